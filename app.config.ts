@@ -1,0 +1,47 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build-time settings. Every value comes from an EXPO_PUBLIC_* variable of the build's
+ * environment; the defaults are development values that match the local service.
+ * Secrets (the WeChat app secret, analytics keys) have no committed value.
+ */
+const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tabulo',
+  slug: 'tabulo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'tabulo',
+  userInterfaceStyle: 'light',
+  icon: './assets/res/logo.png',
+  ios: {
+    bundleIdentifier: env('EXPO_PUBLIC_IOS_BUNDLE_ID', 'com.tabulo.app'),
+    buildNumber: '1',
+    supportsTablet: false,
+    usesAppleSignIn: true,
+    infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
+  },
+  android: {
+    package: env('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.tabulo.app'),
+    versionCode: 1,
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Tabulo', lang: 'zh-CN' },
+  plugins: ['expo-secure-store', 'expo-apple-authentication'],
+  extra: {
+    // Service base URL ("/api/" path). Empty on web means "<serving origin>/api/".
+    baseUrl: env('EXPO_PUBLIC_BASE_URL'),
+    // Host serving the user agreement and the privacy policy. Empty on web: the serving origin.
+    documentsHost: env('EXPO_PUBLIC_DOCUMENTS_HOST'),
+    // WeChat open-platform API host. Empty on web: the serving origin (the local stand-in).
+    wechatApiHost: env('EXPO_PUBLIC_WECHAT_API_HOST'),
+    wechatAppId: env('EXPO_PUBLIC_WECHAT_APP_ID', 'wx0123456789abcdef'),
+    // Secret: only from the build environment, never committed. The development service
+    // accepts the same development value it defaults to (see README).
+    wechatAppSecret: env('EXPO_PUBLIC_WECHAT_APP_SECRET', 'tabulo-dev-secret'),
+    wechatUniversalLink: env('EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK', 'https://tabulo.example/app/'),
+    umengAndroidKey: env('EXPO_PUBLIC_UMENG_ANDROID_KEY'),
+    umengIosKey: env('EXPO_PUBLIC_UMENG_IOS_KEY'),
+  },
+});

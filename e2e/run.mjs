@@ -1,0 +1,26 @@
+// Runs the browser tests with node's test runner (TypeScript through tsx).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+  console.error('e2e: no web build in dist/; run `npx expo export -p web --output-dir dist` first');
+  process.exit(1);
+}
+const files = fs
+  .readdirSync(path.join(root, 'e2e'))
+  .filter(
+    (name) => name.endsWith('.test.ts') && (!process.argv[2] || name.includes(process.argv[2])),
+  )
+  .map((name) => path.join('e2e', name));
+if (files.length === 0) {
+  console.error('e2e: no browser tests found');
+  process.exit(1);
+}
+const result = spawnSync(
+  path.join(root, 'node_modules', '.bin', 'tsx'),
+  ['--test', '--test-concurrency=4', '--test-reporter=spec', ...files],
+  { cwd: root, stdio: 'inherit', env: process.env },
+);
+process.exit(result.status ?? 1);

@@ -1,0 +1,2 @@
+// Registers the flavour entry of this build.
+import './src/main';

@@ -1,0 +1,33 @@
+// The whole test suite, in order; stops at the first failing step and exits non-zero.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-android-'));
+
+const steps = [
+  ['type check', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['unit, component and service tests', 'npx', ['jest', '--ci']],
+  ['native bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
+  ['web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
+  ['browser tests', 'node', ['e2e/run.mjs']],
+];
+
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    console.error(`\n=== ${name} failed after ${seconds} s`);
+    fs.rmSync(androidOut, { recursive: true, force: true });
+    process.exit(result.status ?? 1);
+  }
+  console.log(`=== ${name} passed in ${seconds} s`);
+}
+fs.rmSync(androidOut, { recursive: true, force: true });
+console.log('\nAll test steps passed.');
