@@ -1,0 +1,2 @@
+export { ChangeNotifier, ValueNotifier, type Listenable, type Listener } from './changeNotifier';
+export { useListenable, useValue } from './hooks';
