@@ -41,7 +41,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
         ...process.env,
         PORT: String(port),
         DATA_DIR: dataDir,
-        WEB_DIR: path.join(root, 'dist'),
+        WEB_DIR: path.join(root, process.env.E2E_WEB_DIR ?? 'dist'),
         LOG_LEVEL: 'warn',
         ...env,
       },

@@ -4,8 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-  console.error('e2e: no web build in dist/; run `npx expo export -p web --output-dir dist` first');
+const webDir = process.env.E2E_WEB_DIR ?? 'dist';
+if (!fs.existsSync(path.join(root, webDir, 'index.html'))) {
+  console.error(
+    `e2e: no web build in ${webDir}/; run \`npx expo export -p web --output-dir ${webDir}\` first`,
+  );
   process.exit(1);
 }
 const files = fs
@@ -21,6 +24,6 @@ if (files.length === 0) {
 const result = spawnSync(
   path.join(root, 'node_modules', '.bin', 'tsx'),
   ['--test', '--test-concurrency=4', '--test-reporter=spec', ...files],
-  { cwd: root, stdio: 'inherit', env: process.env },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_WEB_DIR: webDir } },
 );
 process.exit(result.status ?? 1);
