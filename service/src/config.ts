@@ -1,0 +1,62 @@
+import path from 'node:path';
+
+/** Settings of the local service, read from the environment (see the README). */
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  webDir: string;
+  /** Origin that links handed out point to; empty means the origin of the request. */
+  publicUrl: string;
+  forceLogin: boolean;
+  wechatAppId: string;
+  wechatAppSecret: string;
+  /** Host checked by wxLogin; empty means this service's own WeChat stand-in. */
+  wechatApiHost: string;
+  appleJwksPath: string;
+  appleBundleId: string;
+  maxUploadMb: number;
+  /** LibreOffice's soffice binary. */
+  sofficePath: string;
+  conversionTimeoutMs: number;
+  /** HMAC secret for editor and download links. */
+  linkSecret: string;
+  seedBigCategory: boolean;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+function number(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(parsed) ? parsed : fallback;
+}
+
+export function loadConfig(env: Env = process.env): ServiceConfig {
+  const dataDir = path.resolve(env.DATA_DIR || '.data');
+  return {
+    port: number(env.PORT, 8080),
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    webDir: path.resolve(env.WEB_DIR || 'dist'),
+    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    forceLogin: flag(env.FORCE_LOGIN, true),
+    // Development values; they match the app's development build settings.
+    wechatAppId: env.WECHAT_APP_ID || 'wx0123456789abcdef',
+    wechatAppSecret: env.WECHAT_APP_SECRET || 'tabulo-dev-secret',
+    wechatApiHost: (env.WECHAT_API_HOST ?? '').replace(/\/+$/, ''),
+    appleJwksPath: env.APPLE_JWKS_PATH || '',
+    appleBundleId: env.APPLE_BUNDLE_ID || 'com.tabulo.app',
+    maxUploadMb: number(env.MAX_UPLOAD_MB, 20),
+    sofficePath: env.SOFFICE_PATH || 'soffice',
+    conversionTimeoutMs: number(env.CONVERSION_TIMEOUT_MS, 60_000),
+    linkSecret: env.LINK_SECRET || '',
+    seedBigCategory: flag(env.SEED_BIG_CATEGORY, false),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,41 @@
+import crypto from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from '../db/database';
+import { errors } from './envelope';
+
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+/** Creates a session for the user and returns its bearer token (only its hash is stored). */
+export function issueToken(db: Db, userId: number, now = Date.now()): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now + TOKEN_LIFETIME_MS,
+  );
+  return token;
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match?.[1];
+}
+
+/** The id of the signed-in user of the request, or an ApiError 401. */
+export function requireUserId(db: Db, request: FastifyRequest, now = Date.now()): number {
+  const token = bearerToken(request);
+  if (!token) throw errors.unauthorized();
+  const row = db
+    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
+    .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
+  if (!row || row.expires_at <= now) throw errors.unauthorized();
+  return row.user_id;
+}

@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const migrationsDir = path.join(__dirname, 'migrations');
+
+/**
+ * Opens (creating when needed) the service's database in `dataDir` and applies every
+ * migration in db/migrations that has not run yet, in the order of their numeric prefix.
+ * Each migration runs in its own transaction.
+ */
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'tabulo.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db, dir = migrationsDir): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL)',
+  );
+  const done = new Set(
+    db
+      .prepare('SELECT id FROM schema_migrations')
+      .all()
+      .map((row) => (row as { id: number }).id),
+  );
+  const files = fs
+    .readdirSync(dir)
+    .filter((name) => /^\d+_.+\.sql$/.test(name))
+    .map((name) => ({ id: Number.parseInt(name, 10), name }))
+    .sort((a, b) => a.id - b.id);
+  const record = db.prepare('INSERT INTO schema_migrations (id, name) VALUES (?, ?)');
+  for (const file of files) {
+    if (done.has(file.id)) continue;
+    const sql = fs.readFileSync(path.join(dir, file.name), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      record.run(file.id, file.name);
+    })();
+  }
+}
