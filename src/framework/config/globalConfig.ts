@@ -1,0 +1,39 @@
+import { ProjectConfig } from './projectConfig';
+
+/** Colour of texts and the main colour before start-up installs the app's own. */
+export const DEFAULT_MAIN_COLOR = '#333333';
+
+/** The one global configuration: filled by start-up before any page exists. */
+export class GlobalConfig {
+  /** The app's main colour (CSS colour text). */
+  currentColor: string = DEFAULT_MAIN_COLOR;
+  /** Folder into which compressed pictures are written; absent when the phone gave no paths. */
+  cachePath?: string;
+  /** Connectivity flag kept by the app shell; absent until the first check. */
+  networkAvailable?: boolean;
+  /** The no-network alert on screen, if any (whatever handle the popup layer gave for it). */
+  networkAlert?: unknown;
+  /** The project defaults in force. */
+  projectConfig: ProjectConfig = new ProjectConfig(DEFAULT_MAIN_COLOR);
+
+  private basicUrl?: string;
+
+  /** The service base URL; every endpoint is this URL followed by a path. */
+  get currentBasicUrl(): string {
+    if (this.basicUrl === undefined) {
+      throw new Error('GlobalConfig.currentBasicUrl read before setDefaultConfig set it');
+    }
+    return this.basicUrl;
+  }
+
+  set currentBasicUrl(url: string) {
+    this.basicUrl = url;
+  }
+
+  /** Whether the base URL has been fixed yet (reading it before is a programming error). */
+  get hasBasicUrl(): boolean {
+    return this.basicUrl !== undefined;
+  }
+}
+
+export const globalConfig = new GlobalConfig();

@@ -1,0 +1,15 @@
+export { GlobalConfig, globalConfig, DEFAULT_MAIN_COLOR } from './globalConfig';
+export {
+  ProjectConfig,
+  defaultPullDownHeader,
+  defaultToastOptions,
+  defaultPlaceholder,
+  DEFAULT_TOAST_DURATION_MS,
+  type AppBarConfig,
+  type LoadingBuilder,
+  type PlaceholderBuilder,
+  type ProjectConfigOptions,
+  type PullDownHeaderConfig,
+  type TextColorConfig,
+  type ToastOptions,
+} from './projectConfig';
