@@ -1,0 +1,23 @@
+import { createElement } from 'react';
+
+import { push } from '../../framework/navigation';
+import { LoginPage } from './LoginPage';
+
+let opened: Promise<void> | undefined;
+
+/**
+ * Opens the login page and completes when it closes, whatever happened on it. Only one login page
+ * exists at a time: a call made while one is open waits for that same page.
+ */
+export function openLoginPage(): Promise<void> {
+  if (opened) return opened;
+  const page = push(() => createElement(LoginPage), { name: 'login' }).then(
+    () => undefined,
+    () => undefined,
+  );
+  const current = page.finally(() => {
+    if (opened === current) opened = undefined;
+  });
+  opened = current;
+  return current;
+}
