@@ -1,0 +1,152 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useEffect, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { OverlayLayer } from '../popup/OverlayLayer';
+import { canPop, globalNavigatorKey, mayLeave, type RootParamList } from './navigator';
+import { RouteIdContext } from './routeContext';
+import { routeRegistry, type RouteBuilder } from './routeRegistry';
+
+/** Slide-in of a page on web, where the native stack draws no transition of its own. */
+export const WEB_PAGE_ENTER_MS = 300;
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
+};
+
+function WebPageEnter({ children }: { children: ReactElement }) {
+  const { width } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(width));
+  useEffect(() => {
+    const animation = Animated.timing(offset, {
+      toValue: 0,
+      duration: WEB_PAGE_ENTER_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [offset]);
+  return (
+    <Animated.View style={[styles.fill, { transform: [{ translateX: offset }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+type ScreenProps = NativeStackScreenProps<RootParamList, 'page' | 'dialog'>;
+
+function RouteScreen({ route, navigation }: ScreenProps) {
+  const id = route.params.id;
+  const [element] = useState(() => routeRegistry.get(id)?.builder() ?? null);
+  const [isFirst] = useState(() => navigation.getState().routes[0]?.key === route.key);
+  const transparent = route.name === 'dialog';
+
+  // A page with a back handler must be asked before the stack removes it (system back,
+  // goBack); explicit pops and replaces are marked and pass.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const entry = routeRegistry.get(id);
+        if (!entry || entry.forceClose || !entry.willPop) return;
+        event.preventDefault();
+        void mayLeave(entry).then((allowed) => {
+          if (!allowed) return;
+          entry.forceClose = true;
+          navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation, id],
+  );
+
+  // The first page has nothing below it: a system back it allows leaves the app.
+  useEffect(() => {
+    if (!isFirst) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const entry = routeRegistry.get(id);
+      if (canPop() || !entry?.willPop) return false;
+      void mayLeave(entry).then((allowed) => {
+        if (allowed) BackHandler.exitApp();
+      });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [id, isFirst]);
+
+  const content = <RouteIdContext.Provider value={id}>{element}</RouteIdContext.Provider>;
+  if (Platform.OS === 'web' && !transparent && !isFirst) {
+    return <WebPageEnter>{content}</WebPageEnter>;
+  }
+  return content;
+}
+
+export interface RootNavigatorProps {
+  /** Builds the first page. */
+  home: RouteBuilder;
+  onReady?: () => void;
+}
+
+/** The root navigator with the overlay layer above it. Mount it inside the app's providers. */
+export function RootNavigator({ home, onReady }: RootNavigatorProps) {
+  const [homeId] = useState(() => routeRegistry.create(home, { name: 'home' }).entry.id);
+
+  const sweep = () => {
+    const state = globalNavigatorKey.getRootState();
+    const ids = new Set<string>(
+      (state?.routes ?? []).map((r) => (r.params as { id?: string } | undefined)?.id ?? ''),
+    );
+    routeRegistry.sweep(ids);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <NavigationContainer
+        ref={globalNavigatorKey}
+        theme={theme}
+        onReady={onReady}
+        onStateChange={sweep}
+      >
+        <Stack.Navigator
+          initialRouteName="page"
+          screenOptions={{
+            headerShown: false,
+            animation: 'slide_from_right',
+            contentStyle: { backgroundColor: '#FFFFFF' },
+          }}
+        >
+          <Stack.Screen name="page" component={RouteScreen} initialParams={{ id: homeId }} />
+          <Stack.Screen
+            name="dialog"
+            component={RouteScreen}
+            options={{
+              presentation: 'transparentModal',
+              animation: 'none',
+              gestureEnabled: false,
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayLayer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

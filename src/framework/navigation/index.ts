@@ -1,0 +1,13 @@
+export {
+  canPop,
+  globalNavigatorKey,
+  maybePop,
+  pop,
+  push,
+  replace,
+  type RootParamList,
+  type RouteOptions,
+} from './navigator';
+export { RootNavigator, type RootNavigatorProps } from './RootNavigator';
+export { useRouteId, useWillPop } from './routeContext';
+export type { RouteBuilder, WillPopHandler } from './routeRegistry';

@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { globalOptions } from '../popup/globalOptions';
+import { canPop, maybePop, pop, push, replace, RootNavigator, useWillPop } from './index';
+
+function Page({
+  label,
+  onWillPop,
+}: {
+  label: string;
+  onWillPop?: () => Promise<boolean | undefined>;
+}) {
+  useWillPop(onWillPop);
+  return (
+    <View>
+      <Text>{label}</Text>
+    </View>
+  );
+}
+
+function mount() {
+  render(<RootNavigator home={() => <Page label="home" />} />);
+}
+
+afterEach(() => {
+  globalOptions.scaffoldWillPop = true;
+});
+
+test('push resolves with the value the route is popped with; pop on the first page does nothing', async () => {
+  mount();
+  expect(canPop()).toBe(false);
+  expect(pop('x')).toBe(false);
+  let opened!: Promise<string | undefined>;
+  act(() => {
+    opened = push<string>(() => <Page label="second" />);
+  });
+  expect(await screen.findByText('second')).toBeTruthy();
+  expect(canPop()).toBe(true);
+  act(() => {
+    pop('picked');
+  });
+  await expect(opened).resolves.toBe('picked');
+  expect(canPop()).toBe(false);
+});
+
+test('replace hands the replaced route its result and keeps the new one open', async () => {
+  mount();
+  let first!: Promise<unknown>;
+  let second!: Promise<unknown>;
+  act(() => {
+    first = push(() => <Page label="first" />);
+  });
+  await screen.findByText('first');
+  act(() => {
+    second = replace(() => <Page label="second" />, { result: 'replaced' });
+  });
+  await screen.findByText('second');
+  await expect(first).resolves.toBe('replaced');
+  act(() => {
+    pop(7);
+  });
+  await expect(second).resolves.toBe(7);
+});
+
+test.each([
+  ['yields true', async () => true, true, true],
+  ['yields false', async () => false, true, false],
+  ['gives no answer, back allowed', async () => undefined, true, true],
+  ['gives no answer, back refused', async () => undefined, false, false],
+])('maybePop when the page %s', async (_name, handler, permission, closes) => {
+  globalOptions.scaffoldWillPop = permission;
+  mount();
+  let opened!: Promise<unknown>;
+  act(() => {
+    opened = push(() => <Page label="guarded" onWillPop={handler} />);
+  });
+  await screen.findByText('guarded');
+  let result = false;
+  await act(async () => {
+    result = await maybePop('r');
+  });
+  expect(result).toBe(closes);
+  expect(canPop()).toBe(!closes);
+  if (closes) await expect(opened).resolves.toBe('r');
+});
+
+test('pop closes a guarded page without asking it', async () => {
+  mount();
+  const handler = jest.fn(async () => false);
+  act(() => {
+    void push(() => <Page label="guarded" onWillPop={handler} />);
+  });
+  await screen.findByText('guarded');
+  act(() => {
+    pop();
+  });
+  expect(handler).not.toHaveBeenCalled();
+  expect(canPop()).toBe(false);
+});
+
+test('a transparent route keeps the page below drawn', async () => {
+  mount();
+  act(() => {
+    void push(
+      () => (
+        <Pressable onPress={() => pop('tapped')}>
+          <Text>dialog</Text>
+        </Pressable>
+      ),
+      { transparent: true },
+    );
+  });
+  fireEvent.press(await screen.findByText('dialog'));
+  expect(screen.getByText('home')).toBeTruthy();
+});

@@ -1,0 +1,117 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
+
+import { globalOptions } from '../popup/globalOptions';
+import { routeRegistry, type RouteBuilder, type RouteEntry } from './routeRegistry';
+
+export type RootParamList = {
+  page: { id: string };
+  dialog: { id: string };
+};
+
+export interface RouteOptions {
+  /** A readable name for debugging and tests. */
+  name?: string;
+  /** A dialog or sheet: the page below stays visible. */
+  transparent?: boolean;
+}
+
+/** The root navigator's navigation ref. */
+export const globalNavigatorKey = createNavigationContainerRef<RootParamList>();
+
+function liveRoutes(): { key: string; id: string }[] {
+  if (!globalNavigatorKey.isReady()) return [];
+  const state = globalNavigatorKey.getRootState();
+  if (!state) return [];
+  return state.routes.map((route) => ({
+    key: route.key,
+    id: (route.params as { id?: string } | undefined)?.id ?? '',
+  }));
+}
+
+function topEntry(): RouteEntry | undefined {
+  const routes = liveRoutes();
+  return routeRegistry.get(routes[routes.length - 1]?.id);
+}
+
+function routeName(entry: RouteEntry): keyof RootParamList {
+  return entry.transparent ? 'dialog' : 'page';
+}
+
+function notReady<T>(id: string): Promise<T | undefined> {
+  console.warn('navigation: the root navigator is not mounted yet');
+  routeRegistry.discard(id);
+  return Promise.resolve(undefined);
+}
+
+/** Opens a route built by `builder`; resolves with the value it is popped with. */
+export function push<T = unknown>(
+  builder: RouteBuilder,
+  options: RouteOptions = {},
+): Promise<T | undefined> {
+  const { entry, done } = routeRegistry.create(builder, options);
+  if (!globalNavigatorKey.isReady()) return notReady<T>(entry.id);
+  globalNavigatorKey.dispatch(StackActions.push(routeName(entry), { id: entry.id }));
+  return done as Promise<T | undefined>;
+}
+
+/**
+ * Puts a new route in place of the top one. The replaced route's opener gets `result`; the new
+ * route's promise resolves when it is popped.
+ */
+export function replace<T = unknown>(
+  builder: RouteBuilder,
+  options: RouteOptions & { result?: unknown } = {},
+): Promise<T | undefined> {
+  const { entry, done } = routeRegistry.create(builder, options);
+  if (!globalNavigatorKey.isReady()) return notReady<T>(entry.id);
+  const current = topEntry();
+  if (current) {
+    current.result = options.result;
+    current.forceClose = true;
+  }
+  globalNavigatorKey.dispatch(StackActions.replace(routeName(entry), { id: entry.id }));
+  return done as Promise<T | undefined>;
+}
+
+/** True when there is a route above the first page. */
+export function canPop(): boolean {
+  return liveRoutes().length > 1;
+}
+
+/** Closes the top route directly (its back handler is not asked); the opener gets `result`. */
+export function pop(result?: unknown): boolean {
+  const routes = liveRoutes();
+  if (routes.length < 2) return false;
+  const top = routes[routes.length - 1];
+  const entry = routeRegistry.get(top.id);
+  if (entry) {
+    entry.result = result;
+    entry.forceClose = true;
+  }
+  globalNavigatorKey.dispatch({ ...CommonActions.goBack(), source: top.key });
+  return true;
+}
+
+/** Asks the top page's back handler; `scaffoldWillPop` decides when it gives no answer. */
+export async function mayLeave(entry: RouteEntry | undefined): Promise<boolean> {
+  if (!entry?.willPop) return true;
+  const answer = await entry.willPop();
+  return answer ?? globalOptions.scaffoldWillPop;
+}
+
+/**
+ * Closes the top route if something can be closed and its page agrees. Yields whether it was
+ * closed.
+ */
+export async function maybePop(result?: unknown): Promise<boolean> {
+  if (!canPop()) return false;
+  const entry = topEntry();
+  if (!(await mayLeave(entry))) return false;
+  // The page may have gone while its handler ran.
+  if (topEntry() !== entry) return false;
+  return pop(result);
+}

@@ -1,0 +1,70 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { extendedOverlay, insertEntry } from './extendedOverlay';
+import { globalOptions, type ToastOptions } from './globalOptions';
+
+function ToastBubble({ text, ignoring }: { text: string; ignoring: boolean }) {
+  return (
+    <View style={styles.screen}>
+      <View
+        style={[styles.bubble, { pointerEvents: ignoring ? 'none' : 'auto' }]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        // Touches on the bubble stop here; touches beside it reach the page.
+        onStartShouldSetResponder={() => !ignoring}
+      >
+        <Text style={styles.text} numberOfLines={5}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Takes the toast on screen down, if any. */
+export function closeToast(): void {
+  const entry = extendedOverlay.currentToast;
+  extendedOverlay.currentToast = undefined;
+  entry?.removeEntry();
+}
+
+/**
+ * Shows a short message in the middle of the screen. While a toast is on screen another one is
+ * dropped. Completes when the toast has been taken down (at once when dropped).
+ */
+export function showToast(text: string, options?: ToastOptions): Promise<void> {
+  if (extendedOverlay.currentToast) return Promise.resolve();
+  const merged = { ...globalOptions.toastOptions, ...options };
+  const entry = insertEntry(<ToastBubble text={text} ignoring={merged.ignoring ?? false} />, true);
+  if (!entry) return Promise.resolve();
+  extendedOverlay.currentToast = entry;
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      if (extendedOverlay.currentToast === entry) closeToast();
+      else entry.removeEntry();
+    }, merged.duration);
+    entry.onGone = () => {
+      clearTimeout(timer);
+      if (extendedOverlay.currentToast === entry) extendedOverlay.currentToast = undefined;
+      resolve();
+    };
+  });
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  bubble: {
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    borderRadius: 4,
+    padding: 10,
+    marginHorizontal: 10,
+    marginVertical: 20,
+    maxWidth: '100%',
+  },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});
