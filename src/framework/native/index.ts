@@ -1,0 +1,8 @@
+export { NativeTools, nativeTools, supportPlatform } from './nativeTools';
+export {
+  AppInfoModel,
+  AppPathModel,
+  DeviceInfoModel,
+  type UTSModel,
+  type VersionInfoModel,
+} from './records';
