@@ -1,0 +1,110 @@
+import { NativeTools } from '../framework/native';
+import type { DocumentModel } from '../model';
+import { appInfoFacility, fakeAppInfo } from '../platform/appInfo/fake';
+import { fakeSecureToken, secureTokenFacility } from '../platform/secureToken/fake';
+import { fakeStores, restartedStorage } from '../platform/storage/fake';
+import { BHP, UrlCache } from '../utils/boxes';
+import { AppState } from './appState';
+
+async function preferences() {
+  const storage = restartedStorage();
+  const box = new BHP(storage, secureTokenFacility, new UrlCache(storage));
+  await box.init();
+  return box;
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+const doc = { id: 1 } as DocumentModel;
+
+beforeEach(() => {
+  fakeStores.clear();
+  fakeSecureToken.reset();
+  fakeAppInfo.reset();
+});
+
+describe('AppState', () => {
+  it('stores the token only when asked to', async () => {
+    const state = new AppState({ preferences: await preferences() });
+    state.setToken('restored');
+    await flush();
+    expect([state.token, fakeSecureToken.stored]).toEqual(['restored', undefined]);
+
+    state.setToken('signed-in', true);
+    await flush();
+    expect([state.token, fakeSecureToken.stored]).toEqual(['signed-in', 'signed-in']);
+  });
+
+  it('keeps the session when storing the token fails', async () => {
+    const state = new AppState({ preferences: await preferences() });
+    fakeSecureToken.failWrites = true;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    state.setToken('signed-in', true);
+    await flush();
+    expect(state.token).toBe('signed-in');
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('signed-in');
+    warn.mockRestore();
+  });
+
+  it('signs out: forgets the session, empties the documents, notifies once, removes the stored token', async () => {
+    const state = new AppState({ preferences: await preferences() });
+    state.setToken('t', true);
+    await flush();
+    state.isLogin = true;
+    state.user = { id: 1 } as NonNullable<AppState['user']>;
+    state.documents.value = [doc];
+    const notified = jest.fn();
+    const documentsNotified = jest.fn();
+    state.addListener(notified);
+    state.documents.addListener(documentsNotified);
+
+    await state.signOut();
+    await flush();
+
+    expect([state.token, state.user, state.isLogin, state.documents.value]).toEqual([
+      undefined,
+      undefined,
+      false,
+      [],
+    ]);
+    expect([notified.mock.calls.length, documentsNotified.mock.calls.length]).toEqual([1, 1]);
+    expect((await preferences()).getString('token')).toBeUndefined();
+  });
+
+  it.each([
+    ['android', 'android'],
+    ['ios', 'iOS'],
+  ] as const)('names the system %s as %j', (os, name) => {
+    expect(new AppState({ os: () => os }).platformName()).toBe(name);
+  });
+
+  it('reuses the app paths that start-up already read', async () => {
+    fakeAppInfo.answers.getAppInfo = { versionCode: 3, packageName: 'com.tabulo.app' };
+    fakeAppInfo.answers.getAppPath = { externalCacheDir: '/cache' };
+    const native = new NativeTools(appInfoFacility, () => true);
+    await native.appPath;
+    const state = new AppState({ native });
+    await state.getAppInfo();
+    expect(state.appInfo?.versionCode).toBe(3);
+    expect(state.appPath?.externalCacheDir).toBe('/cache');
+    expect(fakeAppInfo.calls.getAppPath).toBe(1);
+  });
+
+  it('leaves the device information absent when the phone gives none', async () => {
+    const state = new AppState({ native: new NativeTools(appInfoFacility, () => false) });
+    await state.getDeviceInfo();
+    expect(state.deviceInfo).toBeUndefined();
+  });
+
+  it("releases its own and its lists' listeners on dispose", () => {
+    const state = new AppState();
+    const listener = jest.fn();
+    state.addListener(listener);
+    state.videos.addListener(listener);
+    state.dispose();
+    state.notifyListeners();
+    state.videos.value = [];
+    state.videos.value = [{} as never];
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

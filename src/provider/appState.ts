@@ -1,0 +1,90 @@
+import {
+  nativeTools,
+  type AppInfoModel,
+  type AppPathModel,
+  type DeviceInfoModel,
+  type NativeTools,
+} from '../framework/native';
+import { ChangeNotifier, ValueNotifier } from '../framework/notifier';
+import type { DocumentModel, UserModel, VideoModel } from '../model';
+import { platformOS, type PlatformOS } from '../platform/os';
+import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
+
+/** A subscription that can be ended (the WeChat answer stream during a sign-in). */
+export interface Subscription {
+  remove(): void;
+}
+
+export interface AppStateDeps {
+  preferences: BHP;
+  native: NativeTools;
+  os: () => PlatformOS;
+}
+
+/** The session: who is signed in, the phone's information and the two observable lists. */
+export class AppState extends ChangeNotifier {
+  /** A user is signed in: set true only by a successful user-record load, false by `signOut`. */
+  isLogin = false;
+  /** The service's mode flag; true until the service answers false. */
+  forceLogin = true;
+  /** Bearer token of the signed-in user. A secret: never logged. */
+  token?: string;
+  user?: UserModel;
+  appInfo?: AppInfoModel;
+  appPath?: AppPathModel;
+  deviceInfo?: DeviceInfoModel;
+  wxLoginListen?: Subscription;
+  /** The user's spreadsheets. */
+  readonly documents = new ValueNotifier<DocumentModel[]>([]);
+  /** The tutorial videos. */
+  readonly videos = new ValueNotifier<VideoModel[]>([]);
+
+  protected readonly deps: AppStateDeps;
+
+  constructor(deps: Partial<AppStateDeps> = {}) {
+    super();
+    this.deps = { preferences: bhp, native: nativeTools, os: platformOS, ...deps };
+  }
+
+  /** Holds the token; with `save` it is also stored (the write is started, not awaited). */
+  setToken(token: string, save = false): void {
+    this.token = token;
+    if (save) {
+      this.deps.preferences
+        .setString(TOKEN_KEY, token)
+        .catch(() => console.warn('storing the sign-in token failed'));
+    }
+  }
+
+  /** Forgets the session and the stored token; no page is opened or closed. */
+  async signOut(): Promise<void> {
+    this.token = undefined;
+    this.user = undefined;
+    this.isLogin = false;
+    this.documents.value = [];
+    this.notifyListeners();
+    await this.deps.preferences.remove(TOKEN_KEY);
+  }
+
+  /** "android" on Android, "iOS" on iOS: the texts the sign-in requests send. */
+  platformName(): 'android' | 'iOS' {
+    return this.deps.os() === 'ios' ? 'iOS' : 'android';
+  }
+
+  async getAppInfo(): Promise<void> {
+    this.appInfo = await this.deps.native.appInfo;
+    this.appPath = await this.deps.native.appPath;
+  }
+
+  async getDeviceInfo(): Promise<void> {
+    this.deviceInfo = await this.deps.native.deviceInfo;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.documents.dispose();
+    this.videos.dispose();
+  }
+}
+
+export const appState = new AppState();
