@@ -3,13 +3,17 @@ import fs from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { accountsModule } from './accounts';
 import type { ServiceConfig } from './config';
 import type { ServiceContext, ServiceModule } from './core/context';
 import { ApiError, errors } from './core/envelope';
 import { openDatabase } from './db/database';
+import { documentsModule } from './documents';
+import { feedbackModule } from './feedback';
+import { wechatModule } from './wechat';
 
 /** The areas of the service, registered in this order. */
-const modules: ServiceModule[] = [];
+const modules: ServiceModule[] = [accountsModule, documentsModule, feedbackModule, wechatModule];
 
 export interface BuiltService {
   app: FastifyInstance;

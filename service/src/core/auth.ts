@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/database';
+import { clock } from './clock';
 import { errors } from './envelope';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -12,7 +13,7 @@ export function hashToken(token: string): string {
 }
 
 /** Creates a session for the user and returns its bearer token (only its hash is stored). */
-export function issueToken(db: Db, userId: number, now = Date.now()): string {
+export function issueToken(db: Db, userId: number, now = clock.now()): string {
   const token = crypto.randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     hashToken(token),
@@ -30,7 +31,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The id of the signed-in user of the request, or an ApiError 401. */
-export function requireUserId(db: Db, request: FastifyRequest, now = Date.now()): number {
+export function requireUserId(db: Db, request: FastifyRequest, now = clock.now()): number {
   const token = bearerToken(request);
   if (!token) throw errors.unauthorized();
   const row = db

@@ -1,0 +1,70 @@
+import { clock } from '../core/clock';
+import type { ServiceContext } from '../core/context';
+import { emitDocumentsDeleted } from '../documents/events';
+import type { DocumentRow } from '../documents/store';
+
+/** The feedback text with which the app asks for the account to be deleted. */
+export const DELETION_REQUEST_CONTENT = '申请注销账号';
+/** Time between the request and the deletion. */
+export const ACCOUNT_DELETION_DELAY_MS = 24 * 60 * 60 * 1000;
+/** How often the service looks for accounts that are due. */
+export const ACCOUNT_DELETION_CHECK_MS = 60 * 1000;
+
+/** Marks the account for deletion (a repeated request keeps the first date). */
+export function scheduleAccountDeletion(
+  ctx: ServiceContext,
+  userId: number,
+  now = clock.now(),
+): void {
+  ctx.db
+    .prepare('UPDATE users SET deletion_due_at = ? WHERE id = ? AND deletion_due_at IS NULL')
+    .run(now + ACCOUNT_DELETION_DELAY_MS, userId);
+}
+
+/** Deletes the account with its documents, sessions and feedback; answers whether it existed. */
+export async function deleteAccount(ctx: ServiceContext, userId: number): Promise<boolean> {
+  const { existed, documents } = ctx.db.transaction(() => {
+    const rows = ctx.db
+      .prepare('SELECT * FROM documents WHERE user_id = ?')
+      .all(userId) as DocumentRow[];
+    const result = ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    return { existed: result.changes > 0, documents: rows };
+  })();
+  await emitDocumentsDeleted(ctx, documents);
+  return existed;
+}
+
+/** Deletes every account whose time has come; answers how many. */
+export async function deleteDueAccounts(ctx: ServiceContext, now = clock.now()): Promise<number> {
+  if (!ctx.db.open) return 0;
+  const due = ctx.db
+    .prepare('SELECT id FROM users WHERE deletion_due_at IS NOT NULL AND deletion_due_at <= ?')
+    .all(now) as { id: number }[];
+  let deleted = 0;
+  for (const { id } of due) {
+    if (!ctx.db.open) break;
+    if (await deleteAccount(ctx, id)) deleted++;
+  }
+  if (deleted > 0) ctx.log.info(`deleted ${deleted} account(s) at their owners' request`);
+  return deleted;
+}
+
+/**
+ * Deletes overdue accounts now and then every ACCOUNT_DELETION_CHECK_MS. Answers the stop
+ * function.
+ */
+export async function startAccountDeletion(ctx: ServiceContext): Promise<() => void> {
+  await deleteDueAccounts(ctx);
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    deleteDueAccounts(ctx)
+      .catch((error: unknown) => ctx.log.error({ err: error }, 'account deletion failed'))
+      .finally(() => {
+        running = false;
+      });
+  }, ACCOUNT_DELETION_CHECK_MS);
+  timer.unref?.();
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,121 @@
+import { clock, localTimestamp } from '../core/clock';
+import type { ServiceContext } from '../core/context';
+import { errors } from '../core/envelope';
+
+/**
+ * A row of the documents table. Other modules may add columns of their own (for example the
+ * stored file's name); those come along as further keys.
+ */
+export interface DocumentRow {
+  id: number;
+  user_id: number;
+  title: string;
+  file_type: string;
+  genre: string;
+  info: string;
+  create_time: string;
+  [column: string]: unknown;
+}
+
+/** The title of a blank workbook made by createDoc. */
+export const NEW_DOCUMENT_TITLE = '新建文档.xlsx';
+
+export interface NewDocument {
+  userId: number;
+  title: string;
+  fileType: string;
+  genre?: string;
+  info?: string;
+}
+
+/** Adds a document row and answers its id. Run it inside a transaction to add more in one step. */
+export function insertDocument(ctx: ServiceContext, document: NewDocument): number {
+  const result = ctx.db
+    .prepare(
+      'INSERT INTO documents (user_id, title, file_type, genre, info, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      document.userId,
+      document.title,
+      document.fileType,
+      document.genre ?? 'excel',
+      document.info ?? '',
+      localTimestamp(clock.now()),
+    );
+  return Number(result.lastInsertRowid);
+}
+
+/** The row createDoc makes for a blank workbook. */
+export function createDocument(
+  ctx: ServiceContext,
+  userId: number,
+  title: string,
+  fileType: string,
+): number {
+  return insertDocument(ctx, { userId, title, fileType });
+}
+
+/** The user's document, or the 404 "文档不存在" (also when it belongs to someone else). */
+export function findUserDocument(
+  ctx: ServiceContext,
+  userId: number,
+  documentId: number,
+): DocumentRow {
+  const row = ctx.db
+    .prepare('SELECT * FROM documents WHERE id = ? AND user_id = ?')
+    .get(documentId, userId) as DocumentRow | undefined;
+  if (!row) throw errors.noDocument();
+  return row;
+}
+
+/** The user's documents, newest first. */
+export function listUserDocuments(ctx: ServiceContext, userId: number): DocumentRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM documents WHERE user_id = ? ORDER BY id DESC')
+    .all(userId) as DocumentRow[];
+}
+
+export function countUserDocuments(ctx: ServiceContext, userId: number): number {
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM documents WHERE user_id = ?')
+    .get(userId) as { n: number };
+  return row.n;
+}
+
+export function renameUserDocument(
+  ctx: ServiceContext,
+  userId: number,
+  documentId: number,
+  title: string,
+): void {
+  const result = ctx.db
+    .prepare('UPDATE documents SET title = ? WHERE id = ? AND user_id = ?')
+    .run(title, documentId, userId);
+  if (result.changes === 0) throw errors.noDocument();
+}
+
+/** Deletes the user's document and answers its row (404 when it is not the user's). */
+export function deleteUserDocument(
+  ctx: ServiceContext,
+  userId: number,
+  documentId: number,
+): DocumentRow {
+  return ctx.db.transaction(() => {
+    const row = findUserDocument(ctx, userId, documentId);
+    ctx.db.prepare('DELETE FROM documents WHERE id = ?').run(row.id);
+    return row;
+  })();
+}
+
+/** The record the app decodes as a DocumentModel. */
+export function documentJson(row: DocumentRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    uid: row.user_id,
+    title: row.title,
+    genre: row.genre,
+    info: row.info,
+    createTime: row.create_time,
+    fileType: row.file_type,
+  };
+}

@@ -1,0 +1,98 @@
+import type { TestService } from './serviceHarness';
+
+/** The common fields that the app adds to every POST body. */
+export const COMMON_FIELDS = {
+  code: '105',
+  channel: 'huawei',
+  from: 'excel',
+  genre: 'excel',
+  packages: 'com.tabulo.app',
+  prodApp: 'excel',
+};
+
+export interface Answer {
+  status: number;
+  json: { code: number; msg: string; data: unknown } & Record<string, unknown>;
+}
+
+interface CallOptions {
+  token?: string;
+  /** A JSON value sent as the body (POST); common fields are added to objects. */
+  body?: unknown;
+  /** Raw body text and its content type, sent as they are. */
+  raw?: { text: string; type: string };
+}
+
+/** Calls the service like the app does: GET without a body, POST with JSON. */
+export async function call(
+  service: TestService,
+  method: 'GET' | 'POST',
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  let body: string | undefined;
+  if (options.raw) {
+    body = options.raw.text;
+    headers['content-type'] = options.raw.type;
+  } else if (method === 'POST') {
+    const value =
+      options.body !== null && typeof options.body === 'object' && !Array.isArray(options.body)
+        ? { ...COMMON_FIELDS, ...options.body }
+        : (options.body ?? COMMON_FIELDS);
+    body = JSON.stringify(value);
+    headers['content-type'] = 'application/json';
+  }
+  const response = await fetch(`${service.url}${path}`, { method, headers, body });
+  return { status: response.status, json: (await response.json()) as Answer['json'] };
+}
+
+/** Signs in through the WeChat stand-in the way the app does and answers the service's token. */
+export async function signInWithWechat(service: TestService, nickname: string): Promise<string> {
+  const appid = service.config.wechatAppId;
+  const authorize = await fetch(`${service.url}/sns/dev/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ appid, nickname }),
+  });
+  const { code } = (await authorize.json()) as { code: string };
+  const wx = (await (
+    await fetch(
+      `${service.url}/sns/oauth2/access_token?appid=${appid}&secret=${service.config.wechatAppSecret}&code=${code}&grant_type=authorization_code`,
+    )
+  ).json()) as { access_token: string; openid: string; unionid: string };
+  const answer = await call(service, 'POST', '/api/wxapp/appUsesWeChatToLogInWithOneClick', {
+    body: wxLoginBody(wx.access_token, wx.openid, wx.unionid, nickname),
+  });
+  if (answer.json.code !== 200) throw new Error(`wxLogin failed: ${JSON.stringify(answer.json)}`);
+  return (answer.json.data as { token: string }).token;
+}
+
+/** The body of wxLogin as the app sends it from an Android phone. */
+export function wxLoginBody(
+  accessToken: string,
+  openid: string,
+  unionId: string | null,
+  nickName: string,
+): Record<string, unknown> {
+  return {
+    accesstoken: accessToken,
+    openid,
+    stem: 'android',
+    unionId,
+    accessToken,
+    openId: openid,
+    nickName,
+    packages: 'com.tabulo.app',
+    deviceIdPhone: 'device-1',
+    languagePhone: 'zh_CN',
+    modelPhone: 'Pixel 8',
+    brandPhone: 'google',
+    versionCode: 105,
+    versionName: '1.0.5',
+    versionPhone: '1.0.5',
+    platformPhone: 'android',
+    systemPhone: 'Android 14',
+  };
+}
