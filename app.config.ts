@@ -28,7 +28,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
   },
   web: { bundler: 'metro', output: 'single', name: 'Tabulo', lang: 'zh-CN' },
-  plugins: ['expo-secure-store', 'expo-apple-authentication'],
+  plugins: [
+    'expo-secure-store',
+    'expo-apple-authentication',
+    [
+      './plugins/withWeChat',
+      {
+        appId: env('EXPO_PUBLIC_WECHAT_APP_ID', 'wx0123456789abcdef'),
+        universalLink: env('EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK', 'https://tabulo.example/app/'),
+      },
+    ],
+  ],
   extra: {
     // Service base URL ("/api/" path). Empty on web means "<serving origin>/api/".
     baseUrl: env('EXPO_PUBLIC_BASE_URL'),

@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { OverlayLayer } from '../../framework/popup';
+import { answerFromEvent } from './answers';
+import type { WeChatAnswer } from './index';
+import { installedFromSearch, wechat as webWeChat } from './wechatFacility.web';
+
+jest.mock('../../main/settings', () => ({
+  settings: { wechatApiHost: 'http://stand.in', wechatAppId: 'wx0123456789abcdef' },
+}));
+
+describe('answers of the SDK stream', () => {
+  it.each<[string, unknown, WeChatAnswer]>([
+    [
+      'authorised',
+      { type: 'SendAuth.Resp', errCode: 0, code: 'c1', state: 's', lang: 'zh_CN', country: 'CN' },
+      { kind: 'auth', errCode: 0, code: 'c1', state: 's', lang: 'zh_CN', country: 'CN' },
+    ],
+    [
+      'denied, Android sends a null code',
+      { type: 'SendAuth.Resp', errCode: -4, code: null },
+      {
+        kind: 'auth',
+        errCode: -4,
+        code: undefined,
+        state: undefined,
+        lang: undefined,
+        country: undefined,
+      },
+    ],
+    [
+      'an error code as text',
+      { type: 'SendAuth.Resp', errCode: '-2' },
+      {
+        kind: 'auth',
+        errCode: -2,
+        code: undefined,
+        state: undefined,
+        lang: undefined,
+        country: undefined,
+      },
+    ],
+    [
+      'no error code at all is not a success',
+      { type: 'SendAuth.Resp', code: 'c1' },
+      {
+        kind: 'auth',
+        errCode: -1,
+        code: 'c1',
+        state: undefined,
+        lang: undefined,
+        country: undefined,
+      },
+    ],
+    [
+      'the answer to a share',
+      { type: 'SendMessageToWX.Resp', errCode: 0 },
+      { kind: 'other', type: 'SendMessageToWX.Resp', errCode: 0 },
+    ],
+    ['not a map', 'junk', { kind: 'other', type: '', errCode: undefined }],
+  ])('%s', (_name, event, expected) => {
+    expect(answerFromEvent(event)).toEqual(expected);
+  });
+});
+
+describe('browser stand-in for the WeChat app', () => {
+  const answers: WeChatAnswer[] = [];
+  let subscription: { cancel(): void };
+  const fetchMock = jest.fn();
+
+  beforeEach(() => {
+    answers.length = 0;
+    subscription = webWeChat.listen((answer) => answers.push(answer));
+    fetchMock.mockReset();
+    global.fetch = fetchMock as unknown as typeof fetch;
+    render(<OverlayLayer />);
+  });
+
+  afterEach(() => subscription.cancel());
+
+  async function request(state: string): Promise<boolean> {
+    let sent = false;
+    await act(async () => {
+      sent = await webWeChat.sendAuthRequest('snsapi_userinfo', state);
+    });
+    return sent;
+  }
+
+  function respond(body: unknown) {
+    fetchMock.mockResolvedValueOnce({ json: () => Promise.resolve(body) });
+  }
+
+  it.each([
+    ['', true],
+    ['?os=ios', true],
+    ['?wechat=1', true],
+    ['?os=android&wechat=0', false],
+  ])('installation check for %j is %s', (search, installed) => {
+    expect(installedFromSearch(search)).toBe(installed);
+  });
+
+  it('"授权" fetches a code from the stand-in and answers with it', async () => {
+    respond({ code: 'one-time' });
+    await expect(request('wechat_sdk_demo')).resolves.toBe(true);
+    expect(screen.getByText('Tabulo 申请')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('授权'));
+    });
+    expect(fetchMock).toHaveBeenCalledWith('http://stand.in/sns/dev/authorize', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ appid: 'wx0123456789abcdef', nickname: '微信用户' }),
+    });
+    expect(answers).toEqual([
+      { kind: 'auth', errCode: 0, code: 'one-time', state: 'wechat_sdk_demo' },
+    ]);
+    expect(screen.queryByText('授权')).toBeNull();
+  });
+
+  it('"拒绝" answers -4 without a code and asks the stand-in nothing', async () => {
+    await request('wechat_sdk_demo');
+    await act(async () => {
+      fireEvent.press(screen.getByText('拒绝'));
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(answers).toEqual([{ kind: 'auth', errCode: -4, state: 'wechat_sdk_demo' }]);
+    expect(screen.queryByText('拒绝')).toBeNull();
+  });
+
+  it.each([
+    ['refuses', () => respond({ errcode: 40013, errmsg: 'invalid appid' }), 'invalid appid'],
+    [
+      'is unreachable',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('fetch')),
+      '无法连接服务器',
+    ],
+  ])(
+    'when the stand-in %s the sheet closes with a failed answer and a message',
+    async (_n, arrange, message) => {
+      arrange();
+      await request('s');
+      await act(async () => {
+        fireEvent.press(screen.getByText('授权'));
+      });
+      expect(answers).toEqual([{ kind: 'auth', errCode: -1, state: 's' }]);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('授权')).toBeNull();
+    },
+  );
+
+  it('a second request replaces the open sheet instead of stacking one', async () => {
+    await request('a');
+    await request('b');
+    expect(screen.getAllByText('授权')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(screen.getByText('拒绝'));
+    });
+    expect(answers).toEqual([{ kind: 'auth', errCode: -4, state: 'b' }]);
+  });
+
+  it('a share is recorded and answered on the stream as another kind', () => {
+    webWeChat.shareWebPage({ url: 'http://x/doc', title: 't', description: 'd' });
+    const shares = (globalThis as { __tabuloWeChatShares?: unknown[] }).__tabuloWeChatShares;
+    expect(shares?.at(-1)).toEqual({
+      url: 'http://x/doc',
+      title: 't',
+      description: 'd',
+      scene: 'session',
+    });
+    expect(answers).toEqual([{ kind: 'other', type: 'SendMessageToWX.Resp', errCode: 0 }]);
+  });
+});
