@@ -3,6 +3,7 @@ export {
   globalNavigatorKey,
   maybePop,
   pop,
+  popRoute,
   push,
   replace,
   type RootParamList,

@@ -115,3 +115,10 @@ export async function maybePop(result?: unknown): Promise<boolean> {
   if (topEntry() !== entry) return false;
   return pop(result);
 }
+
+/** Closes the route `id` only while it is the top one (a second tap finds it gone). */
+export function popRoute(id: string | undefined, result?: unknown): boolean {
+  const routes = liveRoutes();
+  if (id === undefined || routes[routes.length - 1]?.id !== id) return false;
+  return pop(result);
+}

@@ -77,10 +77,10 @@ export const globalOptions: GlobalOptionsShape = {
  * when a body results, `circular` without a builder. The window always absorbs touches.
  */
 export function setLoadingBuilder(
-  builder: ((spinner: ReactElement) => ReactElement | undefined) | undefined,
+  builder: ((spinner: ReactElement) => ReactElement | null | undefined) | undefined,
   spinner: ReactElement,
 ): void {
-  const body = builder?.(spinner);
+  const body = builder?.(spinner) ?? undefined;
   globalOptions.loadingOptions = {
     body,
     style: body ? 'custom' : 'circular',

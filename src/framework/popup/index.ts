@@ -16,3 +16,21 @@ export {
 export { closeLoading, showLoading } from './loading';
 export { OverlayLayer } from './OverlayLayer';
 export { closeToast, showToast } from './toast';
+export {
+  AlertConfirmAndCancel,
+  AlertMessage,
+  SETTINGS_FAILED_TEXT,
+  showAlertConfirmCancel,
+  showAlertMessage,
+  showDoubleChooseAlert,
+} from './alerts';
+export { showDialogPopup } from './dialog';
+export {
+  doubleChooseCardWidth,
+  NARROW_CARD_MARGIN,
+  NARROW_SCREEN_MAX,
+  showDoubleChooseWindows,
+  WIDE_CARD_WIDTH,
+} from './doubleChoose';
+export { SHEET_SLIDE_MS } from './SheetFrame';
+export { showBottomPopup, showCupertinoBottomPopup } from './sheet';

@@ -1,0 +1,32 @@
+import type { ReactElement } from 'react';
+
+import { push } from '../navigation';
+import { globalOptions, type BottomSheetOptions } from './globalOptions';
+import { SheetFrame } from './SheetFrame';
+
+/**
+ * A modal bottom sheet on the root navigator that may take the full height and can be dragged
+ * down. Resolves with the value it is closed with; undefined when dismissed.
+ */
+export function showBottomPopup<T = unknown>(
+  body: ReactElement,
+  options?: Partial<BottomSheetOptions>,
+): Promise<T | undefined> {
+  const merged = { ...globalOptions.bottomSheetOptions, ...options };
+  return push<T>(
+    () => (
+      <SheetFrame enableDrag={merged.enableDrag} backgroundColor={merged.backgroundColor}>
+        {body}
+      </SheetFrame>
+    ),
+    { name: 'bottomSheet', transparent: true },
+  );
+}
+
+/** A popup sliding up from the bottom in the iOS manner. Resolves with its closing value. */
+export function showCupertinoBottomPopup<T = unknown>(body: ReactElement): Promise<T | undefined> {
+  return push<T>(() => <SheetFrame enableDrag={false}>{body}</SheetFrame>, {
+    name: 'cupertinoPopup',
+    transparent: true,
+  });
+}

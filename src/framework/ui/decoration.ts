@@ -1,0 +1,18 @@
+import type { ViewStyle } from 'react-native';
+
+/** Colour of the kit's hairlines and faint card shadows (0x60E6E6E6). */
+export const LINE_COLOR = 'rgba(230,230,230,0.376)';
+
+const faint = `0px 0px 0.05px 0.05px ${LINE_COLOR}`;
+
+/** The white card: rounded corners and three identical very faint shadows. */
+export function BaseBoxDecoration({
+  color = '#FFFFFF',
+  radius = 10,
+}: { color?: string; radius?: number } = {}): ViewStyle {
+  return {
+    backgroundColor: color,
+    borderRadius: radius,
+    boxShadow: [faint, faint, faint].join(', '),
+  };
+}
