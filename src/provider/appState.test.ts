@@ -51,7 +51,7 @@ describe('AppState', () => {
     state.setToken('t', true);
     await flush();
     state.isLogin = true;
-    state.user = { id: 1 } as NonNullable<AppState['user']>;
+    state.user = { uid: 1 } as NonNullable<AppState['user']>;
     state.documents.value = [doc];
     const notified = jest.fn();
     const documentsNotified = jest.fn();

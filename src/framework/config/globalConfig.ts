@@ -1,4 +1,15 @@
+import type { BasicRequestOptions } from '../request/types';
 import { ProjectConfig } from './projectConfig';
+
+/**
+ * What setting the configuration up does. The steps reach the boxes, the phone and the request
+ * pipeline, which themselves read the configuration, so they live in `./setup` and are handed
+ * in by start-up rather than imported here.
+ */
+export interface ConfigSteps {
+  setDefaultConfig(config: GlobalConfig, projectConfig: ProjectConfig): Promise<void>;
+  setDioConfig(config: GlobalConfig, options: BasicRequestOptions): void;
+}
 
 /** Colour of texts and the main colour before start-up installs the app's own. */
 export const DEFAULT_MAIN_COLOR = '#333333';
@@ -17,6 +28,28 @@ export class GlobalConfig {
   projectConfig: ProjectConfig = new ProjectConfig(DEFAULT_MAIN_COLOR);
 
   private basicUrl?: string;
+  private steps?: ConfigSteps;
+
+  /** Installs the steps that `setDefaultConfig` and `setDioConfig` run. */
+  useSteps(steps: ConfigSteps): this {
+    this.steps = steps;
+    return this;
+  }
+
+  /** Completes when the boxes, the base URL and the cache path are ready. */
+  setDefaultConfig(projectConfig: ProjectConfig): Promise<void> {
+    return this.requireSteps().setDefaultConfig(this, projectConfig);
+  }
+
+  /** Configures the request pipeline with the given options. */
+  setDioConfig(options: BasicRequestOptions): void {
+    this.requireSteps().setDioConfig(this, options);
+  }
+
+  private requireSteps(): ConfigSteps {
+    if (!this.steps) throw new Error('GlobalConfig: install the set-up steps with useSteps first');
+    return this.steps;
+  }
 
   /** The service base URL; every endpoint is this URL followed by a path. */
   get currentBasicUrl(): string {

@@ -1,4 +1,4 @@
-export { GlobalConfig, globalConfig, DEFAULT_MAIN_COLOR } from './globalConfig';
+export { GlobalConfig, globalConfig, DEFAULT_MAIN_COLOR, type ConfigSteps } from './globalConfig';
 export {
   ProjectConfig,
   defaultPullDownHeader,

@@ -1,0 +1,107 @@
+import { Text } from 'react-native';
+
+import { appInfoFacility, fakeAppInfo } from '../../platform/appInfo/fake';
+import { fakeOrientation, orientationFacility } from '../../platform/orientation/fake';
+import type { PlatformOS } from '../../platform/os';
+import { secureTokenFacility, fakeSecureToken } from '../../platform/secureToken/fake';
+import { fakeStores, restartedStorage } from '../../platform/storage/fake';
+import { BHP, UrlCache } from '../../utils/boxes';
+import { NativeTools } from '../native';
+import { globalOptions } from '../popup';
+import type { BasicRequest } from '../request';
+import { GlobalConfig, ProjectConfig } from './index';
+import { createConfigSteps } from './setup';
+
+function setUp(os: PlatformOS = 'android') {
+  const storage = restartedStorage();
+  const urlCache = new UrlCache(storage);
+  const preferences = new BHP(storage, secureTokenFacility, urlCache);
+  const initialize = jest.fn();
+  const config = new GlobalConfig().useSteps(
+    createConfigSteps({
+      orientation: orientationFacility,
+      preferences,
+      nativeTools: new NativeTools(appInfoFacility, () => true),
+      platformOS: () => os,
+      request: { initialize } as unknown as BasicRequest,
+    }),
+  );
+  return { config, preferences, urlCache, initialize };
+}
+
+const project = new ProjectConfig('#009B62', {
+  betaUrl: 'https://beta.example/api/',
+  releaseUrl: 'https://release.example/api/',
+  toastOptions: { duration: 2000, ignoring: false },
+  loadingBuilder: (spinner) => <Text>{spinner ? 'body' : ''}</Text>,
+});
+
+beforeEach(() => {
+  fakeStores.clear();
+  fakeSecureToken.reset();
+  fakeAppInfo.reset();
+  fakeOrientation.portraitLocks = 0;
+});
+
+describe('setDefaultConfig', () => {
+  it('installs the project values, locks portrait and opens both boxes', async () => {
+    const { config, preferences, urlCache } = setUp();
+    expect(() => config.currentBasicUrl).toThrow();
+
+    await config.setDefaultConfig(project);
+
+    expect(config.projectConfig).toBe(project);
+    expect(config.currentColor).toBe('#009B62');
+    expect(config.currentBasicUrl).toBe('https://release.example/api/');
+    expect(fakeOrientation.portraitLocks).toBe(1);
+    expect([preferences.isOpen(), urlCache.isOpen()]).toEqual([true, true]);
+    expect(globalOptions.toastOptions.duration).toBe(2000);
+    expect(globalOptions.loadingOptions.style).toBe('custom');
+    expect(globalOptions.loadingOptions.modalOptions.absorbing).toBe(true);
+  });
+
+  it.each<[string, PlatformOS, Record<string, unknown> | null, string | undefined]>([
+    [
+      'Android: the external cache folder and "/"',
+      'android',
+      { externalCacheDir: '/ext/cache' },
+      '/ext/cache/',
+    ],
+    [
+      'iOS: the temporary folder as reported',
+      'ios',
+      { temporaryDirectory: '/private/tmp' },
+      '/private/tmp',
+    ],
+    ['no answer: absent', 'android', null, undefined],
+    ['Android without that folder: absent', 'android', { cacheDir: '/cache' }, undefined],
+  ])('sets the cache path on %s', async (_, os, answer, expected) => {
+    fakeAppInfo.answers.getAppPath = answer;
+    const { config } = setUp(os);
+    await config.setDefaultConfig(project);
+    expect(config.cachePath).toBe(expected);
+  });
+
+  it('still completes when the phone fails to give its folders', async () => {
+    fakeAppInfo.answers.getAppPath = new Error('not implemented');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { config } = setUp();
+    await config.setDefaultConfig(project);
+    expect(config.cachePath).toBeUndefined();
+    expect(config.currentBasicUrl).toBe('https://release.example/api/');
+    warn.mockRestore();
+  });
+
+  it('uses the plain spinner without a loading builder', async () => {
+    const { config } = setUp();
+    await config.setDefaultConfig(new ProjectConfig('#009B62', { releaseUrl: 'https://x/api/' }));
+    expect(globalOptions.loadingOptions.style).toBe('circular');
+  });
+});
+
+it('setDioConfig hands the options to the request pipeline', () => {
+  const { config, initialize } = setUp();
+  const options = { connectTimeout: 15000 } as Parameters<GlobalConfig['setDioConfig']>[0];
+  config.setDioConfig(options);
+  expect(initialize).toHaveBeenCalledWith(options);
+});

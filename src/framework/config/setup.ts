@@ -1,0 +1,75 @@
+import { createElement } from 'react';
+
+import { nativeTools as defaultNativeTools, type NativeTools } from '../native';
+import { orientationFacility, type OrientationFacility } from '../../platform/orientation';
+import { platformOS as defaultPlatformOS, type PlatformOS } from '../../platform/os';
+import { bhp, type BHP } from '../../utils/boxes';
+import { globalOptions, setLoadingBuilder } from '../popup';
+import { basicRequest, type BasicRequest } from '../request';
+import { BasicLoading } from '../ui/BasicLoading';
+import type { ConfigSteps, GlobalConfig } from './globalConfig';
+import type { ProjectConfig } from './projectConfig';
+
+export interface SetupDeps {
+  orientation: OrientationFacility;
+  preferences: BHP;
+  nativeTools: NativeTools;
+  platformOS: () => PlatformOS;
+  request: BasicRequest;
+  /** Installs the popup layer's defaults from the project configuration. */
+  applyPopupOptions: (projectConfig: ProjectConfig) => void;
+}
+
+function applyPopupOptions(projectConfig: ProjectConfig): void {
+  globalOptions.toastOptions = { ...projectConfig.toastOptions };
+  setLoadingBuilder(projectConfig.loadingBuilder, createElement(BasicLoading));
+}
+
+/**
+ * The folder for compressed pictures: Android's external cache folder followed by "/", iOS's
+ * temporary folder exactly as reported. Absent when the phone did not name that folder.
+ */
+export function cachePathFrom(
+  os: PlatformOS,
+  paths: { externalCacheDir?: string; temporaryDirectory?: string } | undefined,
+): string | undefined {
+  if (!paths) return undefined;
+  if (os === 'android') {
+    return paths.externalCacheDir === undefined ? undefined : `${paths.externalCacheDir}/`;
+  }
+  return paths.temporaryDirectory;
+}
+
+export function createConfigSteps(overrides: Partial<SetupDeps> = {}): ConfigSteps {
+  const deps: SetupDeps = {
+    orientation: orientationFacility,
+    preferences: bhp,
+    nativeTools: defaultNativeTools,
+    platformOS: defaultPlatformOS,
+    request: basicRequest,
+    applyPopupOptions,
+    ...overrides,
+  };
+  return {
+    async setDefaultConfig(config: GlobalConfig, projectConfig: ProjectConfig) {
+      config.projectConfig = projectConfig;
+      // The accessibility tree stays on: the app must remain usable with a screen reader.
+      await deps.orientation
+        .lockPortrait()
+        .catch((error: unknown) => console.warn('portrait lock failed', error));
+      await deps.preferences.init();
+      config.currentColor = projectConfig.mainColor;
+      config.currentBasicUrl = projectConfig.releaseUrl;
+      deps.applyPopupOptions(projectConfig);
+      // Without the folders the app still runs; only compressed pictures cannot be saved.
+      const paths = await deps.nativeTools.appPath.catch((error: unknown) => {
+        console.warn('the app folders are not known', error);
+        return undefined;
+      });
+      config.cachePath = cachePathFrom(deps.platformOS(), paths);
+    },
+    setDioConfig(_config: GlobalConfig, options) {
+      deps.request.initialize(options);
+    },
+  };
+}

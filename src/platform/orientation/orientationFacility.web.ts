@@ -1,0 +1,6 @@
+import type { OrientationFacility } from './index';
+
+// A page cannot hold the browser's orientation; the layout is portrait by its own size.
+export const orientationFacility: OrientationFacility = {
+  async lockPortrait() {},
+};
