@@ -352,14 +352,14 @@ describe('requests as sent', () => {
   });
 
   test('an upload is multipart with its fields and file, and waits longer than other requests', async () => {
-    let received: FormData | undefined;
+    let received: { keys(): Iterable<string>; get(name: string): unknown } | undefined;
     routes.set('/up', (req, res, body) => {
       // Answer later than the ordinary timeout: only the upload's own wait allows it.
       const parsed = new Response(new Uint8Array(body), {
         headers: { 'content-type': req.headers['content-type'] ?? '' },
       }).formData();
       void parsed.then((form) => {
-        received = form;
+        received = form as unknown as typeof received;
         setTimeout(() => reply(200, json, '{"code":200,"data":true}')(req, res, body), TIMEOUT * 2);
       });
     });
@@ -376,7 +376,7 @@ describe('requests as sent', () => {
     const model = await basicRequest.upload(`${base}/up`, form);
     expect(model).toMatchObject({ code: '200', data: true });
     expect([...(received?.keys() ?? [])]).toEqual(['file', 'type', 'name', 'bucket']);
-    const file = received?.get('file') as File;
+    const file = received?.get('file') as Blob & { name: string };
     expect(file.name).toBe('账单.xlsx');
     expect(await file.text()).toBe('PK\u0003\u0004data');
     expect(received?.get('bucket')).toBe('excel');
