@@ -1,0 +1,5 @@
+import { Platform } from 'react-native';
+
+import { createDevLogAnalytics } from './devLogAnalytics';
+
+export const analytics = createDevLogAnalytics(Platform.OS);

@@ -1,0 +1,3 @@
+import { createDevLogAnalytics } from './devLogAnalytics';
+
+export const analytics = createDevLogAnalytics('web');

@@ -1,0 +1,3 @@
+import { createNetInfoConnectivity } from './netInfoConnectivity';
+
+export const connectivity = createNetInfoConnectivity();

@@ -1,0 +1,63 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { fakeOS } from '../os/fake';
+import { createNetInfoConnectivity, toConnectivityResult } from './netInfoConnectivity';
+
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { configure: jest.fn(), fetch: jest.fn(), addEventListener: jest.fn() },
+}));
+jest.mock('../os', () => jest.requireActual('../os/fake'));
+
+const netInfo = NetInfo as jest.Mocked<typeof NetInfo>;
+
+function state(type: string, isConnected: boolean | null): NetInfoState {
+  return { type, isConnected, isInternetReachable: null, details: null } as NetInfoState;
+}
+
+test.each([
+  ['wifi', true, 'wifi'],
+  ['cellular', true, 'mobile'],
+  ['ethernet', true, 'ethernet'],
+  ['vpn', true, 'vpn'],
+  ['none', false, 'none'],
+  // The browser reports an unknown kind when offline, and whatever it knows when online.
+  ['unknown', false, 'none'],
+  ['other', true, 'other'],
+  ['unknown', null, 'other'],
+] as const)('%s (connected %s) is %s', (type, connected, expected) => {
+  expect(toConnectivityResult(state(type, connected))).toBe(expected);
+});
+
+describe('the change stream', () => {
+  let emit: (s: NetInfoState) => void;
+  beforeEach(() => {
+    netInfo.addEventListener.mockImplementation((listener) => {
+      emit = listener as (s: NetInfoState) => void;
+      return jest.fn();
+    });
+  });
+
+  test.each([
+    ['android', ['wifi', 'none', 'mobile']],
+    ['ios', ['none', 'mobile']],
+  ] as const)('on %s reports %j', (os, expected) => {
+    fakeOS.current = os;
+    const seen: string[] = [];
+    createNetInfoConnectivity().onChanged((result) => seen.push(result));
+    emit(state('wifi', true)); // the library's report right after subscribing
+    emit(state('wifi', true)); // a reachability update: same kind
+    emit(state('none', false));
+    emit(state('cellular', true));
+    expect(seen).toEqual(expected);
+  });
+
+  test('cancelling unsubscribes from the library', () => {
+    const unsubscribe = jest.fn();
+    netInfo.addEventListener.mockReturnValue(unsubscribe);
+    createNetInfoConnectivity()
+      .onChanged(() => undefined)
+      .cancel();
+    expect(unsubscribe).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,52 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { WebView } from 'react-native-webview';
+
+import type { PlatformWebViewProps, WebViewController } from './index';
+
+export function PlatformWebView({
+  url,
+  settings,
+  onCreated,
+  onProgress,
+  onResourceError,
+  style,
+}: PlatformWebViewProps) {
+  const ref = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+  const controller = useMemo<WebViewController>(
+    () => ({
+      canGoBack: () => canGoBack.current,
+      goBack: () => ref.current?.goBack(),
+      reload: () => ref.current?.reload(),
+    }),
+    [],
+  );
+  const created = useRef(onCreated);
+  useEffect(() => {
+    created.current?.(controller);
+  }, [controller]);
+
+  return (
+    <WebView
+      ref={ref}
+      source={{ uri: url }}
+      style={[{ backgroundColor: settings.backgroundColor }, style]}
+      javaScriptEnabled={settings.javaScriptEnabled}
+      allowsInlineMediaPlayback={settings.allowsInlineMediaPlayback}
+      mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
+      setBuiltInZoomControls={settings.zoomEnabled}
+      setDisplayZoomControls={false}
+      scalesPageToFit={settings.zoomEnabled}
+      allowsBackForwardNavigationGestures={settings.allowsBackForwardNavigationGestures}
+      webviewDebuggingEnabled={settings.inspectable}
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+      }}
+      onLoadProgress={(event) => {
+        canGoBack.current = event.nativeEvent.canGoBack;
+        onProgress?.(Math.round(event.nativeEvent.progress * 100));
+      }}
+      onError={(event) => onResourceError?.(event.nativeEvent.domain ?? '')}
+    />
+  );
+}
