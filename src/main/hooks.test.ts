@@ -1,0 +1,94 @@
+import { Url } from '../const/url';
+import { globalConfig } from '../framework/config';
+import { showToast } from '../framework/popup';
+import { MultipartForm } from '../framework/request';
+import { fakeSecureToken } from '../platform/secureToken/fake';
+import { appState } from '../provider/appState';
+import { bhp } from '../utils/boxes';
+import { errorIntercept, extraData, extraHeader } from './hooks';
+
+jest.mock('../platform/storage', () => jest.requireActual('../platform/storage/fake'));
+jest.mock('../platform/secureToken', () => jest.requireActual('../platform/secureToken/fake'));
+jest.mock('../platform/appInfo', () => jest.requireActual('../platform/appInfo/fake'));
+jest.mock('../framework/popup', () => ({ showToast: jest.fn() }));
+
+const BASE = 'https://svc.example/api/';
+
+beforeAll(async () => {
+  globalConfig.currentBasicUrl = BASE;
+  await bhp.init();
+});
+
+beforeEach(() => {
+  appState.token = undefined;
+  appState.appInfo = undefined;
+});
+
+describe('extraHeader', () => {
+  it.each<[string, string | undefined, string, Record<string, string>]>([
+    ['a service request with a token', 'abc', `${BASE}user/info`, { Authorization: 'Bearer abc' }],
+    ['an empty token', '', `${BASE}user/info`, {}],
+    ['no token', undefined, `${BASE}user/info`, {}],
+    ['another host', 'abc', 'https://api.weixin.qq.com/sns/userinfo', {}],
+  ])('%s', (_, token, url, expected) => {
+    appState.token = token;
+    expect(extraHeader(url)).toEqual(expected);
+  });
+});
+
+describe('extraData', () => {
+  const url = `${BASE}doc/create`;
+
+  it('puts the six common fields first and the caller fields after', () => {
+    appState.appInfo = { versionCode: 12, packageName: 'com.tabulo.app' };
+    const body = extraData(url, { fileType: 'excel' });
+    expect(Object.entries(body as object)).toEqual([
+      ['code', '12'],
+      ['channel', 'huawei'],
+      ['from', 'excel'],
+      ['genre', 'excel'],
+      ['packages', 'com.tabulo.app'],
+      ['prodApp', 'excel'],
+      ['fileType', 'excel'],
+    ]);
+  });
+
+  it('lets a caller field named "code" replace the version code in its place', () => {
+    appState.appInfo = { versionCode: 12 };
+    const body = extraData(url, { code: 'wx-code' }) as Record<string, unknown>;
+    expect(Object.keys(body)[0]).toBe('code');
+    expect(body.code).toBe('wx-code');
+  });
+
+  it('sends "" and null while the app information is not known', () => {
+    expect(extraData(url, null)).toMatchObject({ code: '', packages: null });
+  });
+
+  it.each([
+    ['the import upload', () => Url.importFile],
+    ['the recognition upload', () => Url.photoRecognition],
+    ['another multipart form', () => url],
+  ])('passes %s through unchanged', (_, address) => {
+    const form = new MultipartForm([
+      ['file', { name: 'a.xlsx', type: 'application/octet-stream' }],
+    ]);
+    expect(extraData(address(), form)).toBe(form);
+  });
+});
+
+describe('errorIntercept', () => {
+  it('reacts to "401" with one toast, signs out and stops', async () => {
+    appState.setToken('abc', true);
+    await new Promise((resolve) => setImmediate(resolve));
+    const [entry, ...rest] = errorIntercept();
+    expect([entry.errorCode, rest]).toEqual(['401', []]);
+
+    expect(await entry.callback()).toBe(false);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith('登录失效');
+    expect(appState.token).toBeUndefined();
+    expect(fakeSecureToken.stored).toBeUndefined();
+  });
+});

@@ -1,0 +1,96 @@
+import type { ComponentType } from 'react';
+
+import { globalConfig, ProjectConfig, type GlobalConfig } from '../framework/config';
+import { createConfigSteps } from '../framework/config/setup';
+import { createBasicRequestOptions, type BasicRequestOptions } from '../framework/request';
+import { appState, type AppState } from '../provider/appState';
+import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
+import { errorIntercept, extraData, extraHeader } from './hooks';
+import { runApp } from './RootHost';
+import { settings } from './settings';
+
+/** Time allowed to connect, send and receive, each. */
+export const REQUEST_TIMEOUT_MS = 15000;
+
+/** The app's main colour. */
+export const MAIN_COLOR = '#009B62';
+
+export function appProjectConfig(): ProjectConfig {
+  return new ProjectConfig(MAIN_COLOR, {
+    betaUrl: settings.baseUrl,
+    releaseUrl: settings.baseUrl,
+    pullDownHeader: {
+      dragText: '尽情拉',
+      armedText: '松开刷新',
+      readyText: '开始刷新',
+      processingText: '正在刷新',
+      processedText: '刷新完成',
+      noMoreText: '没有更多了',
+      failedText: '刷新失败',
+      textColor: '#666666',
+      fontSize: 14,
+    },
+    toastOptions: { duration: 2000, ignoring: false },
+    textColor: { veryLarge: '#292929', large: '#292929', default: '#333333', small: '#5C595C' },
+    appBarConfig: {
+      backgroundColor: '#FFFFFF',
+      elevation: 0,
+      iconColor: '#000000',
+      iconSize: 24,
+      statusBarColor: 'transparent',
+      navigationBarColor: 'transparent',
+      systemBarIconsDark: true,
+    },
+    // TODO(ui kit): the empty view and the loading body come from src/main/projectLook.tsx.
+  });
+}
+
+export function appRequestOptions(): BasicRequestOptions {
+  return createBasicRequestOptions({
+    connectTimeout: REQUEST_TIMEOUT_MS,
+    receiveTimeout: REQUEST_TIMEOUT_MS,
+    sendTimeout: REQUEST_TIMEOUT_MS,
+    hideMsg: ['操作成功', 'success', 'OK'],
+    extraHeader,
+    extraData,
+    errorIntercept,
+  });
+}
+
+export interface StartDeps {
+  config: GlobalConfig;
+  preferences: BHP;
+  state: AppState;
+  projectConfig: () => ProjectConfig;
+  requestOptions: () => BasicRequestOptions;
+  /** Runs the app shell. */
+  run: () => void;
+}
+
+/** Starts the app; each step finishes before the next begins. */
+export async function startMain(deps: StartDeps): Promise<void> {
+  const { config, preferences, state } = deps;
+  await config.setDefaultConfig(deps.projectConfig());
+  config.setDioConfig(deps.requestOptions());
+  const token = preferences.getString(TOKEN_KEY);
+  if (token) state.setToken(token);
+  state.getAppInfo().catch((error: unknown) => console.warn('app information failed', error));
+  deps.run();
+}
+
+/** The app's own start: the real configuration, boxes and state, then the given shell. */
+export function startApp(shell: ComponentType): Promise<void> {
+  globalConfig.useSteps(createConfigSteps());
+  return startMain({
+    config: globalConfig,
+    preferences: bhp,
+    state: appState,
+    projectConfig: appProjectConfig,
+    requestOptions: appRequestOptions,
+    run: () => runApp(shell),
+  }).catch((error: unknown) => {
+    // Whatever failed, the user gets the app rather than an empty screen.
+    console.error('start-up failed', error);
+    runApp(shell);
+  });
+}
