@@ -1,3 +1,4 @@
+import { Url } from '../const/url';
 import {
   nativeTools,
   type AppInfoModel,
@@ -6,7 +7,9 @@ import {
   type NativeTools,
 } from '../framework/native';
 import { ChangeNotifier, ValueNotifier } from '../framework/notifier';
-import type { DocumentModel, UserModel, VideoModel } from '../model';
+import { basicRequest, resultSuccessFail } from '../framework/request';
+import { channel } from '../main/settings';
+import { DecodeError, UserModel, type DocumentModel, type VideoModel } from '../model';
 import { platformOS, type PlatformOS } from '../platform/os';
 import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
 
@@ -64,6 +67,46 @@ export class AppState extends ChangeNotifier {
     this.documents.value = [];
     this.notifyListeners();
     await this.deps.preferences.remove(TOKEN_KEY);
+  }
+
+  /**
+   * Loads the service's mode flag for this channel and version. Only a truth value changes it;
+   * a failed request (its message already shown) or any other answer keeps the flag.
+   */
+  async getAppConfig(): Promise<boolean> {
+    const versionCode = this.appInfo?.versionCode;
+    const version =
+      versionCode === undefined || versionCode === null ? 'null' : String(versionCode);
+    const model = await basicRequest.get(`${Url.getAppConfig}${channel}/${version}`, {
+      loading: false,
+    });
+    if (resultSuccessFail(model) && typeof model.data === 'boolean') this.forceLogin = model.data;
+    return this.forceLogin;
+  }
+
+  /**
+   * Loads the signed-in user's record; success signs the session in. Without a token nothing is
+   * sent. A failed request or a record that does not decode changes nothing and yields false.
+   */
+  async getUserInfo({
+    loading = true,
+    notify = false,
+  }: { loading?: boolean; notify?: boolean } = {}): Promise<boolean> {
+    if (!this.token) return false;
+    const model = await basicRequest.get(Url.getUserInfo, { loading });
+    if (!resultSuccessFail(model)) return false;
+    let user: UserModel;
+    try {
+      user = UserModel.fromJson(model.data);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      console.warn(`user record not accepted: ${error.message}`);
+      return false;
+    }
+    this.user = user;
+    this.isLogin = true;
+    if (notify) this.notifyListeners();
+    return true;
   }
 
   /** "android" on Android, "iOS" on iOS: the texts the sign-in requests send. */
