@@ -1,0 +1,31 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openPhone, startService, type Service } from './harness';
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+// The shell's frame carries this test id; it is drawn only after the last start-up step.
+const SHELL = '[data-testid="app-shell"]';
+
+for (const query of ['', 'os=ios']) {
+  test(`start-up runs to the app shell without console errors (${query || 'android'})`, async () => {
+    const phone = await openPhone(browser, service, { query });
+    await phone.page.locator(SHELL).waitFor({ timeout: 20_000 });
+    await phone.page.waitForTimeout(500);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+}
