@@ -28,7 +28,7 @@ function headerText(headers: unknown): Record<string, string> {
 }
 
 /** A JSON body arrives decoded; any other arrives as text. Empty means no body. */
-function bodyOf(text: unknown, headers: Record<string, string>): unknown {
+export function bodyOf(text: unknown, headers: Record<string, string>): unknown {
   if (typeof text !== 'string') return text ?? undefined;
   if (text === '') return undefined;
   if (JSON_MEDIA_TYPE.test(headers['content-type'] ?? '')) {
