@@ -1,0 +1,407 @@
+import { globalConfig } from '../framework/config';
+import { pop } from '../framework/navigation';
+import { showToast } from '../framework/popup';
+import { basicRequest, type BasicModel, type JsonMap } from '../framework/request';
+import { decodeRawResponse } from '../framework/request/decode';
+import { openLoginPage } from '../module/login';
+import { appleCredential } from '../platform/appleAuth/fake';
+import { fakeOS } from '../platform/os/fake';
+import { fakeSecureToken, secureTokenFacility } from '../platform/secureToken/fake';
+import { fakeStores, restartedStorage } from '../platform/storage/fake';
+import { fakeWeChat } from '../platform/wechat/fake';
+import { BHP, UrlCache } from '../utils/boxes';
+import { AppState } from './appState';
+import {
+  appleLoginBody,
+  callWXLoginEvent,
+  checkLogin,
+  loginAfter,
+  loginWithAppleID,
+  MSG_WECHAT_NO_OPENID,
+  MSG_WECHAT_UNREADABLE,
+  wxLoginBody,
+} from './signIn';
+
+jest.mock('../platform/wechat', () => jest.requireActual('../platform/wechat/fake'));
+jest.mock('../platform/os', () => jest.requireActual('../platform/os/fake'));
+jest.mock('../framework/popup', () => ({
+  showToast: jest.fn(() => Promise.resolve()),
+  showLoading: jest.fn(),
+  closeLoading: jest.fn(() => false),
+}));
+jest.mock('../framework/navigation', () => ({ pop: jest.fn(() => true) }));
+jest.mock('../module/login', () => ({ openLoginPage: jest.fn(() => Promise.resolve()) }));
+jest.mock('../main/settings', () => ({
+  channel: 'huawei',
+  settings: {
+    wechatApiHost: 'https://wx.test',
+    wechatAppId: 'wx0123456789abcdef',
+    wechatAppSecret: 'secret',
+  },
+}));
+
+const toast = showToast as jest.Mock;
+const closePage = pop as jest.Mock;
+
+globalConfig.currentBasicUrl = 'https://svc.test/api/';
+
+const WX_TOKEN = {
+  access_token: 'AT',
+  expires_in: 7200,
+  refresh_token: 'RT',
+  openid: 'OID',
+  scope: 'snsapi_userinfo',
+  unionid: 'UID',
+};
+const PROFILE = { openid: 'OID', nickname: '小明', sex: 0, unionid: 'UID' };
+const USER = { uid: 7, nickname: '小明', status: true, document: 3 };
+const ok = (data: unknown) => ({ code: 200, msg: 'success', data });
+
+/** An answer as received: a JSON body arrives decoded, any other as text. */
+type Reply = { status?: number; body: unknown };
+type Routes = Partial<Record<'wxToken' | 'wxProfile' | 'wxLogin' | 'appleLogin' | 'user', Reply>>;
+
+const defaults: Required<Routes> = {
+  wxToken: { body: WX_TOKEN },
+  wxProfile: { body: PROFILE },
+  wxLogin: { body: ok({ token: 'service-token' }) },
+  appleLogin: { body: ok({ token: 'apple-token' }) },
+  user: { body: ok(USER) },
+};
+
+function route(url: string): keyof Routes {
+  if (url.startsWith('https://wx.test/sns/oauth2/access_token')) return 'wxToken';
+  if (url.startsWith('https://wx.test/sns/userinfo')) return 'wxProfile';
+  if (url.endsWith('wxapp/appUsesWeChatToLogInWithOneClick')) return 'wxLogin';
+  if (url.endsWith('wxapp/appAppleOneClickLogin')) return 'appleLogin';
+  if (url === 'https://svc.test/api/userinfo') return 'user';
+  throw new Error(`unexpected request ${url}`);
+}
+
+let calls: { method: string; url: string; data?: JsonMap | null }[];
+
+function serve(routes: Routes = {}) {
+  const answer = (url: string): BasicModel => {
+    const reply = { ...defaults, ...routes }[route(url)];
+    return decodeRawResponse(
+      { statusCode: reply.status ?? 200, data: reply.body, realUri: url },
+      basicRequest.options,
+    );
+  };
+  jest.spyOn(basicRequest, 'get').mockImplementation(async (url) => {
+    calls.push({ method: 'GET', url });
+    return answer(url);
+  });
+  jest.spyOn(basicRequest, 'post').mockImplementation(async (url, options) => {
+    calls.push({ method: 'POST', url, data: options?.data });
+    return answer(url);
+  });
+}
+
+async function session() {
+  const storage = restartedStorage();
+  const preferences = new BHP(storage, secureTokenFacility, new UrlCache(storage));
+  await preferences.init();
+  const state = new AppState({ preferences });
+  state.appInfo = { packageName: 'com.tabulo.app', versionCode: 12, versionName: '1.2.0' };
+  state.deviceInfo = {
+    model: 'Pixel 8',
+    brand: 'google',
+    deviceId: 'android-id',
+    version: { release: '14' },
+    uuid: 'ios-uuid',
+    systemVersion: '17.2',
+  };
+  return state;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+beforeEach(() => {
+  calls = [];
+  fakeStores.clear();
+  fakeSecureToken.reset();
+  fakeWeChat.reset();
+  fakeOS.current = 'android';
+  toast.mockClear();
+  closePage.mockClear();
+  serve();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('WeChat sign-in', () => {
+  it('turns the authorisation code into a signed-in session and closes the login page', async () => {
+    const state = await session();
+    const notified = jest.fn();
+    state.addListener(notified);
+    callWXLoginEvent(state);
+    fakeWeChat.answer({ kind: 'auth', errCode: 0, code: 'a&b=c' });
+    await flush();
+
+    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([
+      'GET https://wx.test/sns/oauth2/access_token?appid=wx0123456789abcdef&secret=secret&code=a%26b%3Dc&grant_type=authorization_code',
+      'GET https://wx.test/sns/userinfo?access_token=AT&openid=OID',
+      'POST https://svc.test/api/wxapp/appUsesWeChatToLogInWithOneClick',
+      'GET https://svc.test/api/userinfo',
+    ]);
+    expect(calls[2].data).toMatchObject({
+      openid: 'OID',
+      accessToken: 'AT',
+      unionId: 'UID',
+      nickName: '小明',
+    });
+    expect([state.isLogin, state.token, state.user?.nickname]).toEqual([
+      true,
+      'service-token',
+      '小明',
+    ]);
+    expect(fakeSecureToken.stored).toBe('service-token');
+    expect(notified).toHaveBeenCalled();
+    expect(closePage).toHaveBeenCalledTimes(1);
+    expect(state.wxLoginListen).toBeUndefined();
+    expect(fakeWeChat.listeners.size).toBe(0);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cancelled', { kind: 'auth' as const, errCode: -2 }],
+    ['denied', { kind: 'auth' as const, errCode: -4 }],
+    ['authorised without a code', { kind: 'auth' as const, errCode: 0 }],
+    ['the answer to a share', { kind: 'other' as const, type: 'SendMessageToWX.Resp', errCode: 0 }],
+  ])(
+    'an answer %s ends the sign-in silently, and no later answer is handled',
+    async (_n, first) => {
+      const state = await session();
+      callWXLoginEvent(state);
+      fakeWeChat.answer(first);
+      fakeWeChat.answer({ kind: 'auth', errCode: 0, code: 'late' });
+      await flush();
+      expect(calls).toEqual([]);
+      expect(toast).not.toHaveBeenCalled();
+      expect(closePage).not.toHaveBeenCalled();
+      expect(state.wxLoginListen).toBeUndefined();
+      expect(fakeWeChat.listeners.size).toBe(0);
+    },
+  );
+
+  it('a new attempt replaces the waiting one, so one answer is handled once', async () => {
+    const state = await session();
+    callWXLoginEvent(state);
+    callWXLoginEvent(state);
+    expect(fakeWeChat.listeners.size).toBe(1);
+    fakeWeChat.answer({ kind: 'auth', errCode: 0, code: 'c' });
+    await flush();
+    expect(calls.filter((c) => c.url.includes('oauth2')).length).toBe(1);
+    expect(closePage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Routes, string]>([
+    [
+      'WeChat refuses the code',
+      { wxToken: { body: { errcode: 40029, errmsg: 'invalid code' } } },
+      'invalid code',
+    ],
+    [
+      'WeChat is unreachable',
+      { wxToken: { status: 502, body: '<html>bad gateway</html>' } },
+      '无法连接服务器',
+    ],
+    ['the token answer is not JSON', { wxToken: { body: 'not json' } }, MSG_WECHAT_UNREADABLE],
+    ['the token answer is a JSON list', { wxToken: { body: '["x"]' } }, MSG_WECHAT_UNREADABLE],
+    [
+      'the open id is missing',
+      { wxToken: { body: { ...WX_TOKEN, openid: undefined } } },
+      MSG_WECHAT_NO_OPENID,
+    ],
+    [
+      'a token member has the wrong type',
+      { wxToken: { body: { ...WX_TOKEN, expires_in: '7200' } } },
+      MSG_WECHAT_UNREADABLE,
+    ],
+    ['the profile answer is not JSON', { wxProfile: { body: 'oops' } }, MSG_WECHAT_UNREADABLE],
+  ])('%s: a toast, the page stays, the user stays signed out', async (_n, routes, message) => {
+    serve(routes);
+    const state = await session();
+    callWXLoginEvent(state);
+    fakeWeChat.answer({ kind: 'auth', errCode: 0, code: 'c' });
+    await flush();
+    expect(toast.mock.calls).toEqual([[message]]);
+    expect(calls.some((c) => c.method === 'POST')).toBe(false);
+    expect(closePage).not.toHaveBeenCalled();
+    expect(state.isLogin).toBe(false);
+  });
+
+  it('a profile without a nickname signs in with an empty one', async () => {
+    serve({ wxProfile: { body: { errcode: 40001, errmsg: 'invalid credential' } } });
+    const state = await session();
+    callWXLoginEvent(state);
+    fakeWeChat.answer({ kind: 'auth', errCode: 0, code: 'c' });
+    await flush();
+    expect(calls[2].data?.nickName).toBe('');
+    expect(state.isLogin).toBe(true);
+  });
+});
+
+describe('sign-in bodies', () => {
+  it('WeChat body on Android: every field in order', async () => {
+    const state = await session();
+    expect(Object.entries(wxLoginBody(state, 'OID', 'AT', 'UID', '小明'))).toEqual([
+      ['accesstoken', 'AT'],
+      ['openid', 'OID'],
+      ['stem', 'android'],
+      ['unionId', 'UID'],
+      ['accessToken', 'AT'],
+      ['openId', 'OID'],
+      ['nickName', '小明'],
+      ['packages', 'com.tabulo.app'],
+      ['deviceIdPhone', 'android-id'],
+      ['languagePhone', 'zh_CN'],
+      ['modelPhone', 'Pixel 8'],
+      ['brandPhone', 'google'],
+      ['versionCode', 12],
+      ['versionName', '1.2.0'],
+      ['versionPhone', '1.2.0'],
+      ['platformPhone', 'android'],
+      ['systemPhone', 'Android 14'],
+    ]);
+  });
+
+  it.each([
+    [
+      'android',
+      {
+        stem: 'android',
+        deviceIdPhone: 'android-id',
+        brandPhone: 'google',
+        platformPhone: 'android',
+        systemPhone: 'Android 14',
+      },
+    ],
+    [
+      'ios',
+      {
+        stem: 'iOS',
+        deviceIdPhone: 'ios-uuid',
+        brandPhone: 'Apple',
+        platformPhone: 'iOS',
+        systemPhone: 'iOS 17.2',
+      },
+    ],
+  ] as const)('WeChat body per system: %s', async (os, expected) => {
+    fakeOS.current = os;
+    const state = await session();
+    expect(wxLoginBody(state, 'OID', 'AT', 'UID', 'n')).toMatchObject(expected);
+  });
+
+  it('without phone information the fields are null and the system text says "null"', async () => {
+    const state = await session();
+    state.appInfo = undefined;
+    state.deviceInfo = undefined;
+    const body = wxLoginBody(state, 'OID', null, undefined, '');
+    expect(body).toMatchObject({
+      accesstoken: null,
+      unionId: null,
+      packages: null,
+      deviceIdPhone: null,
+      modelPhone: null,
+      brandPhone: null,
+      versionCode: null,
+      systemPhone: 'Android null',
+    });
+    // Absent values must survive JSON encoding as keys with null.
+    expect(Object.keys(JSON.parse(JSON.stringify(body)))).toHaveLength(17);
+  });
+
+  it('Apple body: every field in order; names joined, none gives ""', async () => {
+    fakeOS.current = 'ios';
+    const state = await session();
+    const later = appleCredential({ givenName: null, familyName: null, email: null });
+    expect(Object.entries(appleLoginBody(state, later))).toEqual([
+      ['nickName', ''],
+      ['identityToken', 'identity-token'],
+      ['authorizationCode', 'auth-code'],
+      ['userIdentifier', '001234.abcd'],
+      ['email', null],
+      ['stem', 'iOS'],
+      ['packages', 'com.tabulo.app'],
+      ['deviceIdPhone', 'ios-uuid'],
+      ['languagePhone', 'zh_CN'],
+      ['modelPhone', 'Pixel 8'],
+      ['brandPhone', 'Apple'],
+      ['versionPhone', '1.2.0'],
+      ['platformPhone', 'iOS'],
+      ['systemPhone', 'iOS 17.2'],
+      ['versionCode', 12],
+      ['versionName', '1.2.0'],
+    ]);
+    expect(appleLoginBody(state, appleCredential()).nickName).toBe('小明');
+  });
+});
+
+describe('after the service answers', () => {
+  it('Apple sign-in posts the credential and signs in', async () => {
+    const state = await session();
+    await expect(loginWithAppleID(state, appleCredential())).resolves.toBe(true);
+    expect(calls[0]).toMatchObject({
+      method: 'POST',
+      url: 'https://svc.test/api/wxapp/appAppleOneClickLogin',
+    });
+    expect([state.isLogin, fakeSecureToken.stored]).toEqual([true, 'apple-token']);
+  });
+
+  it.each<[string, Reply, string[]]>([
+    ['the service refuses', { body: { code: 401, msg: '授权失败', data: null } }, ['授权失败']],
+    ['the answer has no token', { body: ok({}) }, []],
+    ['the token is not text', { body: ok({ token: 5 }) }, []],
+    ['the data is not a map', { body: ok('token') }, []],
+  ])('%s: false, nothing stored', async (_n, reply, toasts) => {
+    serve({ appleLogin: reply });
+    const state = await session();
+    await expect(loginWithAppleID(state, appleCredential())).resolves.toBe(false);
+    expect(toast.mock.calls.flat()).toEqual(toasts);
+    expect([state.token, fakeSecureToken.stored, state.isLogin]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    ['fails', { body: { code: 500, msg: '服务器异常' } }],
+    ['does not decode', { body: ok({ uid: 'seven', status: true }) }],
+  ])('a user record that %s leaves the token held and stored, signed out', async (_n, user) => {
+    serve({ user });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const state = await session();
+    const answer = await basicRequest.post(
+      'https://svc.test/api/wxapp/appUsesWeChatToLogInWithOneClick',
+    );
+    await expect(loginAfter(state, answer)).resolves.toBe(false);
+    await flush();
+    expect([state.token, fakeSecureToken.stored, state.isLogin]).toEqual([
+      'service-token',
+      'service-token',
+      false,
+    ]);
+    warn.mockRestore();
+  });
+});
+
+describe('sign-in gate', () => {
+  it.each([
+    ['signed out, leaves the page', false, false, 1],
+    ['signed out, signs in on the page', false, true, 1],
+    ['already signed in', true, true, 0],
+  ])('%s', async (_n, before, after, pages) => {
+    const state = await session();
+    state.isLogin = before;
+    (openLoginPage as jest.Mock).mockClear().mockImplementationOnce(async () => {
+      state.isLogin = after;
+    });
+    await expect(checkLogin(state)).resolves.toBe(after);
+    expect(openLoginPage).toHaveBeenCalledTimes(pages);
+  });
+});

@@ -1,0 +1,236 @@
+import { Url } from '../const/url';
+import type { AppInfoModel, DeviceInfoModel } from '../framework/native';
+import { pop } from '../framework/navigation';
+import { showToast } from '../framework/popup';
+import {
+  basicRequest,
+  rawResponseText,
+  resultSuccessFail,
+  type BasicModel,
+  type JsonMap,
+} from '../framework/request';
+import { WXUserModel } from '../model';
+import { openLoginPage } from '../module/login';
+import type { AppleCredential } from '../platform/appleAuth';
+import { wechat, type WeChatAnswer } from '../platform/wechat';
+
+/** What the sign-in flows read and change of the session (`AppState`). */
+export interface SignInSession {
+  isLogin: boolean;
+  appInfo?: AppInfoModel;
+  deviceInfo?: DeviceInfoModel;
+  wxLoginListen?: { remove(): void };
+  platformName(): 'android' | 'iOS';
+  setToken(token: string, save?: boolean): void;
+  getUserInfo(options?: { loading?: boolean; notify?: boolean }): Promise<boolean>;
+}
+
+/** Closes the login page after a successful sign-in. */
+export type CloseLoginPage = () => void;
+
+const closeTopPage: CloseLoginPage = () => {
+  pop();
+};
+
+/** Texts shown when WeChat's answers cannot be used. */
+export const MSG_WECHAT_UNREADABLE = '微信返回的数据无法解析';
+export const MSG_WECHAT_NO_OPENID = '微信未返回用户标识';
+
+/** A failure of the WeChat flow whose message is shown to the user as it is. */
+class WeChatFlowError extends Error {}
+
+/**
+ * The sign-in gate: a signed-out user gets the login page first. Yields whether a user is signed
+ * in once that page has closed.
+ */
+export async function checkLogin(session: SignInSession): Promise<boolean> {
+  if (!session.isLogin) await openLoginPage();
+  return session.isLogin;
+}
+
+/**
+ * Listens for WeChat's answer to the authorisation request about to be sent. Exactly one answer
+ * is handled, whatever its kind; an earlier attempt's listener is replaced.
+ */
+export function callWXLoginEvent(
+  session: SignInSession,
+  close: CloseLoginPage = closeTopPage,
+): void {
+  session.wxLoginListen?.remove();
+  session.wxLoginListen = undefined;
+  let handled = false;
+  const subscription = wechat.listen((answer) => {
+    if (handled) return;
+    handled = true;
+    handle.remove();
+    if (session.wxLoginListen === handle) session.wxLoginListen = undefined;
+    void onWeChatAnswer(session, answer, close);
+  });
+  const handle = { remove: () => subscription.cancel() };
+  session.wxLoginListen = handle;
+}
+
+/** Parses an answer's text as a JSON object; anything else fails with `unreadable`. */
+function jsonObject(text: string, unreadable: string): JsonMap {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new WeChatFlowError(unreadable);
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new WeChatFlowError(unreadable);
+  }
+  return value as JsonMap;
+}
+
+/** The text of an answer; an answer that never came fails with the pipeline's message. */
+function answerText(model: BasicModel): string {
+  const text = rawResponseText(model.rawResponse);
+  if (text === '' && model.rawResponse?.statusCode == null) throw new WeChatFlowError(model.msg);
+  return text;
+}
+
+async function onWeChatAnswer(
+  session: SignInSession,
+  answer: WeChatAnswer,
+  close: CloseLoginPage,
+): Promise<void> {
+  // Cancelled, denied, or the answer to something else: the sign-in ends without a word.
+  if (answer.kind !== 'auth' || answer.errCode !== 0 || !answer.code) return;
+
+  const tokenAnswer = await basicRequest.get(Url.getWeChatToken(answer.code));
+  // WeChat's success has no envelope: it counts by its HTTP status alone.
+  if (!resultSuccessFail(tokenAnswer, { nullPass: true })) return;
+
+  let signedIn: boolean;
+  try {
+    let wxUser: WXUserModel;
+    try {
+      wxUser = WXUserModel.fromJson(jsonObject(answerText(tokenAnswer), MSG_WECHAT_UNREADABLE));
+    } catch (error) {
+      if (error instanceof WeChatFlowError) throw error;
+      throw new WeChatFlowError(MSG_WECHAT_UNREADABLE);
+    }
+    const openId = wxUser.openid;
+    if (!openId) throw new WeChatFlowError(MSG_WECHAT_NO_OPENID);
+
+    const profileAnswer = await basicRequest.get(Url.getWeChatUserInfo(openId, wxUser.accessToken));
+    const profile = jsonObject(answerText(profileAnswer), MSG_WECHAT_UNREADABLE);
+    const nickname = typeof profile.nickname === 'string' ? profile.nickname : '';
+
+    signedIn = await loginWithWX(session, openId, wxUser.accessToken, wxUser.unionid, nickname);
+  } catch (error) {
+    void showToast(error instanceof WeChatFlowError ? error.message : MSG_WECHAT_UNREADABLE);
+    return;
+  }
+  if (signedIn) close();
+}
+
+/** The phone and app description shared by both sign-in bodies. */
+function phone(session: SignInSession) {
+  const app = session.appInfo;
+  const device = session.deviceInfo;
+  return {
+    packages: app?.packageName ?? null,
+    versionCode: app?.versionCode ?? null,
+    versionName: app?.versionName ?? null,
+    model: device?.model ?? null,
+    iosSystem: `iOS ${device?.systemVersion ?? 'null'}`,
+    uuid: device?.uuid ?? null,
+  };
+}
+
+/** The body of a WeChat sign-in; keys in the order the service documents them. */
+export function wxLoginBody(
+  session: SignInSession,
+  openId: string,
+  accessToken: string | null | undefined,
+  unionId: string | null | undefined,
+  nickName: string | null | undefined,
+): JsonMap {
+  const android = session.platformName() === 'android';
+  const device = session.deviceInfo;
+  const p = phone(session);
+  return {
+    accesstoken: accessToken ?? null,
+    openid: openId,
+    stem: session.platformName(),
+    unionId: unionId ?? null,
+    accessToken: accessToken ?? null,
+    openId,
+    nickName: nickName ?? null,
+    packages: p.packages,
+    deviceIdPhone: android ? (device?.deviceId ?? null) : p.uuid,
+    languagePhone: 'zh_CN',
+    modelPhone: p.model,
+    brandPhone: android ? (device?.brand ?? null) : 'Apple',
+    versionCode: p.versionCode,
+    versionName: p.versionName,
+    versionPhone: p.versionName,
+    platformPhone: android ? 'android' : 'iOS',
+    systemPhone: android ? `Android ${device?.version?.release ?? 'null'}` : p.iosSystem,
+  };
+}
+
+/** The body of an Apple sign-in; keys in the order the service documents them. */
+export function appleLoginBody(session: SignInSession, credential: AppleCredential): JsonMap {
+  const p = phone(session);
+  return {
+    nickName: `${credential.givenName ?? ''}${credential.familyName ?? ''}`,
+    identityToken: credential.identityToken,
+    authorizationCode: credential.authorizationCode,
+    userIdentifier: credential.userIdentifier,
+    email: credential.email,
+    stem: session.platformName(),
+    packages: p.packages,
+    deviceIdPhone: p.uuid,
+    languagePhone: 'zh_CN',
+    modelPhone: p.model,
+    brandPhone: 'Apple',
+    versionPhone: p.versionName,
+    platformPhone: 'iOS',
+    systemPhone: p.iosSystem,
+    versionCode: p.versionCode,
+    versionName: p.versionName,
+  };
+}
+
+/** Signs in with what WeChat vouched for. Yields whether the user is signed in. */
+export async function loginWithWX(
+  session: SignInSession,
+  openId: string,
+  accessToken?: string | null,
+  unionId?: string | null,
+  nickName?: string | null,
+): Promise<boolean> {
+  const answer = await basicRequest.post(Url.wxLogin, {
+    data: wxLoginBody(session, openId, accessToken, unionId, nickName),
+  });
+  return loginAfter(session, answer);
+}
+
+/** Signs in with Apple's credential. Yields whether the user is signed in. */
+export async function loginWithAppleID(
+  session: SignInSession,
+  credential: AppleCredential,
+): Promise<boolean> {
+  const answer = await basicRequest.post(Url.appleLogin, {
+    data: appleLoginBody(session, credential),
+  });
+  return loginAfter(session, answer);
+}
+
+/**
+ * Keeps and stores the service's token, then loads the user record. A record that fails to load
+ * leaves the token held and stored, and the user signed out.
+ */
+export async function loginAfter(session: SignInSession, answer: BasicModel): Promise<boolean> {
+  if (!resultSuccessFail(answer)) return false;
+  const data = answer.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false;
+  const token = (data as JsonMap).token;
+  if (typeof token !== 'string' || token === '') return false;
+  session.setToken(token, true);
+  return session.getUserInfo({ notify: true });
+}
