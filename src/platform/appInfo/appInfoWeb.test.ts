@@ -1,0 +1,37 @@
+import { AppInfoModel, AppPathModel } from '../../framework/native/records';
+import { fakeOS } from '../os/fake';
+import { appInfoFacility } from './appInfoFacility.web';
+
+jest.mock('../os', () => jest.requireActual('../os/fake'));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      name: 'Tabulo',
+      version: '1.0.0',
+      android: { package: 'com.tabulo.app', versionCode: 3 },
+      ios: { bundleIdentifier: 'com.tabulo.ios', buildNumber: '4' },
+      extra: { baseUrl: '' },
+    },
+  },
+}));
+
+describe('app information in the browser', () => {
+  it.each([
+    ['android', { versionCode: 3, packageName: 'com.tabulo.app', platformName: 'android' }],
+    ['ios', { versionCode: 4, packageName: 'com.tabulo.ios', platformName: 'iOS' }],
+  ] as const)('answers the app config as %s', async (os, expected) => {
+    fakeOS.current = os;
+    const info = AppInfoModel.fromJson(await appInfoFacility.getAppInfo());
+    expect(info).toMatchObject({ versionName: '1.0.0', appName: 'Tabulo', ...expected });
+  });
+
+  it.each([
+    ['android', 'externalCacheDir'],
+    ['ios', 'temporaryDirectory'],
+  ] as const)('names the %s cache folder', async (os, key) => {
+    fakeOS.current = os;
+    const paths = AppPathModel.fromJson(await appInfoFacility.getAppPath());
+    expect(typeof paths[key]).toBe('string');
+  });
+});
