@@ -7,11 +7,13 @@ import {
   type NativeTools,
 } from '../framework/native';
 import { ChangeNotifier, ValueNotifier } from '../framework/notifier';
-import { basicRequest, resultSuccessFail } from '../framework/request';
+import { basicRequest, resultSuccessFail, type BasicModel } from '../framework/request';
 import { channel } from '../main/settings';
 import { DecodeError, UserModel, type DocumentModel, type VideoModel } from '../model';
+import type { AppleCredential } from '../platform/appleAuth';
 import { platformOS, type PlatformOS } from '../platform/os';
 import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
+import * as signIn from './signIn';
 
 /** A subscription that can be ended (the WeChat answer stream during a sign-in). */
 export interface Subscription {
@@ -107,6 +109,34 @@ export class AppState extends ChangeNotifier {
     this.isLogin = true;
     if (notify) this.notifyListeners();
     return true;
+  }
+
+  /** The sign-in gate: opens the login page when signed out; yields whether signed in. */
+  checkLogin(): Promise<boolean> {
+    return signIn.checkLogin(this);
+  }
+
+  /** Listens for WeChat's answer to the authorisation request about to be sent. */
+  callWXLoginEvent(close?: signIn.CloseLoginPage): void {
+    signIn.callWXLoginEvent(this, close);
+  }
+
+  loginWithWX(
+    openId: string,
+    accessToken?: string | null,
+    unionId?: string | null,
+    nickName?: string | null,
+  ): Promise<boolean> {
+    return signIn.loginWithWX(this, openId, accessToken, unionId, nickName);
+  }
+
+  loginWithAppleID(credential: AppleCredential): Promise<boolean> {
+    return signIn.loginWithAppleID(this, credential);
+  }
+
+  /** Keeps the token of a sign-in answer and loads the user record. */
+  loginAfter(answer: BasicModel): Promise<boolean> {
+    return signIn.loginAfter(this, answer);
   }
 
   /** "android" on Android, "iOS" on iOS: the texts the sign-in requests send. */
