@@ -1,5 +1,4 @@
 import { DeviceEventEmitter, Image, NativeModules } from 'react-native';
-import { isWXAppInstalled, registerApp, shareWebpage } from 'react-native-wechat-lib';
 
 import { answerFromEvent } from './answers';
 import type { WeChatFacility, WeChatScene, WeChatSubscription } from './index';
@@ -8,6 +7,17 @@ import type { WeChatFacility, WeChatScene, WeChatSubscription } from './index';
 const ANSWER_EVENT = 'WeChat_Resp';
 
 const SCENES: Record<WeChatScene, number> = { session: 0, timeline: 1 };
+
+type WeChatLib = typeof import('react-native-wechat-lib');
+
+/**
+ * The library reads its native module as soon as it is loaded and throws when the build lacks
+ * it; loading it on first use keeps such a build running (WeChat then counts as not installed).
+ */
+function lib(): WeChatLib {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+  return require('react-native-wechat-lib') as WeChatLib;
+}
 
 type NativeCallback = (error: unknown, result?: unknown) => void;
 
@@ -31,11 +41,17 @@ function logoUri(): string | undefined {
 
 export const wechat: WeChatFacility = {
   register(appId, universalLink) {
-    registerApp(appId, universalLink).catch(() => undefined);
+    try {
+      lib()
+        .registerApp(appId, universalLink)
+        .catch(() => undefined);
+    } catch {
+      // No native module in this build.
+    }
   },
 
-  isInstalled() {
-    return isWXAppInstalled();
+  async isInstalled() {
+    return lib().isWXAppInstalled();
   },
 
   sendAuthRequest(scope, state) {
@@ -70,7 +86,13 @@ export const wechat: WeChatFacility = {
 
   shareWebPage(page) {
     // The library settles its promise on WeChat's answer; the app does not read it.
-    shareWebpage({
+    let share: WeChatLib['shareWebpage'];
+    try {
+      share = lib().shareWebpage;
+    } catch {
+      return;
+    }
+    share({
       webpageUrl: page.url,
       title: page.title,
       description: page.description,
