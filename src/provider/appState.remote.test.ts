@@ -9,6 +9,8 @@ jest.mock('../framework/popup', () => ({
   showLoading: jest.fn(),
   closeLoading: jest.fn(() => true),
 }));
+// The sign-in flows are not under test here.
+jest.mock('./signIn', () => ({}));
 jest.mock('../main/settings', () => ({
   channel: 'huawei',
   settings: { wechatApiHost: 'https://wx.test' },
