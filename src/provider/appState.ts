@@ -12,9 +12,13 @@ import { channel } from '../main/settings';
 import { DecodeError, UserModel, type DocumentModel, type VideoModel } from '../model';
 import type { AppleCredential } from '../platform/appleAuth';
 import { platformOS, type PlatformOS } from '../platform/os';
-import type { WeChatSubscription } from '../platform/wechat';
 import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
 import * as signIn from './signIn';
+
+/** A subscription that can be ended (the WeChat answer stream during a sign-in). */
+export interface Subscription {
+  remove(): void;
+}
 
 export interface AppStateDeps {
   preferences: BHP;
@@ -35,7 +39,7 @@ export class AppState extends ChangeNotifier {
   appPath?: AppPathModel;
   deviceInfo?: DeviceInfoModel;
   /** Listening for the WeChat SDK's answer during a WeChat sign-in. */
-  wxLoginListen?: WeChatSubscription;
+  wxLoginListen?: Subscription;
   /** The user's spreadsheets. */
   readonly documents = new ValueNotifier<DocumentModel[]>([]);
   /** The tutorial videos. */
