@@ -12,14 +12,14 @@ import {
 import { WXUserModel } from '../model';
 import { openLoginPage } from '../module/login';
 import type { AppleCredential } from '../platform/appleAuth';
-import { wechat, type WeChatAnswer } from '../platform/wechat';
+import { wechat, type WeChatAnswer, type WeChatSubscription } from '../platform/wechat';
 
 /** What the sign-in flows read and change of the session (`AppState`). */
 export interface SignInSession {
   isLogin: boolean;
   appInfo?: AppInfoModel;
   deviceInfo?: DeviceInfoModel;
-  wxLoginListen?: { remove(): void };
+  wxLoginListen?: WeChatSubscription;
   platformName(): 'android' | 'iOS';
   setToken(token: string, save?: boolean): void;
   getUserInfo(options?: { loading?: boolean; notify?: boolean }): Promise<boolean>;
@@ -56,18 +56,17 @@ export function callWXLoginEvent(
   session: SignInSession,
   close: CloseLoginPage = closeTopPage,
 ): void {
-  session.wxLoginListen?.remove();
+  session.wxLoginListen?.cancel();
   session.wxLoginListen = undefined;
   let handled = false;
   const subscription = wechat.listen((answer) => {
     if (handled) return;
     handled = true;
-    handle.remove();
-    if (session.wxLoginListen === handle) session.wxLoginListen = undefined;
+    subscription.cancel();
+    if (session.wxLoginListen === subscription) session.wxLoginListen = undefined;
     void onWeChatAnswer(session, answer, close);
   });
-  const handle = { remove: () => subscription.cancel() };
-  session.wxLoginListen = handle;
+  session.wxLoginListen = subscription;
 }
 
 /** Parses an answer's text as a JSON object; anything else fails with `unreadable`. */
