@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { showDialogPopup } from './dialog';
-import type { ModalWindowsOptions } from './globalOptions';
+import type { GeneralDialogOptions, ModalWindowsOptions } from './globalOptions';
 
 /** Screens wider than this get a card of at most `WIDE_CARD_WIDTH`. */
 export const NARROW_SCREEN_MAX = 400;
@@ -61,6 +61,7 @@ export function showDoubleChooseWindows<T = unknown>(
   left: ReactElement,
   options: ModalWindowsOptions | undefined,
   right: ReactElement,
+  dialogOptions?: Partial<GeneralDialogOptions>,
 ): Promise<T | undefined> {
   return showDialogPopup<T>(
     <DoubleChooseCard
@@ -70,6 +71,7 @@ export function showDoubleChooseWindows<T = unknown>(
       right={right}
       options={options}
     />,
+    dialogOptions,
   );
 }
 
