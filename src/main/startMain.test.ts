@@ -71,4 +71,17 @@ describe('startMain', () => {
     expect(log.some((entry) => entry.startsWith('setToken'))).toBe(false);
     expect(log).toContain('run');
   });
+
+  it('still runs the shell when a step fails', async () => {
+    const { log, deps } = recordedStart('abc');
+    deps.config = new GlobalConfig().useSteps({
+      setDefaultConfig: () => Promise.reject(new Error('storage unavailable')),
+      setDioConfig: () => log.push('setDioConfig'),
+    });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await startMain(deps);
+    expect(log).toEqual(['run']);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
 });

@@ -67,14 +67,21 @@ export interface StartDeps {
   run: () => void;
 }
 
-/** Starts the app; each step finishes before the next begins. */
+/**
+ * Starts the app; each step finishes before the next begins. Should a step fail, the shell
+ * still runs, so the user gets the app rather than an empty screen.
+ */
 export async function startMain(deps: StartDeps): Promise<void> {
   const { config, preferences, state } = deps;
-  await config.setDefaultConfig(deps.projectConfig());
-  config.setDioConfig(deps.requestOptions());
-  const token = preferences.getString(TOKEN_KEY);
-  if (token) state.setToken(token);
-  state.getAppInfo().catch((error: unknown) => console.warn('app information failed', error));
+  try {
+    await config.setDefaultConfig(deps.projectConfig());
+    config.setDioConfig(deps.requestOptions());
+    const token = preferences.getString(TOKEN_KEY);
+    if (token) state.setToken(token);
+    state.getAppInfo().catch((error: unknown) => console.warn('app information failed', error));
+  } catch (error) {
+    console.error('start-up failed', error);
+  }
   deps.run();
 }
 
@@ -88,9 +95,5 @@ export function startApp(shell: ComponentType): Promise<void> {
     projectConfig: appProjectConfig,
     requestOptions: appRequestOptions,
     run: () => runApp(shell),
-  }).catch((error: unknown) => {
-    // Whatever failed, the user gets the app rather than an empty screen.
-    console.error('start-up failed', error);
-    runApp(shell);
   });
 }
