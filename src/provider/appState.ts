@@ -14,6 +14,7 @@ import type { AppleCredential } from '../platform/appleAuth';
 import { platformOS, type PlatformOS } from '../platform/os';
 import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
 import * as signIn from './signIn';
+import { loadVideoList } from './videoList';
 
 /** A subscription that can be ended (the WeChat answer stream during a sign-in). */
 export interface Subscription {
@@ -110,6 +111,11 @@ export class AppState extends ChangeNotifier {
     this.isLogin = true;
     if (notify) this.notifyListeners();
     return true;
+  }
+
+  /** Loads the tutorial list into `videos`: the cached list first, then the service's. */
+  getVideoList(): Promise<void> {
+    return loadVideoList(this);
   }
 
   /** The sign-in gate: opens the login page when signed out; yields whether signed in. */

@@ -1,0 +1,80 @@
+import { globalConfig } from '../framework/config';
+import { ValueNotifier } from '../framework/notifier';
+import { BasicModel } from '../framework/request';
+import type { VideoModel } from '../model';
+import { loadVideoList, type VideoListDeps } from './videoList';
+
+globalConfig.currentBasicUrl = 'http://svc.test/api/';
+const address = 'http://svc.test/api/video/getVideoTutorials';
+
+const lesson = (id: number) => ({
+  tutorialsId: id,
+  title: `第${id}课`,
+  description: null,
+  icon: null,
+  video: `http://v/${id}.mp4`,
+});
+const ok = (data: unknown) => new BasicModel({ code: '200', msg: 'OK', data });
+const failed = new BasicModel({ code: '-1', msg: '无法连接服务器' });
+
+function run(cached: string | undefined, answer: BasicModel) {
+  const store = new Map<string, string>();
+  if (cached !== undefined) store.set(address, cached);
+  const seen: number[][] = [];
+  const state = { videos: new ValueNotifier<VideoModel[]>([]) };
+  state.videos.addListener(() => seen.push(state.videos.value.map((v) => v.tutorialsId ?? 0)));
+  const deps: VideoListDeps = {
+    get: jest.fn(async () => answer),
+    cache: {
+      getDecodeList: (key) => {
+        const text = store.get(key);
+        if (text === undefined) return undefined;
+        const value: unknown = JSON.parse(text);
+        return Array.isArray(value) ? value : undefined;
+      },
+      setEncodeList: async (key, list) => {
+        store.set(key, JSON.stringify(list));
+        return true;
+      },
+    },
+  };
+  return { state, seen, store, deps, done: loadVideoList(state, deps) };
+}
+
+test.each([
+  [
+    'cache, then the answer',
+    JSON.stringify([lesson(1)]),
+    ok([lesson(1), lesson(2)]),
+    [[1], [1, 2]],
+  ],
+  ['cache kept when the request fails', JSON.stringify([lesson(1)]), failed, [[1]]],
+  ['nothing without cache and network', undefined, failed, []],
+  [
+    'a damaged cache is passed over',
+    JSON.stringify([{ tutorialsId: 'x' }]),
+    ok([lesson(3)]),
+    [[3]],
+  ],
+  [
+    'an answer that does not decode changes nothing',
+    JSON.stringify([lesson(1)]),
+    ok([{ title: 5 }]),
+    [[1]],
+  ],
+] as const)('%s', async (_name, cached, answer, expected) => {
+  const { seen, done } = run(cached, answer);
+  await done;
+  expect(seen).toEqual(expected);
+});
+
+test('a good answer is cached under the request address; a bad one is not', async () => {
+  const good = run(undefined, ok([lesson(4)]));
+  await good.done;
+  expect(good.deps.get).toHaveBeenCalledWith(address);
+  expect(JSON.parse(good.store.get(address) ?? '[]')).toEqual([lesson(4)]);
+
+  const bad = run(JSON.stringify([lesson(1)]), ok('not a list'));
+  await bad.done;
+  expect(JSON.parse(bad.store.get(address) ?? '[]')).toEqual([lesson(1)]);
+});
