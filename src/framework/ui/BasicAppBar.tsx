@@ -1,0 +1,107 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+
+import { globalConfig } from '../config';
+import { maybePop, pop } from '../navigation';
+import { useInsets } from './insets';
+import { TextLarge } from './texts';
+
+/** Height of the bar below the status bar. */
+export const APP_BAR_HEIGHT = 48;
+const RIGHT_BOX_WIDTH = 100;
+
+export interface BasicAppBarProps {
+  text?: string;
+  /** A title view in place of the text. */
+  title?: ReactElement;
+  /** A view in place of the back arrow. */
+  leading?: ReactElement;
+  right?: ReactElement;
+  /** The back arrow asks the page (`maybePop`) instead of closing it directly. */
+  isMaybePop?: boolean;
+  elevation?: number;
+  backgroundColor?: string;
+}
+
+/** The title bar: back arrow on the left, centred title, an optional view on the right. */
+export function BasicAppBar({
+  text,
+  title,
+  leading,
+  right,
+  isMaybePop = false,
+  elevation,
+  backgroundColor,
+}: BasicAppBarProps) {
+  const config = globalConfig.projectConfig.appBarConfig;
+  const insets = useInsets();
+  const shadow = elevation ?? config?.elevation ?? 0;
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets.top,
+          backgroundColor: backgroundColor ?? config?.backgroundColor ?? '#FFFFFF',
+          elevation: shadow,
+          boxShadow: shadow > 0 ? `0px ${shadow / 2}px ${shadow}px rgba(0,0,0,0.12)` : undefined,
+          zIndex: 1,
+        },
+      ]}
+    >
+      <StatusBar
+        barStyle={config?.systemBarIconsDark === false ? 'light-content' : 'dark-content'}
+        backgroundColor={config?.statusBarColor ?? 'transparent'}
+        translucent
+      />
+      <View style={styles.row}>
+        <View style={styles.titleBox}>
+          {title ?? <TextLarge text={text ?? ''} textAlign="center" />}
+        </View>
+        <View style={styles.leading}>
+          {leading ?? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              hitSlop={8}
+              onPress={() => (isMaybePop ? void maybePop() : pop())}
+              style={styles.back}
+              testID="app-bar-back"
+            >
+              <Ionicons
+                name="chevron-back"
+                size={config?.iconSize ?? 24}
+                color={config?.iconColor ?? '#000000'}
+              />
+            </Pressable>
+          )}
+        </View>
+        {right ? <View style={styles.right}>{right}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  titleBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: RIGHT_BOX_WIDTH + 16,
+    pointerEvents: 'none',
+  },
+  leading: { height: '100%', justifyContent: 'center' },
+  back: { height: '100%', justifyContent: 'center', paddingHorizontal: 12 },
+  right: {
+    position: 'absolute',
+    right: 16,
+    top: 0,
+    bottom: 0,
+    width: RIGHT_BOX_WIDTH,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,205 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+
+import { globalConfig } from '../config';
+import { useValue } from '../notifier';
+import { LINE_COLOR } from './decoration';
+import { TextController } from './textController';
+import { TextDefault } from './texts';
+
+export type DecoratorPositioned = 'inner' | 'outer';
+export type BorderType = 'none' | 'outline' | 'underline';
+
+export interface BorderSide {
+  color: string;
+  width: number;
+}
+
+const DEFAULT_BORDER: BorderSide = { color: LINE_COLOR, width: 1 };
+const LINE_HEIGHT = 20;
+const PADDING_VERTICAL = 6;
+
+export interface BasicTextFieldProps {
+  /** Initial text; a later different value replaces the field's text. */
+  value?: string;
+  controller?: TextController;
+  hintText?: string;
+  onChanged?: (text: string) => void;
+  /** Shows the "搜索" button, whose tap gets the current text. */
+  searchTextTap?: (text: string) => void;
+  searchTextPositioned?: DecoratorPositioned;
+  hasClearIcon?: boolean;
+  hasSearchIcon?: boolean;
+  fillColor?: string;
+  borderRadius?: number;
+  borderType?: BorderType;
+  borderSide?: BorderSide;
+  margin?: Pick<
+    ViewStyle,
+    | 'margin'
+    | 'marginHorizontal'
+    | 'marginVertical'
+    | 'marginTop'
+    | 'marginBottom'
+    | 'marginLeft'
+    | 'marginRight'
+  >;
+  /** Rows shown; below 2 means one line. */
+  maxLines?: number;
+  /** The most characters accepted. */
+  maxLength?: number;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** Lines the input shows for `maxLines`. */
+export function rowsOf(maxLines: number | undefined): number {
+  return maxLines === undefined || maxLines < 2 ? 1 : Math.floor(maxLines);
+}
+
+/** The kit's one text input, with optional search icon, clear icon and "搜索" button. */
+export function BasicTextField({
+  value,
+  controller,
+  hintText,
+  onChanged,
+  searchTextTap,
+  searchTextPositioned = 'outer',
+  hasClearIcon = false,
+  hasSearchIcon = false,
+  fillColor,
+  borderRadius,
+  borderType = 'none',
+  borderSide = DEFAULT_BORDER,
+  margin,
+  maxLines,
+  maxLength,
+  testID,
+  accessibilityLabel,
+}: BasicTextFieldProps) {
+  const [own] = useState(() => new TextController(value ?? ''));
+  const text$ = controller ?? own;
+  const text = useValue(text$);
+  const [focused, setFocused] = useState(false);
+
+  // The first value is the initial text; a later different one replaces the text.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) text$.setText(value ?? '');
+    else if (value !== undefined) text$.setText(value);
+    started.current = true;
+  }, [value, text$]);
+  useEffect(() => () => own.dispose(), [own]);
+
+  const rows = rowsOf(maxLines);
+  const change = (next: string) => {
+    if (maxLength !== undefined && next.length > maxLength) return;
+    text$.setText(next);
+    onChanged?.(next);
+  };
+  const clear = () => {
+    text$.setText('');
+    onChanged?.('');
+  };
+
+  const line: BorderSide = focused ? { color: globalConfig.currentColor, width: 1 } : borderSide;
+  let border: ViewStyle = {};
+  if (borderType === 'outline') border = { borderWidth: line.width, borderColor: line.color };
+  else if (borderType === 'underline') {
+    border = { borderBottomWidth: line.width, borderBottomColor: line.color };
+  }
+
+  const searchButton = (position: DecoratorPositioned) =>
+    searchTextTap && searchTextPositioned === position ? (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => searchTextTap(text$.text)}
+        style={position === 'inner' ? styles.searchInner : styles.searchOuter}
+      >
+        <TextDefault text="搜索" />
+      </Pressable>
+    ) : null;
+
+  const inputHeight = rows * LINE_HEIGHT + PADDING_VERTICAL * 2;
+  return (
+    <View style={[styles.row, margin]}>
+      <View
+        testID={testID ? `${testID}-box` : 'text-field-box'}
+        style={[
+          styles.box,
+          { backgroundColor: fillColor },
+          borderType !== 'underline' && borderRadius !== undefined ? { borderRadius } : null,
+          border,
+          rows > 1 ? styles.multiBox : null,
+        ]}
+      >
+        {hasSearchIcon ? (
+          <Ionicons name="search" size={20} color="#5C595C" style={styles.searchIcon} />
+        ) : null}
+        <TextInput
+          testID={testID}
+          accessibilityLabel={accessibilityLabel ?? hintText}
+          value={text}
+          onChangeText={change}
+          placeholder={hintText}
+          placeholderTextColor="#5C595C"
+          maxLength={maxLength}
+          multiline={rows > 1}
+          numberOfLines={rows}
+          textAlignVertical={rows > 1 ? 'top' : 'center'}
+          returnKeyType="done"
+          submitBehavior={rows > 1 ? 'newline' : 'blurAndSubmit'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="default"
+          cursorColor={globalConfig.currentColor}
+          selectionColor={globalConfig.currentColor}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, { height: inputHeight }]}
+        />
+        {hasClearIcon && text.length > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="清除"
+            hitSlop={8}
+            onPress={clear}
+            style={styles.clear}
+            testID="text-field-clear"
+          >
+            <Ionicons name="close-circle" size={18} color="#333333" />
+          </Pressable>
+        ) : null}
+        {searchButton('inner')}
+      </View>
+      {searchButton('outer')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  box: {
+    flex: 1,
+    minHeight: 35,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  multiBox: { alignItems: 'flex-start' },
+  searchIcon: { marginLeft: 10 },
+  input: {
+    flex: 1,
+    backgroundColor: 'transparent',
+    paddingHorizontal: 10,
+    paddingVertical: PADDING_VERTICAL,
+    color: '#333333',
+    fontSize: 14,
+    lineHeight: LINE_HEIGHT,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  clear: { marginRight: 10 },
+  searchInner: { marginRight: 10, justifyContent: 'center' },
+  searchOuter: { marginLeft: 12, justifyContent: 'center' },
+});

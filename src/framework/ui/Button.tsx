@@ -1,0 +1,80 @@
+import { Pressable, StyleSheet, Text, type DimensionValue, type ViewStyle } from 'react-native';
+
+import { globalConfig } from '../config';
+
+export interface ButtonProps {
+  text: string;
+  onPress?: () => void;
+  margin?: Pick<
+    ViewStyle,
+    | 'margin'
+    | 'marginHorizontal'
+    | 'marginVertical'
+    | 'marginTop'
+    | 'marginBottom'
+    | 'marginLeft'
+    | 'marginRight'
+  >;
+  /** CSS colour; the app's main colour when absent. */
+  color?: string;
+  radius?: number;
+  /** As wide as allowed when absent. */
+  width?: DimensionValue;
+  fontSize?: number;
+  height?: number;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** The app's filled button: white text on the colour, one line. */
+export function Button({
+  text,
+  onPress,
+  margin,
+  color,
+  radius = 0,
+  width,
+  fontSize = 14,
+  height = 44,
+  disabled = false,
+  testID,
+}: ButtonProps) {
+  const fill = color ?? globalConfig.currentColor;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        margin,
+        {
+          backgroundColor: fill,
+          borderColor: fill,
+          borderRadius: radius,
+          width: width ?? '100%',
+          height,
+          opacity: pressed || disabled ? 0.75 : 1,
+        },
+      ]}
+    >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { fontSize }]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    alignSelf: 'center',
+  },
+  text: { color: '#FFFFFF', fontWeight: '400' },
+});

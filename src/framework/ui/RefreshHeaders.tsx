@@ -1,0 +1,80 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { globalConfig, type PullDownHeaderConfig } from '../config';
+import type { RefreshPhase } from './pullRefresh';
+
+export function headerText(config: PullDownHeaderConfig, phase: RefreshPhase): string {
+  switch (phase) {
+    case 'armed':
+      return config.armedText;
+    case 'ready':
+      return config.readyText;
+    case 'processing':
+      return config.processingText;
+    case 'processed':
+      return config.processedText;
+    case 'failed':
+      return config.failedText;
+    case 'noMore':
+      return config.noMoreText;
+    default:
+      return config.dragText;
+  }
+}
+
+/** The classic header: an arrow or spinner beside the text of the phase. */
+export function ClassicHeader({ phase }: { phase: RefreshPhase }) {
+  const config = globalConfig.projectConfig.pullDownHeader;
+  const spinning = phase === 'ready' || phase === 'processing';
+  let icon;
+  if (spinning) icon = <ActivityIndicator size="small" color={config.textColor} />;
+  else if (phase === 'processed')
+    icon = <Ionicons name="checkmark" size={18} color={config.textColor} />;
+  else if (phase === 'failed') icon = <Ionicons name="close" size={18} color={config.textColor} />;
+  else
+    icon = (
+      <Ionicons
+        name={phase === 'armed' ? 'arrow-up' : 'arrow-down'}
+        size={18}
+        color={config.textColor}
+      />
+    );
+  return (
+    <View style={styles.classic} accessibilityLiveRegion="polite">
+      <View style={styles.icon}>{icon}</View>
+      <Text style={{ color: config.textColor, fontSize: config.fontSize, fontWeight: '400' }}>
+        {headerText(config, phase)}
+      </Text>
+    </View>
+  );
+}
+
+/** The material header: a spinning circle in the main colour on a transparent background. */
+export function BasicMaterialHeader({ phase }: { phase: RefreshPhase }) {
+  const active = phase !== 'idle';
+  return (
+    <View style={styles.material}>
+      {active ? (
+        <View style={styles.disc}>
+          <ActivityIndicator size="small" color={globalConfig.currentColor} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  classic: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, alignItems: 'center', marginRight: 8 },
+  material: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 8 },
+  disc: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 1px 4px rgba(0,0,0,0.2)',
+  },
+});

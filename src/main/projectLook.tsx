@@ -1,0 +1,89 @@
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type {
+  AppBarConfig,
+  LoadingBuilder,
+  PullDownHeaderConfig,
+  TextColorConfig,
+  ToastOptions,
+} from '../framework/config';
+import { BasicLoading, DEFAULT_LOADING_SIZE, TextSmall } from '../framework/ui';
+
+/** The app's own look, handed to the project configuration at start-up. */
+
+export const MAIN_COLOR = '#009B62';
+
+/** Toasts stay this long unless a caller asks otherwise. */
+export const APP_TOAST_DURATION_MS = 2000;
+
+export const appPullDownHeader: PullDownHeaderConfig = {
+  dragText: '尽情拉',
+  armedText: '松开刷新',
+  readyText: '开始刷新',
+  processingText: '正在刷新',
+  processedText: '刷新完成',
+  noMoreText: '没有更多了',
+  failedText: '刷新失败',
+  textColor: '#666666',
+  fontSize: 14,
+};
+
+export const appTextColor: TextColorConfig = {
+  veryLarge: '#292929',
+  large: '#292929',
+  default: '#333333',
+  small: '#5C595C',
+};
+
+export const appToastOptions: ToastOptions = {
+  duration: APP_TOAST_DURATION_MS,
+  ignoring: false,
+};
+
+export const appAppBarConfig: AppBarConfig = {
+  backgroundColor: '#FFFFFF',
+  elevation: 0,
+  iconColor: '#000000',
+  iconSize: 24,
+  statusBarColor: 'transparent',
+  navigationBarColor: 'transparent',
+  systemBarIconsDark: true,
+};
+
+const emptyPicture = require('../../assets/res/home/empty.png') as number;
+
+/** What a list without entries shows. */
+export function AppEmptyView() {
+  return (
+    <View style={styles.empty}>
+      <Image source={emptyPicture} style={styles.picture} resizeMode="contain" />
+      <View style={styles.gap} />
+      <TextSmall text="什么也没有~" />
+    </View>
+  );
+}
+
+export const appPlaceholder = (): ReactElement => <AppEmptyView />;
+
+/** The loading window's body: a black square twice the spinner's size with a white spinner. */
+export const appLoadingBuilder: LoadingBuilder = (spinner: ReactElement) => {
+  const size = (spinner.props as { size?: number }).size ?? DEFAULT_LOADING_SIZE;
+  return (
+    <View style={[styles.loading, { width: size * 2, height: size * 2 }]}>
+      <BasicLoading color="#FFFFFF" size={size} />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  empty: { margin: 100, alignItems: 'center', alignSelf: 'center' },
+  picture: { width: 130, height: 100 },
+  gap: { height: 20 },
+  loading: {
+    borderRadius: 10,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
