@@ -11,7 +11,10 @@ export async function toFormData(form: MultipartForm): Promise<FormData> {
       body.append(name, value);
     } else {
       const blob = value.blob ?? (await (await fetch(value.uri ?? '')).blob());
-      body.append(name, blob, value.name);
+      // The part carries the declared type; a blob read from an address often has none.
+      const typed =
+        value.type && blob.type !== value.type ? new Blob([blob], { type: value.type }) : blob;
+      body.append(name, typed, value.name);
     }
   }
   return body;
