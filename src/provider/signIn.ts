@@ -12,14 +12,15 @@ import {
 import { WXUserModel } from '../model';
 import { openLoginPage } from '../module/login';
 import type { AppleCredential } from '../platform/appleAuth';
-import { wechat, type WeChatAnswer, type WeChatSubscription } from '../platform/wechat';
+import { wechat, type WeChatAnswer } from '../platform/wechat';
 
 /** What the sign-in flows read and change of the session (`AppState`). */
 export interface SignInSession {
   isLogin: boolean;
   appInfo?: AppInfoModel;
   deviceInfo?: DeviceInfoModel;
-  wxLoginListen?: WeChatSubscription;
+  /** Listening for WeChat's answer during a WeChat sign-in. */
+  wxLoginListen?: { remove(): void };
   platformName(): 'android' | 'iOS';
   setToken(token: string, save?: boolean): void;
   getUserInfo(options?: { loading?: boolean; notify?: boolean }): Promise<boolean>;
@@ -56,17 +57,18 @@ export function callWXLoginEvent(
   session: SignInSession,
   close: CloseLoginPage = closeTopPage,
 ): void {
-  session.wxLoginListen?.cancel();
+  session.wxLoginListen?.remove();
   session.wxLoginListen = undefined;
   let handled = false;
   const subscription = wechat.listen((answer) => {
     if (handled) return;
     handled = true;
-    subscription.cancel();
-    if (session.wxLoginListen === subscription) session.wxLoginListen = undefined;
+    handle.remove();
+    if (session.wxLoginListen === handle) session.wxLoginListen = undefined;
     void onWeChatAnswer(session, answer, close);
   });
-  session.wxLoginListen = subscription;
+  const handle = { remove: () => subscription.cancel() };
+  session.wxLoginListen = handle;
 }
 
 /** Parses an answer's text as a JSON object; anything else fails with `unreadable`. */
