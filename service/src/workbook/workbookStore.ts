@@ -1,0 +1,115 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import ExcelJS from 'exceljs';
+
+import { copyFileAtomic, isTempName, writeFileAtomic } from './atomicFile';
+
+const NAME_PATTERN = /^[0-9a-f]{32}\.xlsx$/;
+
+/** The sheet of a new blank workbook. */
+export const BLANK_SHEET_NAME = 'Sheet1';
+
+export async function blankWorkbookBytes(): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  workbook.addWorksheet(BLANK_SHEET_NAME);
+  return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
+/**
+ * The stored workbook files in one folder. Names are generated here (random, never from a
+ * client), every write goes through a temporary file and a rename, and writes to one file are
+ * run one after another.
+ */
+export class WorkbookStore {
+  private readonly locks = new Map<string, Promise<unknown>>();
+
+  constructor(readonly dir: string) {}
+
+  static isStoredName(name: string): boolean {
+    return NAME_PATTERN.test(name);
+  }
+
+  newName(): string {
+    return `${crypto.randomBytes(16).toString('hex')}.xlsx`;
+  }
+
+  pathOf(name: string): string {
+    if (!WorkbookStore.isStoredName(name)) throw new Error(`not a stored workbook name: ${name}`);
+    return path.join(this.dir, name);
+  }
+
+  /** Stores new bytes under a fresh name and returns it. */
+  async add(bytes: Uint8Array): Promise<string> {
+    const name = this.newName();
+    await writeFileAtomic(this.pathOf(name), bytes);
+    return name;
+  }
+
+  /** Stores a copy of a file under a fresh name and returns it. */
+  async addCopy(source: string): Promise<string> {
+    const name = this.newName();
+    await copyFileAtomic(source, this.pathOf(name));
+    return name;
+  }
+
+  async addBlank(): Promise<string> {
+    return this.add(await blankWorkbookBytes());
+  }
+
+  read(name: string): Promise<Buffer> {
+    return fs.promises.readFile(this.pathOf(name));
+  }
+
+  /** Runs `change` on the file's bytes and writes what it returns, one change at a time. */
+  update(name: string, change: (bytes: Buffer) => Promise<Buffer>): Promise<void> {
+    const previous = this.locks.get(name) ?? Promise.resolve();
+    const next = previous
+      .catch(() => undefined)
+      .then(async () => {
+        const updated = await change(await this.read(name));
+        await writeFileAtomic(this.pathOf(name), updated);
+      });
+    const settled = next.catch(() => undefined);
+    this.locks.set(name, settled);
+    void settled.then(() => {
+      if (this.locks.get(name) === settled) this.locks.delete(name);
+    });
+    return next;
+  }
+
+  async remove(name: string): Promise<void> {
+    if (!WorkbookStore.isStoredName(name)) return;
+    await fs.promises.rm(path.join(this.dir, name), { force: true });
+  }
+
+  /**
+   * Removes stored files that `isReferenced` does not claim, skipping files younger than
+   * `minAgeMs` (a file is written before its database row). Returns the removed names.
+   */
+  async sweep(
+    isReferenced: (name: string) => boolean,
+    minAgeMs: number,
+    now = Date.now(),
+  ): Promise<string[]> {
+    let names: string[];
+    try {
+      names = await fs.promises.readdir(this.dir);
+    } catch {
+      return [];
+    }
+    const removed: string[] = [];
+    for (const name of names) {
+      const file = path.join(this.dir, name);
+      const stored = WorkbookStore.isStoredName(name);
+      if (!stored && !isTempName(name)) continue;
+      if (stored && isReferenced(name)) continue;
+      const stat = await fs.promises.stat(file).catch(() => undefined);
+      if (!stat || now - stat.mtimeMs < minAgeMs) continue;
+      await fs.promises.rm(file, { force: true });
+      removed.push(name);
+    }
+    return removed;
+  }
+}

@@ -1,0 +1,114 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
+
+import ExcelJS from 'exceljs';
+
+export interface ZipEntry {
+  name: string;
+  data: Buffer;
+  /** Size written into the headers instead of the real one (to fake a small entry). */
+  declaredSize?: number;
+}
+
+/** A minimal deflate zip writer for hand-made archives. */
+export function makeZip(entries: ZipEntry[]): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const entry of entries) {
+    const name = Buffer.from(entry.name, 'utf8');
+    const packed = zlib.deflateRawSync(entry.data);
+    const size = entry.declaredSize ?? entry.data.length;
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(8, 8);
+    local.writeUInt32LE(packed.length, 18);
+    local.writeUInt32LE(size, 22);
+    local.writeUInt16LE(name.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt16LE(8, 10);
+    central.writeUInt32LE(packed.length, 20);
+    central.writeUInt32LE(size, 24);
+    central.writeUInt16LE(name.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, name, packed);
+    centrals.push(central, name);
+    offset += local.length + name.length + packed.length;
+  }
+  const directory = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, directory, end]);
+}
+
+/** An xlsx written by exceljs with the given rows on a sheet named "表一". */
+export async function exceljsWorkbook(rows: (string | number)[][]): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet('表一');
+  for (const row of rows) sheet.addRow(row);
+  return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
+/** The same workbook saved by LibreOffice in the given format. */
+export async function libreOfficeWorkbook(
+  rows: (string | number)[][],
+  format: 'xlsx' | 'xls',
+): Promise<Buffer> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-fixture-'));
+  try {
+    const source = path.join(folder, 'made.xlsx');
+    fs.writeFileSync(source, await exceljsWorkbook(rows));
+    const out = path.join(folder, 'out');
+    const filter = format === 'xls' ? 'xls:MS Excel 97' : 'xlsx:Calc MS Excel 2007 XML';
+    execFileSync(
+      'soffice',
+      [
+        '--headless',
+        `-env:UserInstallation=${pathToFileURL(path.join(folder, 'profile')).href}`,
+        '--convert-to',
+        filter,
+        '--outdir',
+        out,
+        source,
+      ],
+      { stdio: 'ignore', timeout: 60_000 },
+    );
+    return fs.readFileSync(path.join(out, `made.${format}`));
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** Cells of every sheet of an xlsx, as texts. */
+export async function workbookTexts(bytes: Buffer): Promise<string[][][]> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(bytes as unknown as ExcelJS.Buffer);
+  return workbook.worksheets.map((sheet) => {
+    const rows: string[][] = [];
+    sheet.eachRow({ includeEmpty: true }, (row, index) => {
+      const texts: string[] = [];
+      row.eachCell({ includeEmpty: true }, (cell, col) => {
+        texts[col - 1] = cell.text;
+      });
+      rows[index - 1] = Array.from(texts, (text) => text ?? '');
+    });
+    return Array.from(rows, (row) => row ?? []);
+  });
+}
+
+export function tempFolder(): { dir: string; remove(): void } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-wb-'));
+  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}

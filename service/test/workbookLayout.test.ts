@@ -1,0 +1,79 @@
+import { layoutTable, type OcrWord } from '../src/workbook/tableLayout';
+
+/** A word at column x (left edge) on line y, 20 px high, 12 px per character. */
+function word(text: string, x: number, y: number, confidence = 90): OcrWord {
+  return { text, confidence, x0: x, x1: x + text.length * 12, y0: y, y1: y + 20 };
+}
+
+test.each<[string, OcrWord[], string[][]]>([
+  ['no words', [], []],
+  [
+    'a plain grid, words given in any order',
+    [word('12', 200, 42), word('品名', 20, 10), word('数量', 200, 10), word('苹果', 20, 41)],
+    [
+      ['品名', '数量'],
+      ['苹果', '12'],
+    ],
+  ],
+  [
+    'right-aligned numbers under a left-aligned heading stay in its column',
+    [
+      word('品名', 20, 10),
+      word('数量', 200, 10),
+      word('单价', 400, 10),
+      word('苹果', 20, 40),
+      word('12', 260, 40),
+      word('3.5', 450, 40),
+      word('香蕉', 20, 70),
+      word('8', 272, 70),
+      word('2', 462, 70),
+    ],
+    [
+      ['品名', '数量', '单价'],
+      ['苹果', '12', '3.5'],
+      ['香蕉', '8', '2'],
+    ],
+  ],
+  [
+    'a line with an empty cell puts the rest in their columns',
+    [
+      word('品名', 20, 10),
+      word('数量', 200, 10),
+      word('备注', 400, 10),
+      word('梨', 20, 40),
+      word('无货', 400, 40),
+    ],
+    [
+      ['品名', '数量', '备注'],
+      ['梨', '', '无货'],
+    ],
+  ],
+  [
+    'words close together form one cell; CJK characters join without a space',
+    [
+      word('Apple', 20, 10),
+      word('pie', 90, 10),
+      word('5', 300, 10),
+      word('苹', 20, 40),
+      word('果', 33, 40),
+      word('6', 300, 40),
+    ],
+    [
+      ['Apple pie', '5'],
+      ['苹果', '6'],
+    ],
+  ],
+  [
+    'frame marks and unsure noise are dropped',
+    [
+      word('|', 5, 10),
+      word('品名', 20, 10),
+      word('|', 150, 10),
+      word('数量', 200, 10),
+      word('~x', 300, 10, 5),
+    ],
+    [['品名', '数量']],
+  ],
+])('%s', (_name, words, rows) => {
+  expect(layoutTable(words)).toEqual(rows);
+});
