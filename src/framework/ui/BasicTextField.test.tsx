@@ -1,0 +1,88 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { globalConfig } from '../config';
+import { BasicTextField } from './BasicTextField';
+
+beforeAll(() => {
+  globalConfig.currentColor = '#009B62';
+});
+
+test('the clear icon shows only with text; it empties the field and reports ""', () => {
+  const onChanged = jest.fn();
+  render(<BasicTextField hintText="名字" hasClearIcon onChanged={onChanged} />);
+  expect(screen.queryByLabelText('清除')).toBeNull();
+  fireEvent.changeText(screen.getByPlaceholderText('名字'), 'a');
+  expect(onChanged).toHaveBeenLastCalledWith('a');
+  fireEvent.press(screen.getByLabelText('清除'));
+  expect(onChanged).toHaveBeenLastCalledWith('');
+  expect(screen.getByPlaceholderText('名字').props.value).toBe('');
+  expect(screen.queryByLabelText('清除')).toBeNull();
+});
+
+test('input past maxLength is refused', () => {
+  const onChanged = jest.fn();
+  render(<BasicTextField hintText="名字" maxLength={20} onChanged={onChanged} />);
+  const input = screen.getByPlaceholderText('名字');
+  fireEvent.changeText(input, 'x'.repeat(20));
+  fireEvent.changeText(input, 'x'.repeat(21));
+  expect(onChanged).toHaveBeenCalledTimes(1);
+  expect(screen.getByPlaceholderText('名字').props.value).toHaveLength(20);
+});
+
+test.each([
+  ['outline', 'borderColor', 'borderWidth'],
+  ['underline', 'borderBottomColor', 'borderBottomWidth'],
+] as const)('an %s border takes the main colour while focused', (type, colorKey, widthKey) => {
+  render(
+    <BasicTextField
+      hintText="名字"
+      borderType={type}
+      borderSide={{ color: '#CCCCCC', width: 2 }}
+      testID="field"
+    />,
+  );
+  const box = () => screen.getByTestId('field-box');
+  expect(box()).toHaveStyle({ [colorKey]: '#CCCCCC', [widthKey]: 2 });
+  fireEvent(screen.getByTestId('field'), 'focus');
+  expect(box()).toHaveStyle({ [colorKey]: '#009B62', [widthKey]: 1 });
+  fireEvent(screen.getByTestId('field'), 'blur');
+  expect(box()).toHaveStyle({ [colorKey]: '#CCCCCC' });
+});
+
+test.each([
+  [undefined, 1, 32],
+  [1, 1, 32],
+  [6, 6, 132],
+])('maxLines %p shows %i rows even when empty', (maxLines, rows, height) => {
+  render(<BasicTextField hintText="建议" maxLines={maxLines} />);
+  const input = screen.getByPlaceholderText('建议');
+  expect(input.props.multiline).toBe(rows > 1);
+  expect(input).toHaveStyle({ height });
+});
+
+test.each(['inner', 'outer'] as const)(
+  'the %s "搜索" button passes the current text',
+  (position) => {
+    const search = jest.fn();
+    render(
+      <BasicTextField
+        hintText="搜索关键字"
+        searchTextTap={search}
+        searchTextPositioned={position}
+      />,
+    );
+    fireEvent.press(screen.getByText('搜索'));
+    fireEvent.changeText(screen.getByPlaceholderText('搜索关键字'), '简历');
+    fireEvent.press(screen.getByText('搜索'));
+    expect(search.mock.calls).toEqual([[''], ['简历']]);
+  },
+);
+
+test('a new value from the parent replaces the text', () => {
+  const view = render(<BasicTextField hintText="名字" value="旧名字" />);
+  fireEvent.changeText(screen.getByPlaceholderText('名字'), '旧名字改');
+  view.rerender(<BasicTextField hintText="名字" value="新名字" />);
+  expect(screen.getByPlaceholderText('名字').props.value).toBe('新名字');
+  view.rerender(<BasicTextField hintText="名字" />);
+  expect(screen.getByPlaceholderText('名字').props.value).toBe('');
+});

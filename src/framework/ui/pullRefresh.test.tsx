@@ -1,0 +1,94 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { appPullDownHeader } from '../../main/projectLook';
+import { globalConfig, ProjectConfig } from '../config';
+import {
+  CLASSIC_TRIGGER,
+  PullRefresh,
+  REFRESH_FINISHED_HOLD_MS,
+  REFRESH_READY_MS,
+  type RefreshPhase,
+} from './pullRefresh';
+import { ClassicHeader } from './RefreshHeaders';
+import { RefreshControllers } from './refreshControllers';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The list follows the finger at half speed: this drag pulls exactly `distance`. */
+const dragFor = (distance: number) => distance * 2;
+
+test('a short pull folds back without refreshing', () => {
+  const onRefresh = jest.fn();
+  const refresh = new PullRefresh(CLASSIC_TRIGGER, onRefresh);
+  refresh.drag(dragFor(CLASSIC_TRIGGER - 1));
+  expect(refresh.phase.value).toBe('drag');
+  refresh.release();
+  expect(refresh.phase.value).toBe('idle');
+  expect(onRefresh).not.toHaveBeenCalled();
+});
+
+test.each([
+  [true, 'processed'],
+  [false, 'failed'],
+])('a refresh runs until the registry ends it (success %s)', (success, finished) => {
+  const onRefresh = jest.fn();
+  const refresh = new PullRefresh(CLASSIC_TRIGGER, onRefresh);
+  refresh.drag(dragFor(CLASSIC_TRIGGER));
+  expect(refresh.phase.value).toBe('armed');
+  refresh.release();
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+  expect(RefreshControllers.current).toBe(refresh);
+  expect(refresh.phase.value).toBe('ready');
+  jest.advanceTimersByTime(REFRESH_READY_MS);
+  expect(refresh.phase.value).toBe('processing');
+  // It stays refreshing however long the request takes; further pulls are ignored.
+  jest.advanceTimersByTime(60_000);
+  refresh.drag(dragFor(100));
+  expect(refresh.phase.value).toBe('processing');
+
+  RefreshControllers.finishCurrent(success);
+  expect(refresh.phase.value).toBe(finished);
+  jest.advanceTimersByTime(REFRESH_FINISHED_HOLD_MS - 1);
+  expect(refresh.phase.value).toBe(finished);
+  jest.advanceTimersByTime(1);
+  expect(refresh.phase.value).toBe('idle');
+  // A late second report changes nothing.
+  RefreshControllers.finishCurrent(true);
+  expect(refresh.phase.value).toBe('idle');
+  refresh.dispose();
+});
+
+test('an answer arriving before "refreshing" shows still ends the refresh', () => {
+  const refresh = new PullRefresh(CLASSIC_TRIGGER, jest.fn());
+  refresh.start();
+  RefreshControllers.finishCurrent(true);
+  jest.advanceTimersByTime(REFRESH_READY_MS);
+  expect(refresh.phase.value).toBe('processed');
+  refresh.dispose();
+});
+
+test('a list that goes away while current clears the registry, another list does not', () => {
+  const first = new PullRefresh(CLASSIC_TRIGGER, jest.fn());
+  const second = new PullRefresh(CLASSIC_TRIGGER, jest.fn());
+  first.start();
+  second.dispose();
+  expect(RefreshControllers.current).toBe(first);
+  first.dispose();
+  expect(RefreshControllers.current).toBeUndefined();
+  expect(() => RefreshControllers.finishCurrent(true)).not.toThrow();
+});
+
+test.each<[RefreshPhase, string]>([
+  ['drag', '尽情拉'],
+  ['armed', '松开刷新'],
+  ['ready', '开始刷新'],
+  ['processing', '正在刷新'],
+  ['processed', '刷新完成'],
+  ['noMore', '没有更多了'],
+  ['failed', '刷新失败'],
+])('the app header reads %s as "%s"', (phase, text) => {
+  globalConfig.projectConfig = new ProjectConfig('#009B62', { pullDownHeader: appPullDownHeader });
+  render(<ClassicHeader phase={phase} />);
+  expect(screen.getByText(text)).toHaveStyle({ color: '#666666', fontSize: 14 });
+});
