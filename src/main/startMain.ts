@@ -6,42 +6,32 @@ import { createBasicRequestOptions, type BasicRequestOptions } from '../framewor
 import { appState, type AppState } from '../provider/appState';
 import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
 import { errorIntercept, extraData, extraHeader } from './hooks';
+import {
+  appAppBarConfig,
+  appLoadingBuilder,
+  appPlaceholder,
+  appPullDownHeader,
+  appTextColor,
+  appToastOptions,
+  MAIN_COLOR,
+} from './projectLook';
 import { runApp } from './RootHost';
 import { settings } from './settings';
 
 /** Time allowed to connect, send and receive, each. */
 export const REQUEST_TIMEOUT_MS = 15000;
 
-/** The app's main colour. */
-export const MAIN_COLOR = '#009B62';
-
+/** The project configuration with the app's own values and look. */
 export function appProjectConfig(): ProjectConfig {
   return new ProjectConfig(MAIN_COLOR, {
     betaUrl: settings.baseUrl,
     releaseUrl: settings.baseUrl,
-    pullDownHeader: {
-      dragText: '尽情拉',
-      armedText: '松开刷新',
-      readyText: '开始刷新',
-      processingText: '正在刷新',
-      processedText: '刷新完成',
-      noMoreText: '没有更多了',
-      failedText: '刷新失败',
-      textColor: '#666666',
-      fontSize: 14,
-    },
-    toastOptions: { duration: 2000, ignoring: false },
-    textColor: { veryLarge: '#292929', large: '#292929', default: '#333333', small: '#5C595C' },
-    appBarConfig: {
-      backgroundColor: '#FFFFFF',
-      elevation: 0,
-      iconColor: '#000000',
-      iconSize: 24,
-      statusBarColor: 'transparent',
-      navigationBarColor: 'transparent',
-      systemBarIconsDark: true,
-    },
-    // TODO(ui kit): the empty view and the loading body come from src/main/projectLook.tsx.
+    pullDownHeader: appPullDownHeader,
+    placeholder: appPlaceholder,
+    toastOptions: appToastOptions,
+    loadingBuilder: appLoadingBuilder,
+    textColor: appTextColor,
+    appBarConfig: appAppBarConfig,
   });
 }
 
