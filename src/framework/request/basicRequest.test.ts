@@ -149,6 +149,30 @@ describe('loading overlay', () => {
   });
 });
 
+test('a fault in the overlay, the refresh list or the toast does not fail the request', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  show.mockImplementationOnce(() => {
+    throw new Error('no overlay host');
+  });
+  toast.mockImplementationOnce(() => {
+    throw new Error('no toast host');
+  });
+  RefreshControllers.setCurrent({
+    finishRefresh: () => {
+      throw new Error('list gone');
+    },
+  });
+  const { request, send } = setup();
+  send.mockResolvedValue({ statusCode: 200, data: { code: 500, msg: '忙' }, realUri: 'u' });
+  const model = await request.post('u');
+  expect(model.code).toBe('500');
+  requestState.pullRefreshing = true;
+  expect((await request.get('u')).code).toBe('500');
+  basicRequest.initialize(createBasicRequestOptions());
+  expect(resultSuccessFail(model)).toBe(false);
+  expect(warn).toHaveBeenCalledTimes(3);
+});
+
 describe('hooks', () => {
   test('headers for every kind of request; body rewriting for post and upload only', async () => {
     const extraHeader = jest.fn(() => ({ Authorization: 'Bearer t' }));
@@ -183,6 +207,7 @@ describe('hooks', () => {
   });
 
   test('a hook that throws ends as an unknown failure, not an exception', async () => {
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
     const extraData = () => {
       throw new Error('boom');
     };

@@ -66,19 +66,19 @@ export class BasicRequest {
     let loading = requested ?? true;
     if (loading && requestState.pullRefreshing) loading = false;
     this.loading = loading;
-    if (loading) showLoading();
+    if (loading) guarded('showing the loading overlay', showLoading);
   }
 
   removeLoading(): void {
     setTimeout(() => {
-      if (this.loading) closeLoading();
+      if (this.loading) guarded('closing the loading overlay', closeLoading);
     }, LOADING_CLOSE_DELAY_MS);
   }
 
   sendRefreshStatus(): void {
     if (!requestState.pullRefreshing) return;
     requestState.pullRefreshing = false;
-    RefreshControllers.finishCurrent(true);
+    guarded('ending the pull-to-refresh', () => RefreshControllers.finishCurrent(true));
   }
 
   private headers(url: string): Record<string, string> {
@@ -162,6 +162,15 @@ export class BasicRequest {
     } catch (error) {
       debugLog('result-code hook failed:', error);
     }
+  }
+}
+
+/** The overlay and the refresh list are views: a fault there must not fail the request. */
+function guarded(what: string, action: () => unknown): void {
+  try {
+    action();
+  } catch (error) {
+    console.warn(`${what} failed`, error);
   }
 }
 

@@ -2,6 +2,10 @@ import { showToast } from '../popup';
 import { basicRequest } from './basicRequest';
 import type { BasicModel } from './types';
 
+function toastFailed(error: unknown): void {
+  console.warn('showing a toast failed', error);
+}
+
 /**
  * Whether a request succeeded: a success code and data present (or `nullPass`). On failure the
  * message is shown as a toast unless it is one of the options' hidden messages.
@@ -12,6 +16,12 @@ export function resultSuccessFail(
 ): boolean {
   const { successCodes, hideMsg } = basicRequest.options;
   if (successCodes.includes(model.code) && (nullPass || model.data !== null)) return true;
-  if (!hideMsg.includes(model.msg)) void showToast(model.msg);
+  if (!hideMsg.includes(model.msg)) {
+    try {
+      Promise.resolve(showToast(model.msg)).catch(toastFailed);
+    } catch (error) {
+      toastFailed(error);
+    }
+  }
   return false;
 }
