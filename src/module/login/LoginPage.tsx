@@ -1,10 +1,186 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** The sign-in page. */
-export function LoginPage() {
+import { pop } from '../../framework/navigation';
+import { useListenable } from '../../framework/notifier';
+import {
+  BaseBoxDecoration,
+  BasicScaffold,
+  Button,
+  TextDefault,
+  TextVeryLarge,
+} from '../../framework/ui';
+import { useInsets } from '../../framework/ui/insets';
+import { platformOS } from '../../platform/os';
+import { appState } from '../../provider/appState';
+import { LoginPageState } from './loginPageState';
+import { openAgreement, openPrivacyPolicy } from './webPages';
+
+const LOGIN_ICON = require('../../../assets/res/mine/login_icon.png');
+const LOGO = require('../../../assets/res/logo.png');
+/** Width over height of the decorative picture. */
+const LOGIN_ICON_RATIO = 870 / 520;
+
+const AGREEMENT_GREEN = '#009B62';
+const TEXT_GREY = '#333333';
+
+function AgreementBox({ checked, onChange }: { checked: boolean; onChange(value: boolean): void }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>登录</Text>
-    </View>
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel="同意用户协议和隐私政策"
+      accessibilityState={{ checked }}
+      hitSlop={10}
+      onPress={() => onChange(!checked)}
+      style={[styles.box, checked && styles.boxChecked]}
+      testID="login-agree"
+    >
+      {checked ? <Ionicons name="checkmark" size={12} color="#FFFFFF" /> : null}
+    </Pressable>
   );
 }
+
+/** Sign in with WeChat, or with Apple on iOS when the service allows leaving without it. */
+export function LoginPage() {
+  const session = useListenable(appState);
+  const [state] = useState(() => new LoginPageState(appState, () => pop()));
+  useListenable(state);
+  const insets = useInsets();
+
+  useEffect(() => {
+    state.start();
+    return () => state.end();
+  }, [state]);
+
+  const ios = platformOS() === 'ios';
+  const forceLogin = session.forceLogin;
+
+  let weChatArea = null;
+  if (state.weChatInstalled === true) {
+    weChatArea = (
+      <Button
+        text="微信一键授权登录"
+        onPress={() => void state.weChatAuth()}
+        radius={6}
+        height={40}
+        fontSize={14}
+        margin={{ marginTop: 20 }}
+        testID="login-wechat"
+      />
+    );
+  } else if (state.weChatInstalled === false && !ios) {
+    weChatArea = <TextDefault text="请先安装微信" />;
+  }
+
+  return (
+    <BasicScaffold backgroundColor="#FFFFFF" onWillPop={() => state.mayLeave()}>
+      <View style={styles.stack}>
+        <Image
+          source={LOGIN_ICON}
+          resizeMode="stretch"
+          style={[styles.decoration, styles.top]}
+          accessibilityElementsHidden
+        />
+        <Image
+          source={LOGIN_ICON}
+          resizeMode="stretch"
+          style={[styles.decoration, styles.bottom]}
+          accessibilityElementsHidden
+        />
+        <View style={styles.column}>
+          <View style={[BaseBoxDecoration({ radius: 10 }), styles.logoCard]}>
+            <Image source={LOGO} style={styles.logo} accessibilityLabel="Tabulo" />
+          </View>
+          <View style={styles.gap20} />
+          <TextVeryLarge text="Excel手机版表格制作" />
+          <View style={styles.gap50} />
+          {weChatArea}
+          {ios && !forceLogin ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Sign in with Apple"
+              onPress={() => void state.appleIdLogin()}
+              style={styles.apple}
+              testID="login-apple"
+            >
+              <Text style={styles.appleText}>{'\uF8FF Sign in with Apple'}</Text>
+            </Pressable>
+          ) : null}
+          <View style={styles.gap10} />
+          <View style={styles.agreement}>
+            <AgreementBox checked={state.agreed} onChange={(value) => state.setAgreed(value)} />
+            <Text style={styles.agreementText} numberOfLines={2}>
+              <Text style={styles.grey}>我已阅读并同意</Text>
+              <Text style={styles.link} onPress={openAgreement} accessibilityRole="link">
+                用户协议
+              </Text>
+              <Text style={styles.grey}>和</Text>
+              <Text style={styles.link} onPress={openPrivacyPolicy} accessibilityRole="link">
+                隐私政策
+              </Text>
+            </Text>
+          </View>
+          <View style={styles.gap150} />
+        </View>
+        {forceLogin ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={10}
+            onPress={() => pop()}
+            style={[styles.back, { top: insets.top + 20 }]}
+            testID="login-back"
+          >
+            <Ionicons name="chevron-back" size={24} color="#000000" />
+          </Pressable>
+        )}
+      </View>
+    </BasicScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, alignSelf: 'stretch' },
+  decoration: { position: 'absolute', aspectRatio: LOGIN_ICON_RATIO, height: undefined },
+  top: { top: 0, left: 100, right: 0, transform: [{ rotate: '180deg' }] },
+  bottom: { bottom: 0, left: 0, right: 100 },
+  column: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 30,
+  },
+  logoCard: { overflow: 'hidden' },
+  logo: { width: 70, height: 70 },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  gap50: { height: 50 },
+  gap150: { height: 150 },
+  apple: {
+    width: 300,
+    height: 40,
+    borderRadius: 6,
+    marginTop: 20,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  appleText: { color: '#FFFFFF', fontSize: 14 },
+  agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: AGREEMENT_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  boxChecked: { backgroundColor: AGREEMENT_GREEN },
+  agreementText: { fontSize: 14, flexShrink: 1 },
+  grey: { color: TEXT_GREY },
+  link: { color: AGREEMENT_GREEN },
+  back: { position: 'absolute', left: 12 },
+});

@@ -1,0 +1,158 @@
+import {
+  AppleSignInError,
+  appleAuth,
+  appleCredential,
+  fakeAppleAuth,
+} from '../../platform/appleAuth/fake';
+import { fakeWeChat, wechat } from '../../platform/wechat/fake';
+import {
+  LoginPageState,
+  MSG_AGREE_FIRST,
+  MSG_AUTH_FAILED,
+  MSG_INSTALL_WECHAT,
+  MSG_WECHAT_AUTH_FAILED,
+  type LoginSession,
+} from './loginPageState';
+
+jest.mock('../../framework/popup', () => ({ showToast: jest.fn(() => Promise.resolve()) }));
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function setup({ forceLogin = true, agreed = true } = {}) {
+  const removed = jest.fn();
+  const session: LoginSession & { callWXLoginEvent: jest.Mock; loginWithAppleID: jest.Mock } = {
+    forceLogin,
+    callWXLoginEvent: jest.fn(() => {
+      session.wxLoginListen = { remove: removed };
+    }),
+    loginWithAppleID: jest.fn(async () => true),
+  };
+  const closePage = jest.fn();
+  const toast = jest.fn();
+  const closeVideoOverlay = jest.fn();
+  const state = new LoginPageState(session, closePage, {
+    wechat,
+    appleAuth,
+    toast,
+    closeVideoOverlay,
+  });
+  state.setAgreed(agreed);
+  return { state, session, closePage, toast, closeVideoOverlay, removed };
+}
+
+beforeEach(() => {
+  fakeWeChat.reset();
+  fakeAppleAuth.reset();
+});
+
+describe('opening the login page', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [new Error('SDK not registered'), undefined],
+  ])('WeChat answering %p shows installed = %p', async (answer, shown) => {
+    fakeWeChat.installed = answer;
+    const { state, closeVideoOverlay } = setup();
+    expect(state.weChatInstalled).toBeUndefined();
+    state.start();
+    await flush();
+    expect(state.weChatInstalled).toBe(shown);
+    expect(closeVideoOverlay).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts unticked; ticking follows the box, none counts as unticked', () => {
+    const { state } = setup({ agreed: false });
+    expect(state.agreed).toBe(false);
+    state.setAgreed(true);
+    expect(state.agreed).toBe(true);
+    state.setAgreed(null);
+    expect(state.agreed).toBe(false);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with forceLogin %p back is allowed: %p', (forceLogin, allowed) => {
+    expect(setup({ forceLogin }).state.mayLeave()).toBe(allowed);
+  });
+
+  it('closing after the page has ended does nothing', () => {
+    const { state, closePage } = setup();
+    state.start();
+    state.close();
+    state.end();
+    state.close();
+    expect(closePage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('weChatAuth', () => {
+  it('with the box ticked and WeChat installed it listens, then asks WeChat', async () => {
+    const { state, session, toast } = setup();
+    await state.weChatAuth();
+    expect(session.callWXLoginEvent).toHaveBeenCalledWith(state.close);
+    expect(fakeWeChat.authRequests).toEqual([
+      { scope: 'snsapi_userinfo', state: 'wechat_sdk_demo' },
+    ]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each<
+    [string, { agreed?: boolean; installed?: boolean | Error; sent?: boolean }, string, boolean]
+  >([
+    ['box not ticked', { agreed: false }, MSG_AGREE_FIRST, false],
+    ['WeChat not installed', { installed: false }, MSG_INSTALL_WECHAT, false],
+    ['WeChat cannot tell', { installed: new Error('x') }, MSG_INSTALL_WECHAT, false],
+    ['the request is not handed over', { sent: false }, MSG_WECHAT_AUTH_FAILED, true],
+  ])(
+    '%s: toast, nothing left listening',
+    async (_n, { agreed = true, installed = true, sent = true }, message, asked) => {
+      fakeWeChat.installed = installed;
+      fakeWeChat.authSent = sent;
+      const { state, session, toast, removed } = setup({ agreed });
+      await state.weChatAuth();
+      expect(toast.mock.calls).toEqual([[message]]);
+      expect(fakeWeChat.authRequests.length > 0).toBe(asked);
+      if (asked) expect(removed).toHaveBeenCalled();
+      expect(session.wxLoginListen).toBeUndefined();
+    },
+  );
+});
+
+describe('appleIdLogin', () => {
+  it('signs in with the credential and closes the page', async () => {
+    fakeAppleAuth.answer = appleCredential();
+    const { state, session, closePage, toast } = setup({ forceLogin: false });
+    await state.appleIdLogin();
+    expect(session.loginWithAppleID).toHaveBeenCalledWith(appleCredential());
+    expect(closePage).toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each<
+    [
+      string,
+      { agreed?: boolean; answer?: Error | ReturnType<typeof appleCredential>; service?: boolean },
+      string,
+      number,
+    ]
+  >([
+    ['box not ticked', { agreed: false }, MSG_AGREE_FIRST, 0],
+    ['no identity token', { answer: appleCredential({ identityToken: null }) }, MSG_AUTH_FAILED, 0],
+    ['cancelled', { answer: new AppleSignInError('cancelled') }, MSG_AUTH_FAILED, 0],
+    ['not available', { answer: new AppleSignInError('notAvailable') }, MSG_AUTH_FAILED, 0],
+    ['the service refuses', { service: false }, MSG_AUTH_FAILED, 1],
+  ])(
+    '%s: toast, page stays',
+    async (_n, { agreed = true, answer = appleCredential(), service = true }, message, posts) => {
+      fakeAppleAuth.answer = answer;
+      const { state, session, closePage, toast } = setup({ forceLogin: false, agreed });
+      session.loginWithAppleID.mockResolvedValue(service);
+      await state.appleIdLogin();
+      expect(toast.mock.calls).toEqual([[message]]);
+      expect(session.loginWithAppleID).toHaveBeenCalledTimes(posts);
+      expect(closePage).not.toHaveBeenCalled();
+      expect(fakeAppleAuth.requests).toBe(agreed ? 1 : 0);
+    },
+  );
+});
