@@ -3,7 +3,7 @@
 import { decodeRawResponse } from '../src/framework/request/decode';
 import { bodyOf } from '../src/framework/request/httpClient';
 import { createBasicRequestOptions } from '../src/framework/request/types';
-import { getTemplateModelList, isJsonMap, type TemplateModel } from '../src/model';
+import { getTemplatePageRecords, type TemplateModel } from '../src/model';
 
 const COUNT = 10_000;
 const ROUNDS = 15;
@@ -31,9 +31,7 @@ const options = createBasicRequestOptions();
 
 function pipeline(): TemplateModel[] {
   const raw = { statusCode: 200, data: bodyOf(text, headers), headers, realUri: 'http://x/' };
-  const model = decodeRawResponse(raw, options);
-  const data = isJsonMap(model.data) ? model.data.records : undefined;
-  return getTemplateModelList(data ?? []);
+  return getTemplatePageRecords(decodeRawResponse(raw, options).data);
 }
 
 function parseOnly(): unknown {

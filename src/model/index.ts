@@ -9,6 +9,7 @@ export {
   TemplateDetailModel,
   getTemplateModelList,
   getTemplateClassModelList,
+  getTemplatePageRecords,
 } from './templateModel';
 export { VideoModel, getVideoModelList } from './videoModel';
 export { UserModel, WXUserModel } from './tokenModel';

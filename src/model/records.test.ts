@@ -14,6 +14,7 @@ import {
   getDocumentModelList,
   getTemplateClassModelList,
   getTemplateModelList,
+  getTemplatePageRecords,
   getVideoModelList,
 } from './index';
 import { schemaOf } from './schemas';
@@ -147,6 +148,22 @@ describe('list decoders', () => {
 
   test.each([null, { records: [] }, 'x'])('fail on a non-list %p', (json) => {
     fails(() => getTemplateClassModelList(json));
+  });
+
+  test.each([
+    [{ records: [{ id: 1 }, { id: 2 }], total: 2 }, [1, 2]],
+    [{ total: 0 }, []],
+    [{ records: null }, []],
+  ])('a category page %j yields its records', (page, ids) => {
+    expect(getTemplatePageRecords(page).map((t) => t.id)).toEqual(ids);
+  });
+
+  test.each([
+    [[{ id: 1 }], []],
+    [{ records: [{ id: 1 }, { id: '2' }] }, ['records', 1, 'id']],
+    [{ records: {} }, ['records']],
+  ])('a category page %j that does not fit fails', (page, path) => {
+    expect(fails(() => getTemplatePageRecords(page)).path).toEqual(path);
   });
 });
 

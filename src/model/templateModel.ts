@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record's type and its codec share the record's name */
-import { listDecoder, recordCodec, type RecordOf, type Shape } from './codec';
+import { isJsonMap, listDecoder, recordCodec, type RecordOf, type Shape } from './codec';
+import { DecodeError } from './decodeError';
 
 const templateShape = {
   id: 'int',
@@ -42,3 +43,21 @@ export const getTemplateClassModelList = listDecoder(
   'TemplateClassModel list',
   TemplateClassModel.fromJson,
 );
+
+/**
+ * The templates of one category page: the answer is a map whose "records" holds the list;
+ * no "records" counts as an empty list.
+ */
+export function getTemplatePageRecords(data: unknown): TemplateModel[] {
+  if (!isJsonMap(data)) throw new DecodeError('TemplateModel page', [], 'expected a JSON map');
+  const records = data.records;
+  if (records === undefined || records === null) return [];
+  try {
+    return getTemplateModelList(records);
+  } catch (error) {
+    if (error instanceof DecodeError) {
+      throw new DecodeError('TemplateModel page', ['records', ...error.path], error.reason);
+    }
+    throw error;
+  }
+}
