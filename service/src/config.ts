@@ -18,6 +18,10 @@ export interface ServiceConfig {
   maxUploadMb: number;
   /** LibreOffice's soffice binary. */
   sofficePath: string;
+  /** poppler's pdftoppm, which renders a converted page as a picture. */
+  pdftoppmPath: string;
+  /** Largest total unpacked size of an uploaded xlsx (guards against zip bombs). */
+  maxUnzippedMb: number;
   conversionTimeoutMs: number;
   /** HMAC secret for editor and download links. */
   linkSecret: string;
@@ -54,6 +58,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     appleBundleId: env.APPLE_BUNDLE_ID || 'com.tabulo.app',
     maxUploadMb: number(env.MAX_UPLOAD_MB, 20),
     sofficePath: env.SOFFICE_PATH || 'soffice',
+    pdftoppmPath: env.PDFTOPPM_PATH || 'pdftoppm',
+    maxUnzippedMb: number(env.MAX_UNZIPPED_MB, 200),
     conversionTimeoutMs: number(env.CONVERSION_TIMEOUT_MS, 60_000),
     linkSecret: env.LINK_SECRET || '',
     seedBigCategory: flag(env.SEED_BIG_CATEGORY, false),
