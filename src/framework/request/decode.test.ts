@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { decodeRawResponse } from './decode';
+import { bodyOf } from './httpClient';
 import { createBasicRequestOptions, type RawResponse } from './types';
 
 const options = createBasicRequestOptions();
@@ -27,9 +28,27 @@ const body = fc.oneof(
   anyValue.map((v) => JSON.stringify(v)),
   fc.constant(undefined),
 );
+// Text as it comes off the wire, read by its content type the way the HTTP client reads it.
+const contentType = fc.constantFrom(
+  'application/json',
+  'application/json; charset=utf-8',
+  'application/problem+json',
+  'text/plain',
+  'text/html',
+  '',
+);
+const wireBody = fc
+  .tuple(
+    fc.oneof(
+      fc.string(),
+      anyValue.map((v) => JSON.stringify(v)),
+    ),
+    contentType,
+  )
+  .map(([text, type]) => bodyOf(text, { 'content-type': type }));
 const raw: fc.Arbitrary<RawResponse> = fc.record({
   statusCode: fc.option(fc.integer({ min: 0, max: 999 }), { nil: undefined }),
-  data: body,
+  data: fc.oneof(body, wireBody),
   realUri: fc.webUrl(),
 });
 
