@@ -1,0 +1,306 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { UserModel } from '../../src/model';
+import { TOKEN_LIFETIME_MS } from '../src/core/auth';
+import { clock } from '../src/core/clock';
+import { call, signInWithWechat, wxLoginBody } from './apiClient';
+import { startTestService, type TestService } from './serviceHarness';
+
+const WX_LOGIN = '/api/wxapp/appUsesWeChatToLogInWithOneClick';
+const APPLE_LOGIN = '/api/wxapp/appAppleOneClickLogin';
+const REFUSED = { code: 401, msg: '授权失败', data: null };
+const EXPIRED = { code: 401, msg: '登录失效', data: null };
+
+const realNow = clock.now;
+afterEach(() => {
+  clock.now = realNow;
+});
+
+/** A WeChat access token and open id from the stand-in of `host`. */
+async function wechatGrant(host: TestService, nickname: string) {
+  const appid = host.config.wechatAppId;
+  const { code } = (await (
+    await fetch(`${host.url}/sns/dev/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ appid, nickname }),
+    })
+  ).json()) as { code: string };
+  return (await (
+    await fetch(
+      `${host.url}/sns/oauth2/access_token?appid=${appid}&secret=${host.config.wechatAppSecret}&code=${code}&grant_type=authorization_code`,
+    )
+  ).json()) as { access_token: string; openid: string; unionid: string };
+}
+
+async function user(service: TestService, token: string): Promise<UserModel> {
+  const answer = await call(service, 'GET', '/api/userinfo', { token });
+  expect(answer.json).toMatchObject({ code: 200, msg: '操作成功' });
+  return UserModel.fromJson(answer.json.data);
+}
+
+describe('with the built-in WeChat stand-in', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.close());
+
+  test('wxLogin signs in, records the phone, and finds the same user the next time', async () => {
+    const first = await signInWithWechat(service, '张三');
+    const me = await user(service, first);
+    expect(me).toMatchObject({ nickname: '张三', status: true, document: 0, loginType: 'wechat' });
+
+    const row = service.ctx.db
+      .prepare(
+        'SELECT device_model, device_brand, device_system, app_version_code FROM users WHERE id = ?',
+      )
+      .get(me.uid);
+    expect(row).toEqual({
+      device_model: 'Pixel 8',
+      device_brand: 'google',
+      device_system: 'Android 14',
+      app_version_code: 105,
+    });
+
+    const second = await signInWithWechat(service, '张三');
+    expect(second).not.toBe(first);
+    expect((await user(service, second)).uid).toBe(me.uid);
+    expect((await user(service, await signInWithWechat(service, '李四'))).uid).not.toBe(me.uid);
+  });
+
+  test('tokens are stored only as hashes', async () => {
+    const token = await signInWithWechat(service, '王五');
+    const stored = service.ctx.db.prepare('SELECT token_hash FROM sessions').all() as {
+      token_hash: string;
+    }[];
+    expect(stored.map((row) => row.token_hash)).not.toContain(token);
+    expect(stored.map((row) => row.token_hash)).toContain(
+      crypto.createHash('sha256').update(token).digest('hex'),
+    );
+  });
+
+  test('wxLogin refuses what WeChat does not vouch for', async () => {
+    const grant = await wechatGrant(service, '赵六');
+    const other = await wechatGrant(service, '孙七');
+    const forged = await call(service, 'POST', WX_LOGIN, {
+      body: wxLoginBody('forged-token', grant.openid, null, '赵六'),
+    });
+    expect(forged).toEqual({ status: 401, json: REFUSED });
+    const someoneElse = await call(service, 'POST', WX_LOGIN, {
+      body: wxLoginBody(grant.access_token, other.openid, null, '孙七'),
+    });
+    expect(someoneElse).toEqual({ status: 401, json: REFUSED });
+  });
+
+  test.each([
+    ['no open id', { openid: undefined, openId: undefined }, '参数 openid 不能为空'],
+    ['no access token', { accesstoken: null, accessToken: null }, '参数 accesstoken 不能为空'],
+    ['a version code as text', { versionCode: '105' }, '参数 versionCode 须为整数'],
+    ['a nickname as number', { nickName: 7 }, '参数 nickName 须为文本'],
+  ])('wxLogin with %s is a 400 naming the field', async (_name, change, msg) => {
+    const body = { ...wxLoginBody('t', 'o', null, 'n'), ...change };
+    const answer = await call(service, 'POST', WX_LOGIN, { body });
+    expect(answer).toEqual({ status: 400, json: { code: 400, msg, data: null } });
+  });
+
+  describe('signed-in endpoints refuse a bad token', () => {
+    // Every row has all three columns: jest reads a missing one as a done callback.
+    const endpoints: ['GET' | 'POST', string, Record<string, unknown> | undefined][] = [
+      ['GET', '/api/userinfo', undefined],
+      ['GET', '/api/index/getDocumentation/0', undefined],
+      ['POST', '/api/index/create/documentation', { fileType: 'excel' }],
+      ['POST', '/api/index/updateDocumentation', { id: 1, title: 'x' }],
+      ['GET', '/api/index/delDocumentation/1', undefined],
+      ['POST', '/api/feed/submitFeedback', { content: 'x', provide: '' }],
+    ];
+    test.each(endpoints)('%s %s', async (method, endpoint, body) => {
+      for (const token of [undefined, '', 'not-a-token']) {
+        expect(await call(service, method, endpoint, { token, body })).toEqual({
+          status: 401,
+          json: EXPIRED,
+        });
+      }
+      const token = await signInWithWechat(service, '过期');
+      const issued = realNow();
+      clock.now = () => issued + TOKEN_LIFETIME_MS + 1000;
+      expect(await call(service, method, endpoint, { token, body })).toEqual({
+        status: 401,
+        json: EXPIRED,
+      });
+    });
+  });
+});
+
+test('with a configured WeChat host, wxLogin asks that host over HTTP', async () => {
+  const wechat = await startTestService();
+  const service = await startTestService({ WECHAT_API_HOST: `${wechat.url}/` });
+  try {
+    const grant = await wechatGrant(wechat, '远程');
+    const answer = await call(service, 'POST', WX_LOGIN, {
+      body: wxLoginBody(grant.access_token, grant.openid, grant.unionid, ''),
+    });
+    expect(answer.json.code).toBe(200);
+    const token = (answer.json.data as { token: string }).token;
+    // No nickname in the body: the one WeChat knows is taken.
+    expect((await user(service, token)).nickname).toBe('远程');
+
+    // The service's own stand-in is not asked when a host is configured.
+    const local = await wechatGrant(service, '本地');
+    expect(
+      (
+        await call(service, 'POST', WX_LOGIN, {
+          body: wxLoginBody(local.access_token, local.openid, null, '本地'),
+        })
+      ).json,
+    ).toEqual(REFUSED);
+  } finally {
+    await service.close();
+    await wechat.close();
+  }
+});
+
+test('an unreachable WeChat host is a 503, not a sign-in', async () => {
+  const service = await startTestService({ WECHAT_API_HOST: 'http://127.0.0.1:9' });
+  try {
+    const answer = await call(service, 'POST', WX_LOGIN, {
+      body: wxLoginBody('t', 'o', null, 'n'),
+    });
+    expect(answer.status).toBe(503);
+    expect(answer.json).toMatchObject({ code: 503, data: null });
+    expect(service.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+  } finally {
+    await service.close();
+  }
+});
+
+describe('appleLogin', () => {
+  const bundleId = 'com.tabulo.app';
+  const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const stranger = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-jwks-'));
+  const jwksPath = path.join(dir, 'apple-keys.json');
+  fs.writeFileSync(
+    jwksPath,
+    JSON.stringify({
+      keys: [{ ...publicKey.export({ format: 'jwk' }), kid: 'K1', alg: 'RS256', use: 'sig' }],
+    }),
+  );
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ APPLE_JWKS_PATH: jwksPath, APPLE_BUNDLE_ID: bundleId });
+  });
+  afterAll(async () => {
+    await service.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  function sign(
+    claims: Record<string, unknown>,
+    { key = privateKey, header = { alg: 'RS256', kid: 'K1' } as Record<string, unknown> } = {},
+  ): string {
+    const input = `${part(header)}.${part(claims)}`;
+    const signature = crypto.sign('RSA-SHA256', Buffer.from(input), key).toString('base64url');
+    return `${input}.${signature}`;
+  }
+  const nowS = () => Math.floor(Date.now() / 1000);
+  const claims = (change: Record<string, unknown> = {}) => ({
+    iss: 'https://appleid.apple.com',
+    aud: bundleId,
+    exp: nowS() + 600,
+    iat: nowS(),
+    sub: '001234.abcdef.0001',
+    email: 'a@example.com',
+    ...change,
+  });
+  const body = (identityToken: unknown, change: Record<string, unknown> = {}) => ({
+    nickName: '',
+    identityToken,
+    authorizationCode: 'c',
+    userIdentifier: '001234.abcdef.0001',
+    email: null,
+    stem: 'iOS',
+    packages: 'com.tabulo.app',
+    deviceIdPhone: 'uuid-1',
+    languagePhone: 'zh_CN',
+    modelPhone: 'iPhone15,2',
+    brandPhone: 'Apple',
+    versionPhone: '1.0.5',
+    platformPhone: 'iOS',
+    systemPhone: 'iOS 18.1',
+    versionCode: 105,
+    versionName: '1.0.5',
+    ...change,
+  });
+
+  test('a valid identity token signs in, and the same subject is the same user', async () => {
+    const first = await call(service, 'POST', APPLE_LOGIN, { body: body(sign(claims())) });
+    expect(first.json.code).toBe(200);
+    const me = await user(service, (first.json.data as { token: string }).token);
+    expect(me).toMatchObject({ loginType: 'apple', nickname: 'Apple用户' });
+
+    const again = await call(service, 'POST', APPLE_LOGIN, {
+      body: body(sign(claims()), { nickName: '果果' }),
+    });
+    const meAgain = await user(service, (again.json.data as { token: string }).token);
+    expect(meAgain).toMatchObject({ uid: me.uid, nickname: '果果' });
+  });
+
+  const refusals: [string, () => string, Record<string, unknown>][] = [
+    ['a bad signature', () => sign(claims(), { key: stranger.privateKey }), {}],
+    ['a wrong audience', () => sign(claims({ aud: 'com.other.app' })), {}],
+    ['an expired token', () => sign(claims({ exp: nowS() - 1 })), {}],
+    ['another issuer', () => sign(claims({ iss: 'https://evil.example' })), {}],
+    ['an unknown key id', () => sign(claims(), { header: { alg: 'RS256', kid: 'K9' } }), {}],
+    ['alg none', () => `${part({ alg: 'none', kid: 'K1' })}.${part(claims())}.`, {}],
+    ['a token that is not a JWT', () => 'abc.def', {}],
+    ['no subject', () => sign(claims({ sub: '' })), {}],
+    ['a user identifier of someone else', () => sign(claims()), { userIdentifier: 'other' }],
+  ];
+  test.each(refusals)('%s is refused', async (_name, token, change) => {
+    expect(await call(service, 'POST', APPLE_LOGIN, { body: body(token(), change) })).toEqual({
+      status: 401,
+      json: REFUSED,
+    });
+  });
+
+  test('no JWKS file configured refuses every token', async () => {
+    const bare = await startTestService();
+    try {
+      expect((await call(bare, 'POST', APPLE_LOGIN, { body: body(sign(claims())) })).json).toEqual(
+        REFUSED,
+      );
+    } finally {
+      await bare.close();
+    }
+  });
+
+  test.each([
+    ['a missing identity token', undefined, '参数 identityToken 不能为空'],
+    ['an identity token of the wrong type', 12, '参数 identityToken 须为文本'],
+  ])('%s is a 400', async (_name, identityToken, msg) => {
+    expect(await call(service, 'POST', APPLE_LOGIN, { body: body(identityToken) })).toEqual({
+      status: 400,
+      json: { code: 400, msg, data: null },
+    });
+  });
+});
+
+test.each([
+  [{}, true],
+  [{ FORCE_LOGIN: 'false' }, false],
+])('getAppConfig answers the force-login setting (%j)', async (env, expected) => {
+  const service = await startTestService(env);
+  try {
+    for (const version of ['105', 'null']) {
+      const answer = await call(service, 'GET', `/api/index/whetherToForceLogin/huawei/${version}`);
+      expect(answer.json).toEqual({ code: 200, msg: '操作成功', data: expected });
+    }
+  } finally {
+    await service.close();
+  }
+});

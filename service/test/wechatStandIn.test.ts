@@ -1,0 +1,136 @@
+import { WXUserModel } from '../../src/model';
+import { clock } from '../src/core/clock';
+import { AUTH_CODE_LIFETIME_MS } from '../src/wechat/standInStore';
+import { startTestService, type TestService } from './serviceHarness';
+
+let service: TestService;
+const realNow = clock.now;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+afterEach(() => {
+  clock.now = realNow;
+});
+
+async function authorize(body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${service.url}/sns/dev/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function codeFor(nickname: string): Promise<string> {
+  const answer = await authorize({ appid: service.config.wechatAppId, nickname });
+  return answer.code as string;
+}
+
+async function exchange(params: Partial<Record<string, string>>): Promise<Record<string, unknown>> {
+  const query = new URLSearchParams({
+    appid: service.config.wechatAppId,
+    secret: service.config.wechatAppSecret,
+    grant_type: 'authorization_code',
+    ...params,
+  } as Record<string, string>);
+  const response = await fetch(`${service.url}/sns/oauth2/access_token?${query}`);
+  expect(response.status).toBe(200);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function userinfo(accessToken: string, openid: string): Promise<Record<string, unknown>> {
+  const response = await fetch(
+    `${service.url}/sns/userinfo?access_token=${encodeURIComponent(accessToken)}&openid=${encodeURIComponent(openid)}`,
+  );
+  return (await response.json()) as Record<string, unknown>;
+}
+
+test('a code becomes an access token and the user profile, as WeChat answers them', async () => {
+  const token = await exchange({ code: await codeFor('小红') });
+  const model = WXUserModel.fromJson(token);
+  expect(model).toMatchObject({ expiresIn: 7200, scope: 'snsapi_userinfo' });
+  expect(model.accessToken).toEqual(expect.any(String));
+  expect(model.refreshToken).toEqual(expect.any(String));
+
+  const profile = await userinfo(model.accessToken!, model.openid!);
+  expect(profile).toEqual({
+    openid: model.openid,
+    nickname: '小红',
+    sex: 0,
+    province: '',
+    city: '',
+    country: '',
+    headimgurl: '',
+    privilege: [],
+    unionid: model.unionid,
+  });
+});
+
+test('the same nickname comes back as the same open id, another as another', async () => {
+  const first = await exchange({ code: await codeFor('老王') });
+  const second = await exchange({ code: await codeFor('老王') });
+  const other = await exchange({ code: await codeFor('老李') });
+  expect(second.openid).toBe(first.openid);
+  expect(second.unionid).toBe(first.unionid);
+  expect(second.access_token).not.toBe(first.access_token);
+  expect(other.openid).not.toBe(first.openid);
+});
+
+test('an unknown app id cannot authorize', async () => {
+  expect(await authorize({ appid: 'wx0000000000000000', nickname: 'a' })).toEqual({
+    errcode: 40013,
+    errmsg: 'invalid appid',
+  });
+  expect(await authorize({ appid: 42 })).toMatchObject({ errcode: 40035 });
+});
+
+describe('the access-token exchange refuses', () => {
+  const cases: [string, () => Promise<Partial<Record<string, string>>>, number, string][] = [
+    ['an unknown code', async () => ({ code: 'made-up' }), 40029, 'invalid code'],
+    [
+      'a wrong secret',
+      async () => ({ code: await codeFor('a'), secret: 'guess' }),
+      40125,
+      'invalid appsecret',
+    ],
+    [
+      'an unknown app id',
+      async () => ({ code: await codeFor('a'), appid: 'wx1111111111111111' }),
+      40013,
+      'invalid appid',
+    ],
+    [
+      'another grant type',
+      async () => ({ code: await codeFor('a'), grant_type: 'client_credential' }),
+      40002,
+      'invalid grant_type',
+    ],
+  ];
+  test.each(cases)('%s', async (_name, params, errcode, errmsg) => {
+    expect(await exchange(await params())).toEqual({ errcode, errmsg });
+  });
+
+  test('a code used once already', async () => {
+    const code = await codeFor('一次');
+    expect(await exchange({ code })).toHaveProperty('access_token');
+    expect(await exchange({ code })).toEqual({ errcode: 40029, errmsg: 'invalid code' });
+  });
+
+  test('a code older than five minutes', async () => {
+    const code = await codeFor('迟到');
+    const issued = realNow();
+    clock.now = () => issued + AUTH_CODE_LIFETIME_MS + 1;
+    expect(await exchange({ code })).toEqual({ errcode: 40029, errmsg: 'invalid code' });
+  });
+});
+
+test('the profile needs a live access token of that very open id', async () => {
+  const a = await exchange({ code: await codeFor('甲') });
+  const b = await exchange({ code: await codeFor('乙') });
+  const refused = { errcode: 40001, errmsg: 'invalid credential' };
+  expect(await userinfo('forged', a.openid as string)).toEqual(refused);
+  expect(await userinfo(a.access_token as string, b.openid as string)).toEqual(refused);
+  clock.now = () => realNow() + 7200 * 1000 + 1;
+  expect(await userinfo(a.access_token as string, a.openid as string)).toEqual(refused);
+});
