@@ -1,0 +1,35 @@
+import { push } from '../../framework/navigation';
+import { openLoginPage } from './index';
+
+jest.mock('../../framework/navigation', () => ({ push: jest.fn() }));
+jest.mock('./LoginPage', () => ({ LoginPage: () => null }));
+
+const pushMock = push as jest.Mock;
+
+describe('openLoginPage', () => {
+  it('a call while the page is open waits for that same page; after it closes a new one opens', async () => {
+    let close: (value?: unknown) => void = () => undefined;
+    pushMock.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+
+    const first = openLoginPage();
+    const second = openLoginPage();
+    expect(second).toBe(first);
+    expect(pushMock).toHaveBeenCalledTimes(1);
+
+    close();
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+
+    const third = openLoginPage();
+    expect(pushMock).toHaveBeenCalledTimes(2);
+    close();
+    await third;
+  });
+
+  it('a page that could not open leaves the next call free to try again', async () => {
+    pushMock.mockReset().mockRejectedValueOnce(new Error('no navigator'));
+    await expect(openLoginPage()).resolves.toBeUndefined();
+    pushMock.mockReturnValueOnce(new Promise(() => undefined));
+    void openLoginPage();
+    expect(pushMock).toHaveBeenCalledTimes(2);
+  });
+});
