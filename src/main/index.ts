@@ -2,10 +2,9 @@
 // once, as the native side requires, and starts the app without waiting for it.
 import { registerRootComponent } from 'expo';
 
-// TODO(shell): run the app shell `App` from src/App.tsx once it exists.
-import { Root } from './Root';
+import { App } from '../App';
 import { RootHost } from './RootHost';
 import { startApp } from './startMain';
 
 registerRootComponent(RootHost);
-void startApp(Root);
+void startApp(App);

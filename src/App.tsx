@@ -1,0 +1,49 @@
+import { useEffect, type ReactNode } from 'react';
+
+import { BasicApp } from './app/BasicApp';
+import { AppStateContext, scope, useAppState, type ChangeNotifierScope } from './app/scopes';
+import { startBrowserBack } from './app/webBack';
+import { useListenable } from './framework/notifier';
+import { LaunchPage } from './module/launch/LaunchPage';
+import { appState } from './provider/appState';
+import { fileCache } from './utils/fileCache';
+
+/** The shared state objects every page can reach. */
+const SCOPES: readonly ChangeNotifierScope[] = [scope(AppStateContext, () => appState)];
+
+/**
+ * Follows the session state: the global `appState` is the provided instance itself, so a
+ * notification leaves the app as it is.
+ */
+function AppStateFollower({ children }: { children: ReactNode }) {
+  useListenable(useAppState());
+  return <>{children}</>;
+}
+
+let stopBrowserBack: (() => void) | undefined;
+
+/** The app's root view: the shell with this app's choices. */
+export function App() {
+  useEffect(
+    () => () => {
+      stopBrowserBack?.();
+      stopBrowserBack = undefined;
+    },
+    [],
+  );
+  return (
+    <BasicApp
+      scopes={SCOPES}
+      home={() => <LaunchPage />}
+      title="Tabulo"
+      appWrapper={(app) => <AppStateFollower>{app}</AppStateFollower>}
+      connectivityResult={() => {
+        fileCache.init().catch((error: unknown) => console.warn('file box failed', error));
+      }}
+      alertNotNetwork={() => undefined}
+      onNavigatorReady={() => {
+        stopBrowserBack ??= startBrowserBack();
+      }}
+    />
+  );
+}

@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../../framework/request/debugLog';
+import {
+  PlatformWebView,
+  type WebViewController,
+  type WebViewSettings,
+} from '../../platform/webview';
+import { ProgressStrip } from './ProgressStrip';
+import { WebProgress } from './webProgress';
+
+/** How every page of the app's web host is shown. */
+export const WEB_VIEW_SETTINGS: WebViewSettings = {
+  javaScriptEnabled: true,
+  allowsInlineMediaPlayback: true,
+  mediaPlaybackRequiresUserAction: false,
+  zoomEnabled: true,
+  allowsBackForwardNavigationGestures: false,
+  inspectable: false,
+  backgroundColor: '#FFFFFF',
+};
+
+export interface BasicWebViewProps {
+  url: string;
+  /** Receives the web view's controller once the platform view exists. */
+  onCreated?: (controller: WebViewController) => void;
+}
+
+/** The progress strip over a web view of the whole remaining page. */
+export function BasicWebView({ url, onCreated }: BasicWebViewProps) {
+  const [progress] = useState(() => new WebProgress());
+  useEffect(() => () => progress.dispose(), [progress]);
+  return (
+    <View style={styles.column}>
+      <ProgressStrip progress={progress.progress} />
+      <PlatformWebView
+        url={url}
+        settings={WEB_VIEW_SETTINGS}
+        onCreated={onCreated}
+        onProgress={(value) => progress.report(value)}
+        onResourceError={(domain) => debugLog(`onWebResourceError domain = ${domain}`)}
+        style={styles.web}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
+  web: { flex: 1 },
+});

@@ -1,0 +1,28 @@
+import { useState, type ReactElement } from 'react';
+
+import { BasicScaffold } from '../../framework/ui';
+import { BasicWebView } from './BasicWebView';
+import { HtmlPageBack } from './htmlPageBack';
+
+export interface HtmlPageProps {
+  url: string;
+  title: string;
+  hasSureAlert: boolean;
+  right?: ReactElement;
+}
+
+/** A full page with a web view; back steps through the web history before it leaves. */
+export function HtmlPage({ url, title, hasSureAlert, right }: HtmlPageProps) {
+  const [back] = useState(() => new HtmlPageBack(hasSureAlert));
+  return (
+    <BasicScaffold
+      appBarTitle={title}
+      appBarRight={right}
+      backgroundColor="#FFFFFF"
+      isMaybePop
+      safeBottom
+      onWillPop={back.onWillPop}
+      child={<BasicWebView url={url} onCreated={back.created} />}
+    />
+  );
+}

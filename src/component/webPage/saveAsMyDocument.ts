@@ -1,0 +1,39 @@
+import { Url } from '../../const/url';
+import { pop } from '../../framework/navigation';
+import { showToast } from '../../framework/popup';
+import { basicRequest, resultSuccessFail, type BasicModel } from '../../framework/request';
+
+export const SAVED_TEXT = '保存成功';
+/** The home sub-tab with the user's workbooks. */
+export const MY_DOCUMENTS_SUB_TAB = 1;
+
+export interface SaveAsMyDocumentDeps {
+  isLogin: () => boolean;
+  post: (url: string) => Promise<BasicModel>;
+  toast: (text: string) => void;
+  closePage: () => void;
+  /** Moves the home tab to one of its sub-tabs, with animation. */
+  showHomeSubTab: (index: number) => void;
+}
+
+/**
+ * Saves the template open in the editor as a document of the user's own. Signed out it does
+ * nothing; a failure shows the service's message and leaves the editor open.
+ */
+export async function saveAsMyDocument(id: number, deps: SaveAsMyDocumentDeps): Promise<void> {
+  if (!deps.isLogin()) return;
+  const model = await deps.post(`${Url.saveAsMyTemplate}${id}`);
+  if (!resultSuccessFail(model)) return;
+  deps.toast(SAVED_TEXT);
+  deps.closePage();
+  deps.showHomeSubTab(MY_DOCUMENTS_SUB_TAB);
+}
+
+export const defaultSaveDeps = (isLogin: () => boolean): SaveAsMyDocumentDeps => ({
+  isLogin,
+  post: (url) => basicRequest.post(url),
+  toast: (text) => void showToast(text),
+  closePage: () => void pop(),
+  // The home tab's sub-tab controller takes this over once the home tab has one.
+  showHomeSubTab: () => undefined,
+});

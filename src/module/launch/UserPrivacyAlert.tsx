@@ -1,0 +1,117 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { globalConfig } from '../../framework/config';
+import { popRoute, useRouteId, useWillPop } from '../../framework/navigation';
+import { showDoubleChooseWindows } from '../../framework/popup';
+import { APP_NAME } from './launchTexts';
+
+/** The modal layer behind the card: black at 0x50. */
+export const PRIVACY_BARRIER_COLOR = 'rgba(0,0,0,0.314)';
+const TEXT_COLOR = '#333333';
+const CANCEL_TEXT_COLOR = 'rgba(0,0,0,0.44)';
+const CANCEL_BACKGROUND = '#F9F9F9';
+
+export interface UserPrivacyAlertProps {
+  onAgreement: () => void;
+  onPrivacy: () => void;
+}
+
+/** The card's body: one paragraph with the two documents as links in the main colour. */
+export function UserPrivacyAlert({ onAgreement, onPrivacy }: UserPrivacyAlertProps) {
+  // The card stays until one of its two buttons is chosen: the back action does not close it.
+  useWillPop(() => false);
+  const link = { color: globalConfig.currentColor };
+  return (
+    <Text style={styles.paragraph}>
+      {'欢迎您使用'}
+      {APP_NAME}
+      {'软件及服务，您应当阅读并遵守'}
+      <Text style={link} onPress={onAgreement} accessibilityRole="link">
+        《用户协议》
+      </Text>
+      {'以及'}
+      <Text style={link} onPress={onPrivacy} accessibilityRole="link">
+        《隐私政策》
+      </Text>
+      {
+        '。请您务必审慎阅读、充分理解各条款内容，除非您已充分阅读、完全理解并接受本协议所有条款，否则您无权下载、安装或使用本软件相关服务。'
+      }
+    </Text>
+  );
+}
+
+function CardButton({
+  text,
+  color,
+  background,
+  gap,
+  onPress,
+}: {
+  text: string;
+  color: string;
+  background: string;
+  gap: 'left' | 'right';
+  onPress: (routeId: string | undefined) => void;
+}) {
+  const id = useRouteId();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(id)}
+      style={[
+        styles.button,
+        { backgroundColor: background },
+        gap === 'left' ? styles.gapLeft : styles.gapRight,
+      ]}
+    >
+      <Text style={[styles.buttonText, { color }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export interface PrivacyCardActions {
+  onAgree: () => void;
+  onCancel: () => void;
+  onAgreement: () => void;
+  onPrivacy: () => void;
+}
+
+/** Shows the consent card; only "同意" closes it. */
+export function showPrivacyCard(actions: PrivacyCardActions): Promise<unknown> {
+  return showDoubleChooseWindows(
+    <UserPrivacyAlert onAgreement={actions.onAgreement} onPrivacy={actions.onPrivacy} />,
+    { backgroundColor: '#FFFFFF', borderRadius: 4 },
+    <CardButton
+      text="取消"
+      color={CANCEL_TEXT_COLOR}
+      background={CANCEL_BACKGROUND}
+      gap="right"
+      onPress={() => actions.onCancel()}
+    />,
+    undefined,
+    <CardButton
+      text="同意"
+      color="#FFFFFF"
+      background={globalConfig.currentColor}
+      gap="left"
+      onPress={(id) => {
+        popRoute(id);
+        actions.onAgree();
+      }}
+    />,
+    { barrierColor: PRIVACY_BARRIER_COLOR, barrierDismissible: false },
+  );
+}
+
+const styles = StyleSheet.create({
+  paragraph: {
+    paddingHorizontal: 15,
+    paddingVertical: 25,
+    fontSize: 16,
+    color: TEXT_COLOR,
+  },
+  button: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 14 },
+  gapLeft: { marginLeft: 0.5 },
+  gapRight: { marginRight: 0.5 },
+});

@@ -1,0 +1,114 @@
+import { createElement } from 'react';
+
+import { connectivityListen } from '../../app/connectivityListen';
+import { showHtmlPage } from '../../component/webPage';
+import { replace } from '../../framework/navigation';
+import { agreementUrl, channel, privacyPolicyUrl, settings } from '../../main/settings';
+import { appState, type AppState } from '../../provider/appState';
+import { analytics, type AnalyticsFacility } from '../../platform/analytics';
+import type { ConnectivitySubscription } from '../../platform/connectivity';
+import { platformOS, type PlatformOS } from '../../platform/os';
+import { wechat, type WeChatFacility } from '../../platform/wechat';
+import { MainTabPage } from '../main-tab/MainTabPage';
+import { showUserPrivacyAlert } from './privacyConsent';
+
+/** The main page replaces the launch page this long after the start sequence. */
+export const MAIN_PAGE_DELAY_MS = 200;
+
+type Session = Pick<AppState, 'getDeviceInfo' | 'getAppConfig' | 'getVideoList' | 'getUserInfo'>;
+
+export interface LaunchDeps {
+  session: Session;
+  os: () => PlatformOS;
+  wechat: Pick<WeChatFacility, 'register'>;
+  analytics: AnalyticsFacility;
+  listen: typeof connectivityListen;
+  askConsent: (consent: () => void, openPrivacy: () => void, openAgreement: () => void) => void;
+  openPage: (url: string) => void;
+  showMainPage: () => void;
+}
+
+const defaultDeps = (): LaunchDeps => ({
+  session: appState,
+  os: platformOS,
+  wechat,
+  analytics,
+  listen: connectivityListen,
+  askConsent: showUserPrivacyAlert,
+  openPage: (url) => void showHtmlPage({ url }),
+  showMainPage: () => void replace(() => createElement(MainTabPage), { name: 'main' }),
+});
+
+/** The launch page's state: waits for the network, asks for consent, then starts the app. */
+export class LaunchState {
+  /** The start sequence has been set off; later connectivity events are ignored. */
+  started = false;
+  subscription?: ConnectivitySubscription;
+  private disposed = false;
+  private readonly deps: LaunchDeps;
+
+  constructor(deps: Partial<LaunchDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /** After the first frame: follow the connectivity (leaving the back permission alone). */
+  async watch(): Promise<void> {
+    const subscription = await this.deps.listen(this.onConnectivity, { willPop: true });
+    if (this.disposed) subscription?.cancel();
+    else this.subscription = subscription;
+  }
+
+  onConnectivity = (networkAvailable: boolean): void => {
+    if (this.started) return;
+    this.started = networkAvailable;
+    if (!networkAvailable) return;
+    this.deps.askConsent(
+      () => void this.startSequence(),
+      () => this.deps.openPage(privacyPolicyUrl),
+      () => this.deps.openPage(agreementUrl),
+    );
+  };
+
+  /** Starts the WeChat registration and the analytics, waiting for neither. */
+  initSDK(): void {
+    const os = this.deps.os();
+    if (os !== 'android' && os !== 'ios') return;
+    try {
+      this.deps.wechat.register(settings.wechatAppId, settings.wechatUniversalLink);
+    } catch (error) {
+      console.warn('WeChat registration failed', error);
+    }
+    this.deps.analytics
+      .init({
+        appKey: os === 'ios' ? settings.umengIosKey : settings.umengAndroidKey,
+        channel,
+        preInit: false,
+      })
+      .catch((error: unknown) => console.warn('analytics start failed', error));
+  }
+
+  /** The session data in order, then the main page; a failed step does not stop the rest. */
+  async startSequence(): Promise<void> {
+    this.initSDK();
+    const { session } = this.deps;
+    await step('device information', () => session.getDeviceInfo());
+    await step('mode flag', () => session.getAppConfig());
+    await step('tutorial list', () => session.getVideoList());
+    await step('user record', () => session.getUserInfo({ loading: false, notify: false }));
+    setTimeout(() => this.deps.showMainPage(), MAIN_PAGE_DELAY_MS);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.subscription?.cancel();
+    this.subscription = undefined;
+  }
+}
+
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.warn(`start: ${name} failed`, error);
+  }
+}

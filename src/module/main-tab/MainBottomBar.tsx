@@ -1,0 +1,95 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps, ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { globalConfig } from '../../framework/config';
+import { useValue, type ValueNotifier } from '../../framework/notifier';
+import { TextDefault, useInsets } from '../../framework/ui';
+
+export const BOTTOM_BAR_HEIGHT = 56;
+/** The bar's top line: 0x60E6E6E6 at 20% opacity. */
+export const BOTTOM_BAR_LINE = 'rgba(230,230,230,0.075)';
+export const UNSELECTED_COLOR = '#989DA9';
+
+export interface MainBottomBarProps {
+  itemBuilder: (index: number) => ReactElement;
+  itemCount: number;
+  onTap: (index: number) => void;
+  backgroundColor?: string;
+}
+
+/** The main page's tab bar: equal items across the width, clear of the bottom inset. */
+export function MainBottomBar({
+  itemBuilder,
+  itemCount,
+  onTap,
+  backgroundColor = '#FFFFFF',
+}: MainBottomBarProps) {
+  const insets = useInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          backgroundColor,
+          height: BOTTOM_BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+    >
+      {Array.from({ length: itemCount }, (_, index) => (
+        <Pressable key={index} style={styles.item} onPress={() => onTap(index)}>
+          {itemBuilder(index)}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** One item of the bar: icon over label, in the main colour when selected. */
+export function MainTabItem({
+  icon,
+  label,
+  index,
+  tabIndex,
+}: {
+  icon: IconName;
+  label: string;
+  index: number;
+  tabIndex: ValueNotifier<number>;
+}) {
+  const selected = useValue(tabIndex) === index;
+  const color = selected ? globalConfig.currentColor : UNSELECTED_COLOR;
+  return (
+    <View
+      style={styles.itemBody}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+    >
+      <Ionicons name={icon} size={18} color={color} />
+      <View style={styles.gap} />
+      <TextDefault
+        text={label}
+        fontSize={12}
+        color={color}
+        fontType={selected ? 'semiBold' : 'normal'}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    width: '100%',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: BOTTOM_BAR_LINE,
+  },
+  item: { flex: 1, height: '100%', padding: 4 },
+  itemBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 2 },
+});

@@ -1,0 +1,68 @@
+import type { ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
+import type { Ionicons } from '@expo/vector-icons';
+
+import { useListenable } from '../../framework/notifier';
+import { useAppState } from '../../app/scopes';
+import { CourseTab } from '../course/CourseTab';
+import { HomeTab } from '../home/HomeTab';
+import { MineTab } from '../mine/MineTab';
+import { TemplateTab } from '../template/TemplateTab';
+import { MainBasicScaffold } from './MainBasicScaffold';
+import { MainBottomBar, MainTabItem } from './MainBottomBar';
+import type { PagerPage } from './MainTabPageBuilder';
+import { MainTabState } from './mainTabState';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The bar's icons, in the order of the labels. */
+const ICONS: readonly IconName[] = ['home', 'grid', 'play-circle', 'person'];
+
+/** The four tab pages; the template tab is kept alive when moved out of view. */
+const PAGES: readonly PagerPage[] = [
+  { build: () => <HomeTab /> },
+  { build: () => <TemplateTab />, keepAlive: true },
+  { build: () => <CourseTab /> },
+  { build: () => <MineTab /> },
+];
+
+/** The page the launch page leaves the user on: four tabs over the bottom bar. */
+export function MainTabPage() {
+  const appState = useListenable(useAppState());
+  const [state] = useState(() => new MainTabState());
+
+  useEffect(() => {
+    state.keep(appState);
+  });
+
+  useEffect(() => {
+    void state.firstFrame(appState);
+    // Only the first frame of the page runs these steps.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <MainBasicScaffold
+      backgroundColor="#FFFFFF"
+      pages={PAGES}
+      onPageChanged={state.pageChanged}
+      controller={state.controller}
+      bottomBar={
+        <MainBottomBar
+          itemCount={state.labels.length}
+          onTap={state.tap}
+          itemBuilder={(index) => (
+            <MainTabItem
+              icon={ICONS[index]}
+              label={state.labels[index]}
+              index={index}
+              tabIndex={state.tabIndex}
+            />
+          )}
+        />
+      }
+    />
+  );
+}
