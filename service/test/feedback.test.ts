@@ -1,0 +1,161 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ACCOUNT_DELETION_CHECK_MS, ACCOUNT_DELETION_DELAY_MS } from '../src/accounts';
+import { clock } from '../src/core/clock';
+import { onDocumentsDeleted, type DocumentRow } from '../src/documents';
+import { call, signInWithWechat } from './apiClient';
+import { startTestService, type TestService } from './serviceHarness';
+
+const FEEDBACK = '/api/feed/submitFeedback';
+const realNow = clock.now;
+afterEach(() => {
+  clock.now = realNow;
+  jest.useRealTimers();
+});
+
+describe('feedback', () => {
+  let service: TestService;
+  let token: string;
+  beforeAll(async () => {
+    service = await startTestService();
+    token = await signInWithWechat(service, '提意见的人');
+  });
+  afterAll(() => service.close());
+
+  test.each([
+    [
+      'a suggestion with a contact',
+      { content: '希望支持深色模式', provide: '13800000000' },
+      '13800000000',
+    ],
+    ['an empty contact', { content: '很好用', provide: '' }, ''],
+    ['no contact key at all', { content: '很好用' }, ''],
+    ['blanks only, 200 characters', { content: ' '.repeat(200), provide: '' }, ''],
+  ])('%s is stored', async (_name, body, provide) => {
+    const answer = await call(service, 'POST', FEEDBACK, { token, body });
+    expect(answer.json).toEqual({ code: 200, msg: '操作成功', data: true });
+    const row = service.ctx.db
+      .prepare('SELECT content, provide FROM feedback ORDER BY id DESC LIMIT 1')
+      .get();
+    expect(row).toEqual({ content: body.content, provide });
+  });
+
+  test.each([
+    ['no content', { provide: '' }, '参数 content 不能为空'],
+    ['empty content', { content: '' }, '参数 content 须为 1 到 200 个字符'],
+    ['201 characters', { content: '字'.repeat(201) }, '参数 content 须为 1 到 200 个字符'],
+    ['content as a number', { content: 3 }, '参数 content 须为文本'],
+    [
+      'a contact of 31 characters',
+      { content: 'a', provide: '1'.repeat(31) },
+      '参数 provide 不能超过 30 个字符',
+    ],
+    ['a contact as a number', { content: 'a', provide: 138 }, '参数 provide 须为文本'],
+  ])('%s is a 400', async (_name, body, msg) => {
+    expect(await call(service, 'POST', FEEDBACK, { token, body })).toEqual({
+      status: 400,
+      json: { code: 400, msg, data: null },
+    });
+  });
+});
+
+describe('account deletion requested through feedback', () => {
+  const requestDeletion = (service: TestService, token: string) =>
+    call(service, 'POST', FEEDBACK, { token, body: { content: '申请注销账号', provide: '' } });
+
+  function counts(service: TestService) {
+    const count = (table: string) =>
+      (service.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    return {
+      users: count('users'),
+      documents: count('documents'),
+      sessions: count('sessions'),
+      feedback: count('feedback'),
+    };
+  }
+
+  test('is scheduled for 24 hours later and then carried out by the periodic check', async () => {
+    // Only the interval timer is faked: HTTP keeps its real timers.
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    const service = await startTestService();
+    try {
+      const leaving = await signInWithWechat(service, '要走的人');
+      const staying = await signInWithWechat(service, '留下的人');
+      const doc = await call(service, 'POST', '/api/index/create/documentation', {
+        token: leaving,
+        body: { fileType: 'excel' },
+      });
+      await call(service, 'POST', '/api/index/create/documentation', {
+        token: staying,
+        body: { fileType: 'excel' },
+      });
+      const deleted: DocumentRow[] = [];
+      onDocumentsDeleted(service.ctx, (rows) => {
+        deleted.push(...rows);
+      });
+
+      const asked = realNow();
+      clock.now = () => asked;
+      expect((await requestDeletion(service, leaving)).json.data).toBe(true);
+      const due = service.ctx.db
+        .prepare('SELECT deletion_due_at FROM users WHERE deletion_due_at IS NOT NULL')
+        .all();
+      expect(due).toEqual([{ deletion_due_at: asked + ACCOUNT_DELETION_DELAY_MS }]);
+
+      const tick = async () => {
+        jest.advanceTimersByTime(ACCOUNT_DELETION_CHECK_MS);
+        await new Promise((resolve) => setImmediate(resolve));
+      };
+      // A second request does not push the date back.
+      clock.now = () => asked + 1000;
+      await requestDeletion(service, leaving);
+      clock.now = () => asked + ACCOUNT_DELETION_DELAY_MS - 1;
+      await tick();
+      expect((await call(service, 'GET', '/api/userinfo', { token: leaving })).json.code).toBe(200);
+
+      clock.now = () => asked + ACCOUNT_DELETION_DELAY_MS;
+      await tick();
+      expect((await call(service, 'GET', '/api/userinfo', { token: leaving })).status).toBe(401);
+      expect((await call(service, 'GET', '/api/userinfo', { token: staying })).json.code).toBe(200);
+      expect(counts(service)).toEqual({ users: 1, documents: 1, sessions: 1, feedback: 0 });
+      expect(deleted.map((row) => row.id)).toEqual([(doc.json.data as { id: number }).id]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('an account that fell due while the service was down is deleted at start', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-restart-'));
+    try {
+      const before = await startTestService({ DATA_DIR: dataDir });
+      const token = await signInWithWechat(before, '早就想走');
+      await requestDeletion(before, token);
+      await before.close();
+
+      const started = realNow();
+      clock.now = () => started + ACCOUNT_DELETION_DELAY_MS + 1;
+      const after = await startTestService({ DATA_DIR: dataDir });
+      try {
+        expect(counts(after)).toEqual({ users: 0, documents: 0, sessions: 0, feedback: 0 });
+      } finally {
+        await after.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
