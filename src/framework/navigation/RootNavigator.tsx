@@ -95,6 +95,18 @@ function RouteScreen({ route, navigation }: ScreenProps) {
   return content;
 }
 
+/** In development builds on the web, `?dev=gallery` opens the kit's gallery as the first page. */
+function devHome(): RouteBuilder | undefined {
+  if (!__DEV__ || Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  if (new URLSearchParams(window.location.search).get('dev') !== 'gallery') return undefined;
+  // Loaded only here so that release bundles leave it out.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Gallery } = require('../ui/dev/Gallery') as typeof import('../ui/dev/Gallery');
+  return function GalleryHome() {
+    return <Gallery />;
+  };
+}
+
 export interface RootNavigatorProps {
   /** Builds the first page. */
   home: RouteBuilder;
@@ -103,7 +115,9 @@ export interface RootNavigatorProps {
 
 /** The root navigator with the overlay layer above it. Mount it inside the app's providers. */
 export function RootNavigator({ home, onReady }: RootNavigatorProps) {
-  const [homeId] = useState(() => routeRegistry.create(home, { name: 'home' }).entry.id);
+  const [homeId] = useState(
+    () => routeRegistry.create(devHome() ?? home, { name: 'home' }).entry.id,
+  );
 
   const sweep = () => {
     const state = globalNavigatorKey.getRootState();

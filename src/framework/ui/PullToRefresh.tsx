@@ -111,7 +111,8 @@ export function PullToRefresh({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden' },
+  // A mouse drag pulls the list instead of selecting its text.
+  frame: { flex: 1, overflow: 'hidden', userSelect: 'none' },
   header: { position: 'absolute', left: 0, right: 0, top: 0 },
   content: { flex: 1 },
 });

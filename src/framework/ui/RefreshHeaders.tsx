@@ -68,13 +68,5 @@ const styles = StyleSheet.create({
   classic: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, alignItems: 'center', marginRight: 8 },
   material: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 8 },
-  disc: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0px 1px 4px rgba(0,0,0,0.2)',
-  },
+  disc: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

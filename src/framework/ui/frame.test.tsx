@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Text } from 'react-native';
 
 import { canPop, push, RootNavigator } from '../navigation';
@@ -68,7 +69,7 @@ describe('picture', () => {
   test('a picture that fails to load turns into the failure box', () => {
     const info = jest.spyOn(console, 'info').mockImplementation(() => {});
     render(<BasicImage url="http://127.0.0.1:9/none.png" width={40} height={40} testID="pic" />);
-    const image = screen.UNSAFE_root.findAll((node) => typeof node.props.onError === 'function')[0];
+    const image = screen.UNSAFE_getByType(Image);
     act(() => image.props.onError({ error: 'unreachable' }));
     expect(screen.getByTestId('pic-failed')).toBeTruthy();
     expect(info).toHaveBeenCalledWith('图片加载失败');
