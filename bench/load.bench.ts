@@ -1,0 +1,249 @@
+// Load check of the local service: 100 concurrent signed-in clients on loopback listing,
+// creating, renaming and deleting documents for 20 s. Prints requests per second, latency
+// percentiles and errors, checks that the documents the clients kept equal the rows in the
+// database, and compares the rate with a public read that touches no table (getAppConfig).
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 100);
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 20);
+const REFERENCE_SECONDS = Number(process.env.LOAD_REFERENCE_SECONDS ?? 5);
+const root = path.resolve(__dirname, '..');
+
+interface Stats {
+  latencies: number[];
+  errors: number;
+  firstErrors: string[];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
+    try {
+      const response = await fetch(`${url}/api/index/whetherToForceLogin/huawei/1`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('service did not start');
+}
+
+const common = {
+  code: '105',
+  channel: 'huawei',
+  from: 'excel',
+  genre: 'excel',
+  packages: 'com.tabulo.app',
+  prodApp: 'excel',
+};
+
+/** One timed request; answers the envelope's data, or undefined after counting an error. */
+async function timed(
+  stats: Stats,
+  url: string,
+  init: { method: 'GET' | 'POST'; token?: string; body?: Record<string, unknown> },
+): Promise<unknown> {
+  const headers: Record<string, string> = {};
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  if (init.body) headers['content-type'] = 'application/json';
+  const start = performance.now();
+  try {
+    const response = await fetch(url, {
+      method: init.method,
+      headers,
+      body: init.body ? JSON.stringify({ ...common, ...init.body }) : undefined,
+    });
+    const answer = (await response.json()) as { code: number; data: unknown };
+    stats.latencies.push(performance.now() - start);
+    if (answer.code !== 200) throw new Error(`${url}: ${JSON.stringify(answer)}`);
+    return answer.data;
+  } catch (error) {
+    stats.errors++;
+    if (stats.firstErrors.length < 5) stats.firstErrors.push(String(error));
+    return undefined;
+  }
+}
+
+async function signIn(base: string, nickname: string): Promise<string> {
+  const appid = 'wx0123456789abcdef';
+  const secret = 'tabulo-dev-secret';
+  const { code } = (await (
+    await fetch(`${base}/sns/dev/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ appid, nickname }),
+    })
+  ).json()) as { code: string };
+  const wx = (await (
+    await fetch(
+      `${base}/sns/oauth2/access_token?appid=${appid}&secret=${secret}&code=${code}&grant_type=authorization_code`,
+    )
+  ).json()) as { access_token: string; openid: string; unionid: string };
+  const response = await fetch(`${base}/api/wxapp/appUsesWeChatToLogInWithOneClick`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      ...common,
+      accesstoken: wx.access_token,
+      openid: wx.openid,
+      accessToken: wx.access_token,
+      openId: wx.openid,
+      unionId: wx.unionid,
+      nickName: nickname,
+    }),
+  });
+  const answer = (await response.json()) as { data: { token: string } };
+  return answer.data.token;
+}
+
+/** A client's round: create, rename, list; every other round also deletes what it created. */
+async function documentClient(
+  base: string,
+  token: string,
+  until: number,
+  stats: Stats,
+): Promise<number> {
+  let kept = 0;
+  let round = 0;
+  while (performance.now() < until) {
+    round++;
+    const created = (await timed(stats, `${base}/api/index/create/documentation`, {
+      method: 'POST',
+      token,
+      body: { fileType: 'excel' },
+    })) as { id: number } | undefined;
+    if (!created) continue;
+    kept++;
+    await timed(stats, `${base}/api/index/updateDocumentation`, {
+      method: 'POST',
+      token,
+      body: { id: created.id, title: `第${round}号表` },
+    });
+    await timed(stats, `${base}/api/index/getDocumentation/0`, { method: 'GET', token });
+    if (round % 2 === 0) {
+      const deleted = await timed(stats, `${base}/api/index/delDocumentation/${created.id}`, {
+        method: 'GET',
+        token,
+      });
+      if (deleted === true) kept--;
+    }
+  }
+  return kept;
+}
+
+async function referenceClient(base: string, until: number, stats: Stats): Promise<void> {
+  while (performance.now() < until) {
+    await timed(stats, `${base}/api/index/whetherToForceLogin/huawei/105`, { method: 'GET' });
+  }
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function report(name: string, stats: Stats, seconds: number): number {
+  const sorted = [...stats.latencies].sort((a, b) => a - b);
+  const rps = sorted.length / seconds;
+  console.log(
+    `${name}: ${sorted.length} requests, ${rps.toFixed(0)} req/s, ` +
+      `p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, ` +
+      `errors ${stats.errors}`,
+  );
+  for (const line of stats.firstErrors) console.log(`  error: ${line}`);
+  return rps;
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-load-'));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      LOG_LEVEL: 'warn',
+      WECHAT_API_HOST: '',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  try {
+    await waitUntilUp(base, child);
+    const tokens = await Promise.all(
+      Array.from({ length: CLIENTS }, (_, i) => signIn(base, `压测用户${i}`)),
+    );
+
+    const stats: Stats = { latencies: [], errors: 0, firstErrors: [] };
+    const start = performance.now();
+    const kept = await Promise.all(
+      tokens.map((token) => documentClient(base, token, start + SECONDS * 1000, stats)),
+    );
+    const elapsed = (performance.now() - start) / 1000;
+    const documentRps = report(
+      `documents (${CLIENTS} clients, ${elapsed.toFixed(1)} s)`,
+      stats,
+      elapsed,
+    );
+
+    const db = new Database(path.join(dataDir, 'tabulo.sqlite'), { readonly: true });
+    const rows = (db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
+    db.close();
+    const counted = kept.reduce((sum, n) => sum + n, 0);
+    console.log(
+      `documents kept by the clients ${counted}, rows in the database ${rows}: ` +
+        (counted === rows ? 'equal' : 'DIFFERENT'),
+    );
+
+    const reference: Stats = { latencies: [], errors: 0, firstErrors: [] };
+    const refStart = performance.now();
+    await Promise.all(
+      tokens.map(() => referenceClient(base, refStart + REFERENCE_SECONDS * 1000, reference)),
+    );
+    const refElapsed = (performance.now() - refStart) / 1000;
+    const referenceRps = report(
+      `reference getAppConfig (${CLIENTS} clients)`,
+      reference,
+      refElapsed,
+    );
+    console.log(
+      `ratio: document operations run at ${(documentRps / referenceRps).toFixed(2)}x ` +
+        'the rate of a read that touches no table',
+    );
+  } finally {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
