@@ -29,3 +29,26 @@ for (const query of ['', 'os=ios']) {
     await phone.context.close();
   });
 }
+
+test('start-up restores the stored token: the first service requests carry it', async () => {
+  const origin = service.url;
+  const phone = await openPhone(browser, service, {
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin,
+          localStorage: [
+            { name: 'preferences\\isPrivacy', value: 'true' },
+            { name: 'preferences\\token', value: '"e2e-token"' },
+          ],
+        },
+      ],
+    },
+  });
+  const userInfo = await phone.page.waitForRequest((request) =>
+    request.url().startsWith(`${origin}/api/userinfo`),
+  );
+  assert.equal(userInfo.headers()['authorization'], 'Bearer e2e-token');
+  await phone.context.close();
+});
