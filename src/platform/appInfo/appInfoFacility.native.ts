@@ -49,7 +49,8 @@ async function getAppPath(): Promise<InfoMap> {
   return compact({
     documentDirectory: dir(documents),
     cachesDirectory: dir(cache),
-    // Reported as the system reports folders, with its trailing "/".
+    // expo-file-system names no tmp folder; the caches folder serves, reported as the system
+    // reports folders (with its trailing "/").
     temporaryDirectory: cache,
   });
 }
