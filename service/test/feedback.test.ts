@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ACCOUNT_DELETION_CHECK_MS, ACCOUNT_DELETION_DELAY_MS } from '../src/accounts';
+import { issueToken, TOKEN_LIFETIME_MS } from '../src/core/auth';
 import { clock } from '../src/core/clock';
 import { onDocumentsDeleted, type DocumentRow } from '../src/documents';
 import { call, signInWithWechat } from './apiClient';
@@ -110,6 +111,13 @@ describe('account deletion requested through feedback', () => {
 
       const asked = realNow();
       clock.now = () => asked;
+      // A long-expired session of the staying user goes with the same sweep.
+      const stayingId = (
+        service.ctx.db.prepare('SELECT id FROM users WHERE nickname = ?').get('留下的人') as {
+          id: number;
+        }
+      ).id;
+      issueToken(service.ctx.db, stayingId, asked - TOKEN_LIFETIME_MS - 1);
       expect((await requestDeletion(service, leaving)).json.data).toBe(true);
       const due = service.ctx.db
         .prepare('SELECT deletion_due_at FROM users WHERE deletion_due_at IS NOT NULL')

@@ -34,9 +34,11 @@ export async function deleteAccount(ctx: ServiceContext, userId: number): Promis
   return existed;
 }
 
-/** Deletes every account whose time has come; answers how many. */
+/** Deletes every account whose time has come (and expired sessions); answers how many accounts. */
 export async function deleteDueAccounts(ctx: ServiceContext, now = clock.now()): Promise<number> {
   if (!ctx.db.open) return 0;
+  // Expired sessions are of no further use either.
+  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   const due = ctx.db
     .prepare('SELECT id FROM users WHERE deletion_due_at IS NOT NULL AND deletion_due_at <= ?')
     .all(now) as { id: number }[];

@@ -1,3 +1,4 @@
+import type { UserModel } from '../../../src/model';
 import { clock, localTimestamp } from '../core/clock';
 import type { ServiceContext } from '../core/context';
 import { errors } from '../core/envelope';
@@ -84,8 +85,8 @@ export function signIn(ctx: ServiceContext, identity: Identity, facts: SignInFac
   })();
 }
 
-/** The record the app decodes as a UserModel. */
-export function userJson(ctx: ServiceContext, userId: number): Record<string, unknown> {
+/** The record the app decodes as a UserModel (typed by the app's own record). */
+export function userJson(ctx: ServiceContext, userId: number): UserModel {
   const row = ctx.db
     .prepare(
       'SELECT id, nickname, email, login_type, add_ip, last_ip, created_at FROM users WHERE id = ?',

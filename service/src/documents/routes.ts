@@ -4,6 +4,7 @@ import { requireUserId } from '../core/auth';
 import type { ServiceContext } from '../core/context';
 import { errors, ok } from '../core/envelope';
 import { bodyOf, pathInt, requiredInt, requiredText } from '../core/input';
+import { createWorkbookDocument } from '../workbook/documentFiles';
 import { emitDocumentsDeleted } from './events';
 import {
   NEW_DOCUMENT_TITLE,
@@ -33,7 +34,9 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServiceContext
     const body = bodyOf(request);
     const fileType = requiredText(body, 'fileType', { max: 20 });
     if (!CREATABLE_TYPES.has(fileType)) throw errors.badInput('参数 fileType 不支持');
-    const id = createDocument(ctx, userId, NEW_DOCUMENT_TITLE, fileType);
+    const id = await createWorkbookDocument(ctx, () =>
+      createDocument(ctx, userId, NEW_DOCUMENT_TITLE, fileType),
+    );
     return ok({ id });
   });
 

@@ -1,3 +1,4 @@
+import type { DocumentModel } from '../../../src/model';
 import { clock, localTimestamp } from '../core/clock';
 import type { ServiceContext } from '../core/context';
 import { errors } from '../core/envelope';
@@ -107,8 +108,8 @@ export function deleteUserDocument(
   })();
 }
 
-/** The record the app decodes as a DocumentModel. */
-export function documentJson(row: DocumentRow): Record<string, unknown> {
+/** The record the app decodes as a DocumentModel (typed by the app's own record). */
+export function documentJson(row: DocumentRow): DocumentModel & { fileType: string } {
   return {
     id: row.id,
     uid: row.user_id,

@@ -19,8 +19,11 @@ function queryText(query: unknown, key: string): string {
  */
 export function registerWechatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const store = standInStoreFor(ctx);
+  // WeChat puts the app secret, codes and access tokens in the query: keep these addresses
+  // out of the request log.
+  const quiet = { logLevel: 'warn' } as const;
 
-  app.post('/sns/dev/authorize', async (request) => {
+  app.post('/sns/dev/authorize', quiet, async (request) => {
     const body = request.body as Record<string, unknown> | null | undefined;
     const appid = body && typeof body === 'object' ? body.appid : undefined;
     const nickname = body && typeof body === 'object' ? (body.nickname ?? '') : undefined;
@@ -31,7 +34,7 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServiceContext):
     return store.authorize(appid, nickname === '' ? DEFAULT_NICKNAME : nickname);
   });
 
-  app.get('/sns/oauth2/access_token', async (request) =>
+  app.get('/sns/oauth2/access_token', quiet, async (request) =>
     store.exchangeCode({
       appid: queryText(request.query, 'appid'),
       secret: queryText(request.query, 'secret'),
@@ -40,7 +43,7 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServiceContext):
     }),
   );
 
-  app.get('/sns/userinfo', async (request) => {
+  app.get('/sns/userinfo', quiet, async (request) => {
     const user = store.lookup(
       queryText(request.query, 'access_token'),
       queryText(request.query, 'openid'),
