@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, startService, type Service } from './harness';
-import { signInWithWeChat, WECHAT_BUTTON } from './signIn';
+import { agreeToPrivacy, signInWithWeChat, WECHAT_BUTTON } from './signIn';
 
 let browser: Browser;
 
@@ -38,6 +38,7 @@ describe('sign-in forced by the service', () => {
 
   test('the login page: the agreement first, "拒绝" keeps it, "授权" signs in, a reload stays signed in', async () => {
     const { page, context, errors } = await openPhone(browser, service);
+    await agreeToPrivacy(page);
     await wechatButton(page).waitFor({ timeout: 20_000 });
     assert.equal(await page.getByLabel('返回', { exact: true }).count(), 0);
     assert.equal(await page.getByText('Sign in with Apple').count(), 0);
@@ -67,9 +68,16 @@ describe('sign-in forced by the service', () => {
     );
     assert.equal(sessions.n, 1);
 
+    // Signed in from the stored token: the user record loads and no login page opens.
+    const userRecord = page.waitForResponse((r) => r.url().endsWith('/api/userinfo'));
     await page.reload();
-    // Signed in from the stored token: the main page opens no login page.
-    await page.waitForTimeout(3000);
+    const answer = await userRecord;
+    assert.equal(answer.status(), 200);
+    assert.equal(
+      ((await answer.json()) as { data: { nickname: string } }).data.nickname,
+      '微信用户',
+    );
+    await page.waitForTimeout(2000);
     assert.equal(await wechatButton(page).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
@@ -77,6 +85,7 @@ describe('sign-in forced by the service', () => {
 
   test('an expired sign-in answers "401": "登录失效", signed out, the token forgotten', async () => {
     const { page, context } = await openPhone(browser, service);
+    await agreeToPrivacy(page);
     await signInWithWeChat(page);
     const db = database(service);
     db.prepare('UPDATE sessions SET expires_at = 0').run();
@@ -96,6 +105,7 @@ describe('sign-in forced by the service', () => {
 
   test('without WeChat on Android the page says so and offers no button', async () => {
     const { page, context } = await openPhone(browser, service, { query: 'os=android&wechat=0' });
+    await agreeToPrivacy(page);
     await page.getByText('请先安装微信').waitFor({ timeout: 20_000 });
     assert.equal(await wechatButton(page).count(), 0);
     await context.close();

@@ -3,6 +3,11 @@ import type { Page } from 'playwright-core';
 
 export const WECHAT_BUTTON = '微信一键授权登录';
 
+/** The first start of a fresh browser asks for privacy consent: agree to it. */
+export async function agreeToPrivacy(page: Page): Promise<void> {
+  await page.getByText('同意', { exact: true }).tap({ timeout: 20_000 });
+}
+
 /** On an open login page: ticks the agreement box, taps the WeChat button and "授权". */
 export async function signInWithWeChat(page: Page): Promise<void> {
   const button = page.getByText(WECHAT_BUTTON, { exact: true });

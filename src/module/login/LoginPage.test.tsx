@@ -60,8 +60,8 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByText('隐私政策'));
     expect(openAgreement).toHaveBeenCalledTimes(1);
     expect(openPrivacyPolicy).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('checkbox', { checked: false })).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox'));
-    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
   });
 });

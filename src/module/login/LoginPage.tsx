@@ -28,9 +28,9 @@ const TEXT_GREY = '#333333';
 function AgreementBox({ checked, onChange }: { checked: boolean; onChange(value: boolean): void }) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel="同意用户协议和隐私政策"
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-label="同意用户协议和隐私政策"
+      aria-checked={checked}
       hitSlop={10}
       onPress={() => onChange(!checked)}
       style={[styles.box, checked && styles.boxChecked]}
