@@ -6,10 +6,14 @@ import { startBrowserBack } from './app/webBack';
 import { useListenable } from './framework/notifier';
 import { LaunchPage } from './module/launch/LaunchPage';
 import { appState } from './provider/appState';
+import { templateState, TemplateStateContext } from './provider/templateState';
 import { fileCache } from './utils/fileCache';
 
 /** The shared state objects every page can reach. */
-const SCOPES: readonly ChangeNotifierScope[] = [scope(AppStateContext, () => appState)];
+const SCOPES: readonly ChangeNotifierScope[] = [
+  scope(AppStateContext, () => appState),
+  scope(TemplateStateContext, () => templateState),
+];
 
 /**
  * Follows the session state: the global `appState` is the provided instance itself, so a
