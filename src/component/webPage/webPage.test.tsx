@@ -1,0 +1,138 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { globalConfig } from '../../framework/config';
+import { canPop, maybePop, RootNavigator } from '../../framework/navigation';
+import { BasicModel } from '../../framework/request';
+import { fakeWebView } from '../../platform/webview/fake';
+import { EXIT_EDIT_TEXT, HtmlPageBack } from './htmlPageBack';
+import { saveAsMyDocument, type SaveAsMyDocumentDeps } from './saveAsMyDocument';
+import { PROGRESS_HOLD_MS, WebProgress } from './webProgress';
+import { showHtmlPage } from './index';
+
+jest.mock('../../platform/webview', () => jest.requireActual('../../platform/webview/fake'));
+
+globalConfig.currentBasicUrl = 'http://svc.test/api/';
+
+describe('progress strip', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a completed load keeps the last bar for 300 ms; a new load brings the strip back', () => {
+    const progress = new WebProgress();
+    const seen: number[] = [];
+    progress.progress.addListener(() => seen.push(progress.progress.value));
+    progress.report(30);
+    progress.report(30);
+    progress.report(100);
+    jest.advanceTimersByTime(PROGRESS_HOLD_MS - 1);
+    expect(seen).toEqual([30]);
+    jest.advanceTimersByTime(1);
+    expect(seen).toEqual([30, 100]);
+    progress.report(10);
+    expect(seen).toEqual([30, 100, 10]);
+  });
+
+  test('a new load during the hold is not hidden by the earlier completion', () => {
+    const progress = new WebProgress();
+    progress.report(100);
+    progress.report(20);
+    jest.advanceTimersByTime(PROGRESS_HOLD_MS * 2);
+    expect(progress.progress.value).toBe(20);
+  });
+});
+
+describe('back handling', () => {
+  const controller = (history: number) => ({
+    canGoBack: () => history > 1,
+    goBack: jest.fn(),
+    reload: jest.fn(),
+  });
+
+  test.each([
+    ['web history first', true, 2, false, 'back'],
+    ['then the editor asks', true, 1, false, 'asked'],
+    ['a plain page closes', false, 1, true, 'none'],
+    ['before the web view exists, an editor asks', true, undefined, false, 'asked'],
+    ['before the web view exists, a plain page closes', false, undefined, true, 'none'],
+  ] as const)('%s', async (_name, hasSureAlert, history, closes, action) => {
+    const confirm = jest.fn();
+    const close = jest.fn();
+    const back = new HtmlPageBack(hasSureAlert, { confirm, close });
+    const web = history === undefined ? undefined : controller(history);
+    if (web) back.created(web);
+    await expect(back.onWillPop()).resolves.toBe(closes);
+    expect({ back: web?.goBack.mock.calls.length ?? 0, asked: confirm.mock.calls.length }).toEqual({
+      back: action === 'back' ? 1 : 0,
+      asked: action === 'asked' ? 1 : 0,
+    });
+    if (action === 'asked') {
+      expect(confirm.mock.calls[0][1]).toBe(EXIT_EDIT_TEXT);
+      confirm.mock.calls[0][0]();
+      expect(close).toHaveBeenCalled();
+    }
+  });
+
+  test('the system back on an open page steps through the web history, then closes it', async () => {
+    fakeWebView.reset();
+    fakeWebView.controller.history = ['a', 'b'];
+    render(<RootNavigator home={() => <Text>home</Text>} />);
+    act(() => void showHtmlPage({ url: 'http://docs.test/agreement.html' }));
+    await screen.findByTestId('web-view');
+    expect(screen.getByTestId('web-progress')).toBeTruthy();
+
+    await act(async () => void (await maybePop()));
+    expect(fakeWebView.controller.backs).toBe(1);
+    expect(canPop()).toBe(true);
+    await act(async () => void (await maybePop()));
+    expect(canPop()).toBe(false);
+  });
+});
+
+describe('saving a template as a document', () => {
+  function deps(isLogin: boolean, answer: BasicModel): SaveAsMyDocumentDeps & { log: string[] } {
+    const log: string[] = [];
+    return {
+      log,
+      isLogin: () => isLogin,
+      post: jest.fn(async (url: string) => {
+        log.push(`post ${url}`);
+        return answer;
+      }),
+      toast: (text) => log.push(`toast ${text}`),
+      closePage: () => log.push('close'),
+      showHomeSubTab: (index) => log.push(`sub-tab ${index}`),
+    };
+  }
+
+  test.each([
+    ['signed out: nothing', false, new BasicModel({ code: '200', msg: 'OK', data: 1 }), []],
+    [
+      'a success without data is a failure',
+      true,
+      new BasicModel({ code: '200', msg: '操作成功' }),
+      ['post http://svc.test/api/index/templateConvertedToMyDocument/42'],
+    ],
+    [
+      'success: toast, close, my workbooks',
+      true,
+      new BasicModel({ code: '200', msg: 'OK', data: { id: 7 } }),
+      [
+        'post http://svc.test/api/index/templateConvertedToMyDocument/42',
+        'toast 保存成功',
+        'close',
+        'sub-tab 1',
+      ],
+    ],
+    [
+      'failure: the editor stays',
+      true,
+      new BasicModel({ code: '500', msg: '服务器异常' }),
+      ['post http://svc.test/api/index/templateConvertedToMyDocument/42'],
+    ],
+  ])('%s', async (_name, isLogin, answer, expected) => {
+    const d = deps(isLogin, answer);
+    await saveAsMyDocument(42, d);
+    expect(d.log).toEqual(expected);
+  });
+});
