@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
 import { globalConfig } from '../config';
 import { maybePop, pop } from '../navigation';
 import { useInsets } from './insets';
+import { KitIcon } from './KitIcon';
 import { TextLarge } from './texts';
 
 /** Height of the bar below the status bar. */
@@ -69,8 +69,8 @@ export function BasicAppBar({
               style={styles.back}
               testID="app-bar-back"
             >
-              <Ionicons
-                name="chevron-back"
+              <KitIcon
+                name="back"
                 size={config?.iconSize ?? 24}
                 color={config?.iconColor ?? '#000000'}
               />

@@ -1,10 +1,18 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { globalConfig } from '../config';
 import { useValue } from '../notifier';
 import { LINE_COLOR } from './decoration';
+import { KitIcon } from './KitIcon';
 import { TextController } from './textController';
 import { TextDefault } from './texts';
 
@@ -15,6 +23,9 @@ export interface BorderSide {
   color: string;
   width: number;
 }
+
+// The browser's own focus ring: the box draws its own focus border instead.
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const DEFAULT_BORDER: BorderSide = { color: LINE_COLOR, width: 1 };
 const LINE_HEIGHT = 20;
@@ -135,7 +146,9 @@ export function BasicTextField({
         ]}
       >
         {hasSearchIcon ? (
-          <Ionicons name="search" size={20} color="#5C595C" style={styles.searchIcon} />
+          <View style={styles.searchIcon}>
+            <KitIcon name="search" size={20} color="#5C595C" />
+          </View>
         ) : null}
         <TextInput
           testID={testID}
@@ -157,7 +170,7 @@ export function BasicTextField({
           selectionColor={globalConfig.currentColor}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.input, { height: inputHeight }]}
+          style={[styles.input, noFocusRing, { height: inputHeight }]}
         />
         {hasClearIcon && text.length > 0 ? (
           <Pressable
@@ -168,7 +181,7 @@ export function BasicTextField({
             style={styles.clear}
             testID="text-field-clear"
           >
-            <Ionicons name="close-circle" size={18} color="#333333" />
+            <KitIcon name="clear" size={18} color="#333333" />
           </Pressable>
         ) : null}
         {searchButton('inner')}
@@ -197,7 +210,6 @@ const styles = StyleSheet.create({
     color: '#333333',
     fontSize: 14,
     lineHeight: LINE_HEIGHT,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
   clear: { marginRight: 10 },
   searchInner: { marginRight: 10, justifyContent: 'center' },

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { globalConfig, type PullDownHeaderConfig } from '../config';
+import { KitIcon } from './KitIcon';
 import type { RefreshPhase } from './pullRefresh';
 
 export function headerText(config: PullDownHeaderConfig, phase: RefreshPhase): string {
@@ -30,12 +30,12 @@ export function ClassicHeader({ phase }: { phase: RefreshPhase }) {
   let icon;
   if (spinning) icon = <ActivityIndicator size="small" color={config.textColor} />;
   else if (phase === 'processed')
-    icon = <Ionicons name="checkmark" size={18} color={config.textColor} />;
-  else if (phase === 'failed') icon = <Ionicons name="close" size={18} color={config.textColor} />;
+    icon = <KitIcon name="check" size={18} color={config.textColor} />;
+  else if (phase === 'failed') icon = <KitIcon name="close" size={18} color={config.textColor} />;
   else
     icon = (
-      <Ionicons
-        name={phase === 'armed' ? 'arrow-up' : 'arrow-down'}
+      <KitIcon
+        name={phase === 'armed' ? 'arrowUp' : 'arrowDown'}
         size={18}
         color={config.textColor}
       />
