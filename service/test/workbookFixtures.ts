@@ -112,3 +112,54 @@ export function tempFolder(): { dir: string; remove(): void } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-wb-'));
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
+
+/**
+ * A picture of a printed table: the rows in a large font, printed by LibreOffice and rendered
+ * by pdftoppm at the given resolution.
+ */
+export async function tablePicture(
+  rows: (string | number)[][],
+  format: 'png' | 'jpeg' = 'png',
+  dpi = 150,
+): Promise<Buffer> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-picture-'));
+  try {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('表');
+    for (const row of rows) sheet.addRow(row).font = { size: 18 };
+    sheet.columns.forEach((column) => {
+      column.width = 18;
+    });
+    const source = path.join(folder, 'table.xlsx');
+    await workbook.xlsx.writeFile(source);
+    execFileSync(
+      'soffice',
+      [
+        '--headless',
+        `-env:UserInstallation=${pathToFileURL(path.join(folder, 'profile')).href}`,
+        '--convert-to',
+        'pdf',
+        '--outdir',
+        folder,
+        source,
+      ],
+      { stdio: 'ignore', timeout: 60_000 },
+    );
+    const prefix = path.join(folder, 'page');
+    execFileSync('pdftoppm', [
+      `-${format}`,
+      '-r',
+      String(dpi),
+      '-singlefile',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      path.join(folder, 'table.pdf'),
+      prefix,
+    ]);
+    return fs.readFileSync(`${prefix}.${format === 'jpeg' ? 'jpg' : 'png'}`);
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}

@@ -64,13 +64,14 @@ test.each<[string, OcrWord[], string[][]]>([
     ],
   ],
   [
-    'frame marks and unsure noise are dropped',
+    'frame marks and unsure punctuation are dropped, unsure characters kept',
     [
       word('|', 5, 10),
-      word('品名', 20, 10),
+      word('品', 20, 10),
+      word('名', 33, 10, 0),
       word('|', 150, 10),
       word('数量', 200, 10),
-      word('~x', 300, 10, 5),
+      word('·,', 350, 10, 3),
     ],
     [['品名', '数量']],
   ],

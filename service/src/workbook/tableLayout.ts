@@ -14,9 +14,11 @@ interface Cell {
   x1: number;
 }
 
-/** Words below this confidence that are only rule or frame marks are dropped. */
+/** Rule and frame marks that the recogniser reads off a table's lines. */
 const NOISE = /^[|｜_—–~`'"[\]()<>]+$/;
+/** Below this confidence, words without a letter, digit or character are dropped too. */
 const MIN_CONFIDENCE = 20;
+const MEANINGFUL = /[\p{L}\p{N}]/u;
 /** Words closer than this many text heights belong to one cell. */
 const CELL_GAP_HEIGHTS = 1;
 
@@ -78,7 +80,12 @@ function overlap(a: { x0: number; x1: number }, b: { x0: number; x1: number }): 
 export function layoutTable(words: OcrWord[]): string[][] {
   const kept = words
     .map((word) => ({ ...word, text: word.text.trim() }))
-    .filter((word) => word.text && !(NOISE.test(word.text) || word.confidence < MIN_CONFIDENCE));
+    .filter(
+      (word) =>
+        word.text &&
+        !NOISE.test(word.text) &&
+        (word.confidence >= MIN_CONFIDENCE || MEANINGFUL.test(word.text)),
+    );
   const rows = groupRows(kept).map(rowCells);
   if (rows.length === 0) return [];
   const width = Math.max(...rows.map((cells) => cells.length));

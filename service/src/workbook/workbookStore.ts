@@ -62,14 +62,17 @@ export class WorkbookStore {
     return fs.promises.readFile(this.pathOf(name));
   }
 
-  /** Runs `change` on the file's bytes and writes what it returns, one change at a time. */
-  update(name: string, change: (bytes: Buffer) => Promise<Buffer>): Promise<void> {
+  /**
+   * Runs `change` on the file's bytes and writes what it returns (nothing when it returns
+   * undefined), one change of a file at a time.
+   */
+  update(name: string, change: (bytes: Buffer) => Promise<Buffer | undefined>): Promise<void> {
     const previous = this.locks.get(name) ?? Promise.resolve();
     const next = previous
       .catch(() => undefined)
       .then(async () => {
         const updated = await change(await this.read(name));
-        await writeFileAtomic(this.pathOf(name), updated);
+        if (updated) await writeFileAtomic(this.pathOf(name), updated);
       });
     const settled = next.catch(() => undefined);
     this.locks.set(name, settled);

@@ -1,0 +1,58 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { writeFileAtomic } from './atomicFile';
+import { FILE_LINK_LIFETIME_MS } from './links';
+import { officeFailure } from './officeErrors';
+import type { WorkbookServices } from './services';
+
+export type ConversionKind = 'pdf' | 'png';
+
+export const CONVERTED_TYPES: Record<ConversionKind, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+};
+
+const CONVERTED_NAME = /^[0-9a-f]{32}\.(pdf|png)$/;
+
+export function isConvertedName(name: string): boolean {
+  return CONVERTED_NAME.test(name);
+}
+
+/** Converts a stored workbook to PDF (every page) or PNG (its first page); answers the file's name. */
+export async function convertWorkbook(
+  services: WorkbookServices,
+  workbookName: string,
+  kind: ConversionKind,
+): Promise<string> {
+  const source = services.store.pathOf(workbookName);
+  let bytes: Buffer;
+  try {
+    bytes =
+      kind === 'pdf'
+        ? await services.office.convert(source, 'xlsx', 'pdf')
+        : await services.office.firstPagePicture(source);
+  } catch (error) {
+    throw officeFailure(error);
+  }
+  const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+  await writeFileAtomic(path.join(services.convertedDir, name), bytes);
+  return name;
+}
+
+/** Removes converted files whose links have expired. */
+export async function sweepConverted(services: WorkbookServices, now = Date.now()): Promise<void> {
+  let names: string[];
+  try {
+    names = await fs.promises.readdir(services.convertedDir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const file = path.join(services.convertedDir, name);
+    const stat = await fs.promises.stat(file).catch(() => undefined);
+    if (stat && now - stat.mtimeMs > FILE_LINK_LIFETIME_MS)
+      await fs.promises.rm(file, { force: true });
+  }
+}

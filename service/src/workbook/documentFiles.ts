@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+
+import type { ServiceContext } from '../core/context';
+import { workbookServices } from './services';
+import { WorkbookStore } from './workbookStore';
+
+/** A freshly written file younger than this is never swept (its row may not exist yet). */
+export const SWEEP_MIN_AGE_MS = 10 * 60 * 1000;
+
+interface FileRow {
+  id: number;
+  file_name?: unknown;
+}
+
+/**
+ * Writes the workbook (blank when no bytes are given) and then runs `insert`, which adds the
+ * document's row and answers its id, and links the file to the row in the same transaction.
+ * When anything fails the file is removed again, so no row lacks its file and no file is left
+ * over. Answers the new document's id.
+ */
+export async function createWorkbookDocument(
+  ctx: ServiceContext,
+  insert: () => number,
+  bytes?: Uint8Array,
+): Promise<number> {
+  const { store } = workbookServices(ctx);
+  const name = bytes ? await store.add(bytes) : await store.addBlank();
+  try {
+    return ctx.db.transaction(() => {
+      const id = insert();
+      ctx.db.prepare('UPDATE documents SET file_name = ? WHERE id = ?').run(name, id);
+      return id;
+    })();
+  } catch (error) {
+    await store.remove(name);
+    throw error;
+  }
+}
+
+/** Same as createWorkbookDocument with a copy of an existing file. */
+export async function createWorkbookDocumentFrom(
+  ctx: ServiceContext,
+  insert: () => number,
+  source: string,
+): Promise<number> {
+  return createWorkbookDocument(ctx, insert, await fs.promises.readFile(source));
+}
+
+/**
+ * The stored file name of a document row. A row without a file (made before files were
+ * kept) gets a blank workbook now.
+ */
+export async function documentFileName(ctx: ServiceContext, row: FileRow): Promise<string> {
+  if (typeof row.file_name === 'string' && WorkbookStore.isStoredName(row.file_name)) {
+    return row.file_name;
+  }
+  const { store } = workbookServices(ctx);
+  const name = await store.addBlank();
+  const result = ctx.db
+    .prepare('UPDATE documents SET file_name = ? WHERE id = ? AND file_name IS NULL')
+    .run(name, row.id);
+  if (result.changes === 1) return name;
+  await store.remove(name);
+  const current = ctx.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(row.id) as
+    { file_name: string | null } | undefined;
+  if (!current?.file_name) throw new Error(`document ${row.id} has no workbook file`);
+  return current.file_name;
+}
+
+function referencedNames(ctx: ServiceContext): Set<string> {
+  const rows = ctx.db
+    .prepare(
+      `SELECT file_name FROM documents WHERE file_name IS NOT NULL
+       UNION ALL SELECT file_name FROM template_copies`,
+    )
+    .all() as { file_name: string }[];
+  return new Set(rows.map((row) => row.file_name));
+}
+
+/** Removes the files of deleted document rows, and any other file that nothing refers to. */
+export async function removeDocumentFiles(ctx: ServiceContext, rows: FileRow[]): Promise<void> {
+  const { store } = workbookServices(ctx);
+  for (const row of rows) {
+    if (typeof row.file_name === 'string') await store.remove(row.file_name);
+  }
+  await sweepWorkbookFiles(ctx);
+}
+
+/** Removes stored workbooks that no document or template copy refers to. */
+export async function sweepWorkbookFiles(ctx: ServiceContext, now = Date.now()): Promise<string[]> {
+  const referenced = referencedNames(ctx);
+  return workbookServices(ctx).store.sweep((name) => referenced.has(name), SWEEP_MIN_AGE_MS, now);
+}

@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { ServiceContext } from '../core/context';
+import { CONVERTED_TYPES, isConvertedName } from './conversions';
+import { downloadStem } from './apiRoutes';
+import { documentFileName } from './documentFiles';
+import { pageHeaders, sendMessagePage } from './htmlPage';
+import { FILE_PATH, type Links } from './links';
+import type { WorkbookServices } from './services';
+
+export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const LINK_EXPIRED = '链接无效或已过期';
+
+/** A Content-Disposition value with an ASCII fallback and the UTF-8 name (RFC 6266). */
+export function contentDisposition(kind: 'attachment' | 'inline', name: string): string {
+  const safe = name.replace(/[\u0000-\u001f\u007f"\\/:*?<>|]/g, '_');
+  const ascii = safe.replace(/[^\x20-\x7e]/g, '_');
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(safe)}`;
+}
+
+function sendFile(
+  reply: FastifyReply,
+  file: string,
+  type: string,
+  disposition: string,
+): FastifyReply {
+  return pageHeaders(reply)
+    .type(type)
+    .header('content-disposition', disposition)
+    .send(fs.createReadStream(file));
+}
+
+export function registerFileRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  services: WorkbookServices,
+  links: Links,
+): void {
+  app.get(`${FILE_PATH}:token`, async (request, reply) => {
+    const target = links.readFileToken((request.params as { token: string }).token);
+    if (!target) return sendMessagePage(reply, 403, '无法打开文件', LINK_EXPIRED);
+    if (target.what === 'doc') {
+      const row = ctx.db
+        .prepare('SELECT * FROM documents WHERE id = ? AND user_id = ?')
+        .get(target.id, target.uid) as
+        { id: number; title: string; file_name: unknown } | undefined;
+      if (!row) return sendMessagePage(reply, 404, '无法打开文件', '文档不存在或已被删除');
+      const file = services.store.pathOf(await documentFileName(ctx, row));
+      return sendFile(
+        reply,
+        file,
+        XLSX_TYPE,
+        contentDisposition('attachment', `${downloadStem(row.title)}.xlsx`),
+      );
+    }
+    const file = path.join(services.convertedDir, target.file);
+    if (!isConvertedName(target.file) || !fs.existsSync(file)) {
+      return sendMessagePage(reply, 404, '无法打开文件', LINK_EXPIRED);
+    }
+    const kind = target.file.endsWith('.pdf') ? 'pdf' : 'png';
+    return sendFile(reply, file, CONVERTED_TYPES[kind], contentDisposition('inline', target.name));
+  });
+}

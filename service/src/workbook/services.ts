@@ -1,0 +1,51 @@
+import path from 'node:path';
+
+import type { ServiceContext } from '../core/context';
+import { OfficeRunner } from './officeRunner';
+import { createTesseractRecognizer, type Recognizer } from './recognizer';
+import { WorkbookStore } from './workbookStore';
+import type { ZipLimits } from './zipGuard';
+
+/** Most entries an uploaded xlsx may hold. */
+const MAX_ZIP_ENTRIES = 10_000;
+
+/** The workbook area's long-lived parts for one service instance. */
+export interface WorkbookServices {
+  store: WorkbookStore;
+  office: OfficeRunner;
+  recognizer: Recognizer;
+  limits: ZipLimits;
+  /** Folder of converted PDF and PNG files behind download links. */
+  convertedDir: string;
+  /** Private scratch folder. */
+  tempDir: string;
+}
+
+const instances = new WeakMap<ServiceContext, WorkbookServices>();
+
+/** The workbook services of this service instance, made on first use. */
+export function workbookServices(ctx: ServiceContext): WorkbookServices {
+  let services = instances.get(ctx);
+  if (!services) {
+    const { config } = ctx;
+    const tempDir = path.join(config.dataDir, 'tmp', 'workbook');
+    services = {
+      store: new WorkbookStore(path.join(config.dataDir, 'files')),
+      office: new OfficeRunner({
+        sofficePath: config.sofficePath,
+        pdftoppmPath: config.pdftoppmPath,
+        timeoutMs: config.conversionTimeoutMs,
+        workDir: path.join(tempDir, 'office'),
+      }),
+      recognizer: createTesseractRecognizer(config.dataDir),
+      limits: {
+        maxUncompressedBytes: config.maxUnzippedMb * 1024 * 1024,
+        maxEntries: MAX_ZIP_ENTRIES,
+      },
+      convertedDir: path.join(config.dataDir, 'converted'),
+      tempDir,
+    };
+    instances.set(ctx, services);
+  }
+  return services;
+}

@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DocumentModel, getDocumentModelList } from '../../src/model';
+import { startTestService, type TestService } from './serviceHarness';
+import { exceljsWorkbook, libreOfficeWorkbook, makeZip, workbookTexts } from './workbookFixtures';
+import { createUser, importForm, type TestUser } from './workbookSession';
+
+const rows = [
+  ['品名', '数量'],
+  ['苹果', 12],
+];
+let service: TestService;
+let user: TestUser;
+
+beforeAll(async () => {
+  service = await startTestService({ MAX_UPLOAD_MB: '1', MAX_UNZIPPED_MB: '2' });
+  user = createUser(service, '导入者');
+});
+afterAll(() => service.close());
+
+async function documents(): Promise<DocumentModel[]> {
+  const answer = await user.get('index/getDocumentation/0');
+  return getDocumentModelList(answer.data);
+}
+
+function storedFile(id: number): string {
+  const row = service.ctx.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(id) as {
+    file_name: string;
+  };
+  return path.join(service.config.dataDir, 'files', row.file_name);
+}
+
+test.each([
+  ['exceljs.xlsx', () => exceljsWorkbook(rows)],
+  ['libreoffice.xlsx', () => libreOfficeWorkbook(rows, 'xlsx')],
+  ['old.xls', () => libreOfficeWorkbook(rows, 'xls')],
+])('%s is imported as a document holding its cells', async (name, make) => {
+  const { body } = await user.upload('index/importDocuments', importForm(await make(), name));
+  expect(body).toEqual({ code: 200, msg: '操作成功', data: true });
+  const [latest] = await documents();
+  expect(latest.title).toBe(name);
+  const [sheet] = await workbookTexts(fs.readFileSync(storedFile(latest.id!)));
+  expect(sheet.slice(0, 2)).toEqual([
+    ['品名', '数量'],
+    ['苹果', '12'],
+  ]);
+});
+
+test('a path in the name is stripped and the file is stored under a name of the service', async () => {
+  const { body } = await user.upload(
+    'index/importDocuments',
+    importForm(await exceljsWorkbook(rows), '../../evil.xlsx'),
+  );
+  expect(body.data).toBe(true);
+  const [latest] = await documents();
+  expect(latest.title).toBe('evil.xlsx');
+  expect(path.basename(storedFile(latest.id!))).toMatch(/^[0-9a-f]{32}\.xlsx$/);
+  expect(fs.existsSync(path.join(service.config.dataDir, '..', 'evil.xlsx'))).toBe(false);
+  expect(fs.existsSync(path.join(service.config.dataDir, 'evil.xlsx'))).toBe(false);
+});
+
+describe('refused uploads leave no document behind', () => {
+  const bigSheet = Buffer.alloc(3 * 1024 * 1024);
+  test.each([
+    ['a text file renamed .xlsx', () => Buffer.from('品名,数量\n苹果,12\n'), 400, '文件格式不支持'],
+    [
+      'a zip bomb',
+      () =>
+        makeZip([
+          { name: 'xl/workbook.xml', data: Buffer.from('<workbook/>') },
+          { name: 'xl/worksheets/sheet1.xml', data: bigSheet },
+        ]),
+      400,
+      '文件格式不支持',
+    ],
+    [
+      'a file over the upload limit',
+      () => Buffer.alloc(1024 * 1024 + 10, 1),
+      413,
+      '文件不能超过1MB',
+    ],
+  ])('%s', async (_name, make, status, msg) => {
+    const before = (await documents()).length;
+    const answer = await user.upload('index/importDocuments', importForm(await make(), 'x.xlsx'));
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ code: status, msg, data: null });
+    expect((await documents()).length).toBe(before);
+  });
+});
+
+test('an import needs a signed-in user and a file', async () => {
+  const anonymous = await fetch(`${service.url}/api/index/importDocuments`, {
+    method: 'POST',
+    body: importForm(await exceljsWorkbook(rows), 'a.xlsx'),
+  });
+  expect(anonymous.status).toBe(401);
+  const noFile = new FormData();
+  noFile.append('name', 'a.xlsx');
+  expect((await user.upload('index/importDocuments', noFile)).body).toMatchObject({
+    code: 400,
+    msg: '请选择文件',
+  });
+  const notAForm = await user.post('index/importDocuments', { name: 'a.xlsx' });
+  expect(notAForm.code).toBe(400);
+});
