@@ -19,10 +19,10 @@ function setup(options: { online?: boolean; failing?: string[] } = {}) {
     os: () => fakeOS.current,
   };
   const stepFn = (name: string) =>
-    jest.fn(async () => {
+    jest.fn(async (): Promise<never> => {
       log.push(name);
       if (options.failing?.includes(name)) throw new Error(`${name} failed`);
-      return true;
+      return undefined as never;
     });
   let consent: (() => void) | undefined;
   const deps: LaunchDeps = {
