@@ -1,11 +1,6 @@
-import { Linking } from 'react-native';
-
+import { showHtmlPage } from '../../component/webPage';
 import { agreementUrl, privacyPolicyUrl } from '../../main/settings';
 
-/** Opens a page of the documents site. */
-export function openWebPage(url: string): void {
-  Linking.openURL(url).catch(() => undefined);
-}
-
-export const openAgreement = (): void => openWebPage(agreementUrl);
-export const openPrivacyPolicy = (): void => openWebPage(privacyPolicyUrl);
+/** The user agreement in the app's web page host (no title, as on the consent card). */
+export const openAgreement = (): void => void showHtmlPage({ url: agreementUrl });
+export const openPrivacyPolicy = (): void => void showHtmlPage({ url: privacyPolicyUrl });
