@@ -2,7 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ACCOUNT_DELETION_CHECK_MS, ACCOUNT_DELETION_DELAY_MS } from '../src/accounts';
+import {
+  ACCOUNT_DELETION_CHECK_MS,
+  ACCOUNT_DELETION_DELAY_MS,
+  onAccountDeleting,
+} from '../src/accounts';
 import { issueToken, TOKEN_LIFETIME_MS } from '../src/core/auth';
 import { clock } from '../src/core/clock';
 import { onDocumentsDeleted, type DocumentRow } from '../src/documents';
@@ -108,6 +112,13 @@ describe('account deletion requested through feedback', () => {
       onDocumentsDeleted(service.ctx, (rows) => {
         deleted.push(...rows);
       });
+      // Subscribers see the account while it still exists.
+      const deleting: unknown[] = [];
+      onAccountDeleting(service.ctx, (userId) => {
+        deleting.push(
+          service.ctx.db.prepare('SELECT nickname FROM users WHERE id = ?').get(userId),
+        );
+      });
 
       const asked = realNow();
       clock.now = () => asked;
@@ -137,10 +148,15 @@ describe('account deletion requested through feedback', () => {
 
       clock.now = () => asked + ACCOUNT_DELETION_DELAY_MS;
       await tick();
+      // The sweep ends after every subscriber (the workbook files' among them) has run.
+      for (let i = 0; i < 100 && deleted.length === 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       expect((await call(service, 'GET', '/api/userinfo', { token: leaving })).status).toBe(401);
       expect((await call(service, 'GET', '/api/userinfo', { token: staying })).json.code).toBe(200);
       expect(counts(service)).toEqual({ users: 1, documents: 1, sessions: 1, feedback: 0 });
       expect(deleted.map((row) => row.id)).toEqual([(doc.json.data as { id: number }).id]);
+      expect(deleting).toEqual([{ nickname: '要走的人' }]);
     } finally {
       await service.close();
     }

@@ -21,8 +21,40 @@ export function scheduleAccountDeletion(
     .run(now + ACCOUNT_DELETION_DELAY_MS, userId);
 }
 
+/** Called just before an account's rows go, while what other modules keep for it is still there. */
+export type AccountDeletingListener = (userId: number) => void | Promise<void>;
+
+const deletingListeners = new WeakMap<ServiceContext, Set<AccountDeletingListener>>();
+
+/**
+ * Subscribes to account deletions of this service instance, for modules that keep rows or
+ * files of a user beside the documents (which have onDocumentsDeleted). Returns the
+ * unsubscribe function.
+ */
+export function onAccountDeleting(
+  ctx: ServiceContext,
+  listener: AccountDeletingListener,
+): () => void {
+  let set = deletingListeners.get(ctx);
+  if (!set) {
+    set = new Set();
+    deletingListeners.set(ctx, set);
+  }
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+
 /** Deletes the account with its documents, sessions and feedback; answers whether it existed. */
 export async function deleteAccount(ctx: ServiceContext, userId: number): Promise<boolean> {
+  for (const listener of [...(deletingListeners.get(ctx) ?? [])]) {
+    try {
+      await listener(userId);
+    } catch (error) {
+      ctx.log.error({ err: error }, 'account-deleting listener failed');
+    }
+  }
   const { existed, documents } = ctx.db.transaction(() => {
     const rows = ctx.db
       .prepare('SELECT * FROM documents WHERE user_id = ?')

@@ -8,6 +8,8 @@ export {
   DELETION_REQUEST_CONTENT,
   deleteAccount,
   deleteDueAccounts,
+  onAccountDeleting,
+  type AccountDeletingListener,
   scheduleAccountDeletion,
 } from './accountDeletion';
 
