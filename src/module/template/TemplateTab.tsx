@@ -1,10 +1,70 @@
-import { StyleSheet, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-/** The "模板" tab of the main page. The main tab page builds it with no props. */
+import { useListenable } from '../../framework/notifier';
+import { TextDefault, TextVeryLarge, useInsets } from '../../framework/ui';
+import { TemplateWaterFallList } from '../../component/templateList';
+import { useTemplateState } from '../../provider/templateState';
+import { ClassList } from './ClassList';
+import { ClassListState } from './classListState';
+import { showSearchTemplatePage } from './showSearchTemplatePage';
+
+export const SEARCH_BOX_HINT = '搜索关键字，如：考勤';
+const HINT_COLOR = '#5C595C';
+
+/** The "模板" tab: the header with the search box, the categories and their templates. */
 export function TemplateTab() {
-  return <View testID="template-tab" style={styles.page} />;
+  const templates = useListenable(useTemplateState());
+  const [classes] = useState(() => new ClassListState(templates));
+  const insets = useInsets();
+
+  return (
+    <View testID="template-tab" style={styles.page}>
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <TextVeryLarge text="模板" fontSize={22} />
+        <View style={styles.headerGap} />
+        <Pressable
+          accessibilityRole="search"
+          accessibilityLabel={SEARCH_BOX_HINT}
+          onPress={() => void showSearchTemplatePage()}
+          style={styles.searchBox}
+        >
+          <Ionicons name="search" size={18} color={HINT_COLOR} />
+          <View style={styles.searchGap} />
+          <TextDefault text={SEARCH_BOX_HINT} color={HINT_COLOR} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <ClassList state={classes} classList={templates.classList} />
+        <View style={styles.list}>
+          <TemplateWaterFallList list={templates.templateList} padding={styles.listPadding} />
+        </View>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F8FA' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+  },
+  headerGap: { width: 12 },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  searchGap: { width: 16 },
+  body: { flex: 1, flexDirection: 'row' },
+  list: { flex: 1 },
+  listPadding: { paddingHorizontal: 6 },
 });

@@ -1,0 +1,98 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { globalConfig } from '../../framework/config';
+import { popRoute, useRouteId } from '../../framework/navigation';
+import { showDialogPopup } from '../../framework/popup';
+import { BasicImage, Button, TextDefault } from '../../framework/ui';
+import type { TemplateModel } from '../../model';
+import { defaultEditExcelDeps, editExcel, type EditExcelDeps } from './editExcel';
+
+export const EDIT_TEMPLATE_TEXT = '一键编辑模板';
+/** Half-transparent black behind the preview (0x80000000). */
+export const PREVIEW_BARRIER_COLOR = 'rgba(0,0,0,0.5)';
+
+export interface TemplatePreviewProps {
+  template: TemplateModel;
+  /** Replaces the app's request, sign-in and editor steps (tests). */
+  deps?: (closePreview: () => void) => EditExcelDeps;
+}
+
+/** The preview dialog's body: the card with the edit button, and the round close button. */
+export function TemplatePreview({ template, deps = defaultEditExcelDeps }: TemplatePreviewProps) {
+  const routeId = useRouteId();
+  const close = () => popRoute(routeId);
+  // One attempt at a time: a second tap while the first runs would open a second editor.
+  const busy = useRef(false);
+  const edit = () => {
+    if (busy.current) return;
+    busy.current = true;
+    editExcel(template, deps(close))
+      .catch((error: unknown) => console.warn('opening the template failed', error))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.card}>
+        <TextDefault text={template.title ?? ''} />
+        <View style={styles.picture}>
+          <BasicImage url={template.icon ?? undefined} width="100%" height={160} />
+        </View>
+        <Button
+          text={EDIT_TEMPLATE_TEXT}
+          height={40}
+          radius={6}
+          fontSize={14}
+          color={globalConfig.currentColor}
+          onPress={edit}
+        />
+      </View>
+      <View style={styles.gap} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={close}
+        style={styles.close}
+      >
+        <Ionicons name="close" size={22} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Shows the template's preview; completes once it is shown, not when it closes. */
+export async function showEditExcel(
+  template: TemplateModel,
+  deps?: TemplatePreviewProps['deps'],
+): Promise<void> {
+  void showDialogPopup(<TemplatePreview template={template} deps={deps} />, {
+    barrierDismissible: true,
+    barrierColor: PREVIEW_BARRIER_COLOR,
+  });
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 350, alignItems: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    marginHorizontal: 30,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+  },
+  picture: { marginVertical: 20 },
+  gap: { height: 30 },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

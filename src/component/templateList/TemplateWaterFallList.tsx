@@ -1,0 +1,50 @@
+import { useCallback, type ReactElement } from 'react';
+
+import { BasicList, type BasicListProps } from '../../framework/ui';
+import type { TemplateModel } from '../../model';
+import { TemplateCell } from './TemplateCell';
+import { showEditExcel } from './TemplatePreview';
+
+/** Rows and columns of the grid are this far apart. */
+export const GRID_SPACING = 12;
+
+export interface TemplateWaterFallListProps {
+  /** The templates, in order; hidden ones keep an empty cell. */
+  list: readonly TemplateModel[];
+  /** Scrolls with the grid, above it (and above the empty placeholder). */
+  header?: ReactElement;
+  padding?: BasicListProps['padding'];
+  /** What a tap on a template does; the preview dialog when absent. */
+  onTemplatePress?: (template: TemplateModel) => void;
+  testID?: string;
+}
+
+const preview = (template: TemplateModel) => void showEditExcel(template);
+
+/** The one template grid: two columns of square cards; a tap opens the template's preview. */
+export function TemplateWaterFallList({
+  list,
+  header,
+  padding,
+  onTemplatePress = preview,
+  testID,
+}: TemplateWaterFallListProps) {
+  const itemBuilder = useCallback(
+    (index: number) => <TemplateCell template={list[index]} onPress={onTemplatePress} />,
+    [list, onTemplatePress],
+  );
+  const keyOf = useCallback((index: number) => `${list[index].id ?? ''}:${index}`, [list]);
+  return (
+    <BasicList
+      itemBuilder={itemBuilder}
+      itemCount={list.length}
+      crossAxisCount={2}
+      mainAxisSpacing={GRID_SPACING}
+      crossAxisSpacing={GRID_SPACING}
+      header={header}
+      padding={padding}
+      keyOf={keyOf}
+      testID={testID}
+    />
+  );
+}

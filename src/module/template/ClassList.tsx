@@ -1,0 +1,66 @@
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { globalConfig } from '../../framework/config';
+import { useListenable } from '../../framework/notifier';
+import { TextLarge } from '../../framework/ui';
+import type { TemplateClassModel } from '../../model';
+import { isShownClass, type ClassListState } from './classListState';
+
+/** The app's main colour at 10% opacity behind the selected category. */
+function selectedBackground(): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(globalConfig.currentColor)?.[1];
+  if (!hex) return 'rgba(0,155,98,0.1)';
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r},${g},${b},0.1)`;
+}
+
+/** The column of template categories; hidden categories take no space. */
+export function ClassList({
+  state,
+  classList,
+}: {
+  state: ClassListState;
+  classList: readonly TemplateClassModel[];
+}) {
+  useListenable(state);
+  useEffect(() => {
+    void state.firstLoad();
+  }, [state]);
+
+  return (
+    <ScrollView
+      style={styles.column}
+      overScrollMode="never"
+      bounces={false}
+      showsVerticalScrollIndicator={false}
+      testID="template-class-list"
+    >
+      {classList.filter(isShownClass).map((category, index) => {
+        const selected = state.isSelected(category);
+        return (
+          <Pressable
+            key={`${category.id ?? ''}:${index}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => void state.choose(category)}
+            style={[styles.entry, { backgroundColor: selected ? selectedBackground() : '#FFFFFF' }]}
+          >
+            <TextLarge
+              text={category.title ?? ''}
+              fontType={selected ? 'semiBold' : 'normal'}
+              textAlign="center"
+            />
+          </Pressable>
+        );
+      })}
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: 90, flexGrow: 0, backgroundColor: '#FFFFFF' },
+  entry: { width: 90, paddingVertical: 12, marginTop: 2, alignItems: 'center' },
+  end: { height: 12 },
+});
