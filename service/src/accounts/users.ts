@@ -28,7 +28,6 @@ export type Identity =
 /** Finds the user of the identity or creates it, records the sign-in and answers the user id. */
 export function signIn(ctx: ServiceContext, identity: Identity, facts: SignInFacts): number {
   const now = localTimestamp(clock.now());
-  const keyColumn = identity.kind === 'wechat' ? 'open_id' : 'apple_sub';
   const key = identity.kind === 'wechat' ? identity.openid : identity.sub;
   const nickname = facts.nickname?.trim() ? facts.nickname.trim() : null;
   const d = facts.device;
@@ -46,7 +45,9 @@ export function signIn(ctx: ServiceContext, identity: Identity, facts: SignInFac
     } else {
       const result = ctx.db
         .prepare(
-          `INSERT INTO users (${keyColumn}, nickname, login_type, add_ip, created_at) VALUES (?, ?, ?, ?, ?)`,
+          identity.kind === 'wechat'
+            ? 'INSERT INTO users (open_id, nickname, login_type, add_ip, created_at) VALUES (?, ?, ?, ?, ?)'
+            : 'INSERT INTO users (apple_sub, nickname, login_type, add_ip, created_at) VALUES (?, ?, ?, ?, ?)',
         )
         .run(key, nickname ?? DEFAULT_NICKNAMES[identity.kind], identity.kind, facts.ip, now);
       id = Number(result.lastInsertRowid);
