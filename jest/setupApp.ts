@@ -8,3 +8,14 @@ jest.mock('react-native-nitro-modules', () => ({
     },
   },
 }));
+
+// The web view's native module is not there under jest: a plain view stands in for it.
+jest.mock('react-native-webview', () => {
+  const { forwardRef, createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  type Props = import('react-native').ViewProps;
+  const WebView = forwardRef<import('react-native').View, Props>(function WebView(props, ref) {
+    return createElement(View, { style: props.style, ref, testID: 'native-web-view' });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
