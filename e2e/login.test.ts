@@ -42,6 +42,10 @@ describe('sign-in forced by the service', () => {
     await wechatButton(page).waitFor({ timeout: 20_000 });
     assert.equal(await page.getByLabel('返回', { exact: true }).count(), 0);
     assert.equal(await page.getByText('Sign in with Apple').count(), 0);
+    // The system back action is refused.
+    await page.goBack();
+    await page.waitForTimeout(800);
+    assert.equal(await wechatButton(page).isVisible(), true);
 
     await wechatButton(page).tap();
     await page.getByText(AGREE_FIRST).waitFor();
