@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { accountsModule } from './accounts';
+import { catalogModule } from './catalog';
 import type { ServiceConfig } from './config';
 import type { ServiceContext, ServiceModule } from './core/context';
 import { ApiError, errors } from './core/envelope';
@@ -11,9 +12,17 @@ import { openDatabase } from './db/database';
 import { documentsModule } from './documents';
 import { feedbackModule } from './feedback';
 import { wechatModule } from './wechat';
+import { workbookModule } from './workbook';
 
 /** The areas of the service, registered in this order. */
-const modules: ServiceModule[] = [accountsModule, documentsModule, feedbackModule, wechatModule];
+const modules: ServiceModule[] = [
+  accountsModule,
+  documentsModule,
+  feedbackModule,
+  wechatModule,
+  catalogModule,
+  workbookModule,
+];
 
 export interface BuiltService {
   app: FastifyInstance;
