@@ -62,7 +62,11 @@ export interface BasicCarouselSliderProps {
   itemBuilder: (index: number) => ReactElement;
   itemCount: number;
   autoPlay?: boolean;
+  /** A finger on the carousel holds autoplay until it lifts. */
+  pauseAutoPlayOnTouch?: boolean;
   enableInfiniteScroll?: boolean;
+  /** Pages move only through the controller or autoplay: a drag never moves them. */
+  scrollPhysics?: 'never';
   carouselController?: CarouselController;
   onPageChanged?: (index: number) => void;
 }
@@ -76,6 +80,7 @@ export function BasicCarouselSlider({
   itemBuilder,
   itemCount,
   autoPlay = true,
+  pauseAutoPlayOnTouch = true,
   enableInfiniteScroll = true,
   carouselController,
   onPageChanged,
@@ -118,14 +123,16 @@ export function BasicCarouselSlider({
     [controller],
   );
 
+  const [touched, setTouched] = useState(false);
+  const paused = pauseAutoPlayOnTouch && touched;
   useEffect(() => {
-    if (!autoPlay || itemCount < 2) return;
+    if (!autoPlay || paused || itemCount < 2) return;
     const timer = setInterval(
       () => controller.nextPage(enableInfiniteScroll, AUTOPLAY_ANIMATION_MS),
       AUTOPLAY_INTERVAL_MS,
     );
     return () => clearInterval(timer);
-  }, [autoPlay, itemCount, enableInfiniteScroll, controller]);
+  }, [autoPlay, paused, itemCount, enableInfiniteScroll, controller]);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const frameHeight = height ?? (width > 0 ? (width * 9) / 16 : undefined);
@@ -133,6 +140,9 @@ export function BasicCarouselSlider({
     <View
       style={[styles.frame, height === undefined ? { height: frameHeight } : { height }]}
       onLayout={onLayout}
+      onTouchStart={autoPlay ? () => setTouched(true) : undefined}
+      onTouchEnd={autoPlay ? () => setTouched(false) : undefined}
+      onTouchCancel={autoPlay ? () => setTouched(false) : undefined}
     >
       <Animated.View
         style={[

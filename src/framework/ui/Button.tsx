@@ -55,7 +55,8 @@ export function Button({
           backgroundColor: fill,
           borderColor: fill,
           borderRadius: radius,
-          width: width ?? '100%',
+          // Without a width it fills the row inside its margins.
+          ...(width === undefined ? { alignSelf: 'stretch' as const } : { width }),
           height,
           opacity: pressed || disabled ? 0.75 : 1,
         },
