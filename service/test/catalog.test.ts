@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
 import ExcelJS from 'exceljs';
 
@@ -264,13 +266,27 @@ describe('tutorials', () => {
     }
   });
 
-  test('nothing outside the tutorial folder is served through it', async () => {
-    for (const path of [
-      '/media/tutorials/../../src/config.ts',
-      '/media/tutorials/%2e%2e/pages/agreement.html',
-    ]) {
-      const { response } = await fetchBytes(service.url + path);
-      expect(response.status).toBe(404);
+  test('only the clips and covers are served, and a miss is a 404 even with a web build', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    const withWeb = await startTestService({ WEB_DIR: webDir });
+    try {
+      for (const address of [
+        '/media/tutorials/..%2f..%2fsrc%2fconfig.ts',
+        '/media/tutorials/%2e%2e/pages/agreement.html',
+        '/media/tutorials/make-lessons.sh',
+        '/media/tutorials/missing.mp4',
+        '/media/nothing',
+      ]) {
+        const { response, bytes } = await fetchBytes(withWeb.url + address);
+        expect([address, response.status]).toEqual([address, 404]);
+        expect(bytes.toString()).not.toContain('<title>app</title>');
+      }
+      const { response } = await fetchBytes(`${withWeb.url}/media/tutorials/lesson-1.mp4`);
+      expect(response.status).toBe(200);
+    } finally {
+      await withWeb.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
     }
   });
 });
