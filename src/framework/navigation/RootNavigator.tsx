@@ -53,7 +53,7 @@ type ScreenProps = NativeStackScreenProps<RootParamList, 'page' | 'dialog'>;
 
 function RouteScreen({ route, navigation }: ScreenProps) {
   const id = route.params.id;
-  const [element] = useState(() => routeRegistry.get(id)?.builder() ?? null);
+  const [element] = useState(() => routeRegistry.build(id));
   const [isFirst] = useState(() => navigation.getState().routes[0]?.key === route.key);
   const transparent = route.name === 'dialog';
 

@@ -14,6 +14,8 @@ export interface RouteEntry {
   result?: unknown;
   /** True while an explicit pop/replace removes the route: the page's own guard is skipped. */
   forceClose: boolean;
+  /** Set once the route has been on the stack; only such routes are settled when they leave. */
+  seen: boolean;
   willPop?: WillPopHandler;
   resolve(value: unknown): void;
 }
@@ -42,6 +44,7 @@ export const routeRegistry = {
       builder,
       transparent: options.transparent ?? false,
       forceClose: false,
+      seen: false,
       resolve,
     };
     entries.set(id, entry);
@@ -55,10 +58,23 @@ export const routeRegistry = {
   /** Settles every route that is no longer on the stack with the result it was popped with. */
   sweep(liveIds: ReadonlySet<string>): void {
     for (const [id, entry] of entries) {
-      if (liveIds.has(id)) continue;
+      if (liveIds.has(id)) {
+        entry.seen = true;
+        continue;
+      }
+      // A route pushed a moment ago may not be in the state this sweep was made from.
+      if (!entry.seen) continue;
       entries.delete(id);
       entry.resolve(entry.result);
     }
+  },
+
+  /** The route's screen is drawn: it is on the stack. */
+  build(id: string): ReturnType<RouteBuilder> | null {
+    const entry = entries.get(id);
+    if (!entry) return null;
+    entry.seen = true;
+    return entry.builder();
   },
 
   /** Drops a route that never reached the stack. */
