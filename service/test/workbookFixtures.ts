@@ -126,7 +126,16 @@ export async function tablePicture(
   try {
     const workbook = new ExcelJS.Workbook();
     const sheet = workbook.addWorksheet('表');
-    for (const row of rows) sheet.addRow(row).font = { size: 18 };
+    const line = { style: 'thin' as const };
+    for (const values of rows) {
+      const row = sheet.addRow(values);
+      row.height = 32;
+      row.eachCell((cell) => {
+        cell.font = { size: 18 };
+        cell.alignment = { vertical: 'middle' };
+        cell.border = { top: line, left: line, bottom: line, right: line };
+      });
+    }
     sheet.columns.forEach((column) => {
       column.width = 18;
     });

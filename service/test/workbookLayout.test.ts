@@ -35,6 +35,45 @@ test.each<[string, OcrWord[], string[][]]>([
     ],
   ],
   [
+    'a number run up against the next column is split off; numbers find their heading',
+    [
+      word('品名', 20, 10),
+      word('数量', 200, 10),
+      word('单价', 400, 10),
+      word('备注', 600, 10),
+      word('苹果', 20, 40),
+      word('12', 356, 40),
+      word('3.5', 560, 40),
+      word('西瓜', 20, 70),
+      word('30', 356, 70),
+      word('15', 572, 70),
+      word('无货', 600, 70),
+    ],
+    [
+      ['品名', '数量', '单价', '备注'],
+      ['苹果', '12', '3.5', ''],
+      ['西瓜', '30', '15', '无货'],
+    ],
+  ],
+  [
+    'a tall stray mark between two lines keeps them apart',
+    [
+      word('品名', 20, 10),
+      word('数量', 200, 10),
+      word('梨', 20, 40),
+      word('5', 200, 40),
+      { text: 'W', confidence: 40, x0: 120, x1: 130, y0: 35, y1: 95 },
+      word('桃', 20, 70),
+      word('6', 200, 70),
+    ],
+    [
+      ['品名', '数量'],
+      ['梨', '5'],
+      ['W', ''],
+      ['桃', '6'],
+    ],
+  ],
+  [
     'a line with an empty cell puts the rest in their columns',
     [
       word('品名', 20, 10),

@@ -39,8 +39,9 @@ export function registerFileRoutes(
   services: WorkbookServices,
   links: Links,
 ): void {
-  app.get(`${FILE_PATH}:token`, async (request, reply) => {
-    const target = links.readFileToken((request.params as { token: string }).token);
+  // A wildcard: tokens are longer than Fastify's limit for named path parameters.
+  app.get(`${FILE_PATH}*`, async (request, reply) => {
+    const target = links.readFileToken((request.params as { '*': string })['*']);
     if (!target) return sendMessagePage(reply, 403, '无法打开文件', LINK_EXPIRED);
     if (target.what === 'doc') {
       const row = ctx.db

@@ -9,7 +9,12 @@ export interface OcrWord {
 }
 
 interface Cell {
-  text: string;
+  words: OcrWord[];
+  x0: number;
+  x1: number;
+}
+
+interface Band {
   x0: number;
   x1: number;
 }
@@ -34,20 +39,25 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-/** Groups words into text lines by their vertical centres, top to bottom. */
+/**
+ * Groups words into text lines, top to bottom: a word belongs to the line whose centre is
+ * within half a typical text height of its own.
+ */
 function groupRows(words: OcrWord[]): OcrWord[][] {
-  const sorted = [...words].sort((a, b) => (a.y0 + a.y1) / 2 - (b.y0 + b.y1) / 2);
-  const rows: { words: OcrWord[]; y0: number; y1: number }[] = [];
+  const height = median(words.map((word) => word.y1 - word.y0));
+  const sorted = [...words].sort((a, b) => a.y0 + a.y1 - (b.y0 + b.y1));
+  const rows: { words: OcrWord[]; centre: number }[] = [];
   for (const word of sorted) {
     const centre = (word.y0 + word.y1) / 2;
-    const row = rows.find((candidate) => centre >= candidate.y0 && centre <= candidate.y1);
+    const row = rows.find((candidate) => Math.abs(candidate.centre - centre) <= height / 2);
     if (row) {
       row.words.push(word);
+      row.centre += (centre - row.centre) / row.words.length;
     } else {
-      rows.push({ words: [word], y0: word.y0, y1: word.y1 });
+      rows.push({ words: [word], centre });
     }
   }
-  rows.sort((a, b) => a.y0 - b.y0);
+  rows.sort((a, b) => a.centre - b.centre);
   return rows.map((row) => row.words.sort((a, b) => a.x0 - b.x0));
 }
 
@@ -58,24 +68,77 @@ function rowCells(words: OcrWord[]): Cell[] {
   for (const word of words) {
     const last = cells[cells.length - 1];
     if (last && word.x0 - last.x1 < height * CELL_GAP_HEIGHTS) {
-      last.text = joinWords(last.text, word.text);
+      last.words.push(word);
       last.x1 = Math.max(last.x1, word.x1);
     } else {
-      cells.push({ text: word.text, x0: word.x0, x1: word.x1 });
+      cells.push({ words: [word], x0: word.x0, x1: word.x1 });
     }
   }
   return cells;
 }
 
-function overlap(a: { x0: number; x1: number }, b: { x0: number; x1: number }): number {
+function cellOf(words: OcrWord[]): Cell {
+  return {
+    words,
+    x0: Math.min(...words.map((word) => word.x0)),
+    x1: Math.max(...words.map((word) => word.x1)),
+  };
+}
+
+function cellText(cell: Cell): string {
+  return cell.words.map((word) => word.text).reduce(joinWords);
+}
+
+/**
+ * Splits a cell where one of its words begins a column: a right-aligned number runs close up
+ * to the left-aligned text of the next column.
+ */
+function splitAtBands(cell: Cell, bands: Band[]): Cell[] {
+  const parts: OcrWord[][] = [[cell.words[0]]];
+  for (let index = 1; index < cell.words.length; index += 1) {
+    const word = cell.words[index];
+    const previous = cell.words[index - 1];
+    const startsColumn = bands.some(
+      (band) => band.x0 > cell.x0 && band.x0 >= previous.x1 && band.x0 <= word.x1,
+    );
+    if (startsColumn) parts.push([word]);
+    else parts[parts.length - 1].push(word);
+  }
+  return parts.map(cellOf);
+}
+
+function overlap(a: Band, b: Band): number {
   return Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+}
+
+/**
+ * The column of a cell: the one it overlaps most; else the last column that starts left of
+ * its centre (numbers are often right-aligned under a left-aligned heading); else the first.
+ */
+function columnOf(bands: Band[], cell: Cell): number {
+  let best = -1;
+  let bestOverlap = 0;
+  bands.forEach((band, index) => {
+    const shared = overlap(band, cell);
+    if (shared > bestOverlap) {
+      bestOverlap = shared;
+      best = index;
+    }
+  });
+  if (best >= 0) return best;
+  const centre = (cell.x0 + cell.x1) / 2;
+  let column = 0;
+  bands.forEach((band, index) => {
+    if (band.x0 <= centre && band.x0 >= bands[column].x0) column = index;
+  });
+  return column;
 }
 
 /**
  * Lays recognised words out as a table: text lines become rows, and cells are put into columns
  * by their horizontal positions. The lines with the most cells fix the columns (their n-th cells
- * form the n-th column, whatever the alignment inside it); cells of other lines go to the column
- * they overlap most, or the nearest one. Returns rows of equal length; no words, no rows.
+ * form the n-th column); every cell then goes to the column it overlaps most, or else to the
+ * column that starts last before it. Returns rows of equal length; no words, no rows.
  */
 export function layoutTable(words: OcrWord[]): string[][] {
   const kept = words
@@ -86,38 +149,30 @@ export function layoutTable(words: OcrWord[]): string[][] {
         !NOISE.test(word.text) &&
         (word.confidence >= MIN_CONFIDENCE || MEANINGFUL.test(word.text)),
     );
-  const rows = groupRows(kept).map(rowCells);
+  let rows = groupRows(kept).map(rowCells);
   if (rows.length === 0) return [];
-  const width = Math.max(...rows.map((cells) => cells.length));
-  const bands = Array.from({ length: width }, () => ({ x0: Infinity, x1: -Infinity }));
-  for (const cells of rows) {
-    if (cells.length !== width) continue;
-    cells.forEach((cell, index) => {
-      bands[index].x0 = Math.min(bands[index].x0, cell.x0);
-      bands[index].x1 = Math.max(bands[index].x1, cell.x1);
-    });
-  }
+  const bandsOf = (lines: Cell[][]): Band[] => {
+    const width = Math.max(...lines.map((cells) => cells.length));
+    const bands = Array.from({ length: width }, () => ({ x0: Infinity, x1: -Infinity }));
+    for (const cells of lines) {
+      if (cells.length !== width) continue;
+      cells.forEach((cell, index) => {
+        bands[index].x0 = Math.min(bands[index].x0, cell.x0);
+        bands[index].x1 = Math.max(bands[index].x1, cell.x1);
+      });
+    }
+    return bands;
+  };
+  const firstBands = bandsOf(rows);
+  rows = rows.map((cells) => cells.flatMap((cell) => splitAtBands(cell, firstBands)));
+  const bands = bandsOf(rows);
   return rows.map((cells) => {
-    const texts: string[] = Array.from({ length: width }, () => '');
-    cells.forEach((cell, index) => {
-      const column = cells.length === width ? index : closestBand(bands, cell);
-      texts[column] = texts[column] ? joinWords(texts[column], cell.text) : cell.text;
-    });
+    const texts: string[] = Array.from({ length: bands.length }, () => '');
+    for (const cell of cells) {
+      const column = columnOf(bands, cell);
+      const text = cellText(cell);
+      texts[column] = texts[column] ? joinWords(texts[column], text) : text;
+    }
     return texts;
   });
-}
-
-function closestBand(bands: { x0: number; x1: number }[], cell: Cell): number {
-  let best = 0;
-  let bestScore = -Infinity;
-  const centre = (cell.x0 + cell.x1) / 2;
-  bands.forEach((band, index) => {
-    const shared = overlap(band, cell);
-    const score = shared > 0 ? shared : -Math.abs((band.x0 + band.x1) / 2 - centre);
-    if (score > bestScore) {
-      bestScore = score;
-      best = index;
-    }
-  });
-  return best;
 }

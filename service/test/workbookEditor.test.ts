@@ -1,0 +1,228 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import ExcelJS from 'exceljs';
+
+import { TemplateDetailModel } from '../../src/model';
+import { LinkSigner } from '../src/workbook/linkSigner';
+import { startTestService, type TestService } from './serviceHarness';
+import { exceljsWorkbook, workbookTexts } from './workbookFixtures';
+import { createUser, importForm, type TestUser } from './workbookSession';
+
+const SECRET = 'editor-test-secret';
+let service: TestService;
+let owner: TestUser;
+let stranger: TestUser;
+
+beforeAll(async () => {
+  service = await startTestService({ LINK_SECRET: SECRET });
+  owner = createUser(service, '主人');
+  stranger = createUser(service, '路人');
+});
+afterAll(() => service.close());
+
+async function newDocument(user: TestUser): Promise<number> {
+  const answer = await user.post('index/create/documentation', { fileType: 'excel' });
+  return (answer.data as { id: number }).id;
+}
+
+async function editorUrl(user: TestUser, id: number): Promise<URL> {
+  const answer = await user.post(`index/getTheDocumentEditViewLinkV2/${id}`);
+  expect(answer.code).toBe(200);
+  return new URL((answer.data as { url: string }).url);
+}
+
+function editorApi(url: URL, token = url.searchParams.get('t') ?? '') {
+  const headers = { 'x-editor-token': token };
+  return {
+    async load() {
+      const response = await fetch(`${url.origin}/editor/api/workbook`, { headers });
+      return (await response.json()) as {
+        code: number;
+        msg: string;
+        data: { sheets: { name: string; rows: string[][] }[]; token: string };
+      };
+    },
+    async save(sheet: number, rows: string[][]) {
+      const response = await fetch(`${url.origin}/editor/api/save`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ sheet, rows }),
+      });
+      return { status: response.status, body: (await response.json()) as { code: number } };
+    },
+  };
+}
+
+async function download(user: TestUser, id: number): Promise<Response> {
+  const answer = await user.get(`tool/downloadTheDocument/${id}`);
+  expect(answer.code).toBe(200);
+  expect(typeof answer.data).toBe('string');
+  return fetch(answer.data as string);
+}
+
+test('a new document opens as a blank Sheet1, takes an edit, and downloads with it', async () => {
+  const id = await newDocument(owner);
+  const url = await editorUrl(owner, id);
+  expect(url.pathname).toBe('/editor/');
+  expect(url.href).not.toContain(owner.token);
+
+  const page = await fetch(url);
+  expect(page.status).toBe(200);
+  expect(await page.text()).toContain('/editor/assets/jspreadsheet.js');
+
+  const api = editorApi(url);
+  const loaded = await api.load();
+  expect(loaded.data.sheets.map((sheet) => sheet.name)).toEqual(['Sheet1']);
+  expect(
+    (
+      await api.save(0, [
+        ['月份', '收入'],
+        ['一月', '1200'],
+      ])
+    ).body.code,
+  ).toBe(200);
+
+  const file = await download(owner, id);
+  expect(file.headers.get('content-type')).toContain('spreadsheetml');
+  expect(file.headers.get('content-disposition')).toContain(
+    `filename*=UTF-8''${encodeURIComponent('新建文档.xlsx')}`,
+  );
+  const [sheet] = await workbookTexts(Buffer.from(await file.arrayBuffer()));
+  expect(sheet).toEqual([
+    ['月份', '收入'],
+    ['一月', '1200'],
+  ]);
+});
+
+test('every sheet of an imported workbook is shown and saved on its own', async () => {
+  const upload = await owner.upload(
+    'index/importDocuments',
+    importForm(await exceljsWorkbook([['甲']]), 'two.xlsx'),
+  );
+  expect(upload.body.data).toBe(true);
+  const list = await owner.get('index/getDocumentation/0');
+  const id = (list.data as { id: number }[])[0].id;
+  const row = service.ctx.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(id) as {
+    file_name: string;
+  };
+  // A second sheet, added to the stored file.
+  const workbook = new ExcelJS.Workbook();
+  const file = path.join(service.config.dataDir, 'files', row.file_name);
+  await workbook.xlsx.readFile(file);
+  workbook.addWorksheet('第二页').addRow(['乙']);
+  await workbook.xlsx.writeFile(file);
+
+  const api = editorApi(await editorUrl(owner, id));
+  const loaded = await api.load();
+  expect(loaded.data.sheets.map((sheet) => [sheet.name, sheet.rows])).toEqual([
+    ['表一', [['甲']]],
+    ['第二页', [['乙']]],
+  ]);
+  await api.save(1, [['乙', '丙']]);
+  expect(await workbookTexts(Buffer.from(await (await download(owner, id)).arrayBuffer()))).toEqual(
+    [[['甲']], [['乙', '丙']]],
+  );
+  expect((await api.save(2, [['x']])).body.code).toBe(400);
+});
+
+describe('refused editor links', () => {
+  const expired = () => {
+    const signer = new LinkSigner(Buffer.from(SECRET), () => Date.now() - 3 * 60 * 60 * 1000);
+    return signer.sign({ kind: 'edit', uid: owner.id, src: 'doc', id: 1 }, 2 * 60 * 60 * 1000);
+  };
+  const forged = () => {
+    const signer = new LinkSigner(Buffer.from('someone-else'));
+    return signer.sign({ kind: 'edit', uid: owner.id, src: 'doc', id: 1 }, 2 * 60 * 60 * 1000);
+  };
+  test.each([
+    ['expired', expired],
+    ['forged', forged],
+    ['missing', () => ''],
+  ])('a token that is %s shows the error page and opens nothing', async (_name, token) => {
+    await newDocument(owner);
+    const page = await fetch(`${service.url}/editor/?t=${token()}`);
+    expect(page.status).toBe(403);
+    const html = await page.text();
+    expect(html).toContain('编辑链接无效或已过期');
+    expect(html).not.toContain('jspreadsheet');
+    const api = editorApi(new URL(service.url), token());
+    expect((await api.load()).code).toBe(403);
+    expect((await api.save(0, [['x']])).status).toBe(403);
+  });
+});
+
+test('links of another user’s or a deleted document give nothing away', async () => {
+  const id = await newDocument(owner);
+  for (const path of [`index/getTheDocumentEditViewLinkV2/${id}`]) {
+    expect(await stranger.post(path)).toEqual({ code: 404, msg: '文档不存在', data: null });
+  }
+  expect(await stranger.get(`tool/downloadTheDocument/${id}`)).toMatchObject({ code: 404 });
+  const url = await editorUrl(owner, id);
+  const link = (await owner.get(`tool/downloadTheDocument/${id}`)).data as string;
+  const row = service.ctx.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(id) as {
+    file_name: string;
+  };
+  const file = path.join(service.config.dataDir, 'files', row.file_name);
+  expect(fs.existsSync(file)).toBe(true);
+
+  expect((await owner.get(`index/delDocumentation/${id}`)).data).toBe(true);
+  expect(fs.existsSync(file)).toBe(false);
+  expect((await fetch(url)).status).toBe(404);
+  expect((await editorApi(url).save(0, [['x']])).status).toBe(404);
+  expect((await fetch(link)).status).toBe(404);
+});
+
+describe('templates', () => {
+  let templateId: number;
+  let templateTitle: string;
+  beforeAll(() => {
+    const row = service.ctx.db
+      .prepare('SELECT id, title FROM templates WHERE is_show <> 1 ORDER BY id LIMIT 1')
+      .get() as { id: number; title: string };
+    templateId = row.id;
+    templateTitle = row.title;
+  });
+
+  test('a template opens on the user’s own working copy, which is saved as a new document', async () => {
+    const opened = await owner.post(`index/generalTemplateOpen/${templateId}`);
+    const detail = TemplateDetailModel.fromJson(opened.data as Record<string, unknown>);
+    const api = editorApi(new URL(detail.url!));
+    const original = (await api.load()).data.sheets[0].rows;
+    const edited = original.map((row) => [...row]);
+    edited[0][0] = '我的考勤';
+    await api.save(0, edited);
+
+    // Opening again goes back to the same copy; another user gets a fresh one.
+    const again = await owner.post(`index/generalTemplateOpen/${templateId}`);
+    const reopened = editorApi(new URL((again.data as { url: string }).url));
+    expect((await reopened.load()).data.sheets[0].rows[0][0]).toBe('我的考勤');
+    const theirs = await stranger.post(`index/generalTemplateOpen/${templateId}`);
+    expect(
+      (await editorApi(new URL((theirs.data as { url: string }).url)).load()).data.sheets[0].rows,
+    ).toEqual(original);
+
+    const before = ((await owner.get('index/getDocumentation/0')).data as unknown[]).length;
+    expect(await owner.post(`index/templateConvertedToMyDocument/${templateId}`)).toMatchObject({
+      code: 200,
+      data: true,
+    });
+    const list = (await owner.get('index/getDocumentation/0')).data as {
+      id: number;
+      title: string;
+    }[];
+    expect(list.length).toBe(before + 1);
+    expect(list[0].title).toBe(`${templateTitle}.xlsx`);
+    const [sheet] = await workbookTexts(
+      Buffer.from(await (await download(owner, list[0].id)).arrayBuffer()),
+    );
+    expect(sheet[0][0]).toBe('我的考勤');
+  });
+
+  test.each(['index/generalTemplateOpen/999999', 'index/templateConvertedToMyDocument/999999'])(
+    'an unknown template: %s',
+    async (path) => {
+      expect(await owner.post(path)).toEqual({ code: 404, msg: '文档不存在', data: null });
+    },
+  );
+});
