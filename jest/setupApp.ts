@@ -13,9 +13,11 @@ jest.mock('react-native-nitro-modules', () => ({
 jest.mock('react-native-webview', () => {
   const { forwardRef, createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  type Props = import('react-native').ViewProps;
-  const WebView = forwardRef<import('react-native').View, Props>(function WebView(props, ref) {
-    return createElement(View, { style: props.style, ref, testID: 'native-web-view' });
-  });
+  // Only plain names may appear in a mock factory, so the props are typed by their shape.
+  const WebView = forwardRef<InstanceType<typeof View>, { style?: object }>(
+    function WebView(props, ref) {
+      return createElement(View, { style: props.style, ref, testID: 'native-web-view' });
+    },
+  );
   return { __esModule: true, WebView, default: WebView };
 });
