@@ -14,6 +14,7 @@ import type { AppleCredential } from '../platform/appleAuth';
 import { platformOS, type PlatformOS } from '../platform/os';
 import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
 import * as signIn from './signIn';
+import { loadExcelList } from './excelList';
 import { loadVideoList } from './videoList';
 
 /** A subscription that can be ended (the WeChat answer stream during a sign-in). */
@@ -116,6 +117,11 @@ export class AppState extends ChangeNotifier {
   /** Loads the tutorial list into `videos`: the cached list first, then the service's. */
   getVideoList(): Promise<void> {
     return loadVideoList(this);
+  }
+
+  /** Loads the user's workbooks into `documents`, after the sign-in gate. */
+  getExcelList(): Promise<void> {
+    return loadExcelList(this);
   }
 
   /** The sign-in gate: opens the login page when signed out; yields whether signed in. */

@@ -1,12 +1,18 @@
 import { ValueNotifier } from '../framework/notifier';
-import type { TransitionedFileModel } from '../model';
+import { DecodeError, isJsonMap, TransitionedFileModel } from '../model';
+import type { BoxValue } from '../platform/storage';
 import { HiveBox } from './boxes';
 
 export const FILE_BOX = 'file';
 
+/** The entry key of a document's conversion to one file type: 123_pdf, 123_png. */
+export function fileKey(documentId: number, fileType: string): string {
+  return `${documentId}_${fileType}`;
+}
+
 /**
  * The converted-file cache: one entry per document and file type, on the "file" box. The app
- * shell opens it once its first connectivity check has answered.
+ * shell opens it once its first connectivity check has answered. Entries are never removed.
  */
 export class FileCache extends HiveBox {
   /** The entries as last read; empty until then. */
@@ -16,6 +22,39 @@ export class FileCache extends HiveBox {
   async init(): Promise<boolean> {
     await this.initialize(FILE_BOX);
     return this.isInit;
+  }
+
+  /** Writes the entry under `key`, replacing an earlier one. */
+  async putFile(key: string, file: TransitionedFileModel): Promise<void> {
+    if (!this.isOpen()) await this.init();
+    const map: { [key: string]: BoxValue } = {
+      url: file.url,
+      title: file.title,
+      fileType: file.fileType,
+      time: file.time,
+    };
+    await this.put(key, map);
+  }
+
+  /**
+   * Every entry in ascending key order (compared as text, so 12_pdf comes before 9_png); also
+   * replaces `files`. Before the box is open the last list stays. A damaged entry is passed over
+   * so that it cannot hide the others.
+   */
+  getAllFile(): TransitionedFileModel[] {
+    if (!this.isOpen()) return this.files.value;
+    const list: TransitionedFileModel[] = [];
+    for (const value of this.values()) {
+      if (!isJsonMap(value)) continue;
+      try {
+        list.push(TransitionedFileModel.fromJson(value));
+      } catch (error) {
+        if (!(error instanceof DecodeError)) throw error;
+        console.warn(`converted-file entry not accepted: ${error.message}`);
+      }
+    }
+    this.files.value = list;
+    return list;
   }
 }
 

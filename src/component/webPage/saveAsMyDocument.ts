@@ -2,6 +2,7 @@ import { Url } from '../../const/url';
 import { pop } from '../../framework/navigation';
 import { showToast } from '../../framework/popup';
 import { basicRequest, resultSuccessFail, type BasicModel } from '../../framework/request';
+import { homeTabController } from '../../module/home/homeTabController';
 
 export const SAVED_TEXT = '保存成功';
 /** The home sub-tab with the user's workbooks. */
@@ -34,6 +35,5 @@ export const defaultSaveDeps = (isLogin: () => boolean): SaveAsMyDocumentDeps =>
   post: (url) => basicRequest.post(url),
   toast: (text) => void showToast(text),
   closePage: () => void pop(),
-  // The home tab's sub-tab controller takes this over once the home tab has one.
-  showHomeSubTab: () => undefined,
+  showHomeSubTab: (index) => homeTabController.animateTo(index),
 });

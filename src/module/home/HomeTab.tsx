@@ -1,10 +1,84 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-/** The "首页" tab of the main page. The main tab page builds it with no props. */
+import { useAppState } from '../../app/scopes';
+import { globalConfig } from '../../framework/config';
+import { useValue } from '../../framework/notifier';
+import { useInsets } from '../../framework/ui';
+import { ExcelTab } from './ExcelTab';
+import { HomeSubclassTab } from './HomeSubclassTab';
+import { HOME_SUB_TAB_LABELS, homeTabController, OTHER_FILE_INDEX } from './homeTabController';
+import { HomeTabState } from './homeTabState';
+import { OtherFileTab } from './OtherFileTab';
+
+interface SubTabRoute {
+  key: string;
+  title: string;
+}
+
+const ROUTES: SubTabRoute[] = HOME_SUB_TAB_LABELS.map((title, index) => ({
+  key: String(index),
+  title,
+}));
+
+const UNSELECTED = '#333333';
+
+/** The "首页" tab of the main page: three swipeable sub-tabs under a scrollable label row. */
 export function HomeTab() {
-  return <View testID="home-tab" style={styles.page} />;
+  const appState = useAppState();
+  const index = useValue(homeTabController.index);
+  const layout = useWindowDimensions();
+  const insets = useInsets();
+  const [state] = useState(() => HomeTabState.withDefaults(() => appState.getExcelList()));
+
+  useEffect(() => {
+    state.firstFrame();
+    return () => state.dispose();
+  }, [state]);
+
+  const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
+  const mainColor = globalConfig.currentColor;
+
+  const renderScene = ({ route }: SceneRendererProps & { route: SubTabRoute }) => {
+    switch (route.key) {
+      case '0':
+        return <HomeSubclassTab />;
+      case '1':
+        return <ExcelTab />;
+      default:
+        return <OtherFileTab focused={index === OTHER_FILE_INDEX} />;
+    }
+  };
+
+  return (
+    <View testID="home-tab" style={[styles.page, { paddingTop: insets.top }]}>
+      <TabView
+        navigationState={navigationState}
+        renderScene={renderScene}
+        onIndexChange={(next) => homeTabController.animateTo(next)}
+        initialLayout={{ width: layout.width }}
+        commonOptions={{ labelStyle: styles.label }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            activeColor={mainColor}
+            inactiveColor={UNSELECTED}
+            style={styles.bar}
+            tabStyle={styles.tab}
+            indicatorStyle={{ backgroundColor: mainColor }}
+            pressColor="transparent"
+          />
+        )}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F8FA' },
+  bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
+  tab: { width: 'auto', paddingHorizontal: 12 },
+  label: { fontSize: 18, fontWeight: '700', margin: 0 },
 });

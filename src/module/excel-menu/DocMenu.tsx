@@ -1,0 +1,89 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppState } from '../../app/scopes';
+import { popRoute, useRouteId } from '../../framework/navigation';
+import {
+  BasicImage,
+  LINE_COLOR,
+  SVGAsset,
+  TextDefault,
+  TextLarge,
+  useInsets,
+} from '../../framework/ui';
+import { defaultDocMenuDeps, onTap, type DocMenuDeps } from './docMenuActions';
+import { docMenuEntries, type DocMenuLabel, type DocMenuProps } from './docMenuModel';
+import { showRenameDialog } from './RenameDialog';
+
+type Icon = { svg: number } | { png: number };
+
+const ICONS: Record<DocMenuLabel, Icon> = {
+  转为PDF: { svg: require('../../../assets/res/svg/pdf.svg') as number },
+  转为图片: { svg: require('../../../assets/res/svg/png.svg') as number },
+  微信好友: { png: require('../../../assets/res/home/share_wechat.png') as number },
+  朋友圈: { png: require('../../../assets/res/home/share_wx_timeline.png') as number },
+  重命名: { svg: require('../../../assets/res/svg/rename.svg') as number },
+  删除: { svg: require('../../../assets/res/svg/delete.svg') as number },
+};
+
+const ICON_SIZE = 30;
+
+function EntryIcon({ icon }: { icon: Icon }) {
+  return 'svg' in icon ? (
+    <SVGAsset asset={icon.svg} width={ICON_SIZE} />
+  ) : (
+    <BasicImage asset={icon.png} width={ICON_SIZE} height={ICON_SIZE} />
+  );
+}
+
+/** The document actions sheet: the offered entries, a divider and "取消". */
+export function DocMenu({ deps, ...menu }: DocMenuProps & { deps?: DocMenuDeps }) {
+  const appState = useAppState();
+  const routeId = useRouteId();
+  const insets = useInsets();
+  const entries = docMenuEntries(menu, appState.forceLogin);
+  const actions = deps ?? defaultDocMenuDeps(showRenameDialog);
+
+  const tap = (label: DocMenuLabel) => {
+    popRoute(routeId);
+    onTap(label, menu, actions).catch((error: unknown) =>
+      console.warn(`document action ${label} failed`, error),
+    );
+  };
+
+  return (
+    <View style={[styles.panel, { paddingBottom: insets.bottom }]} testID="doc-menu">
+      <View style={styles.entries}>
+        {entries.map((label) => (
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => tap(label)}
+            style={styles.entry}
+          >
+            <EntryIcon icon={ICONS[label]} />
+            <TextDefault text={label} style={styles.label} />
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.divider} />
+      <Pressable accessibilityRole="button" onPress={() => popRoute(routeId)} style={styles.cancel}>
+        <TextLarge text="取消" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
+  entries: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, paddingTop: 20 },
+  entry: { width: 60, alignItems: 'center', marginBottom: 16 },
+  label: { marginTop: 6 },
+  divider: { height: 1, backgroundColor: LINE_COLOR },
+  cancel: { height: 50, alignItems: 'center', justifyContent: 'center' },
+});

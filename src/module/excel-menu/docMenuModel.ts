@@ -1,0 +1,52 @@
+/** The document actions sheet's members, all set by whoever opens it. */
+export interface DocMenuProps {
+  /** Run after a successful rename or delete ("我的表格" reloads its list). */
+  onRefresh?: () => void;
+  /** The workbook's id; absent for a converted file. */
+  id?: number;
+  /** A workbook's editor address, or a converted file's link. */
+  url?: string;
+  /** The workbook's title or the converted file's source title. */
+  title?: string;
+}
+
+export type DocMenuLabel = '转为PDF' | '转为图片' | '微信好友' | '朋友圈' | '重命名' | '删除';
+
+/** The entries in the sheet's order, each with when it is offered. */
+const ENTRIES: readonly { label: DocMenuLabel; needsId: boolean; needsForceLogin: boolean }[] = [
+  { label: '转为PDF', needsId: true, needsForceLogin: true },
+  { label: '转为图片', needsId: true, needsForceLogin: true },
+  { label: '微信好友', needsId: false, needsForceLogin: false },
+  { label: '朋友圈', needsId: false, needsForceLogin: false },
+  { label: '重命名', needsId: true, needsForceLogin: false },
+  { label: '删除', needsId: true, needsForceLogin: false },
+];
+
+/** The entries offered for `menu`: conversions only for a workbook while `forceLogin` holds. */
+export function docMenuEntries(menu: DocMenuProps, forceLogin: boolean): DocMenuLabel[] {
+  const hasId = menu.id !== undefined;
+  return ENTRIES.filter(
+    (entry) => (!entry.needsId || hasId) && (!entry.needsForceLogin || forceLogin),
+  ).map((entry) => entry.label);
+}
+
+/** What a shared link is called in its description. */
+export function shareKind(menu: DocMenuProps): string {
+  return menu.id !== undefined ? '表格' : '转换的文件';
+}
+
+/** The rename field's first text: the title without any ".xlsx", then without any ".xls". */
+export function renamePrefill(title: string | undefined): string | undefined {
+  if (title === undefined) return undefined;
+  return title.split('.xlsx').join('').split('.xls').join('');
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** Local time as year-month-day hour:minute:second, e.g. 2023-01-05 09:07:03. */
+export function formatLocalTime(date: Date): string {
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}

@@ -1,0 +1,173 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+
+import { globalConfig } from '../../framework/config';
+import {
+  BaseBoxDecoration,
+  BasicImage,
+  BasicText,
+  TextLarge,
+  TextSmall,
+  TextVeryLarge,
+} from '../../framework/ui';
+import { HOT_WORDS } from './homeSubclassState';
+
+const newCreatePicture = require('../../../assets/res/home/new_create.png') as number;
+const takePicturePicture = require('../../../assets/res/home/take_picture.png') as number;
+const importPicture = require('../../../assets/res/home/import.png') as number;
+const searchBackground = require('../../../assets/res/home/search_bg.png') as number;
+
+const GREY = '#999999';
+const WHITE_80 = 'rgba(255,255,255,0.8)';
+
+export interface HomeHeaderActions {
+  onNewCreate: () => void;
+  onTakePicture: () => void;
+  onImport: () => void;
+  /** The search box: the template search without a keyword. */
+  onSearch: () => void;
+  onHotWord: (word: string) => void;
+  onMoreTemplates: () => void;
+}
+
+function SmallEntry({
+  picture,
+  title,
+  subtitle,
+  onPress,
+}: {
+  picture: number;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[BaseBoxDecoration(), styles.smallCard]}
+    >
+      <BasicImage asset={picture} width={50} height={50} />
+      <View style={styles.smallTexts}>
+        <TextLarge text={title} fontType="bold" />
+        <TextSmall text={subtitle} color={GREY} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The "首页" sub-tab's header: the entry cards, the search card and the template heading. */
+export function HomeHeader(actions: HomeHeaderActions) {
+  const mainColor = globalConfig.currentColor;
+  return (
+    <View style={styles.header}>
+      <View style={styles.entries}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={actions.onNewCreate}
+          style={[BaseBoxDecoration(), styles.newCard]}
+        >
+          <View style={styles.newPicture}>
+            <BasicImage asset={newCreatePicture} width="100%" height="100%" />
+          </View>
+          <TextLarge text="新建空白表格" />
+          <TextSmall text="快速创建表格文档" color={GREY} />
+        </Pressable>
+        <View style={styles.gap} />
+        <View style={styles.rightColumn}>
+          <SmallEntry
+            picture={takePicturePicture}
+            title="拍照识别"
+            subtitle="支持手写识别"
+            onPress={actions.onTakePicture}
+          />
+          <View style={styles.gap} />
+          <SmallEntry
+            picture={importPicture}
+            title="导入"
+            subtitle="手机保存的表格"
+            onPress={actions.onImport}
+          />
+        </View>
+      </View>
+
+      <ImageBackground
+        source={searchBackground}
+        resizeMode="cover"
+        style={styles.searchCard}
+        imageStyle={styles.searchImage}
+      >
+        <View style={styles.heading}>
+          <TextVeryLarge text="海量模板  " color={WHITE_80} />
+          <TextVeryLarge text="全部免费使用" color={WHITE_80} />
+        </View>
+        <Pressable
+          accessibilityRole="search"
+          accessibilityLabel="搜索模板"
+          onPress={actions.onSearch}
+          style={styles.searchBox}
+        >
+          <Ionicons name="search" size={18} color={GREY} />
+          <TextSmall text="请输入关键词" color={GREY} fontSize={13} style={styles.searchHint} />
+          <View style={[styles.searchButton, { backgroundColor: mainColor }]}>
+            <TextSmall text="搜索" color="#FFFFFF" />
+          </View>
+        </Pressable>
+        <View style={styles.hotWords}>
+          {HOT_WORDS.map((word) => (
+            <BasicText
+              key={word}
+              text={`${word} `}
+              color="#FFFFFF"
+              fontSize={14}
+              onPress={() => actions.onHotWord(word)}
+            />
+          ))}
+        </View>
+      </ImageBackground>
+
+      <View style={styles.templatesRow}>
+        <TextLarge text="模板" />
+        <Pressable accessibilityRole="button" onPress={actions.onMoreTemplates} style={styles.more}>
+          <TextSmall text="更多模板" color={GREY} />
+          <Ionicons name="chevron-forward" size={14} color={GREY} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: 12 },
+  entries: { height: 140, flexDirection: 'row' },
+  newCard: { flex: 5, padding: 10, alignItems: 'center' },
+  newPicture: { flex: 1, aspectRatio: 1, marginBottom: 6 },
+  rightColumn: { flex: 6 },
+  gap: { width: 10, height: 10 },
+  smallCard: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  smallTexts: { flex: 1, marginLeft: 8, justifyContent: 'center', gap: 4 },
+  searchCard: { marginTop: 12, padding: 16, justifyContent: 'center' },
+  searchImage: { borderRadius: 10 },
+  heading: { flexDirection: 'row', alignItems: 'center' },
+  searchBox: {
+    marginTop: 12,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 4,
+  },
+  searchHint: { flex: 1, marginLeft: 6 },
+  searchButton: { paddingHorizontal: 12, height: 28, borderRadius: 14, justifyContent: 'center' },
+  hotWords: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap' },
+  templatesRow: {
+    marginTop: 16,
+    marginBottom: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  more: { flexDirection: 'row', alignItems: 'center' },
+});

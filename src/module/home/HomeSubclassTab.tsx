@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+
+import { useAppState } from '../../app/scopes';
+import { TemplateWaterFallList } from '../../component/templateList';
+import { useValue } from '../../framework/notifier';
+import { HomeHeader } from './HomeHeader';
+import { notYetAvailable, openHotWord, openSearch, showMoreTemplates } from './homeEntries';
+import { HomeSubclassState } from './homeSubclassState';
+import { newCreate } from './openDocument';
+
+/** "首页": the entry cards and search over a grid of random templates. */
+export function HomeSubclassTab() {
+  const appState = useAppState();
+  const [state] = useState(() => new HomeSubclassState());
+  const templates = useValue(state.templates);
+
+  useEffect(() => {
+    state.getData().catch((error: unknown) => console.warn('random templates failed', error));
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <TemplateWaterFallList
+      testID="home-templates"
+      list={templates}
+      padding={{ paddingHorizontal: 12, paddingBottom: 12 }}
+      header={
+        <HomeHeader
+          onNewCreate={() =>
+            void newCreate(() => appState.checkLogin()).catch((error: unknown) =>
+              console.warn('creating a workbook failed', error),
+            )
+          }
+          onTakePicture={notYetAvailable}
+          onImport={notYetAvailable}
+          onSearch={openSearch}
+          onHotWord={openHotWord}
+          onMoreTemplates={showMoreTemplates}
+        />
+      }
+    />
+  );
+}

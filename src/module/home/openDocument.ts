@@ -1,0 +1,56 @@
+import { Url } from '../../const/url';
+import { basicRequest, resultSuccessFail, type BasicModel } from '../../framework/request';
+import { isJsonMap } from '../../model';
+import { showDocHtmlPage } from '../../component/webPage';
+
+export const NEW_DOCUMENT_TITLE = '新建文档';
+
+export interface OpenDocumentDeps {
+  post: (url: string, data?: Record<string, unknown>) => Promise<BasicModel>;
+  openEditor: (title: string, url: string) => void;
+}
+
+export const defaultOpenDocumentDeps = (): OpenDocumentDeps => ({
+  post: (url, data) => basicRequest.post(url, { data }),
+  openEditor: (title, url) => void showDocHtmlPage(title, url),
+});
+
+/** Only web addresses go to the web view: any other scheme would run inside the app's page. */
+function webAddress(value: unknown): string | undefined {
+  return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : undefined;
+}
+
+/**
+ * Asks the service for the workbook's editor address and opens it under `title`. A failure shows
+ * only the pipeline's message; an answer without an address opens nothing.
+ */
+export async function getUserFileUrl(
+  id: number,
+  title: string,
+  deps: OpenDocumentDeps = defaultOpenDocumentDeps(),
+): Promise<void> {
+  const model = await deps.post(`${Url.getUserEditUrl}${id}`);
+  if (!resultSuccessFail(model) || !isJsonMap(model.data)) return;
+  const url = webAddress(model.data.url);
+  if (url === undefined) {
+    console.warn('editor address not accepted');
+    return;
+  }
+  deps.openEditor(title, url);
+}
+
+/**
+ * A new blank workbook, opened in the editor as "新建文档", after the sign-in gate. The document
+ * list is not reloaded here.
+ */
+export async function newCreate(
+  checkLogin: () => Promise<boolean>,
+  deps: OpenDocumentDeps = defaultOpenDocumentDeps(),
+): Promise<void> {
+  if (!(await checkLogin())) return;
+  const model = await deps.post(Url.createDoc, { fileType: 'excel' });
+  if (!resultSuccessFail(model) || !isJsonMap(model.data)) return;
+  const { id } = model.data;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
+  await getUserFileUrl(id, NEW_DOCUMENT_TITLE, deps);
+}

@@ -1,0 +1,48 @@
+import { showToast } from '../framework/popup';
+import { appState } from '../provider/appState';
+import { wechat, type WeChatFacility, type WeChatScene } from '../platform/wechat';
+
+export const NOT_INSTALLED_TEXT = '未安装微信';
+
+export interface ShareToWXDeps {
+  wechat: Pick<WeChatFacility, 'isInstalled' | 'shareWebPage'>;
+  toast: (text: string) => void;
+  /** The app's display name for the description. */
+  appName: () => string;
+}
+
+const defaultDeps = (): ShareToWXDeps => ({
+  wechat,
+  toast: (text) => void showToast(text),
+  appName: () => appState.appInfo?.appName ?? '',
+});
+
+/**
+ * Shares `link` as a web page to a WeChat chat (the default) or the timeline, described as
+ * "【app name】" + `kind`. Without WeChat (or when the SDK cannot tell) it only says so.
+ */
+export async function shareToWX(
+  kind: string,
+  title: string,
+  link: string,
+  { scene = 'session' }: { scene?: WeChatScene } = {},
+  deps: ShareToWXDeps = defaultDeps(),
+): Promise<void> {
+  let installed: boolean;
+  try {
+    installed = await deps.wechat.isInstalled();
+  } catch (error) {
+    console.warn('the WeChat installation check failed', error);
+    installed = false;
+  }
+  if (!installed) {
+    deps.toast(NOT_INSTALLED_TEXT);
+    return;
+  }
+  deps.wechat.shareWebPage({
+    url: link,
+    title,
+    description: `【${deps.appName()}】${kind}`,
+    scene,
+  });
+}
