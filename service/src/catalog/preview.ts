@@ -20,11 +20,12 @@ const FONT_FAMILY = 'Tabulo Preview Sans';
 
 export const PREVIEW_SIZE = 480;
 const MARGIN = 16;
-const TITLE_HEIGHT = 56;
-const ROW_HEIGHT = 30;
-const CELL_PADDING = 5;
-const HEADER_FONT = 13;
-const CELL_FONT = 12;
+const TITLE_HEIGHT = 64;
+const ROW_HEIGHT = 40;
+const CELL_PADDING = 6;
+const HEADER_FONT = 18;
+const CELL_FONT = 17;
+const TITLE_FONT = 26;
 const MAIN_COLOUR = '#009B62';
 
 let fontFiles: string[] | undefined;
@@ -42,10 +43,10 @@ export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-/** Rough advance of a text in ems: CJK and full-width characters 1, the rest about 0.6. */
+/** Rough advance of a text in ems: CJK, full-width and general punctuation (“”…) 1, the rest about 0.6. */
 function textEms(text: string): number {
   let ems = 0;
-  for (const char of text) ems += /[\u2e80-\uffff]/.test(char) ? 1 : 0.6;
+  for (const char of text) ems += /[\u2000-\u206f\u2e80-\uffff]/.test(char) ? 1 : 0.6;
   return ems;
 }
 
@@ -72,7 +73,8 @@ function render(svg: string): Buffer {
 
 /**
  * Which columns the preview shows and how wide they are: each column as wide as its longest
- * text, as many columns from the left as fit, then all of them stretched to the grid's width.
+ * text, as many columns from the left as fit (the last one may be cut), then all of them
+ * stretched to the grid's width.
  */
 export function previewColumns(sheet: Sheet, rowCount: number, gridWidth: number): number[] {
   const needs = sheet.columns.map((column, index) => {
@@ -86,7 +88,15 @@ export function previewColumns(sheet: Sheet, rowCount: number, gridWidth: number
   const widths: number[] = [];
   let used = 0;
   for (const need of needs) {
-    if (widths.length > 0 && used + need > gridWidth) break;
+    if (widths.length > 0 && used + need > gridWidth) {
+      // A column that half fits is still shown, its texts cut short.
+      const rest = gridWidth - used;
+      if (rest >= need / 2) {
+        widths.push(rest);
+        used = gridWidth;
+      }
+      break;
+    }
     widths.push(need);
     used += need;
   }
@@ -107,7 +117,7 @@ export function renderSheetPreview(sheet: Sheet): Buffer {
   const parts: string[] = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PREVIEW_SIZE}" height="${PREVIEW_SIZE}" viewBox="0 0 ${PREVIEW_SIZE} ${PREVIEW_SIZE}" font-family="${FONT_FAMILY}">`,
     `<rect width="100%" height="100%" fill="#ffffff"/>`,
-    `<text x="${PREVIEW_SIZE / 2}" y="${TITLE_HEIGHT / 2 + 8}" text-anchor="middle" font-size="22" font-weight="bold" fill="#222222">${escapeXml(fitText(sheet.title, gridWidth, 22))}</text>`,
+    `<text x="${PREVIEW_SIZE / 2}" y="${TITLE_HEIGHT / 2 + TITLE_FONT / 2 - 2}" text-anchor="middle" font-size="${TITLE_FONT}" font-weight="bold" fill="#222222">${escapeXml(fitText(sheet.title, gridWidth, TITLE_FONT))}</text>`,
     `<rect x="${MARGIN}" y="${top}" width="${gridWidth}" height="${ROW_HEIGHT}" fill="${MAIN_COLOUR}" fill-opacity="0.15"/>`,
   ];
   rows.forEach((_, index) => {
