@@ -1,10 +1,137 @@
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-/** The "我的" tab of the main page. The main tab page builds it with no props. */
+import { useAppState } from '../../app/scopes';
+import { useListenable } from '../../framework/notifier';
+import { BasicRefreshView, Button, useInsets } from '../../framework/ui';
+import { BaseHead } from './BaseHead';
+import {
+  counters,
+  refreshUser,
+  requestAccountDeletion,
+  signOut,
+  type MineSession,
+} from './mineActions';
+import { MineMenu, type MenuItem } from './MineMenu';
+import {
+  openAboutUSPage,
+  openAgreementPage,
+  openFeedback,
+  openPrivacyPolicyPage,
+} from './minePages';
+import { UserCard } from './UserCard';
+
+const topBackground = require('../../../assets/res/mine/mine_top_bg.png') as number;
+
+const HEADER_HEIGHT = 230;
+const HEADER_PADDING = 20;
+const CARD_TOP = 20;
+const HEAD_LEFT = 16;
+
+function failed(what: string) {
+  return (error: unknown) => console.warn(`${what} failed`, error);
+}
+
+/** The menu rows for the present session; "注销账号" only while signed in. */
+export function menuItems(session: MineSession): MenuItem[] {
+  const items: (MenuItem | false)[] = [
+    {
+      label: '建议反馈',
+      icon: 'chatbubble-ellipses-outline',
+      onPress: () => void openFeedback(session).catch(failed('opening the feedback page')),
+    },
+    session.isLogin && {
+      label: '注销账号',
+      icon: 'person-remove-outline',
+      onPress: () =>
+        void requestAccountDeletion(session).catch(failed('the account deletion request')),
+    },
+    {
+      label: '用户协议',
+      icon: 'document-text-outline',
+      onPress: () => void openAgreementPage(),
+    },
+    {
+      label: '隐私政策',
+      icon: 'shield-checkmark-outline',
+      onPress: () => void openPrivacyPolicyPage(),
+    },
+    {
+      label: '关于我们',
+      icon: 'information-circle-outline',
+      onPress: () => void openAboutUSPage().catch(failed('opening the about page')),
+    },
+  ];
+  return items.filter((item): item is MenuItem => item !== false);
+}
+
+/** The "我的" tab: who is signed in, the counters, the menu and sign-out. Rebuilt on every
+ * change of the session. */
 export function MineTab() {
-  return <View testID="mine-tab" style={styles.page} />;
+  const session = useListenable(useAppState());
+  const insets = useInsets();
+  const { uid, document } = counters(session);
+  const signIn = () => void session.checkLogin().catch(failed('opening the login page'));
+
+  return (
+    <View testID="mine-tab" style={styles.page}>
+      <BasicRefreshView
+        refreshHeader="material"
+        backgroundColor="#F9F9F9"
+        onRefresh={session.isLogin ? () => void refreshUser(session) : undefined}
+      >
+        <View
+          style={[
+            styles.header,
+            { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top + HEADER_PADDING },
+          ]}
+        >
+          <Image source={topBackground} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+          <View style={styles.stack}>
+            <View style={styles.card}>
+              <UserCard
+                isLogin={session.isLogin}
+                nickname={session.user?.nickname}
+                uid={uid}
+                document={document}
+                onSignIn={signIn}
+              />
+            </View>
+            <View style={styles.head}>
+              <BaseHead />
+            </View>
+          </View>
+        </View>
+        <MineMenu items={menuItems(session)} />
+        <View style={styles.gap} />
+        {session.isLogin ? (
+          <Button
+            text="退出登录"
+            width={300}
+            height={40}
+            radius={6}
+            fontSize={14}
+            onPress={() => void signOut(session)}
+          />
+        ) : (
+          <View />
+        )}
+        <View style={styles.end} />
+      </BasicRefreshView>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+  page: { flex: 1, backgroundColor: '#F9F9F9' },
+  header: {
+    paddingLeft: HEADER_PADDING,
+    paddingRight: HEADER_PADDING,
+    paddingBottom: HEADER_PADDING,
+    overflow: 'hidden',
+  },
+  stack: { flex: 1 },
+  card: { marginTop: CARD_TOP },
+  head: { position: 'absolute', left: HEAD_LEFT, top: 0 },
+  gap: { height: 20 },
+  end: { height: 120 },
 });

@@ -1,0 +1,64 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TextDefault } from '../../framework/ui';
+
+export type MenuIcon = ComponentProps<typeof Ionicons>['name'];
+
+export interface MenuItem {
+  label: string;
+  icon: MenuIcon;
+  onPress: () => void;
+}
+
+const RADIUS = 10;
+
+function MenuRow({ item }: { item: MenuItem }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      onPress={item.onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Ionicons name={item.icon} size={20} color="#333333" />
+      <View style={styles.label}>
+        <TextDefault text={item.label} fontSize={15} />
+      </View>
+      <Ionicons name="chevron-forward" size={18} color="#BBBBBB" />
+    </Pressable>
+  );
+}
+
+/** The white rows of the me tab, in one panel whose outer corners are rounded. */
+export function MineMenu({ items }: { items: readonly MenuItem[] }) {
+  return (
+    <View style={styles.menu}>
+      {items.map((item, index) => (
+        <View key={item.label}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          <MenuRow item={item} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    marginHorizontal: 16,
+    borderRadius: RADIUS,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  row: {
+    height: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  pressed: { backgroundColor: '#F2F2F2' },
+  label: { flex: 1, marginLeft: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE', marginLeft: 46 },
+});
