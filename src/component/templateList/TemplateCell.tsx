@@ -9,17 +9,17 @@ export const HIDDEN = 1;
 
 export interface TemplateCellProps {
   template: TemplateModel;
-  onPress: (template: TemplateModel) => void;
+  onTap: (template: TemplateModel) => void;
 }
 
 /** One square cell of the grid: the card, or nothing for a hidden template. */
-export const TemplateCell = memo(function TemplateCell({ template, onPress }: TemplateCellProps) {
+export const TemplateCell = memo(function TemplateCell({ template, onTap }: TemplateCellProps) {
   if (template.isShow === HIDDEN) return <View style={styles.fill} testID="template-cell-hidden" />;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={template.title ?? undefined}
-      onPress={() => onPress(template)}
+      onPress={() => onTap(template)}
       style={[styles.fill, styles.card]}
       testID="template-cell"
     >

@@ -30,7 +30,7 @@ export function TemplateWaterFallList({
   testID,
 }: TemplateWaterFallListProps) {
   const itemBuilder = useCallback(
-    (index: number) => <TemplateCell template={list[index]} onPress={onTemplatePress} />,
+    (index: number) => <TemplateCell template={list[index]} onTap={onTemplatePress} />,
     [list, onTemplatePress],
   );
   const keyOf = useCallback((index: number) => `${list[index].id ?? ''}:${index}`, [list]);
