@@ -115,3 +115,34 @@ describe('sign-in forced by the service', () => {
     await context.close();
   });
 });
+
+describe('sign-in left to the user', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService({ FORCE_LOGIN: 'false' });
+  });
+  after(async () => {
+    await service?.stop();
+  });
+
+  test('iOS: back icon and Apple button; Apple is not available in the browser; back leaves', async () => {
+    const { page, context, errors } = await openPhone(browser, service, { query: 'os=ios' });
+    await agreeToPrivacy(page);
+    // The home tab's document list needs an account, so the login page opens.
+    await wechatButton(page).waitFor({ timeout: 20_000 });
+    const apple = page.getByRole('button', { name: 'Sign in with Apple' });
+    const back = page.getByLabel('返回', { exact: true });
+    assert.equal(await apple.isVisible(), true);
+    assert.equal(await back.isVisible(), true);
+
+    await page.getByRole('checkbox').tap();
+    await apple.tap();
+    await page.getByText('授权失败', { exact: true }).waitFor();
+    assert.equal(await wechatButton(page).isVisible(), true);
+
+    await back.tap();
+    await wechatButton(page).waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

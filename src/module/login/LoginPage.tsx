@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pop } from '../../framework/navigation';
 import { useListenable } from '../../framework/notifier';
@@ -21,6 +21,12 @@ const LOGIN_ICON = require('../../../assets/res/mine/login_icon.png');
 const LOGO = require('../../../assets/res/logo.png');
 /** Width over height of the decorative picture. */
 const LOGIN_ICON_RATIO = 870 / 520;
+
+/**
+ * The Apple logo is a character of Apple's own fonts (U+F8FF); browsers elsewhere have no glyph
+ * for it, so the browser draws it as an icon.
+ */
+const APPLE_LOGO_AS_ICON = Platform.OS === 'web';
 
 const AGREEMENT_GREEN = '#009B62';
 const TEXT_GREY = '#333333';
@@ -104,7 +110,13 @@ export function LoginPage() {
               style={styles.apple}
               testID="login-apple"
             >
-              <Text style={styles.appleText}>{'\uF8FF Sign in with Apple'}</Text>
+              {APPLE_LOGO_AS_ICON ? (
+                <Text style={styles.appleText}>
+                  <Ionicons name="logo-apple" size={15} color="#FFFFFF" /> Sign in with Apple
+                </Text>
+              ) : (
+                <Text style={styles.appleText}>{'\uF8FF Sign in with Apple'}</Text>
+              )}
             </Pressable>
           ) : null}
           <View style={styles.gap10} />
