@@ -9,7 +9,7 @@ import { cachedFile } from './fileCache';
 import { findTemplate, type TemplateRow } from './store';
 
 /** Bumped when the generated workbooks change, so that old cached files are not served. */
-const WORKBOOK_VERSION = 1;
+const WORKBOOK_VERSION = 2;
 
 const HEADER_FILL = 'FFE6F5EF';
 const BORDER_COLOUR = 'FFBFBFBF';
@@ -27,6 +27,13 @@ export async function buildWorkbook(sheet: Sheet): Promise<Buffer> {
   workbook.creator = 'Tabulo';
   const worksheet = workbook.addWorksheet(sheet.title.slice(0, 31).replace(/[\\/?*[\]:]/g, ' '), {
     views: [{ state: 'frozen', ySplit: 2 }],
+    // Printed (and converted to PDF) one page wide.
+    pageSetup: {
+      orientation: sheet.columns.length > 6 ? 'landscape' : 'portrait',
+      fitToPage: true,
+      fitToWidth: 1,
+      fitToHeight: 0,
+    },
   });
   const width = sheet.columns.length;
   worksheet.columns = sheet.columns.map((column) => ({ width: column.width + 2 }));
@@ -47,11 +54,18 @@ export async function buildWorkbook(sheet: Sheet): Promise<Buffer> {
     cell.alignment = { horizontal: 'center', vertical: 'middle' };
     cell.border = border;
   });
+  // Amounts with cents show two decimals throughout their column.
+  const decimal = sheet.columns.map((_, index) =>
+    sheet.rows.some(
+      (values) => typeof values[index] === 'number' && !Number.isInteger(values[index]),
+    ),
+  );
   for (const values of sheet.rows) {
     const row = worksheet.addRow(values);
     for (let column = 1; column <= width; column++) {
       const cell = row.getCell(column);
       cell.border = border;
+      if (decimal[column - 1] && typeof cell.value === 'number') cell.numFmt = '0.00';
       cell.alignment = {
         vertical: 'middle',
         horizontal: typeof cell.value === 'number' ? 'right' : 'left',
