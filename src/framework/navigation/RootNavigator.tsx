@@ -19,8 +19,9 @@ import { canPop, globalNavigatorKey, mayLeave, type RootParamList } from './navi
 import { RouteIdContext } from './routeContext';
 import { routeRegistry, type RouteBuilder } from './routeRegistry';
 
-/** Slide-in of a page on web, where the native stack draws no transition of its own. */
+/** Slide of a page on web, where the native stack draws no transition of its own. */
 export const WEB_PAGE_ENTER_MS = 300;
+export const WEB_PAGE_LEAVE_MS = 250;
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -29,21 +30,54 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
 };
 
-function WebPageEnter({ children }: { children: ReactElement }) {
-  const { width } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(width));
-  useEffect(() => {
-    const animation = Animated.timing(offset, {
+/** The slide of a page on web, where the native stack draws no transition of its own. */
+class WebSlide {
+  readonly offset: Animated.Value;
+  private leaving = false;
+
+  /** `seeThrough` keeps the page below drawn while this one moves over it. */
+  constructor(
+    private readonly width: number,
+    private readonly seeThrough: (on: boolean) => void,
+  ) {
+    this.offset = new Animated.Value(width);
+  }
+
+  enter(): () => void {
+    this.seeThrough(true);
+    const animation = Animated.timing(this.offset, {
       toValue: 0,
       duration: WEB_PAGE_ENTER_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished && !this.leaving) this.seeThrough(false);
+    });
     return () => animation.stop();
-  }, [offset]);
+  }
+
+  /** Slides the page out, then lets `remove` take it off the stack. False when already leaving. */
+  leave(remove: () => void): boolean {
+    if (this.leaving) return false;
+    this.leaving = true;
+    this.seeThrough(true);
+    Animated.timing(this.offset, {
+      toValue: this.width,
+      duration: WEB_PAGE_LEAVE_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: false,
+    }).start(remove);
+    return true;
+  }
+}
+
+function WebPage({ slide, children }: { slide: WebSlide; children: ReactElement }) {
+  useEffect(() => slide.enter(), [slide]);
   return (
-    <Animated.View style={[styles.fill, { transform: [{ translateX: offset }] }]}>
+    <Animated.View
+      style={[styles.fill, styles.slideEdge, { transform: [{ translateX: slide.offset }] }]}
+    >
       {children}
     </Animated.View>
   );
@@ -56,22 +90,37 @@ function RouteScreen({ route, navigation }: ScreenProps) {
   const [element] = useState(() => routeRegistry.build(id));
   const [isFirst] = useState(() => navigation.getState().routes[0]?.key === route.key);
   const transparent = route.name === 'dialog';
+  const { width } = useWindowDimensions();
+  const [slide] = useState(() =>
+    Platform.OS === 'web' && !transparent && !isFirst
+      ? new WebSlide(width, (on) =>
+          navigation.setOptions({ presentation: on ? 'transparentModal' : 'card' }),
+        )
+      : undefined,
+  );
 
   // A page with a back handler must be asked before the stack removes it (system back,
-  // goBack); explicit pops and replaces are marked and pass.
+  // goBack); explicit pops and replaces are marked and pass. On web a page leaving by a pop
+  // slides out first.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         const entry = routeRegistry.get(id);
-        if (!entry || entry.forceClose || !entry.willPop) return;
-        event.preventDefault();
-        void mayLeave(entry).then((allowed) => {
-          if (!allowed) return;
-          entry.forceClose = true;
-          navigation.dispatch(event.data.action);
-        });
+        if (!entry) return;
+        const action = { ...event.data.action, source: event.data.action.source ?? route.key };
+        if (!entry.forceClose && entry.willPop) {
+          event.preventDefault();
+          void mayLeave(entry).then((allowed) => {
+            if (!allowed) return;
+            entry.forceClose = true;
+            navigation.dispatch(action);
+          });
+          return;
+        }
+        if (!slide || action.type === 'REPLACE' || action.type === 'RESET') return;
+        if (slide.leave(() => navigation.dispatch(action))) event.preventDefault();
       }),
-    [navigation, id],
+    [navigation, id, route.key, slide],
   );
 
   // The first page has nothing below it: a system back it allows leaves the app.
@@ -89,10 +138,7 @@ function RouteScreen({ route, navigation }: ScreenProps) {
   }, [id, isFirst]);
 
   const content = <RouteIdContext.Provider value={id}>{element}</RouteIdContext.Provider>;
-  if (Platform.OS === 'web' && !transparent && !isFirst) {
-    return <WebPageEnter>{content}</WebPageEnter>;
-  }
-  return content;
+  return slide ? <WebPage slide={slide}>{content}</WebPage> : content;
 }
 
 /** In development builds on the web, `?dev=gallery` opens the kit's gallery as the first page. */
@@ -140,7 +186,9 @@ export function RootNavigator({ home, onReady }: RootNavigatorProps) {
           screenOptions={{
             headerShown: false,
             animation: 'slide_from_right',
-            contentStyle: { backgroundColor: '#FFFFFF' },
+            // On web a sliding page shows the one below beside it; pages paint their own
+            // background (the theme's white shows when nothing is below).
+            contentStyle: { backgroundColor: Platform.OS === 'web' ? 'transparent' : '#FFFFFF' },
           }}
         >
           <Stack.Screen name="page" component={RouteScreen} initialParams={{ id: homeId }} />
@@ -163,4 +211,5 @@ export function RootNavigator({ home, onReady }: RootNavigatorProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  slideEdge: { boxShadow: '-2px 0px 8px rgba(0,0,0,0.08)' },
 });
