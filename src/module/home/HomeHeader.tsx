@@ -98,7 +98,7 @@ export function HomeHeader(actions: HomeHeaderActions) {
         imageStyle={styles.searchImage}
       >
         <View style={styles.heading}>
-          <TextVeryLarge text="海量模板  " color={WHITE_80} />
+          <TextVeryLarge text="海量模板  " color={WHITE_80} style={styles.headingFirst} />
           <TextVeryLarge text="全部免费使用" color={WHITE_80} />
         </View>
         <Pressable
@@ -120,6 +120,7 @@ export function HomeHeader(actions: HomeHeaderActions) {
               text={`${word} `}
               color="#FFFFFF"
               fontSize={14}
+              style={styles.hotWord}
               onPress={() => actions.onHotWord(word)}
             />
           ))}
@@ -146,9 +147,18 @@ const styles = StyleSheet.create({
   gap: { width: 10, height: 10 },
   smallCard: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   smallTexts: { flex: 1, marginLeft: 8, justifyContent: 'center', gap: 4 },
-  searchCard: { marginTop: 12, padding: 16, justifyContent: 'center' },
+  searchCard: {
+    marginTop: 12,
+    padding: 16,
+    justifyContent: 'center',
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
   searchImage: { borderRadius: 10 },
   heading: { flexDirection: 'row', alignItems: 'center' },
+  // A trailing blank collapses in a row, so the gap is kept as space as well.
+  headingFirst: { marginRight: 8 },
+  hotWord: { marginRight: 6, paddingVertical: 2 },
   searchBox: {
     marginTop: 12,
     height: 36,

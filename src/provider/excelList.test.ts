@@ -1,0 +1,62 @@
+import { globalConfig } from '../framework/config';
+import { ValueNotifier } from '../framework/notifier';
+import { BasicModel, requestState } from '../framework/request';
+import { RefreshControllers } from '../framework/ui/refreshControllers';
+import type { DocumentModel } from '../model';
+import { loadExcelList, endPendingRefresh } from './excelList';
+
+jest.mock('../framework/popup', () => ({
+  ...jest.requireActual('../framework/popup'),
+  showToast: jest.fn(async () => undefined),
+}));
+
+globalConfig.currentBasicUrl = 'http://svc.test/api/';
+
+const doc = (id: number) => ({
+  id,
+  uid: 1,
+  title: `表${id}.xlsx`,
+  createTime: '2023-01-05T09:07:03',
+  genre: null,
+  info: null,
+});
+const ok = (data: unknown) => new BasicModel({ code: '200', msg: 'OK', data });
+
+function setup(signedIn: boolean, answer: BasicModel) {
+  const session = {
+    checkLogin: jest.fn(async () => signedIn),
+    documents: new ValueNotifier<DocumentModel[]>([doc(1)]),
+  };
+  const get = jest.fn(async (_url: string) => answer);
+  return { session, get, deps: { get, endRefresh: endPendingRefresh } };
+}
+
+afterEach(() => {
+  requestState.pullRefreshing = false;
+});
+
+test.each([
+  ['a success replaces the list', ok([doc(2), doc(3)]), [2, 3]],
+  ['a failure keeps it', new BasicModel({ code: '500', msg: '服务器异常' }), [1]],
+  ['an answer that does not decode keeps it', ok([{ id: 'x' }]), [1]],
+])('signed in: %s', async (_name, answer, ids) => {
+  const { session, get, deps } = setup(true, answer);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await loadExcelList(session, deps);
+  expect(get).toHaveBeenCalledWith('http://svc.test/api/index/getDocumentation/0');
+  expect(session.documents.value.map((d) => d.id)).toEqual(ids);
+});
+
+test('a pull-to-refresh that meets a sign-in left unfinished ends at once, with nothing sent', async () => {
+  const { session, get, deps } = setup(false, ok([]));
+  const finished: boolean[] = [];
+  RefreshControllers.setCurrent({ finishRefresh: (success) => finished.push(success) });
+  requestState.pullRefreshing = true;
+
+  await loadExcelList(session, deps);
+
+  expect(get).not.toHaveBeenCalled();
+  expect(finished).toEqual([false]);
+  expect(requestState.pullRefreshing).toBe(false);
+  expect(session.documents.value.map((d) => d.id)).toEqual([1]);
+});
