@@ -80,7 +80,11 @@ export function LoginPage() {
   }
 
   return (
-    <BasicScaffold backgroundColor="#FFFFFF" onWillPop={() => state.mayLeave()}>
+    // Only a forced page guards its back action, so the optional one keeps the iOS edge swipe.
+    <BasicScaffold
+      backgroundColor="#FFFFFF"
+      onWillPop={forceLogin ? () => state.mayLeave() : undefined}
+    >
       <View style={styles.stack}>
         <Image
           source={LOGIN_ICON}
