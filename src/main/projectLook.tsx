@@ -70,7 +70,7 @@ export const appPlaceholder = (): ReactElement => <AppEmptyView />;
 export const appLoadingBuilder: LoadingBuilder = (spinner: ReactElement) => {
   const size = (spinner.props as { size?: number }).size ?? DEFAULT_LOADING_SIZE;
   return (
-    <View style={[styles.loading, { width: size * 2, height: size * 2 }]}>
+    <View testID="loading-body" style={[styles.loading, { width: size * 2, height: size * 2 }]}>
       <BasicLoading color="#FFFFFF" size={size} />
     </View>
   );

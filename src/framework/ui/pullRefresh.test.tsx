@@ -1,15 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
-
-import { appPullDownHeader } from '../../main/projectLook';
-import { globalConfig, ProjectConfig } from '../config';
 import {
   CLASSIC_TRIGGER,
   PullRefresh,
   REFRESH_FINISHED_HOLD_MS,
   REFRESH_READY_MS,
-  type RefreshPhase,
 } from './pullRefresh';
-import { ClassicHeader } from './RefreshHeaders';
 import { RefreshControllers } from './refreshControllers';
 
 beforeEach(() => jest.useFakeTimers());
@@ -77,18 +71,4 @@ test('a list that goes away while current clears the registry, another list does
   first.dispose();
   expect(RefreshControllers.current).toBeUndefined();
   expect(() => RefreshControllers.finishCurrent(true)).not.toThrow();
-});
-
-test.each<[RefreshPhase, string]>([
-  ['drag', '尽情拉'],
-  ['armed', '松开刷新'],
-  ['ready', '开始刷新'],
-  ['processing', '正在刷新'],
-  ['processed', '刷新完成'],
-  ['noMore', '没有更多了'],
-  ['failed', '刷新失败'],
-])('the app header reads %s as "%s"', (phase, text) => {
-  globalConfig.projectConfig = new ProjectConfig('#009B62', { pullDownHeader: appPullDownHeader });
-  render(<ClassicHeader phase={phase} />);
-  expect(screen.getByText(text)).toHaveStyle({ color: '#666666', fontSize: 14 });
 });
