@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPhone, startService, type Service } from './harness';
+import { tabPage, waitForMainPage } from './shellHelpers';
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  service = await startService({ FORCE_LOGIN: 'false' });
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+async function mainPage() {
+  const phone = await openPhone(browser, service);
+  await phone.page.getByText('同意', { exact: true }).tap({ timeout: 20_000 });
+  await waitForMainPage(phone.page);
+  return phone;
+}
+
+async function shownTab(page: Page): Promise<number[]> {
+  const shown: number[] = [];
+  for (let i = 0; i < 4; i += 1) if (await page.locator(tabPage(i)).isVisible()) shown.push(i);
+  return shown;
+}
+
+test('the four tab labels switch the pages', async () => {
+  const phone = await mainPage();
+  const { page } = phone;
+  assert.deepEqual(await shownTab(page), [0]);
+  for (const [label, index] of [
+    ['模板', 1],
+    ['教程', 2],
+    ['我的', 3],
+    ['首页', 0],
+  ] as const) {
+    await page.getByText(label, { exact: true }).tap();
+    await page.locator(tabPage(index)).waitFor();
+    assert.deepEqual(await shownTab(page), [index], label);
+  }
+  assert.deepEqual(phone.errors, []);
+  await phone.context.close();
+});
+
+test('back on the main page shows the hint and never leaves it', async () => {
+  const phone = await mainPage();
+  const { page } = phone;
+  const address = page.url();
+  await page.goBack();
+  await page.getByText('再次点击返回键退出').waitFor();
+  await page.goBack();
+  await page.waitForTimeout(300);
+  assert.equal(page.url(), address);
+  assert.equal(await page.locator(tabPage(0)).isVisible(), true);
+  await phone.context.close();
+});

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openPhone, startService, type Service } from './harness';
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+test('a web page steps back through its own history before it closes', async () => {
+  const phone = await openPhone(browser, service);
+  const { page } = phone;
+  await page.getByText('《隐私政策》').tap({ timeout: 20_000 });
+  const iframe = page.locator('iframe');
+  await iframe.waitFor();
+  const frame = page.frameLocator('iframe');
+  await frame.locator('body').getByText('Tabulo 隐私政策').waitFor();
+  // The strip goes once the page has loaded.
+  await page.locator('[data-testid="web-progress"]').waitFor({ state: 'detached' });
+
+  // A link inside the page, then the system back: the web view goes back, the page stays.
+  // The page's own steps never enter the tab's history, where they would go dead with the page.
+  const entries = await page.evaluate(() => history.length);
+  await frame.getByRole('link', { name: '《用户协议》' }).first().tap();
+  await page.waitForFunction(() =>
+    document.querySelector('iframe')?.contentWindow?.location.pathname.endsWith('/agreement.html'),
+  );
+  assert.equal(await page.evaluate(() => history.length), entries);
+  await page.goBack();
+  await page.waitForFunction(() =>
+    document
+      .querySelector('iframe')
+      ?.contentWindow?.location.pathname.endsWith('/huawei/privacy_yyb.html'),
+  );
+  assert.equal(await iframe.count(), 1);
+
+  // With no web history left, the app bar's back arrow closes the page.
+  await page.locator('[data-testid="app-bar-back"]').tap();
+  await iframe.waitFor({ state: 'detached' });
+  await page.getByText('同意', { exact: true }).waitFor();
+  assert.deepEqual(phone.errors, []);
+  await phone.context.close();
+});
