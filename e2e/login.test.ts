@@ -62,6 +62,8 @@ describe('sign-in forced by the service', () => {
     assert.equal(await page.getByRole('checkbox').getAttribute('aria-checked'), 'true');
 
     await signInWithWeChat(page);
+    await page.getByText('我的', { exact: true }).tap();
+    await page.getByText('微信用户', { exact: true }).waitFor({ timeout: 10_000 });
     const db = database(service);
     const users = db.prepare('SELECT nickname FROM users').all() as { nickname: string }[];
     const sessions = db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
