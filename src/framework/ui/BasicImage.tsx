@@ -61,8 +61,10 @@ export function BasicImage(props: BasicImageProps) {
       <View style={[box, styles.failed]} testID={testID ? `${testID}-failed` : 'image-failed'} />
     );
   }
+  // The light box shows while loading; a loaded picture with transparent parts shows what is
+  // behind it, not a grey square.
   return (
-    <View style={box} testID={testID}>
+    <View style={[box, load === 'loaded' ? styles.loaded : null]} testID={testID}>
       <Image
         source={source}
         contentFit={fit}
@@ -90,6 +92,7 @@ const styles = StyleSheet.create({
   rectangle: { borderRadius: 2 },
   circle: { borderRadius: 9999 },
   failed: { paddingVertical: 6 },
+  loaded: { backgroundColor: 'transparent' },
   spinner: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
