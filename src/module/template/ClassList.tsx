@@ -42,7 +42,8 @@ export function ClassList({
           <Pressable
             key={`${category.id ?? ''}:${index}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            accessibilityLabel={category.title ?? undefined}
+            aria-selected={selected}
             onPress={() => void state.choose(category)}
             style={[styles.entry, { backgroundColor: selected ? selectedBackground() : '#FFFFFF' }]}
           >

@@ -140,6 +140,9 @@ describe('the category column', () => {
   });
 });
 
+const label = (element: { props: { accessibilityLabel?: string } }) =>
+  element.props.accessibilityLabel;
+
 describe('the tab', () => {
   test('hidden categories take no space; a tap moves the highlight after the answer', async () => {
     const { state } = catalogue({
@@ -153,8 +156,9 @@ describe('the tab', () => {
       </TemplateStateContext.Provider>,
     );
     await act(async () => undefined);
-    const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual([true, false]);
+    const selected = () => screen.getAllByRole('tab', { selected: true }).map(label);
+    expect(screen.getAllByRole('tab').map(label)).toEqual(['分类1', '分类3']);
+    expect(selected()).toEqual(['分类1']);
     expect(screen.queryByText('分类2')).toBeNull();
     expect(screen.getByText('模板11')).toBeTruthy();
 
