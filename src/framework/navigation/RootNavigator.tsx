@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import {
   Animated,
   BackHandler,
@@ -73,7 +73,7 @@ class WebSlide {
 }
 
 function WebPage({ slide, children }: { slide: WebSlide; children: ReactElement }) {
-  useEffect(() => slide.enter(), [slide]);
+  useLayoutEffect(() => slide.enter(), [slide]);
   return (
     <Animated.View
       style={[styles.fill, styles.slideEdge, { transform: [{ translateX: slide.offset }] }]}
