@@ -18,6 +18,9 @@ test('a sheet is shown as the texts the user edits', () => {
     s.getCell('C2').value = true;
     s.mergeCells('A3:B4');
     s.getColumn(1).width = 20;
+    s.getCell('A1').font = { bold: true, color: { argb: 'FFFF0000' } };
+    s.getCell('A1').fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FFE6F5EF' } };
+    s.getCell('B2').alignment = { horizontal: 'center' };
   });
   const grid = sheetToGrid(sheet);
   expect(grid.name).toBe('表一');
@@ -26,6 +29,12 @@ test('a sheet is shown as the texts the user edits', () => {
     ['2024-01-05', '红色', 'TRUE'],
   ]);
   expect(grid.merges).toEqual({ A3: [2, 2] });
+  expect(grid.styles).toEqual({
+    A1: 'font-weight:600;color:#ff0000;background-color:#e6f5ef',
+    B1: 'text-align:right',
+    C1: 'text-align:right',
+    B2: 'text-align:center',
+  });
   expect(grid.colWidths[0]).toBe(145);
 });
 

@@ -4,6 +4,12 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
+/**
+ * The one inline handler the grid sets (onselectstart="return false" on its corner), allowed
+ * by its hash so that no other inline script can run.
+ */
+const GRID_HANDLER_HASH = "'sha256-GZIcz60Uwd6wT3vaYke/atSr53TehbYAPepOa3d03Vw='";
+
 /** Headers of every page and file the editor serves. */
 export function pageHeaders(reply: FastifyReply): FastifyReply {
   return reply
@@ -12,7 +18,7 @@ export function pageHeaders(reply: FastifyReply): FastifyReply {
     .header('x-content-type-options', 'nosniff')
     .header(
       'content-security-policy',
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'",
+      `default-src 'self'; script-src 'self' 'unsafe-hashes' ${GRID_HANDLER_HASH}; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'`,
     );
 }
 

@@ -7,6 +7,8 @@ export interface SheetGrid {
   colWidths: number[];
   /** Merged areas keyed by their top-left address: [columns, rows]. */
   merges: Record<string, [number, number]>;
+  /** CSS of cells that are not plain left-aligned text, keyed by address. */
+  styles: Record<string, string>;
 }
 
 /** Widest area the editor is sent; cells beyond it stay in the file untouched. */
@@ -14,6 +16,33 @@ export const MAX_GRID_ROWS = 20_000;
 export const MAX_GRID_COLUMNS = 200;
 
 const DEFAULT_COLUMN_PX = 88;
+/** Most cells whose look is sent along; the rest show plain. */
+export const MAX_STYLED_CELLS = 20_000;
+
+const ARGB = /^[0-9A-Fa-f]{8}$/;
+
+function cssColour(argb: string | undefined): string | undefined {
+  return argb && ARGB.test(argb) ? `#${argb.slice(2).toLowerCase()}` : undefined;
+}
+
+/** The look of a cell as CSS: alignment (numbers to the right), weight, slant, colours. */
+export function cellCss(cell: ExcelJS.Cell): string {
+  const rules: string[] = [];
+  const horizontal = cell.alignment?.horizontal;
+  const isNumber = typeof cell.value === 'number' || cell.type === ExcelJS.ValueType.Formula;
+  if (horizontal === 'center' || horizontal === 'centerContinuous') rules.push('text-align:center');
+  else if (horizontal === 'right' || (!horizontal && isNumber)) rules.push('text-align:right');
+  if (cell.font?.bold) rules.push('font-weight:600');
+  if (cell.font?.italic) rules.push('font-style:italic');
+  const colour = cssColour(cell.font?.color?.argb);
+  if (colour && colour !== '#000000') rules.push(`color:${colour}`);
+  const fill = cell.fill;
+  if (fill?.type === 'pattern' && fill.pattern === 'solid') {
+    const background = cssColour(fill.fgColor?.argb);
+    if (background && background !== '#ffffff') rules.push(`background-color:${background}`);
+  }
+  return rules.join(';');
+}
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
@@ -87,10 +116,22 @@ export function sheetToGrid(sheet: ExcelJS.Worksheet): SheetGrid {
   const rowCount = Math.min(sheet.rowCount, MAX_GRID_ROWS);
   const colCount = Math.min(sheet.columnCount, MAX_GRID_COLUMNS);
   const rows: string[][] = [];
+  const styles: Record<string, string> = {};
+  let styled = 0;
   for (let r = 1; r <= rowCount; r += 1) {
     const row = sheet.getRow(r);
     const texts: string[] = [];
-    for (let c = 1; c <= colCount; c += 1) texts.push(cellText(row.getCell(c)));
+    for (let c = 1; c <= colCount; c += 1) {
+      const cell = row.getCell(c);
+      texts.push(cellText(cell));
+      if (styled < MAX_STYLED_CELLS) {
+        const css = cellCss(cell);
+        if (css) {
+          styles[`${columnLetters(c - 1)}${r}`] = css;
+          styled += 1;
+        }
+      }
+    }
     rows.push(texts);
   }
   const colWidths: number[] = [];
@@ -100,7 +141,7 @@ export function sheetToGrid(sheet: ExcelJS.Worksheet): SheetGrid {
       width ? Math.round(Math.min(Math.max(width * 7 + 5, 40), 400)) : DEFAULT_COLUMN_PX,
     );
   }
-  return { name: sheet.name, rows, colWidths, merges: merges(sheet) };
+  return { name: sheet.name, rows, colWidths, merges: merges(sheet), styles };
 }
 
 const NUMBER_TEXT = /^-?(0|[1-9]\d*)(\.\d+)?([eE][-+]?\d+)?$/;

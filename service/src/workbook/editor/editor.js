@@ -161,6 +161,7 @@
   }
 
   function showSelection(sheet, x, y) {
+    if (!sheet.ready) return;
     selected = { sheet: sheet, x: x, y: y };
     address.textContent = columnName(x) + (y + 1);
     let value = sheet.instance.getValueFromCoords(x, y);
@@ -247,6 +248,8 @@
       colWidths: widths,
       defaultColWidth: DEFAULT_COLUMN_PX,
       mergeCells: sheet.merges,
+      style: sheet.styles,
+      defaultColAlign: 'left',
       tableOverflow: true,
       tableWidth: '100%',
       tableHeight: grid.clientHeight + 'px',
@@ -276,6 +279,7 @@
       onredo: changed,
       onmerge: changed,
     });
+    sheet.ready = true;
   }
 
   function showSheet(index) {
@@ -323,9 +327,11 @@
         rows: sheet.rows,
         colWidths: sheet.colWidths,
         merges: sheet.merges,
+        styles: sheet.styles || {},
         el: el,
         tab: tab,
         instance: null,
+        ready: false,
         dirty: false,
       };
     });
@@ -365,18 +371,24 @@
   });
 
   setStatus('saving', '加载中…');
-  api('/editor/api/workbook')
-    .then(function (answer) {
+  api('/editor/api/workbook').then(
+    function (answer) {
       if (answer.code !== 200 || !answer.data) {
         showMessage('无法打开表格', answer.msg || '请返回后重新打开');
         return;
       }
       if (answer.data.token) token = answer.data.token;
-      build(answer.data);
-    })
-    .catch(function () {
+      try {
+        build(answer.data);
+      } catch (error) {
+        console.error(error);
+        showMessage('无法显示表格', '表格内容暂时无法在此显示，请稍后再试');
+      }
+    },
+    function () {
       showMessage('无法打开表格', '网络连接失败，请检查网络后重新打开');
-    });
+    },
+  );
 
   // For checks from outside the page: save now and report whether everything was saved.
   window.tabuloEditor = {
