@@ -85,7 +85,7 @@ export function MineTab() {
             { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top + HEADER_PADDING },
           ]}
         >
-          <Image source={topBackground} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+          <Image source={topBackground} resizeMode="stretch" style={styles.background} />
           <View style={styles.stack}>
             <View style={styles.card}>
               <UserCard
@@ -129,6 +129,8 @@ const styles = StyleSheet.create({
     paddingBottom: HEADER_PADDING,
     overflow: 'hidden',
   },
+  // A bundled picture takes its own size unless told otherwise.
+  background: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   stack: { flex: 1 },
   card: { marginTop: CARD_TOP },
   head: { position: 'absolute', left: HEAD_LEFT, top: 0 },

@@ -31,8 +31,11 @@ export function openAboutUSPage(): Promise<void> {
 }
 
 /** "建议反馈": the sign-in gate first; the page opens only for a signed-in user. */
-export async function openFeedback(session: Pick<MineSession, 'checkLogin'>): Promise<void> {
-  if (await session.checkLogin()) await openFeedBackPage();
+export async function openFeedback(
+  session: Pick<MineSession, 'checkLogin'>,
+  openPage: () => Promise<void> = openFeedBackPage,
+): Promise<void> {
+  if (await session.checkLogin()) await openPage();
 }
 
 export function openAgreementPage(): Promise<string | undefined> {
