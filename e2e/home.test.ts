@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openPhone, startService, type Service } from './harness';
+import { agreeToPrivacy, signInWithWeChat } from './signIn';
+
+// With E2E_SHOTS=<folder> the test leaves screenshots of what it saw there.
+const shotsDir = process.env.E2E_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shotsDir) await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+/** A finger pulling the list down from near its top (touch events, as on a phone). */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  assert.ok(box, 'the list is on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + i * 20 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Taps a sub-tab label and lets the pager's slide finish. */
+async function showSubTab(page: Page, name: string): Promise<void> {
+  await page.getByTestId('home-tab').getByRole('tab', { name, exact: true }).tap();
+  await page.waitForTimeout(600);
+}
+
+let browser: Browser;
+let service: Service;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+before(async () => {
+  browser = await launchBrowser();
+  service = await startService({ FORCE_LOGIN: 'true' });
+  ({ page, context, errors } = await openPhone(browser, service));
+  await agreeToPrivacy(page);
+  await signInWithWeChat(page);
+  await page.getByText('新建空白表格', { exact: true }).waitFor({ timeout: 20_000 });
+});
+
+after(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.stop();
+});
+
+describe('the home tab and the user documents', () => {
+  test('a new blank workbook opens in the editor; back steps through its history, then asks', async () => {
+    await shot(page, 'home');
+    await page.getByText('新建空白表格', { exact: true }).tap();
+    await page.getByText('新建文档', { exact: true }).waitFor({ timeout: 20_000 });
+    const frame = page.frameLocator('iframe');
+    await frame.locator('body').waitFor({ timeout: 20_000 });
+    await shot(page, 'editor');
+
+    // A step inside the editor page: the first back undoes it and the page stays.
+    const editor = page.frames().find((f) => f !== page.mainFrame());
+    assert.ok(editor, 'the editor frame is there');
+    await editor.evaluate(() => history.pushState({ step: 1 }, '', '#step'));
+    const back = page.getByLabel('返回', { exact: true });
+    await back.tap();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('是否退出编辑？').count(), 0);
+    assert.equal(await page.getByText('新建文档', { exact: true }).isVisible(), true);
+
+    await back.tap();
+    await page.getByText('是否退出编辑？').waitFor();
+    await shot(page, 'exit-alert');
+    await page.getByText('确定', { exact: true }).tap();
+    await page.getByText('新建文档', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('新建空白表格', { exact: true }).isVisible(), true);
+  });
+
+  test('"我的表格" lists the new workbook after a pull-to-refresh and opens it under its title', async () => {
+    await showSubTab(page, '我的表格');
+    const list = page.getByTestId('excel-tab');
+    await list.waitFor();
+    const reload = page.waitForResponse((r) => r.url().endsWith('/api/index/getDocumentation/0'));
+    await pullDown(page, list);
+    await reload;
+    const card = page.getByText('新建文档.xlsx', { exact: true });
+    await card.waitFor();
+    await shot(page, 'my-excel');
+
+    await card.tap();
+    const title = page.getByText('新建文档.xlsx', { exact: true }).last();
+    await page.frameLocator('iframe').locator('body').waitFor({ timeout: 20_000 });
+    assert.equal(await title.isVisible(), true);
+    await page.getByLabel('返回', { exact: true }).tap();
+    await page.getByText('确定', { exact: true }).tap();
+    await page.getByText('是否退出编辑？').waitFor({ state: 'detached' });
+    await page.getByTestId('excel-tab').waitFor();
+  });
+
+  test('rename: "修改" before an edit does nothing; the new title is listed afterwards', async () => {
+    await page.getByLabel('更多操作').first().tap();
+    await page.getByTestId('doc-menu').waitFor();
+    await shot(page, 'doc-menu');
+    await page.getByRole('button', { name: '重命名', exact: true }).tap();
+    const field = page.getByLabel('新的文档名字', { exact: true });
+    await field.waitFor();
+    assert.equal(await field.inputValue(), '新建文档');
+    await shot(page, 'rename');
+
+    await page.getByRole('button', { name: '修改', exact: true }).tap();
+    await page.waitForTimeout(500);
+    assert.equal(await field.isVisible(), true);
+
+    await field.fill('季度报表');
+    const renamed = page.waitForResponse((r) => r.url().endsWith('/api/index/updateDocumentation'));
+    await page.getByRole('button', { name: '修改', exact: true }).tap();
+    await renamed;
+    await field.waitFor({ state: 'detached' });
+    await page.getByText('季度报表', { exact: true }).waitFor();
+    assert.equal(await page.getByText('新建文档.xlsx', { exact: true }).count(), 0);
+  });
+
+  async function convertToPdf(): Promise<void> {
+    await showSubTab(page, '我的表格');
+    await page.getByLabel('更多操作').first().tap();
+    await page.getByRole('button', { name: '转为PDF', exact: true }).tap();
+    await page.getByTestId('other-file-tab').waitFor({ timeout: 60_000 });
+  }
+
+  function fileCards(): Locator {
+    return page.getByText('源文件:季度报表', { exact: true });
+  }
+
+  test('a PDF conversion is listed in "其他文档"; a second one replaces it with a later time', async () => {
+    await convertToPdf();
+    await fileCards().waitFor({ timeout: 60_000 });
+    assert.equal(await page.getByText('PDF', { exact: true }).count(), 1);
+    const timeText = page
+      .getByTestId('other-file-tab')
+      .getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const first = await timeText.textContent();
+    await shot(page, 'other-files');
+
+    // The time has whole seconds: wait for the next one before converting again.
+    await page.waitForTimeout(1100);
+    await convertToPdf();
+    const deadline = Date.now() + 60_000;
+    let second = await timeText.textContent();
+    while (second === first && Date.now() < deadline) {
+      await page.waitForTimeout(200);
+      second = await timeText.textContent();
+    }
+    assert.equal(await fileCards().count(), 1);
+    assert.ok(second && first && second > first, `${second} is later than ${first}`);
+
+    await page.getByRole('button', { name: '分享', exact: true }).tap();
+    await page.getByTestId('doc-menu').waitFor();
+    assert.deepEqual(await page.getByTestId('doc-menu').getByRole('button').allTextContents(), [
+      '微信好友',
+      '朋友圈',
+      '取消',
+    ]);
+    await page.getByText('取消', { exact: true }).tap();
+    await page.getByTestId('doc-menu').waitFor({ state: 'detached' });
+  });
+
+  test('delete: confirmed, the workbook is gone from the list', async () => {
+    await showSubTab(page, '我的表格');
+    await page.getByLabel('更多操作').first().tap();
+    await page.getByRole('button', { name: '删除', exact: true }).tap();
+    await page.getByText('确定要删除？').waitFor();
+    const deleted = page.waitForResponse((r) => r.url().includes('/api/index/delDocumentation/'));
+    await page.getByText('确定', { exact: true }).tap();
+    await deleted;
+    await page.getByText('季度报表', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('什么也没有~').first().waitFor();
+  });
+
+  test('a hot word opens the search with the word minus its last character', async () => {
+    await showSubTab(page, '首页');
+    const search = page.waitForRequest((r) => r.url().endsWith('/api/index/searchTemplate'));
+    await page.getByText('考勤表', { exact: true }).tap();
+    const request = await search;
+    assert.equal((request.postDataJSON() as { pic: string }).pic, '考勤');
+    await shot(page, 'hot-word-search');
+    assert.deepEqual(errors, []);
+  });
+});
