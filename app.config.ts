@@ -7,6 +7,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  */
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
+const IOS_BUNDLE_ID = env('EXPO_PUBLIC_IOS_BUNDLE_ID', 'com.tabulo.app');
+const IOS_BUILD_NUMBER = '1';
+const ANDROID_PACKAGE = env('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.tabulo.app');
+const ANDROID_VERSION_CODE = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tabulo',
@@ -17,15 +22,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/res/logo.png',
   ios: {
-    bundleIdentifier: env('EXPO_PUBLIC_IOS_BUNDLE_ID', 'com.tabulo.app'),
-    buildNumber: '1',
+    bundleIdentifier: IOS_BUNDLE_ID,
+    buildNumber: IOS_BUILD_NUMBER,
     supportsTablet: false,
     usesAppleSignIn: true,
     infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
   },
   android: {
-    package: env('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.tabulo.app'),
-    versionCode: 1,
+    package: ANDROID_PACKAGE,
+    versionCode: ANDROID_VERSION_CODE,
   },
   web: { bundler: 'metro', output: 'single', name: 'Tabulo', lang: 'zh-CN' },
   plugins: [
@@ -40,6 +45,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   extra: {
+    // The web manifest leaves out the android and ios sections: the browser build reads the
+    // phone builds' identity from here.
+    nativeBuild: {
+      androidPackage: ANDROID_PACKAGE,
+      androidVersionCode: ANDROID_VERSION_CODE,
+      iosBundleIdentifier: IOS_BUNDLE_ID,
+      iosBuildNumber: IOS_BUILD_NUMBER,
+    },
     // Service base URL ("/api/" path). Empty on web means "<serving origin>/api/".
     baseUrl: env('EXPO_PUBLIC_BASE_URL'),
     // Host serving the user agreement and the privacy policy. Empty on web: the serving origin.

@@ -30,15 +30,26 @@ function browserName(): string {
   return match ? match[0] : 'Browser';
 }
 
+/** The phone builds' identity, which the web manifest carries only in `extra`. */
+interface NativeBuild {
+  androidPackage?: string;
+  androidVersionCode?: number;
+  iosBundleIdentifier?: string;
+  iosBuildNumber?: string;
+}
+
 async function getAppInfo(): Promise<InfoMap> {
   const config = Constants.expoConfig;
   const ios = platformOS() === 'ios';
+  const build = (config?.extra?.nativeBuild ?? {}) as NativeBuild;
   return compact({
     versionName: config?.version,
     versionCode: ios
-      ? wholeNumber(config?.ios?.buildNumber)
-      : wholeNumber(config?.android?.versionCode),
-    packageName: ios ? config?.ios?.bundleIdentifier : config?.android?.package,
+      ? wholeNumber(config?.ios?.buildNumber ?? build.iosBuildNumber)
+      : wholeNumber(config?.android?.versionCode ?? build.androidVersionCode),
+    packageName: ios
+      ? (config?.ios?.bundleIdentifier ?? build.iosBundleIdentifier)
+      : (config?.android?.package ?? build.androidPackage),
     appName: config?.name,
     platformName: ios ? 'iOS' : 'android',
     platformVersion: browserName(),

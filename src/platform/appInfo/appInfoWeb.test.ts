@@ -1,3 +1,5 @@
+import Constants from 'expo-constants';
+
 import { AppInfoModel, AppPathModel } from '../../framework/native/records';
 import { fakeOS } from '../os/fake';
 import { appInfoFacility } from './appInfoFacility.web';
@@ -25,6 +27,34 @@ describe('app information in the browser', () => {
     const info = AppInfoModel.fromJson(await appInfoFacility.getAppInfo());
     expect(info).toMatchObject({ versionName: '1.0.0', appName: 'Tabulo', ...expected });
   });
+
+  it.each([
+    ['android', { versionCode: 5, packageName: 'com.tabulo.web.android' }],
+    ['ios', { versionCode: 6, packageName: 'com.tabulo.web.ios' }],
+  ] as const)(
+    'as %s, reads the build from extra when the manifest has no phone sections',
+    async (os, expected) => {
+      const config = Constants.expoConfig as unknown as Record<string, unknown>;
+      const { android, ios } = config;
+      delete config.android;
+      delete config.ios;
+      config.extra = {
+        nativeBuild: {
+          androidPackage: 'com.tabulo.web.android',
+          androidVersionCode: 5,
+          iosBundleIdentifier: 'com.tabulo.web.ios',
+          iosBuildNumber: '6',
+        },
+      };
+      try {
+        fakeOS.current = os;
+        const info = AppInfoModel.fromJson(await appInfoFacility.getAppInfo());
+        expect(info).toMatchObject(expected);
+      } finally {
+        Object.assign(config, { android, ios, extra: { baseUrl: '' } });
+      }
+    },
+  );
 
   it.each([
     ['android', 'externalCacheDir'],
