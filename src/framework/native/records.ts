@@ -1,16 +1,61 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record's type and its codec share the record's name */
-import * as z from 'zod/mini';
-
 import { DecodeError } from '../../model/decodeError';
 
 // Every key is optional; a present value must have its listed type exactly (a whole number
 // is an integer, a real any number). A null value counts as absent. Unknown keys are ignored.
-const text = z.optional(z.string());
-const whole = z.optional(z.int());
-const real = z.optional(z.number());
-const truth = z.optional(z.boolean());
+// The checks are written out rather than taken from a schema library, which would weigh more
+// in the app bundle than everything else here together.
 
-const appInfoSchema = z.object({
+type Path = (string | number)[];
+type Check<T> = (value: unknown, path: Path) => T;
+
+interface Field<T> {
+  check: Check<T>;
+}
+
+const fail = (path: Path, reason: string): never => {
+  throw new DecodeError('', path, reason);
+};
+
+const scalar = <T>(accepts: (value: unknown) => value is T, name: string): Field<T> => ({
+  check: (value, path) => (accepts(value) ? value : fail(path, `expected ${name}`)),
+});
+
+const text = scalar((v): v is string => typeof v === 'string', 'a string');
+const whole = scalar((v): v is number => Number.isSafeInteger(v), 'a whole number');
+const real = scalar((v): v is number => typeof v === 'number' && Number.isFinite(v), 'a number');
+const truth = scalar((v): v is boolean => typeof v === 'boolean', 'a boolean');
+const texts: Field<string[]> = {
+  check: (value, path) => {
+    if (!Array.isArray(value)) return fail(path, 'expected a list');
+    return value.map((item, index) => text.check(item, [...path, index]));
+  },
+};
+
+type Shape = Record<string, Field<unknown>>;
+type RecordOf<S extends Shape> = { [K in keyof S]?: S[K] extends Field<infer T> ? T : never };
+
+function map<S extends Shape>(shape: S): Field<RecordOf<S>> {
+  const keys = Object.keys(shape);
+  return {
+    check: (value, path) => {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+        return fail(path, 'expected a map');
+      }
+      const source = value as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const key of keys) {
+        const member = source[key];
+        if (member !== undefined && member !== null) {
+          out[key] = shape[key].check(member, [...path, key]);
+        }
+      }
+      return out as RecordOf<S>;
+    },
+  };
+}
+
+const appInfoShape = map({
   versionName: text,
   versionCode: whole,
   packageName: text,
@@ -26,7 +71,7 @@ const appInfoSchema = z.object({
   platformName: text,
 });
 
-const appPathSchema = z.object({
+const appPathShape = map({
   directoryMusic: text,
   directoryDocuments: text,
   directoryMovies: text,
@@ -51,7 +96,7 @@ const appPathSchema = z.object({
   temporaryDirectory: text,
 });
 
-const versionInfoSchema = z.object({
+const versionInfoShape = map({
   baseOS: text,
   securityPatch: text,
   sdkInt: whole,
@@ -61,7 +106,7 @@ const versionInfoSchema = z.object({
   incremental: text,
 });
 
-const utsSchema = z.object({
+const utsShape = map({
   release: text,
   sysName: text,
   nodeName: text,
@@ -69,13 +114,13 @@ const utsSchema = z.object({
   version: text,
 });
 
-const deviceInfoSchema = z.object({
+const deviceInfoShape = map({
   model: text,
   isEmulator: truth,
   product: text,
   display: text,
   type: text,
-  version: z.optional(versionInfoSchema),
+  version: versionInfoShape,
   manufacturer: text,
   tags: text,
   bootloader: text,
@@ -91,25 +136,14 @@ const deviceInfoSchema = z.object({
   androidId: text,
   hardware: text,
   systemName: text,
-  uts: z.optional(utsSchema),
+  uts: utsShape,
   uuid: text,
   localizedModel: text,
   systemVersion: text,
   name: text,
   address: text,
-  addresses: z.optional(z.array(z.string())),
+  addresses: texts,
 });
-
-/** Nulls inside maps mean "absent"; they are dropped before the types are checked. */
-function withoutNulls(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutNulls);
-  if (typeof value !== 'object' || value === null) return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, member] of Object.entries(value)) {
-    if (member !== null && member !== undefined) out[key] = withoutNulls(member);
-  }
-  return out;
-}
 
 interface Codec<T> {
   /** Builds the record from the channel's map; a value of the wrong type throws `DecodeError`. */
@@ -118,40 +152,36 @@ interface Codec<T> {
   toJson(record: T): Record<string, unknown>;
 }
 
-function codec<S extends z.ZodMiniType<Record<string, unknown>>>(
-  name: string,
-  schema: S,
-): Codec<z.infer<S>> {
+function codec<T>(name: string, field: Field<T>): Codec<T> {
   return {
     fromJson(json) {
-      const result = schema.safeParse(withoutNulls(json));
-      if (!result.success) {
-        const issue = result.error.issues[0];
-        throw new DecodeError(
-          name,
-          issue?.path.map((p) => (typeof p === 'symbol' ? String(p) : p)) ?? [],
-          issue?.message ?? 'invalid',
-        );
+      try {
+        return field.check(json, []);
+      } catch (error) {
+        if (error instanceof DecodeError) throw new DecodeError(name, error.path, error.reason);
+        throw error;
       }
-      return result.data;
     },
-    toJson: (record) => ({ ...(withoutNulls(record) as Record<string, unknown>) }),
+    // Decoding again drops absent members and copies nested maps.
+    toJson: (record) => field.check(record, []) as Record<string, unknown>,
   };
 }
 
+type FieldType<F> = F extends Field<infer T> ? T : never;
+
 /** The installed app: package name, version name and code, and the system's bar sizes. */
-export type AppInfoModel = z.infer<typeof appInfoSchema>;
-export const AppInfoModel = codec('AppInfoModel', appInfoSchema);
+export type AppInfoModel = FieldType<typeof appInfoShape>;
+export const AppInfoModel = codec('AppInfoModel', appInfoShape);
 
 /** The app's directories on the phone. */
-export type AppPathModel = z.infer<typeof appPathSchema>;
-export const AppPathModel = codec('AppPathModel', appPathSchema);
+export type AppPathModel = FieldType<typeof appPathShape>;
+export const AppPathModel = codec('AppPathModel', appPathShape);
 
 /** Android version information inside a `DeviceInfoModel`. */
-export type VersionInfoModel = z.infer<typeof versionInfoSchema>;
+export type VersionInfoModel = FieldType<typeof versionInfoShape>;
 /** The system's uname information inside a `DeviceInfoModel`. */
-export type UTSModel = z.infer<typeof utsSchema>;
+export type UTSModel = FieldType<typeof utsShape>;
 
 /** The phone: model, brand, identifiers, system version. */
-export type DeviceInfoModel = z.infer<typeof deviceInfoSchema>;
-export const DeviceInfoModel = codec('DeviceInfoModel', deviceInfoSchema);
+export type DeviceInfoModel = FieldType<typeof deviceInfoShape>;
+export const DeviceInfoModel = codec('DeviceInfoModel', deviceInfoShape);
