@@ -143,14 +143,18 @@ function RouteScreen({ route, navigation }: ScreenProps) {
 
 /** In development builds on the web, `?dev=gallery` opens the kit's gallery as the first page. */
 function devHome(): RouteBuilder | undefined {
-  if (!__DEV__ || Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-  if (new URLSearchParams(window.location.search).get('dev') !== 'gallery') return undefined;
-  // Loaded only here so that release bundles leave it out.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Gallery } = require('../ui/dev/Gallery') as typeof import('../ui/dev/Gallery');
-  return function GalleryHome() {
-    return <Gallery />;
-  };
+  // The whole block folds away in release builds (`__DEV__` is a constant there), so the
+  // gallery's module is not even bundled.
+  if (__DEV__) {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    if (new URLSearchParams(window.location.search).get('dev') !== 'gallery') return undefined;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Gallery } = require('../ui/dev/Gallery') as typeof import('../ui/dev/Gallery');
+    return function GalleryHome() {
+      return <Gallery />;
+    };
+  }
+  return undefined;
 }
 
 export interface RootNavigatorProps {
