@@ -62,6 +62,23 @@ async function openWebRow(page: Page, label: string, address: string): Promise<v
   await frame.waitFor({ state: 'detached' });
 }
 
+/** Drags the tab down by the mouse (the refresh wrapper takes mouse drags as pulls); answers
+ * whether the user record was asked for. */
+async function pullAsksUserRecord(page: Page): Promise<boolean> {
+  let asked = false;
+  const watch = (request: { url(): string }) => {
+    if (request.url().endsWith('/api/userinfo')) asked = true;
+  };
+  page.on('request', watch);
+  await page.mouse.move(200, 400);
+  await page.mouse.down();
+  for (let y = 400; y <= 700; y += 20) await page.mouse.move(200, y);
+  await page.mouse.up();
+  await page.waitForTimeout(1500);
+  page.off('request', watch);
+  return asked;
+}
+
 describe('the me tab', () => {
   test('signed out to signed in: feedback, the web pages, about, and "退出登录"', async () => {
     const { page, context, errors } = await openPhone(browser, service);
@@ -70,6 +87,7 @@ describe('the me tab', () => {
     assert.equal(await counter(page, '我的文档'), '0');
     assert.equal(await text(page, '注销账号').count(), 0);
     assert.equal(await text(page, '退出登录').count(), 0);
+    assert.equal(await pullAsksUserRecord(page), false);
 
     // The feedback page needs an account: the login page comes first.
     await text(page, '建议反馈').tap();
@@ -116,6 +134,7 @@ describe('the me tab', () => {
     await text(page, '登录/注册').tap();
     await signInWithWeChat(page);
     await text(page, '退出登录').waitFor();
+    assert.equal(await pullAsksUserRecord(page), true);
     const [me] = query<{ id: number }>('SELECT id FROM users ORDER BY id DESC LIMIT 1');
 
     await text(page, '注销账号').tap();
