@@ -21,7 +21,7 @@ import { officeFailure } from './officeErrors';
 import { sniffPicture } from './pictureCheck';
 import { recogniseTable, tableWorkbook } from './recognition';
 import type { WorkbookServices } from './services';
-import { findUserTemplateCopy, openTemplateCopy } from './templateCopies';
+import { openTemplateCopy } from './templateCopies';
 import { baseName, readUploadForm } from './uploadForm';
 import { toStoredWorkbook, UnsupportedWorkbookError } from './workbookUpload';
 
@@ -170,14 +170,14 @@ export function registerWorkbookApi(
     const templateId = pathInt(request, 'id');
     const template = findTemplate(ctx.db, templateId);
     if (!template) throw errors.noDocument();
+    // Saving before any edit saves the template as it is, through a fresh working copy.
     const copy = await openTemplateCopy(ctx, userId, templateId);
-    const current = findUserTemplateCopy(ctx, userId, copy.id);
-    if (!current) throw errors.noDocument();
+    await services.store.settled(copy.file_name);
     const title = fitTitle(`${template.title}.xlsx`);
     await createWorkbookDocumentFrom(
       ctx,
       () => insertDocument(ctx, { userId, title, fileType: 'excel' }),
-      services.store.pathOf(current.file_name),
+      services.store.pathOf(copy.file_name),
     );
     return ok(true);
   });

@@ -82,6 +82,11 @@ export class WorkbookStore {
     return next;
   }
 
+  /** Resolves once every change of the file that has started is written. */
+  async settled(name: string): Promise<void> {
+    await this.locks.get(name);
+  }
+
   async remove(name: string): Promise<void> {
     if (!WorkbookStore.isStoredName(name)) return;
     await fs.promises.rm(path.join(this.dir, name), { force: true });

@@ -369,6 +369,16 @@
   window.addEventListener('pagehide', function () {
     flush();
   });
+  // A tap outside the page (the app's own buttons, such as saving a template) saves at once,
+  // including a cell that is still being typed in.
+  window.addEventListener('blur', function () {
+    const sheet = sheets[active];
+    const instance = sheet && sheet.instance;
+    if (instance && instance.edition && instance.edition[0]) {
+      instance.closeEditor(instance.edition[0], true);
+    }
+    flush();
+  });
 
   setStatus('saving', '加载中…');
   api('/editor/api/workbook').then(
