@@ -56,3 +56,21 @@ export async function sweepConverted(services: WorkbookServices, now = Date.now(
       await fs.promises.rm(file, { force: true });
   }
 }
+
+/** Leftovers of runs that ended with the process (run folders, xls copies) are this old. */
+const STALE_RUN_MS = 60 * 60 * 1000;
+
+/** Removes scratch folders of conversions that a stopped process left behind. */
+export async function sweepScratch(services: WorkbookServices, now = Date.now()): Promise<void> {
+  for (const dir of [services.tempDir, path.join(services.tempDir, 'office')]) {
+    const names = await fs.promises.readdir(dir).catch(() => [] as string[]);
+    for (const name of names) {
+      if (!/^(run\d+|xls)-/.test(name)) continue;
+      const folder = path.join(dir, name);
+      const stat = await fs.promises.stat(folder).catch(() => undefined);
+      if (stat && now - stat.mtimeMs > STALE_RUN_MS) {
+        await fs.promises.rm(folder, { recursive: true, force: true });
+      }
+    }
+  }
+}

@@ -1,7 +1,7 @@
 import type { ServiceModule } from '../core/context';
 import { onDocumentsDeleted } from '../documents';
 import { registerWorkbookApi } from './apiRoutes';
-import { sweepConverted } from './conversions';
+import { sweepConverted, sweepScratch } from './conversions';
 import { removeDocumentFiles, sweepWorkbookFiles } from './documentFiles';
 import { registerEditorRoutes } from './editorRoutes';
 import { registerFileRoutes } from './fileRoutes';
@@ -25,9 +25,11 @@ export const workbookModule: ServiceModule = {
     const unsubscribe = onDocumentsDeleted(ctx, (rows) => removeDocumentFiles(ctx, rows));
 
     const sweep = () => {
-      void Promise.all([sweepWorkbookFiles(ctx), sweepConverted(services)]).catch((error) =>
-        ctx.log.warn({ err: error }, 'workbook sweep failed'),
-      );
+      void Promise.all([
+        sweepWorkbookFiles(ctx),
+        sweepConverted(services),
+        sweepScratch(services),
+      ]).catch((error) => ctx.log.warn({ err: error }, 'workbook sweep failed'));
     };
     let timer: NodeJS.Timeout | undefined;
     app.addHook('onReady', async () => {

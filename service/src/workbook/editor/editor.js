@@ -60,16 +60,21 @@
     root.appendChild(box);
   }
 
+  // Small saves may outlive the page (keepalive), so that closing it right after an edit keeps it.
+  const KEEPALIVE_LIMIT = 60000;
+
   function api(path, body) {
+    const json = body === undefined ? undefined : JSON.stringify(body);
     return fetch(path, {
-      method: body === undefined ? 'GET' : 'POST',
+      method: json === undefined ? 'GET' : 'POST',
       headers:
-        body === undefined
+        json === undefined
           ? { 'x-editor-token': token }
           : { 'x-editor-token': token, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: json,
       cache: 'no-store',
       credentials: 'same-origin',
+      keepalive: json !== undefined && json.length < KEEPALIVE_LIMIT,
     }).then(function (response) {
       return response.json().catch(function () {
         return { code: response.status, msg: '服务器异常' };
