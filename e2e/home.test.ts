@@ -10,7 +10,10 @@ import { agreeToPrivacy, signInWithWeChat } from './signIn';
 const shotsDir = process.env.E2E_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (shotsDir) await page.screenshot({ path: `${shotsDir}/${name}.png` });
+  if (!shotsDir) return;
+  // Let sheets and dialogs finish coming up.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shotsDir}/${name}.png` });
 }
 
 /** A finger pulling the list down from near its top (touch events, as on a phone). */
@@ -144,6 +147,11 @@ describe('the home tab and the user documents', () => {
   test('a PDF conversion is listed in "其他文档"; a second one replaces it with a later time', async () => {
     await convertToPdf();
     await fileCards().waitFor({ timeout: 60_000 });
+    // Once the pager has settled the pages are where they belong, not shifted sideways by
+    // the closed sheet.
+    await page.waitForTimeout(600);
+    const card = await fileCards().boundingBox();
+    assert.ok(card && card.x >= 0 && card.x < 60, `the card starts at ${card?.x}`);
     assert.equal(await page.getByText('PDF', { exact: true }).count(), 1);
     const timeText = page
       .getByTestId('other-file-tab')

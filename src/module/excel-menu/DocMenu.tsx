@@ -1,15 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../../app/scopes';
 import { popRoute, useRouteId } from '../../framework/navigation';
-import {
-  BasicImage,
-  LINE_COLOR,
-  SVGAsset,
-  TextDefault,
-  TextLarge,
-  useInsets,
-} from '../../framework/ui';
+import { LINE_COLOR, SVGAsset, TextDefault, TextLarge, useInsets } from '../../framework/ui';
 import { defaultDocMenuDeps, onTap, type DocMenuDeps } from './docMenuActions';
 import { docMenuEntries, type DocMenuLabel, type DocMenuProps } from './docMenuModel';
 import { showRenameDialog } from './RenameDialog';
@@ -31,7 +24,7 @@ function EntryIcon({ icon }: { icon: Icon }) {
   return 'svg' in icon ? (
     <SVGAsset asset={icon.svg} width={ICON_SIZE} />
   ) : (
-    <BasicImage asset={icon.png} width={ICON_SIZE} height={ICON_SIZE} />
+    <Image source={icon.png} style={styles.icon} resizeMode="contain" />
   );
 }
 
@@ -83,6 +76,7 @@ const styles = StyleSheet.create({
   },
   entries: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, paddingTop: 20 },
   entry: { width: 60, alignItems: 'center', marginBottom: 16 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
   label: { marginTop: 6 },
   divider: { height: 1, backgroundColor: LINE_COLOR },
   cancel: { height: 50, alignItems: 'center', justifyContent: 'center' },

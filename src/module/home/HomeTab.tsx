@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useAppState } from '../../app/scopes';
@@ -23,6 +23,11 @@ const ROUTES: SubTabRoute[] = HOME_SUB_TAB_LABELS.map((title, index) => ({
 }));
 
 const UNSELECTED = '#333333';
+
+// The browser scrolls an element with hidden overflow to bring a focused child into view (a
+// dialog or sheet handing focus back does that), which would leave the pages shifted sideways;
+// clipped overflow cannot be scrolled.
+const noScrollWeb = (Platform.OS === 'web' ? { overflow: 'clip' } : {}) as ViewStyle;
 
 /** The "首页" tab of the main page: three swipeable sub-tabs under a scrollable label row. */
 export function HomeTab() {
@@ -58,6 +63,7 @@ export function HomeTab() {
         renderScene={renderScene}
         onIndexChange={(next) => homeTabController.animateTo(next)}
         initialLayout={{ width: layout.width }}
+        style={noScrollWeb}
         commonOptions={{ labelStyle: styles.label }}
         renderTabBar={(props) => (
           <TabBar
