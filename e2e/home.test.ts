@@ -100,10 +100,15 @@ describe('the home tab and the user documents', () => {
     await card.waitFor();
     await shot(page, 'my-excel');
 
+    const editorUrl = page.waitForResponse((r) =>
+      r.url().includes('/api/index/getTheDocumentEditViewLinkV2/'),
+    );
     await card.tap();
-    const title = page.getByText('新建文档.xlsx', { exact: true }).last();
+    const { data } = (await (await editorUrl).json()) as { data: { url: string } };
     await page.frameLocator('iframe').locator('body').waitFor({ timeout: 20_000 });
-    assert.equal(await title.isVisible(), true);
+    // The editor page is titled by the workbook and shows the address the service handed out.
+    await page.getByText('新建文档.xlsx', { exact: true }).nth(1).waitFor();
+    assert.equal(await page.locator('iframe').getAttribute('src'), data.url);
     await page.getByLabel('返回', { exact: true }).tap();
     await page.getByText('确定', { exact: true }).tap();
     await page.getByText('是否退出编辑？').waitFor({ state: 'detached' });
