@@ -29,6 +29,16 @@ test('input past maxLength is refused', () => {
   expect(screen.getByPlaceholderText('名字').props.value).toHaveLength(20);
 });
 
+test('a given text longer than maxLength can still be shortened', () => {
+  const onChanged = jest.fn();
+  render(<BasicTextField value={'x'.repeat(25)} maxLength={20} onChanged={onChanged} />);
+  const input = screen.getByDisplayValue('x'.repeat(25));
+  fireEvent.changeText(input, 'x'.repeat(24));
+  expect(onChanged).toHaveBeenLastCalledWith('x'.repeat(24));
+  fireEvent.changeText(input, 'x'.repeat(25));
+  expect(onChanged).toHaveBeenCalledTimes(1);
+});
+
 test.each([
   ['outline', 'borderColor', 'borderWidth'],
   ['underline', 'borderBottomColor', 'borderBottomWidth'],

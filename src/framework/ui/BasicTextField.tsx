@@ -105,7 +105,8 @@ export function BasicTextField({
 
   const rows = rowsOf(maxLines);
   const change = (next: string) => {
-    if (maxLength !== undefined && next.length > maxLength) return;
+    // A longer text is refused, but a text given longer than the limit can still be shortened.
+    if (maxLength !== undefined && next.length > maxLength && next.length >= text.length) return;
     text$.setText(next);
     onChanged?.(next);
   };
