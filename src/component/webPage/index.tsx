@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 
 import { push } from '../../framework/navigation';
 import { debugLog } from '../../framework/request/debugLog';
+import { closeVideoOverlay } from '../../module/video-overlay';
 import { DocHtmlRight } from './DocHtmlRight';
 import { HtmlPage } from './HtmlPage';
 
@@ -31,11 +32,6 @@ export function showHtmlPage({
   });
 }
 
-/** Closes the floating video window before an editor page opens. */
-function closeFloatingVideo(): void {
-  // The floating video window (src/module/video-overlay) is closed here once it exists.
-}
-
 /**
  * Opens the hosted editor: the floating video window closes first; with `hasSave` the app bar
  * gets the "保存" button for template `id`.
@@ -46,7 +42,7 @@ export function showDocHtmlPage(
   hasSave = false,
   id?: number,
 ): Promise<string | undefined> {
-  closeFloatingVideo();
+  closeVideoOverlay();
   const right = hasSave && id !== undefined ? createElement(DocHtmlRight, { id }) : undefined;
   return showHtmlPage({ url, title, hasSureAlert: true, right });
 }
