@@ -35,6 +35,22 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
   await cdp.detach();
 }
 
+/** A finger swiping from right to left across the middle of the screen. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 600;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] });
+  for (let i = 1; i <= 10; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 330 - i * 25, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Taps a sub-tab label and lets the pager's slide finish. */
 async function showSubTab(page: Page, name: string): Promise<void> {
   await page.getByTestId('home-tab').getByRole('tab', { name, exact: true }).tap();
@@ -197,6 +213,14 @@ describe('the home tab and the user documents', () => {
     await deleted;
     await page.getByText('季度报表', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('什么也没有~').first().waitFor();
+  });
+
+  test('a swipe moves from "首页" to "我的表格"', async () => {
+    await showSubTab(page, '首页');
+    await swipeLeft(page);
+    await page.waitForTimeout(600);
+    const list = await page.getByTestId('excel-tab').boundingBox();
+    assert.ok(list && Math.abs(list.x) < 1, `the workbook list is at ${list?.x}`);
   });
 
   test('a hot word opens the search with the word minus its last character', async () => {
