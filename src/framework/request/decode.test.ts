@@ -79,7 +79,8 @@ describe('decoding any answer', () => {
         );
         expect(fromText.code).toBe(decoded.code);
         expect(fromText.msg).toBe(decoded.msg);
-        expect(fromText.data).toEqual(decoded.data);
+        // Compared as JSON text: JSON has no negative zero, so -0 comes back from text as 0.
+        expect(JSON.stringify(fromText.data)).toBe(JSON.stringify(decoded.data));
       }),
     );
   });
