@@ -5,12 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, startService, type Service } from './harness';
 import { tabPage, waitForMainPage } from './shellHelpers';
+import { agreeToPrivacy, signInWithWeChat } from './signIn';
 
 let service: Service;
 let browser: Browser;
 
 before(async () => {
-  service = await startService({ FORCE_LOGIN: 'false' });
+  service = await startService();
   browser = await launchBrowser();
 });
 after(async () => {
@@ -18,9 +19,11 @@ after(async () => {
   await service?.stop();
 });
 
+/** A first start: consent, then the login page the service's mode flag forces, then the tabs. */
 async function mainPage() {
   const phone = await openPhone(browser, service);
-  await phone.page.getByText('同意', { exact: true }).tap({ timeout: 20_000 });
+  await agreeToPrivacy(phone.page);
+  await signInWithWeChat(phone.page);
   await waitForMainPage(phone.page);
   return phone;
 }
@@ -41,7 +44,7 @@ test('the four tab labels switch the pages', async () => {
     ['我的', 3],
     ['首页', 0],
   ] as const) {
-    await page.getByText(label, { exact: true }).tap();
+    await page.getByRole('tab', { name: label, exact: true }).tap();
     await page.locator(tabPage(index)).waitFor();
     assert.deepEqual(await shownTab(page), [index], label);
   }

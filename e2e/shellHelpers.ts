@@ -16,7 +16,7 @@ export const tabPage = (index: number) => `[data-testid="main-tab-page-${index}"
 /** Waits until the main tab page with its bar is shown. */
 export async function waitForMainPage(page: Page): Promise<void> {
   await page.locator(tabPage(0)).waitFor({ timeout: 20_000 });
-  await page.getByText('我的', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: '我的', exact: true }).waitFor();
 }
 
 /**

@@ -15,6 +15,8 @@ export interface MainBottomBarProps {
   itemBuilder: (index: number) => ReactElement;
   itemCount: number;
   onTap: (index: number) => void;
+  /** The selected item, told to screen readers. */
+  selected?: number;
   backgroundColor?: string;
 }
 
@@ -23,12 +25,13 @@ export function MainBottomBar({
   itemBuilder,
   itemCount,
   onTap,
+  selected,
   backgroundColor = '#FFFFFF',
 }: MainBottomBarProps) {
   const insets = useInsets();
   return (
     <View
-      accessibilityRole="tablist"
+      role="tablist"
       style={[
         styles.bar,
         {
@@ -39,7 +42,13 @@ export function MainBottomBar({
       ]}
     >
       {Array.from({ length: itemCount }, (_, index) => (
-        <Pressable key={index} style={styles.item} onPress={() => onTap(index)}>
+        <Pressable
+          key={index}
+          role="tab"
+          aria-selected={selected === index}
+          style={styles.item}
+          onPress={() => onTap(index)}
+        >
           {itemBuilder(index)}
         </Pressable>
       ))}
@@ -64,13 +73,10 @@ export function MainTabItem({
   const selected = useValue(tabIndex) === index;
   const color = selected ? globalConfig.currentColor : UNSELECTED_COLOR;
   return (
-    <View
-      style={styles.itemBody}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={label}
-    >
-      <Ionicons name={icon} size={18} color={color} />
+    <View style={styles.itemBody}>
+      <View aria-hidden>
+        <Ionicons name={icon} size={18} color={color} />
+      </View>
       <View style={styles.gap} />
       <TextDefault
         text={label}

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
 import type { Ionicons } from '@expo/vector-icons';
 
-import { useListenable } from '../../framework/notifier';
+import { useListenable, useValue } from '../../framework/notifier';
 import { useAppState } from '../../app/scopes';
 import { CourseTab } from '../course/CourseTab';
 import { HomeTab } from '../home/HomeTab';
@@ -30,6 +30,7 @@ const PAGES: readonly PagerPage[] = [
 export function MainTabPage() {
   const appState = useListenable(useAppState());
   const [state] = useState(() => new MainTabState());
+  const tabIndex = useValue(state.tabIndex);
 
   useEffect(() => {
     state.keep(appState);
@@ -53,6 +54,7 @@ export function MainTabPage() {
         <MainBottomBar
           itemCount={state.labels.length}
           onTap={state.tap}
+          selected={tabIndex}
           itemBuilder={(index) => (
             <MainTabItem
               icon={ICONS[index]}
