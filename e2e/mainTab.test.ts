@@ -25,6 +25,7 @@ async function mainPage() {
   await agreeToPrivacy(phone.page);
   await signInWithWeChat(phone.page);
   await waitForMainPage(phone.page);
+  await phone.page.getByRole('tab', { name: '我的', exact: true }).waitFor();
   return phone;
 }
 

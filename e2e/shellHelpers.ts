@@ -13,10 +13,12 @@ export const PRIVACY_PARAGRAPH =
 /** The pager page of the main tab at `index` (0 to 3). */
 export const tabPage = (index: number) => `[data-testid="main-tab-page-${index}"]`;
 
-/** Waits until the main tab page with its bar is shown. */
+/**
+ * Waits until the main tab page with its bar is there (a login page that the home tab opens for
+ * a signed-out user may lie above it).
+ */
 export async function waitForMainPage(page: Page): Promise<void> {
-  await page.locator(tabPage(0)).waitFor({ timeout: 20_000 });
-  await page.getByRole('tab', { name: '我的', exact: true }).waitFor();
+  await page.locator(tabPage(0)).waitFor({ state: 'attached', timeout: 20_000 });
 }
 
 /**
