@@ -1,5 +1,12 @@
-import { useMemo, type ReactElement } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useMemo, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { EmptyPlaceholder } from './placeholder';
 import { PullToRefresh, type RefreshHeaderKind } from './PullToRefresh';
@@ -35,6 +42,45 @@ export interface BasicListProps {
 
 const FILLER = -1;
 
+/** The first padding value given, 0 when none is; undefined when it is not a plain number. */
+function firstPadding(...values: unknown[]): number | undefined {
+  const given = values.find((value) => value !== undefined);
+  if (given === undefined) return 0;
+  return typeof given === 'number' ? given : undefined;
+}
+
+/**
+ * Where each row of a grid of square cells lies, so that the list knows its whole length
+ * without measuring every row (a long grid then scrolls straight to any place). Undefined
+ * until the list's width and the header's height are known, or when the padding is not in
+ * plain numbers.
+ */
+export function gridRowLayout(
+  listWidth: number | undefined,
+  headerHeight: number | undefined,
+  columns: number,
+  mainAxisSpacing: number,
+  crossAxisSpacing: number,
+  rowCount: number,
+  padding: Padding | undefined,
+): ((index: number) => { length: number; offset: number; index: number }) | undefined {
+  if (columns < 2 || listWidth === undefined || headerHeight === undefined) return undefined;
+  const p = padding ?? {};
+  const top = firstPadding(p.paddingTop, p.paddingVertical, p.padding);
+  const left = firstPadding(p.paddingLeft, p.paddingHorizontal, p.padding);
+  const right = firstPadding(p.paddingRight, p.paddingHorizontal, p.padding);
+  if (top === undefined || left === undefined || right === undefined) return undefined;
+  const side = (listWidth - left - right - crossAxisSpacing * (columns - 1)) / columns;
+  if (!(side > 0)) return undefined;
+  const step = side + mainAxisSpacing;
+  return (index) => ({
+    index,
+    // The spacing is drawn below every row but the last.
+    length: index < rowCount - 1 ? step : side,
+    offset: top + headerHeight + index * step,
+  });
+}
+
 /** A virtualised list or grid with an optional header, empty placeholder and pull-to-refresh. */
 export function BasicList({
   itemBuilder,
@@ -60,6 +106,18 @@ export function BasicList({
     return indexes;
   }, [itemCount, columns]);
 
+  const [listWidth, setListWidth] = useState<number>();
+  const [headerHeight, setHeaderHeight] = useState<number | undefined>(header ? undefined : 0);
+  const rowLayout = gridRowLayout(
+    listWidth,
+    header ? headerHeight : 0,
+    columns,
+    mainAxisSpacing,
+    crossAxisSpacing,
+    Math.ceil(data.length / columns),
+    padding,
+  );
+
   const renderItem = ({ item }: { item: number }) => {
     if (columns === 1) return itemBuilder(item);
     if (item < 0) return <View style={styles.cell} />;
@@ -76,7 +134,19 @@ export function BasicList({
           numColumns={columns}
           renderItem={renderItem}
           keyExtractor={(item) => (item < 0 ? `filler${item}` : (keyOf?.(item) ?? String(item)))}
-          ListHeaderComponent={header}
+          ListHeaderComponent={
+            header ? (
+              <View
+                onLayout={(event: LayoutChangeEvent) =>
+                  setHeaderHeight(event.nativeEvent.layout.height)
+                }
+              >
+                {header}
+              </View>
+            ) : undefined
+          }
+          onLayout={(event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width)}
+          getItemLayout={rowLayout ? (_rows, index) => rowLayout(index) : undefined}
           ListEmptyComponent={EmptyPlaceholder}
           ItemSeparatorComponent={
             mainAxisSpacing > 0 ? () => <View style={{ height: mainAxisSpacing }} /> : undefined
