@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { globalConfig } from '../config';
 
@@ -14,8 +14,63 @@ export interface BasicLoadingProps {
   size?: number;
 }
 
+/** A dot's brightness at `phase` (0 to 1) of its cycle: brightest at 0, then fading. */
+function dotOpacity(phase: number): number {
+  return phase <= 0.5 ? 1 - 1.7 * phase : 0.15;
+}
+
+// In a browser the circle turns through its twelve places by a CSS animation: no script runs
+// per frame, which keeps grids with many loading pictures smooth.
+const web = StyleSheet.create({
+  turn: {
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: `${LOADING_CYCLE_MS}ms`,
+    animationTimingFunction: `steps(${DOTS})`,
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+});
+
 /** The fading-circle spinner: twelve dots 30° apart, lighting up in turn. */
-export function BasicLoading({ color, size = DEFAULT_LOADING_SIZE }: BasicLoadingProps) {
+export function BasicLoading(props: BasicLoadingProps) {
+  return Platform.OS === 'web' ? <TurningLoading {...props} /> : <FadingLoading {...props} />;
+}
+
+/** The dots at their brightness at the start of a cycle, the whole circle turning. */
+function TurningLoading({ color, size = DEFAULT_LOADING_SIZE }: BasicLoadingProps) {
+  const dot = size * 0.15;
+  const radius = (size - dot) / 2;
+  const fill = color ?? globalConfig.currentColor;
+  return (
+    <View
+      style={[{ width: size, height: size }, web.turn]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="加载中"
+    >
+      {Array.from({ length: DOTS }, (_, i) => {
+        const angle = (i * 2 * Math.PI) / DOTS;
+        return (
+          <View
+            key={i}
+            style={{
+              position: 'absolute',
+              width: dot,
+              height: dot,
+              borderRadius: dot / 2,
+              backgroundColor: fill,
+              left: radius + Math.sin(angle) * radius,
+              top: radius - Math.cos(angle) * radius,
+              opacity: dotOpacity((1 - i / DOTS) % 1),
+            }}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+function FadingLoading({ color, size = DEFAULT_LOADING_SIZE }: BasicLoadingProps) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
