@@ -2,6 +2,13 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Exported bundles leave out the exports nothing imports (Expo's tree shaking); the development
+// server bundles as before. EXPO_UNSTABLE_TREE_SHAKING=0 in the environment turns it off.
+if (process.argv.includes('export') && process.env.EXPO_UNSTABLE_TREE_SHAKING === undefined) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+}
+
 const config = getDefaultConfig(__dirname);
 
 // zod's entry points re-export every locale's messages (about 300 KB) although nothing here

@@ -1,0 +1,176 @@
+// Start-up in Chromium: the time from navigation to the main tab page on a second start (the
+// consent already given) against a blank Expo web app's time to its first render, both built
+// with `expo export -p web` and served by the local service in this run. Prints
+// (our time − 200 ms) / (blank time), the 200 ms being the launch page's fixed wait before the
+// main page, and the gzipped size of the two web bundles.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, startService } from '../e2e/harness';
+
+const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 9);
+const LAUNCH_WAIT_MS = 200;
+const root = path.resolve(__dirname, '..');
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-startup-'));
+
+/** Both apps are exported alike: production, with the tree shaking the app's exports use. */
+function exportWeb(projectRoot: string, outDir: string): void {
+  const treeShaking = process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '1';
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: projectRoot,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        EXPO_UNSTABLE_TREE_SHAKING: treeShaking,
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: treeShaking === '0' ? '0' : '1',
+      },
+    },
+  );
+}
+
+/** A blank Expo app beside the repository's packages: one view with one text. */
+function blankProject(): string {
+  const dir = path.join(root, '.tmp', 'bench-blank');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const path = require('path');",
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(root)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(root, 'node_modules'))}];`,
+      'module.exports = config;',
+    ].join('\n'),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { createElement } from 'react';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      "  return createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },",
+      "    createElement(Text, { testID: 'blank-ready' }, 'blank'));",
+      '}',
+      'registerRootComponent(App);',
+    ].join('\n'),
+  );
+  return dir;
+}
+
+function gzipSize(dir: string): number {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + zlib.gzipSync(fs.readFileSync(path.join(jsDir, name))).length, 0);
+}
+
+/** Milliseconds from navigation start until `selector` is in the page. */
+async function timeTo(
+  browser: Browser,
+  url: string,
+  selector: string,
+  storageState?: Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    storageState,
+  });
+  await context.addInitScript((wanted: string) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(wanted)) return;
+      (window as unknown as { __ready: number }).__ready = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, selector);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready, null, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  const ready = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+  await context.close();
+  return ready;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main(): Promise<void> {
+  const ours = path.join(work, 'app');
+  const blank = path.join(work, 'blank');
+  exportWeb(root, ours);
+  exportWeb(blankProject(), blank);
+
+  const browser = await launchBrowser();
+  const app = await startService({ WEB_DIR: ours, FORCE_LOGIN: 'false' });
+  const reference = await startService({ WEB_DIR: blank });
+  try {
+    // The first start gives the consent; every measured start is a second start.
+    const first = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const page = await first.newPage();
+    await page.goto(`${app.url}/`);
+    await page.getByText('同意', { exact: true }).tap({ timeout: 30_000 });
+    await page.locator('[data-testid="main-tab-page-0"]').waitFor();
+    const consented = await first.storageState();
+    await first.close();
+
+    const ourTimes: number[] = [];
+    const blankTimes: number[] = [];
+    for (let i = 0; i < ROUNDS; i += 1) {
+      ourTimes.push(
+        await timeTo(browser, `${app.url}/`, '[data-testid="main-tab-page-0"]', consented),
+      );
+      blankTimes.push(await timeTo(browser, `${reference.url}/`, '[data-testid="blank-ready"]'));
+    }
+    const ourMs = median(ourTimes);
+    const blankMs = median(blankTimes);
+    console.log(`main tab page on a second start: median ${ourMs.toFixed(0)} ms of ${ROUNDS}`);
+    console.log(`blank app first render:          median ${blankMs.toFixed(0)} ms of ${ROUNDS}`);
+    console.log(
+      `startup ratio (ours − ${LAUNCH_WAIT_MS} ms) / blank = ${((ourMs - LAUNCH_WAIT_MS) / blankMs).toFixed(2)} (target ≤ 2.5)`,
+    );
+    const ourGzip = gzipSize(ours);
+    const blankGzip = gzipSize(blank);
+    console.log(
+      `web bundle gzipped: ${(ourGzip / 1024).toFixed(0)} KB against ${(blankGzip / 1024).toFixed(0)} KB = ${(ourGzip / blankGzip).toFixed(2)}× (target ≤ 4)`,
+    );
+  } finally {
+    await browser.close();
+    await app.stop();
+    await reference.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
