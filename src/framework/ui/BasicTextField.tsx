@@ -152,6 +152,7 @@ export function BasicTextField({
           </View>
         ) : null}
         <TextInput
+          allowFontScaling={false}
           testID={testID}
           accessibilityLabel={accessibilityLabel ?? hintText}
           value={text}

@@ -45,6 +45,8 @@ export function BasicText({
   return (
     <Text
       {...lines}
+      // Every page draws text at scale 1.0, whatever the phone's font-size setting.
+      allowFontScaling={false}
       onPress={onPress}
       testID={testID}
       style={[

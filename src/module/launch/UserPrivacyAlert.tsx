@@ -22,7 +22,7 @@ export function UserPrivacyAlert({ onAgreement, onPrivacy }: UserPrivacyAlertPro
   useWillPop(() => false);
   const link = { color: globalConfig.currentColor };
   return (
-    <Text style={styles.paragraph}>
+    <Text style={styles.paragraph} allowFontScaling={false}>
       {'欢迎您使用'}
       {APP_NAME}
       {'软件及服务，您应当阅读并遵守'}
@@ -64,7 +64,9 @@ function CardButton({
         gap === 'left' ? styles.gapLeft : styles.gapRight,
       ]}
     >
-      <Text style={[styles.buttonText, { color }]}>{text}</Text>
+      <Text style={[styles.buttonText, { color }]} allowFontScaling={false}>
+        {text}
+      </Text>
     </Pressable>
   );
 }
