@@ -2,7 +2,7 @@ import { platformOS } from '../os';
 import type { ConnectivityFacility, ConnectivityResult, ConnectivitySubscription } from './index';
 
 export type { ConnectivityFacility, ConnectivityResult, ConnectivitySubscription } from './index';
-export { isConnected } from './index';
+export { isConnected } from './isConnected';
 
 /**
  * Test double: `current` is the connectivity `check` answers with; `set` changes it and tells

@@ -20,8 +20,6 @@ export interface ConnectivityFacility {
   onChanged(listener: (result: ConnectivityResult) => void): ConnectivitySubscription;
 }
 
-export function isConnected(result: ConnectivityResult): boolean {
-  return result !== 'none';
-}
+export { isConnected } from './isConnected';
 
 export { connectivity } from './connectivity';
