@@ -16,9 +16,9 @@ jest.mock(
 );
 
 class Counter extends ChangeNotifier {
-  disposed = false;
+  ended = false;
   override dispose(): void {
-    this.disposed = true;
+    this.ended = true;
     super.dispose();
   }
 }
@@ -54,7 +54,7 @@ test('the shell provides its scopes, hears the first result once and ends cleanl
   expect(connectivityResult).toHaveBeenCalledTimes(1);
 
   view.unmount();
-  expect(counter.disposed).toBe(true);
+  expect(counter.ended).toBe(true);
   expect(fakeConnectivity.subscriberCount).toBe(0);
 });
 
