@@ -1,4 +1,4 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 
 import { BasicList, type BasicListProps } from '../../framework/ui';
 import type { TemplateModel } from '../../model';
@@ -14,6 +14,11 @@ export interface TemplateWaterFallListProps {
   /** Scrolls with the grid, above it (and above the empty placeholder). */
   header?: ReactElement;
   padding?: BasicListProps['padding'];
+  /**
+   * Start at the top whenever a new list is passed (a new category or search). Off by
+   * default, so that a header with state of its own is kept.
+   */
+  resetScrollOnChange?: boolean;
   /** What a tap on a template does; the preview dialog when absent. */
   onTemplatePress?: (template: TemplateModel) => void;
   testID?: string;
@@ -26,9 +31,13 @@ export function TemplateWaterFallList({
   list,
   header,
   padding,
+  resetScrollOnChange = false,
   onTemplatePress = preview,
   testID,
 }: TemplateWaterFallListProps) {
+  // A new key for each new list builds the grid afresh, scrolled to the top.
+  const [shown, setShown] = useState({ list, key: 0 });
+  if (resetScrollOnChange && shown.list !== list) setShown({ list, key: shown.key + 1 });
   const itemBuilder = useCallback(
     (index: number) => <TemplateCell template={list[index]} onTap={onTemplatePress} />,
     [list, onTemplatePress],
@@ -36,6 +45,7 @@ export function TemplateWaterFallList({
   const keyOf = useCallback((index: number) => `${list[index].id ?? ''}:${index}`, [list]);
   return (
     <BasicList
+      key={shown.key}
       itemBuilder={itemBuilder}
       itemCount={list.length}
       crossAxisCount={2}

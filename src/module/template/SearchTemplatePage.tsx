@@ -46,7 +46,7 @@ export function SearchTemplatePage({ keyword, deps }: SearchTemplatePageProps) {
       />
       <View style={styles.gap} />
       <View style={styles.list}>
-        <TemplateWaterFallList list={state.results} />
+        <TemplateWaterFallList list={state.results} resetScrollOnChange />
       </View>
     </BasicScaffold>
   );

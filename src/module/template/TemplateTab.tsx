@@ -38,7 +38,11 @@ export function TemplateTab() {
       <View style={styles.body}>
         <ClassList state={classes} classList={templates.classList} />
         <View style={styles.list}>
-          <TemplateWaterFallList list={templates.templateList} padding={styles.listPadding} />
+          <TemplateWaterFallList
+            list={templates.templateList}
+            padding={styles.listPadding}
+            resetScrollOnChange
+          />
         </View>
       </View>
     </View>
