@@ -2,9 +2,14 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-// Exported bundles leave out the exports nothing imports (Expo's tree shaking); the development
-// server bundles as before. EXPO_UNSTABLE_TREE_SHAKING=0 in the environment turns it off.
-if (process.argv.includes('export') && process.env.EXPO_UNSTABLE_TREE_SHAKING === undefined) {
+// Exported web bundles leave out the exports nothing imports (Expo's tree shaking, still marked
+// experimental). Only the web build gets it: that build is the one our browser tests run, so a
+// fault of the optimiser shows there; phone bundles are made as Expo makes them by default.
+// EXPO_UNSTABLE_TREE_SHAKING=0 in the environment turns it off.
+const args = process.argv;
+const platformAt = args.findIndex((arg) => arg === '-p' || arg === '--platform');
+const exportsWeb = args.includes('export') && platformAt >= 0 && args[platformAt + 1] === 'web';
+if (exportsWeb && process.env.EXPO_UNSTABLE_TREE_SHAKING === undefined) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
 }
