@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, startService, type Service } from './harness';
+import { tabPage } from './shellHelpers';
 import { agreeToPrivacy, signInWithWeChat } from './signIn';
 
 // With E2E_SHOTS=<folder> the test leaves screenshots of what it saw there.
@@ -231,5 +232,15 @@ describe('the home tab and the user documents', () => {
     assert.equal((request.postDataJSON() as { pic: string }).pic, '考勤');
     await shot(page, 'hot-word-search');
     assert.deepEqual(errors, []);
+  });
+
+  test('"更多模板" slides the whole template tab into view', async () => {
+    await page.getByLabel('返回', { exact: true }).tap();
+    await showSubTab(page, '首页');
+    await page.getByText('更多模板', { exact: true }).tap();
+    await page.waitForTimeout(800);
+    const tab = await page.locator(tabPage(1)).boundingBox();
+    assert.ok(tab && Math.abs(tab.x) < 1, `the template tab is at ${tab?.x}`);
+    await shot(page, 'more-templates');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useValue } from '../../framework/notifier';
@@ -62,14 +62,13 @@ export function MainTabPageBuilder({ pages, controller, onPageChanged }: MainTab
   }
 
   useEffect(
-    () =>
-      controller.request.subscribe(() => {
-        const { page, duration } = controller.request.value;
-        motion.moveTo(page, duration);
-        onPageChanged(page);
-      }),
-    [controller, onPageChanged, motion],
+    () => controller.request.subscribe(() => onPageChanged(controller.request.value.page)),
+    [controller, onPageChanged],
   );
+
+  // The slide starts once the new page is on screen: a view that attaches to the value while
+  // the animation already runs is not moved by it in the browser, and would stay off screen.
+  useLayoutEffect(() => motion.moveTo(request.page, request.duration), [motion, request]);
 
   const onLayout = (event: LayoutChangeEvent) => motion.setWidth(event.nativeEvent.layout.width);
 
