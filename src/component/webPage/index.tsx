@@ -1,14 +1,15 @@
 import { createElement, type ReactElement } from 'react';
 
 import { push } from '../../framework/navigation';
+import { lazyModule, loadPageModule } from '../../framework/navigation/lazyModule';
 import { debugLog } from '../../framework/request/debugLog';
 import { closeVideoOverlay } from '../../module/video-overlay';
-import { DocHtmlRight } from './DocHtmlRight';
-import { HtmlPage } from './HtmlPage';
 
-export { BasicWebView, WEB_VIEW_SETTINGS } from './BasicWebView';
-export { DocHtmlRight } from './DocHtmlRight';
-export { EXIT_EDIT_TEXT } from './htmlPageBack';
+// The page host and the editor's save button are fetched when a web page first opens.
+const pageModules = lazyModule(async () => {
+  const [host, right] = await Promise.all([import('./HtmlPage'), import('./DocHtmlRight')]);
+  return { HtmlPage: host.HtmlPage, DocHtmlRight: right.DocHtmlRight };
+});
 
 export interface ShowHtmlPageOptions {
   url: string;
@@ -19,17 +20,28 @@ export interface ShowHtmlPageOptions {
   right?: ReactElement;
 }
 
+/** What a web page shows when it opens; `right` may be left to the page host's module. */
+type RightBuilder = (modules: Awaited<ReturnType<typeof pageModules.get>>) => ReactElement;
+
 /** Opens a web page in the app; completes when it closes, with the text it was closed with. */
-export function showHtmlPage({
-  url,
-  title = '',
-  hasSureAlert = false,
-  right,
-}: ShowHtmlPageOptions): Promise<string | undefined> {
+export function showHtmlPage(options: ShowHtmlPageOptions): Promise<string | undefined> {
+  const { right } = options;
+  return openHtmlPage(options, right ? () => right : undefined);
+}
+
+async function openHtmlPage(
+  { url, title = '', hasSureAlert = false }: ShowHtmlPageOptions,
+  right: RightBuilder | undefined,
+): Promise<string | undefined> {
   debugLog(url);
-  return push<string>(() => createElement(HtmlPage, { url, title, hasSureAlert, right }), {
-    name: 'web',
-  });
+  const modules = await loadPageModule(pageModules, 'web');
+  if (!modules) return undefined;
+  const { HtmlPage } = modules;
+  const rightView = right?.(modules);
+  return push<string>(
+    () => createElement(HtmlPage, { url, title, hasSureAlert, right: rightView }),
+    { name: 'web' },
+  );
 }
 
 /**
@@ -43,6 +55,9 @@ export function showDocHtmlPage(
   id?: number,
 ): Promise<string | undefined> {
   closeVideoOverlay();
-  const right = hasSave && id !== undefined ? createElement(DocHtmlRight, { id }) : undefined;
-  return showHtmlPage({ url, title, hasSureAlert: true, right });
+  const right: RightBuilder | undefined =
+    hasSave && id !== undefined
+      ? ({ DocHtmlRight }) => createElement(DocHtmlRight, { id })
+      : undefined;
+  return openHtmlPage({ url, title, hasSureAlert: true }, right);
 }

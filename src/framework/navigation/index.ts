@@ -12,3 +12,4 @@ export {
 export { RootNavigator, type RootNavigatorProps } from './RootNavigator';
 export { useRouteId, useWillPop } from './routeContext';
 export type { RouteBuilder, WillPopHandler } from './routeRegistry';
+export { lazyModule, loadPageModule, PAGE_LOAD_FAILED_TEXT, type LazyModule } from './lazyModule';

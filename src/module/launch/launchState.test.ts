@@ -49,6 +49,7 @@ function setup(options: { online?: boolean; failing?: string[] } = {}) {
       consent = run;
     }),
     openPage: jest.fn(),
+    preloadMainPage: jest.fn(),
     showMainPage: jest.fn(() => log.push('main page')),
   };
   const state = new LaunchState(deps);

@@ -1,19 +1,33 @@
-import { createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { connectivityListen } from '../../app/connectivityListen';
 import { showHtmlPage } from '../../component/webPage';
 import { replace } from '../../framework/navigation';
+import { lazyModule, loadPageModule } from '../../framework/navigation/lazyModule';
 import { agreementUrl, channel, privacyPolicyUrl, settings } from '../../main/settings';
 import { appState, type AppState } from '../../provider/appState';
 import { analytics, type AnalyticsFacility } from '../../platform/analytics';
 import type { ConnectivitySubscription } from '../../platform/connectivity';
 import { platformOS, type PlatformOS } from '../../platform/os';
 import { wechat, type WeChatFacility } from '../../platform/wechat';
-import { MainTabPage } from '../main-tab/MainTabPage';
 import { showUserPrivacyAlert } from './privacyConsent';
 
 /** The main page replaces the launch page this long after the start sequence. */
 export const MAIN_PAGE_DELAY_MS = 200;
+/** A main page whose code could not be fetched is tried again after this long. */
+export const MAIN_PAGE_RETRY_MS = 3000;
+
+// The main page and its tabs are fetched while the launch page waits, not before its first frame.
+const mainTabPage = lazyModule<ComponentType>(
+  async () => (await import('../main-tab/MainTabPage')).MainTabPage,
+);
+
+/** Replaces the launch page by the main page once its code is there (trying again on failure). */
+async function showMainTabPage(): Promise<void> {
+  const page = await loadPageModule(mainTabPage, 'main');
+  if (page) await replace(() => createElement(page), { name: 'main' });
+  else setTimeout(() => void showMainTabPage(), MAIN_PAGE_RETRY_MS);
+}
 
 type Session = Pick<AppState, 'getDeviceInfo' | 'getAppConfig' | 'getVideoList' | 'getUserInfo'>;
 
@@ -25,6 +39,8 @@ export interface LaunchDeps {
   listen: typeof connectivityListen;
   askConsent: (consent: () => void, openPrivacy: () => void, openAgreement: () => void) => void;
   openPage: (url: string) => void;
+  /** Starts fetching the main page's code, waiting for nothing. */
+  preloadMainPage: () => void;
   showMainPage: () => void;
 }
 
@@ -36,7 +52,8 @@ const defaultDeps = (): LaunchDeps => ({
   listen: connectivityListen,
   askConsent: showUserPrivacyAlert,
   openPage: (url) => void showHtmlPage({ url }),
-  showMainPage: () => void replace(() => createElement(MainTabPage), { name: 'main' }),
+  preloadMainPage: () => mainTabPage.preload(),
+  showMainPage: () => void showMainTabPage(),
 });
 
 /** The launch page's state: waits for the network, asks for consent, then starts the app. */
@@ -95,6 +112,7 @@ export class LaunchState {
     await step('mode flag', () => session.getAppConfig());
     await step('tutorial list', () => session.getVideoList());
     await step('user record', () => session.getUserInfo({ loading: false, notify: false }));
+    this.deps.preloadMainPage();
     setTimeout(() => this.deps.showMainPage(), MAIN_PAGE_DELAY_MS);
   }
 

@@ -1,7 +1,15 @@
 import { createElement } from 'react';
 
 import { push } from '../../framework/navigation';
-import { LoginPage } from './LoginPage';
+import { lazyModule, loadPageModule } from '../../framework/navigation/lazyModule';
+
+// The login page is fetched when it first opens.
+const loginPage = lazyModule(async () => (await import('./LoginPage')).LoginPage);
+
+async function pushLoginPage(): Promise<unknown> {
+  const LoginPage = await loadPageModule(loginPage, 'login');
+  return LoginPage && push(() => createElement(LoginPage), { name: 'login' });
+}
 
 let opened: Promise<void> | undefined;
 
@@ -11,7 +19,7 @@ let opened: Promise<void> | undefined;
  */
 export function openLoginPage(): Promise<void> {
   if (opened) return opened;
-  const page = push(() => createElement(LoginPage), { name: 'login' }).then(
+  const page = pushLoginPage().then(
     () => undefined,
     () => undefined,
   );

@@ -5,6 +5,8 @@ jest.mock('../../framework/navigation', () => ({ push: jest.fn() }));
 jest.mock('./LoginPage', () => ({ LoginPage: () => null }));
 
 const pushMock = push as jest.Mock;
+/** The page's code is fetched before it is pushed. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('openLoginPage', () => {
   it('a call while the page is open waits for that same page; after it closes a new one opens', async () => {
@@ -14,12 +16,14 @@ describe('openLoginPage', () => {
     const first = openLoginPage();
     const second = openLoginPage();
     expect(second).toBe(first);
+    await settle();
     expect(pushMock).toHaveBeenCalledTimes(1);
 
     close();
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
 
     const third = openLoginPage();
+    await settle();
     expect(pushMock).toHaveBeenCalledTimes(2);
     close();
     await third;
@@ -30,6 +34,7 @@ describe('openLoginPage', () => {
     await expect(openLoginPage()).resolves.toBeUndefined();
     pushMock.mockReturnValueOnce(new Promise(() => undefined));
     void openLoginPage();
+    await settle();
     expect(pushMock).toHaveBeenCalledTimes(2);
   });
 });

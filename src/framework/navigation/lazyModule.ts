@@ -1,0 +1,45 @@
+import { showToast } from '../popup/toast';
+
+/** Shown when a page's code could not be fetched (the web build loads some pages on demand). */
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+
+/**
+ * A module fetched on first use (the web build keeps such modules in chunks of their own).
+ * `preload` starts the fetch early without waiting; `get` waits for it. A failed fetch is
+ * forgotten, so the next call tries again.
+ */
+export interface LazyModule<T> {
+  preload(): void;
+  get(): Promise<T>;
+}
+
+export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
+  let pending: Promise<T> | undefined;
+  const get = (): Promise<T> => {
+    pending ??= load().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+  return {
+    get,
+    preload: () => {
+      get().catch(() => undefined);
+    },
+  };
+}
+
+/** The module of a page about to open; undefined (after a toast) when its code could not be fetched. */
+export async function loadPageModule<T>(
+  module: LazyModule<T>,
+  name: string,
+): Promise<T | undefined> {
+  try {
+    return await module.get();
+  } catch (error) {
+    console.warn(`loading the ${name} page failed`, error);
+    void showToast(PAGE_LOAD_FAILED_TEXT);
+    return undefined;
+  }
+}
