@@ -33,17 +33,17 @@ function DocumentCard({
   onOpen: () => void;
   onMenu: () => void;
 }) {
+  // The menu button lies beside the card's own button, not inside it: a browser does not
+  // allow a button within a button.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onOpen}
-      style={[BaseBoxDecoration(), styles.card]}
-    >
-      <BasicImage asset={logo} width={40} height={40} />
-      <View style={styles.texts}>
-        <TextLarge text={document.title ?? ''} />
-        <TextDefault text={shownCreateTime(document.createTime)} />
-      </View>
+    <View style={[BaseBoxDecoration(), styles.card]}>
+      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.open}>
+        <BasicImage asset={logo} width={40} height={40} />
+        <View style={styles.texts}>
+          <TextLarge text={document.title ?? ''} />
+          <TextDefault text={shownCreateTime(document.createTime)} />
+        </View>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="更多操作"
@@ -53,7 +53,7 @@ function DocumentCard({
       >
         <Ionicons name="ellipsis-horizontal" size={22} color="#666666" />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -100,7 +100,8 @@ export function ExcelTab() {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  card: { flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12, paddingRight: 0 },
   texts: { flex: 1, marginHorizontal: 10, gap: 4 },
-  menu: { padding: 4 },
+  menu: { padding: 4, marginRight: 12 },
 });

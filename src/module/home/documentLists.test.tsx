@@ -32,6 +32,12 @@ describe('我的表格', () => {
     );
     expect(screen.getByText('季度报表.xlsx')).toBeTruthy();
     expect(screen.getByText('2023-01-05 09:07:03')).toBeTruthy();
+    // A browser refuses a button inside a button: the menu icon must not lie within the card's.
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(2);
+    for (let node = buttons[1].parent; node; node = node.parent) {
+      expect(node).not.toBe(buttons[0]);
+    }
   });
 });
 
