@@ -49,7 +49,7 @@ function setup(options: { online?: boolean; failing?: string[] } = {}) {
       consent = run;
     }),
     openPage: jest.fn(),
-    preloadMainPage: jest.fn(),
+    preloadMainPage: jest.fn(() => log.push('main page fetched')),
     showMainPage: jest.fn(() => log.push('main page')),
   };
   const state = new LaunchState(deps);
@@ -78,6 +78,8 @@ test('with a connection it asks for consent, then runs the start sequence in ord
     'config',
     'videos',
     'user {"loading":false,"notify":false}',
+    // The main page's code is fetched during the wait, not while the sequence still runs.
+    'main page fetched',
   ]);
   await jest.advanceTimersByTimeAsync(MAIN_PAGE_DELAY_MS - 1);
   expect(log).not.toContain('main page');
@@ -92,7 +94,11 @@ test('failed steps do not stop the sequence', async () => {
   await jest.advanceTimersByTimeAsync(0);
   agree();
   await jest.advanceTimersByTimeAsync(MAIN_PAGE_DELAY_MS);
-  expect(log.slice(-2)).toEqual(['user {"loading":false,"notify":false}', 'main page']);
+  expect(log.slice(-3)).toEqual([
+    'user {"loading":false,"notify":false}',
+    'main page fetched',
+    'main page',
+  ]);
 });
 
 test.each(['android', 'ios'] as const)(
