@@ -1,10 +1,32 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** The "教程" tab of the main page. The main tab page builds it with no props. */
+import { useAppState } from '../../app/scopes';
+import { useValue } from '../../framework/notifier';
+import { BasicAppBar } from '../../framework/ui';
+import { loadVideoList, refreshVideoList } from './courseActions';
+import { VideoList } from './VideoList';
+
+/** The "教程" tab of the main page: the lessons, loaded each time the tab is built. */
 export function CourseTab() {
-  return <View testID="course-tab" style={styles.page} />;
+  const session = useAppState();
+  const videos = useValue(session.videos);
+
+  useEffect(() => {
+    loadVideoList(session);
+  }, [session]);
+
+  return (
+    <View testID="course-tab" style={styles.page}>
+      <BasicAppBar text="教程" leading={<View />} />
+      <View style={styles.list}>
+        <VideoList list={videos} onRefresh={() => refreshVideoList(session)} />
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F8FA' },
+  list: { flex: 1 },
 });

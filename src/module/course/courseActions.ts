@@ -1,0 +1,63 @@
+import { createElement, type ComponentType } from 'react';
+
+import { lazyModule, loadPageModule, push, replace } from '../../framework/navigation';
+import { requestState } from '../../framework/request';
+import type { VideoModel } from '../../model';
+import { closeVideoOverlay } from '../video-overlay';
+import type { VideoDetailPageProps } from './VideoDetailPage';
+
+/** What the tutorial list needs of the session. */
+export interface CourseSession {
+  checkLogin(): Promise<boolean>;
+  getVideoList(): Promise<void>;
+}
+
+// The lesson page is fetched when it first opens.
+const detailPage = lazyModule<ComponentType<VideoDetailPageProps>>(
+  async () => (await import('./VideoDetailPage')).VideoDetailPage,
+);
+
+function warnFailed(what: string) {
+  return (error: unknown) => console.warn(`${what} failed`, error);
+}
+
+/** The tab's first load: the lesson list with the loading overlay. */
+export function loadVideoList(session: Pick<CourseSession, 'getVideoList'>): void {
+  session.getVideoList().catch(warnFailed('loading the lesson list'));
+}
+
+/** The list pulled down: the pipeline leaves out the overlay and ends the refresh. */
+export function refreshVideoList(session: Pick<CourseSession, 'getVideoList'>): void {
+  requestState.pullRefreshing = true;
+  loadVideoList(session);
+}
+
+let opening = false;
+
+/**
+ * A tap on a lesson: sign-in first, then the lesson page. From the tab the page is pushed; from a
+ * lesson page it takes that page's place, so that back always returns to the tab. Taps made
+ * while a lesson is being opened are ignored.
+ */
+export async function openLesson(
+  session: Pick<CourseSession, 'checkLogin'>,
+  list: readonly VideoModel[],
+  index: number,
+  fromDetailPage: boolean,
+): Promise<void> {
+  if (opening) return;
+  opening = true;
+  try {
+    if (!(await session.checkLogin())) return;
+    const page = await loadPageModule(detailPage, 'lesson');
+    if (!page) return;
+    closeVideoOverlay();
+    const builder = () => createElement(page, { list, index });
+    const shown = fromDetailPage
+      ? replace(builder, { name: 'lesson' })
+      : push(builder, { name: 'lesson' });
+    shown.catch(warnFailed('the lesson page'));
+  } finally {
+    opening = false;
+  }
+}
