@@ -28,7 +28,7 @@ async function lessons(): Promise<{ title: string; video: string }[]> {
 
 const courseTab = (page: Page) => page.locator(tabPage(2));
 
-test('the tutorial tab lists the lessons; a lesson plays on its own page; back returns', async () => {
+test('the tutorial tab lists the lessons; a lesson plays on its own page; back returns to the tab', async () => {
   const expected = await lessons();
   assert.ok(expected.length >= 2);
   const { context, page, errors } = await openPhone(browser, service);
@@ -65,6 +65,12 @@ test('the tutorial tab lists the lessons; a lesson plays on its own page; back r
       undefined,
       { timeout: 15_000 },
     );
+
+    // Another lesson takes the page's place: one back returns to the tab.
+    const next = expected[0];
+    await page.getByText(next.title, { exact: true }).last().tap();
+    await page.locator(`video[src="${next.video}"]`).waitFor({ timeout: 10_000 });
+    await page.locator(`video[src="${chosen.video}"]`).waitFor({ state: 'detached' });
 
     await page.getByLabel('返回', { exact: true }).last().tap();
     await video.waitFor({ state: 'detached', timeout: 10_000 });
