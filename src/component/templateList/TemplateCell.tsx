@@ -24,7 +24,8 @@ export const TemplateCell = memo(function TemplateCell({ template, onTap }: Temp
       testID="template-cell"
     >
       <View style={styles.picture}>
-        <BasicImage url={template.icon ?? undefined} width="100%" height="100%" />
+        {/* Previews are drawn with their title at the top: keep it in view when cropped. */}
+        <BasicImage url={template.icon ?? undefined} width="100%" height="100%" position="top" />
       </View>
       <View style={styles.gap} />
       <TextDefault text={template.title ?? ''} fontType="semiBold" maxLines={2} />

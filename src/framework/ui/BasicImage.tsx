@@ -14,6 +14,8 @@ interface CommonProps {
   width?: DimensionValue;
   height?: DimensionValue;
   shape?: ImageShape;
+  /** Which part of a cropped picture stays in view; the centre unless told. */
+  position?: 'center' | 'top';
   /** For screen readers; pictures without one are decorative. */
   accessibilityLabel?: string;
   testID?: string;
@@ -39,7 +41,14 @@ function sourceOf(props: BasicImageProps): { source?: ImageSource | number; fit:
 
 /** A picture from the assets, a file or the network, on a light box with a loading spinner. */
 export function BasicImage(props: BasicImageProps) {
-  const { width, height, shape = 'rectangle', accessibilityLabel, testID } = props;
+  const {
+    width,
+    height,
+    shape = 'rectangle',
+    position = 'center',
+    accessibilityLabel,
+    testID,
+  } = props;
   const { source, fit } = sourceOf(props);
   const key = typeof source === 'number' ? String(source) : (source?.uri ?? '');
   const [state, setState] = useState<{ key: string; load: LoadState }>({
@@ -68,6 +77,7 @@ export function BasicImage(props: BasicImageProps) {
       <Image
         source={source}
         contentFit={fit}
+        contentPosition={position}
         cachePolicy="memory"
         style={StyleSheet.absoluteFill}
         accessible={accessibilityLabel !== undefined}
