@@ -32,6 +32,22 @@ const web = StyleSheet.create({
   } as ViewStyle,
 });
 
+/** Where dot `i` of a spinner of `size` sits, and its size and colour. */
+function dotStyle(i: number, size: number, fill: string): ViewStyle {
+  const dot = size * 0.15;
+  const radius = (size - dot) / 2;
+  const angle = (i * 2 * Math.PI) / DOTS;
+  return {
+    position: 'absolute',
+    width: dot,
+    height: dot,
+    borderRadius: dot / 2,
+    backgroundColor: fill,
+    left: radius + Math.sin(angle) * radius,
+    top: radius - Math.cos(angle) * radius,
+  };
+}
+
 /** The fading-circle spinner: twelve dots 30° apart, lighting up in turn. */
 export function BasicLoading(props: BasicLoadingProps) {
   return Platform.OS === 'web' ? <TurningLoading {...props} /> : <FadingLoading {...props} />;
@@ -39,8 +55,6 @@ export function BasicLoading(props: BasicLoadingProps) {
 
 /** The dots at their brightness at the start of a cycle, the whole circle turning. */
 function TurningLoading({ color, size = DEFAULT_LOADING_SIZE }: BasicLoadingProps) {
-  const dot = size * 0.15;
-  const radius = (size - dot) / 2;
   const fill = color ?? globalConfig.currentColor;
   return (
     <View
@@ -49,20 +63,10 @@ function TurningLoading({ color, size = DEFAULT_LOADING_SIZE }: BasicLoadingProp
       accessibilityLabel="加载中"
     >
       {Array.from({ length: DOTS }, (_, i) => {
-        const angle = (i * 2 * Math.PI) / DOTS;
         return (
           <View
             key={i}
-            style={{
-              position: 'absolute',
-              width: dot,
-              height: dot,
-              borderRadius: dot / 2,
-              backgroundColor: fill,
-              left: radius + Math.sin(angle) * radius,
-              top: radius - Math.cos(angle) * radius,
-              opacity: dotOpacity((1 - i / DOTS) % 1),
-            }}
+            style={[dotStyle(i, size, fill), { opacity: dotOpacity((1 - i / DOTS) % 1) }]}
           />
         );
       })}
@@ -85,8 +89,6 @@ function FadingLoading({ color, size = DEFAULT_LOADING_SIZE }: BasicLoadingProps
     return () => loop.stop();
   }, [progress]);
 
-  const dot = size * 0.15;
-  const radius = (size - dot) / 2;
   const fill = color ?? globalConfig.currentColor;
   return (
     <View
@@ -95,28 +97,13 @@ function FadingLoading({ color, size = DEFAULT_LOADING_SIZE }: BasicLoadingProps
       accessibilityLabel="加载中"
     >
       {Array.from({ length: DOTS }, (_, i) => {
-        const angle = (i * 2 * Math.PI) / DOTS;
         // Each dot is brightest when the cycle reaches it and fades while the others follow.
         const phase = Animated.modulo(Animated.add(progress, 1 - i / DOTS), 1);
         const opacity = phase.interpolate({
           inputRange: [0, 0.5, 1],
           outputRange: [1, 0.15, 0.15],
         });
-        return (
-          <Animated.View
-            key={i}
-            style={{
-              position: 'absolute',
-              width: dot,
-              height: dot,
-              borderRadius: dot / 2,
-              backgroundColor: fill,
-              left: radius + Math.sin(angle) * radius,
-              top: radius - Math.cos(angle) * radius,
-              opacity,
-            }}
-          />
-        );
+        return <Animated.View key={i} style={[dotStyle(i, size, fill), { opacity }]} />;
       })}
     </View>
   );

@@ -11,7 +11,7 @@ import {
 
 import { globalConfig } from '../config';
 import { useValue } from '../notifier';
-import { LINE_COLOR } from './decoration';
+import { LINE_COLOR, type MarginStyle } from './decoration';
 import { KitIcon } from './KitIcon';
 import { TextController } from './textController';
 import { TextDefault } from './texts';
@@ -46,16 +46,7 @@ export interface BasicTextFieldProps {
   borderRadius?: number;
   borderType?: BorderType;
   borderSide?: BorderSide;
-  margin?: Pick<
-    ViewStyle,
-    | 'margin'
-    | 'marginHorizontal'
-    | 'marginVertical'
-    | 'marginTop'
-    | 'marginBottom'
-    | 'marginLeft'
-    | 'marginRight'
-  >;
+  margin?: MarginStyle;
   /** Rows shown; below 2 means one line. */
   maxLines?: number;
   /** The most characters accepted. */

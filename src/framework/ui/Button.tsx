@@ -1,20 +1,12 @@
-import { Pressable, StyleSheet, Text, type DimensionValue, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 
 import { globalConfig } from '../config';
+import type { MarginStyle } from './decoration';
 
 export interface ButtonProps {
   text: string;
   onPress?: () => void;
-  margin?: Pick<
-    ViewStyle,
-    | 'margin'
-    | 'marginHorizontal'
-    | 'marginVertical'
-    | 'marginTop'
-    | 'marginBottom'
-    | 'marginLeft'
-    | 'marginRight'
-  >;
+  margin?: MarginStyle;
   /** CSS colour; the app's main colour when absent. */
   color?: string;
   radius?: number;

@@ -16,3 +16,15 @@ export function BaseBoxDecoration({
     boxShadow: [faint, faint, faint].join(', '),
   };
 }
+
+/** The outer spacing a kit view takes from its caller. */
+export type MarginStyle = Pick<
+  ViewStyle,
+  | 'margin'
+  | 'marginHorizontal'
+  | 'marginVertical'
+  | 'marginTop'
+  | 'marginBottom'
+  | 'marginLeft'
+  | 'marginRight'
+>;

@@ -14,7 +14,12 @@ import {
 export const CONTENT_HINT = '如果您有什么建议，请反馈给我们，我们将及时处理 您的反馈';
 export const PROVIDE_HINT = '手机号或QQ号，方便我们联系您（选填）';
 
-const FIELD_BORDER = { color: LINE_COLOR, width: 1 };
+const FIELD_LOOK = {
+  fillColor: '#FFFFFF',
+  borderType: 'outline',
+  borderSide: { color: LINE_COLOR, width: 1 },
+  borderRadius: 4,
+} as const;
 
 /** "建议反馈": a suggestion with an optional contact, sent to the service. */
 export function FeedBackPage({ deps }: { deps?: Partial<FeedbackDeps> }) {
@@ -33,10 +38,7 @@ export function FeedBackPage({ deps }: { deps?: Partial<FeedbackDeps> }) {
       <BasicTextField
         controller={state.content}
         hintText={CONTENT_HINT}
-        fillColor="#FFFFFF"
-        borderType="outline"
-        borderSide={FIELD_BORDER}
-        borderRadius={4}
+        {...FIELD_LOOK}
         maxLines={6}
         maxLength={CONTENT_MAX_LENGTH}
         margin={styles.content}
@@ -46,10 +48,7 @@ export function FeedBackPage({ deps }: { deps?: Partial<FeedbackDeps> }) {
       <BasicTextField
         controller={state.provide}
         hintText={PROVIDE_HINT}
-        fillColor="#FFFFFF"
-        borderType="outline"
-        borderSide={FIELD_BORDER}
-        borderRadius={4}
+        {...FIELD_LOOK}
         maxLines={1}
         maxLength={PROVIDE_MAX_LENGTH}
         margin={styles.provide}
