@@ -1,22 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, startService, type Service } from './harness';
+import { openPhone, type Service, shareServiceAndBrowser } from './harness';
 import { tabPage, waitForMainPage } from './shellHelpers';
 import { agreeToPrivacy, signInWithWeChat } from './signIn';
 
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  browser = await launchBrowser();
-  service = await startService({ FORCE_LOGIN: 'false' });
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+shareServiceAndBrowser({ FORCE_LOGIN: 'false' }, (s, b) => {
+  service = s;
+  browser = b;
 });
 
 /** The service's lessons, as it hands them out. */

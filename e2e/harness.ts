@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -133,4 +134,25 @@ export async function openPhone(
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(`${service.url}/${options.query ? `?${options.query}` : ''}`);
   return { context, page, errors };
+}
+
+/**
+ * One service and one browser for a whole test file: started before its first test, ended after
+ * its last. `use` receives them once they run.
+ */
+export function shareServiceAndBrowser(
+  env: Record<string, string>,
+  use: (service: Service, browser: Browser) => void,
+): void {
+  let service: Service | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    service = await startService(env);
+    browser = await launchBrowser();
+    use(service, browser);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
 }

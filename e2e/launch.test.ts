@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openPhone, startService, type Service } from './harness';
+import { openPhone, type Service, shareServiceAndBrowser } from './harness';
 import { openOfflinePhone, PRIVACY_PARAGRAPH, SLOGAN, waitForMainPage } from './shellHelpers';
 
 let service: Service;
 let browser: Browser;
 
-before(async () => {
-  service = await startService({ FORCE_LOGIN: 'false' });
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+shareServiceAndBrowser({ FORCE_LOGIN: 'false' }, (s, b) => {
+  service = s;
+  browser = b;
 });
 
 test('a first start asks for consent; the card waits for a choice; a second start does not ask', async () => {

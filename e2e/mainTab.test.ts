@@ -1,22 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, startService, type Service } from './harness';
+import { openPhone, type Service, shareServiceAndBrowser } from './harness';
 import { tabPage, waitForMainPage } from './shellHelpers';
 import { agreeToPrivacy, signInWithWeChat } from './signIn';
 
 let service: Service;
 let browser: Browser;
 
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+shareServiceAndBrowser({}, (s, b) => {
+  service = s;
+  browser = b;
 });
 
 /** A first start: consent, then the login page the service's mode flag forces, then the tabs. */

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, startService, type Service } from './harness';
+import { openPhone, type Service, shareServiceAndBrowser } from './harness';
 import { agreeToPrivacy, signInWithWeChat, WECHAT_BUTTON } from './signIn';
 
 const CONTENT_HINT = '如果您有什么建议，请反馈给我们，我们将及时处理 您的反馈';
@@ -14,13 +14,9 @@ const PROVIDE_HINT = '手机号或QQ号，方便我们联系您（选填）';
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  browser = await launchBrowser();
-  service = await startService({ FORCE_LOGIN: 'false' });
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+shareServiceAndBrowser({ FORCE_LOGIN: 'false' }, (s, b) => {
+  service = s;
+  browser = b;
 });
 
 function query<T>(sql: string, ...params: unknown[]): T[] {

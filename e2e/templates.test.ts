@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, startService, type Service } from './harness';
+import { openPhone, type Service, shareServiceAndBrowser } from './harness';
 import { agreeToPrivacy, signInWithWeChat, WECHAT_BUTTON } from './signIn';
 
 const SEARCH_BOX = '搜索关键字，如：考勤';
@@ -15,13 +15,9 @@ const EMPTY = '什么也没有~';
 let browser: Browser;
 let service: Service;
 
-before(async () => {
-  browser = await launchBrowser();
-  service = await startService({ FORCE_LOGIN: 'false' });
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
+shareServiceAndBrowser({ FORCE_LOGIN: 'false' }, (s, b) => {
+  service = s;
+  browser = b;
 });
 
 /** The service's catalogue, straight from its database. */
