@@ -8,7 +8,10 @@ import type {
   TextColorConfig,
   ToastOptions,
 } from '../framework/config';
-import { BasicLoading, DEFAULT_LOADING_SIZE, TextSmall } from '../framework/ui';
+// The kit by file, not through its index: the first bundle then carries only what start-up
+// draws, and the lists, text fields and carousels come with the main page's code.
+import { BasicLoading, DEFAULT_LOADING_SIZE } from '../framework/ui/BasicLoading';
+import { TextSmall } from '../framework/ui/texts';
 
 /** The app's own look, handed to the project configuration at start-up. */
 

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { TextLarge, TextVeryLarge } from '../../framework/ui';
+// The kit by file, not through its index: the first bundle then carries only what start-up
+// draws, and the lists, text fields and carousels come with the main page's code.
+import { TextLarge, TextVeryLarge } from '../../framework/ui/texts';
 import { MainBasicScaffold } from '../main-tab/MainBasicScaffold';
 import { APP_NAME, SLOGAN } from './launchTexts';
 import { LaunchState } from './launchState';

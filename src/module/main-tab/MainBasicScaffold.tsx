@@ -1,6 +1,8 @@
 import { useState, type ReactElement } from 'react';
 
-import { BasicScaffold } from '../../framework/ui';
+// The kit by file, not through its index: the first bundle then carries only what start-up
+// draws, and the lists, text fields and carousels come with the main page's code.
+import { BasicScaffold } from '../../framework/ui/BasicScaffold';
 import { DoubleBackPress } from './doubleBackPress';
 import type { PageController } from './mainTabController';
 import { MainTabPageBuilder, type PagerPage } from './MainTabPageBuilder';
