@@ -1,8 +1,4 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  StackActions,
-} from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/core';
 
 import { globalOptions } from '../popup/globalOptions';
 import { routeRegistry, type RouteBuilder, type RouteEntry } from './routeRegistry';

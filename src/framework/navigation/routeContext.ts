@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/core';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { routeRegistry, type WillPopHandler } from './routeRegistry';

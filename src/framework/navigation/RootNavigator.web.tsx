@@ -1,0 +1,119 @@
+import {
+  BaseNavigationContainer,
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/core';
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { OverlayLayer } from '../popup/OverlayLayer';
+import { globalNavigatorKey, type RootParamList } from './navigator';
+import { devHome, routeIds, RouteScreen, type RoutePresentation } from './RouteScreen';
+import { routeRegistry, type RouteBuilder } from './routeRegistry';
+import { shownRoutes } from './shownRoutes';
+
+// The browser build draws the root stack itself, over React Navigation's own router and state:
+// the native stack's web drawing brings headers, frame measuring and theming that no page here
+// uses (about a fifth of the first bundle and of the time to the first page). Routes, actions,
+// `beforeRemove` and the navigation ref are React Navigation's, as on the phones.
+
+interface WebStackOptions {
+  presentation?: RoutePresentation;
+  gestureEnabled?: boolean;
+}
+
+type WebStackProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  WebStackOptions,
+  EventMapBase,
+  unknown
+> &
+  StackRouterOptions;
+
+/** Routes on top of each other; a page hides what lies below it, a see-through route does not. */
+function WebStack({ id, initialRouteName, children, screenOptions }: WebStackProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    screenOptions,
+  });
+  const transparent = (key: string) =>
+    descriptors[key]?.options.presentation === 'transparentModal';
+  const shown = shownRoutes(state.routes, state.index, transparent);
+  return (
+    <NavigationContent>
+      {state.routes.map((route, index) => (
+        <View
+          key={route.key}
+          aria-hidden={index !== state.index}
+          style={[
+            StyleSheet.absoluteFill,
+            shown.has(index) ? null : styles.hidden,
+            transparent(route.key) ? null : styles.opaque,
+          ]}
+        >
+          {descriptors[route.key]?.render()}
+        </View>
+      ))}
+    </NavigationContent>
+  );
+}
+
+interface WebScreenProps {
+  name: keyof RootParamList;
+  component: ComponentType<never>;
+  initialParams?: { id: string };
+  options?: WebStackOptions;
+}
+
+const Stack: {
+  Navigator: ComponentType<{ initialRouteName: string; children: ReactNode }>;
+  Screen: ComponentType<WebScreenProps>;
+} = createNavigatorFactory(WebStack)();
+
+export interface RootNavigatorProps {
+  /** Builds the first page. */
+  home: RouteBuilder;
+  onReady?: () => void;
+}
+
+/** The root navigator with the overlay layer above it. Mount it inside the app's providers. */
+export function RootNavigator({ home, onReady }: RootNavigatorProps) {
+  const [homeId] = useState(
+    () => routeRegistry.create(devHome() ?? home, { name: 'home' }).entry.id,
+  );
+
+  const sweep = () => routeRegistry.sweep(routeIds(globalNavigatorKey.getRootState()?.routes));
+
+  return (
+    <View style={styles.fill}>
+      <BaseNavigationContainer ref={globalNavigatorKey} onReady={onReady} onStateChange={sweep}>
+        <Stack.Navigator initialRouteName="page">
+          <Stack.Screen name="page" component={RouteScreen} initialParams={{ id: homeId }} />
+          <Stack.Screen
+            name="dialog"
+            component={RouteScreen}
+            options={{ presentation: 'transparentModal', gestureEnabled: false }}
+          />
+        </Stack.Navigator>
+      </BaseNavigationContainer>
+      <OverlayLayer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  // Where nothing lies below a page, white shows, as the phones' theme gives.
+  opaque: { backgroundColor: '#FFFFFF' },
+});
