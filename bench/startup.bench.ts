@@ -99,21 +99,24 @@ async function timeTo(
     hasTouch: true,
     storageState,
   });
+  // The page tells the time itself, and the wait for it is one awaited promise rather than a
+  // poll, so that the measuring takes no turns on the page's thread while the app starts.
   await context.addInitScript((wanted: string) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(wanted)) return;
-      (window as unknown as { __ready: number }).__ready = performance.now();
-      observer.disconnect();
+    const page = window as unknown as { __ready: Promise<number> };
+    page.__ready = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(wanted)) return;
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document, { childList: true, subtree: true });
     });
-    observer.observe(document, { childList: true, subtree: true });
   }, selector);
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready, null, {
-    timeout: 30_000,
-    polling: 50,
-  });
-  const ready = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+  const ready = await page.evaluate(
+    () => (window as unknown as { __ready: Promise<number> }).__ready,
+  );
   await context.close();
   return ready;
 }
