@@ -99,26 +99,36 @@ async function timeTo(
     hasTouch: true,
     storageState,
   });
-  // The page tells the time itself, and the wait for it is one awaited promise rather than a
-  // poll, so that the measuring takes no turns on the page's thread while the app starts.
+  // The page reports the time itself through a binding. Nothing of the measuring runs on the
+  // page's thread meanwhile: an evaluate or a poll while the app is still starting would inject
+  // the driver's helper script (some 10 ms of script) into the start being measured.
+  let report: (time: number) => void = () => undefined;
+  const reported = new Promise<number>((resolve) => {
+    report = resolve;
+  });
+  await context.exposeBinding('__reportReady', (_source, time: number) => report(time));
   await context.addInitScript((wanted: string) => {
-    const page = window as unknown as { __ready: Promise<number> };
-    page.__ready = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(wanted)) return;
-        observer.disconnect();
-        resolve(performance.now());
-      });
-      observer.observe(document, { childList: true, subtree: true });
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(wanted)) return;
+      observer.disconnect();
+      (window as unknown as { __reportReady(time: number): void }).__reportReady(performance.now());
     });
+    observer.observe(document, { childList: true, subtree: true });
   }, selector);
   const page = await context.newPage();
-  await page.goto(url);
-  const ready = await page.evaluate(
-    () => (window as unknown as { __ready: Promise<number> }).__ready,
-  );
-  await context.close();
-  return ready;
+  await page.goto(url, { waitUntil: 'commit' });
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      reported,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${selector} did not appear in 30 s`)), 30_000);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
