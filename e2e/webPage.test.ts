@@ -26,12 +26,16 @@ test('a web page steps back through its own history before it closes', async () 
 
   // A link inside the page, then the system back: the web view goes back, the page stays.
   // The page's own steps never enter the tab's history, where they would go dead with the page.
-  const entries = await page.evaluate(() => history.length);
+  // The browser's own list of entries is read: `history.length` in the page is a copy that
+  // Chromium brings up to date at its own pace while frames load.
+  const cdp = await phone.context.newCDPSession(page);
+  const tabHistory = async () => (await cdp.send('Page.getNavigationHistory')).entries.length;
+  const entries = await tabHistory();
   await frame.getByRole('link', { name: '《用户协议》' }).first().tap();
   await page.waitForFunction(() =>
     document.querySelector('iframe')?.contentWindow?.location.pathname.endsWith('/agreement.html'),
   );
-  assert.equal(await page.evaluate(() => history.length), entries);
+  assert.equal(await tabHistory(), entries);
   await page.goBack();
   await page.waitForFunction(() =>
     document
