@@ -1,12 +1,10 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OverlayLayer } from '../popup/OverlayLayer';
 import { globalNavigatorKey, type RootParamList } from './navigator';
-import { devHome, routeIds, RouteScreen } from './RouteScreen';
-import { routeRegistry, type RouteBuilder } from './routeRegistry';
+import { RouteScreen, useRootStack, type RootNavigatorProps } from './RouteScreen';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -15,11 +13,7 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
 };
 
-export interface RootNavigatorProps {
-  /** Builds the first page. */
-  home: RouteBuilder;
-  onReady?: () => void;
-}
+export type { RootNavigatorProps };
 
 /**
  * The root navigator with the overlay layer above it: React Navigation's native stack. Mount it
@@ -27,11 +21,7 @@ export interface RootNavigatorProps {
  * (RootNavigator.web.tsx).
  */
 export function RootNavigator({ home, onReady }: RootNavigatorProps) {
-  const [homeId] = useState(
-    () => routeRegistry.create(devHome() ?? home, { name: 'home' }).entry.id,
-  );
-
-  const sweep = () => routeRegistry.sweep(routeIds(globalNavigatorKey.getRootState()?.routes));
+  const { homeId, sweep } = useRootStack(home);
 
   return (
     <View style={styles.fill}>

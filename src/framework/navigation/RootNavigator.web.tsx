@@ -9,13 +9,17 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/core';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OverlayLayer } from '../popup/OverlayLayer';
 import { globalNavigatorKey, type RootParamList } from './navigator';
-import { devHome, routeIds, RouteScreen, type RoutePresentation } from './RouteScreen';
-import { routeRegistry, type RouteBuilder } from './routeRegistry';
+import {
+  RouteScreen,
+  useRootStack,
+  type RootNavigatorProps,
+  type RoutePresentation,
+} from './RouteScreen';
 import { shownRoutes } from './shownRoutes';
 
 // The browser build draws the root stack itself, over React Navigation's own router and state:
@@ -80,19 +84,11 @@ const Stack: {
   Screen: ComponentType<WebScreenProps>;
 } = createNavigatorFactory(WebStack)();
 
-export interface RootNavigatorProps {
-  /** Builds the first page. */
-  home: RouteBuilder;
-  onReady?: () => void;
-}
+export type { RootNavigatorProps };
 
 /** The root navigator with the overlay layer above it. Mount it inside the app's providers. */
 export function RootNavigator({ home, onReady }: RootNavigatorProps) {
-  const [homeId] = useState(
-    () => routeRegistry.create(devHome() ?? home, { name: 'home' }).entry.id,
-  );
-
-  const sweep = () => routeRegistry.sweep(routeIds(globalNavigatorKey.getRootState()?.routes));
+  const { homeId, sweep } = useRootStack(home);
 
   return (
     <View style={styles.fill}>

@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { canPop, mayLeave, type RootParamList } from './navigator';
+import { canPop, globalNavigatorKey, mayLeave, type RootParamList } from './navigator';
 import { RouteIdContext } from './routeContext';
 import { routeRegistry, type RouteBuilder } from './routeRegistry';
 
@@ -144,7 +144,7 @@ export function RouteScreen({ route, navigation }: RouteScreenProps) {
 }
 
 /** In development builds on the web, `?dev=gallery` opens the kit's gallery as the first page. */
-export function devHome(): RouteBuilder | undefined {
+function devHome(): RouteBuilder | undefined {
   // The whole block folds away in release builds (`__DEV__` is a constant there), so the
   // gallery's module is not even bundled.
   if (__DEV__) {
@@ -159,9 +159,27 @@ export function devHome(): RouteBuilder | undefined {
   return undefined;
 }
 
-/** The registry ids of the routes on the stack, so that the registry can settle the others. */
-export function routeIds(routes: readonly { params?: object }[] | undefined): Set<string> {
-  return new Set((routes ?? []).map((r) => (r.params as { id?: string } | undefined)?.id ?? ''));
+export interface RootNavigatorProps {
+  /** Builds the first page. */
+  home: RouteBuilder;
+  onReady?: () => void;
+}
+
+/**
+ * What both drawings of the root stack share: the registry id of the first page, and the sweep
+ * that settles the registry entries of routes no longer on the stack.
+ */
+export function useRootStack(home: RouteBuilder): { homeId: string; sweep: () => void } {
+  const [homeId] = useState(
+    () => routeRegistry.create(devHome() ?? home, { name: 'home' }).entry.id,
+  );
+  const sweep = () => {
+    const routes = globalNavigatorKey.getRootState()?.routes ?? [];
+    routeRegistry.sweep(
+      new Set(routes.map((r) => (r.params as { id?: string } | undefined)?.id ?? '')),
+    );
+  };
+  return { homeId, sweep };
 }
 
 const styles = StyleSheet.create({
