@@ -107,13 +107,20 @@ async function timeTo(
     report = resolve;
   });
   await context.exposeBinding('__reportReady', (_source, time: number) => report(time));
+  // A page may be rendered hidden ahead of being shown: it counts once it can be seen.
   await context.addInitScript((wanted: string) => {
     const observer = new MutationObserver(() => {
-      if (!document.querySelector(wanted)) return;
+      const found = document.querySelector(wanted);
+      if (!found?.checkVisibility()) return;
       observer.disconnect();
       (window as unknown as { __reportReady(time: number): void }).__reportReady(performance.now());
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
   }, selector);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });

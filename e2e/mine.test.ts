@@ -65,6 +65,8 @@ async function pullAsksUserRecord(page: Page): Promise<boolean> {
   const watch = (request: { url(): string }) => {
     if (request.url().endsWith('/api/userinfo')) asked = true;
   };
+  // A loading overlay still up from the last request takes the drag: wait until it is gone.
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   page.on('request', watch);
   await page.mouse.move(200, 400);
   await page.mouse.down();

@@ -9,7 +9,7 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/core';
-import type { ComponentType, ReactNode } from 'react';
+import { Activity, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OverlayLayer } from '../popup/OverlayLayer';
@@ -42,9 +42,13 @@ type WebStackProps = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
-/** Routes on top of each other; a page hides what lies below it, a see-through route does not. */
+/**
+ * Routes on top of each other; a page hides what lies below it, a see-through route does not.
+ * A preloaded route is rendered hidden, its effects held back until a replace puts it on the
+ * stack: it keeps its place among the keyed children, so showing it reuses what was rendered.
+ */
 function WebStack({ id, initialRouteName, children, screenOptions }: WebStackProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder(StackRouter, {
     id,
     initialRouteName,
     children,
@@ -53,20 +57,22 @@ function WebStack({ id, initialRouteName, children, screenOptions }: WebStackPro
   const transparent = (key: string) =>
     descriptors[key]?.options.presentation === 'transparentModal';
   const shown = shownRoutes(state.routes, state.index, transparent);
+  const onStack = state.routes.length;
   return (
     <NavigationContent>
-      {state.routes.map((route, index) => (
-        <View
-          key={route.key}
-          aria-hidden={index !== state.index}
-          style={[
-            StyleSheet.absoluteFill,
-            shown.has(index) ? null : styles.hidden,
-            transparent(route.key) ? null : styles.opaque,
-          ]}
-        >
-          {descriptors[route.key]?.render()}
-        </View>
+      {state.routes.concat(state.preloadedRoutes).map((route, index) => (
+        <Activity key={route.key} mode={index < onStack ? 'visible' : 'hidden'}>
+          <View
+            aria-hidden={index !== state.index}
+            style={[
+              StyleSheet.absoluteFill,
+              shown.has(index) ? null : styles.hidden,
+              transparent(route.key) ? null : styles.opaque,
+            ]}
+          >
+            {(descriptors[route.key] ?? describe(route, true)).render()}
+          </View>
+        </Activity>
       ))}
     </NavigationContent>
   );
@@ -76,6 +82,7 @@ interface WebScreenProps {
   name: keyof RootParamList;
   component: ComponentType<never>;
   initialParams?: { id: string };
+  getId?: (route: { params?: { id: string } }) => string | undefined;
   options?: WebStackOptions;
 }
 
@@ -86,6 +93,9 @@ const Stack: {
 
 export type { RootNavigatorProps };
 
+/** A replace takes the preloaded route with the same registry id. */
+const registryId = ({ params }: { params?: { id: string } }) => params?.id;
+
 /** The root navigator with the overlay layer above it. Mount it inside the app's providers. */
 export function RootNavigator({ home, onReady }: RootNavigatorProps) {
   const { homeId, sweep } = useRootStack(home);
@@ -94,10 +104,16 @@ export function RootNavigator({ home, onReady }: RootNavigatorProps) {
     <View style={styles.fill}>
       <BaseNavigationContainer ref={globalNavigatorKey} onReady={onReady} onStateChange={sweep}>
         <Stack.Navigator initialRouteName="page">
-          <Stack.Screen name="page" component={RouteScreen} initialParams={{ id: homeId }} />
+          <Stack.Screen
+            name="page"
+            component={RouteScreen}
+            initialParams={{ id: homeId }}
+            getId={registryId}
+          />
           <Stack.Screen
             name="dialog"
             component={RouteScreen}
+            getId={registryId}
             options={{ presentation: 'transparentModal', gestureEnabled: false }}
           />
         </Stack.Navigator>

@@ -1,21 +1,17 @@
-import type { EventArg, NavigationAction } from '@react-navigation/core';
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-} from 'react-native';
+import type {
+  EventArg,
+  NavigationAction,
+  NavigationState,
+  ParamListBase,
+  StackNavigationState,
+} from '@react-navigation/core';
+import { useEffect, useState } from 'react';
+import { BackHandler, Platform, useWindowDimensions } from 'react-native';
 
 import { canPop, globalNavigatorKey, mayLeave, type RootParamList } from './navigator';
+import { createPageSlide, SlidingPage } from './pageSlide';
 import { RouteIdContext } from './routeContext';
 import { routeRegistry, type RouteBuilder } from './routeRegistry';
-
-/** Slide of a page on web, where the stack draws no transition of its own. */
-export const WEB_PAGE_ENTER_MS = 300;
-export const WEB_PAGE_LEAVE_MS = 250;
 
 /** How a route is drawn: a page hides the routes below it, a see-through one shows them. */
 export type RoutePresentation = 'card' | 'transparentModal';
@@ -26,76 +22,30 @@ type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>
 export interface RouteScreenProps {
   route: { key: string; name: keyof RootParamList; params: { id: string } };
   navigation: {
-    getState(): { routes: readonly { key: string }[] };
+    getState(): {
+      routes: readonly { key: string }[];
+      preloadedRoutes?: readonly { key: string }[];
+    };
     setOptions(options: { presentation?: RoutePresentation }): void;
     addListener(type: 'beforeRemove', listener: (event: BeforeRemove) => void): () => void;
     dispatch(action: NavigationAction): void;
   };
 }
 
-/** The slide of a page on web. */
-class WebSlide {
-  readonly offset: Animated.Value;
-  private leaving = false;
-
-  /** `seeThrough` keeps the page below drawn while this one moves over it. */
-  constructor(
-    private readonly width: number,
-    private readonly seeThrough: (on: boolean) => void,
-  ) {
-    this.offset = new Animated.Value(width);
-  }
-
-  enter(): () => void {
-    this.seeThrough(true);
-    const animation = Animated.timing(this.offset, {
-      toValue: 0,
-      duration: WEB_PAGE_ENTER_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !this.leaving) this.seeThrough(false);
-    });
-    return () => animation.stop();
-  }
-
-  /** Slides the page out, then lets `remove` take it off the stack. False when already leaving. */
-  leave(remove: () => void): boolean {
-    if (this.leaving) return false;
-    this.leaving = true;
-    this.seeThrough(true);
-    Animated.timing(this.offset, {
-      toValue: this.width,
-      duration: WEB_PAGE_LEAVE_MS,
-      easing: Easing.in(Easing.cubic),
-      useNativeDriver: false,
-    }).start(remove);
-    return true;
-  }
-}
-
-function WebPage({ slide, children }: { slide: WebSlide; children: ReactElement }) {
-  useLayoutEffect(() => slide.enter(), [slide]);
-  return (
-    <Animated.View
-      style={[styles.fill, styles.slideEdge, { transform: [{ translateX: slide.offset }] }]}
-    >
-      {children}
-    </Animated.View>
-  );
-}
-
 /** One route of the root stack: the page its registry entry builds, with its back guard. */
 export function RouteScreen({ route, navigation }: RouteScreenProps) {
   const id = route.params.id;
   const [element] = useState(() => routeRegistry.build(id));
-  const [isFirst] = useState(() => navigation.getState().routes[0]?.key === route.key);
+  const isFirst = () => navigation.getState().routes[0]?.key === route.key;
+  // A preloaded route is drawn hidden and shown by a replace, in place and without a slide.
+  const [preloaded] = useState(
+    () => navigation.getState().preloadedRoutes?.some((r) => r.key === route.key) ?? false,
+  );
   const transparent = route.name === 'dialog';
   const { width } = useWindowDimensions();
   const [slide] = useState(() =>
-    Platform.OS === 'web' && !transparent && !isFirst
-      ? new WebSlide(width, (on) =>
+    !transparent && !preloaded && !isFirst()
+      ? createPageSlide(width, (on) =>
           navigation.setOptions({ presentation: on ? 'transparentModal' : 'card' }),
         )
       : undefined,
@@ -125,9 +75,10 @@ export function RouteScreen({ route, navigation }: RouteScreenProps) {
     [navigation, id, route.key, slide],
   );
 
-  // The first page has nothing below it: a system back it allows leaves the app.
+  // The first page has nothing below it: a system back it allows leaves the app. (A preloaded
+  // route's effects start when it is shown, so this sees where it ended up.)
   useEffect(() => {
-    if (!isFirst) return;
+    if (!isFirst()) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       const entry = routeRegistry.get(id);
       if (canPop() || !entry?.willPop) return false;
@@ -137,10 +88,17 @@ export function RouteScreen({ route, navigation }: RouteScreenProps) {
       return true;
     });
     return () => subscription.remove();
-  }, [id, isFirst]);
+    // Whether the route is the first one is read once, when its effects start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
 
   const content = <RouteIdContext.Provider value={id}>{element}</RouteIdContext.Provider>;
-  return slide ? <WebPage slide={slide}>{content}</WebPage> : content;
+  return slide ? <SlidingPage slide={slide}>{content}</SlidingPage> : content;
+}
+
+/** Routes a stack has rendered ahead of showing them (only stacks have them). */
+function preloadedRoutes(state: NavigationState | undefined) {
+  return (state as Partial<StackNavigationState<ParamListBase>> | undefined)?.preloadedRoutes;
 }
 
 /** In development builds on the web, `?dev=gallery` opens the kit's gallery as the first page. */
@@ -148,8 +106,9 @@ function devHome(): RouteBuilder | undefined {
   // The whole block folds away in release builds (`__DEV__` is a constant there), so the
   // gallery's module is not even bundled.
   if (__DEV__) {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    if (new URLSearchParams(window.location.search).get('dev') !== 'gallery') return undefined;
+    const search = typeof window === 'undefined' ? undefined : window.location?.search;
+    if (Platform.OS !== 'web' || search === undefined) return undefined;
+    if (new URLSearchParams(search).get('dev') !== 'gallery') return undefined;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Gallery } = require('../ui/dev/Gallery') as typeof import('../ui/dev/Gallery');
     return function GalleryHome() {
@@ -174,15 +133,11 @@ export function useRootStack(home: RouteBuilder): { homeId: string; sweep: () =>
     () => routeRegistry.create(devHome() ?? home, { name: 'home' }).entry.id,
   );
   const sweep = () => {
-    const routes = globalNavigatorKey.getRootState()?.routes ?? [];
+    const state = globalNavigatorKey.getRootState();
+    const routes = [...(state?.routes ?? []), ...(preloadedRoutes(state) ?? [])];
     routeRegistry.sweep(
       new Set(routes.map((r) => (r.params as { id?: string } | undefined)?.id ?? '')),
     );
   };
   return { homeId, sweep };
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  slideEdge: { boxShadow: '-2px 0px 8px rgba(0,0,0,0.08)' },
-});

@@ -4,8 +4,10 @@ export {
   maybePop,
   pop,
   popRoute,
+  prepareReplace,
   push,
   replace,
+  type PreparedReplace,
   type RootParamList,
   type RouteOptions,
 } from './navigator';

@@ -1,4 +1,5 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/core';
+import { Platform } from 'react-native';
 
 import { globalOptions } from '../popup/globalOptions';
 import { routeRegistry, type RouteBuilder, type RouteEntry } from './routeRegistry';
@@ -54,6 +55,16 @@ export function push<T = unknown>(
   return done as Promise<T | undefined>;
 }
 
+/** Puts `entry`'s route in place of the top one, whose opener gets `result`. */
+function replaceTop(entry: RouteEntry, result: unknown): void {
+  const current = topEntry();
+  if (current) {
+    current.result = result;
+    current.forceClose = true;
+  }
+  globalNavigatorKey.dispatch(StackActions.replace(routeName(entry), { id: entry.id }));
+}
+
 /**
  * Puts a new route in place of the top one. The replaced route's opener gets `result`; the new
  * route's promise resolves when it is popped.
@@ -64,13 +75,39 @@ export function replace<T = unknown>(
 ): Promise<T | undefined> {
   const { entry, done } = routeRegistry.create(builder, options);
   if (!globalNavigatorKey.isReady()) return notReady<T>(entry.id);
-  const current = topEntry();
-  if (current) {
-    current.result = options.result;
-    current.forceClose = true;
-  }
-  globalNavigatorKey.dispatch(StackActions.replace(routeName(entry), { id: entry.id }));
+  replaceTop(entry, options.result);
   return done as Promise<T | undefined>;
+}
+
+/** A route built ahead of the moment it replaces the top one. */
+export interface PreparedReplace<T> {
+  /** Puts the route in place of the top one (as `replace`); resolves when it is popped. */
+  show(options?: { result?: unknown }): Promise<T | undefined>;
+}
+
+/**
+ * Prepares the route that is to replace the top one later. The browser build draws it at once,
+ * hidden and with its effects held back until `show`, so that showing it costs no first render;
+ * on the phones it is built when shown, as with `replace`.
+ */
+export function prepareReplace<T = unknown>(
+  builder: RouteBuilder,
+  options: RouteOptions = {},
+): PreparedReplace<T> {
+  const { entry, done } = routeRegistry.create(builder, options);
+  const ahead = Platform.OS === 'web' && globalNavigatorKey.isReady();
+  if (ahead) globalNavigatorKey.dispatch(CommonActions.preload(routeName(entry), { id: entry.id }));
+  let shown = false;
+  return {
+    show: ({ result } = {}) => {
+      if (!shown) {
+        shown = true;
+        if (!globalNavigatorKey.isReady()) return notReady<T>(entry.id);
+        replaceTop(entry, result);
+      }
+      return done as Promise<T | undefined>;
+    },
+  };
 }
 
 /** True when there is a route above the first page. */

@@ -1,10 +1,9 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { popRoute, useRouteId } from '../navigation';
+import { FadeIn } from './FadeIn';
 import type { GeneralDialogOptions } from './globalOptions';
-
-const useNative = Platform.OS !== 'web';
 
 /** A centred dialog over a barrier; a barrier tap closes it with no value. */
 export function DialogFrame({
@@ -15,20 +14,11 @@ export function DialogFrame({
   children: ReactElement;
 }) {
   const id = useRouteId();
-  const [shown] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(shown, {
-      toValue: 1,
-      duration: options.transitionDuration,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: useNative,
-    }).start();
-  }, [shown, options.transitionDuration]);
-  const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
   return (
     <View style={styles.fill}>
-      <Animated.View
-        style={[styles.fill, { backgroundColor: options.barrierColor, opacity: shown }]}
+      <FadeIn
+        duration={options.transitionDuration}
+        style={[styles.fill, { backgroundColor: options.barrierColor }]}
       >
         <Pressable
           style={styles.fill}
@@ -37,10 +27,10 @@ export function DialogFrame({
           disabled={!options.barrierDismissible}
           onPress={() => popRoute(id)}
         />
-      </Animated.View>
-      <Animated.View style={[styles.centre, { opacity: shown, transform: [{ scale }] }]}>
+      </FadeIn>
+      <FadeIn duration={options.transitionDuration} grow style={styles.centre}>
         {children}
-      </Animated.View>
+      </FadeIn>
     </View>
   );
 }

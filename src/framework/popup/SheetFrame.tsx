@@ -14,9 +14,9 @@ import {
 
 import { popRoute, useRouteId } from '../navigation';
 import { DIALOG_BARRIER_COLOR } from './globalOptions';
+import { SHEET_SLIDE_MS } from './sheetSlide';
 
-/** Slide of a sheet coming up or going down. */
-export const SHEET_SLIDE_MS = 250;
+export { SHEET_SLIDE_MS } from './sheetSlide';
 /** A drag further than this share of the sheet's height (or a fast flick) closes it. */
 const DISMISS_SHARE = 0.3;
 const DISMISS_VELOCITY = 0.8;

@@ -32,5 +32,5 @@ export {
   showDoubleChooseWindows,
   WIDE_CARD_WIDTH,
 } from './doubleChoose';
-export { SHEET_SLIDE_MS } from './SheetFrame';
+export { SHEET_SLIDE_MS } from './sheetSlide';
 export { showBottomPopup, showCupertinoBottomPopup } from './sheet';

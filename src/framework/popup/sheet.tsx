@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { push } from '../navigation';
 import { globalOptions, type BottomSheetOptions } from './globalOptions';
-import { SheetFrame } from './SheetFrame';
+import { SheetFrame } from './LazySheetFrame';
 
 /**
  * A modal bottom sheet on the root navigator that may take the full height and can be dragged

@@ -2,7 +2,7 @@ import { createElement, type ComponentType } from 'react';
 
 import { connectivityListen } from '../../app/connectivityListen';
 import { showHtmlPage } from '../../component/webPage';
-import { replace } from '../../framework/navigation';
+import { prepareReplace, replace, type PreparedReplace } from '../../framework/navigation';
 import { lazyModule, loadPageModule } from '../../framework/navigation/lazyModule';
 import { agreementUrl, channel, privacyPolicyUrl, settings } from '../../main/settings';
 import { appState, type AppState } from '../../provider/appState';
@@ -22,8 +22,24 @@ const mainTabPage = lazyModule<ComponentType>(
   async () => (await import('../main-tab/MainTabPage')).MainTabPage,
 );
 
+/**
+ * Fetches the main page's code and prepares its route, which the web build draws hidden while
+ * the launch page waits. Undefined when the code could not be fetched.
+ */
+function prepareMainTabPage(): Promise<PreparedReplace<unknown> | undefined> {
+  return mainTabPage.get().then(
+    (page) => prepareReplace(() => createElement(page), { name: 'main' }),
+    () => undefined,
+  );
+}
+
 /** Replaces the launch page by the main page once its code is there (trying again on failure). */
-async function showMainTabPage(): Promise<void> {
+async function showMainTabPage(prepared?: Promise<PreparedReplace<unknown> | undefined>) {
+  const ready = await prepared;
+  if (ready) {
+    void ready.show();
+    return;
+  }
   const page = await loadPageModule(mainTabPage, 'main');
   if (page) await replace(() => createElement(page), { name: 'main' });
   else setTimeout(() => void showMainTabPage(), MAIN_PAGE_RETRY_MS);
@@ -39,22 +55,27 @@ export interface LaunchDeps {
   listen: typeof connectivityListen;
   askConsent: (consent: () => void, openPrivacy: () => void, openAgreement: () => void) => void;
   openPage: (url: string) => void;
-  /** Starts fetching the main page's code, waiting for nothing. */
+  /** Starts fetching and preparing the main page, waiting for nothing. */
   preloadMainPage: () => void;
   showMainPage: () => void;
 }
 
-const defaultDeps = (): LaunchDeps => ({
-  session: appState,
-  os: platformOS,
-  wechat,
-  analytics,
-  listen: connectivityListen,
-  askConsent: showUserPrivacyAlert,
-  openPage: (url) => void showHtmlPage({ url }),
-  preloadMainPage: () => mainTabPage.preload(),
-  showMainPage: () => void showMainTabPage(),
-});
+function defaultDeps(): LaunchDeps {
+  let prepared: Promise<PreparedReplace<unknown> | undefined> | undefined;
+  return {
+    session: appState,
+    os: platformOS,
+    wechat,
+    analytics,
+    listen: connectivityListen,
+    askConsent: showUserPrivacyAlert,
+    openPage: (url) => void showHtmlPage({ url }),
+    preloadMainPage: () => {
+      prepared = prepareMainTabPage();
+    },
+    showMainPage: () => void showMainTabPage(prepared),
+  };
+}
 
 /** The launch page's state: waits for the network, asks for consent, then starts the app. */
 export class LaunchState {

@@ -10,7 +10,7 @@ import { MineTab } from '../mine/MineTab';
 import { TemplateTab } from '../template/TemplateTab';
 import { MainBasicScaffold } from './MainBasicScaffold';
 import { MainBottomBar, MainTabItem } from './MainBottomBar';
-import type { PagerPage } from './MainTabPageBuilder';
+import { MainTabPageBuilder, type PagerPage } from './MainTabPageBuilder';
 import { MainTabState } from './mainTabState';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -47,9 +47,13 @@ export function MainTabPage() {
   return (
     <MainBasicScaffold
       backgroundColor="#FFFFFF"
-      pages={PAGES}
-      onPageChanged={state.pageChanged}
-      controller={state.controller}
+      body={
+        <MainTabPageBuilder
+          pages={PAGES}
+          onPageChanged={state.pageChanged}
+          controller={state.controller}
+        />
+      }
       bottomBar={
         <MainBottomBar
           itemCount={state.labels.length}

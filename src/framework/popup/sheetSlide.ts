@@ -1,0 +1,2 @@
+/** Slide of a sheet coming up or going down. */
+export const SHEET_SLIDE_MS = 250;
