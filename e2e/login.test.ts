@@ -74,10 +74,11 @@ describe('sign-in forced by the service', () => {
     );
     assert.equal(sessions.n, 1);
 
-    // Signed in from the stored token: the user record loads and no login page opens.
-    const userRecord = page.waitForResponse((r) => r.url().endsWith('/api/userinfo'));
-    await page.reload();
-    const answer = await userRecord;
+    // Signed in from the stored token: the user record loads and no login page opens. The me
+    // tab's own refresh may still be answering: only an answer after the reload has committed
+    // belongs to the new start.
+    await page.reload({ waitUntil: 'commit' });
+    const answer = await page.waitForResponse((r) => r.url().endsWith('/api/userinfo'));
     assert.equal(answer.status(), 200);
     assert.equal(
       ((await answer.json()) as { data: { nickname: string } }).data.nickname,
