@@ -93,7 +93,11 @@ describe('sign-in forced by the service', () => {
   test('an expired sign-in answers "401": "登录失效", signed out, the token forgotten', async () => {
     const { page, context } = await openPhone(browser, service);
     await agreeToPrivacy(page);
+    // The home tab's document list follows the sign-in; it must be answered before the session
+    // expires: only the next start is to meet the expired session.
+    const documents = page.waitForResponse((r) => r.url().includes('/api/index/getDocumentation/'));
     await signInWithWeChat(page);
+    assert.equal((await documents).status(), 200);
     const db = database(service);
     db.prepare('UPDATE sessions SET expires_at = 0').run();
     db.close();

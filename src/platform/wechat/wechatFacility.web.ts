@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { createElement } from 'react';
 
+import { lazyModule, loadPageModule } from '../../framework/navigation/lazyModule';
 import { showOverlay, showToast, type ExtendedOverlayEntry } from '../../framework/popup';
 import { settings } from '../../main/settings';
 import type {
@@ -10,7 +11,6 @@ import type {
   WeChatSubscription,
   WeChatWebPage,
 } from './index';
-import { WeChatConsentSheet } from './WeChatConsentSheet';
 
 /**
  * In the browser there is no WeChat app: this layer stands in for it. The installation check
@@ -31,6 +31,11 @@ const CONNECTION_FAILED = '无法连接服务器';
 /** Shares made in this page, oldest first (browser tests read them through `globalThis`). */
 export const webShares: WeChatWebPage[] = [];
 (globalThis as { __tabuloWeChatShares?: WeChatWebPage[] }).__tabuloWeChatShares = webShares;
+
+// The consent sheet shows only on a sign-in: its code is fetched then, not with the first page.
+const consentSheet = lazyModule(
+  async () => (await import('./WeChatConsentSheet')).WeChatConsentSheet,
+);
 
 const listeners = new Set<WeChatAnswerListener>();
 let sheet: ExtendedOverlayEntry | undefined;
@@ -83,6 +88,9 @@ export const wechat: WeChatFacility = {
   },
 
   async sendAuthRequest(_scope, state) {
+    closeSheet();
+    const WeChatConsentSheet = await loadPageModule(consentSheet, 'WeChat consent');
+    if (!WeChatConsentSheet) return false;
     closeSheet();
     const entry = showOverlay(
       createElement(WeChatConsentSheet, {
