@@ -1,7 +1,7 @@
 // Decoding a category's template list of 10,000 entries, the way an answer goes through the
 // pipeline (JSON body, envelope, list decoder), against JSON.parse of the same text alone.
 import { decodeRawResponse } from '../src/framework/request/decode';
-import { bodyOf } from '../src/framework/request/httpClient';
+import { bodyOf } from '../src/framework/request/httpExchange';
 import { createBasicRequestOptions } from '../src/framework/request/types';
 import { getTemplatePageRecords, type TemplateModel } from '../src/model';
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { decodeRawResponse } from './decode';
-import { bodyOf } from './httpClient';
+import { bodyOf } from './httpExchange';
 import { createBasicRequestOptions, type RawResponse } from './types';
 
 const options = createBasicRequestOptions();
