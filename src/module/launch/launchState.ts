@@ -18,9 +18,13 @@ export const MAIN_PAGE_DELAY_MS = 200;
 export const MAIN_PAGE_RETRY_MS = 3000;
 
 // The main page and its tabs are fetched while the launch page waits, not before its first frame.
-const mainTabPage = lazyModule<ComponentType>(
-  async () => (await import('../main-tab/MainTabPage')).MainTabPage,
-);
+const mainTabPage = lazyModule<ComponentType>(async () => {
+  const { MainTabPage, loadMainTabIcons } = await import('../main-tab/MainTabPage');
+  // The bottom bar draws its icons from a font: fetched with the code, they show with the page.
+  // A font that fails here is fetched again by the icons themselves.
+  loadMainTabIcons().catch(() => undefined);
+  return MainTabPage;
+});
 
 /**
  * Fetches the main page's code and prepares its route, which the web build draws hidden while

@@ -58,6 +58,11 @@ export function MainBottomBar({
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+/** Fetches the icons' font ahead of the bar's first frame. */
+export function loadMainTabIcons(): Promise<void> {
+  return Ionicons.loadFont();
+}
+
 /** One item of the bar: icon over label, in the main colour when selected. */
 export function MainTabItem({
   icon,

@@ -13,6 +13,8 @@ import { MainBottomBar, MainTabItem } from './MainBottomBar';
 import { MainTabPageBuilder, type PagerPage } from './MainTabPageBuilder';
 import { MainTabState } from './mainTabState';
 
+export { loadMainTabIcons } from './MainBottomBar';
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The bar's icons, in the order of the labels. */
