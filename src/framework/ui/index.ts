@@ -32,6 +32,7 @@ export {
 } from './BasicTextField';
 export { Button, type ButtonProps } from './Button';
 export { BaseBoxDecoration, LINE_COLOR } from './decoration';
+export { afterFirstFrame } from './afterFirstFrame';
 export { FontType, fontWeightOf, type FontTypeValue } from './fontType';
 export { useInsets } from './insets';
 export { DefaultPlaceholder, EmptyPlaceholder } from './placeholder';

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useAppState } from '../../app/scopes';
 import { TemplateWaterFallList } from '../../component/templateList';
 import { useValue } from '../../framework/notifier';
+import { afterFirstFrame } from '../../framework/ui';
 import { HomeHeader } from './HomeHeader';
 import { notYetAvailable, openHotWord, openSearch, showMoreTemplates } from './homeEntries';
 import { HomeSubclassState } from './homeSubclassState';
@@ -15,8 +16,13 @@ export function HomeSubclassTab() {
   const templates = useValue(state.templates);
 
   useEffect(() => {
-    state.getData().catch((error: unknown) => console.warn('random templates failed', error));
-    return () => state.dispose();
+    const cancel = afterFirstFrame(() =>
+      state.getData().catch((error: unknown) => console.warn('random templates failed', error)),
+    );
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
 
   return (

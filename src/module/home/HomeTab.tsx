@@ -5,7 +5,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { useAppState } from '../../app/scopes';
 import { globalConfig } from '../../framework/config';
 import { useValue } from '../../framework/notifier';
-import { useInsets } from '../../framework/ui';
+import { afterFirstFrame, useInsets } from '../../framework/ui';
 import { ExcelTab } from './ExcelTab';
 import { HomeSubclassTab } from './HomeSubclassTab';
 import { HOME_SUB_TAB_LABELS, homeTabController, OTHER_FILE_INDEX } from './homeTabController';
@@ -38,8 +38,11 @@ export function HomeTab() {
   const [state] = useState(() => HomeTabState.withDefaults(() => appState.getExcelList()));
 
   useEffect(() => {
-    state.firstFrame();
-    return () => state.dispose();
+    const cancel = afterFirstFrame(() => state.firstFrame());
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
 
   const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);

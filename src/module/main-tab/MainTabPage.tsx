@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { Ionicons } from '@expo/vector-icons';
 
 import { useListenable, useValue } from '../../framework/notifier';
+import { afterFirstFrame } from '../../framework/ui';
 import { useAppState } from '../../app/scopes';
 import { CourseTab } from '../course/CourseTab';
 import { HomeTab } from '../home/HomeTab';
@@ -38,11 +39,12 @@ export function MainTabPage() {
     state.keep(appState);
   });
 
-  useEffect(() => {
-    void state.firstFrame(appState);
+  useEffect(
+    () => afterFirstFrame(() => void state.firstFrame(appState)),
     // Only the first frame of the page runs these steps.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+    [state],
+  );
 
   useEffect(() => () => state.dispose(), [state]);
 

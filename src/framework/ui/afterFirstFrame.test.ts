@@ -1,0 +1,27 @@
+import { afterFirstFrame } from './afterFirstFrame';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('the step runs in the task after the next frame, never within that frame', () => {
+  const order: string[] = [];
+  afterFirstFrame(() => order.push('step'));
+  requestAnimationFrame(() => order.push('frame'));
+  expect(order).toEqual([]);
+  jest.runOnlyPendingTimers();
+  expect(order).toEqual(['frame']);
+  jest.runOnlyPendingTimers();
+  expect(order).toEqual(['frame', 'step']);
+});
+
+test.each([
+  ['before the frame', 0],
+  ['between the frame and the step', 1],
+])('cancelled %s, the step never runs', (_, framesFirst) => {
+  const step = jest.fn();
+  const cancel = afterFirstFrame(step);
+  for (let i = 0; i < framesFirst; i++) jest.runOnlyPendingTimers();
+  cancel();
+  jest.runAllTimers();
+  expect(step).not.toHaveBeenCalled();
+});
