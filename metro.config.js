@@ -16,6 +16,16 @@ if (exportsWeb && process.env.EXPO_UNSTABLE_TREE_SHAKING === undefined) {
 
 const config = getDefaultConfig(__dirname);
 
+// The same exported web bundles run a module's code when something first uses it, not when
+// the bundle starts: the launch page no longer waits for the code of what it never draws.
+if (exportsWeb) {
+  const getTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = await getTransformOptions(...args);
+    return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  };
+}
+
 // zod's entry points re-export every locale's messages (about 300 KB) although nothing here
 // installs a locale: the records report their own reasons. They resolve to an empty module.
 const noLocales = path.join(__dirname, 'scripts', 'metro', 'zodNoLocales.js');
