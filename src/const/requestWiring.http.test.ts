@@ -22,11 +22,7 @@ jest.mock('../main/settings', () => ({
   channel: 'huawei',
   settings: { wechatApiHost: '', wechatAppId: 'wx0', wechatAppSecret: 's', baseUrl: '' },
 }));
-jest.mock('../framework/popup', () => ({
-  showToast: jest.fn(() => Promise.resolve()),
-  showLoading: jest.fn(),
-  closeLoading: jest.fn(() => true),
-}));
+jest.mock('../framework/popup');
 
 interface Seen {
   url: string;

@@ -4,11 +4,7 @@ import { basicRequest, createBasicRequestOptions, type RawResponse } from '../fr
 import type { HttpClient } from '../framework/request/httpClient';
 import { AppState } from './appState';
 
-jest.mock('../framework/popup', () => ({
-  showToast: jest.fn(() => Promise.resolve()),
-  showLoading: jest.fn(),
-  closeLoading: jest.fn(() => true),
-}));
+jest.mock('../framework/popup');
 // The sign-in flows are not under test here.
 jest.mock('./signIn', () => ({}));
 jest.mock('../main/settings', () => ({

@@ -18,11 +18,7 @@ import {
   type RawResponse,
 } from './types';
 
-jest.mock('../popup', () => ({
-  showToast: jest.fn(() => Promise.resolve()),
-  showLoading: jest.fn(),
-  closeLoading: jest.fn(() => true),
-}));
+jest.mock('../popup');
 
 const toast = jest.mocked(showToast);
 const show = jest.mocked(showLoading);

@@ -7,11 +7,6 @@ import { describePipelineOverHttp } from './pipelineOverHttp';
 
 jest.mock('./httpClient', () => jest.requireActual('./httpClient.web'));
 jest.mock('./formData', () => jest.requireActual('./formData.web'));
-jest.mock('../popup', () => ({
-  showToast: jest.fn(() => Promise.resolve()),
-  showLoading: jest.fn(),
-  closeLoading: jest.fn(() => true),
-}));
 
 // Like a browser's console, jsdom reports each request that got no answer; the tests expect some.
 const consoleError = console.error;

@@ -1,5 +1,6 @@
 // The request pipeline against a real HTTP server on 127.0.0.1, over whichever transport the
-// calling test file gives `basicRequest`. The caller mocks the popups (`showToast` a jest.fn).
+// calling test file gives `basicRequest`. The popups are stood in for here (jest hoists this
+// mock above the imports below, as in a test file).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -8,6 +9,8 @@ import { showToast } from '../popup';
 import { basicRequest } from './basicRequest';
 import { resultSuccessFail } from './resultSuccessFail';
 import { MultipartForm, createBasicRequestOptions, type RawResponse } from './types';
+
+jest.mock('../popup');
 
 interface Part {
   name: string;

@@ -22,11 +22,7 @@ import { closeVideoOverlay } from '../video-overlay';
 import { CourseTab } from './CourseTab';
 import { VideoDetailPage } from './VideoDetailPage';
 
-jest.mock('../../framework/popup', () => ({
-  showToast: jest.fn(() => Promise.resolve()),
-  showLoading: jest.fn(),
-  closeLoading: jest.fn(() => true),
-}));
+jest.mock('../../framework/popup');
 jest.mock('../../framework/navigation', () => ({
   ...jest.requireActual('../../framework/navigation'),
   push: jest.fn(() => Promise.resolve()),

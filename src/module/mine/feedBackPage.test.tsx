@@ -6,11 +6,7 @@ import type { BasicModel, JsonMap } from '../../framework/request';
 import { FeedBackPage, CONTENT_HINT, PROVIDE_HINT } from './FeedBackPage';
 import { EMPTY_CONTENT_TEXT, FeedbackState, SUBMITTED_TEXT } from './feedbackState';
 
-jest.mock('../../framework/popup', () => ({
-  showToast: jest.fn(() => Promise.resolve()),
-  showLoading: jest.fn(),
-  closeLoading: jest.fn(() => true),
-}));
+jest.mock('../../framework/popup');
 
 const serviceToast = jest.mocked(showToast);
 
