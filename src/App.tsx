@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { BasicApp } from './app/BasicApp';
-import { AppStateContext, scope, useAppState, type ChangeNotifierScope } from './app/scopes';
-import { startBrowserBack } from './app/webBack';
+import { BasicApp } from './shell/BasicApp';
+import { AppStateContext, scope, useAppState, type ChangeNotifierScope } from './shell/scopes';
+import { startBrowserBack } from './shell/webBack';
 import { useListenable } from './framework/notifier';
 import { LaunchPage } from './module/launch/LaunchPage';
 import { appState } from './provider/appState';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../../app/scopes';
+import { useAppState } from '../../shell/scopes';
 import { Button } from '../../framework/ui';
 import { defaultSaveDeps, saveAsMyDocument } from './saveAsMyDocument';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../../app/scopes';
+import { useAppState } from '../../shell/scopes';
 import { useValue } from '../../framework/notifier';
 import { BasicAppBar } from '../../framework/ui';
 import { loadVideoList, refreshVideoList } from './courseActions';

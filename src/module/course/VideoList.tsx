@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../../app/scopes';
+import { useAppState } from '../../shell/scopes';
 import {
   BaseBoxDecoration,
   BasicImage,

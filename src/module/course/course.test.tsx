@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppStateContext } from '../../app/scopes';
+import { AppStateContext } from '../../shell/scopes';
 import type { FakeVideoPlayer } from '../../component/video/expoVideoMock';
 import { globalConfig } from '../../framework/config';
 import { push, replace } from '../../framework/navigation';

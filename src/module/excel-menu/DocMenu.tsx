@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../../app/scopes';
+import { useAppState } from '../../shell/scopes';
 import { popRoute, useRouteId } from '../../framework/navigation';
 import { LINE_COLOR, SVGAsset, TextDefault, TextLarge, useInsets } from '../../framework/ui';
 import { defaultDocMenuDeps, onTap, type DocMenuDeps } from './docMenuActions';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useAppState } from '../../app/scopes';
+import { useAppState } from '../../shell/scopes';
 import { TemplateWaterFallList } from '../../component/templateList';
 import { useValue } from '../../framework/notifier';
 import { afterFirstFrame } from '../../framework/ui';

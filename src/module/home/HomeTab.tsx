@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { useAppState } from '../../app/scopes';
+import { useAppState } from '../../shell/scopes';
 import { globalConfig } from '../../framework/config';
 import { useValue } from '../../framework/notifier';
 import { afterFirstFrame, useInsets } from '../../framework/ui';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppStateContext } from '../../app/scopes';
+import { AppStateContext } from '../../shell/scopes';
 import { RefreshControllers } from '../../framework/ui/refreshControllers';
 import { AppState } from '../../provider/appState';
 import { fakeStores } from '../../platform/storage/fake';

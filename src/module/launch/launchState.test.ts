@@ -1,6 +1,6 @@
 import { FakeConnectivity } from '../../platform/connectivity/fake';
-import type { ConnectivityWatchDeps } from '../../app/connectivityListen';
-import { connectivityListen } from '../../app/connectivityListen';
+import type { ConnectivityWatchDeps } from '../../shell/connectivityListen';
+import { connectivityListen } from '../../shell/connectivityListen';
 import { fakeOS } from '../../platform/os/fake';
 import { LaunchState, MAIN_PAGE_DELAY_MS, type LaunchDeps } from './launchState';
 

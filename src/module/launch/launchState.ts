@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
-import { connectivityListen } from '../../app/connectivityListen';
+import { connectivityListen } from '../../shell/connectivityListen';
 import { showHtmlPage } from '../../component/webPage';
 import { prepareReplace, replace, type PreparedReplace } from '../../framework/navigation';
 import { lazyModule, loadPageModule } from '../../framework/navigation/lazyModule';

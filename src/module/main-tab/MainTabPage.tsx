@@ -4,7 +4,7 @@ import type { Ionicons } from '@expo/vector-icons';
 
 import { useListenable, useValue } from '../../framework/notifier';
 import { afterFirstFrame } from '../../framework/ui';
-import { useAppState } from '../../app/scopes';
+import { useAppState } from '../../shell/scopes';
 import { CourseTab } from '../course/CourseTab';
 import { HomeTab } from '../home/HomeTab';
 import { MineTab } from '../mine/MineTab';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../../app/scopes';
+import { useAppState } from '../../shell/scopes';
 import type { AppInfoModel } from '../../framework/native';
 import { showToast } from '../../framework/popup';
 import { BasicImage, BasicScaffold, TextDefault } from '../../framework/ui';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../../app/scopes';
+import { useAppState } from '../../shell/scopes';
 import { useListenable } from '../../framework/notifier';
 import { BasicRefreshView, Button, useInsets } from '../../framework/ui';
 import { BaseHead } from './BaseHead';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppStateContext } from '../../app/scopes';
+import { AppStateContext } from '../../shell/scopes';
 import { showToast } from '../../framework/popup';
 import { AppState } from '../../provider/appState';
 import { AboutUSPage } from './AboutUSPage';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppStateContext } from '../../app/scopes';
+import { AppStateContext } from '../../shell/scopes';
 import { globalConfig } from '../../framework/config';
 import { showAlertConfirmCancel, showLoading, showToast } from '../../framework/popup';
 import {
