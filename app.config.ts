@@ -36,6 +36,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-apple-authentication',
+    'expo-image',
+    'expo-status-bar',
+    'expo-video',
     [
       './plugins/withWeChat',
       {

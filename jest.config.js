@@ -1,4 +1,11 @@
-/** Two projects: the app (jest-expo, React Native renderer) and the local service (plain node). */
+/**
+ * Three projects: the app (jest-expo, React Native renderer), the app's browser-only modules in a
+ * DOM, and the local service (plain node).
+ */
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@sentry/react-native|native-base|zod))',
+];
+
 module.exports = {
   testTimeout: 60000,
   projects: [
@@ -7,9 +14,17 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setupApp.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@sentry/react-native|native-base|zod))',
-      ],
+      testPathIgnorePatterns: ['\\.jsdom\\.test\\.tsx?$'],
+      transformIgnorePatterns,
+    },
+    {
+      // The browser build's own transports and storage, in a DOM: React Native's test setup
+      // redefines `window`, which a DOM does not allow, so these run under Expo's web preset.
+      displayName: 'app (dom)',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.jsdom.test.ts?(x)'],
+      transformIgnorePatterns,
     },
     {
       displayName: 'service',

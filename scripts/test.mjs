@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import './requireNode.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-android-'));
 

@@ -82,7 +82,7 @@ export function BasicApp({
 
   const navigator = (
     <View style={styles.fill}>
-      <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
+      <StatusBar barStyle="dark-content" />
       <RootNavigator home={home} onReady={onNavigatorReady} />
       {children}
     </View>

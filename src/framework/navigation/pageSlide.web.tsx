@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { WEB_PAGE_ENTER_MS, WEB_PAGE_LEAVE_MS, type PageSlide } from './pageSlideShape';
 
@@ -57,7 +57,7 @@ export function createPageSlide(width: number, seeThrough: (on: boolean) => void
 
 /** The page inside its slide; the slide starts before the page is first drawn. */
 export function SlidingPage({ slide, children }: { slide: PageSlide; children: ReactElement }) {
-  const page = useRef<View>(null);
+  const page = useRef<HostInstance>(null);
   useLayoutEffect(
     () => (slide as WebSlide).enter(page.current as unknown as HTMLElement | null),
     [slide],

@@ -50,10 +50,9 @@ export function BasicAppBar({
         },
       ]}
     >
+      {/* Pages draw edge to edge on every system: the status bar is always see-through. */}
       <StatusBar
         barStyle={config?.systemBarIconsDark === false ? 'light-content' : 'dark-content'}
-        backgroundColor={config?.statusBarColor ?? 'transparent'}
-        translucent
       />
       <View style={styles.row}>
         <View style={styles.titleBox}>

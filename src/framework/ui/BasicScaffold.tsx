@@ -1,5 +1,5 @@
 import { Children, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type FlexStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useWillPop, type WillPopHandler } from '../navigation';
 import { BasicAppBar } from './BasicAppBar';
@@ -11,7 +11,7 @@ export const DEFAULT_PAGE_BACKGROUND = '#F7F8FA';
 type MainAxis = 'start' | 'center' | 'end' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
 type CrossAxis = 'start' | 'center' | 'end' | 'stretch';
 
-const justify: Record<MainAxis, FlexStyle['justifyContent']> = {
+const justify: Record<MainAxis, ViewStyle['justifyContent']> = {
   start: 'flex-start',
   center: 'center',
   end: 'flex-end',
@@ -19,7 +19,7 @@ const justify: Record<MainAxis, FlexStyle['justifyContent']> = {
   spaceAround: 'space-around',
   spaceEvenly: 'space-evenly',
 };
-const align: Record<CrossAxis, FlexStyle['alignItems']> = {
+const align: Record<CrossAxis, ViewStyle['alignItems']> = {
   start: 'flex-start',
   center: 'center',
   end: 'flex-end',

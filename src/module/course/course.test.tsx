@@ -31,7 +31,7 @@ jest.mock('../../framework/navigation', () => ({
 jest.mock('../login', () => ({ openLoginPage: jest.fn(() => Promise.resolve()) }));
 jest.mock('../video-overlay', () => ({ closeVideoOverlay: jest.fn() }));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 
 const BASE = 'https://svc.test/api/';
 const lesson = (id: number, video: string | null = `https://media.test/${id}.mp4`) => ({

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 
 import { useListenable, useValue } from '../../framework/notifier';
 import { afterFirstFrame } from '../../framework/ui';

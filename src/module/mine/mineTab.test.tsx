@@ -27,7 +27,7 @@ jest.mock('../../framework/popup', () => ({
 jest.mock('../../component/webPage', () => ({ showHtmlPage: jest.fn() }));
 jest.mock('../../framework/navigation', () => ({ push: jest.fn() }));
 // The icon font loads asynchronously; the rows' icons are not under test.
-jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 
 const BASE = 'https://svc.test/api/';
 const toast = jest.mocked(showToast);

@@ -3,6 +3,11 @@ import { WebView } from 'react-native-webview';
 
 import type { PlatformWebViewProps, WebViewController } from './index';
 
+// The library types its props as `WebViewProps & P` with P defaulting to undefined, which
+// leaves no prop assignable; instantiated with an empty extra, the props are its own.
+const NativeWebView = WebView<object>;
+type NativeWebViewInstance = InstanceType<typeof NativeWebView>;
+
 export function PlatformWebView({
   url,
   settings,
@@ -11,7 +16,7 @@ export function PlatformWebView({
   onResourceError,
   style,
 }: PlatformWebViewProps) {
-  const ref = useRef<WebView>(null);
+  const ref = useRef<NativeWebViewInstance>(null);
   const canGoBack = useRef(false);
   const controller = useMemo<WebViewController>(
     () => ({
@@ -27,7 +32,7 @@ export function PlatformWebView({
   }, [controller]);
 
   return (
-    <WebView
+    <NativeWebView
       ref={ref}
       source={{ uri: url }}
       style={[{ backgroundColor: settings.backgroundColor }, style]}

@@ -33,7 +33,7 @@ function nativeModule(): NativeWeChat | undefined {
 
 function logoUri(): string | undefined {
   try {
-    return Image.resolveAssetSource(require('../../../assets/res/logo.png')).uri;
+    return Image.resolveAssetSource(require('../../../assets/res/logo.png'))?.uri;
   } catch {
     return undefined;
   }

@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 // The pipeline against a real HTTP server, through the browser's transport (XMLHttpRequest
 // itself) and the browser's multipart bodies.
 import { describePipelineOverHttp } from './pipelineOverHttp';

@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { storageFacility } from './storageFacility.web';
 
 // The browser build of MMKV (localStorage), which jest would otherwise swap for its memory mock.
