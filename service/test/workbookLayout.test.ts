@@ -1,119 +1,102 @@
-import { layoutTable, type OcrWord } from '../src/workbook/tableLayout';
+import { blankImage, type GreyImage } from '../src/workbook/greyImage';
+import { findSkew, rotate } from '../src/workbook/rectify';
+import { layoutTable, type TableGrid } from '../src/workbook/tableLayout';
 
-/** A word at column x (left edge) on line y, 20 px high, 12 px per character. */
-function word(text: string, x: number, y: number, confidence = 90): OcrWord {
-  return { text, confidence, x0: x, x1: x + text.length * 12, y0: y, y1: y + 20 };
+const INK = 128;
+
+/** A white page on which `draw` puts ink. */
+function page(width: number, height: number, draw: (fill: Fill) => void): GreyImage {
+  const image = blankImage(width, height);
+  draw((x0, y0, x1, y1) => {
+    for (let y = y0; y < y1; y += 1) image.data.fill(0, y * width + x0, y * width + x1);
+  });
+  return image;
+}
+type Fill = (x0: number, y0: number, x1: number, y1: number) => void;
+
+/** A word of `chars` characters drawn as thin upright strokes, 15 px a character, 16 px high. */
+function word(fill: Fill, x: number, y: number, chars: number): void {
+  for (let k = 0; k < chars * 3; k += 1) fill(x + 5 * k, y, x + 5 * k + 2, y + 16);
 }
 
-test.each<[string, OcrWord[], string[][]]>([
-  ['no words', [], []],
-  [
-    'a plain grid, words given in any order',
-    [word('12', 200, 42), word('品名', 20, 10), word('数量', 200, 10), word('苹果', 20, 41)],
+/** Rules at the given x and y positions, 2 px thick, spanning from the first to the last. */
+function rules(fill: Fill, xs: number[], ys: number[]): void {
+  for (const y of ys) fill(xs[0], y, xs[xs.length - 1] + 2, y + 2);
+  for (const x of xs) fill(x, ys[0], x + 2, ys[ys.length - 1] + 2);
+}
+
+/** The grid's cells as "row,column" in reading order. */
+function places(grid: TableGrid): string[] {
+  return grid.cells
+    .sort((a, b) => a.row - b.row || a.column - b.column)
+    .map((cell) => `${cell.row},${cell.column}`);
+}
+
+describe('table layout', () => {
+  test.each<[string, GreyImage, { rows: number; columns: number; ruled: boolean }, string[]]>([
+    ['a blank page', page(400, 300, () => undefined), { rows: 0, columns: 0, ruled: false }, []],
     [
-      ['品名', '数量'],
-      ['苹果', '12'],
-    ],
-  ],
-  [
-    'right-aligned numbers under a left-aligned heading stay in its column',
-    [
-      word('品名', 20, 10),
-      word('数量', 200, 10),
-      word('单价', 400, 10),
-      word('苹果', 20, 40),
-      word('12', 260, 40),
-      word('3.5', 450, 40),
-      word('香蕉', 20, 70),
-      word('8', 272, 70),
-      word('2', 462, 70),
-    ],
-    [
-      ['品名', '数量', '单价'],
-      ['苹果', '12', '3.5'],
-      ['香蕉', '8', '2'],
-    ],
-  ],
-  [
-    'a number run up against the next column is split off; numbers find their heading',
-    [
-      word('品名', 20, 10),
-      word('数量', 200, 10),
-      word('单价', 400, 10),
-      word('备注', 600, 10),
-      word('苹果', 20, 40),
-      word('12', 356, 40),
-      word('3.5', 560, 40),
-      word('西瓜', 20, 70),
-      word('30', 356, 70),
-      word('15', 572, 70),
-      word('无货', 600, 70),
+      'ruled cells, one of them empty',
+      page(500, 260, (fill) => {
+        rules(fill, [20, 170, 320, 470], [20, 80, 140, 200]);
+        word(fill, 40, 40, 2);
+        word(fill, 190, 40, 3);
+        word(fill, 340, 40, 2);
+        word(fill, 40, 100, 2);
+        word(fill, 400, 100, 1);
+        word(fill, 40, 160, 3);
+        word(fill, 190, 160, 1);
+      }),
+      { rows: 3, columns: 3, ruled: true },
+      ['0,0', '0,1', '0,2', '1,0', '1,2', '2,0', '2,1'],
     ],
     [
-      ['品名', '数量', '单价', '备注'],
-      ['苹果', '12', '3.5', ''],
-      ['西瓜', '30', '15', '无货'],
-    ],
-  ],
-  [
-    'a tall stray mark between two lines keeps them apart',
-    [
-      word('品名', 20, 10),
-      word('数量', 200, 10),
-      word('梨', 20, 40),
-      word('5', 200, 40),
-      { text: 'W', confidence: 40, x0: 120, x1: 130, y0: 35, y1: 95 },
-      word('桃', 20, 70),
-      word('6', 200, 70),
+      'a ruled title over the whole table is one merged cell in the first column',
+      page(500, 260, (fill) => {
+        rules(fill, [20, 470], [20, 80, 140, 200]);
+        for (const x of [170, 320]) fill(x, 80, x + 2, 202);
+        word(fill, 200, 40, 6);
+        for (const y of [100, 160]) for (const x of [40, 190, 340]) word(fill, x, y, 2);
+      }),
+      { rows: 3, columns: 3, ruled: true },
+      ['0,0', '1,0', '1,1', '1,2', '2,0', '2,1', '2,2'],
     ],
     [
-      ['品名', '数量'],
-      ['梨', '5'],
-      ['W', ''],
-      ['桃', '6'],
-    ],
-  ],
-  [
-    'a line with an empty cell puts the rest in their columns',
-    [
-      word('品名', 20, 10),
-      word('数量', 200, 10),
-      word('备注', 400, 10),
-      word('梨', 20, 40),
-      word('无货', 400, 40),
+      'unruled: left-aligned headings over right-aligned numbers find their columns',
+      page(600, 200, (fill) => {
+        for (const x of [20, 200, 400]) word(fill, x, 20, 2);
+        for (const y of [60, 100, 140]) {
+          word(fill, 20, y, 2);
+          word(fill, 320, y, 3);
+          word(fill, 530, y, y === 100 ? 2 : 4);
+        }
+      }),
+      { rows: 4, columns: 3, ruled: false },
+      ['0,0', '0,1', '0,2', '1,0', '1,1', '1,2', '2,0', '2,1', '2,2', '3,0', '3,1', '3,2'],
     ],
     [
-      ['品名', '数量', '备注'],
-      ['梨', '', '无货'],
+      'unruled: a centred title starts its row, and an empty cell keeps the others in place',
+      page(600, 200, (fill) => {
+        word(fill, 150, 10, 20);
+        for (const y of [60, 100, 140]) {
+          word(fill, 20, y, 3);
+          if (y !== 100) word(fill, 220, y, 3);
+          word(fill, 420, y, 3);
+        }
+      }),
+      { rows: 4, columns: 3, ruled: false },
+      ['0,0', '1,0', '1,1', '1,2', '2,0', '2,2', '3,0', '3,1', '3,2'],
     ],
-  ],
-  [
-    'words close together form one cell; CJK characters join without a space',
-    [
-      word('Apple', 20, 10),
-      word('pie', 90, 10),
-      word('5', 300, 10),
-      word('苹', 20, 40),
-      word('果', 33, 40),
-      word('6', 300, 40),
-    ],
-    [
-      ['Apple pie', '5'],
-      ['苹果', '6'],
-    ],
-  ],
-  [
-    'frame marks and unsure punctuation are dropped, unsure characters kept',
-    [
-      word('|', 5, 10),
-      word('品', 20, 10),
-      word('名', 33, 10, 0),
-      word('|', 150, 10),
-      word('数量', 200, 10),
-      word('·,', 350, 10, 3),
-    ],
-    [['品名', '数量']],
-  ],
-])('%s', (_name, words, rows) => {
-  expect(layoutTable(words)).toEqual(rows);
+  ])('%s', (_name, image, shape, expected) => {
+    const grid = layoutTable(image, INK);
+    expect({ rows: grid.rows, columns: grid.columns, ruled: grid.ruled }).toEqual(shape);
+    expect(places(grid)).toEqual(expected);
+  });
+});
+
+test.each([-2.4, -1, 0, 1.5, 2.5])('the tilt of text lines turned by %s° is found', (degrees) => {
+  const lines = page(700, 500, (fill) => {
+    for (let y = 60; y < 440; y += 40) for (let x = 60; x < 600; x += 90) word(fill, x, y, 5);
+  });
+  expect(findSkew(rotate(lines, degrees), INK)).toBeCloseTo(degrees, 1);
 });

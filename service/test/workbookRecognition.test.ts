@@ -1,4 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import ExcelJS from 'exceljs';
+
 import { DocumentModel } from '../../src/model';
+import { createRecognizer, RecognitionTimeoutError } from '../src/workbook/recognizer';
 import { startTestService, type TestService } from './serviceHarness';
 import { makeZip, tablePicture, workbookTexts } from './workbookFixtures';
 import { createUser, pictureForm, type TestUser } from './workbookSession';
@@ -18,10 +24,25 @@ const table = [
   ['Lemon', 3906, 21],
 ];
 
-async function recognisedRows(id: number): Promise<string[][]> {
+async function recognisedFile(id: number): Promise<Buffer> {
   const link = (await user.get(`tool/downloadTheDocument/${id}`)).data as string;
-  const [sheet] = await workbookTexts(Buffer.from(await (await fetch(link)).arrayBuffer()));
+  return Buffer.from(await (await fetch(link)).arrayBuffer());
+}
+
+async function recognisedRows(id: number): Promise<string[][]> {
+  const [sheet] = await workbookTexts(await recognisedFile(id));
   return sheet;
+}
+
+const PHOTOS = path.join(__dirname, 'fixtures', 'photos');
+
+function photo(name: string): { picture: Buffer; truth: string[][] } {
+  const truth = fs
+    .readFileSync(path.join(PHOTOS, `${name}.csv`), 'utf8')
+    .trimEnd()
+    .split('\n')
+    .map((line) => line.split(','));
+  return { picture: fs.readFileSync(path.join(PHOTOS, `${name}.jpg`)), truth };
 }
 
 test.each(['png', 'jpeg'] as const)(
@@ -55,4 +76,62 @@ test.each([
   const { body } = await user.upload('tool/ImgToDocument', pictureForm(await make()));
   expect(body).toEqual({ code: 400, msg, data: null });
   expect(((await user.get('index/getDocumentation/0')).data as unknown[]).length).toBe(before);
+});
+
+describe('phone photos of printed tables', () => {
+  // Each photo with cells (row, column, as the truth counts them) and what they must hold.
+  test.each<[string, [number, number, ExcelJS.CellValue, string?][]]>([
+    [
+      'sales-ruled',
+      [
+        [1, 1, 120, '0'],
+        [3, 2, 12, '0.00'],
+        [5, 4, new Date(Date.UTC(2024, 2, 12)), 'yyyy-mm-dd'],
+      ],
+    ],
+    [
+      'budget-plain',
+      [
+        [0, 0, '2024年部门预算执行表'],
+        [2, 3, -3750, '0'],
+        [3, 4, 1.095, '0.0%'],
+      ],
+    ],
+    [
+      'grades-ruled',
+      [
+        [0, 5, '及格率'],
+        [4, 1, 59, '0'],
+        [5, 5, 1, '0%'],
+      ],
+    ],
+  ])('%s becomes a workbook of its rows and columns with typed cells', async (name, cells) => {
+    const { picture, truth } = photo(name);
+    const { body } = await user.upload('tool/ImgToDocument', pictureForm(picture, `${name}.jpg`));
+    expect(body.code).toBe(200);
+    const bytes = await recognisedFile((body.data as { id: number }).id);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(bytes as unknown as ExcelJS.Buffer);
+    const sheet = workbook.worksheets[0];
+    expect(sheet.rowCount).toBe(truth.length);
+    expect(sheet.columnCount).toBe(truth[0].length);
+    const header = truth.findIndex((row) => row.every(Boolean));
+    expect(sheet.getRow(header + 1).values).toEqual([undefined, ...truth[header]]);
+    for (const [row, column, value, numFmt] of cells) {
+      const cell = sheet.getCell(row + 1, column + 1);
+      expect(cell.value).toEqual(value);
+      if (numFmt) expect(cell.numFmt).toBe(numFmt);
+    }
+  });
+});
+
+test('a picture not read in time fails', async () => {
+  const recognizer = createRecognizer(1);
+  try {
+    await expect(recognizer.recognize(photo('sales-plain').picture)).rejects.toBeInstanceOf(
+      RecognitionTimeoutError,
+    );
+  } finally {
+    await recognizer.close();
+  }
 });

@@ -1,112 +1,120 @@
-import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
-import { createWorker, PSM, type Worker } from 'tesseract.js';
+import type { RecognitionAnswer, RecognitionJob } from './recognitionWorker';
 
-import { copyFileAtomic } from './atomicFile';
-import type { OcrWord } from './tableLayout';
-
-/** Recognises the words of a picture, with their boxes. */
+/** Recognises the table on a picture as rows of cell texts (none when no table is seen). */
 export interface Recognizer {
-  recognize(picture: Buffer): Promise<OcrWord[]>;
+  recognize(picture: Buffer): Promise<string[][]>;
   close(): Promise<void>;
 }
 
-/** Simplified Chinese and English, both shipped as npm packages. */
-export const OCR_LANGUAGES = ['chi_sim', 'eng'] as const;
-/**
- * Page layouts tried on each picture: a single column of lines of varying size (reads ruled
- * tables well) and sparse text (finds cells of unruled tables). The pass that reads more, by
- * its summed confidence, wins.
- */
-export const OCR_PAGE_MODES = [PSM.SINGLE_COLUMN, PSM.SPARSE_TEXT] as const;
-/** The integer LSTM models, which the default (LSTM only) engine uses. */
-const MODEL_FOLDER = '4.0.0_best_int';
+/** Longest wait for one picture, queueing included. */
+export const RECOGNITION_TIMEOUT_MS = 30_000;
 
-function packagedModel(language: string): string {
-  const packageDir = path.dirname(require.resolve(`@tesseract.js-data/${language}/package.json`));
-  return path.join(packageDir, MODEL_FOLDER, `${language}.traineddata.gz`);
-}
-
-/** Copies the packaged language files into one folder, as tesseract.js's langPath wants. */
-async function prepareLanguageFolder(folder: string): Promise<void> {
-  for (const language of OCR_LANGUAGES) {
-    const target = path.join(folder, `${language}.traineddata.gz`);
-    if (!fs.existsSync(target)) await copyFileAtomic(packagedModel(language), target);
+export class RecognitionTimeoutError extends Error {
+  constructor() {
+    super('recognition took too long');
   }
 }
 
-/**
- * tesseract.js with one worker, created on first use and reused. Nothing is downloaded: the
- * language data comes from the installed packages and is cached under `dataDir`.
- */
-export function createTesseractRecognizer(dataDir: string): Recognizer {
-  const langPath = path.join(dataDir, 'ocr', 'lang');
-  const cachePath = path.join(dataDir, 'ocr', 'cache');
-  let worker: Promise<Worker> | undefined;
-  // One picture at a time: each pass sets the worker's page layout before it reads.
-  let queue: Promise<unknown> = Promise.resolve();
+interface Pending {
+  job: RecognitionJob;
+  resolve(rows: string[][]): void;
+  reject(error: Error): void;
+  timer: NodeJS.Timeout;
+}
 
-  const start = async (): Promise<Worker> => {
-    await prepareLanguageFolder(langPath);
-    await fs.promises.mkdir(cachePath, { recursive: true });
-    const created = await createWorker([...OCR_LANGUAGES], 1, {
-      langPath,
-      cachePath,
-      gzip: true,
-      errorHandler: () => undefined,
+/**
+ * Recognition on a worker thread of its own, so that reading a picture never holds the
+ * service's request loop. Pictures are read one after another; a picture not answered within
+ * `timeoutMs` of its request fails, and a worker still busy with it is ended and replaced.
+ */
+export function createRecognizer(timeoutMs = RECOGNITION_TIMEOUT_MS): Recognizer {
+  const entry = path.join(__dirname, 'recognitionWorker.cjs');
+  let worker: Worker | undefined;
+  let running: Pending | undefined;
+  const queue: Pending[] = [];
+  let nextId = 1;
+  let closed = false;
+
+  const finish = (pending: Pending) => {
+    clearTimeout(pending.timer);
+    if (running === pending) running = undefined;
+  };
+
+  const stopWorker = () => {
+    const stopping = worker;
+    worker = undefined;
+    return stopping?.terminate();
+  };
+
+  const startWorker = (): Worker => {
+    const created = new Worker(entry);
+    created.unref();
+    created.on('message', (answer: RecognitionAnswer) => {
+      const pending = running;
+      if (!pending || pending.job.id !== answer.id) return;
+      finish(pending);
+      if ('rows' in answer) pending.resolve(answer.rows);
+      else pending.reject(new Error(answer.error));
+      pump();
     });
-    await created.setParameters({ preserve_interword_spaces: '1' });
+    const fail = (error: Error) => {
+      if (worker === created) worker = undefined;
+      const pending = running;
+      if (pending) {
+        finish(pending);
+        pending.reject(error);
+      }
+      pump();
+    };
+    created.on('error', fail);
+    created.on('exit', (code) => {
+      if (worker === created) fail(new Error(`recognition worker ended (${code})`));
+    });
     return created;
   };
 
-  const readWords = async (engine: Worker, picture: Buffer, mode: PSM): Promise<OcrWord[]> => {
-    await engine.setParameters({ tessedit_pageseg_mode: mode });
-    const { data } = await engine.recognize(picture, {}, { blocks: true, text: false });
-    const words: OcrWord[] = [];
-    for (const block of data.blocks ?? []) {
-      for (const paragraph of block.paragraphs) {
-        for (const line of paragraph.lines) {
-          for (const word of line.words) {
-            words.push({ text: word.text, confidence: word.confidence, ...word.bbox });
-          }
-        }
-      }
-    }
-    return words;
-  };
-
-  const recognizeOne = async (picture: Buffer): Promise<OcrWord[]> => {
-    if (!worker) {
-      worker = start();
-      worker.catch(() => {
-        worker = undefined;
-      });
-    }
-    const engine = await worker;
-    let best: OcrWord[] = [];
-    let bestScore = -1;
-    for (const mode of OCR_PAGE_MODES) {
-      const words = await readWords(engine, picture, mode);
-      const score = words.reduce((sum, word) => sum + Math.max(word.confidence, 0), 0);
-      if (score > bestScore) {
-        best = words;
-        bestScore = score;
-      }
-    }
-    return best;
+  const pump = () => {
+    if (running || closed) return;
+    const next = queue.shift();
+    if (!next) return;
+    running = next;
+    worker ??= startWorker();
+    worker.postMessage(next.job);
   };
 
   return {
     recognize(picture) {
-      const result = queue.then(() => recognizeOne(picture));
-      queue = result.catch(() => undefined);
-      return result;
+      if (closed) return Promise.reject(new Error('recognizer closed'));
+      return new Promise<string[][]>((resolve, reject) => {
+        const pending: Pending = {
+          job: { id: nextId++, picture: new Uint8Array(picture) },
+          resolve,
+          reject,
+          timer: setTimeout(() => {
+            const index = queue.indexOf(pending);
+            if (index >= 0) queue.splice(index, 1);
+            if (running === pending) {
+              finish(pending);
+              void stopWorker();
+            }
+            reject(new RecognitionTimeoutError());
+            pump();
+          }, timeoutMs),
+        };
+        queue.push(pending);
+        pump();
+      });
     },
     async close() {
-      const running = worker;
-      worker = undefined;
-      if (running) await (await running.catch(() => undefined))?.terminate();
+      closed = true;
+      for (const pending of [...queue.splice(0), ...(running ? [running] : [])]) {
+        finish(pending);
+        pending.reject(new Error('recognizer closed'));
+      }
+      await stopWorker();
     },
   };
 }

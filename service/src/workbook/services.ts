@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { ServiceContext } from '../core/context';
 import { OfficeRunner } from './officeRunner';
-import { createTesseractRecognizer, type Recognizer } from './recognizer';
+import { createRecognizer, type Recognizer } from './recognizer';
 import { WorkbookStore } from './workbookStore';
 import type { ZipLimits } from './zipGuard';
 
@@ -37,7 +37,7 @@ export function workbookServices(ctx: ServiceContext): WorkbookServices {
         timeoutMs: config.conversionTimeoutMs,
         workDir: path.join(tempDir, 'office'),
       }),
-      recognizer: createTesseractRecognizer(config.dataDir),
+      recognizer: createRecognizer(),
       limits: {
         maxUncompressedBytes: config.maxUnzippedMb * 1024 * 1024,
         maxEntries: MAX_ZIP_ENTRIES,

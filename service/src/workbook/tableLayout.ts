@@ -1,37 +1,222 @@
-/** A recognised word and its box in picture pixels. */
-export interface OcrWord {
-  text: string;
-  confidence: number;
+import type { GreyImage } from './greyImage';
+
+/** A box in picture pixels, right and bottom edges excluded. */
+export interface Box {
   x0: number;
   y0: number;
   x1: number;
   y1: number;
 }
 
-interface Cell {
-  words: OcrWord[];
-  x0: number;
-  x1: number;
+/** A cell with ink: its place in the table (the top left of a merged cell) and its ink's box. */
+export interface CellBox {
+  row: number;
+  column: number;
+  box: Box;
 }
 
-interface Band {
-  x0: number;
-  x1: number;
+export interface TableGrid {
+  rows: number;
+  columns: number;
+  ruled: boolean;
+  cells: CellBox[];
 }
 
-/** Rule and frame marks that the recogniser reads off a table's lines. */
-const NOISE = /^[|｜_—–~`'"[\]()<>]+$/;
-/** Below this confidence, words without a letter, digit or character are dropped too. */
-const MIN_CONFIDENCE = 20;
-const MEANINGFUL = /[\p{L}\p{N}]/u;
-/** Words closer than this many text heights belong to one cell. */
-const CELL_GAP_HEIGHTS = 1;
+/** Gaps of at most this many pixels do not break a rule. */
+const RULE_GAP = 2;
+/** A rule runs over at least this share of the table's width or height. */
+const RULE_COVER = 0.4;
+/** A column gap is at least this share of the text height wide. */
+const COLUMN_GAP_HEIGHTS = 0.45;
+/** A column gap may be crossed by at most this share of the rows (headings over the table). */
+const GAP_CROSSINGS = 0.2;
 
-const CJK = /[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/;
+interface Mask {
+  width: number;
+  height: number;
+  on: Uint8Array;
+}
 
-function joinWords(left: string, right: string): string {
-  if (CJK.test(left.slice(-1)) || CJK.test(right.slice(0, 1))) return left + right;
-  return `${left} ${right}`;
+function inkMask(image: GreyImage, ink: number): Mask {
+  const on = new Uint8Array(image.data.length);
+  for (let i = 0; i < on.length; i += 1) on[i] = image.data[i] < ink ? 1 : 0;
+  return { width: image.width, height: image.height, on };
+}
+
+/** Marks the runs of ink of at least `minRun` pixels along rows (or columns). */
+function longRuns(mask: Mask, minRun: number, horizontal: boolean): Mask {
+  const { width, height, on } = mask;
+  const out = new Uint8Array(on.length);
+  const lines = horizontal ? height : width;
+  const length = horizontal ? width : height;
+  const at = (line: number, k: number) => (horizontal ? line * width + k : k * width + line);
+  for (let line = 0; line < lines; line += 1) {
+    let start = -1;
+    let last = -1;
+    const close = () => {
+      if (start >= 0 && last - start + 1 >= minRun) {
+        for (let k = start; k <= last; k += 1) out[at(line, k)] = 1;
+      }
+    };
+    for (let k = 0; k < length; k += 1) {
+      if (!on[at(line, k)]) continue;
+      if (start < 0 || k - last > RULE_GAP + 1) {
+        close();
+        start = k;
+      }
+      last = k;
+    }
+    close();
+  }
+  return { width, height, on: out };
+}
+
+interface Rule {
+  /** Centre across the rule. */
+  at: number;
+  from: number;
+  to: number;
+}
+
+/**
+ * The rules of one direction: lines of the run mask (thickened a little across, for rules that
+ * are not quite straight) covering at least RULE_COVER of the span.
+ */
+function findRules(runs: Mask, horizontal: boolean): { rules: Rule[]; span: [number, number] } {
+  const { width, height, on } = runs;
+  const across = horizontal ? height : width;
+  const along = horizontal ? width : height;
+  const at = (line: number, k: number) => (horizontal ? line * width + k : k * width + line);
+  let first = Infinity;
+  let last = -Infinity;
+  const profile = new Array<number>(across).fill(0);
+  for (let line = 0; line < across; line += 1) {
+    for (let k = 0; k < along; k += 1) {
+      let hit = false;
+      for (let d = -2; d <= 2 && !hit; d += 1) {
+        const other = line + d;
+        hit = other >= 0 && other < across && on[at(other, k)] === 1;
+      }
+      if (hit) {
+        profile[line] += 1;
+        if (on[at(line, k)]) {
+          first = Math.min(first, k);
+          last = Math.max(last, k);
+        }
+      }
+    }
+  }
+  const spanLength = last - first + 1;
+  const rules: Rule[] = [];
+  let start = -1;
+  for (let line = 0; line <= across; line += 1) {
+    const strong = line < across && profile[line] >= RULE_COVER * spanLength;
+    if (strong && start < 0) start = line;
+    if (!strong && start >= 0) {
+      rules.push({ at: (start + line - 1) / 2, from: start, to: line - 1 });
+      start = -1;
+    }
+  }
+  return { rules, span: [first, last] };
+}
+
+/** Share of the lines along [from, to] on which the rule mask is set near `at`. */
+function presence(runs: Mask, horizontal: boolean, rule: Rule, from: number, to: number): number {
+  const { width, on } = runs;
+  let hits = 0;
+  let count = 0;
+  for (let k = Math.ceil(from); k <= Math.floor(to); k += 1) {
+    count += 1;
+    let hit = false;
+    for (let d = rule.from - 3; d <= rule.to + 3 && !hit; d += 1) {
+      const i = horizontal ? d * width + k : k * width + d;
+      hit = d >= 0 && on[i] === 1;
+    }
+    if (hit) hits += 1;
+  }
+  return count ? hits / count : 0;
+}
+
+/** The box of the ink inside `area` that is not on a rule, or none with too little ink. */
+function inkBox(ink: Mask, rules: Mask, area: Box): Box | undefined {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  let count = 0;
+  for (let y = Math.max(0, area.y0); y < Math.min(ink.height, area.y1); y += 1) {
+    for (let x = Math.max(0, area.x0); x < Math.min(ink.width, area.x1); x += 1) {
+      const i = y * ink.width + x;
+      if (!ink.on[i] || rules.on[i]) continue;
+      count += 1;
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x + 1);
+      y1 = Math.max(y1, y + 1);
+    }
+  }
+  return count >= 8 && x1 - x0 >= 2 && y1 - y0 >= 4 ? { x0, y0, x1, y1 } : undefined;
+}
+
+/** Union-find over the cells of a grid, for merged cells. */
+function merger(size: number) {
+  const parent = Array.from({ length: size }, (_, index) => index);
+  const find = (index: number): number => {
+    while (parent[index] !== index) {
+      parent[index] = parent[parent[index]];
+      index = parent[index];
+    }
+    return index;
+  };
+  return {
+    find,
+    join(a: number, b: number) {
+      const [ra, rb] = [find(a), find(b)];
+      if (ra !== rb) parent[Math.max(ra, rb)] = Math.min(ra, rb);
+    },
+  };
+}
+
+/** Cells bounded by printed rules; a missing stretch of rule between two cells merges them. */
+function ruledGrid(ink: Mask, hRuns: Mask, vRuns: Mask, hRules: Rule[], vRules: Rule[]): TableGrid {
+  const rows = hRules.length - 1;
+  const columns = vRules.length - 1;
+  const cells = merger(rows * columns);
+  const inner = (a: Rule, b: Rule): [number, number] => [a.to + 1, b.from - 1];
+  for (let r = 0; r < rows; r += 1) {
+    const [top, bottom] = inner(hRules[r], hRules[r + 1]);
+    for (let c = 0; c < columns; c += 1) {
+      const [left, right] = inner(vRules[c], vRules[c + 1]);
+      if (c + 1 < columns && presence(vRuns, false, vRules[c + 1], top, bottom) < 0.5) {
+        cells.join(r * columns + c, r * columns + c + 1);
+      }
+      if (r + 1 < rows && presence(hRuns, true, hRules[r + 1], left, right) < 0.5) {
+        cells.join(r * columns + c, (r + 1) * columns + c);
+      }
+    }
+  }
+  const rules: Mask = { width: ink.width, height: ink.height, on: new Uint8Array(ink.on.length) };
+  for (let i = 0; i < ink.on.length; i += 1) rules.on[i] = hRuns.on[i] | vRuns.on[i];
+  const areas = new Map<number, Box>();
+  for (let r = 0; r < rows; r += 1) {
+    for (let c = 0; c < columns; c += 1) {
+      const root = cells.find(r * columns + c);
+      const area = {
+        x0: vRules[c].to + 2,
+        y0: hRules[r].to + 2,
+        x1: vRules[c + 1].from - 1,
+        y1: hRules[r + 1].from - 1,
+      };
+      const known = areas.get(root);
+      areas.set(root, known ? union(known, area) : area);
+    }
+  }
+  const found: CellBox[] = [];
+  for (const [root, area] of areas) {
+    const box = inkBox(ink, rules, area);
+    if (box) found.push({ row: Math.floor(root / columns), column: root % columns, box });
+  }
+  return { rows, columns, ruled: true, cells: found };
 }
 
 function median(values: number[]): number {
@@ -39,140 +224,164 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
+/** Runs of indexes where `test` holds, joined over gaps of at most `gap`. */
+function runsOf(length: number, test: (index: number) => boolean, gap: number): [number, number][] {
+  const runs: [number, number][] = [];
+  for (let index = 0; index < length; index += 1) {
+    if (!test(index)) continue;
+    const last = runs[runs.length - 1];
+    if (last && index - last[1] <= gap + 1) last[1] = index;
+    else runs.push([index, index]);
+  }
+  return runs;
+}
+
+/** Pixels between a stretch of ink and a column (0 where they overlap). */
+function distanceTo([a, b]: [number, number], [c0, c1]: [number, number]): number {
+  return Math.max(0, c0 - b, a - c1);
+}
+
 /**
- * Groups words into text lines, top to bottom: a word belongs to the line whose centre is
- * within half a typical text height of its own.
+ * The column of each piece of ink of a line: in their order, each in its own column, as close
+ * to its column as can be (a heading printed over the gap beside its column finds it). With more
+ * pieces than columns, each piece goes to its nearest column.
  */
-function groupRows(words: OcrWord[]): OcrWord[][] {
-  const height = median(words.map((word) => word.y1 - word.y0));
-  const sorted = [...words].sort((a, b) => a.y0 + a.y1 - (b.y0 + b.y1));
-  const rows: { words: OcrWord[]; centre: number }[] = [];
-  for (const word of sorted) {
-    const centre = (word.y0 + word.y1) / 2;
-    const row = rows.find((candidate) => Math.abs(candidate.centre - centre) <= height / 2);
-    if (row) {
-      row.words.push(word);
-      row.centre += (centre - row.centre) / row.words.length;
-    } else {
-      rows.push({ words: [word], centre });
-    }
-  }
-  rows.sort((a, b) => a.centre - b.centre);
-  return rows.map((row) => row.words.sort((a, b) => a.x0 - b.x0));
-}
-
-/** Joins neighbouring words of a line into cells where the gap between them is small. */
-function rowCells(words: OcrWord[]): Cell[] {
-  const height = median(words.map((word) => word.y1 - word.y0));
-  const cells: Cell[] = [];
-  for (const word of words) {
-    const last = cells[cells.length - 1];
-    if (last && word.x0 - last.x1 < height * CELL_GAP_HEIGHTS) {
-      last.words.push(word);
-      last.x1 = Math.max(last.x1, word.x1);
-    } else {
-      cells.push({ words: [word], x0: word.x0, x1: word.x1 });
-    }
-  }
-  return cells;
-}
-
-function cellOf(words: OcrWord[]): Cell {
-  return {
-    words,
-    x0: Math.min(...words.map((word) => word.x0)),
-    x1: Math.max(...words.map((word) => word.x1)),
+function assignColumns(pieces: [number, number][], columns: [number, number][]): number[] {
+  const nearest = (piece: [number, number]) => {
+    let best = 0;
+    columns.forEach((column, index) => {
+      if (distanceTo(piece, column) < distanceTo(piece, columns[best])) best = index;
+    });
+    return best;
   };
-}
-
-function cellText(cell: Cell): string {
-  return cell.words.map((word) => word.text).reduce(joinWords);
-}
-
-/**
- * Splits a cell where one of its words begins a column: a right-aligned number runs close up
- * to the left-aligned text of the next column.
- */
-function splitAtBands(cell: Cell, bands: Band[]): Cell[] {
-  const parts: OcrWord[][] = [[cell.words[0]]];
-  for (let index = 1; index < cell.words.length; index += 1) {
-    const word = cell.words[index];
-    const previous = cell.words[index - 1];
-    const startsColumn = bands.some(
-      (band) => band.x0 > cell.x0 && band.x0 >= previous.x1 && band.x0 <= word.x1,
-    );
-    if (startsColumn) parts.push([word]);
-    else parts[parts.length - 1].push(word);
-  }
-  return parts.map(cellOf);
-}
-
-function overlap(a: Band, b: Band): number {
-  return Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
-}
-
-/**
- * The column of a cell: the one it overlaps most; else the last column that starts left of
- * its centre (numbers are often right-aligned under a left-aligned heading); else the first.
- */
-function columnOf(bands: Band[], cell: Cell): number {
-  let best = -1;
-  let bestOverlap = 0;
-  bands.forEach((band, index) => {
-    const shared = overlap(band, cell);
-    if (shared > bestOverlap) {
-      bestOverlap = shared;
-      best = index;
+  if (pieces.length > columns.length) return pieces.map(nearest);
+  const n = pieces.length;
+  const m = columns.length;
+  // cost[i][j]: least total distance of the first i + 1 pieces with piece i in column j.
+  const cost = pieces.map(() => new Array<number>(m).fill(Infinity));
+  const from = pieces.map(() => new Array<number>(m).fill(-1));
+  for (let i = 0; i < n; i += 1) {
+    for (let j = i; j <= m - n + i; j += 1) {
+      const own = distanceTo(pieces[i], columns[j]);
+      if (i === 0) {
+        cost[i][j] = own;
+        continue;
+      }
+      for (let k = i - 1; k < j; k += 1) {
+        if (cost[i - 1][k] + own < cost[i][j]) {
+          cost[i][j] = cost[i - 1][k] + own;
+          from[i][j] = k;
+        }
+      }
     }
-  });
-  if (best >= 0) return best;
-  const centre = (cell.x0 + cell.x1) / 2;
+  }
   let column = 0;
-  bands.forEach((band, index) => {
-    if (band.x0 <= centre && band.x0 >= bands[column].x0) column = index;
-  });
-  return column;
+  for (let j = 0; j < m; j += 1) if (cost[n - 1][j] < cost[n - 1][column]) column = j;
+  const assigned = new Array<number>(n);
+  for (let i = n - 1; i >= 0; i -= 1) {
+    assigned[i] = column;
+    column = from[i][column];
+  }
+  return assigned;
+}
+
+/** Runs of x where more than `allowed` of the lines' covers have ink. */
+function columnsOf(covers: Uint8Array[], width: number, allowed: number, gap: number) {
+  const crossings = new Array<number>(width).fill(0);
+  for (const cover of covers) for (let x = 0; x < width; x += 1) crossings[x] += cover[x];
+  return runsOf(width, (x) => crossings[x] > allowed, gap);
 }
 
 /**
- * Lays recognised words out as a table: text lines become rows, and cells are put into columns
- * by their horizontal positions. The lines with the most cells fix the columns (their n-th cells
- * form the n-th column); every cell then goes to the column it overlaps most, or else to the
- * column that starts last before it. Returns rows of equal length; no words, no rows.
+ * Cells of a table without rules: text lines (a horizontal projection of the ink) are the rows,
+ * and columns are parted where a vertical gap lines up across nearly all rows. A line that is
+ * one piece over several columns (a table's title) is left out when the columns are found and
+ * is put in the first column.
  */
-export function layoutTable(words: OcrWord[]): string[][] {
-  const kept = words
-    .map((word) => ({ ...word, text: word.text.trim() }))
-    .filter(
-      (word) =>
-        word.text &&
-        !NOISE.test(word.text) &&
-        (word.confidence >= MIN_CONFIDENCE || MEANINGFUL.test(word.text)),
-    );
-  let rows = groupRows(kept).map(rowCells);
-  if (rows.length === 0) return [];
-  const bandsOf = (lines: Cell[][]): Band[] => {
-    const width = Math.max(...lines.map((cells) => cells.length));
-    const bands = Array.from({ length: width }, () => ({ x0: Infinity, x1: -Infinity }));
-    for (const cells of lines) {
-      if (cells.length !== width) continue;
-      cells.forEach((cell, index) => {
-        bands[index].x0 = Math.min(bands[index].x0, cell.x0);
-        bands[index].x1 = Math.max(bands[index].x1, cell.x1);
-      });
+function unruledGrid(ink: Mask, rules: Mask): TableGrid {
+  const { width, height } = ink;
+  const text = new Uint8Array(ink.on.length);
+  for (let i = 0; i < text.length; i += 1) text[i] = ink.on[i] & (rules.on[i] ^ 1);
+  const rowInk = new Array<number>(height).fill(0);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) rowInk[y] += text[y * width + x];
+  }
+  let lines = runsOf(height, (y) => rowInk[y] >= 2, 2);
+  const lineHeight = median(lines.map(([a, b]) => b - a + 1));
+  lines = lines.filter(([a, b]) => b - a + 1 >= 0.4 * lineHeight);
+  if (lines.length === 0) return { rows: 0, columns: 0, ruled: false, cells: [] };
+  const textHeight = median(lines.map(([a, b]) => b - a + 1));
+  const gapWidth = Math.max(3, Math.round(COLUMN_GAP_HEIGHTS * textHeight));
+  // For every line, the ink along x, with gaps narrower than a column gap closed.
+  const covers = lines.map(([top, bottom]) => {
+    const cover = new Uint8Array(width);
+    for (let y = top; y <= bottom; y += 1) {
+      for (let x = 0; x < width; x += 1) if (text[y * width + x]) cover[x] = 1;
     }
-    return bands;
-  };
-  const firstBands = bandsOf(rows);
-  rows = rows.map((cells) => cells.flatMap((cell) => splitAtBands(cell, firstBands)));
-  const bands = bandsOf(rows);
-  return rows.map((cells) => {
-    const texts: string[] = Array.from({ length: bands.length }, () => '');
-    for (const cell of cells) {
-      const column = columnOf(bands, cell);
-      const text = cellText(cell);
-      texts[column] = texts[column] ? joinWords(texts[column], text) : text;
-    }
-    return texts;
+    for (const [a, b] of runsOf(width, (x) => cover[x] === 1, gapWidth - 1))
+      cover.fill(1, a, b + 1);
+    return cover;
   });
+  const pieces = covers.map((cover) => runsOf(width, (x) => cover[x] === 1, 0));
+  // One line may cross a gap as soon as there are three (a heading over a number column).
+  const allowed = (count: number) =>
+    Math.max(count >= 3 ? 1 : 0, Math.floor(GAP_CROSSINGS * count));
+  const first = columnsOf(covers, width, allowed(lines.length), gapWidth - 1);
+  const spansColumns = (piece: [number, number], columns: [number, number][]) =>
+    columns.filter((column) => distanceTo(piece, column) === 0).length > 1;
+  const heading = pieces.map((line) => line.length === 1 && spansColumns(line[0], first));
+  const bodyCovers = covers.filter((_, index) => !heading[index]);
+  const found = columnsOf(bodyCovers, width, allowed(bodyCovers.length), gapWidth - 1);
+  const columns: [number, number][] = found.length ? found : [[0, width - 1]];
+  const cells: CellBox[] = [];
+  lines.forEach(([top, bottom], row) => {
+    const assigned = heading[row] ? [0] : assignColumns(pieces[row], columns);
+    const boxes = new Map<number, Box>();
+    pieces[row].forEach(([a, b], index) => {
+      const box = inkBox({ width, height, on: text }, rules, {
+        x0: a,
+        y0: Math.max(0, top - 2),
+        x1: b + 1,
+        y1: Math.min(height, bottom + 3),
+      });
+      if (!box) return;
+      const known = boxes.get(assigned[index]);
+      boxes.set(assigned[index], known ? union(known, box) : box);
+    });
+    for (const [column, box] of boxes) cells.push({ row, column, box });
+  });
+  return { rows: lines.length, columns: columns.length, ruled: false, cells };
+}
+
+function union(a: Box, b: Box): Box {
+  return {
+    x0: Math.min(a.x0, b.x0),
+    y0: Math.min(a.y0, b.y0),
+    x1: Math.max(a.x1, b.x1),
+    y1: Math.max(a.y1, b.y1),
+  };
+}
+
+/**
+ * Lays a straightened picture of a table out as a grid of cells. With printed rules in both
+ * directions the rules make the grid (merged cells included); otherwise text lines make the
+ * rows and aligned gaps the columns. `ink` is the grey level below which a pixel is ink.
+ */
+export function layoutTable(image: GreyImage, ink: number): TableGrid {
+  const mask = inkMask(image, ink);
+  const minRun = Math.max(24, Math.round(0.05 * Math.max(image.width, image.height)));
+  const hRuns = longRuns(mask, minRun, true);
+  const vRuns = longRuns(mask, minRun, false);
+  const h = findRules(hRuns, true);
+  const v = findRules(vRuns, false);
+  if (h.rules.length >= 2 && v.rules.length >= 2) {
+    return ruledGrid(mask, hRuns, vRuns, h.rules, v.rules);
+  }
+  const rules: Mask = {
+    width: mask.width,
+    height: mask.height,
+    on: new Uint8Array(mask.on.length),
+  };
+  for (let i = 0; i < rules.on.length; i += 1) rules.on[i] = hRuns.on[i] | vRuns.on[i];
+  return unruledGrid(mask, rules);
 }

@@ -1,0 +1,174 @@
+import sharp from 'sharp';
+
+/** An 8-bit single-channel picture, row by row. */
+export interface GreyImage {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+/** Pictures are read at most this many pixels on their longer side. */
+export const MAX_SIDE = 2000;
+
+export function blankImage(width: number, height: number, fill = 255): GreyImage {
+  return { width, height, data: new Uint8Array(width * height).fill(fill) };
+}
+
+/** Decodes a picture (turned upright by its EXIF orientation) into grey levels. */
+export async function decodeGrey(picture: Buffer): Promise<GreyImage> {
+  const { data, info } = await sharp(picture, { failOn: 'none' })
+    .rotate()
+    .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+    .greyscale()
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data: new Uint8Array(data) };
+}
+
+/** The grey level at a real-valued position, bilinearly; outside the picture, `outside`. */
+export function sample(image: GreyImage, x: number, y: number, outside = 255): number {
+  const x0 = Math.floor(x);
+  const y0 = Math.floor(y);
+  if (x0 < 0 || y0 < 0 || x0 >= image.width - 1 || y0 >= image.height - 1) return outside;
+  const fx = x - x0;
+  const fy = y - y0;
+  const i = y0 * image.width + x0;
+  const d = image.data;
+  const top = d[i] + (d[i + 1] - d[i]) * fx;
+  const bottom = d[i + image.width] + (d[i + image.width + 1] - d[i + image.width]) * fx;
+  return top + (bottom - top) * fy;
+}
+
+/** A picture of the given size whose pixel (x, y) is the source's at `source(x, y)`. */
+export function remap(
+  image: GreyImage,
+  width: number,
+  height: number,
+  source: (x: number, y: number) => [number, number],
+): GreyImage {
+  const out = blankImage(width, height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const [sx, sy] = source(x, y);
+      out.data[y * width + x] = sample(image, sx, sy);
+    }
+  }
+  return out;
+}
+
+export function crop(image: GreyImage, x0: number, y0: number, x1: number, y1: number): GreyImage {
+  const left = Math.max(0, Math.floor(x0));
+  const top = Math.max(0, Math.floor(y0));
+  const width = Math.max(1, Math.min(image.width, Math.ceil(x1)) - left);
+  const height = Math.max(1, Math.min(image.height, Math.ceil(y1)) - top);
+  const out = blankImage(width, height);
+  for (let y = 0; y < height && top + y < image.height; y += 1) {
+    const start = (top + y) * image.width + left;
+    out.data.set(image.data.subarray(start, start + width), y * width);
+  }
+  return out;
+}
+
+/** Shrinks by a whole factor, keeping the darkest (`min`) or brightest (`max`) of each block. */
+export function shrink(image: GreyImage, factor: number, keep: 'min' | 'max'): GreyImage {
+  const width = Math.ceil(image.width / factor);
+  const height = Math.ceil(image.height / factor);
+  const out = blankImage(width, height, keep === 'min' ? 255 : 0);
+  const pick = keep === 'min' ? Math.min : Math.max;
+  for (let y = 0; y < image.height; y += 1) {
+    const row = Math.floor(y / factor) * width;
+    for (let x = 0; x < image.width; x += 1) {
+      const i = row + Math.floor(x / factor);
+      out.data[i] = pick(out.data[i], image.data[y * image.width + x]);
+    }
+  }
+  return out;
+}
+
+/** A box filter of the given radius, done as two running sums. */
+export function boxBlur(image: GreyImage, radius: number): GreyImage {
+  const { width, height } = image;
+  const pass = (src: Uint8Array, horizontal: boolean): Uint8Array => {
+    const out = new Uint8Array(src.length);
+    const lines = horizontal ? height : width;
+    const length = horizontal ? width : height;
+    const at = (line: number, k: number) => (horizontal ? line * width + k : k * width + line);
+    for (let line = 0; line < lines; line += 1) {
+      let sum = 0;
+      let count = 0;
+      for (let k = 0; k < Math.min(radius, length); k += 1) {
+        sum += src[at(line, k)];
+        count += 1;
+      }
+      for (let k = 0; k < length; k += 1) {
+        if (k + radius < length) {
+          sum += src[at(line, k + radius)];
+          count += 1;
+        }
+        if (k - radius - 1 >= 0) {
+          sum -= src[at(line, k - radius - 1)];
+          count -= 1;
+        }
+        out[at(line, k)] = Math.round(sum / count);
+      }
+    }
+    return out;
+  };
+  return { width, height, data: pass(pass(image.data, true), false) };
+}
+
+/** Otsu's threshold of the grey levels: the level that best parts dark from light. */
+export function otsuLevel(image: GreyImage): number {
+  const histogram = new Array<number>(256).fill(0);
+  for (const value of image.data) histogram[value] += 1;
+  const total = image.data.length;
+  let sumAll = 0;
+  for (let level = 0; level < 256; level += 1) sumAll += level * histogram[level];
+  let sumDark = 0;
+  let dark = 0;
+  let best = 127;
+  let bestSpread = -1;
+  for (let level = 0; level < 256; level += 1) {
+    dark += histogram[level];
+    if (dark === 0) continue;
+    const light = total - dark;
+    if (light === 0) break;
+    sumDark += level * histogram[level];
+    const meanDark = sumDark / dark;
+    const meanLight = (sumAll - sumDark) / light;
+    const spread = dark * light * (meanDark - meanLight) ** 2;
+    if (spread > bestSpread) {
+      bestSpread = spread;
+      best = level;
+    }
+  }
+  return best;
+}
+
+/**
+ * Evens out the light: every pixel is divided by the local paper brightness (the brightest
+ * level around it, smoothed), so paper becomes white and ink dark wherever the light falls.
+ */
+export function flattenLight(image: GreyImage): GreyImage {
+  const factor = Math.max(4, Math.round(Math.max(image.width, image.height) / 160));
+  const paper = boxBlur(shrink(shrink(image, factor, 'max'), 3, 'max'), 2);
+  const scale = factor * 3;
+  const out = blankImage(image.width, image.height);
+  for (let y = 0; y < image.height; y += 1) {
+    for (let x = 0; x < image.width; x += 1) {
+      const level = Math.max(
+        24,
+        sample(
+          paper,
+          Math.min(paper.width - 1.001, Math.max(0, (x + 0.5) / scale - 0.5)),
+          Math.min(paper.height - 1.001, Math.max(0, (y + 0.5) / scale - 0.5)),
+          image.data[y * image.width + x],
+        ),
+      );
+      const i = y * image.width + x;
+      out.data[i] = Math.min(255, Math.round((image.data[i] * 255) / level));
+    }
+  }
+  return out;
+}
