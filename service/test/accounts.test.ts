@@ -6,8 +6,8 @@ import path from 'node:path';
 import { UserModel } from '../../src/model';
 import { TOKEN_LIFETIME_MS } from '../src/core/auth';
 import { clock } from '../src/core/clock';
-import { call, signInWithWechat, wxLoginBody } from './apiClient';
-import { startTestService, type TestService } from './serviceHarness';
+import { call, signInWithWechat, wechatGrant, wxLoginBody } from './apiClient';
+import { buildTestService, startTestService, type TestService } from './serviceHarness';
 
 const WX_LOGIN = '/api/wxapp/appUsesWeChatToLogInWithOneClick';
 const APPLE_LOGIN = '/api/wxapp/appAppleOneClickLogin';
@@ -19,23 +19,6 @@ afterEach(() => {
   clock.now = realNow;
 });
 
-/** A WeChat access token and open id from the stand-in of `host`. */
-async function wechatGrant(host: TestService, nickname: string) {
-  const appid = host.config.wechatAppId;
-  const { code } = (await (
-    await fetch(`${host.url}/sns/dev/authorize`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ appid, nickname }),
-    })
-  ).json()) as { code: string };
-  return (await (
-    await fetch(
-      `${host.url}/sns/oauth2/access_token?appid=${appid}&secret=${host.config.wechatAppSecret}&code=${code}&grant_type=authorization_code`,
-    )
-  ).json()) as { access_token: string; openid: string; unionid: string };
-}
-
 async function user(service: TestService, token: string): Promise<UserModel> {
   const answer = await call(service, 'GET', '/api/userinfo', { token });
   expect(answer.json).toMatchObject({ code: 200, msg: '操作成功' });
@@ -45,7 +28,7 @@ async function user(service: TestService, token: string): Promise<UserModel> {
 describe('with the built-in WeChat stand-in', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService();
+    service = await buildTestService();
   });
   afterAll(() => service.close());
 
@@ -54,7 +37,7 @@ describe('with the built-in WeChat stand-in', () => {
     const me = await user(service, first);
     expect(me).toMatchObject({ nickname: '张三', status: true, document: 0, loginType: 'wechat' });
 
-    const row = service.ctx.db
+    const row = service.app.db
       .prepare(
         'SELECT device_model, device_brand, device_system, app_version_code FROM users WHERE id = ?',
       )
@@ -74,7 +57,7 @@ describe('with the built-in WeChat stand-in', () => {
 
   test('tokens are stored only as hashes', async () => {
     const token = await signInWithWechat(service, '王五');
-    const stored = service.ctx.db.prepare('SELECT token_hash FROM sessions').all() as {
+    const stored = service.app.db.prepare('SELECT token_hash FROM sessions').all() as {
       token_hash: string;
     }[];
     expect(stored.map((row) => row.token_hash)).not.toContain(token);
@@ -136,8 +119,9 @@ describe('with the built-in WeChat stand-in', () => {
 });
 
 test('with a configured WeChat host, wxLogin asks that host over HTTP', async () => {
+  // The service under test asks this one over HTTP.
   const wechat = await startTestService();
-  const service = await startTestService({ WECHAT_API_HOST: `${wechat.url}/` });
+  const service = await buildTestService({ WECHAT_API_HOST: `${wechat.url}/` });
   try {
     const grant = await wechatGrant(wechat, '远程');
     const answer = await call(service, 'POST', WX_LOGIN, {
@@ -164,14 +148,14 @@ test('with a configured WeChat host, wxLogin asks that host over HTTP', async ()
 });
 
 test('an unreachable WeChat host is a 503, not a sign-in', async () => {
-  const service = await startTestService({ WECHAT_API_HOST: 'http://127.0.0.1:9' });
+  const service = await buildTestService({ WECHAT_API_HOST: 'http://127.0.0.1:9' });
   try {
     const answer = await call(service, 'POST', WX_LOGIN, {
       body: wxLoginBody('t', 'o', null, 'n'),
     });
     expect(answer.status).toBe(503);
     expect(answer.json).toMatchObject({ code: 503, data: null });
-    expect(service.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect(service.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
   } finally {
     await service.close();
   }
@@ -191,7 +175,7 @@ describe('appleLogin', () => {
   );
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService({ APPLE_JWKS_PATH: jwksPath, APPLE_BUNDLE_ID: bundleId });
+    service = await buildTestService({ APPLE_JWKS_PATH: jwksPath, APPLE_BUNDLE_ID: bundleId });
   });
   afterAll(async () => {
     await service.close();
@@ -269,7 +253,7 @@ describe('appleLogin', () => {
   });
 
   test('no JWKS file configured refuses every token', async () => {
-    const bare = await startTestService();
+    const bare = await buildTestService();
     try {
       expect((await call(bare, 'POST', APPLE_LOGIN, { body: body(sign(claims())) })).json).toEqual(
         REFUSED,
@@ -294,7 +278,7 @@ test.each([
   [{}, true],
   [{ FORCE_LOGIN: 'false' }, false],
 ])('getAppConfig answers the force-login setting (%j)', async (env, expected) => {
-  const service = await startTestService(env);
+  const service = await buildTestService(env);
   try {
     for (const version of ['105', 'null']) {
       const answer = await call(service, 'GET', `/api/index/whetherToForceLogin/huawei/${version}`);

@@ -44,24 +44,37 @@ export async function call(
     body = JSON.stringify(value);
     headers['content-type'] = 'application/json';
   }
-  const response = await fetch(`${service.url}${path}`, { method, headers, body });
-  return { status: response.status, json: (await response.json()) as Answer['json'] };
+  const response = await service.app.inject({ method, url: path, headers, body });
+  return { status: response.statusCode, json: response.json() };
+}
+
+/** A GET or POST of WeChat's host (the stand-in), answered as WeChat's JSON. */
+export async function callWechat(
+  service: TestService,
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const response = await service.app.inject(
+    body === undefined
+      ? { method: 'GET', url: path }
+      : { method: 'POST', url: path, body: body as object },
+  );
+  return response.json();
+}
+
+/** A WeChat access token and open id for the nickname, from the stand-in of `host`. */
+export async function wechatGrant(host: TestService, nickname: string) {
+  const appid = host.config.wechatAppId;
+  const { code } = await callWechat(host, '/sns/dev/authorize', { appid, nickname });
+  return (await callWechat(
+    host,
+    `/sns/oauth2/access_token?appid=${appid}&secret=${host.config.wechatAppSecret}&code=${code}&grant_type=authorization_code`,
+  )) as { access_token: string; openid: string; unionid: string };
 }
 
 /** Signs in through the WeChat stand-in the way the app does and answers the service's token. */
 export async function signInWithWechat(service: TestService, nickname: string): Promise<string> {
-  const appid = service.config.wechatAppId;
-  const authorize = await fetch(`${service.url}/sns/dev/authorize`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ appid, nickname }),
-  });
-  const { code } = (await authorize.json()) as { code: string };
-  const wx = (await (
-    await fetch(
-      `${service.url}/sns/oauth2/access_token?appid=${appid}&secret=${service.config.wechatAppSecret}&code=${code}&grant_type=authorization_code`,
-    )
-  ).json()) as { access_token: string; openid: string; unionid: string };
+  const wx = await wechatGrant(service, nickname);
   const answer = await call(service, 'POST', '/api/wxapp/appUsesWeChatToLogInWithOneClick', {
     body: wxLoginBody(wx.access_token, wx.openid, wx.unionid, nickname),
   });

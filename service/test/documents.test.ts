@@ -1,7 +1,7 @@
 import { getDocumentModelList, UserModel } from '../../src/model';
-import { onDocumentsDeleted, type DocumentRow } from '../src/documents';
+import type { DocumentRow } from '../src/documents';
 import { call, signInWithWechat } from './apiClient';
-import { startTestService, type TestService } from './serviceHarness';
+import { buildTestService, type TestService } from './serviceHarness';
 
 const LIST = '/api/index/getDocumentation/0';
 const CREATE = '/api/index/create/documentation';
@@ -13,7 +13,7 @@ let service: TestService;
 let alice: string;
 let bob: string;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await buildTestService();
   alice = await signInWithWechat(service, 'alice');
   bob = await signInWithWechat(service, 'bob');
 });
@@ -79,7 +79,7 @@ test("another user's document is not found, and stays as it was", async () => {
 
 test('deleting a document tells the subscribers, a refused delete does not', async () => {
   const seen: DocumentRow[][] = [];
-  const stop = onDocumentsDeleted(service.ctx, (rows) => {
+  const stop = service.app.documentsDeleted.add((rows) => {
     seen.push(rows);
   });
   try {

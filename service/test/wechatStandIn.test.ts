@@ -1,25 +1,21 @@
 import { WXUserModel } from '../../src/model';
 import { clock } from '../src/core/clock';
 import { AUTH_CODE_LIFETIME_MS } from '../src/wechat/standInStore';
-import { startTestService, type TestService } from './serviceHarness';
+import { callWechat } from './apiClient';
+import { buildTestService, type TestService } from './serviceHarness';
 
 let service: TestService;
 const realNow = clock.now;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await buildTestService();
 });
 afterAll(() => service.close());
 afterEach(() => {
   clock.now = realNow;
 });
 
-async function authorize(body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${service.url}/sns/dev/authorize`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
+async function authorize(body: object): Promise<Record<string, unknown>> {
+  return callWechat(service, '/sns/dev/authorize', body);
 }
 
 async function codeFor(nickname: string): Promise<string> {
@@ -34,16 +30,16 @@ async function exchange(params: Partial<Record<string, string>>): Promise<Record
     grant_type: 'authorization_code',
     ...params,
   } as Record<string, string>);
-  const response = await fetch(`${service.url}/sns/oauth2/access_token?${query}`);
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
+  const response = await service.app.inject(`/sns/oauth2/access_token?${query}`);
+  expect(response.statusCode).toBe(200);
+  return response.json();
 }
 
 async function userinfo(accessToken: string, openid: string): Promise<Record<string, unknown>> {
-  const response = await fetch(
-    `${service.url}/sns/userinfo?access_token=${encodeURIComponent(accessToken)}&openid=${encodeURIComponent(openid)}`,
+  return callWechat(
+    service,
+    `/sns/userinfo?access_token=${encodeURIComponent(accessToken)}&openid=${encodeURIComponent(openid)}`,
   );
-  return (await response.json()) as Record<string, unknown>;
 }
 
 test('a code becomes an access token and the user profile, as WeChat answers them', async () => {
