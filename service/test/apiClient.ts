@@ -19,7 +19,7 @@ interface CallOptions {
   token?: string;
   /** A JSON value sent as the body (POST); common fields are added to objects. */
   body?: unknown;
-  /** Raw body text and its content type, sent as they are. */
+  /** Raw body text and its content type (none when empty), sent as they are. */
   raw?: { text: string; type: string };
 }
 
@@ -35,7 +35,7 @@ export async function call(
   let body: string | undefined;
   if (options.raw) {
     body = options.raw.text;
-    headers['content-type'] = options.raw.type;
+    if (options.raw.type) headers['content-type'] = options.raw.type;
   } else if (method === 'POST') {
     const value =
       options.body !== null && typeof options.body === 'object' && !Array.isArray(options.body)

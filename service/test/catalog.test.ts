@@ -244,15 +244,15 @@ describe('template search', () => {
   });
 
   test.each([
-    ['a body that is not JSON', '{"pic": 考勤', 'application/json', 400],
-    ['a JSON list', '["考勤"]', 'application/json', 400],
-    ['a JSON text', '"考勤"', 'application/json', 400],
-    ['a form body', 'pic=kq', 'application/x-www-form-urlencoded', 415],
-  ])('%s is a code 400 envelope', async (_name, body, contentType, status) => {
+    ['a body that is not JSON', '{"pic": 考勤', 'application/json', 400, '请求内容格式错误'],
+    ['a JSON list', '["考勤"]', 'application/json', 400, '请求内容格式错误'],
+    ['a JSON text', '"考勤"', 'application/json', 400, '请求内容格式错误'],
+    ['a JSON null', 'null', 'application/json', 400, '请求内容格式错误'],
+    ['a form body', 'pic=kq', 'application/x-www-form-urlencoded', 415, '请求格式不支持'],
+  ])('%s is a code 400 envelope', async (_name, body, contentType, status, msg) => {
     const answer = await post('/api/index/searchTemplate', body, contentType);
     expect(answer.status).toBe(status);
-    expect(answer.body.code).toBe(400);
-    expect(answer.body.data).toBeNull();
+    expect(answer.body).toEqual({ code: 400, msg, data: null });
   });
 });
 

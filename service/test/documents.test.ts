@@ -120,6 +120,21 @@ describe('invalid input is a 400 naming the field', () => {
     });
   });
 
+  test.each([
+    ['the first of several faults', { id: 'x', title: 5 }, '参数 id 须为整数'],
+    ['a later fault once the first member is right', { id: 1, title: 5 }, '参数 title 须为文本'],
+  ])('%s is the one answered', async (_name, body, msg) => {
+    expect((await call(service, 'POST', RENAME, { token: alice, body })).json.msg).toBe(msg);
+  });
+
+  test('the sign-in check comes after parsing the body and before checking it', async () => {
+    const broken = { text: '{"id": 1,', type: 'application/json' };
+    expect((await call(service, 'POST', RENAME, { raw: broken })).json.msg).toBe(
+      '请求内容格式错误',
+    );
+    expect((await call(service, 'POST', RENAME, { body: { id: 'x' } })).status).toBe(401);
+  });
+
   test('a document id in the path that is not a number', async () => {
     expect((await call(service, 'GET', `${DELETE}abc`, { token: alice })).json).toEqual({
       code: 400,
@@ -147,6 +162,9 @@ describe('bodies that are not a JSON object answer an envelope', () => {
     ['broken JSON', '{"id": 1,', 'application/json', 400, '请求内容格式错误'],
     ['an empty JSON body', '', 'application/json', 400, '请求内容为空'],
     ['a JSON list', '[1, 2]', 'application/json', 400, '请求内容须为 JSON 对象'],
+    // Null, or no body at all, counts as an empty object.
+    ['a JSON null', 'null', 'application/json', 400, '参数 id 不能为空'],
+    ['no body and no type', '', '', 400, '参数 id 不能为空'],
     ['plain text', 'rename please', 'text/plain', 400, '请求内容须为 JSON 对象'],
     ['XML', '<id>1</id>', 'application/xml', 415, '请求格式不支持'],
     [

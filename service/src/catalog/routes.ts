@@ -37,7 +37,7 @@ const searchBody = objectBody(
       errorMessages: { required: NO_KEYWORD, type: '搜索关键字必须是文本' },
     }),
   ],
-  '请求内容格式错误',
+  { notObject: '请求内容格式错误', nullIsEmpty: false },
 );
 
 /** The keyword of a search body, trimmed, else a 400. */

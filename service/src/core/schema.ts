@@ -138,12 +138,20 @@ export function unlessText(
   };
 }
 
-/**
- * A JSON object body checked member by member. A body that is not an object answers
- * `notObject`; one that is null or left out answers as an empty object would.
- */
-export function objectBody(checks: BodyCheck[], notObject = '请求内容须为 JSON 对象'): JsonSchema {
-  const firstMissing = checks.find((check) => check.missing)?.missing;
+interface BodyOptions {
+  /** The answer to a body that is not a JSON object. */
+  notObject?: string;
+  /** Whether a body that is null or left out answers as an empty object would (else notObject). */
+  nullIsEmpty?: boolean;
+}
+
+/** A JSON object body checked member by member, in the order of `checks`. */
+export function objectBody(
+  checks: BodyCheck[],
+  { notObject = '请求内容须为 JSON 对象', nullIsEmpty = true }: BodyOptions = {},
+): JsonSchema {
+  // An empty object fails first on the first member it lacks.
+  const firstMissing = nullIsEmpty ? checks.find((check) => check.missing)?.missing : undefined;
   return {
     type: 'object',
     [MESSAGES]: { type: notObject, ...(firstMissing ? { required: firstMissing } : {}) },
