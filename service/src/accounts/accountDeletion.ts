@@ -21,9 +21,6 @@ export function scheduleAccountDeletion(
     .run(now + ACCOUNT_DELETION_DELAY_MS, userId);
 }
 
-/** Called just before an account's rows go, while what other modules keep for it is still there. */
-export type AccountDeletingListener = (userId: number) => void | Promise<void>;
-
 /** What deleting accounts needs besides the database: whom to tell. */
 export interface AccountDeletionContext extends ServiceContext {
   accountDeleting: Listeners<number>;

@@ -10,7 +10,6 @@ export {
   DELETION_REQUEST_CONTENT,
   deleteAccount,
   deleteDueAccounts,
-  type AccountDeletingListener,
   scheduleAccountDeletion,
 } from './accountDeletion';
 

@@ -32,13 +32,17 @@ const missingMessage = (key: string) => `参数 ${key} 不能为空`;
 const notTextMessage = (key: string) => `参数 ${key} 须为文本`;
 const notIntMessage = (key: string) => `参数 ${key} 须为整数`;
 
-function member(key: string, schema: JsonSchema, required: boolean): BodyCheck {
-  return required
-    ? {
-        schema: { required: [key], properties: { [key]: schema } },
-        missing: missingMessage(key),
-      }
-    : { schema: { properties: { [key]: schema } } };
+/** A member that may be absent, checked by `schema` when present. */
+function member(key: string, schema: JsonSchema): BodyCheck {
+  return { schema: { properties: { [key]: schema } } };
+}
+
+/** A member that must be present, checked by `schema`, whose `errorMessages` name its answers. */
+export function requiredMember(key: string, schema: JsonSchema): BodyCheck {
+  return {
+    schema: { required: [key], properties: { [key]: schema } },
+    missing: messagesOf(schema).required,
+  };
 }
 
 interface TextRule {
@@ -82,44 +86,32 @@ function intSchema(key: string, required: boolean): JsonSchema {
 
 /** A text member that must be present. */
 export function text(key: string, rule: TextRule): BodyCheck {
-  return member(key, textSchema(key, rule, true), true);
+  return requiredMember(key, textSchema(key, rule, true));
 }
 
 /** A text member that may be absent or null. */
 export function optionalText(key: string, max = 200): BodyCheck {
-  return member(key, textSchema(key, { min: 0, max }, false), false);
+  return member(key, textSchema(key, { min: 0, max }, false));
 }
 
 /** An integer member (a JSON number without fraction, within the safe range) that must be present. */
 export function int(key: string): BodyCheck {
-  return member(key, intSchema(key, true), true);
+  return requiredMember(key, intSchema(key, true));
 }
 
 /** An integer member that may be absent or null. */
 export function optionalInt(key: string): BodyCheck {
-  return member(key, intSchema(key, false), false);
-}
-
-/** A member that must be present, checked by `schema`, whose `errorMessages` name its answers. */
-export function requiredMember(key: string, schema: JsonSchema): BodyCheck {
-  return {
-    schema: { required: [key], properties: { [key]: schema } },
-    missing: messagesOf(schema).required,
-  };
+  return member(key, intSchema(key, false));
 }
 
 /** A text member, already checked as text, that must match `pattern`. */
 export function matching(key: string, pattern: string, message: string): BodyCheck {
-  return member(
-    key,
-    { type: 'string', nullable: true, pattern, [MESSAGES]: { pattern: message } },
-    false,
-  );
+  return member(key, { type: 'string', nullable: true, pattern, [MESSAGES]: { pattern: message } });
 }
 
 /** A text member, already checked as text, that must be one of `values`. */
 export function textIn(key: string, values: string[], message: string): BodyCheck {
-  return member(key, { enum: values, [MESSAGES]: { enum: message } }, false);
+  return member(key, { enum: values, [MESSAGES]: { enum: message } });
 }
 
 /**
