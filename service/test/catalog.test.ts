@@ -161,15 +161,15 @@ describe('templates of a category', () => {
   });
 
   test.each([
-    ['abc/1/10', 400, '分类编号无效'],
-    ['0/1/10', 400, '分类编号无效'],
-    ['1.5/1/10', 400, '分类编号无效'],
-    ['1/0/10', 400, '页码无效'],
-    ['1/-1/10', 400, '页码无效'],
-    ['1/1/0', 400, '每页数量无效'],
-    ['1/1/10001', 400, '每页数量不能超过10000'],
-    ['99999/1/10', 404, '分类不存在'],
-  ])('%s answers %i %s', async (path, code, msg) => {
+    { path: 'abc/1/10', code: 400, msg: '分类编号无效' },
+    { path: '0/1/10', code: 400, msg: '分类编号无效' },
+    { path: '1.5/1/10', code: 400, msg: '分类编号无效' },
+    { path: '1/0/10', code: 400, msg: '页码无效' },
+    { path: '1/-1/10', code: 400, msg: '页码无效' },
+    { path: '1/1/0', code: 400, msg: '每页数量无效' },
+    { path: '1/1/10001', code: 400, msg: '每页数量不能超过10000' },
+    { path: '99999/1/10', code: 404, msg: '分类不存在' },
+  ])('$path answers $code $msg', async ({ path, code, msg }) => {
     const answer = await get(`/api/index/getAListOfDocumentsByCategory/${path}`);
     expect(answer.status).toBe(code);
     expect(answer.body).toEqual({ code, msg, data: null });
@@ -202,10 +202,10 @@ describe('random templates', () => {
 
 describe('template search', () => {
   test.each([
-    ['考勤', '考勤'],
-    ['  工资 ', '工资'],
-    ['表', '表'],
-  ])('"%s" finds visible templates whose title contains "%s"', async (pic, part) => {
+    { pic: '考勤', part: '考勤' },
+    { pic: '  工资 ', part: '工资' },
+    { pic: '表', part: '表' },
+  ])('"$pic" finds visible templates whose title contains "$part"', async ({ pic, part }) => {
     const answer = await search(pic);
     expect(answer.body.code).toBe(200);
     const templates = getTemplateModelList(answer.body.data);
@@ -230,28 +230,30 @@ describe('template search', () => {
   );
 
   test.each([
-    ['an empty keyword', '', '搜索关键字不能为空'],
-    ['blanks only', '   ', '搜索关键字不能为空'],
-    ['no keyword', undefined, '搜索关键字不能为空'],
-    ['a null keyword', null, '搜索关键字不能为空'],
-    ['a number', 12, '搜索关键字必须是文本'],
-    ['a list', ['考勤'], '搜索关键字必须是文本'],
-    ['51 characters', '表'.repeat(51), '搜索关键字过长'],
-  ])('%s is a 400', async (_name, pic, msg) => {
+    { name: 'an empty keyword', pic: '', msg: '搜索关键字不能为空' },
+    { name: 'blanks only', pic: '   ', msg: '搜索关键字不能为空' },
+    { name: 'no keyword', pic: undefined, msg: '搜索关键字不能为空' },
+    { name: 'a null keyword', pic: null, msg: '搜索关键字不能为空' },
+    { name: 'a number', pic: 12, msg: '搜索关键字必须是文本' },
+    { name: 'a list', pic: ['考勤'], msg: '搜索关键字必须是文本' },
+    { name: '51 characters', pic: '表'.repeat(51), msg: '搜索关键字过长' },
+  ])('$name is a 400', async ({ pic, msg }) => {
     const answer = await search(pic);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ code: 400, msg, data: null });
   });
 
+  const json = 'application/json';
   test.each([
-    ['a body that is not JSON', '{"pic": 考勤', 'application/json', 400, '请求内容格式错误'],
-    ['a JSON list', '["考勤"]', 'application/json', 400, '请求内容格式错误'],
-    ['a JSON text', '"考勤"', 'application/json', 400, '请求内容格式错误'],
-    ['a JSON null', 'null', 'application/json', 400, '请求内容格式错误'],
-    ['a form body', 'pic=kq', 'application/x-www-form-urlencoded', 415, '请求格式不支持'],
-  ])('%s is a code 400 envelope', async (_name, body, contentType, status, msg) => {
-    const answer = await post('/api/index/searchTemplate', body, contentType);
+    { name: 'a body that is not JSON', body: '{"pic": 考勤', type: json, status: 400 },
+    { name: 'a JSON list', body: '["考勤"]', type: json, status: 400 },
+    { name: 'a JSON text', body: '"考勤"', type: json, status: 400 },
+    { name: 'a JSON null', body: 'null', type: json, status: 400 },
+    { name: 'a form body', body: 'pic=kq', type: 'application/x-www-form-urlencoded', status: 415 },
+  ])('$name is a code 400 envelope', async ({ body, type, status }) => {
+    const answer = await post('/api/index/searchTemplate', body, type);
     expect(answer.status).toBe(status);
+    const msg = status === 415 ? '请求格式不支持' : '请求内容格式错误';
     expect(answer.body).toEqual({ code: 400, msg, data: null });
   });
 });
@@ -442,9 +444,9 @@ describe('links', () => {
 
 describe('documents host pages', () => {
   test.each([
-    ['/agreement.html', '用户协议'],
-    ['/huawei/privacy_yyb.html', '隐私政策'],
-  ])('%s is a Chinese page about Tabulo', async (path, heading) => {
+    { path: '/agreement.html', heading: '用户协议' },
+    { path: '/huawei/privacy_yyb.html', heading: '隐私政策' },
+  ])('$path is a Chinese page about Tabulo', async ({ path, heading }) => {
     const { status, type, bytes } = await served(path);
     expect(status).toBe(200);
     expect(type).toBe('text/html; charset=utf-8');

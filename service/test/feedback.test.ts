@@ -26,15 +26,19 @@ describe('feedback', () => {
   afterAll(() => service.close());
 
   test.each([
-    [
-      'a suggestion with a contact',
-      { content: '希望支持深色模式', provide: '13800000000' },
-      '13800000000',
-    ],
-    ['an empty contact', { content: '很好用', provide: '' }, ''],
-    ['no contact key at all', { content: '很好用' }, ''],
-    ['blanks only, 200 characters', { content: ' '.repeat(200), provide: '' }, ''],
-  ])('%s is stored', async (_name, body, provide) => {
+    {
+      name: 'a suggestion with a contact',
+      body: { content: '希望支持深色模式', provide: '13800000000' },
+      provide: '13800000000',
+    },
+    { name: 'an empty contact', body: { content: '很好用', provide: '' }, provide: '' },
+    { name: 'no contact key at all', body: { content: '很好用' }, provide: '' },
+    {
+      name: 'blanks only, 200 characters',
+      body: { content: ' '.repeat(200), provide: '' },
+      provide: '',
+    },
+  ])('$name is stored', async ({ body, provide }) => {
     const answer = await call(service, 'POST', FEEDBACK, { token, body });
     expect(answer.json).toEqual({ code: 200, msg: '操作成功', data: true });
     const row = service.app.db
@@ -44,17 +48,25 @@ describe('feedback', () => {
   });
 
   test.each([
-    ['no content', { provide: '' }, '参数 content 不能为空'],
-    ['empty content', { content: '' }, '参数 content 须为 1 到 200 个字符'],
-    ['201 characters', { content: '字'.repeat(201) }, '参数 content 须为 1 到 200 个字符'],
-    ['content as a number', { content: 3 }, '参数 content 须为文本'],
-    [
-      'a contact of 31 characters',
-      { content: 'a', provide: '1'.repeat(31) },
-      '参数 provide 不能超过 30 个字符',
-    ],
-    ['a contact as a number', { content: 'a', provide: 138 }, '参数 provide 须为文本'],
-  ])('%s is a 400', async (_name, body, msg) => {
+    { name: 'no content', body: { provide: '' }, msg: '参数 content 不能为空' },
+    { name: 'empty content', body: { content: '' }, msg: '参数 content 须为 1 到 200 个字符' },
+    {
+      name: '201 characters',
+      body: { content: '字'.repeat(201) },
+      msg: '参数 content 须为 1 到 200 个字符',
+    },
+    { name: 'content as a number', body: { content: 3 }, msg: '参数 content 须为文本' },
+    {
+      name: 'a contact of 31 characters',
+      body: { content: 'a', provide: '1'.repeat(31) },
+      msg: '参数 provide 不能超过 30 个字符',
+    },
+    {
+      name: 'a contact as a number',
+      body: { content: 'a', provide: 138 },
+      msg: '参数 provide 须为文本',
+    },
+  ])('$name is a 400', async ({ body, msg }) => {
     expect(await call(service, 'POST', FEEDBACK, { token, body })).toEqual({
       status: 400,
       json: { code: 400, msg, data: null },

@@ -82,28 +82,38 @@ test('an unknown app id cannot authorize', async () => {
 });
 
 describe('the access-token exchange refuses', () => {
-  const cases: [string, () => Promise<Partial<Record<string, string>>>, number, string][] = [
-    ['an unknown code', async () => ({ code: 'made-up' }), 40029, 'invalid code'],
-    [
-      'a wrong secret',
-      async () => ({ code: await codeFor('a'), secret: 'guess' }),
-      40125,
-      'invalid appsecret',
-    ],
-    [
-      'an unknown app id',
-      async () => ({ code: await codeFor('a'), appid: 'wx1111111111111111' }),
-      40013,
-      'invalid appid',
-    ],
-    [
-      'another grant type',
-      async () => ({ code: await codeFor('a'), grant_type: 'client_credential' }),
-      40002,
-      'invalid grant_type',
-    ],
+  const cases: {
+    name: string;
+    params: () => Promise<Partial<Record<string, string>>>;
+    errcode: number;
+    errmsg: string;
+  }[] = [
+    {
+      name: 'an unknown code',
+      params: async () => ({ code: 'made-up' }),
+      errcode: 40029,
+      errmsg: 'invalid code',
+    },
+    {
+      name: 'a wrong secret',
+      params: async () => ({ code: await codeFor('a'), secret: 'guess' }),
+      errcode: 40125,
+      errmsg: 'invalid appsecret',
+    },
+    {
+      name: 'an unknown app id',
+      params: async () => ({ code: await codeFor('a'), appid: 'wx1111111111111111' }),
+      errcode: 40013,
+      errmsg: 'invalid appid',
+    },
+    {
+      name: 'another grant type',
+      params: async () => ({ code: await codeFor('a'), grant_type: 'client_credential' }),
+      errcode: 40002,
+      errmsg: 'invalid grant_type',
+    },
   ];
-  test.each(cases)('%s', async (_name, params, errcode, errmsg) => {
+  test.each(cases)('$name', async ({ params, errcode, errmsg }) => {
     expect(await exchange(await params())).toEqual({ errcode, errmsg });
   });
 

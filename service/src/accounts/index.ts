@@ -8,8 +8,6 @@ export {
   ACCOUNT_DELETION_CHECK_MS,
   ACCOUNT_DELETION_DELAY_MS,
   DELETION_REQUEST_CONTENT,
-  deleteAccount,
-  deleteDueAccounts,
   scheduleAccountDeletion,
 } from './accountDeletion';
 

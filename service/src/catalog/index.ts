@@ -16,5 +16,5 @@ export const catalogPlugin: FastifyPluginAsync = async (app) => {
   await app.register(documentPages);
 };
 
-export { templateWorkbookPath, templateSheet } from './workbook';
+export { templateWorkbookPath } from './workbook';
 export { findTemplate, type TemplateRow } from './store';

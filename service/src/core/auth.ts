@@ -9,7 +9,7 @@ import { errors } from './envelope';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
@@ -24,7 +24,7 @@ export function issueToken(db: Db, userId: number, now = clock.now()): string {
   return token;
 }
 
-export function bearerToken(request: FastifyRequest): string | undefined {
+function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
@@ -32,7 +32,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The id of the signed-in user of the request, or an ApiError 401. */
-export function requireUserId(db: Db, request: FastifyRequest, now = clock.now()): number {
+function requireUserId(db: Db, request: FastifyRequest, now = clock.now()): number {
   const token = bearerToken(request);
   if (!token) throw errors.unauthorized();
   const row = db

@@ -11,7 +11,7 @@ interface Answer {
 }
 
 /** The HTTP status and envelope of a failed request. */
-export function envelopeFor(error: FastifyError | ApiError): Answer {
+function envelopeFor(error: FastifyError | ApiError): Answer {
   if (error instanceof ApiError)
     return { status: error.httpStatus, code: error.code, msg: error.message };
   switch (error.code) {

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-export type Listener<T> = (value: T) => void | Promise<void>;
+type Listener<T> = (value: T) => void | Promise<void>;
 
 /**
  * The subscribers to one event of a service instance. `emit` runs them one after another; a

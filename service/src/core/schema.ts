@@ -178,7 +178,7 @@ function messagesOf(schema: unknown): Messages {
 }
 
 /** The service's answer to a failed check, when its schema names one. */
-export function messageOf(error: VerboseError): string | undefined {
+function messageOf(error: VerboseError): string | undefined {
   if (error.keyword === 'required') {
     const properties = error.parentSchema?.properties as Record<string, unknown> | undefined;
     const missing = (error.params as { missingProperty?: string }).missingProperty;

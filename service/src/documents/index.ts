@@ -9,11 +9,7 @@ export {
   createDocument,
   insertDocument,
   findUserDocument,
-  listUserDocuments,
-  countUserDocuments,
-  documentJson,
   type DocumentRow,
-  type NewDocument,
 } from './store';
 
 declare module 'fastify' {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { scheduleAccountDeletion, DELETION_REQUEST_CONTENT } from '../accounts/accountDeletion';
+import { scheduleAccountDeletion, DELETION_REQUEST_CONTENT } from '../accounts';
 import { signedIn } from '../core/auth';
 import { clock, localTimestamp } from '../core/clock';
 import { ok } from '../core/envelope';

@@ -3,8 +3,6 @@ import fp from 'fastify-plugin';
 import { wechatRoutes } from './routes';
 import { WechatStandInStore } from './standInStore';
 
-export { WechatStandInStore, wechatErrors } from './standInStore';
-
 declare module 'fastify' {
   interface FastifyInstance {
     /** The stand-in's one-time codes and access tokens (wxLogin asks it when no host is set). */

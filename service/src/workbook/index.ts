@@ -9,9 +9,7 @@ import { Links } from './links';
 import { createWorkbookServices, type WorkbookServices } from './services';
 
 /** How often leftover workbook files and expired conversions are cleared. */
-export const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
-
-export { createWorkbookDocument } from './documentFiles';
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyInstance {
