@@ -15,7 +15,7 @@ import {
   createWorkbookDocumentFrom,
   documentFileName,
 } from './documentFiles';
-import { linkOrigin } from './links';
+import { linkOrigin, type EditorTarget } from './links';
 import { officeFailure } from './officeErrors';
 import { sniffPicture } from './pictureCheck';
 import { recogniseTable, tableWorkbook } from './recognition';
@@ -74,6 +74,9 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
   const maxUploadMb = app.config.maxUploadMb;
   const newDocument = (userId: number, title: string) => () =>
     insertDocument(app, { userId, title, fileType: 'excel' });
+  const documentRoute = { config: signedIn, schema: { params: documentParams } };
+  const editorLink = (request: FastifyRequest, target: EditorTarget) =>
+    ok({ url: links.editorUrl(linkOrigin(app.config, request), target) });
 
   app.post<{ Body: { fileType: string } }>(
     '/api/index/create/documentation',
@@ -140,32 +143,23 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<DocumentRoute>(
     '/api/index/getTheDocumentEditViewLinkV2/:id',
-    { config: signedIn, schema: { params: documentParams } },
+    documentRoute,
     async (request) => {
       const { userId } = request;
       const row = findUserDocument(app, userId, Number(request.params.id));
       await documentFileName(app, row);
-      const url = links.editorUrl(linkOrigin(app.config, request), {
-        uid: userId,
-        source: 'doc',
-        id: row.id,
-      });
-      return ok({ url });
+      return editorLink(request, { uid: userId, source: 'doc', id: row.id });
     },
   );
 
-  app.get<DocumentRoute>(
-    '/api/tool/downloadTheDocument/:id',
-    { config: signedIn, schema: { params: documentParams } },
-    async (request) => {
-      const { userId } = request;
-      const row = findUserDocument(app, userId, Number(request.params.id));
-      await documentFileName(app, row);
-      return ok(
-        links.fileUrl(linkOrigin(app.config, request), { what: 'doc', uid: userId, id: row.id }),
-      );
-    },
-  );
+  app.get<DocumentRoute>('/api/tool/downloadTheDocument/:id', documentRoute, async (request) => {
+    const { userId } = request;
+    const row = findUserDocument(app, userId, Number(request.params.id));
+    await documentFileName(app, row);
+    return ok(
+      links.fileUrl(linkOrigin(app.config, request), { what: 'doc', uid: userId, id: row.id }),
+    );
+  });
 
   const conversion = (kind: ConversionKind) => async (request: FastifyRequest<DocumentRoute>) => {
     const row = findUserDocument(app, request.userId, Number(request.params.id));
@@ -181,24 +175,15 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
   app.post('/api/tool/documentToPdf/:id/:kind', conversionRoute, conversion('pdf'));
   app.post('/api/tool/documentToPng/:id/:kind', conversionRoute, conversion('png'));
 
-  app.post<DocumentRoute>(
-    '/api/index/generalTemplateOpen/:id',
-    { config: signedIn, schema: { params: documentParams } },
-    async (request) => {
-      const { userId } = request;
-      const copy = await openTemplateCopy(app, userId, Number(request.params.id));
-      const url = links.editorUrl(linkOrigin(app.config, request), {
-        uid: userId,
-        source: 'tpl',
-        id: copy.id,
-      });
-      return ok({ url });
-    },
-  );
+  app.post<DocumentRoute>('/api/index/generalTemplateOpen/:id', documentRoute, async (request) => {
+    const { userId } = request;
+    const copy = await openTemplateCopy(app, userId, Number(request.params.id));
+    return editorLink(request, { uid: userId, source: 'tpl', id: copy.id });
+  });
 
   app.post<DocumentRoute>(
     '/api/index/templateConvertedToMyDocument/:id',
-    { config: signedIn, schema: { params: documentParams } },
+    documentRoute,
     async (request) => {
       const { userId } = request;
       const templateId = Number(request.params.id);
