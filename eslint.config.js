@@ -27,4 +27,22 @@ module.exports = defineConfig([
     files: ['service/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The service's modules build on one another in one direction: no cycles.
+    files: ['service/src/documents/**', 'service/src/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../workbook', '../workbook/*'],
+              message:
+                'The workbook module builds on documents and core; to react to documents, use the documentsDeleted decorator.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -31,6 +31,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/service'],
       transform: { '^.+\\.(t|j)sx?$': 'babel-jest' },
+      // fastify.inject's cookie parser is an ES module only.
+      transformIgnorePatterns: ['node_modules/(?!cookie/)'],
     },
   ],
 };

@@ -86,12 +86,12 @@ async function main(): Promise<void> {
     CONVERSION_TIMEOUT_MS: '900000',
     SOFFICE_PATH: SOFFICE,
   });
-  const { app, ctx } = await buildService(config);
+  const app = await buildService(config);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const user = ctx.db.prepare('INSERT INTO users (nickname) VALUES (?)').run('bench');
-  const auth = { authorization: `Bearer ${issueToken(ctx.db, Number(user.lastInsertRowid))}` };
+  const user = app.db.prepare('INSERT INTO users (nickname) VALUES (?)').run('bench');
+  const auth = { authorization: `Bearer ${issueToken(app.db, Number(user.lastInsertRowid))}` };
 
   const importFile = async (bytes: Buffer, name: string): Promise<number> => {
     const form = new FormData();

@@ -3,7 +3,7 @@ import { loadConfig } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const { app } = await buildService(config);
+  const app = await buildService(config);
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;

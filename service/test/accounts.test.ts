@@ -6,8 +6,8 @@ import path from 'node:path';
 import { UserModel } from '../../src/model';
 import { TOKEN_LIFETIME_MS } from '../src/core/auth';
 import { clock } from '../src/core/clock';
-import { call, signInWithWechat, wxLoginBody } from './apiClient';
-import { startTestService, type TestService } from './serviceHarness';
+import { call, signInWithWechat, wechatGrant, wxLoginBody } from './apiClient';
+import { buildTestService, startTestService, type TestService } from './serviceHarness';
 
 const WX_LOGIN = '/api/wxapp/appUsesWeChatToLogInWithOneClick';
 const APPLE_LOGIN = '/api/wxapp/appAppleOneClickLogin';
@@ -19,23 +19,6 @@ afterEach(() => {
   clock.now = realNow;
 });
 
-/** A WeChat access token and open id from the stand-in of `host`. */
-async function wechatGrant(host: TestService, nickname: string) {
-  const appid = host.config.wechatAppId;
-  const { code } = (await (
-    await fetch(`${host.url}/sns/dev/authorize`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ appid, nickname }),
-    })
-  ).json()) as { code: string };
-  return (await (
-    await fetch(
-      `${host.url}/sns/oauth2/access_token?appid=${appid}&secret=${host.config.wechatAppSecret}&code=${code}&grant_type=authorization_code`,
-    )
-  ).json()) as { access_token: string; openid: string; unionid: string };
-}
-
 async function user(service: TestService, token: string): Promise<UserModel> {
   const answer = await call(service, 'GET', '/api/userinfo', { token });
   expect(answer.json).toMatchObject({ code: 200, msg: '操作成功' });
@@ -45,7 +28,7 @@ async function user(service: TestService, token: string): Promise<UserModel> {
 describe('with the built-in WeChat stand-in', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService();
+    service = await buildTestService();
   });
   afterAll(() => service.close());
 
@@ -54,7 +37,7 @@ describe('with the built-in WeChat stand-in', () => {
     const me = await user(service, first);
     expect(me).toMatchObject({ nickname: '张三', status: true, document: 0, loginType: 'wechat' });
 
-    const row = service.ctx.db
+    const row = service.app.db
       .prepare(
         'SELECT device_model, device_brand, device_system, app_version_code FROM users WHERE id = ?',
       )
@@ -74,7 +57,7 @@ describe('with the built-in WeChat stand-in', () => {
 
   test('tokens are stored only as hashes', async () => {
     const token = await signInWithWechat(service, '王五');
-    const stored = service.ctx.db.prepare('SELECT token_hash FROM sessions').all() as {
+    const stored = service.app.db.prepare('SELECT token_hash FROM sessions').all() as {
       token_hash: string;
     }[];
     expect(stored.map((row) => row.token_hash)).not.toContain(token);
@@ -97,27 +80,50 @@ describe('with the built-in WeChat stand-in', () => {
   });
 
   test.each([
-    ['no open id', { openid: undefined, openId: undefined }, '参数 openid 不能为空'],
-    ['no access token', { accesstoken: null, accessToken: null }, '参数 accesstoken 不能为空'],
-    ['a version code as text', { versionCode: '105' }, '参数 versionCode 须为整数'],
-    ['a nickname as number', { nickName: 7 }, '参数 nickName 须为文本'],
-  ])('wxLogin with %s is a 400 naming the field', async (_name, change, msg) => {
+    {
+      name: 'no open id',
+      change: { openid: undefined, openId: undefined },
+      msg: '参数 openid 不能为空',
+    },
+    {
+      name: 'no access token',
+      change: { accesstoken: null, accessToken: null },
+      msg: '参数 accesstoken 不能为空',
+    },
+    {
+      name: 'a version code as text',
+      change: { versionCode: '105' },
+      msg: '参数 versionCode 须为整数',
+    },
+    { name: 'a nickname as number', change: { nickName: 7 }, msg: '参数 nickName 须为文本' },
+  ])('wxLogin with $name is a 400 naming the field', async ({ change, msg }) => {
     const body = { ...wxLoginBody('t', 'o', null, 'n'), ...change };
     const answer = await call(service, 'POST', WX_LOGIN, { body });
     expect(answer).toEqual({ status: 400, json: { code: 400, msg, data: null } });
   });
 
   describe('signed-in endpoints refuse a bad token', () => {
-    // Every row has all three columns: jest reads a missing one as a done callback.
-    const endpoints: ['GET' | 'POST', string, Record<string, unknown> | undefined][] = [
-      ['GET', '/api/userinfo', undefined],
-      ['GET', '/api/index/getDocumentation/0', undefined],
-      ['POST', '/api/index/create/documentation', { fileType: 'excel' }],
-      ['POST', '/api/index/updateDocumentation', { id: 1, title: 'x' }],
-      ['GET', '/api/index/delDocumentation/1', undefined],
-      ['POST', '/api/feed/submitFeedback', { content: 'x', provide: '' }],
+    const endpoints: {
+      method: 'GET' | 'POST';
+      endpoint: string;
+      body?: Record<string, unknown>;
+    }[] = [
+      { method: 'GET', endpoint: '/api/userinfo' },
+      { method: 'GET', endpoint: '/api/index/getDocumentation/0' },
+      { method: 'POST', endpoint: '/api/index/create/documentation', body: { fileType: 'excel' } },
+      { method: 'POST', endpoint: '/api/index/updateDocumentation', body: { id: 1, title: 'x' } },
+      { method: 'GET', endpoint: '/api/index/delDocumentation/1' },
+      { method: 'POST', endpoint: '/api/feed/submitFeedback', body: { content: 'x', provide: '' } },
+      { method: 'POST', endpoint: '/api/index/importDocuments' },
+      { method: 'POST', endpoint: '/api/tool/ImgToDocument' },
+      { method: 'POST', endpoint: '/api/index/getTheDocumentEditViewLinkV2/1' },
+      { method: 'GET', endpoint: '/api/tool/downloadTheDocument/1' },
+      { method: 'POST', endpoint: '/api/tool/documentToPdf/1/excel' },
+      { method: 'POST', endpoint: '/api/tool/documentToPng/1/excel' },
+      { method: 'POST', endpoint: '/api/index/generalTemplateOpen/1' },
+      { method: 'POST', endpoint: '/api/index/templateConvertedToMyDocument/1' },
     ];
-    test.each(endpoints)('%s %s', async (method, endpoint, body) => {
+    test.each(endpoints)('$method $endpoint', async ({ method, endpoint, body }) => {
       for (const token of [undefined, '', 'not-a-token']) {
         expect(await call(service, method, endpoint, { token, body })).toEqual({
           status: 401,
@@ -136,8 +142,9 @@ describe('with the built-in WeChat stand-in', () => {
 });
 
 test('with a configured WeChat host, wxLogin asks that host over HTTP', async () => {
+  // The service under test asks this one over HTTP.
   const wechat = await startTestService();
-  const service = await startTestService({ WECHAT_API_HOST: `${wechat.url}/` });
+  const service = await buildTestService({ WECHAT_API_HOST: `${wechat.url}/` });
   try {
     const grant = await wechatGrant(wechat, '远程');
     const answer = await call(service, 'POST', WX_LOGIN, {
@@ -164,14 +171,14 @@ test('with a configured WeChat host, wxLogin asks that host over HTTP', async ()
 });
 
 test('an unreachable WeChat host is a 503, not a sign-in', async () => {
-  const service = await startTestService({ WECHAT_API_HOST: 'http://127.0.0.1:9' });
+  const service = await buildTestService({ WECHAT_API_HOST: 'http://127.0.0.1:9' });
   try {
     const answer = await call(service, 'POST', WX_LOGIN, {
       body: wxLoginBody('t', 'o', null, 'n'),
     });
     expect(answer.status).toBe(503);
     expect(answer.json).toMatchObject({ code: 503, data: null });
-    expect(service.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect(service.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
   } finally {
     await service.close();
   }
@@ -191,7 +198,7 @@ describe('appleLogin', () => {
   );
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService({ APPLE_JWKS_PATH: jwksPath, APPLE_BUNDLE_ID: bundleId });
+    service = await buildTestService({ APPLE_JWKS_PATH: jwksPath, APPLE_BUNDLE_ID: bundleId });
   });
   afterAll(async () => {
     await service.close();
@@ -250,18 +257,25 @@ describe('appleLogin', () => {
     expect(meAgain).toMatchObject({ uid: me.uid, nickname: '果果' });
   });
 
-  const refusals: [string, () => string, Record<string, unknown>][] = [
-    ['a bad signature', () => sign(claims(), { key: stranger.privateKey }), {}],
-    ['a wrong audience', () => sign(claims({ aud: 'com.other.app' })), {}],
-    ['an expired token', () => sign(claims({ exp: nowS() - 1 })), {}],
-    ['another issuer', () => sign(claims({ iss: 'https://evil.example' })), {}],
-    ['an unknown key id', () => sign(claims(), { header: { alg: 'RS256', kid: 'K9' } }), {}],
-    ['alg none', () => `${part({ alg: 'none', kid: 'K1' })}.${part(claims())}.`, {}],
-    ['a token that is not a JWT', () => 'abc.def', {}],
-    ['no subject', () => sign(claims({ sub: '' })), {}],
-    ['a user identifier of someone else', () => sign(claims()), { userIdentifier: 'other' }],
+  const refusals: { name: string; token: () => string; change?: Record<string, unknown> }[] = [
+    { name: 'a bad signature', token: () => sign(claims(), { key: stranger.privateKey }) },
+    { name: 'a wrong audience', token: () => sign(claims({ aud: 'com.other.app' })) },
+    { name: 'an expired token', token: () => sign(claims({ exp: nowS() - 1 })) },
+    { name: 'another issuer', token: () => sign(claims({ iss: 'https://evil.example' })) },
+    {
+      name: 'an unknown key id',
+      token: () => sign(claims(), { header: { alg: 'RS256', kid: 'K9' } }),
+    },
+    { name: 'alg none', token: () => `${part({ alg: 'none', kid: 'K1' })}.${part(claims())}.` },
+    { name: 'a token that is not a JWT', token: () => 'abc.def' },
+    { name: 'no subject', token: () => sign(claims({ sub: '' })) },
+    {
+      name: 'a user identifier of someone else',
+      token: () => sign(claims()),
+      change: { userIdentifier: 'other' },
+    },
   ];
-  test.each(refusals)('%s is refused', async (_name, token, change) => {
+  test.each(refusals)('$name is refused', async ({ token, change }) => {
     expect(await call(service, 'POST', APPLE_LOGIN, { body: body(token(), change) })).toEqual({
       status: 401,
       json: REFUSED,
@@ -269,7 +283,7 @@ describe('appleLogin', () => {
   });
 
   test('no JWKS file configured refuses every token', async () => {
-    const bare = await startTestService();
+    const bare = await buildTestService();
     try {
       expect((await call(bare, 'POST', APPLE_LOGIN, { body: body(sign(claims())) })).json).toEqual(
         REFUSED,
@@ -280,9 +294,17 @@ describe('appleLogin', () => {
   });
 
   test.each([
-    ['a missing identity token', undefined, '参数 identityToken 不能为空'],
-    ['an identity token of the wrong type', 12, '参数 identityToken 须为文本'],
-  ])('%s is a 400', async (_name, identityToken, msg) => {
+    {
+      name: 'a missing identity token',
+      identityToken: undefined,
+      msg: '参数 identityToken 不能为空',
+    },
+    {
+      name: 'an identity token of the wrong type',
+      identityToken: 12,
+      msg: '参数 identityToken 须为文本',
+    },
+  ])('$name is a 400', async ({ identityToken, msg }) => {
     expect(await call(service, 'POST', APPLE_LOGIN, { body: body(identityToken) })).toEqual({
       status: 400,
       json: { code: 400, msg, data: null },
@@ -290,11 +312,11 @@ describe('appleLogin', () => {
   });
 });
 
-test.each([
-  [{}, true],
-  [{ FORCE_LOGIN: 'false' }, false],
-])('getAppConfig answers the force-login setting (%j)', async (env, expected) => {
-  const service = await startTestService(env);
+test.each<{ env: Record<string, string>; expected: boolean }>([
+  { env: {}, expected: true },
+  { env: { FORCE_LOGIN: 'false' }, expected: false },
+])('getAppConfig answers the force-login setting ($env)', async ({ env, expected }) => {
+  const service = await buildTestService(env);
   try {
     for (const version of ['105', 'null']) {
       const answer = await call(service, 'GET', `/api/index/whetherToForceLogin/huawei/${version}`);

@@ -1,7 +1,7 @@
 import type { TestService } from './serviceHarness';
 
 /** The common fields that the app adds to every POST body. */
-export const COMMON_FIELDS = {
+const COMMON_FIELDS = {
   code: '105',
   channel: 'huawei',
   from: 'excel',
@@ -19,7 +19,7 @@ interface CallOptions {
   token?: string;
   /** A JSON value sent as the body (POST); common fields are added to objects. */
   body?: unknown;
-  /** Raw body text and its content type, sent as they are. */
+  /** Raw body text and its content type (none when empty), sent as they are. */
   raw?: { text: string; type: string };
 }
 
@@ -35,7 +35,7 @@ export async function call(
   let body: string | undefined;
   if (options.raw) {
     body = options.raw.text;
-    headers['content-type'] = options.raw.type;
+    if (options.raw.type) headers['content-type'] = options.raw.type;
   } else if (method === 'POST') {
     const value =
       options.body !== null && typeof options.body === 'object' && !Array.isArray(options.body)
@@ -44,24 +44,37 @@ export async function call(
     body = JSON.stringify(value);
     headers['content-type'] = 'application/json';
   }
-  const response = await fetch(`${service.url}${path}`, { method, headers, body });
-  return { status: response.status, json: (await response.json()) as Answer['json'] };
+  const response = await service.app.inject({ method, url: path, headers, body });
+  return { status: response.statusCode, json: response.json() };
+}
+
+/** A GET or POST of WeChat's host (the stand-in), answered as WeChat's JSON. */
+export async function callWechat(
+  service: TestService,
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const response = await service.app.inject(
+    body === undefined
+      ? { method: 'GET', url: path }
+      : { method: 'POST', url: path, body: body as object },
+  );
+  return response.json();
+}
+
+/** A WeChat access token and open id for the nickname, from the stand-in of `host`. */
+export async function wechatGrant(host: TestService, nickname: string) {
+  const appid = host.config.wechatAppId;
+  const { code } = await callWechat(host, '/sns/dev/authorize', { appid, nickname });
+  return (await callWechat(
+    host,
+    `/sns/oauth2/access_token?appid=${appid}&secret=${host.config.wechatAppSecret}&code=${code}&grant_type=authorization_code`,
+  )) as { access_token: string; openid: string; unionid: string };
 }
 
 /** Signs in through the WeChat stand-in the way the app does and answers the service's token. */
 export async function signInWithWechat(service: TestService, nickname: string): Promise<string> {
-  const appid = service.config.wechatAppId;
-  const authorize = await fetch(`${service.url}/sns/dev/authorize`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ appid, nickname }),
-  });
-  const { code } = (await authorize.json()) as { code: string };
-  const wx = (await (
-    await fetch(
-      `${service.url}/sns/oauth2/access_token?appid=${appid}&secret=${service.config.wechatAppSecret}&code=${code}&grant_type=authorization_code`,
-    )
-  ).json()) as { access_token: string; openid: string; unionid: string };
+  const wx = await wechatGrant(service, nickname);
   const answer = await call(service, 'POST', '/api/wxapp/appUsesWeChatToLogInWithOneClick', {
     body: wxLoginBody(wx.access_token, wx.openid, wx.unionid, nickname),
   });

@@ -14,11 +14,16 @@ import {
 import { ApiError } from '../src/core/envelope';
 import { templateWorkbookPath } from '../src/catalog';
 import { seedCatalog } from '../src/catalog/seed';
-import { startTestService, type TestService } from './serviceHarness';
+import {
+  buildTestService,
+  startTestService,
+  type ListeningTestService,
+  type TestService,
+} from './serviceHarness';
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await buildTestService();
 });
 afterAll(() => service.close());
 
@@ -28,17 +33,18 @@ interface Answer {
 }
 
 async function get(path: string): Promise<Answer> {
-  const response = await fetch(service.url + path);
-  return { status: response.status, body: await response.json() };
+  const response = await service.app.inject(path);
+  return { status: response.statusCode, body: response.json() };
 }
 
 async function post(path: string, body: string, contentType = 'application/json'): Promise<Answer> {
-  const response = await fetch(service.url + path, {
+  const response = await service.app.inject({
     method: 'POST',
+    url: path,
     headers: { 'content-type': contentType },
     body,
   });
-  return { status: response.status, body: await response.json() };
+  return { status: response.statusCode, body: response.json() };
 }
 
 const COMMON_FIELDS = {
@@ -67,6 +73,16 @@ async function search(pic: unknown): Promise<Answer> {
     '/api/index/searchTemplate',
     JSON.stringify({ ...COMMON_FIELDS, pic, extra: 'ignored' }),
   );
+}
+
+/** What the service serves at a link it handed out (asked through inject, by the link's path). */
+async function served(link: string): Promise<{ status: number; type: unknown; bytes: Buffer }> {
+  const response = await service.app.inject(new URL(link, 'http://localhost').pathname);
+  return {
+    status: response.statusCode,
+    type: response.headers['content-type'],
+    bytes: response.rawPayload,
+  };
 }
 
 /** A response with its body read at once, so that no failed check leaves a connection open. */
@@ -102,8 +118,8 @@ describe('categories', () => {
     ]);
     expect(categories.filter((category) => category.isShow === 1)).toHaveLength(1);
 
-    const icon = await fetchBytes(categories[0].icon!);
-    expect(icon.response.headers.get('content-type')).toBe('image/png');
+    const icon = await served(categories[0].icon!);
+    expect(icon.type).toBe('image/png');
     expect(pngSize(icon.bytes)).toEqual({ width: 96, height: 96 });
   });
 });
@@ -145,15 +161,15 @@ describe('templates of a category', () => {
   });
 
   test.each([
-    ['abc/1/10', 400, '分类编号无效'],
-    ['0/1/10', 400, '分类编号无效'],
-    ['1.5/1/10', 400, '分类编号无效'],
-    ['1/0/10', 400, '页码无效'],
-    ['1/-1/10', 400, '页码无效'],
-    ['1/1/0', 400, '每页数量无效'],
-    ['1/1/10001', 400, '每页数量不能超过10000'],
-    ['99999/1/10', 404, '分类不存在'],
-  ])('%s answers %i %s', async (path, code, msg) => {
+    { path: 'abc/1/10', code: 400, msg: '分类编号无效' },
+    { path: '0/1/10', code: 400, msg: '分类编号无效' },
+    { path: '1.5/1/10', code: 400, msg: '分类编号无效' },
+    { path: '1/0/10', code: 400, msg: '页码无效' },
+    { path: '1/-1/10', code: 400, msg: '页码无效' },
+    { path: '1/1/0', code: 400, msg: '每页数量无效' },
+    { path: '1/1/10001', code: 400, msg: '每页数量不能超过10000' },
+    { path: '99999/1/10', code: 404, msg: '分类不存在' },
+  ])('$path answers $code $msg', async ({ path, code, msg }) => {
     const answer = await get(`/api/index/getAListOfDocumentsByCategory/${path}`);
     expect(answer.status).toBe(code);
     expect(answer.body).toEqual({ code, msg, data: null });
@@ -186,10 +202,10 @@ describe('random templates', () => {
 
 describe('template search', () => {
   test.each([
-    ['考勤', '考勤'],
-    ['  工资 ', '工资'],
-    ['表', '表'],
-  ])('"%s" finds visible templates whose title contains "%s"', async (pic, part) => {
+    { pic: '考勤', part: '考勤' },
+    { pic: '  工资 ', part: '工资' },
+    { pic: '表', part: '表' },
+  ])('"$pic" finds visible templates whose title contains "$part"', async ({ pic, part }) => {
     const answer = await search(pic);
     expect(answer.body.code).toBe(200);
     const templates = getTemplateModelList(answer.body.data);
@@ -214,35 +230,44 @@ describe('template search', () => {
   );
 
   test.each([
-    ['an empty keyword', '', '搜索关键字不能为空'],
-    ['blanks only', '   ', '搜索关键字不能为空'],
-    ['no keyword', undefined, '搜索关键字不能为空'],
-    ['a null keyword', null, '搜索关键字不能为空'],
-    ['a number', 12, '搜索关键字必须是文本'],
-    ['a list', ['考勤'], '搜索关键字必须是文本'],
-    ['51 characters', '表'.repeat(51), '搜索关键字过长'],
-  ])('%s is a 400', async (_name, pic, msg) => {
+    { name: 'an empty keyword', pic: '', msg: '搜索关键字不能为空' },
+    { name: 'blanks only', pic: '   ', msg: '搜索关键字不能为空' },
+    { name: 'no keyword', pic: undefined, msg: '搜索关键字不能为空' },
+    { name: 'a null keyword', pic: null, msg: '搜索关键字不能为空' },
+    { name: 'a number', pic: 12, msg: '搜索关键字必须是文本' },
+    { name: 'a list', pic: ['考勤'], msg: '搜索关键字必须是文本' },
+    { name: '51 characters', pic: '表'.repeat(51), msg: '搜索关键字过长' },
+  ])('$name is a 400', async ({ pic, msg }) => {
     const answer = await search(pic);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ code: 400, msg, data: null });
   });
 
+  const json = 'application/json';
   test.each([
-    ['a body that is not JSON', '{"pic": 考勤', 'application/json', 400],
-    ['a JSON list', '["考勤"]', 'application/json', 400],
-    ['a JSON text', '"考勤"', 'application/json', 400],
-    ['a form body', 'pic=kq', 'application/x-www-form-urlencoded', 415],
-  ])('%s is a code 400 envelope', async (_name, body, contentType, status) => {
-    const answer = await post('/api/index/searchTemplate', body, contentType);
+    { name: 'a body that is not JSON', body: '{"pic": 考勤', type: json, status: 400 },
+    { name: 'a JSON list', body: '["考勤"]', type: json, status: 400 },
+    { name: 'a JSON text', body: '"考勤"', type: json, status: 400 },
+    { name: 'a JSON null', body: 'null', type: json, status: 400 },
+    { name: 'a form body', body: 'pic=kq', type: 'application/x-www-form-urlencoded', status: 415 },
+  ])('$name is a code 400 envelope', async ({ body, type, status }) => {
+    const answer = await post('/api/index/searchTemplate', body, type);
     expect(answer.status).toBe(status);
-    expect(answer.body.code).toBe(400);
-    expect(answer.body.data).toBeNull();
+    const msg = status === 415 ? '请求格式不支持' : '请求内容格式错误';
+    expect(answer.body).toEqual({ code: 400, msg, data: null });
   });
 });
 
 describe('tutorials', () => {
+  let listening: ListeningTestService;
+  beforeAll(async () => {
+    listening = await startTestService();
+  });
+  afterAll(() => listening.close());
+
   test('lists at least 3 lessons whose clips play by range and whose covers load', async () => {
-    const videos = getVideoModelList((await get('/api/video/getVideoTutorials')).body.data);
+    const answer = await (await fetch(`${listening.url}/api/video/getVideoTutorials`)).json();
+    const videos = getVideoModelList(answer.data);
     expect(videos.length).toBeGreaterThanOrEqual(3);
     for (const video of videos) {
       expect(video.title).toBeTruthy();
@@ -294,11 +319,11 @@ describe('tutorials', () => {
 describe('template previews', () => {
   test('a template picture is a 480×480 PNG rendered once and then served from the cache', async () => {
     const [template] = (await categoryTemplates(2)).records;
-    const first = await fetchBytes(template.icon!);
-    expect(first.response.status).toBe(200);
-    expect(first.response.headers.get('content-type')).toBe('image/png');
+    const first = await served(template.icon!);
+    expect(first.status).toBe(200);
+    expect(first.type).toBe('image/png');
     expect(pngSize(first.bytes)).toEqual({ width: 480, height: 480 });
-    const again = await fetchBytes(template.icon!);
+    const again = await served(template.icon!);
     expect(again.bytes.equals(first.bytes)).toBe(true);
   });
 
@@ -308,9 +333,10 @@ describe('template previews', () => {
     '/media/templates/1.svg',
     '/media/categories/0.png',
   ])('%s is a 404', async (path) => {
-    const response = await fetch(service.url + path);
-    expect(response.status).toBe(404);
-    expect(await response.json()).toEqual({ code: 404, msg: '文件不存在', data: null });
+    expect(await get(path)).toEqual({
+      status: 404,
+      body: { code: 404, msg: '文件不存在', data: null },
+    });
   });
 });
 
@@ -320,8 +346,8 @@ describe('template workbooks', () => {
       (item) => item.title === '月度工资明细表',
     )!;
     const [file, same] = await Promise.all([
-      templateWorkbookPath(service.ctx, template.id!),
-      templateWorkbookPath(service.ctx, template.id!),
+      templateWorkbookPath(service.app, template.id!),
+      templateWorkbookPath(service.app, template.id!),
     ]);
     expect(same).toBe(file);
     const workbook = new ExcelJS.Workbook();
@@ -336,24 +362,24 @@ describe('template workbooks', () => {
   });
 
   test('an unknown template is the 404 "文档不存在"', async () => {
-    await expect(templateWorkbookPath(service.ctx, 987654)).rejects.toMatchObject({
+    await expect(templateWorkbookPath(service.app, 987654)).rejects.toMatchObject({
       code: 404,
       message: '文档不存在',
     });
-    await expect(templateWorkbookPath(service.ctx, 1.5)).rejects.toBeInstanceOf(ApiError);
+    await expect(templateWorkbookPath(service.app, 1.5)).rejects.toBeInstanceOf(ApiError);
   });
 });
 
 describe('seeding', () => {
   test('running it again changes nothing', async () => {
     const count = () =>
-      service.ctx.db
+      service.app.db
         .prepare(
           'SELECT (SELECT COUNT(*) FROM template_categories) AS c, (SELECT COUNT(*) FROM templates) AS t, (SELECT COUNT(*) FROM tutorials) AS v',
         )
         .get();
     const before = count();
-    seedCatalog(service.ctx.db, { bigCategory: false });
+    seedCatalog(service.app.db, { bigCategory: false });
     expect(count()).toEqual(before);
   });
 
@@ -380,10 +406,9 @@ describe('seeding', () => {
 
 describe('links', () => {
   test('PUBLIC_URL is the origin of every link handed out', async () => {
-    const behindProxy = await startTestService({ PUBLIC_URL: 'https://tabulo.example.com/' });
+    const behindProxy = await buildTestService({ PUBLIC_URL: 'https://tabulo.example.com/' });
     try {
-      const json = async (path: string) =>
-        (await (await fetch(behindProxy.url + path)).json()).data;
+      const json = async (path: string) => (await behindProxy.app.inject(path)).json().data;
       const [category] = getTemplateClassModelList(await json('/api/index/getAListOfCategories'));
       const [template] = getTemplateModelList(await json('/api/index/getARandomTemplate'));
       const [video] = getVideoModelList(await json('/api/video/getVideoTutorials'));
@@ -396,9 +421,10 @@ describe('links', () => {
   });
 
   test('a forged host header does not end up in links', async () => {
+    const listening = await startTestService();
     const body = await new Promise<string>((resolve, reject) => {
       const request = http.request(
-        `${service.url}/api/video/getVideoTutorials`,
+        `${listening.url}/api/video/getVideoTutorials`,
         { headers: { host: 'evil.example"><script>' } },
         (response) => {
           let text = '';
@@ -408,7 +434,7 @@ describe('links', () => {
       );
       request.on('error', reject);
       request.end();
-    });
+    }).finally(() => listening.close());
     expect(body).not.toContain('evil');
     expect(JSON.parse(body).data[0].video).toMatch(
       /^http:\/\/127\.0\.0\.1:\d+\/media\/tutorials\//,
@@ -418,12 +444,12 @@ describe('links', () => {
 
 describe('documents host pages', () => {
   test.each([
-    ['/agreement.html', '用户协议'],
-    ['/huawei/privacy_yyb.html', '隐私政策'],
-  ])('%s is a Chinese page about Tabulo', async (path, heading) => {
-    const { response, bytes } = await fetchBytes(service.url + path);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    { path: '/agreement.html', heading: '用户协议' },
+    { path: '/huawei/privacy_yyb.html', heading: '隐私政策' },
+  ])('$path is a Chinese page about Tabulo', async ({ path, heading }) => {
+    const { status, type, bytes } = await served(path);
+    expect(status).toBe(200);
+    expect(type).toBe('text/html; charset=utf-8');
     const html = bytes.toString('utf8');
     expect(html).toContain('Tabulo');
     expect(html).toContain(heading);

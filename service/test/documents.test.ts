@@ -1,7 +1,7 @@
 import { getDocumentModelList, UserModel } from '../../src/model';
-import { onDocumentsDeleted, type DocumentRow } from '../src/documents';
+import type { DocumentRow } from '../src/documents';
 import { call, signInWithWechat } from './apiClient';
-import { startTestService, type TestService } from './serviceHarness';
+import { buildTestService, type TestService } from './serviceHarness';
 
 const LIST = '/api/index/getDocumentation/0';
 const CREATE = '/api/index/create/documentation';
@@ -13,7 +13,7 @@ let service: TestService;
 let alice: string;
 let bob: string;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await buildTestService();
   alice = await signInWithWechat(service, 'alice');
   bob = await signInWithWechat(service, 'bob');
 });
@@ -79,7 +79,7 @@ test("another user's document is not found, and stays as it was", async () => {
 
 test('deleting a document tells the subscribers, a refused delete does not', async () => {
   const seen: DocumentRow[][] = [];
-  const stop = onDocumentsDeleted(service.ctx, (rows) => {
+  const stop = service.app.documentsDeleted.add((rows) => {
     seen.push(rows);
   });
   try {
@@ -94,30 +94,95 @@ test('deleting a document tells the subscribers, a refused delete does not', asy
 });
 
 describe('invalid input is a 400 naming the field', () => {
-  const cases: [string, string, Record<string, unknown>, string][] = [
-    ['createDoc without fileType', CREATE, { fileType: undefined }, '参数 fileType 不能为空'],
-    ['createDoc with a numeric fileType', CREATE, { fileType: 1 }, '参数 fileType 须为文本'],
-    ['createDoc of an unknown kind', CREATE, { fileType: 'pdf' }, '参数 fileType 不支持'],
-    ['rename without id', RENAME, { title: 'a' }, '参数 id 不能为空'],
-    ['rename with the id as text', RENAME, { id: '12', title: 'a' }, '参数 id 须为整数'],
-    ['rename with a fractional id', RENAME, { id: 1.5, title: 'a' }, '参数 id 须为整数'],
-    ['rename without title', RENAME, { id: 1 }, '参数 title 不能为空'],
-    ['rename to an empty title', RENAME, { id: 1, title: '' }, '参数 title 须为 1 到 50 个字符'],
-    ['rename to blanks', RENAME, { id: 1, title: '   ' }, '参数 title 不能为空'],
-    [
-      'rename to 51 characters',
-      RENAME,
-      { id: 1, title: '表'.repeat(51) },
-      '参数 title 须为 1 到 50 个字符',
-    ],
-    ['rename to a number', RENAME, { id: 1, title: 5 }, '参数 title 须为文本'],
-    ['rename with a line break', RENAME, { id: 1, title: 'a\nb' }, '参数 title 含有不可用的字符'],
+  const cases: { name: string; endpoint: string; body: Record<string, unknown>; msg: string }[] = [
+    {
+      name: 'createDoc without fileType',
+      endpoint: CREATE,
+      body: { fileType: undefined },
+      msg: '参数 fileType 不能为空',
+    },
+    {
+      name: 'createDoc with a numeric fileType',
+      endpoint: CREATE,
+      body: { fileType: 1 },
+      msg: '参数 fileType 须为文本',
+    },
+    {
+      name: 'createDoc of an unknown kind',
+      endpoint: CREATE,
+      body: { fileType: 'pdf' },
+      msg: '参数 fileType 不支持',
+    },
+    { name: 'rename without id', endpoint: RENAME, body: { title: 'a' }, msg: '参数 id 不能为空' },
+    {
+      name: 'rename with the id as text',
+      endpoint: RENAME,
+      body: { id: '12', title: 'a' },
+      msg: '参数 id 须为整数',
+    },
+    {
+      name: 'rename with a fractional id',
+      endpoint: RENAME,
+      body: { id: 1.5, title: 'a' },
+      msg: '参数 id 须为整数',
+    },
+    { name: 'rename without title', endpoint: RENAME, body: { id: 1 }, msg: '参数 title 不能为空' },
+    {
+      name: 'rename to an empty title',
+      endpoint: RENAME,
+      body: { id: 1, title: '' },
+      msg: '参数 title 须为 1 到 50 个字符',
+    },
+    {
+      name: 'rename to blanks',
+      endpoint: RENAME,
+      body: { id: 1, title: '   ' },
+      msg: '参数 title 不能为空',
+    },
+    {
+      name: 'rename to 51 characters',
+      endpoint: RENAME,
+      body: { id: 1, title: '表'.repeat(51) },
+      msg: '参数 title 须为 1 到 50 个字符',
+    },
+    {
+      name: 'rename to a number',
+      endpoint: RENAME,
+      body: { id: 1, title: 5 },
+      msg: '参数 title 须为文本',
+    },
+    {
+      name: 'rename with a line break',
+      endpoint: RENAME,
+      body: { id: 1, title: 'a\nb' },
+      msg: '参数 title 含有不可用的字符',
+    },
+    {
+      name: 'the first of several faults',
+      endpoint: RENAME,
+      body: { id: 'x', title: 5 },
+      msg: '参数 id 须为整数',
+    },
+    {
+      name: 'a later fault once the first member is right',
+      endpoint: RENAME,
+      body: { id: 1, title: 5 },
+      msg: '参数 title 须为文本',
+    },
   ];
-  test.each(cases)('%s', async (_name, endpoint, body, msg) => {
+  test.each(cases)('$name', async ({ endpoint, body, msg }) => {
     expect(await call(service, 'POST', endpoint, { token: alice, body })).toEqual({
       status: 400,
       json: { code: 400, msg, data: null },
     });
+  });
+
+  test('the sign-in check comes after parsing the body and before checking it', async () => {
+    const broken = { text: '{"id": 1,', type: 'application/json' };
+    expect((await call(service, 'POST', RENAME, { raw: broken })).json.msg).toBe(
+      '请求内容格式错误',
+    );
+    expect((await call(service, 'POST', RENAME, { body: { id: 'x' } })).status).toBe(401);
   });
 
   test('a document id in the path that is not a number', async () => {
@@ -143,21 +208,60 @@ test('a title of 50 characters counts each character once, emoji included', asyn
 });
 
 describe('bodies that are not a JSON object answer an envelope', () => {
-  const cases: [string, string, string, number, string][] = [
-    ['broken JSON', '{"id": 1,', 'application/json', 400, '请求内容格式错误'],
-    ['an empty JSON body', '', 'application/json', 400, '请求内容为空'],
-    ['a JSON list', '[1, 2]', 'application/json', 400, '请求内容须为 JSON 对象'],
-    ['plain text', 'rename please', 'text/plain', 400, '请求内容须为 JSON 对象'],
-    ['XML', '<id>1</id>', 'application/xml', 415, '请求格式不支持'],
-    [
-      'a body over the limit',
-      JSON.stringify({ id: 1, title: 'x'.repeat(2 * 1024 * 1024) }),
-      'application/json',
-      413,
-      '请求内容过大',
-    ],
+  const cases: { name: string; text: string; type: string; status: number; msg: string }[] = [
+    {
+      name: 'broken JSON',
+      text: '{"id": 1,',
+      type: 'application/json',
+      status: 400,
+      msg: '请求内容格式错误',
+    },
+    {
+      name: 'an empty JSON body',
+      text: '',
+      type: 'application/json',
+      status: 400,
+      msg: '请求内容为空',
+    },
+    {
+      name: 'a JSON list',
+      text: '[1, 2]',
+      type: 'application/json',
+      status: 400,
+      msg: '请求内容须为 JSON 对象',
+    },
+    // Null, or no body at all, counts as an empty object.
+    {
+      name: 'a JSON null',
+      text: 'null',
+      type: 'application/json',
+      status: 400,
+      msg: '参数 id 不能为空',
+    },
+    { name: 'no body and no type', text: '', type: '', status: 400, msg: '参数 id 不能为空' },
+    {
+      name: 'plain text',
+      text: 'rename please',
+      type: 'text/plain',
+      status: 400,
+      msg: '请求内容须为 JSON 对象',
+    },
+    {
+      name: 'XML',
+      text: '<id>1</id>',
+      type: 'application/xml',
+      status: 415,
+      msg: '请求格式不支持',
+    },
+    {
+      name: 'a body over the limit',
+      text: JSON.stringify({ id: 1, title: 'x'.repeat(2 * 1024 * 1024) }),
+      type: 'application/json',
+      status: 413,
+      msg: '请求内容过大',
+    },
   ];
-  test.each(cases)('%s', async (_name, text, type, status, msg) => {
+  test.each(cases)('$name', async ({ text, type, status, msg }) => {
     const answer = await call(service, 'POST', RENAME, { token: alice, raw: { text, type } });
     expect(answer.status).toBe(status);
     expect(answer.json).toEqual({ code: status === 415 ? 400 : status, msg, data: null });

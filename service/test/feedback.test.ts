@@ -2,16 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  ACCOUNT_DELETION_CHECK_MS,
-  ACCOUNT_DELETION_DELAY_MS,
-  onAccountDeleting,
-} from '../src/accounts';
+import { ACCOUNT_DELETION_CHECK_MS, ACCOUNT_DELETION_DELAY_MS } from '../src/accounts';
 import { issueToken, TOKEN_LIFETIME_MS } from '../src/core/auth';
 import { clock } from '../src/core/clock';
-import { onDocumentsDeleted, type DocumentRow } from '../src/documents';
+import type { DocumentRow } from '../src/documents';
 import { call, signInWithWechat } from './apiClient';
-import { startTestService, type TestService } from './serviceHarness';
+import { buildTestService, type TestService } from './serviceHarness';
 
 const FEEDBACK = '/api/feed/submitFeedback';
 const realNow = clock.now;
@@ -24,41 +20,53 @@ describe('feedback', () => {
   let service: TestService;
   let token: string;
   beforeAll(async () => {
-    service = await startTestService();
+    service = await buildTestService();
     token = await signInWithWechat(service, '提意见的人');
   });
   afterAll(() => service.close());
 
   test.each([
-    [
-      'a suggestion with a contact',
-      { content: '希望支持深色模式', provide: '13800000000' },
-      '13800000000',
-    ],
-    ['an empty contact', { content: '很好用', provide: '' }, ''],
-    ['no contact key at all', { content: '很好用' }, ''],
-    ['blanks only, 200 characters', { content: ' '.repeat(200), provide: '' }, ''],
-  ])('%s is stored', async (_name, body, provide) => {
+    {
+      name: 'a suggestion with a contact',
+      body: { content: '希望支持深色模式', provide: '13800000000' },
+      provide: '13800000000',
+    },
+    { name: 'an empty contact', body: { content: '很好用', provide: '' }, provide: '' },
+    { name: 'no contact key at all', body: { content: '很好用' }, provide: '' },
+    {
+      name: 'blanks only, 200 characters',
+      body: { content: ' '.repeat(200), provide: '' },
+      provide: '',
+    },
+  ])('$name is stored', async ({ body, provide }) => {
     const answer = await call(service, 'POST', FEEDBACK, { token, body });
     expect(answer.json).toEqual({ code: 200, msg: '操作成功', data: true });
-    const row = service.ctx.db
+    const row = service.app.db
       .prepare('SELECT content, provide FROM feedback ORDER BY id DESC LIMIT 1')
       .get();
     expect(row).toEqual({ content: body.content, provide });
   });
 
   test.each([
-    ['no content', { provide: '' }, '参数 content 不能为空'],
-    ['empty content', { content: '' }, '参数 content 须为 1 到 200 个字符'],
-    ['201 characters', { content: '字'.repeat(201) }, '参数 content 须为 1 到 200 个字符'],
-    ['content as a number', { content: 3 }, '参数 content 须为文本'],
-    [
-      'a contact of 31 characters',
-      { content: 'a', provide: '1'.repeat(31) },
-      '参数 provide 不能超过 30 个字符',
-    ],
-    ['a contact as a number', { content: 'a', provide: 138 }, '参数 provide 须为文本'],
-  ])('%s is a 400', async (_name, body, msg) => {
+    { name: 'no content', body: { provide: '' }, msg: '参数 content 不能为空' },
+    { name: 'empty content', body: { content: '' }, msg: '参数 content 须为 1 到 200 个字符' },
+    {
+      name: '201 characters',
+      body: { content: '字'.repeat(201) },
+      msg: '参数 content 须为 1 到 200 个字符',
+    },
+    { name: 'content as a number', body: { content: 3 }, msg: '参数 content 须为文本' },
+    {
+      name: 'a contact of 31 characters',
+      body: { content: 'a', provide: '1'.repeat(31) },
+      msg: '参数 provide 不能超过 30 个字符',
+    },
+    {
+      name: 'a contact as a number',
+      body: { content: 'a', provide: 138 },
+      msg: '参数 provide 须为文本',
+    },
+  ])('$name is a 400', async ({ body, msg }) => {
     expect(await call(service, 'POST', FEEDBACK, { token, body })).toEqual({
       status: 400,
       json: { code: 400, msg, data: null },
@@ -72,7 +80,7 @@ describe('account deletion requested through feedback', () => {
 
   function counts(service: TestService) {
     const count = (table: string) =>
-      (service.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      (service.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     return {
       users: count('users'),
       documents: count('documents'),
@@ -96,7 +104,7 @@ describe('account deletion requested through feedback', () => {
         'clearTimeout',
       ],
     });
-    const service = await startTestService();
+    const service = await buildTestService();
     try {
       const leaving = await signInWithWechat(service, '要走的人');
       const staying = await signInWithWechat(service, '留下的人');
@@ -109,14 +117,14 @@ describe('account deletion requested through feedback', () => {
         body: { fileType: 'excel' },
       });
       const deleted: DocumentRow[] = [];
-      onDocumentsDeleted(service.ctx, (rows) => {
+      service.app.documentsDeleted.add((rows) => {
         deleted.push(...rows);
       });
       // Subscribers see the account while it still exists.
       const deleting: unknown[] = [];
-      onAccountDeleting(service.ctx, (userId) => {
+      service.app.accountDeleting.add((userId) => {
         deleting.push(
-          service.ctx.db.prepare('SELECT nickname FROM users WHERE id = ?').get(userId),
+          service.app.db.prepare('SELECT nickname FROM users WHERE id = ?').get(userId),
         );
       });
 
@@ -124,13 +132,13 @@ describe('account deletion requested through feedback', () => {
       clock.now = () => asked;
       // A long-expired session of the staying user goes with the same sweep.
       const stayingId = (
-        service.ctx.db.prepare('SELECT id FROM users WHERE nickname = ?').get('留下的人') as {
+        service.app.db.prepare('SELECT id FROM users WHERE nickname = ?').get('留下的人') as {
           id: number;
         }
       ).id;
-      issueToken(service.ctx.db, stayingId, asked - TOKEN_LIFETIME_MS - 1);
+      issueToken(service.app.db, stayingId, asked - TOKEN_LIFETIME_MS - 1);
       expect((await requestDeletion(service, leaving)).json.data).toBe(true);
-      const due = service.ctx.db
+      const due = service.app.db
         .prepare('SELECT deletion_due_at FROM users WHERE deletion_due_at IS NOT NULL')
         .all();
       expect(due).toEqual([{ deletion_due_at: asked + ACCOUNT_DELETION_DELAY_MS }]);
@@ -165,14 +173,14 @@ describe('account deletion requested through feedback', () => {
   test('an account that fell due while the service was down is deleted at start', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-restart-'));
     try {
-      const before = await startTestService({ DATA_DIR: dataDir });
+      const before = await buildTestService({ DATA_DIR: dataDir });
       const token = await signInWithWechat(before, '早就想走');
       await requestDeletion(before, token);
       await before.close();
 
       const started = realNow();
       clock.now = () => started + ACCOUNT_DELETION_DELAY_MS + 1;
-      const after = await startTestService({ DATA_DIR: dataDir });
+      const after = await buildTestService({ DATA_DIR: dataDir });
       try {
         expect(counts(after)).toEqual({ users: 0, documents: 0, sessions: 0, feedback: 0 });
       } finally {

@@ -2,17 +2,26 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildService, type BuiltService } from '../src/app';
+import type { FastifyInstance } from 'fastify';
+
+import { buildService } from '../src/app';
 import { loadConfig, type ServiceConfig } from '../src/config';
 
-export interface TestService extends BuiltService {
-  url: string;
+export interface TestService {
+  app: FastifyInstance;
   config: ServiceConfig;
   close(): Promise<void>;
 }
 
-/** The service on a random 127.0.0.1 port with a fresh data folder and no web build. */
-export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
+export interface ListeningTestService extends TestService {
+  url: string;
+}
+
+/**
+ * The service with a fresh data folder and no web build, reached through `app.inject` (no
+ * port): for route tests.
+ */
+export async function buildTestService(env: Record<string, string> = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-service-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -20,17 +29,27 @@ export async function startTestService(env: Record<string, string> = {}): Promis
     LOG_LEVEL: 'silent',
     ...env,
   });
-  const built = await buildService(config);
-  await built.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = built.app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const app = await buildService(config);
   return {
-    ...built,
+    app,
     config,
-    url: `http://127.0.0.1:${port}`,
     async close() {
-      await built.app.close();
+      await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The same on a random 127.0.0.1 port, for the tests of the HTTP layer itself: multipart
+ * uploads, the links handed out and what they serve, streamed answers.
+ */
+export async function startTestService(
+  env: Record<string, string> = {},
+): Promise<ListeningTestService> {
+  const service = await buildTestService(env);
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = service.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { ...service, url: `http://127.0.0.1:${port}` };
 }

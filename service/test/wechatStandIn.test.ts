@@ -1,25 +1,21 @@
 import { WXUserModel } from '../../src/model';
 import { clock } from '../src/core/clock';
 import { AUTH_CODE_LIFETIME_MS } from '../src/wechat/standInStore';
-import { startTestService, type TestService } from './serviceHarness';
+import { callWechat } from './apiClient';
+import { buildTestService, type TestService } from './serviceHarness';
 
 let service: TestService;
 const realNow = clock.now;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await buildTestService();
 });
 afterAll(() => service.close());
 afterEach(() => {
   clock.now = realNow;
 });
 
-async function authorize(body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${service.url}/sns/dev/authorize`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
+async function authorize(body: object): Promise<Record<string, unknown>> {
+  return callWechat(service, '/sns/dev/authorize', body);
 }
 
 async function codeFor(nickname: string): Promise<string> {
@@ -34,16 +30,16 @@ async function exchange(params: Partial<Record<string, string>>): Promise<Record
     grant_type: 'authorization_code',
     ...params,
   } as Record<string, string>);
-  const response = await fetch(`${service.url}/sns/oauth2/access_token?${query}`);
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
+  const response = await service.app.inject(`/sns/oauth2/access_token?${query}`);
+  expect(response.statusCode).toBe(200);
+  return response.json();
 }
 
 async function userinfo(accessToken: string, openid: string): Promise<Record<string, unknown>> {
-  const response = await fetch(
-    `${service.url}/sns/userinfo?access_token=${encodeURIComponent(accessToken)}&openid=${encodeURIComponent(openid)}`,
+  return callWechat(
+    service,
+    `/sns/userinfo?access_token=${encodeURIComponent(accessToken)}&openid=${encodeURIComponent(openid)}`,
   );
-  return (await response.json()) as Record<string, unknown>;
 }
 
 test('a code becomes an access token and the user profile, as WeChat answers them', async () => {
@@ -86,28 +82,38 @@ test('an unknown app id cannot authorize', async () => {
 });
 
 describe('the access-token exchange refuses', () => {
-  const cases: [string, () => Promise<Partial<Record<string, string>>>, number, string][] = [
-    ['an unknown code', async () => ({ code: 'made-up' }), 40029, 'invalid code'],
-    [
-      'a wrong secret',
-      async () => ({ code: await codeFor('a'), secret: 'guess' }),
-      40125,
-      'invalid appsecret',
-    ],
-    [
-      'an unknown app id',
-      async () => ({ code: await codeFor('a'), appid: 'wx1111111111111111' }),
-      40013,
-      'invalid appid',
-    ],
-    [
-      'another grant type',
-      async () => ({ code: await codeFor('a'), grant_type: 'client_credential' }),
-      40002,
-      'invalid grant_type',
-    ],
+  const cases: {
+    name: string;
+    params: () => Promise<Partial<Record<string, string>>>;
+    errcode: number;
+    errmsg: string;
+  }[] = [
+    {
+      name: 'an unknown code',
+      params: async () => ({ code: 'made-up' }),
+      errcode: 40029,
+      errmsg: 'invalid code',
+    },
+    {
+      name: 'a wrong secret',
+      params: async () => ({ code: await codeFor('a'), secret: 'guess' }),
+      errcode: 40125,
+      errmsg: 'invalid appsecret',
+    },
+    {
+      name: 'an unknown app id',
+      params: async () => ({ code: await codeFor('a'), appid: 'wx1111111111111111' }),
+      errcode: 40013,
+      errmsg: 'invalid appid',
+    },
+    {
+      name: 'another grant type',
+      params: async () => ({ code: await codeFor('a'), grant_type: 'client_credential' }),
+      errcode: 40002,
+      errmsg: 'invalid grant_type',
+    },
   ];
-  test.each(cases)('%s', async (_name, params, errcode, errmsg) => {
+  test.each(cases)('$name', async ({ params, errcode, errmsg }) => {
     expect(await exchange(await params())).toEqual({ errcode, errmsg });
   });
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { TransitionedFileModel } from '../../src/model';
-import { startTestService, type TestService } from './serviceHarness';
+import { startTestService, type ListeningTestService } from './serviceHarness';
 import { exceljsWorkbook, libreOfficeWorkbook } from './workbookFixtures';
 import { createUser, importForm, type TestUser } from './workbookSession';
 
@@ -15,7 +15,7 @@ async function importedDocument(user: TestUser, bytes: Buffer, name: string): Pr
 }
 
 describe('with LibreOffice', () => {
-  let service: TestService;
+  let service: ListeningTestService;
   let user: TestUser;
   let id: number;
   beforeAll(async () => {
@@ -74,7 +74,7 @@ describe('with LibreOffice', () => {
 });
 
 describe('without LibreOffice', () => {
-  let service: TestService;
+  let service: ListeningTestService;
   let user: TestUser;
   beforeAll(async () => {
     service = await startTestService({ SOFFICE_PATH: '/nonexistent/soffice' });

@@ -5,12 +5,12 @@ import ExcelJS from 'exceljs';
 
 import { TemplateDetailModel } from '../../src/model';
 import { LinkSigner } from '../src/workbook/linkSigner';
-import { startTestService, type TestService } from './serviceHarness';
+import { startTestService, type ListeningTestService } from './serviceHarness';
 import { exceljsWorkbook, workbookTexts } from './workbookFixtures';
 import { createUser, importForm, type TestUser } from './workbookSession';
 
 const SECRET = 'editor-test-secret';
-let service: TestService;
+let service: ListeningTestService;
 let owner: TestUser;
 let stranger: TestUser;
 
@@ -103,7 +103,7 @@ test('every sheet of an imported workbook is shown and saved on its own', async 
   expect(upload.body.data).toBe(true);
   const list = await owner.get('index/getDocumentation/0');
   const id = (list.data as { id: number }[])[0].id;
-  const row = service.ctx.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(id) as {
+  const row = service.app.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(id) as {
     file_name: string;
   };
   // A second sheet, added to the stored file.
@@ -160,7 +160,7 @@ test('links of another user’s or a deleted document give nothing away', async 
   expect(await stranger.get(`tool/downloadTheDocument/${id}`)).toMatchObject({ code: 404 });
   const url = await editorUrl(owner, id);
   const link = (await owner.get(`tool/downloadTheDocument/${id}`)).data as string;
-  const row = service.ctx.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(id) as {
+  const row = service.app.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(id) as {
     file_name: string;
   };
   const file = path.join(service.config.dataDir, 'files', row.file_name);
@@ -177,7 +177,7 @@ describe('templates', () => {
   let templateId: number;
   let templateTitle: string;
   beforeAll(() => {
-    const row = service.ctx.db
+    const row = service.app.db
       .prepare('SELECT id, title FROM templates WHERE is_show <> 1 ORDER BY id LIMIT 1')
       .get() as { id: number; title: string };
     templateId = row.id;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DocumentModel, getDocumentModelList } from '../../src/model';
-import { startTestService, type TestService } from './serviceHarness';
+import { startTestService, type ListeningTestService } from './serviceHarness';
 import { exceljsWorkbook, libreOfficeWorkbook, makeZip, workbookTexts } from './workbookFixtures';
 import { createUser, importForm, type TestUser } from './workbookSession';
 
@@ -10,7 +10,7 @@ const rows = [
   ['品名', '数量'],
   ['苹果', 12],
 ];
-let service: TestService;
+let service: ListeningTestService;
 let user: TestUser;
 
 beforeAll(async () => {
@@ -25,7 +25,7 @@ async function documents(): Promise<DocumentModel[]> {
 }
 
 function storedFile(id: number): string {
-  const row = service.ctx.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(id) as {
+  const row = service.app.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(id) as {
     file_name: string;
   };
   return path.join(service.config.dataDir, 'files', row.file_name);

@@ -5,11 +5,11 @@ import ExcelJS from 'exceljs';
 
 import { DocumentModel } from '../../src/model';
 import { createRecognizer, RecognitionTimeoutError } from '../src/workbook/recognizer';
-import { startTestService, type TestService } from './serviceHarness';
+import { startTestService, type ListeningTestService } from './serviceHarness';
 import { makeZip, tablePicture, workbookTexts } from './workbookFixtures';
 import { createUser, pictureForm, type TestUser } from './workbookSession';
 
-let service: TestService;
+let service: ListeningTestService;
 let user: TestUser;
 beforeAll(async () => {
   service = await startTestService();

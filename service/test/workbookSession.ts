@@ -1,5 +1,5 @@
 import { issueToken } from '../src/core/auth';
-import type { TestService } from './serviceHarness';
+import type { ListeningTestService } from './serviceHarness';
 
 export interface Envelope {
   code: number;
@@ -16,10 +16,10 @@ export interface TestUser {
   upload(path: string, form: FormData): Promise<{ status: number; body: Envelope }>;
 }
 
-export function createUser(service: TestService, nickname: string): TestUser {
-  const result = service.ctx.db.prepare('INSERT INTO users (nickname) VALUES (?)').run(nickname);
+export function createUser(service: ListeningTestService, nickname: string): TestUser {
+  const result = service.app.db.prepare('INSERT INTO users (nickname) VALUES (?)').run(nickname);
   const id = Number(result.lastInsertRowid);
-  const token = issueToken(service.ctx.db, id);
+  const token = issueToken(service.app.db, id);
   const headers = { authorization: `Bearer ${token}` };
   const json = async (response: Response) => (await response.json()) as Envelope;
   return {

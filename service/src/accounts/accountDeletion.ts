@@ -1,6 +1,6 @@
 import { clock } from '../core/clock';
 import type { ServiceContext } from '../core/context';
-import { emitDocumentsDeleted } from '../documents/events';
+import type { Listeners } from '../core/listeners';
 import type { DocumentRow } from '../documents/store';
 
 /** The feedback text with which the app asks for the account to be deleted. */
@@ -21,40 +21,15 @@ export function scheduleAccountDeletion(
     .run(now + ACCOUNT_DELETION_DELAY_MS, userId);
 }
 
-/** Called just before an account's rows go, while what other modules keep for it is still there. */
-export type AccountDeletingListener = (userId: number) => void | Promise<void>;
-
-const deletingListeners = new WeakMap<ServiceContext, Set<AccountDeletingListener>>();
-
-/**
- * Subscribes to account deletions of this service instance, for modules that keep rows or
- * files of a user beside the documents (which have onDocumentsDeleted). Returns the
- * unsubscribe function.
- */
-export function onAccountDeleting(
-  ctx: ServiceContext,
-  listener: AccountDeletingListener,
-): () => void {
-  let set = deletingListeners.get(ctx);
-  if (!set) {
-    set = new Set();
-    deletingListeners.set(ctx, set);
-  }
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
+/** What deleting accounts needs besides the database: whom to tell. */
+export interface AccountDeletionContext extends ServiceContext {
+  accountDeleting: Listeners<number>;
+  documentsDeleted: Listeners<DocumentRow[]>;
 }
 
 /** Deletes the account with its documents, sessions and feedback; answers whether it existed. */
-export async function deleteAccount(ctx: ServiceContext, userId: number): Promise<boolean> {
-  for (const listener of [...(deletingListeners.get(ctx) ?? [])]) {
-    try {
-      await listener(userId);
-    } catch (error) {
-      ctx.log.error({ err: error }, 'account-deleting listener failed');
-    }
-  }
+export async function deleteAccount(ctx: AccountDeletionContext, userId: number): Promise<boolean> {
+  await ctx.accountDeleting.emit(userId);
   const { existed, documents } = ctx.db.transaction(() => {
     const rows = ctx.db
       .prepare('SELECT * FROM documents WHERE user_id = ?')
@@ -62,12 +37,15 @@ export async function deleteAccount(ctx: ServiceContext, userId: number): Promis
     const result = ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
     return { existed: result.changes > 0, documents: rows };
   })();
-  await emitDocumentsDeleted(ctx, documents);
+  if (documents.length > 0) await ctx.documentsDeleted.emit(documents);
   return existed;
 }
 
 /** Deletes every account whose time has come (and expired sessions); answers how many accounts. */
-export async function deleteDueAccounts(ctx: ServiceContext, now = clock.now()): Promise<number> {
+export async function deleteDueAccounts(
+  ctx: AccountDeletionContext,
+  now = clock.now(),
+): Promise<number> {
   if (!ctx.db.open) return 0;
   // Expired sessions are of no further use either.
   ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
@@ -87,7 +65,7 @@ export async function deleteDueAccounts(ctx: ServiceContext, now = clock.now()):
  * Deletes overdue accounts now and then every ACCOUNT_DELETION_CHECK_MS. Answers the stop
  * function.
  */
-export async function startAccountDeletion(ctx: ServiceContext): Promise<() => void> {
+export async function startAccountDeletion(ctx: AccountDeletionContext): Promise<() => void> {
   await deleteDueAccounts(ctx);
   let running = false;
   const timer = setInterval(() => {

@@ -1,32 +1,42 @@
-import type { ServiceContext, ServiceModule } from '../core/context';
+import fp from 'fastify-plugin';
+
+import { Listeners } from '../core/listeners';
 import { startAccountDeletion } from './accountDeletion';
-import { registerAccountRoutes } from './routes';
+import { accountRoutes } from './routes';
 
 export {
   ACCOUNT_DELETION_CHECK_MS,
   ACCOUNT_DELETION_DELAY_MS,
   DELETION_REQUEST_CONTENT,
-  deleteAccount,
-  deleteDueAccounts,
-  onAccountDeleting,
-  type AccountDeletingListener,
   scheduleAccountDeletion,
 } from './accountDeletion';
 
-const stoppers = new WeakMap<ServiceContext, () => void>();
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Told just before an account's rows go, while what other modules keep for it is still
+     * there: for modules that keep rows or files of a user beside the documents (which have
+     * `documentsDeleted`).
+     */
+    accountDeleting: Listeners<number>;
+  }
+}
 
-/** Sign-in (WeChat, Apple), the user record, the app's mode flag and account deletion. */
-export const accountsModule: ServiceModule = {
-  name: 'accounts',
-  register(app, ctx) {
-    registerAccountRoutes(app, ctx);
-    // Each service instance stops its own deletion timer when it closes.
+/**
+ * Sign-in (WeChat, Apple), the user record, the app's mode flag and account deletion, whose
+ * periodic check starts with the service and stops when it closes.
+ */
+export const accountsPlugin = fp(
+  async (app) => {
+    app.decorate('accountDeleting', new Listeners<number>(app.log, 'account-deleting'));
+    await app.register(accountRoutes);
+    let stop: (() => void) | undefined;
+    app.addHook('onReady', async () => {
+      stop = await startAccountDeletion(app);
+    });
     app.addHook('onClose', async () => {
-      stoppers.get(ctx)?.();
-      stoppers.delete(ctx);
+      stop?.();
     });
   },
-  async start(ctx) {
-    stoppers.set(ctx, await startAccountDeletion(ctx));
-  },
-};
+  { name: 'accounts', dependencies: ['base', 'auth', 'wechat', 'documents'] },
+);

@@ -1,79 +1,114 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { issueToken, requireUserId } from '../core/auth';
+import { issueToken, signedIn } from '../core/auth';
 import { clock } from '../core/clock';
-import type { ServiceContext } from '../core/context';
 import { errors, ok } from '../core/envelope';
-import { bodyOf, optionalText, requiredText } from '../core/input';
+import { objectBody, optionalText, text, unlessText, type BodyCheck } from '../core/schema';
 import { AppleTokenError, loadAppleKeys, verifyAppleIdentityToken } from './appleIdentityToken';
-import { readSignInFacts } from './signInFacts';
+import { readSignInFacts, signInFactChecks, type SignInFactsBody } from './signInFacts';
 import { signIn, userJson } from './users';
 import { checkWechatUser } from './wechatCheck';
 
 const CREDENTIAL_MAX_LENGTH = 4096;
 
 /** The first present text of the keys (the app sends some values under two spellings). */
-function eitherText(body: Record<string, unknown>, keys: [string, string]): string {
-  const [first, second] = keys;
-  const value = optionalText(body, first, CREDENTIAL_MAX_LENGTH);
-  if (value) return value;
-  return requiredText(body, second, { max: CREDENTIAL_MAX_LENGTH });
+function eitherText([first, second]: [string, string]): BodyCheck[] {
+  return [
+    optionalText(first, CREDENTIAL_MAX_LENGTH),
+    unlessText(first, text(second, { max: CREDENTIAL_MAX_LENGTH }), { orEmpty: true }),
+  ];
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+type Text = string | null | undefined;
+
+interface WxLoginBody extends SignInFactsBody {
+  accessToken?: Text;
+  accesstoken?: Text;
+  openId?: Text;
+  openid?: Text;
+}
+
+const wxLoginBody = objectBody([
+  ...eitherText(['accessToken', 'accesstoken']),
+  ...eitherText(['openId', 'openid']),
+  optionalText('unionId', CREDENTIAL_MAX_LENGTH),
+  ...signInFactChecks,
+]);
+
+interface AppleLoginBody extends SignInFactsBody {
+  identityToken: string;
+  userIdentifier?: Text;
+  email?: Text;
+}
+
+const appleLoginBody = objectBody([
+  text('identityToken', { max: CREDENTIAL_MAX_LENGTH }),
+  optionalText('userIdentifier', CREDENTIAL_MAX_LENGTH),
+  optionalText('authorizationCode', CREDENTIAL_MAX_LENGTH),
+  optionalText('email', 200),
+  ...signInFactChecks,
+]);
+
+export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.get('/api/index/whetherToForceLogin/:channel/:versionCode', async () =>
-    ok(ctx.config.forceLogin),
+    ok(app.config.forceLogin),
   );
 
-  app.get('/api/userinfo', async (request) => ok(userJson(ctx, requireUserId(ctx.db, request))));
+  app.get('/api/userinfo', { config: signedIn }, async (request) =>
+    ok(userJson(app, request.userId)),
+  );
 
-  app.post('/api/wxapp/appUsesWeChatToLogInWithOneClick', async (request) => {
-    const body = bodyOf(request);
-    const accessToken = eitherText(body, ['accessToken', 'accesstoken']);
-    const openid = eitherText(body, ['openId', 'openid']);
-    optionalText(body, 'unionId', CREDENTIAL_MAX_LENGTH);
-    const facts = readSignInFacts(request, body);
-    const checked = await checkWechatUser(ctx, accessToken, openid);
-    if (!checked) {
-      request.log.info('wxLogin refused: WeChat did not vouch for the access token');
-      throw errors.signInRefused();
-    }
-    const userId = signIn(
-      ctx,
-      { kind: 'wechat', openid: checked.openid, unionid: checked.unionid },
-      { ...facts, nickname: facts.nickname?.trim() ? facts.nickname : checked.nickname },
-    );
-    return ok({ token: issueToken(ctx.db, userId) });
-  });
+  app.post<{ Body: WxLoginBody }>(
+    '/api/wxapp/appUsesWeChatToLogInWithOneClick',
+    { schema: { body: wxLoginBody } },
+    async (request) => {
+      const { body } = request;
+      // The schema lets a body through only with one of each pair as text.
+      const accessToken = (body.accessToken || body.accesstoken) as string;
+      const openid = (body.openId || body.openid) as string;
+      const facts = readSignInFacts(request, body);
+      const checked = await checkWechatUser(app, accessToken, openid);
+      if (!checked) {
+        request.log.info('wxLogin refused: WeChat did not vouch for the access token');
+        throw errors.signInRefused();
+      }
+      const userId = signIn(
+        app,
+        { kind: 'wechat', openid: checked.openid, unionid: checked.unionid },
+        { ...facts, nickname: facts.nickname?.trim() ? facts.nickname : checked.nickname },
+      );
+      return ok({ token: issueToken(app.db, userId) });
+    },
+  );
 
-  app.post('/api/wxapp/appAppleOneClickLogin', async (request) => {
-    const body = bodyOf(request);
-    const identityToken = requiredText(body, 'identityToken', { max: CREDENTIAL_MAX_LENGTH });
-    const userIdentifier = optionalText(body, 'userIdentifier', CREDENTIAL_MAX_LENGTH);
-    optionalText(body, 'authorizationCode', CREDENTIAL_MAX_LENGTH);
-    const email = optionalText(body, 'email', 200);
-    const facts = readSignInFacts(request, body);
-    let claims;
-    try {
-      claims = verifyAppleIdentityToken(identityToken, {
-        keys: loadAppleKeys(ctx.config.appleJwksPath),
-        audience: ctx.config.appleBundleId,
-        nowMs: clock.now(),
-      });
-    } catch (error) {
-      if (!(error instanceof AppleTokenError)) throw error;
-      request.log.info(`appleLogin refused: ${error.message}`);
-      throw errors.signInRefused();
-    }
-    if (userIdentifier && userIdentifier !== claims.sub) {
-      request.log.info('appleLogin refused: user identifier is not the token subject');
-      throw errors.signInRefused();
-    }
-    const userId = signIn(
-      ctx,
-      { kind: 'apple', sub: claims.sub, email: claims.email ?? email },
-      facts,
-    );
-    return ok({ token: issueToken(ctx.db, userId) });
-  });
-}
+  app.post<{ Body: AppleLoginBody }>(
+    '/api/wxapp/appAppleOneClickLogin',
+    { schema: { body: appleLoginBody } },
+    async (request) => {
+      const { identityToken, userIdentifier, email } = request.body;
+      const facts = readSignInFacts(request, request.body);
+      let claims;
+      try {
+        claims = verifyAppleIdentityToken(identityToken, {
+          keys: loadAppleKeys(app.config.appleJwksPath),
+          audience: app.config.appleBundleId,
+          nowMs: clock.now(),
+        });
+      } catch (error) {
+        if (!(error instanceof AppleTokenError)) throw error;
+        request.log.info(`appleLogin refused: ${error.message}`);
+        throw errors.signInRefused();
+      }
+      if (userIdentifier && userIdentifier !== claims.sub) {
+        request.log.info('appleLogin refused: user identifier is not the token subject');
+        throw errors.signInRefused();
+      }
+      const userId = signIn(
+        app,
+        { kind: 'apple', sub: claims.sub, email: claims.email ?? email ?? null },
+        facts,
+      );
+      return ok({ token: issueToken(app.db, userId) });
+    },
+  );
+};

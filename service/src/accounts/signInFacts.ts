@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { type Body, optionalInt, optionalText } from '../core/input';
+import { type BodyCheck, optionalInt, optionalText, unlessText } from '../core/schema';
 
 /** What a sign-in body tells about the phone and the app. */
 export interface DeviceFacts {
@@ -23,23 +23,59 @@ export interface SignInFacts {
 
 const FIELD_MAX_LENGTH = 100;
 
-/** Reads the device fields of a wxLogin or appleLogin body (each optional; wrong types are 400). */
-export function readSignInFacts(request: FastifyRequest, body: Body): SignInFacts {
-  const text = (key: string) => optionalText(body, key, FIELD_MAX_LENGTH);
-  const platform = text('platformPhone') ?? text('stem');
+const fact = (key: string) => optionalText(key, FIELD_MAX_LENGTH);
+
+/**
+ * The device members of a wxLogin or appleLogin body, each optional (wrong types are 400). Of
+ * the two names of the platform and of the version, the second is read only without the first.
+ */
+export const signInFactChecks: BodyCheck[] = [
+  fact('platformPhone'),
+  unlessText('platformPhone', fact('stem')),
+  fact('nickName'),
+  fact('deviceIdPhone'),
+  fact('modelPhone'),
+  fact('brandPhone'),
+  fact('systemPhone'),
+  fact('languagePhone'),
+  fact('packages'),
+  optionalInt('versionCode'),
+  fact('versionName'),
+  unlessText('versionName', fact('versionPhone')),
+];
+
+type Fact = string | null | undefined;
+
+/** A sign-in body's device members, as signInFactChecks lets them through. */
+export interface SignInFactsBody {
+  platformPhone?: Fact;
+  stem?: Fact;
+  nickName?: Fact;
+  deviceIdPhone?: Fact;
+  modelPhone?: Fact;
+  brandPhone?: Fact;
+  systemPhone?: Fact;
+  languagePhone?: Fact;
+  packages?: Fact;
+  versionCode?: number | null;
+  versionName?: Fact;
+  versionPhone?: Fact;
+}
+
+export function readSignInFacts(request: FastifyRequest, body: SignInFactsBody): SignInFacts {
   return {
     ip: request.ip,
-    nickname: text('nickName'),
+    nickname: body.nickName ?? null,
     device: {
-      deviceId: text('deviceIdPhone'),
-      model: text('modelPhone'),
-      brand: text('brandPhone'),
-      system: text('systemPhone'),
-      platform,
-      language: text('languagePhone'),
-      appPackage: text('packages'),
-      versionCode: optionalInt(body, 'versionCode'),
-      versionName: text('versionName') ?? text('versionPhone'),
+      deviceId: body.deviceIdPhone ?? null,
+      model: body.modelPhone ?? null,
+      brand: body.brandPhone ?? null,
+      system: body.systemPhone ?? null,
+      platform: body.platformPhone ?? body.stem ?? null,
+      language: body.languagePhone ?? null,
+      appPackage: body.packages ?? null,
+      versionCode: body.versionCode ?? null,
+      versionName: body.versionName ?? body.versionPhone ?? null,
     },
   };
 }

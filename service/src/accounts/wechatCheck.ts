@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../core/context';
 import { errors } from '../core/envelope';
-import { standInStoreFor } from '../wechat/standInStore';
+import type { WechatStandInStore } from '../wechat/standInStore';
 
 /** How long wxLogin waits for the WeChat host. */
 export const WECHAT_CHECK_TIMEOUT_MS = 5000;
@@ -22,13 +22,13 @@ function textOrNull(value: unknown): string | null {
  * caller controls).
  */
 export async function checkWechatUser(
-  ctx: ServiceContext,
+  ctx: ServiceContext & { wechatStandIn: WechatStandInStore },
   accessToken: string,
   openid: string,
 ): Promise<CheckedWechatUser | null> {
   const host = ctx.config.wechatApiHost;
   if (!host) {
-    const user = standInStoreFor(ctx).lookup(accessToken, openid);
+    const user = ctx.wechatStandIn.lookup(accessToken, openid);
     return user ? { openid: user.openid, unionid: user.unionid, nickname: user.nickname } : null;
   }
   const url =

@@ -1,21 +1,20 @@
-import type { ServiceModule } from '../core/context';
-import { registerCatalogMedia } from './media';
-import { registerDocumentPages } from './pages';
-import { registerCatalogRoutes } from './routes';
+import type { FastifyPluginAsync } from 'fastify';
+
+import { catalogMedia } from './media';
+import { documentPages } from './pages';
+import { catalogRoutes } from './routes';
 import { seedCatalog } from './seed';
 
-/** Template categories and templates, tutorials, and the documents host's pages. */
-export const catalogModule: ServiceModule = {
-  name: 'catalog',
-  async register(app, ctx) {
-    registerCatalogRoutes(app, ctx);
-    await registerCatalogMedia(app, ctx);
-    registerDocumentPages(app);
-  },
-  start(ctx) {
-    seedCatalog(ctx.db, { bigCategory: ctx.config.seedBigCategory });
-  },
+/**
+ * Template categories and templates, tutorials, and the documents host's pages. The built-in
+ * catalogue is seeded when the module is registered.
+ */
+export const catalogPlugin: FastifyPluginAsync = async (app) => {
+  seedCatalog(app.db, { bigCategory: app.config.seedBigCategory });
+  await app.register(catalogRoutes);
+  await app.register(catalogMedia, { prefix: '/media' });
+  await app.register(documentPages);
 };
 
-export { templateWorkbookPath, templateSheet } from './workbook';
+export { templateWorkbookPath } from './workbook';
 export { findTemplate, type TemplateRow } from './store';

@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import type { ServiceContext } from '../core/context';
 import { cachedFile } from './fileCache';
 import { renderCategoryIcon, renderSheetPreview } from './preview';
 import { findCategory, findTemplate } from './store';
@@ -40,52 +39,41 @@ async function sendPng(reply: FastifyReply, file: string): Promise<FastifyReply>
  * The catalogue's pictures and clips under /media: template previews and category icons,
  * rendered on first request and cached under DATA_DIR, and the tutorial files (with range
  * requests, so that a video element can seek). A missing file is a 404 here, never the web
- * app's page that other unknown addresses fall back to.
+ * app's page that other unknown addresses fall back to. Registered under the /media prefix.
  */
-export async function registerCatalogMedia(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-): Promise<void> {
-  const pictureDir = path.join(ctx.config.dataDir, 'catalog', `pictures-v${PICTURE_VERSION}`);
+export const catalogMedia: FastifyPluginAsync = async (media) => {
+  const pictureDir = path.join(media.config.dataDir, 'catalog', `pictures-v${PICTURE_VERSION}`);
+  media.setNotFoundHandler((_request, reply) => notFound(reply));
 
-  await app.register(
-    async (media) => {
-      media.setNotFoundHandler((_request, reply) => notFound(reply));
+  media.get<{ Params: { file: string } }>('/templates/:file', async (request, reply) => {
+    const id = pictureId(request.params.file);
+    const row = id === undefined ? undefined : findTemplate(media.db, id);
+    if (!row) return notFound(reply);
+    const file = await cachedFile(path.join(pictureDir, 'templates', `${row.id}.png`), async () =>
+      renderSheetPreview(templateSheet(row)),
+    );
+    return sendPng(reply, file);
+  });
 
-      media.get<{ Params: { file: string } }>('/templates/:file', async (request, reply) => {
-        const id = pictureId(request.params.file);
-        const row = id === undefined ? undefined : findTemplate(ctx.db, id);
-        if (!row) return notFound(reply);
-        const file = await cachedFile(
-          path.join(pictureDir, 'templates', `${row.id}.png`),
-          async () => renderSheetPreview(templateSheet(row)),
-        );
-        return sendPng(reply, file);
-      });
+  media.get<{ Params: { file: string } }>('/categories/:file', async (request, reply) => {
+    const id = pictureId(request.params.file);
+    const row = id === undefined ? undefined : findCategory(media.db, id);
+    if (!row) return notFound(reply);
+    const file = await cachedFile(path.join(pictureDir, 'categories', `${row.id}.png`), async () =>
+      renderCategoryIcon(row.id, row.title),
+    );
+    return sendPng(reply, file);
+  });
 
-      media.get<{ Params: { file: string } }>('/categories/:file', async (request, reply) => {
-        const id = pictureId(request.params.file);
-        const row = id === undefined ? undefined : findCategory(ctx.db, id);
-        if (!row) return notFound(reply);
-        const file = await cachedFile(
-          path.join(pictureDir, 'categories', `${row.id}.png`),
-          async () => renderCategoryIcon(row.id, row.title),
-        );
-        return sendPng(reply, file);
-      });
-
-      await media.register(fastifyStatic, {
-        root: TUTORIAL_DIR,
-        prefix: '/tutorials/',
-        decorateReply: false,
-        index: false,
-        list: false,
-        dotfiles: 'deny',
-        // Only the clips and covers; the folder also holds the script that renders them.
-        allowedPath: (pathName) => /^\/[\w-]+\.(mp4|png)$/.test(pathName),
-        maxAge: PICTURE_MAX_AGE_S * 1000,
-      });
-    },
-    { prefix: '/media' },
-  );
-}
+  await media.register(fastifyStatic, {
+    root: TUTORIAL_DIR,
+    prefix: '/tutorials/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    // Only the clips and covers; the folder also holds the script that renders them.
+    allowedPath: (pathName) => /^\/[\w-]+\.(mp4|png)$/.test(pathName),
+    maxAge: PICTURE_MAX_AGE_S * 1000,
+  });
+};

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 const PAGE_DIR = path.join(__dirname, '..', '..', 'assets', 'pages');
 
@@ -11,11 +11,11 @@ export const DOCUMENT_PAGES: Record<string, string> = {
   '/huawei/privacy_yyb.html': 'privacy.html',
 };
 
-export function registerDocumentPages(app: FastifyInstance): void {
+export const documentPages: FastifyPluginAsync = async (app) => {
   for (const [address, file] of Object.entries(DOCUMENT_PAGES)) {
     const html = fs.readFileSync(path.join(PAGE_DIR, file), 'utf8');
     app.get(address, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
     );
   }
-}
+};

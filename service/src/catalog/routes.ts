@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import type { ServiceContext } from '../core/context';
 import { ApiError, errors, ok } from '../core/envelope';
+import { objectBody, pathParams, pathText, requiredMember } from '../core/schema';
 import { publicOrigin } from './origin';
 import { categoryJson, templateJson, videoJson } from './records';
 import {
@@ -19,28 +19,37 @@ export const RANDOM_TEMPLATE_COUNT = 8;
 export const MAX_PAGE_SIZE = 10_000;
 export const MAX_KEYWORD_LENGTH = 50;
 
-/** A positive decimal id or page number from the path, else a 400 naming the field. */
-function positiveInt(value: string, field: string): number {
-  const parsed = /^[1-9]\d{0,9}$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(parsed)) throw errors.badInput(`${field}无效`);
-  return parsed;
-}
+/** A positive decimal id or page number in the path, else a 400 naming the field. */
+const positiveInt = (field: string) => pathText('^[1-9]\\d{0,9}$', `${field}无效`);
 
-function keywordOf(body: unknown): string {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw errors.badInput('请求内容格式错误');
-  }
-  const pic = (body as Record<string, unknown>).pic;
-  if (pic === undefined || pic === null) throw errors.badInput('搜索关键字不能为空');
-  if (typeof pic !== 'string') throw errors.badInput('搜索关键字必须是文本');
+const categoryPageParams = pathParams({
+  id: positiveInt('分类编号'),
+  page: positiveInt('页码'),
+  size: positiveInt('每页数量'),
+});
+
+const NO_KEYWORD = '搜索关键字不能为空';
+
+const searchBody = objectBody(
+  [
+    requiredMember('pic', {
+      type: 'string',
+      errorMessages: { required: NO_KEYWORD, type: '搜索关键字必须是文本' },
+    }),
+  ],
+  { notObject: '请求内容格式错误', nullIsEmpty: false },
+);
+
+/** The keyword of a search body, trimmed, else a 400. */
+function keywordOf(pic: string): string {
   const keyword = pic.trim();
-  if (keyword === '') throw errors.badInput('搜索关键字不能为空');
+  if (keyword === '') throw errors.badInput(NO_KEYWORD);
   if (Array.from(keyword).length > MAX_KEYWORD_LENGTH) throw errors.badInput('搜索关键字过长');
   return keyword;
 }
 
-export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, config } = ctx;
+export const catalogRoutes: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
 
   app.get('/api/index/getAListOfCategories', async (request) => {
     const origin = publicOrigin(config, request);
@@ -49,10 +58,11 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.get<{ Params: { id: string; page: string; size: string } }>(
     '/api/index/getAListOfDocumentsByCategory/:id/:page/:size',
+    { schema: { params: categoryPageParams } },
     async (request) => {
-      const id = positiveInt(request.params.id, '分类编号');
-      const page = positiveInt(request.params.page, '页码');
-      const size = positiveInt(request.params.size, '每页数量');
+      const id = Number(request.params.id);
+      const page = Number(request.params.page);
+      const size = Number(request.params.size);
       if (size > MAX_PAGE_SIZE) throw errors.badInput(`每页数量不能超过${MAX_PAGE_SIZE}`);
       if (!findCategory(db, id)) throw new ApiError(404, '分类不存在', 404);
       const origin = publicOrigin(config, request);
@@ -71,14 +81,18 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ServiceContext)
     return ok(randomTemplates(db, RANDOM_TEMPLATE_COUNT).map((row) => templateJson(row, origin)));
   });
 
-  app.post('/api/index/searchTemplate', async (request) => {
-    const keyword = keywordOf(request.body);
-    const origin = publicOrigin(config, request);
-    return ok(searchTemplates(db, keyword).map((row) => templateJson(row, origin)));
-  });
+  app.post<{ Body: { pic: string } }>(
+    '/api/index/searchTemplate',
+    { schema: { body: searchBody } },
+    async (request) => {
+      const keyword = keywordOf(request.body.pic);
+      const origin = publicOrigin(config, request);
+      return ok(searchTemplates(db, keyword).map((row) => templateJson(row, origin)));
+    },
+  );
 
   app.get('/api/video/getVideoTutorials', async (request) => {
     const origin = publicOrigin(config, request);
     return ok(listTutorials(db).map((row) => videoJson(row, origin)));
   });
-}
+};

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
 
 import type { Db } from '../db/database';
 import { clock } from './clock';
@@ -8,7 +9,7 @@ import { errors } from './envelope';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
@@ -23,7 +24,7 @@ export function issueToken(db: Db, userId: number, now = clock.now()): string {
   return token;
 }
 
-export function bearerToken(request: FastifyRequest): string | undefined {
+function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
@@ -31,7 +32,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The id of the signed-in user of the request, or an ApiError 401. */
-export function requireUserId(db: Db, request: FastifyRequest, now = clock.now()): number {
+function requireUserId(db: Db, request: FastifyRequest, now = clock.now()): number {
   const token = bearerToken(request);
   if (!token) throw errors.unauthorized();
   const row = db
@@ -40,3 +41,47 @@ export function requireUserId(db: Db, request: FastifyRequest, now = clock.now()
   if (!row || row.expires_at <= now) throw errors.unauthorized();
   return row.user_id;
 }
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route is for signed-in users: the bearer token is checked before the body is
+     * validated, and a missing, unknown or expired one answers 401 "登录失效".
+     */
+    requireUser?: boolean;
+  }
+  interface FastifyRequest {
+    /** The signed-in user, on routes with `config: { requireUser: true }` (0 elsewhere). */
+    userId: number;
+  }
+  interface FastifyInstance {
+    /** The hook behind `requireUser`, for a route that adds it by hand. */
+    authenticate: preValidationAsyncHookHandler;
+  }
+}
+
+/** The route option of a route for signed-in users: `{ config: signedIn }`. */
+export const signedIn = { requireUser: true };
+
+function hooksOf<T>(value: T | T[] | undefined): T[] {
+  if (value === undefined) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+/**
+ * The one sign-in check. It runs as the first preValidation hook of every route that asks for
+ * it, so a body that cannot be parsed still answers its parse error first, as it always has.
+ */
+export const authPlugin = fp(
+  async (app) => {
+    app.decorateRequest('userId', 0);
+    app.decorate('authenticate', async (request: FastifyRequest) => {
+      request.userId = requireUserId(app.db, request);
+    });
+    app.addHook('onRoute', (route) => {
+      if (!route.config?.requireUser) return;
+      route.preValidation = [app.authenticate, ...hooksOf(route.preValidation)];
+    });
+  },
+  { name: 'auth', dependencies: ['base'] },
+);

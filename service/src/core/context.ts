@@ -1,23 +1,14 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
 
 import type { ServiceConfig } from '../config';
 import type { Db } from '../db/database';
 
-/** What every part of the service is given. */
+/**
+ * What the domain functions of every module are given. The service's Fastify instance is one:
+ * the base plugin decorates it with `config` and `db`, and handlers pass `app` itself.
+ */
 export interface ServiceContext {
   config: ServiceConfig;
   db: Db;
   log: FastifyBaseLogger;
-}
-
-/**
- * One area of the service (accounts, documents, catalogue, workbooks, ...). `register` adds
- * its routes; `start` runs once after the database is ready (seeding, timers); `stop` ends
- * whatever `start` began.
- */
-export interface ServiceModule {
-  name: string;
-  register(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;
-  start?(ctx: ServiceContext): void | Promise<void>;
-  stop?(): void | Promise<void>;
 }

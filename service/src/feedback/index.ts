@@ -1,8 +1,2 @@
-import type { ServiceModule } from '../core/context';
-import { registerFeedbackRoutes } from './routes';
-
 /** Suggestions from the app's feedback page (and its account-deletion request). */
-export const feedbackModule: ServiceModule = {
-  name: 'feedback',
-  register: registerFeedbackRoutes,
-};
+export { feedbackRoutes as feedbackPlugin } from './routes';

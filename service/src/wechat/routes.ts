@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import type { ServiceContext } from '../core/context';
-import { standInStoreFor, wechatErrors } from './standInStore';
+import { wechatErrors } from './standInStore';
 
 /** Nickname of a stand-in user when the caller gives none. */
 const DEFAULT_NICKNAME = '微信用户';
@@ -17,8 +16,8 @@ function queryText(query: unknown, key: string): string {
  * part of the WeChat app on the phone: it hands out the one-time code that the user's consent
  * would give. Answers are plain WeChat JSON (no envelope), HTTP 200 even for errors.
  */
-export function registerWechatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const store = standInStoreFor(ctx);
+export const wechatRoutes: FastifyPluginAsync = async (app) => {
+  const store = app.wechatStandIn;
   // WeChat puts the app secret, codes and access tokens in the query: keep these addresses
   // out of the request log.
   const quiet = { logLevel: 'warn' } as const;
@@ -61,4 +60,4 @@ export function registerWechatRoutes(app: FastifyInstance, ctx: ServiceContext):
       unionid: user.unionid,
     };
   });
-}
+};

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 
 import { clock } from '../core/clock';
-import type { ServiceContext } from '../core/context';
 
 /** How long a one-time authorisation code may be exchanged. */
 export const AUTH_CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -129,16 +128,4 @@ function safeEqual(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && crypto.timingSafeEqual(left, right);
-}
-
-const stores = new WeakMap<ServiceContext, WechatStandInStore>();
-
-/** The stand-in of this service instance. */
-export function standInStoreFor(ctx: ServiceContext): WechatStandInStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    store = new WechatStandInStore(ctx.config.wechatAppId, ctx.config.wechatAppSecret);
-    stores.set(ctx, store);
-  }
-  return store;
 }

@@ -1,26 +1,24 @@
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { findTemplate } from '../catalog';
-import { requireUserId } from '../core/auth';
+import { signedIn } from '../core/auth';
 import { clock } from '../core/clock';
-import type { ServiceContext } from '../core/context';
 import { errors, ok } from '../core/envelope';
-import { pathInt } from '../core/input';
-import { findUserDocument, insertDocument } from '../documents';
+import { objectBody, pathInt, pathParams, pathText, text, textIn } from '../core/schema';
+import { NEW_DOCUMENT_TITLE, createDocument, findUserDocument, insertDocument } from '../documents';
 import { convertWorkbook, type ConversionKind } from './conversions';
 import {
   createWorkbookDocument,
   createWorkbookDocumentFrom,
   documentFileName,
 } from './documentFiles';
-import { linkOrigin, type Links } from './links';
+import { linkOrigin, type EditorTarget } from './links';
 import { officeFailure } from './officeErrors';
 import { sniffPicture } from './pictureCheck';
 import { recogniseTable, tableWorkbook } from './recognition';
-import type { WorkbookServices } from './services';
 import { openTemplateCopy } from './templateCopies';
 import { baseName, readUploadForm } from './uploadForm';
 import { toStoredWorkbook, UnsupportedWorkbookError } from './workbookUpload';
@@ -52,21 +50,52 @@ function fitTitle(title: string): string {
   return chars.slice(0, MAX_TITLE_LENGTH - Array.from(ext).length).join('') + ext;
 }
 
-export function registerWorkbookApi(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  services: WorkbookServices,
-  links: Links,
-): void {
-  const maxUploadMb = ctx.config.maxUploadMb;
+/** Kinds of document that createDoc makes. */
+const CREATABLE_TYPES = ['excel'];
 
-  void app.register(async (scope) => {
+const createBody = objectBody([
+  text('fileType', { max: 20 }),
+  textIn('fileType', CREATABLE_TYPES, '参数 fileType 不支持'),
+]);
+
+const documentParams = pathParams({ id: pathInt('id') });
+
+/** The kind is checked before the id, as the app's conversion calls always have been. */
+const conversionParams = pathParams({
+  kind: pathText('^excel$', '参数 kind 不支持'),
+  id: pathInt('id'),
+});
+
+type DocumentRoute = { Params: { id: string } };
+
+/** The workbook API of the app: documents made with their files, links, conversions, templates. */
+export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
+  const { workbook: services, workbookLinks: links } = app;
+  const maxUploadMb = app.config.maxUploadMb;
+  const newDocument = (userId: number, title: string) => () =>
+    insertDocument(app, { userId, title, fileType: 'excel' });
+  const documentRoute = { config: signedIn, schema: { params: documentParams } };
+  const editorLink = (request: FastifyRequest, target: EditorTarget) =>
+    ok({ url: links.editorUrl(linkOrigin(app.config, request), target) });
+
+  app.post<{ Body: { fileType: string } }>(
+    '/api/index/create/documentation',
+    { config: signedIn, schema: { body: createBody } },
+    async (request) => {
+      const { userId } = request;
+      const id = await createWorkbookDocument(app, () =>
+        createDocument(app, userId, NEW_DOCUMENT_TITLE, request.body.fileType),
+      );
+      return ok({ id });
+    },
+  );
+
+  await app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fileSize: maxUploadMb * 1024 * 1024, files: 1 },
     });
 
-    scope.post('/api/index/importDocuments', async (request) => {
-      const userId = requireUserId(ctx.db, request);
+    scope.post('/api/index/importDocuments', { config: signedIn }, async (request) => {
       const form = await readUploadForm(request, maxUploadMb);
       if (!form.file || form.file.bytes.length === 0) throw errors.badInput('请选择文件');
       let stored: Buffer;
@@ -86,16 +115,11 @@ export function registerWorkbookApi(
       const title = fitTitle(
         baseName(form.fields.name ?? '') || baseName(form.file.filename) || UNNAMED_IMPORT,
       );
-      await createWorkbookDocument(
-        ctx,
-        () => insertDocument(ctx, { userId, title, fileType: 'excel' }),
-        stored,
-      );
+      await createWorkbookDocument(app, newDocument(request.userId, title), stored);
       return ok(true);
     });
 
-    scope.post('/api/tool/ImgToDocument', async (request) => {
-      const userId = requireUserId(ctx.db, request);
+    scope.post('/api/tool/ImgToDocument', { config: signedIn }, async (request) => {
       const form = await readUploadForm(request, Math.min(MAX_PICTURE_MB, maxUploadMb));
       if (!form.file || form.file.bytes.length === 0) throw errors.badInput('请选择图片');
       if (!sniffPicture(form.file.bytes)) throw errors.badInput('图片格式不支持');
@@ -109,79 +133,75 @@ export function registerWorkbookApi(
       if (rows.length === 0) throw errors.badInput(NOTHING_RECOGNISED);
       const title = recognisedTitle(clock.now());
       const id = await createWorkbookDocument(
-        ctx,
-        () => insertDocument(ctx, { userId, title, fileType: 'excel' }),
+        app,
+        newDocument(request.userId, title),
         await tableWorkbook(rows),
       );
       return ok({ id });
     });
   });
 
-  app.post('/api/index/getTheDocumentEditViewLinkV2/:id', async (request) => {
-    const userId = requireUserId(ctx.db, request);
-    const row = findUserDocument(ctx, userId, pathInt(request, 'id'));
-    await documentFileName(ctx, row);
-    const url = links.editorUrl(linkOrigin(ctx.config, request), {
-      uid: userId,
-      source: 'doc',
-      id: row.id,
-    });
-    return ok({ url });
-  });
+  app.post<DocumentRoute>(
+    '/api/index/getTheDocumentEditViewLinkV2/:id',
+    documentRoute,
+    async (request) => {
+      const { userId } = request;
+      const row = findUserDocument(app, userId, Number(request.params.id));
+      await documentFileName(app, row);
+      return editorLink(request, { uid: userId, source: 'doc', id: row.id });
+    },
+  );
 
-  app.get('/api/tool/downloadTheDocument/:id', async (request) => {
-    const userId = requireUserId(ctx.db, request);
-    const row = findUserDocument(ctx, userId, pathInt(request, 'id'));
-    await documentFileName(ctx, row);
+  app.get<DocumentRoute>('/api/tool/downloadTheDocument/:id', documentRoute, async (request) => {
+    const { userId } = request;
+    const row = findUserDocument(app, userId, Number(request.params.id));
+    await documentFileName(app, row);
     return ok(
-      links.fileUrl(linkOrigin(ctx.config, request), { what: 'doc', uid: userId, id: row.id }),
+      links.fileUrl(linkOrigin(app.config, request), { what: 'doc', uid: userId, id: row.id }),
     );
   });
 
-  const conversion = (kind: ConversionKind) => async (request: FastifyRequest) => {
-    const userId = requireUserId(ctx.db, request);
-    const params = request.params as Record<string, string>;
-    if (params.kind !== 'excel') throw errors.badInput('参数 kind 不支持');
-    const row = findUserDocument(ctx, userId, pathInt(request, 'id'));
-    const name = await convertWorkbook(services, await documentFileName(ctx, row), kind);
-    const url = links.fileUrl(linkOrigin(ctx.config, request), {
+  const conversion = (kind: ConversionKind) => async (request: FastifyRequest<DocumentRoute>) => {
+    const row = findUserDocument(app, request.userId, Number(request.params.id));
+    const name = await convertWorkbook(services, await documentFileName(app, row), kind);
+    const url = links.fileUrl(linkOrigin(app.config, request), {
       what: 'converted',
       file: name,
       name: `${downloadStem(row.title)}.${kind}`,
     });
     return ok({ url, title: row.title });
   };
-  app.post('/api/tool/documentToPdf/:id/:kind', conversion('pdf'));
-  app.post('/api/tool/documentToPng/:id/:kind', conversion('png'));
+  const conversionRoute = { config: signedIn, schema: { params: conversionParams } };
+  app.post('/api/tool/documentToPdf/:id/:kind', conversionRoute, conversion('pdf'));
+  app.post('/api/tool/documentToPng/:id/:kind', conversionRoute, conversion('png'));
 
-  app.post('/api/index/generalTemplateOpen/:id', async (request) => {
-    const userId = requireUserId(ctx.db, request);
-    const copy = await openTemplateCopy(ctx, userId, pathInt(request, 'id'));
-    const url = links.editorUrl(linkOrigin(ctx.config, request), {
-      uid: userId,
-      source: 'tpl',
-      id: copy.id,
-    });
-    return ok({ url });
+  app.post<DocumentRoute>('/api/index/generalTemplateOpen/:id', documentRoute, async (request) => {
+    const { userId } = request;
+    const copy = await openTemplateCopy(app, userId, Number(request.params.id));
+    return editorLink(request, { uid: userId, source: 'tpl', id: copy.id });
   });
 
-  app.post('/api/index/templateConvertedToMyDocument/:id', async (request) => {
-    const userId = requireUserId(ctx.db, request);
-    const templateId = pathInt(request, 'id');
-    const template = findTemplate(ctx.db, templateId);
-    if (!template) throw errors.noDocument();
-    // Saving before any edit saves the template as it is, through a fresh working copy.
-    const copy = await openTemplateCopy(ctx, userId, templateId);
-    await services.store.settled(copy.file_name);
-    const title = fitTitle(`${template.title}.xlsx`);
-    await createWorkbookDocumentFrom(
-      ctx,
-      () => insertDocument(ctx, { userId, title, fileType: 'excel' }),
-      services.store.pathOf(copy.file_name),
-    );
-    return ok(true);
-  });
-}
+  app.post<DocumentRoute>(
+    '/api/index/templateConvertedToMyDocument/:id',
+    documentRoute,
+    async (request) => {
+      const { userId } = request;
+      const templateId = Number(request.params.id);
+      const template = findTemplate(app.db, templateId);
+      if (!template) throw errors.noDocument();
+      // Saving before any edit saves the template as it is, through a fresh working copy.
+      const copy = await openTemplateCopy(app, userId, templateId);
+      await services.store.settled(copy.file_name);
+      const title = fitTitle(`${template.title}.xlsx`);
+      await createWorkbookDocumentFrom(
+        app,
+        newDocument(userId, title),
+        services.store.pathOf(copy.file_name),
+      );
+      return ok(true);
+    },
+  );
+};
 
 /** A document title without its workbook extension, for the names of derived files. */
 export function downloadStem(title: string): string {

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 
-import type { ServiceContext } from '../core/context';
-import { workbookServices } from './services';
+import type { WorkbookContext } from './services';
 import { WorkbookStore } from './workbookStore';
 
 /** A freshly written file younger than this is never swept (its row may not exist yet). */
@@ -19,11 +18,11 @@ interface FileRow {
  * over. Answers the new document's id.
  */
 export async function createWorkbookDocument(
-  ctx: ServiceContext,
+  ctx: WorkbookContext,
   insert: () => number,
   bytes?: Uint8Array,
 ): Promise<number> {
-  const { store } = workbookServices(ctx);
+  const { store } = ctx.workbook;
   const name = bytes ? await store.add(bytes) : await store.addBlank();
   try {
     return ctx.db.transaction(() => {
@@ -39,7 +38,7 @@ export async function createWorkbookDocument(
 
 /** Same as createWorkbookDocument with a copy of an existing file. */
 export async function createWorkbookDocumentFrom(
-  ctx: ServiceContext,
+  ctx: WorkbookContext,
   insert: () => number,
   source: string,
 ): Promise<number> {
@@ -50,11 +49,11 @@ export async function createWorkbookDocumentFrom(
  * The stored file name of a document row. A row without a file (made before files were
  * kept) gets a blank workbook now.
  */
-export async function documentFileName(ctx: ServiceContext, row: FileRow): Promise<string> {
+export async function documentFileName(ctx: WorkbookContext, row: FileRow): Promise<string> {
   if (typeof row.file_name === 'string' && WorkbookStore.isStoredName(row.file_name)) {
     return row.file_name;
   }
-  const { store } = workbookServices(ctx);
+  const { store } = ctx.workbook;
   const name = await store.addBlank();
   const result = ctx.db
     .prepare('UPDATE documents SET file_name = ? WHERE id = ? AND file_name IS NULL')
@@ -67,7 +66,7 @@ export async function documentFileName(ctx: ServiceContext, row: FileRow): Promi
   return current.file_name;
 }
 
-function referencedNames(ctx: ServiceContext): Set<string> {
+function referencedNames(ctx: WorkbookContext): Set<string> {
   const rows = ctx.db
     .prepare(
       `SELECT file_name FROM documents WHERE file_name IS NOT NULL
@@ -78,8 +77,8 @@ function referencedNames(ctx: ServiceContext): Set<string> {
 }
 
 /** Removes the files of deleted document rows, and any other file that nothing refers to. */
-export async function removeDocumentFiles(ctx: ServiceContext, rows: FileRow[]): Promise<void> {
-  const { store } = workbookServices(ctx);
+export async function removeDocumentFiles(ctx: WorkbookContext, rows: FileRow[]): Promise<void> {
+  const { store } = ctx.workbook;
   for (const row of rows) {
     if (typeof row.file_name === 'string') await store.remove(row.file_name);
   }
@@ -87,7 +86,10 @@ export async function removeDocumentFiles(ctx: ServiceContext, rows: FileRow[]):
 }
 
 /** Removes stored workbooks that no document or template copy refers to. */
-export async function sweepWorkbookFiles(ctx: ServiceContext, now = Date.now()): Promise<string[]> {
+export async function sweepWorkbookFiles(
+  ctx: WorkbookContext,
+  now = Date.now(),
+): Promise<string[]> {
   const referenced = referencedNames(ctx);
-  return workbookServices(ctx).store.sweep((name) => referenced.has(name), SWEEP_MIN_AGE_MS, now);
+  return ctx.workbook.store.sweep((name) => referenced.has(name), SWEEP_MIN_AGE_MS, now);
 }

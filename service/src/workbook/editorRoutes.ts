@@ -2,15 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import ExcelJS from 'exceljs';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { findTemplate } from '../catalog';
-import type { ServiceContext } from '../core/context';
 import { ApiError, errors, ok } from '../core/envelope';
 import { documentFileName } from './documentFiles';
 import { editorPage, pageHeaders, sendMessagePage } from './htmlPage';
-import type { EditorTarget, Links } from './links';
-import type { WorkbookServices } from './services';
+import type { EditorTarget } from './links';
+import type { WorkbookContext } from './services';
 import { applyGrid, MAX_GRID_COLUMNS, MAX_GRID_ROWS, sheetToGrid } from './sheetGrid';
 import { findUserTemplateCopy } from './templateCopies';
 
@@ -44,7 +43,7 @@ interface OpenedWorkbook {
 
 /** The file an editor link opens, while it still exists and belongs to the link's user. */
 async function openTarget(
-  ctx: ServiceContext,
+  ctx: WorkbookContext,
   target: EditorTarget,
 ): Promise<OpenedWorkbook | undefined> {
   if (target.source === 'doc') {
@@ -90,12 +89,9 @@ async function loadWorkbook(bytes: Buffer): Promise<ExcelJS.Workbook> {
   return workbook;
 }
 
-export function registerEditorRoutes(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  services: WorkbookServices,
-  links: Links,
-): void {
+/** The hosted editor's page, its assets and the page's own API (signed by the link's token). */
+export const editorRoutes: FastifyPluginAsync = async (app) => {
+  const { workbook: services, workbookLinks: links } = app;
   const targetOf = (request: FastifyRequest): EditorTarget => {
     const target = links.readEditorToken(request.headers['x-editor-token']);
     if (!target) throw linkRefused();
@@ -107,7 +103,7 @@ export function registerEditorRoutes(
     const token = (request.query as Record<string, unknown>).t;
     const target = links.readEditorToken(token);
     if (!target) return sendMessagePage(reply, 403, '无法打开表格', LINK_REFUSED);
-    const opened = await openTarget(ctx, target);
+    const opened = await openTarget(app, target);
     if (!opened) return sendMessagePage(reply, 404, '无法打开表格', '文档不存在或已被删除');
     return pageHeaders(reply).type('text/html; charset=utf-8').send(editorPage(opened.title));
   });
@@ -124,7 +120,7 @@ export function registerEditorRoutes(
 
   app.get('/editor/api/workbook', async (request) => {
     const target = targetOf(request);
-    const opened = await openTarget(ctx, target);
+    const opened = await openTarget(app, target);
     if (!opened) throw errors.noDocument();
     const workbook = await loadWorkbook(await services.store.read(opened.fileName));
     return ok({
@@ -137,7 +133,7 @@ export function registerEditorRoutes(
   app.post('/editor/api/save', { bodyLimit: SAVE_BODY_LIMIT }, async (request) => {
     const target = targetOf(request);
     const { sheet, rows } = readGridRows(request.body);
-    const opened = await openTarget(ctx, target);
+    const opened = await openTarget(app, target);
     if (!opened) throw errors.noDocument();
     await services.store.update(opened.fileName, async (bytes) => {
       const workbook = await loadWorkbook(bytes);
@@ -148,4 +144,4 @@ export function registerEditorRoutes(
     });
     return ok({ token: renewed(target) });
   });
-}
+};

@@ -1,15 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import type { ServiceContext } from '../core/context';
 import { CONVERTED_TYPES, isConvertedName } from './conversions';
 import { downloadStem } from './apiRoutes';
 import { documentFileName } from './documentFiles';
 import { pageHeaders, sendMessagePage } from './htmlPage';
-import { FILE_PATH, type Links } from './links';
-import type { WorkbookServices } from './services';
+import { FILE_PATH } from './links';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const LINK_EXPIRED = '链接无效或已过期';
@@ -33,23 +31,20 @@ function sendFile(
     .send(fs.createReadStream(file));
 }
 
-export function registerFileRoutes(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  services: WorkbookServices,
-  links: Links,
-): void {
+/** The files behind download and conversion links. */
+export const fileRoutes: FastifyPluginAsync = async (app) => {
+  const { workbook: services, workbookLinks: links } = app;
   // A wildcard: tokens are longer than Fastify's limit for named path parameters.
   app.get(`${FILE_PATH}*`, async (request, reply) => {
     const target = links.readFileToken((request.params as { '*': string })['*']);
     if (!target) return sendMessagePage(reply, 403, '无法打开文件', LINK_EXPIRED);
     if (target.what === 'doc') {
-      const row = ctx.db
+      const row = app.db
         .prepare('SELECT * FROM documents WHERE id = ? AND user_id = ?')
         .get(target.id, target.uid) as
         { id: number; title: string; file_name: unknown } | undefined;
       if (!row) return sendMessagePage(reply, 404, '无法打开文件', '文档不存在或已被删除');
-      const file = services.store.pathOf(await documentFileName(ctx, row));
+      const file = services.store.pathOf(await documentFileName(app, row));
       return sendFile(
         reply,
         file,
@@ -64,4 +59,4 @@ export function registerFileRoutes(
     const kind = target.file.endsWith('.pdf') ? 'pdf' : 'png';
     return sendFile(reply, file, CONVERTED_TYPES[kind], contentDisposition('inline', target.name));
   });
-}
+};

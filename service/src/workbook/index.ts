@@ -1,35 +1,45 @@
-import type { ServiceModule } from '../core/context';
-import { onDocumentsDeleted } from '../documents';
-import { registerWorkbookApi } from './apiRoutes';
+import fp from 'fastify-plugin';
+
+import { workbookApiRoutes } from './apiRoutes';
 import { sweepConverted, sweepScratch } from './conversions';
 import { removeDocumentFiles, sweepWorkbookFiles } from './documentFiles';
-import { registerEditorRoutes } from './editorRoutes';
-import { registerFileRoutes } from './fileRoutes';
+import { editorRoutes } from './editorRoutes';
+import { fileRoutes } from './fileRoutes';
 import { Links } from './links';
-import { workbookServices } from './services';
+import { createWorkbookServices, type WorkbookServices } from './services';
 
 /** How often leftover workbook files and expired conversions are cleared. */
-export const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
-export { createWorkbookDocument } from './documentFiles';
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The stored workbooks, LibreOffice, the recogniser and the workbook folders. */
+    workbook: WorkbookServices;
+    /** Signs and reads the editor and file links. */
+    workbookLinks: Links;
+  }
+}
 
-/** Workbook files, the hosted editor, downloads, conversions, recognition and template copies. */
-export const workbookModule: ServiceModule = {
-  name: 'workbook',
-  async register(app, ctx) {
-    const services = workbookServices(ctx);
-    const links = await Links.create(ctx.config);
-    registerWorkbookApi(app, ctx, services, links);
-    registerEditorRoutes(app, ctx, services, links);
-    registerFileRoutes(app, ctx, services, links);
-    const unsubscribe = onDocumentsDeleted(ctx, (rows) => removeDocumentFiles(ctx, rows));
+/**
+ * Workbook files, the documents made with them, the hosted editor, downloads, conversions,
+ * recognition and template copies. Removes a document's file when the document is deleted,
+ * and sweeps leftovers while the service runs.
+ */
+export const workbookPlugin = fp(
+  async (app) => {
+    app.decorate('workbook', createWorkbookServices(app.config));
+    app.decorate('workbookLinks', await Links.create(app.config));
+    await app.register(workbookApiRoutes);
+    await app.register(editorRoutes);
+    await app.register(fileRoutes);
+    app.documentsDeleted.add((rows) => removeDocumentFiles(app, rows));
 
     const sweep = () => {
       void Promise.all([
-        sweepWorkbookFiles(ctx),
-        sweepConverted(services),
-        sweepScratch(services),
-      ]).catch((error) => ctx.log.warn({ err: error }, 'workbook sweep failed'));
+        sweepWorkbookFiles(app),
+        sweepConverted(app.workbook),
+        sweepScratch(app.workbook),
+      ]).catch((error) => app.log.warn({ err: error }, 'workbook sweep failed'));
     };
     let timer: NodeJS.Timeout | undefined;
     app.addHook('onReady', async () => {
@@ -39,8 +49,8 @@ export const workbookModule: ServiceModule = {
     });
     app.addHook('onClose', async () => {
       clearInterval(timer);
-      unsubscribe();
-      await services.recognizer.close();
+      await app.workbook.recognizer.close();
     });
   },
-};
+  { name: 'workbook', dependencies: ['base', 'auth', 'documents'] },
+);

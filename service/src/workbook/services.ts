@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import type { ServiceConfig } from '../config';
 import type { ServiceContext } from '../core/context';
 import { OfficeRunner } from './officeRunner';
 import { createRecognizer, type Recognizer } from './recognizer';
@@ -21,31 +22,28 @@ export interface WorkbookServices {
   tempDir: string;
 }
 
-const instances = new WeakMap<ServiceContext, WorkbookServices>();
+/** What the workbook area's functions are given: the service's context and its parts. */
+export interface WorkbookContext extends ServiceContext {
+  workbook: WorkbookServices;
+}
 
-/** The workbook services of this service instance, made on first use. */
-export function workbookServices(ctx: ServiceContext): WorkbookServices {
-  let services = instances.get(ctx);
-  if (!services) {
-    const { config } = ctx;
-    const tempDir = path.join(config.dataDir, 'tmp', 'workbook');
-    services = {
-      store: new WorkbookStore(path.join(config.dataDir, 'files')),
-      office: new OfficeRunner({
-        sofficePath: config.sofficePath,
-        pdftoppmPath: config.pdftoppmPath,
-        timeoutMs: config.conversionTimeoutMs,
-        workDir: path.join(tempDir, 'office'),
-      }),
-      recognizer: createRecognizer(),
-      limits: {
-        maxUncompressedBytes: config.maxUnzippedMb * 1024 * 1024,
-        maxEntries: MAX_ZIP_ENTRIES,
-      },
-      convertedDir: path.join(config.dataDir, 'converted'),
-      tempDir,
-    };
-    instances.set(ctx, services);
-  }
-  return services;
+/** The workbook services of one service instance (the workbook plugin makes them once). */
+export function createWorkbookServices(config: ServiceConfig): WorkbookServices {
+  const tempDir = path.join(config.dataDir, 'tmp', 'workbook');
+  return {
+    store: new WorkbookStore(path.join(config.dataDir, 'files')),
+    office: new OfficeRunner({
+      sofficePath: config.sofficePath,
+      pdftoppmPath: config.pdftoppmPath,
+      timeoutMs: config.conversionTimeoutMs,
+      workDir: path.join(tempDir, 'office'),
+    }),
+    recognizer: createRecognizer(),
+    limits: {
+      maxUncompressedBytes: config.maxUnzippedMb * 1024 * 1024,
+      maxEntries: MAX_ZIP_ENTRIES,
+    },
+    convertedDir: path.join(config.dataDir, 'converted'),
+    tempDir,
+  };
 }

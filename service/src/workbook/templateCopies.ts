@@ -1,7 +1,7 @@
 import { templateWorkbookPath } from '../catalog';
 import type { ServiceContext } from '../core/context';
 import { errors } from '../core/envelope';
-import { workbookServices } from './services';
+import type { WorkbookContext } from './services';
 
 export interface TemplateCopy {
   id: number;
@@ -25,14 +25,14 @@ function findCopy(
  * (one per user and template). An unknown template is the 404 "文档不存在".
  */
 export async function openTemplateCopy(
-  ctx: ServiceContext,
+  ctx: WorkbookContext,
   userId: number,
   templateId: number,
 ): Promise<TemplateCopy> {
   const source = await templateWorkbookPath(ctx, templateId);
   const existing = findCopy(ctx, userId, templateId);
   if (existing) return existing;
-  const { store } = workbookServices(ctx);
+  const { store } = ctx.workbook;
   const name = await store.addCopy(source);
   const result = ctx.db
     .prepare(
