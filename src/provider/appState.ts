@@ -16,6 +16,9 @@ import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
 import * as signIn from './signIn';
 import { loadExcelList } from './excelList';
 import { loadVideoList } from './videoList';
+import { createLogger } from '../framework/log';
+
+const log = createLogger('session');
 
 /** A subscription that can be ended (the WeChat answer stream during a sign-in). */
 export interface Subscription {
@@ -60,7 +63,7 @@ export class AppState extends ChangeNotifier {
     if (save) {
       this.deps.preferences
         .setString(TOKEN_KEY, token)
-        .catch(() => console.warn('storing the sign-in token failed'));
+        .catch(() => log.warn('storing the sign-in token failed'));
     }
   }
 
@@ -105,7 +108,7 @@ export class AppState extends ChangeNotifier {
       user = UserModel.fromJson(model.data);
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
-      console.warn(`user record not accepted: ${error.message}`);
+      log.warn(`user record not accepted: ${error.message}`);
       return false;
     }
     this.user = user;

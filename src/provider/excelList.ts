@@ -8,6 +8,9 @@ import {
 } from '../framework/request';
 import { RefreshControllers } from '../framework/ui/refreshControllers';
 import { DecodeError, getDocumentModelList, type DocumentModel } from '../model';
+import { createLogger } from '../framework/log';
+
+const log = createLogger('documents');
 
 export interface ExcelListSession {
   checkLogin(): Promise<boolean>;
@@ -53,7 +56,7 @@ export async function loadExcelList(
     documents = getDocumentModelList(model.data);
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
-    console.warn(`document list not accepted: ${error.message}`);
+    log.warn(`document list not accepted: ${error.message}`);
     return;
   }
   session.documents.value = documents;

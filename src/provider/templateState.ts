@@ -12,6 +12,9 @@ import {
   type TemplateModel,
 } from '../model';
 import { urlCache, type UrlCache } from '../utils/boxes';
+import { createLogger } from '../framework/log';
+
+const log = createLogger('templates');
 
 /** Every template of a category comes in one answer: page 1 of 10000. */
 export const CATEGORY_PAGE_SUFFIX = '/1/10000';
@@ -37,7 +40,7 @@ function decoded<T>(what: string, decode: () => T): T | undefined {
     return decode();
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
-    console.warn(`${what} not accepted: ${error.message}`);
+    log.warn(`${what} not accepted: ${error.message}`);
     return undefined;
   }
 }
@@ -111,7 +114,7 @@ export class TemplateState extends ChangeNotifier {
     try {
       return this.deps.cache.getDecodeList(address);
     } catch (error) {
-      console.warn('reading the URL cache failed', error);
+      log.warn('reading the URL cache failed', error);
       return undefined;
     }
   }
@@ -121,9 +124,9 @@ export class TemplateState extends ChangeNotifier {
     try {
       this.deps.cache
         .setEncodeList(address, list)
-        .catch((error: unknown) => console.warn('caching a template list failed', error));
+        .catch((error: unknown) => log.warn('caching a template list failed', error));
     } catch (error) {
-      console.warn('caching a template list failed', error);
+      log.warn('caching a template list failed', error);
     }
   }
 }

@@ -3,6 +3,9 @@ import type { ValueNotifier } from '../framework/notifier';
 import { basicRequest, resultSuccessFail, type BasicModel } from '../framework/request';
 import { DecodeError, getVideoModelList, type VideoModel } from '../model';
 import { urlCache, type UrlCache } from '../utils/boxes';
+import { createLogger } from '../framework/log';
+
+const log = createLogger('videos');
 
 export interface VideoListDeps {
   get: (url: string) => Promise<BasicModel>;
@@ -19,7 +22,7 @@ function decode(json: unknown): VideoModel[] | undefined {
     return getVideoModelList(json);
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
-    console.warn(`video list not accepted: ${error.message}`);
+    log.warn(`video list not accepted: ${error.message}`);
     return undefined;
   }
 }
@@ -45,6 +48,6 @@ export async function loadVideoList(
   if (!videos) return;
   await deps.cache
     .setEncodeList(address, model.data as unknown[])
-    .catch((error: unknown) => console.warn('caching the video list failed', error));
+    .catch((error: unknown) => log.warn('caching the video list failed', error));
   state.videos.value = videos;
 }

@@ -8,6 +8,9 @@ import { showDialogPopup } from '../../framework/popup';
 import { BasicImage, Button, TextDefault } from '../../framework/ui';
 import type { TemplateModel } from '../../model';
 import { defaultEditExcelDeps, editExcel, type EditExcelDeps } from './editExcel';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('templates');
 
 export const EDIT_TEMPLATE_TEXT = '一键编辑模板';
 /** Half-transparent black behind the preview (0x80000000). */
@@ -29,7 +32,7 @@ export function TemplatePreview({ template, deps = defaultEditExcelDeps }: Templ
     if (busy.current) return;
     busy.current = true;
     editExcel(template, deps(close))
-      .catch((error: unknown) => console.warn('opening the template failed', error))
+      .catch((error: unknown) => log.warn('opening the template failed', error))
       .finally(() => {
         busy.current = false;
       });

@@ -4,6 +4,9 @@ import { basicRequest, resultSuccessFail, type BasicModel } from '../../framewor
 import { DecodeError, TemplateDetailModel, type TemplateModel } from '../../model';
 import { appState } from '../../provider/appState';
 import { showDocHtmlPage } from '../webPage';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('templates');
 
 export const OPEN_FAILED_TEXT = '打开失败';
 
@@ -34,7 +37,7 @@ function editorAddress(data: unknown): string | undefined {
     url = TemplateDetailModel.fromJson(data).url;
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
-    console.warn(`template address not accepted: ${error.message}`);
+    log.warn(`template address not accepted: ${error.message}`);
     return undefined;
   }
   // Only web addresses go to the web view: a script address would run inside the app's page.

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../../framework/request/debugLog';
+import { createLogger } from '../../framework/log';
 import {
   PlatformWebView,
   type WebViewController,
@@ -9,6 +9,8 @@ import {
 } from '../../platform/webview';
 import { ProgressStrip } from './ProgressStrip';
 import { WebProgress } from './webProgress';
+
+const log = createLogger('web-page');
 
 /** How every page of the app's web host is shown. */
 export const WEB_VIEW_SETTINGS: WebViewSettings = {
@@ -39,7 +41,7 @@ export function BasicWebView({ url, onCreated }: BasicWebViewProps) {
         settings={WEB_VIEW_SETTINGS}
         onCreated={onCreated}
         onProgress={(value) => progress.report(value)}
-        onResourceError={(domain) => debugLog(`onWebResourceError domain = ${domain}`)}
+        onResourceError={(domain) => log.debug(`onWebResourceError domain = ${domain}`)}
         style={styles.web}
       />
     </View>

@@ -1,7 +1,6 @@
 import { globalConfig } from '../config';
 import { closeLoading, showLoading } from '../popup';
 import { RefreshControllers } from '../ui/refreshControllers';
-import { debugLog } from './debugLog';
 import { DebuggerInterceptor, requestDebug } from './debugInterceptor';
 import { decodeRawResponse, isStreamBody, notNetWorkModel } from './decode';
 import { toFormData } from './formData';
@@ -15,6 +14,9 @@ import {
   type RawResponse,
   type RequestBody,
 } from './types';
+import { createLogger } from '../log';
+
+const log = createLogger('request');
 
 /** The loading overlay goes this long after the answer, so quick requests do not flicker. */
 export const LOADING_CLOSE_DELAY_MS = 200;
@@ -136,7 +138,7 @@ export class BasicRequest {
     try {
       request = await build();
     } catch (error) {
-      debugLog('request not sent:', url, error);
+      log.debug('request not sent:', url, error);
       return { statusCode: 0, statusMessage: 'unknown exception', realUri: '' };
     }
     return this.client.send(request);
@@ -160,7 +162,7 @@ export class BasicRequest {
         if (!(await reaction.callback())) break;
       }
     } catch (error) {
-      debugLog('result-code hook failed:', error);
+      log.debug('result-code hook failed:', error);
     }
   }
 }
@@ -170,7 +172,7 @@ function guarded(what: string, action: () => unknown): void {
   try {
     action();
   } catch (error) {
-    console.warn(`${what} failed`, error);
+    log.warn(`${what} failed`, error);
   }
 }
 

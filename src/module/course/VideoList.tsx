@@ -10,6 +10,9 @@ import {
 } from '../../framework/ui';
 import type { VideoModel } from '../../model';
 import { openLesson } from './courseActions';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('course');
 
 const DESCRIPTION_COLOR = '#5C595C';
 
@@ -49,7 +52,7 @@ export function VideoList({ list, currentIndex, onRefresh }: VideoListProps) {
         lesson={list[index]}
         onPress={() =>
           void openLesson(session, list, index, fromDetailPage).catch((error: unknown) =>
-            console.warn('opening the lesson failed', error),
+            log.warn('opening the lesson failed', error),
           )
         }
       />

@@ -6,6 +6,9 @@ import { LINE_COLOR, SVGAsset, TextDefault, TextLarge, useInsets } from '../../f
 import { defaultDocMenuDeps, onTap, type DocMenuDeps } from './docMenuActions';
 import { docMenuEntries, type DocMenuLabel, type DocMenuProps } from './docMenuModel';
 import { showRenameDialog } from './RenameDialog';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('documents');
 
 type Icon = { svg: number } | { png: number };
 
@@ -39,7 +42,7 @@ export function DocMenu({ deps, ...menu }: DocMenuProps & { deps?: DocMenuDeps }
   const tap = (label: DocMenuLabel) => {
     popRoute(routeId);
     onTap(label, menu, actions).catch((error: unknown) =>
-      console.warn(`document action ${label} failed`, error),
+      log.warn(`document action ${label} failed`, error),
     );
   };
 

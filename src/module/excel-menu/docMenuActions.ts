@@ -18,6 +18,9 @@ import {
   type DocMenuLabel,
   type DocMenuProps,
 } from './docMenuModel';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('documents');
 
 export const LINK_FAILED_TEXT = '链接获取失败';
 export const DELETE_CONFIRM_TEXT = '确定要删除？';
@@ -129,7 +132,7 @@ export async function convertToFile(
     converted = TransitionedFileModel.fromJson(model.data);
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
-    console.warn(`converted file not accepted: ${error.message}`);
+    log.warn(`converted file not accepted: ${error.message}`);
     return;
   }
   await deps.putFile(key, { ...converted, fileType, time: formatLocalTime(deps.now()) });

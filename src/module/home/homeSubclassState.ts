@@ -2,6 +2,9 @@ import { Url } from '../../const/url';
 import { ValueNotifier } from '../../framework/notifier';
 import { basicRequest, resultSuccessFail, type BasicModel } from '../../framework/request';
 import { DecodeError, getTemplateModelList, type TemplateModel } from '../../model';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('home');
 
 /** The hot words under the search box, split at the blanks. */
 export const HOT_WORDS_TEXT = '员工表 工资表 考勤表 工程表 物业表 销售表';
@@ -28,7 +31,7 @@ export class HomeSubclassState {
       this.templates.value = getTemplateModelList(model.data);
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
-      console.warn(`random templates not accepted: ${error.message}`);
+      log.warn(`random templates not accepted: ${error.message}`);
     }
   }
 

@@ -2,6 +2,9 @@ import { Url } from '../../const/url';
 import { basicRequest, resultSuccessFail, type BasicModel } from '../../framework/request';
 import { isJsonMap } from '../../model';
 import { showDocHtmlPage } from '../../component/webPage';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('documents');
 
 export const NEW_DOCUMENT_TITLE = '新建文档';
 
@@ -33,7 +36,7 @@ export async function getUserFileUrl(
   if (!resultSuccessFail(model) || !isJsonMap(model.data)) return;
   const url = webAddress(model.data.url);
   if (url === undefined) {
-    console.warn('editor address not accepted');
+    log.warn('editor address not accepted');
     return;
   }
   deps.openEditor(title, url);

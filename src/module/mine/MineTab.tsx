@@ -19,6 +19,9 @@ import {
   openPrivacyPolicyPage,
 } from './minePages';
 import { UserCard } from './UserCard';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('mine');
 
 const topBackground = require('../../../assets/res/mine/mine_top_bg.png') as number;
 
@@ -28,7 +31,7 @@ const CARD_TOP = 20;
 const HEAD_LEFT = 16;
 
 function failed(what: string) {
-  return (error: unknown) => console.warn(`${what} failed`, error);
+  return (error: unknown) => log.warn(`${what} failed`, error);
 }
 
 /** The menu rows for the present session; "注销账号" only while signed in. */

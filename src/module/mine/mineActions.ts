@@ -9,6 +9,9 @@ import {
 } from '../../framework/request';
 import { RefreshControllers } from '../../framework/ui';
 import type { UserModel } from '../../model';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('mine');
 
 /** The question asked before the account deletion request is sent. */
 export const ACCOUNT_DELETION_TEXT =
@@ -37,7 +40,7 @@ export function counters(session: Pick<MineSession, 'isLogin' | 'user'>): {
 /** Signs out; a stored token that could not be removed is only logged. */
 export function signOut(session: Pick<MineSession, 'signOut'>): Promise<void> {
   return session.signOut().catch((error: unknown) => {
-    console.warn('removing the stored token failed', error);
+    log.warn('removing the stored token failed', error);
   });
 }
 
@@ -51,7 +54,7 @@ export async function refreshUser(session: Pick<MineSession, 'getUserInfo'>): Pr
   try {
     await session.getUserInfo({ notify: true, loading: false });
   } catch (error) {
-    console.warn('refreshing the user record failed', error);
+    log.warn('refreshing the user record failed', error);
   } finally {
     if (requestState.pullRefreshing) {
       requestState.pullRefreshing = false;

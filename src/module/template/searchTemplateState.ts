@@ -4,6 +4,9 @@ import { Url } from '../../const/url';
 import { ChangeNotifier } from '../../framework/notifier';
 import { basicRequest, resultSuccessFail, type BasicModel } from '../../framework/request';
 import { DecodeError, getTemplateModelList, type TemplateModel } from '../../model';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('templates');
 
 export interface SearchTemplateDeps {
   post: (url: string, data: { pic: string }) => Promise<BasicModel>;
@@ -63,7 +66,7 @@ export class SearchTemplateState extends ChangeNotifier {
       results = getTemplateModelList(model.data);
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
-      console.warn(`search results not accepted: ${error.message}`);
+      log.warn(`search results not accepted: ${error.message}`);
       return;
     }
     this.results = results;
