@@ -5,6 +5,7 @@ import { DebuggerInterceptor, requestDebug } from './debugInterceptor';
 import { decodeRawResponse, isStreamBody, notNetWorkModel } from './decode';
 import { toFormData } from './formData';
 import { HttpClient } from './httpClient';
+import type { ServiceClient } from './serviceClient';
 import {
   MultipartForm,
   createBasicRequestOptions,
@@ -38,7 +39,7 @@ export const requestState = {
  * Every call to the service goes through here. Nothing throws to callers: each outcome,
  * no network, a timeout, an error status or a body that is not an envelope, is a `BasicModel`.
  */
-export class BasicRequest {
+export class BasicRequest implements ServiceClient {
   /** Whether the loading overlay belongs to the latest request. */
   loading = false;
   options: BasicRequestOptions = createBasicRequestOptions();

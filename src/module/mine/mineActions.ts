@@ -4,8 +4,7 @@ import {
   basicRequest,
   requestState,
   resultSuccessFail,
-  type BasicModel,
-  type JsonMap,
+  type ServiceClient,
 } from '../../framework/request';
 import { RefreshControllers } from '../../framework/ui';
 import type { UserModel } from '../../model';
@@ -65,12 +64,12 @@ export async function refreshUser(session: Pick<MineSession, 'getUserInfo'>): Pr
 
 export interface AccountDeletionDeps {
   confirm: (onConfirm: () => void, content: string) => Promise<void>;
-  post: (url: string, data: JsonMap) => Promise<BasicModel>;
+  client: ServiceClient;
 }
 
 const defaultDeletionDeps: AccountDeletionDeps = {
   confirm: (onConfirm, content) => showAlertConfirmCancel(onConfirm, content),
-  post: (url, data) => basicRequest.post(url, { data }),
+  client: basicRequest,
 };
 
 /**
@@ -79,9 +78,11 @@ const defaultDeletionDeps: AccountDeletionDeps = {
  */
 export async function sendAccountDeletion(
   session: Pick<MineSession, 'signOut'>,
-  post: AccountDeletionDeps['post'] = defaultDeletionDeps.post,
+  client: ServiceClient = defaultDeletionDeps.client,
 ): Promise<boolean> {
-  const model = await post(Url.feedback, { content: ACCOUNT_DELETION_CONTENT, provide: '' });
+  const model = await client.post(Url.feedback, {
+    data: { content: ACCOUNT_DELETION_CONTENT, provide: '' },
+  });
   if (!resultSuccessFail(model)) return false;
   await signOut(session);
   return true;
@@ -97,7 +98,7 @@ export async function requestAccountDeletion(
 ): Promise<void> {
   let sending: Promise<boolean> | undefined;
   await deps.confirm(() => {
-    sending = sendAccountDeletion(session, deps.post);
+    sending = sendAccountDeletion(session, deps.client);
   }, ACCOUNT_DELETION_TEXT);
   await sending;
 }
