@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { createLogger } from '../../framework/log';
 import {
@@ -9,6 +9,7 @@ import {
 } from '../../platform/webview';
 import { ProgressStrip } from './ProgressStrip';
 import { WebProgress } from './webProgress';
+import { colors, makeStyles } from '../../framework/ui/theme';
 
 const log = createLogger('web-page');
 
@@ -20,7 +21,7 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
   zoomEnabled: true,
   allowsBackForwardNavigationGestures: false,
   inspectable: false,
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.white,
 };
 
 export interface BasicWebViewProps {
@@ -48,7 +49,7 @@ export function BasicWebView({ url, onCreated }: BasicWebViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  column: { flex: 1, alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
+const styles = makeStyles(({ colors }) => ({
+  column: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.white },
   web: { flex: 1 },
-});
+}));

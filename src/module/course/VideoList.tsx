@@ -11,10 +11,11 @@ import {
 import type { VideoModel } from '../../model';
 import { openLesson } from './courseActions';
 import { createLogger } from '../../framework/log';
+import { colors } from '../../framework/ui/theme';
 
 const log = createLogger('course');
 
-const DESCRIPTION_COLOR = '#5C595C';
+const DESCRIPTION_COLOR = colors.textSecondary;
 
 export interface VideoListProps {
   list: readonly VideoModel[];
