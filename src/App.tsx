@@ -8,6 +8,9 @@ import { LaunchPage } from './module/launch/LaunchPage';
 import { appState } from './provider/appState';
 import { templateState, TemplateStateContext } from './provider/templateState';
 import { fileCache } from './utils/fileCache';
+import { createLogger } from './framework/log';
+
+const log = createLogger('app');
 
 /** The shared state objects every page can reach. */
 const SCOPES: readonly ChangeNotifierScope[] = [
@@ -42,7 +45,7 @@ export function App() {
       title="Tabulo"
       appWrapper={(app) => <AppStateFollower>{app}</AppStateFollower>}
       connectivityResult={() => {
-        fileCache.init().catch((error: unknown) => console.warn('file box failed', error));
+        fileCache.init().catch((error: unknown) => log.warn('file box failed', error));
       }}
       alertNotNetwork={() => undefined}
       onNavigatorReady={() => {

@@ -10,6 +10,9 @@ import {
 import { isJsonMap } from '../model';
 import { appState } from '../provider/appState';
 import { channel } from './settings';
+import { createLogger } from '../framework/log';
+
+const log = createLogger('session');
 
 /** The toast of an expired sign-in. */
 export const SIGN_IN_EXPIRED_TEXT = '登录失效';
@@ -55,7 +58,7 @@ export function errorIntercept(): InterceptorError[] {
       errorCode: '401',
       callback: () => {
         showToast(SIGN_IN_EXPIRED_TEXT);
-        appState.signOut().catch(() => console.warn('signing out failed'));
+        appState.signOut().catch(() => log.warn('signing out failed'));
         return false;
       },
     },

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import type {
   AppBarConfig,
@@ -12,6 +12,7 @@ import type {
 // draws, and the lists, text fields and carousels come with the main page's code.
 import { BasicLoading, DEFAULT_LOADING_SIZE } from '../framework/ui/BasicLoading';
 import { TextSmall } from '../framework/ui/texts';
+import { colors, makeStyles } from '../framework/ui/theme';
 
 /** The app's own look, handed to the project configuration at start-up. */
 
@@ -28,15 +29,15 @@ export const appPullDownHeader: PullDownHeaderConfig = {
   processedText: '刷新完成',
   noMoreText: '没有更多了',
   failedText: '刷新失败',
-  textColor: '#666666',
+  textColor: colors.textMuted,
   fontSize: 14,
 };
 
 export const appTextColor: TextColorConfig = {
-  veryLarge: '#292929',
-  large: '#292929',
-  default: '#333333',
-  small: '#5C595C',
+  veryLarge: colors.textTitle,
+  large: colors.textTitle,
+  default: colors.text,
+  small: colors.textSecondary,
 };
 
 export const appToastOptions: ToastOptions = {
@@ -45,9 +46,9 @@ export const appToastOptions: ToastOptions = {
 };
 
 export const appAppBarConfig: AppBarConfig = {
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.white,
   elevation: 0,
-  iconColor: '#000000',
+  iconColor: colors.black,
   iconSize: 24,
   statusBarColor: 'transparent',
   navigationBarColor: 'transparent',
@@ -74,19 +75,19 @@ export const appLoadingBuilder: LoadingBuilder = (spinner: ReactElement) => {
   const size = (spinner.props as { size?: number }).size ?? DEFAULT_LOADING_SIZE;
   return (
     <View testID="loading-body" style={[styles.loading, { width: size * 2, height: size * 2 }]}>
-      <BasicLoading color="#FFFFFF" size={size} />
+      <BasicLoading color={colors.white} size={size} />
     </View>
   );
 };
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors }) => ({
   empty: { margin: 100, alignItems: 'center', alignSelf: 'center' },
   picture: { width: 130, height: 100 },
   gap: { height: 20 },
   loading: {
     borderRadius: 10,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

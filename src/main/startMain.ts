@@ -17,6 +17,9 @@ import {
 } from './projectLook';
 import { runApp } from './RootHost';
 import { settings } from './settings';
+import { createLogger } from '../framework/log';
+
+const log = createLogger('start');
 
 /** Time allowed to connect, send and receive, each. */
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -68,9 +71,9 @@ export async function startMain(deps: StartDeps): Promise<void> {
     config.setDioConfig(deps.requestOptions());
     const token = preferences.getString(TOKEN_KEY);
     if (token) state.setToken(token);
-    state.getAppInfo().catch((error: unknown) => console.warn('app information failed', error));
+    state.getAppInfo().catch((error: unknown) => log.warn('app information failed', error));
   } catch (error) {
-    console.error('start-up failed', error);
+    log.error('start-up failed', error);
   }
   deps.run();
 }

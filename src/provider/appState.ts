@@ -7,15 +7,23 @@ import {
   type NativeTools,
 } from '../framework/native';
 import { ChangeNotifier, ValueNotifier } from '../framework/notifier';
-import { basicRequest, resultSuccessFail, type BasicModel } from '../framework/request';
+import {
+  basicRequest,
+  requestData,
+  type BasicModel,
+  type ServiceClient,
+} from '../framework/request';
 import { channel } from '../main/settings';
-import { DecodeError, UserModel, type DocumentModel, type VideoModel } from '../model';
+import { UserModel, type DocumentModel, type VideoModel } from '../model';
 import type { AppleCredential } from '../platform/appleAuth';
 import { platformOS, type PlatformOS } from '../platform/os';
 import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
 import * as signIn from './signIn';
 import { loadExcelList } from './excelList';
 import { loadVideoList } from './videoList';
+import { createLogger } from '../framework/log';
+
+const log = createLogger('session');
 
 /** A subscription that can be ended (the WeChat answer stream during a sign-in). */
 export interface Subscription {
@@ -23,6 +31,7 @@ export interface Subscription {
 }
 
 export interface AppStateDeps {
+  client: ServiceClient;
   preferences: BHP;
   native: NativeTools;
   os: () => PlatformOS;
@@ -51,7 +60,18 @@ export class AppState extends ChangeNotifier {
 
   constructor(deps: Partial<AppStateDeps> = {}) {
     super();
-    this.deps = { preferences: bhp, native: nativeTools, os: platformOS, ...deps };
+    this.deps = {
+      client: basicRequest,
+      preferences: bhp,
+      native: nativeTools,
+      os: platformOS,
+      ...deps,
+    };
+  }
+
+  /** The service client the session's requests go through. */
+  get client(): ServiceClient {
+    return this.deps.client;
   }
 
   /** Holds the token; with `save` it is also stored (the write is started, not awaited). */
@@ -60,7 +80,7 @@ export class AppState extends ChangeNotifier {
     if (save) {
       this.deps.preferences
         .setString(TOKEN_KEY, token)
-        .catch(() => console.warn('storing the sign-in token failed'));
+        .catch(() => log.warn('storing the sign-in token failed'));
     }
   }
 
@@ -82,10 +102,12 @@ export class AppState extends ChangeNotifier {
     const versionCode = this.appInfo?.versionCode;
     const version =
       versionCode === undefined || versionCode === null ? 'null' : String(versionCode);
-    const model = await basicRequest.get(`${Url.getAppConfig}${channel}/${version}`, {
-      loading: false,
+    const address = `${Url.getAppConfig}${channel}/${version}`;
+    const flag = await requestData(this.client.get(address, { loading: false }), {
+      what: 'mode flag',
+      decode: (data) => (typeof data === 'boolean' ? data : undefined),
     });
-    if (resultSuccessFail(model) && typeof model.data === 'boolean') this.forceLogin = model.data;
+    if (flag !== undefined) this.forceLogin = flag;
     return this.forceLogin;
   }
 
@@ -98,16 +120,11 @@ export class AppState extends ChangeNotifier {
     notify = false,
   }: { loading?: boolean; notify?: boolean } = {}): Promise<boolean> {
     if (!this.token) return false;
-    const model = await basicRequest.get(Url.getUserInfo, { loading });
-    if (!resultSuccessFail(model)) return false;
-    let user: UserModel;
-    try {
-      user = UserModel.fromJson(model.data);
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      console.warn(`user record not accepted: ${error.message}`);
-      return false;
-    }
+    const user = await requestData(this.client.get(Url.getUserInfo, { loading }), {
+      what: 'user record',
+      decode: UserModel.fromJson,
+    });
+    if (!user) return false;
     this.user = user;
     this.isLogin = true;
     if (notify) this.notifyListeners();

@@ -1,6 +1,7 @@
 import { globalConfig } from '../framework/config';
 import { ValueNotifier } from '../framework/notifier';
 import { BasicModel, requestState } from '../framework/request';
+import { FakeServiceClient } from '../framework/request/fake';
 import { RefreshControllers } from '../framework/ui/refreshControllers';
 import type { DocumentModel } from '../model';
 import { loadExcelList, endPendingRefresh } from './excelList';
@@ -27,8 +28,8 @@ function setup(signedIn: boolean, answer: BasicModel) {
     checkLogin: jest.fn(async () => signedIn),
     documents: new ValueNotifier<DocumentModel[]>([doc(1)]),
   };
-  const get = jest.fn(async (_url: string) => answer);
-  return { session, get, deps: { get, endRefresh: endPendingRefresh } };
+  const client = new FakeServiceClient(() => answer);
+  return { session, client, deps: { client, endRefresh: endPendingRefresh } };
 }
 
 afterEach(() => {
@@ -40,22 +41,24 @@ test.each([
   ['a failure keeps it', new BasicModel({ code: '500', msg: '服务器异常' }), [1]],
   ['an answer that does not decode keeps it', ok([{ id: 'x' }]), [1]],
 ])('signed in: %s', async (_name, answer, ids) => {
-  const { session, get, deps } = setup(true, answer);
+  const { session, client, deps } = setup(true, answer);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await loadExcelList(session, deps);
-  expect(get).toHaveBeenCalledWith('http://svc.test/api/index/getDocumentation/0');
+  expect(client.calls).toEqual([
+    { method: 'GET', url: 'http://svc.test/api/index/getDocumentation/0', loading: true },
+  ]);
   expect(session.documents.value.map((d) => d.id)).toEqual(ids);
 });
 
 test('a pull-to-refresh that meets a sign-in left unfinished ends at once, with nothing sent', async () => {
-  const { session, get, deps } = setup(false, ok([]));
+  const { session, client, deps } = setup(false, ok([]));
   const finished: boolean[] = [];
   RefreshControllers.setCurrent({ finishRefresh: (success) => finished.push(success) });
   requestState.pullRefreshing = true;
 
   await loadExcelList(session, deps);
 
-  expect(get).not.toHaveBeenCalled();
+  expect(client.calls).toEqual([]);
   expect(finished).toEqual([false]);
   expect(requestState.pullRefreshing).toBe(false);
   expect(session.documents.value.map((d) => d.id)).toEqual([1]);

@@ -1,13 +1,8 @@
 import { Url } from '../const/url';
 import type { ValueNotifier } from '../framework/notifier';
-import {
-  basicRequest,
-  requestState,
-  resultSuccessFail,
-  type BasicModel,
-} from '../framework/request';
+import { basicRequest, requestData, requestState, type ServiceClient } from '../framework/request';
 import { RefreshControllers } from '../framework/ui/refreshControllers';
-import { DecodeError, getDocumentModelList, type DocumentModel } from '../model';
+import { getDocumentModelList, type DocumentModel } from '../model';
 
 export interface ExcelListSession {
   checkLogin(): Promise<boolean>;
@@ -15,7 +10,7 @@ export interface ExcelListSession {
 }
 
 export interface ExcelListDeps {
-  get: (url: string) => Promise<BasicModel>;
+  client: ServiceClient;
   /** Ends a pull-to-refresh that will get no answer. */
   endRefresh: () => void;
 }
@@ -28,8 +23,7 @@ export function endPendingRefresh(): void {
 }
 
 const defaultDeps = (): ExcelListDeps => ({
-  // The overlay is left out by the pipeline itself while a pull-to-refresh is pending.
-  get: (url) => basicRequest.get(url, { loading: true }),
+  client: basicRequest,
   endRefresh: endPendingRefresh,
 });
 
@@ -46,15 +40,10 @@ export async function loadExcelList(
     deps.endRefresh();
     return;
   }
-  const model = await deps.get(Url.docList);
-  if (!resultSuccessFail(model)) return;
-  let documents: DocumentModel[];
-  try {
-    documents = getDocumentModelList(model.data);
-  } catch (error) {
-    if (!(error instanceof DecodeError)) throw error;
-    console.warn(`document list not accepted: ${error.message}`);
-    return;
-  }
-  session.documents.value = documents;
+  // The overlay is left out by the pipeline itself while a pull-to-refresh is pending.
+  const documents = await requestData(deps.client.get(Url.docList, { loading: true }), {
+    what: 'document list',
+    decode: getDocumentModelList,
+  });
+  if (documents) session.documents.value = documents;
 }

@@ -3,11 +3,12 @@ import type { AppInfoModel, DeviceInfoModel } from '../framework/native';
 import { pop } from '../framework/navigation';
 import { showToast } from '../framework/popup';
 import {
-  basicRequest,
+  acceptData,
   rawResponseText,
   resultSuccessFail,
   type BasicModel,
   type JsonMap,
+  type ServiceClient,
 } from '../framework/request';
 import { WXUserModel } from '../model';
 import { openLoginPage } from '../module/login';
@@ -16,6 +17,8 @@ import { wechat, type WeChatAnswer } from '../platform/wechat';
 
 /** What the sign-in flows read and change of the session (`AppState`). */
 export interface SignInSession {
+  /** The client the sign-in requests go through. */
+  readonly client: ServiceClient;
   isLogin: boolean;
   appInfo?: AppInfoModel;
   deviceInfo?: DeviceInfoModel;
@@ -100,7 +103,7 @@ async function onWeChatAnswer(
   // Cancelled, denied, or the answer to something else: the sign-in ends without a word.
   if (answer.kind !== 'auth' || answer.errCode !== 0 || !answer.code) return;
 
-  const tokenAnswer = await basicRequest.get(Url.getWeChatToken(answer.code));
+  const tokenAnswer = await session.client.get(Url.getWeChatToken(answer.code));
   // WeChat's success has no envelope: it counts by its HTTP status alone.
   if (!resultSuccessFail(tokenAnswer, { nullPass: true })) return;
 
@@ -116,7 +119,9 @@ async function onWeChatAnswer(
     const openId = wxUser.openid;
     if (!openId) throw new WeChatFlowError(MSG_WECHAT_NO_OPENID);
 
-    const profileAnswer = await basicRequest.get(Url.getWeChatUserInfo(openId, wxUser.accessToken));
+    const profileAnswer = await session.client.get(
+      Url.getWeChatUserInfo(openId, wxUser.accessToken),
+    );
     const profile = jsonObject(answerText(profileAnswer), MSG_WECHAT_UNREADABLE);
     const nickname = typeof profile.nickname === 'string' ? profile.nickname : '';
 
@@ -205,7 +210,7 @@ export async function loginWithWX(
   unionId?: string | null,
   nickName?: string | null,
 ): Promise<boolean> {
-  const answer = await basicRequest.post(Url.wxLogin, {
+  const answer = await session.client.post(Url.wxLogin, {
     data: wxLoginBody(session, openId, accessToken, unionId, nickName),
   });
   return loginAfter(session, answer);
@@ -216,10 +221,17 @@ export async function loginWithAppleID(
   session: SignInSession,
   credential: AppleCredential,
 ): Promise<boolean> {
-  const answer = await basicRequest.post(Url.appleLogin, {
+  const answer = await session.client.post(Url.appleLogin, {
     data: appleLoginBody(session, credential),
   });
   return loginAfter(session, answer);
+}
+
+/** The token of a sign-in answer's data; none unless it is non-empty text. */
+function serviceToken(data: unknown): string | undefined {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const token = (data as JsonMap).token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
 /**
@@ -227,11 +239,8 @@ export async function loginWithAppleID(
  * leaves the token held and stored, and the user signed out.
  */
 export async function loginAfter(session: SignInSession, answer: BasicModel): Promise<boolean> {
-  if (!resultSuccessFail(answer)) return false;
-  const data = answer.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false;
-  const token = (data as JsonMap).token;
-  if (typeof token !== 'string' || token === '') return false;
+  const token = acceptData(answer, { what: 'sign-in answer', decode: serviceToken });
+  if (token === undefined) return false;
   session.setToken(token, true);
   return session.getUserInfo({ notify: true });
 }

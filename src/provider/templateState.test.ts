@@ -1,6 +1,7 @@
 import { globalConfig } from '../framework/config';
 import { showToast } from '../framework/popup';
 import { BasicModel } from '../framework/request';
+import { FakeServiceClient } from '../framework/request/fake';
 import { fakeStores, restartedStorage } from '../platform/storage/fake';
 import { UrlCache } from '../utils/boxes';
 import { TemplateState, type TemplateStateDeps } from './templateState';
@@ -32,7 +33,7 @@ async function setUp(answers: Record<string, BasicModel>, seed: Record<string, u
   const cache = await openCache();
   for (const [key, list] of Object.entries(seed)) await cache.setEncodeList(key, list);
   const get = jest.fn(async (url: string) => answers[url] ?? failed);
-  const state = new TemplateState({ get, cache });
+  const state = new TemplateState({ client: new FakeServiceClient(({ url }) => get(url)), cache });
   const seen: { classes: number[]; templates: number[] }[] = [];
   state.addListener(() =>
     seen.push({
@@ -149,7 +150,7 @@ describe('getTemplateList', () => {
       setEncodeList: () => Promise.reject(new Error('quota exceeded')),
     } satisfies TemplateStateDeps['cache'];
     const state = new TemplateState({
-      get: async () => ok({ records: [template(1)] }),
+      client: new FakeServiceClient(() => ok({ records: [template(1)] })),
       cache,
     });
     expect(await state.getTemplateList(category(1))).toBe(true);
@@ -169,7 +170,10 @@ test('a second start without network shows the categories and templates of the f
   await new Promise((resolve) => setImmediate(resolve));
 
   // The same stores, opened again by a new run of the app that has no network.
-  const offline = new TemplateState({ get: async () => failed, cache: await openCache() });
+  const offline = new TemplateState({
+    client: new FakeServiceClient(() => failed),
+    cache: await openCache(),
+  });
   expect(await offline.getTemplateClass()).toBe(false);
   expect(await offline.getTemplateList(offline.classList[0])).toBe(false);
   expect(offline.classList.map((c) => c.id)).toEqual([1, 2]);

@@ -2,44 +2,41 @@ import { createContext, useContext } from 'react';
 
 import { Url } from '../const/url';
 import { ChangeNotifier } from '../framework/notifier';
-import { basicRequest, resultSuccessFail, type BasicModel } from '../framework/request';
 import {
-  DecodeError,
+  basicRequest,
+  readCachedList,
+  requestData,
+  type ListCache,
+  type ServiceClient,
+} from '../framework/request';
+import {
   getTemplateClassModelList,
   getTemplateModelList,
   getTemplatePageRecords,
   type TemplateClassModel,
   type TemplateModel,
 } from '../model';
-import { urlCache, type UrlCache } from '../utils/boxes';
+import { urlCache } from '../utils/boxes';
 
 /** Every template of a category comes in one answer: page 1 of 10000. */
 export const CATEGORY_PAGE_SUFFIX = '/1/10000';
 
+/** The log line of a cache write that failed. */
+const CACHING_FAILED = 'caching a template list failed';
+
 export interface TemplateStateDeps {
-  get: (url: string) => Promise<BasicModel>;
-  cache: Pick<UrlCache, 'getDecodeList' | 'setEncodeList'>;
+  client: ServiceClient;
+  cache: ListCache;
 }
 
 const defaultDeps = (): TemplateStateDeps => ({
-  get: (url) => basicRequest.get(url, { loading: false }),
+  client: basicRequest,
   cache: urlCache,
 });
 
 /** The address of a category's templates; also their key in the URL cache. */
 export function categoryAddress(id: number): string {
   return `${Url.getTheListAccordingToTheCategory}${id}${CATEGORY_PAGE_SUFFIX}`;
-}
-
-/** A decoded list, or undefined when it does not decode (the operation then stops quietly). */
-function decoded<T>(what: string, decode: () => T): T | undefined {
-  try {
-    return decode();
-  } catch (error) {
-    if (!(error instanceof DecodeError)) throw error;
-    console.warn(`${what} not accepted: ${error.message}`);
-    return undefined;
-  }
 }
 
 /** The template catalogue: the categories and the templates of the category loaded last. */
@@ -60,16 +57,17 @@ export class TemplateState extends ChangeNotifier {
    */
   async getTemplateClass(): Promise<boolean> {
     const address = Url.getClassification;
+    const { cache } = this.deps;
     if (this.classList.length === 0) {
-      const cached = this.cached(address);
-      const list = cached && decoded('cached categories', () => getTemplateClassModelList(cached));
+      const list = readCachedList(cache, address, 'cached categories', getTemplateClassModelList);
       if (list) this.setClassList(list);
     }
-    const model = await this.deps.get(address);
-    if (!resultSuccessFail(model)) return false;
-    const list = decoded('categories', () => getTemplateClassModelList(model.data));
+    const list = await requestData(this.get(address), {
+      what: 'categories',
+      decode: getTemplateClassModelList,
+      cache: { box: cache, key: address, failed: CACHING_FAILED },
+    });
     if (!list) return false;
-    this.store(address, model.data as unknown[]);
     this.setClassList(list);
     return true;
   }
@@ -82,16 +80,21 @@ export class TemplateState extends ChangeNotifier {
     const id = category?.id;
     if (id === null || id === undefined) return false;
     const address = categoryAddress(id);
-    const cached = this.cached(address);
-    const fromCache = cached && decoded('cached templates', () => getTemplateModelList(cached));
+    const { cache } = this.deps;
+    const fromCache = readCachedList(cache, address, 'cached templates', getTemplateModelList);
     if (fromCache) this.setTemplateList(fromCache);
 
-    const model = await this.deps.get(address);
-    if (!resultSuccessFail(model)) return false;
-    const records = decoded('templates', () => getTemplatePageRecords(model.data));
+    const records = await requestData(this.get(address), {
+      what: 'templates',
+      decode: getTemplatePageRecords,
+      cache: {
+        box: cache,
+        key: address,
+        list: (data) => (data as { records?: unknown[] | null }).records ?? [],
+        failed: CACHING_FAILED,
+      },
+    });
     if (!records) return false;
-    const raw = (model.data as { records?: unknown[] | null }).records ?? [];
-    this.store(address, raw);
     this.setTemplateList(records);
     return true;
   }
@@ -107,24 +110,8 @@ export class TemplateState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private cached(address: string): unknown[] | undefined {
-    try {
-      return this.deps.cache.getDecodeList(address);
-    } catch (error) {
-      console.warn('reading the URL cache failed', error);
-      return undefined;
-    }
-  }
-
-  /** Started, not awaited: a full or closed box only costs the offline copy. */
-  private store(address: string, list: readonly unknown[]): void {
-    try {
-      this.deps.cache
-        .setEncodeList(address, list)
-        .catch((error: unknown) => console.warn('caching a template list failed', error));
-    } catch (error) {
-      console.warn('caching a template list failed', error);
-    }
+  private get(address: string) {
+    return this.deps.client.get(address, { loading: false });
   }
 }
 

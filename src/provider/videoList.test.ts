@@ -1,6 +1,7 @@
 import { globalConfig } from '../framework/config';
 import { ValueNotifier } from '../framework/notifier';
 import { BasicModel } from '../framework/request';
+import { FakeServiceClient } from '../framework/request/fake';
 import type { VideoModel } from '../model';
 import { loadVideoList, type VideoListDeps } from './videoList';
 
@@ -23,8 +24,9 @@ function run(cached: string | undefined, answer: BasicModel) {
   const seen: number[][] = [];
   const state = { videos: new ValueNotifier<VideoModel[]>([]) };
   state.videos.addListener(() => seen.push(state.videos.value.map((v) => v.tutorialsId ?? 0)));
+  const client = new FakeServiceClient(() => answer);
   const deps: VideoListDeps = {
-    get: jest.fn(async () => answer),
+    client,
     cache: {
       getDecodeList: (key) => {
         const text = store.get(key);
@@ -38,7 +40,7 @@ function run(cached: string | undefined, answer: BasicModel) {
       },
     },
   };
-  return { state, seen, store, deps, done: loadVideoList(state, deps) };
+  return { state, seen, store, client, done: loadVideoList(state, deps) };
 }
 
 test.each([
@@ -71,7 +73,7 @@ test.each([
 test('a good answer is cached under the request address; a bad one is not', async () => {
   const good = run(undefined, ok([lesson(4)]));
   await good.done;
-  expect(good.deps.get).toHaveBeenCalledWith(address);
+  expect(good.client.urls).toEqual([address]);
   expect(JSON.parse(good.store.get(address) ?? '[]')).toEqual([lesson(4)]);
 
   const bad = run(JSON.stringify([lesson(1)]), ok('not a list'));

@@ -1,28 +1,24 @@
 import { Url } from '../const/url';
 import type { ValueNotifier } from '../framework/notifier';
-import { basicRequest, resultSuccessFail, type BasicModel } from '../framework/request';
-import { DecodeError, getVideoModelList, type VideoModel } from '../model';
-import { urlCache, type UrlCache } from '../utils/boxes';
+import {
+  basicRequest,
+  readCachedList,
+  requestData,
+  type ListCache,
+  type ServiceClient,
+} from '../framework/request';
+import { getVideoModelList, type VideoModel } from '../model';
+import { urlCache } from '../utils/boxes';
 
 export interface VideoListDeps {
-  get: (url: string) => Promise<BasicModel>;
-  cache: Pick<UrlCache, 'getDecodeList' | 'setEncodeList'>;
+  client: ServiceClient;
+  cache: ListCache;
 }
 
 const defaultDeps = (): VideoListDeps => ({
-  get: (url) => basicRequest.get(url),
+  client: basicRequest,
   cache: urlCache,
 });
-
-function decode(json: unknown): VideoModel[] | undefined {
-  try {
-    return getVideoModelList(json);
-  } catch (error) {
-    if (!(error instanceof DecodeError)) throw error;
-    console.warn(`video list not accepted: ${error.message}`);
-    return undefined;
-  }
-}
 
 /**
  * Fills the tutorial list: the cached list at once, then the service's (with the loading
@@ -34,17 +30,14 @@ export async function loadVideoList(
   deps: VideoListDeps = defaultDeps(),
 ): Promise<void> {
   const address = Url.videoList;
-  const cached = deps.cache.getDecodeList(address);
   // A cached list that no longer decodes is passed over, so the service's answer replaces it.
-  const fromCache = cached === undefined ? undefined : decode(cached);
+  const fromCache = readCachedList(deps.cache, address, 'video list', getVideoModelList);
   if (fromCache) state.videos.value = fromCache;
 
-  const model = await deps.get(address);
-  if (!resultSuccessFail(model)) return;
-  const videos = decode(model.data);
-  if (!videos) return;
-  await deps.cache
-    .setEncodeList(address, model.data as unknown[])
-    .catch((error: unknown) => console.warn('caching the video list failed', error));
-  state.videos.value = videos;
+  const videos = await requestData(deps.client.get(address), {
+    what: 'video list',
+    decode: getVideoModelList,
+    cache: { box: deps.cache, key: address, failed: 'caching the video list failed' },
+  });
+  if (videos) state.videos.value = videos;
 }

@@ -6,6 +6,9 @@ import { globalNavigatorKey, RootNavigator, type RouteBuilder } from '../framewo
 import type { ConnectivityResult, ConnectivitySubscription } from '../platform/connectivity';
 import { connectivityListen, type ConnectivityListenOptions } from './connectivityListen';
 import { Scopes, type ChangeNotifierScope } from './scopes';
+import { createLogger } from '../framework/log';
+
+const log = createLogger('shell');
 
 /** The app's language; the shell also lists these locales as supported. */
 export const APP_LOCALE = 'zh';
@@ -72,7 +75,7 @@ export function BasicApp({
         if (ended) made?.cancel();
         else subscription = made;
       })
-      .catch((error: unknown) => console.warn('connectivity watch failed', error));
+      .catch((error: unknown) => log.warn('connectivity watch failed', error));
     return () => {
       ended = true;
       subscription?.cancel();

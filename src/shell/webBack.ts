@@ -3,6 +3,9 @@ import { Platform } from 'react-native';
 import { globalNavigatorKey } from '../framework/navigation';
 import { BrowserBackBinding } from './browserBack';
 import { systemBack } from './systemBack';
+import { createLogger } from '../framework/log';
+
+const log = createLogger('shell');
 
 /** Binds the browser's back button to the system back action; nothing off the web. */
 export function startBrowserBack(): () => void {
@@ -18,7 +21,7 @@ export function startBrowserBack(): () => void {
       globalNavigatorKey.isReady() ? (globalNavigatorKey.getRootState()?.routes.length ?? 0) : 0,
     onRoutesChanged: (listener) => globalNavigatorKey.addListener('state', listener),
     back: () => {
-      systemBack().catch((error: unknown) => console.warn('back action failed', error));
+      systemBack().catch((error: unknown) => log.warn('back action failed', error));
     },
   });
   return binding.start();

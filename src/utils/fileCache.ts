@@ -2,6 +2,9 @@ import { ValueNotifier } from '../framework/notifier';
 import { DecodeError, isJsonMap, TransitionedFileModel } from '../model';
 import type { BoxValue } from '../platform/storage';
 import { HiveBox } from './boxes';
+import { createLogger } from '../framework/log';
+
+const log = createLogger('file-cache');
 
 export const FILE_BOX = 'file';
 
@@ -50,7 +53,7 @@ export class FileCache extends HiveBox {
         list.push(TransitionedFileModel.fromJson(value));
       } catch (error) {
         if (!(error instanceof DecodeError)) throw error;
-        console.warn(`converted-file entry not accepted: ${error.message}`);
+        log.warn(`converted-file entry not accepted: ${error.message}`);
       }
     }
     this.files.value = list;

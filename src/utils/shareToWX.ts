@@ -1,6 +1,9 @@
 import { showToast } from '../framework/popup';
 import { appState } from '../provider/appState';
 import { wechat, type WeChatFacility, type WeChatScene } from '../platform/wechat';
+import { createLogger } from '../framework/log';
+
+const log = createLogger('wechat');
 
 export const NOT_INSTALLED_TEXT = '未安装微信';
 
@@ -32,17 +35,14 @@ export async function shareToWX(
   try {
     installed = await deps.wechat.isInstalled();
   } catch (error) {
-    console.warn('the WeChat installation check failed', error);
+    log.warn('the WeChat installation check failed', error);
     installed = false;
   }
   if (!installed) {
     deps.toast(NOT_INSTALLED_TEXT);
     return;
   }
-  deps.wechat.shareWebPage({
-    url: link,
-    title,
-    description: `【${deps.appName()}】${kind}`,
-    scene,
-  });
+  const page = { url: link, title, description: `【${deps.appName()}】${kind}`, scene };
+  log.debug('WeChat share', page);
+  deps.wechat.shareWebPage(page);
 }

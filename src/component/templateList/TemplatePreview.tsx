@@ -1,17 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { globalConfig } from '../../framework/config';
 import { popRoute, useRouteId } from '../../framework/navigation';
 import { showDialogPopup } from '../../framework/popup';
 import { BasicImage, Button, TextDefault } from '../../framework/ui';
 import type { TemplateModel } from '../../model';
 import { defaultEditExcelDeps, editExcel, type EditExcelDeps } from './editExcel';
+import { createLogger } from '../../framework/log';
+import { colors, makeStyles, useTheme } from '../../framework/ui/theme';
+
+const log = createLogger('templates');
 
 export const EDIT_TEMPLATE_TEXT = '一键编辑模板';
 /** Half-transparent black behind the preview (0x80000000). */
-export const PREVIEW_BARRIER_COLOR = 'rgba(0,0,0,0.5)';
+export const PREVIEW_BARRIER_COLOR = colors.barrier;
 
 export interface TemplatePreviewProps {
   template: TemplateModel;
@@ -22,6 +25,7 @@ export interface TemplatePreviewProps {
 /** The preview dialog's body: the card with the edit button, and the round close button. */
 export function TemplatePreview({ template, deps = defaultEditExcelDeps }: TemplatePreviewProps) {
   const routeId = useRouteId();
+  const { mainColor } = useTheme();
   const close = () => popRoute(routeId);
   // One attempt at a time: a second tap while the first runs would open a second editor.
   const busy = useRef(false);
@@ -29,7 +33,7 @@ export function TemplatePreview({ template, deps = defaultEditExcelDeps }: Templ
     if (busy.current) return;
     busy.current = true;
     editExcel(template, deps(close))
-      .catch((error: unknown) => console.warn('opening the template failed', error))
+      .catch((error: unknown) => log.warn('opening the template failed', error))
       .finally(() => {
         busy.current = false;
       });
@@ -47,7 +51,7 @@ export function TemplatePreview({ template, deps = defaultEditExcelDeps }: Templ
           height={40}
           radius={6}
           fontSize={14}
-          color={globalConfig.currentColor}
+          color={mainColor}
           onPress={edit}
         />
       </View>
@@ -58,7 +62,7 @@ export function TemplatePreview({ template, deps = defaultEditExcelDeps }: Templ
         onPress={close}
         style={styles.close}
       >
-        <Ionicons name="close" size={22} color="#FFFFFF" />
+        <Ionicons name="close" size={22} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -75,24 +79,24 @@ export async function showEditExcel(
   });
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, spacing }) => ({
   column: { width: '100%', maxWidth: 350, alignItems: 'center' },
   card: {
     alignSelf: 'stretch',
     marginHorizontal: 30,
-    padding: 12,
+    padding: spacing.m,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  picture: { marginVertical: 20 },
+  picture: { marginVertical: spacing.xl },
   gap: { height: 30 },
   close: {
     width: 36,
     height: 36,
     borderRadius: 18,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

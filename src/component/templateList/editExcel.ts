@@ -1,7 +1,12 @@
 import { Url } from '../../const/url';
 import { showToast } from '../../framework/popup';
-import { basicRequest, resultSuccessFail, type BasicModel } from '../../framework/request';
-import { DecodeError, TemplateDetailModel, type TemplateModel } from '../../model';
+import {
+  basicRequest,
+  decodeData,
+  resultSuccessFail,
+  type ServiceClient,
+} from '../../framework/request';
+import { TemplateDetailModel, type TemplateModel } from '../../model';
 import { appState } from '../../provider/appState';
 import { showDocHtmlPage } from '../webPage';
 
@@ -10,7 +15,7 @@ export const OPEN_FAILED_TEXT = '打开失败';
 export interface EditExcelDeps {
   /** The sign-in gate: yields whether the user is signed in afterwards. */
   checkLogin: () => Promise<boolean>;
-  post: (url: string) => Promise<BasicModel>;
+  client: ServiceClient;
   toast: (text: string) => void;
   /** Closes the preview the template was opened from. */
   closePreview: () => void;
@@ -20,23 +25,16 @@ export interface EditExcelDeps {
 export function defaultEditExcelDeps(closePreview: () => void): EditExcelDeps {
   return {
     checkLogin: () => appState.checkLogin(),
-    post: (url) => basicRequest.post(url),
+    client: basicRequest,
     toast: (text) => void showToast(text),
     closePreview,
     openEditor: (title, url, id) => void showDocHtmlPage(title, url, true, id),
   };
 }
 
-/** The editor address of an answer, or undefined when it has none the app can open. */
+/** The editor address of an answer's data, or undefined when it has none the app can open. */
 function editorAddress(data: unknown): string | undefined {
-  let url: string | null;
-  try {
-    url = TemplateDetailModel.fromJson(data).url;
-  } catch (error) {
-    if (!(error instanceof DecodeError)) throw error;
-    console.warn(`template address not accepted: ${error.message}`);
-    return undefined;
-  }
+  const { url } = TemplateDetailModel.fromJson(data);
   // Only web addresses go to the web view: a script address would run inside the app's page.
   return url !== null && /^https?:\/\//i.test(url) ? url : undefined;
 }
@@ -52,10 +50,10 @@ export async function editExcel(template: TemplateModel, deps: EditExcelDeps): P
     deps.toast(OPEN_FAILED_TEXT);
     return;
   }
-  const model = await deps.post(`${Url.getTemplateOpenUrl}${id}`);
+  const model = await deps.client.post(`${Url.getTemplateOpenUrl}${id}`);
   // Success without data is judged below, so that it too ends in "打开失败".
   if (!resultSuccessFail(model, { nullPass: true })) return;
-  const url = editorAddress(model.data);
+  const url = decodeData(model.data, 'template address', editorAddress);
   if (url === undefined) {
     deps.toast(OPEN_FAILED_TEXT);
     return;

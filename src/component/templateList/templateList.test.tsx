@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { globalConfig } from '../../framework/config';
 import { BasicModel } from '../../framework/request';
+import { FakeServiceClient } from '../../framework/request/fake';
 import type { TemplateModel } from '../../model';
 import { editExcel, OPEN_FAILED_TEXT, type EditExcelDeps } from './editExcel';
 import { EDIT_TEMPLATE_TEXT, TemplatePreview } from './TemplatePreview';
@@ -64,7 +65,7 @@ describe('editExcel', () => {
         log.push('sign-in gate');
         return signedIn;
       }),
-      post: jest.fn(async (url: string) => {
+      client: new FakeServiceClient(({ url }) => {
         log.push(`post ${url}`);
         return answer;
       }),
@@ -113,7 +114,7 @@ describe('the preview', () => {
     const checkLogin = jest.fn(() => new Promise<boolean>((resolve) => (release = resolve)));
     const edit = (closePreview: () => void): EditExcelDeps => ({
       checkLogin,
-      post: jest.fn(),
+      client: new FakeServiceClient(),
       toast: jest.fn(),
       closePreview,
       openEditor: jest.fn(),

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TextDefault } from '../../framework/ui';
+import { makeStyles, useTheme } from '../../framework/ui/theme';
 
 /** Shown over the player when the video cannot be loaded or played. */
 export const VIDEO_LOAD_FAILED = '视频加载失败';
@@ -32,6 +33,7 @@ function usePlayerStatus(player: VideoPlayer): VideoPlayerStatus {
 }
 
 function Player({ url, looping }: { url: string; looping: boolean }) {
+  const { colors } = useTheme();
   // Looping is set when the player is made. The hook releases the player when the view goes
   // away or the address changes.
   const player = useVideoPlayer(url, (created) => {
@@ -57,8 +59,8 @@ function Player({ url, looping }: { url: string; looping: boolean }) {
       />
       {status === 'error' ? (
         <View style={styles.error} testID="basic-video-error">
-          <Ionicons name="alert-circle-outline" size={40} color="#FFFFFF" />
-          <TextDefault text={VIDEO_LOAD_FAILED} color="#FFFFFF" />
+          <Ionicons name="alert-circle-outline" size={40} color={colors.white} />
+          <TextDefault text={VIDEO_LOAD_FAILED} color={colors.white} />
         </View>
       ) : null}
     </>
@@ -67,21 +69,22 @@ function Player({ url, looping }: { url: string; looping: boolean }) {
 
 /** A black box playing one video from the network with the platform's own controls. */
 export function BasicVideo({ url, height, looping = false }: BasicVideoProps) {
+  const { colors } = useTheme();
   return (
     <View style={[styles.box, height === undefined ? styles.fill : { height }]}>
       {url ? (
         <Player url={url} looping={looping} />
       ) : (
         <View style={styles.preview}>
-          <TextDefault text={NO_PREVIEW} color="#FFFFFF" />
+          <TextDefault text={NO_PREVIEW} color={colors.white} />
         </View>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+const styles = makeStyles(({ colors, spacing }) => ({
+  box: { width: '100%', backgroundColor: colors.black, overflow: 'hidden' },
   fill: { flex: 1 },
   // A browser's video element keeps its own size unless given one: fill the box.
   video: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
@@ -90,7 +93,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    backgroundColor: '#000000',
+    gap: spacing.s,
+    backgroundColor: colors.black,
   },
-});
+}));

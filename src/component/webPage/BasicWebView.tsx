@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { debugLog } from '../../framework/request/debugLog';
+import { createLogger } from '../../framework/log';
 import {
   PlatformWebView,
   type WebViewController,
@@ -9,6 +9,9 @@ import {
 } from '../../platform/webview';
 import { ProgressStrip } from './ProgressStrip';
 import { WebProgress } from './webProgress';
+import { colors, makeStyles } from '../../framework/ui/theme';
+
+const log = createLogger('web-page');
 
 /** How every page of the app's web host is shown. */
 export const WEB_VIEW_SETTINGS: WebViewSettings = {
@@ -18,7 +21,7 @@ export const WEB_VIEW_SETTINGS: WebViewSettings = {
   zoomEnabled: true,
   allowsBackForwardNavigationGestures: false,
   inspectable: false,
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.white,
 };
 
 export interface BasicWebViewProps {
@@ -39,14 +42,14 @@ export function BasicWebView({ url, onCreated }: BasicWebViewProps) {
         settings={WEB_VIEW_SETTINGS}
         onCreated={onCreated}
         onProgress={(value) => progress.report(value)}
-        onResourceError={(domain) => debugLog(`onWebResourceError domain = ${domain}`)}
+        onResourceError={(domain) => log.debug(`onWebResourceError domain = ${domain}`)}
         style={styles.web}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  column: { flex: 1, alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
+const styles = makeStyles(({ colors }) => ({
+  column: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.white },
   web: { flex: 1 },
-});
+}));

@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { BasicScaffold } from '../../framework/ui';
 import { BasicWebView } from './BasicWebView';
 import { HtmlPageBack } from './htmlPageBack';
+import { useTheme } from '../../framework/ui/theme';
 
 export interface HtmlPageProps {
   url: string;
@@ -13,12 +14,13 @@ export interface HtmlPageProps {
 
 /** A full page with a web view; back steps through the web history before it leaves. */
 export function HtmlPage({ url, title, hasSureAlert, right }: HtmlPageProps) {
+  const { colors } = useTheme();
   const [back] = useState(() => new HtmlPageBack(hasSureAlert));
   return (
     <BasicScaffold
       appBarTitle={title}
       appBarRight={right}
-      backgroundColor="#FFFFFF"
+      backgroundColor={colors.white}
       isMaybePop
       safeBottom
       onWillPop={back.onWillPop}

@@ -1,13 +1,14 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { globalConfig } from '../../framework/config';
 import { useValue, type ValueNotifier } from '../../framework/notifier';
+import { colors, useTheme } from '../../framework/ui/theme';
 
 export const PROGRESS_STRIP_HEIGHT = 2;
-const TRACK_COLOR = '#F9F9F9';
+const TRACK_COLOR = colors.greyBackground;
 
 /** A thin line over the page while it loads, its bar as long as the progress; gone at 100. */
 export function ProgressStrip({ progress }: { progress: ValueNotifier<number> }) {
+  const { mainColor } = useTheme();
   const value = useValue(progress);
   const { width } = useWindowDimensions();
   if (value >= 100) return null;
@@ -19,12 +20,7 @@ export function ProgressStrip({ progress }: { progress: ValueNotifier<number> })
       style={[styles.track, { width }]}
     >
       {value > 0 ? (
-        <View
-          style={[
-            styles.bar,
-            { width: (width * value) / 100, backgroundColor: globalConfig.currentColor },
-          ]}
-        />
+        <View style={[styles.bar, { width: (width * value) / 100, backgroundColor: mainColor }]} />
       ) : null}
     </View>
   );

@@ -2,8 +2,10 @@ import { createElement, type ReactElement } from 'react';
 
 import { push } from '../../framework/navigation';
 import { lazyModule, loadPageModule } from '../../framework/navigation/lazyModule';
-import { debugLog } from '../../framework/request/debugLog';
+import { createLogger } from '../../framework/log';
 import { closeVideoOverlay } from '../../module/video-overlay';
+
+const log = createLogger('web-page');
 
 // The page host and the editor's save button are fetched when a web page first opens.
 const pageModules = lazyModule(async () => {
@@ -33,7 +35,7 @@ async function openHtmlPage(
   { url, title = '', hasSureAlert = false }: ShowHtmlPageOptions,
   right: RightBuilder | undefined,
 ): Promise<string | undefined> {
-  debugLog(url);
+  log.debug(url);
   const modules = await loadPageModule(pageModules, 'web');
   if (!modules) return undefined;
   const { HtmlPage } = modules;

@@ -1,7 +1,7 @@
 import { Url } from '../../const/url';
 import { pop } from '../../framework/navigation';
 import { showToast } from '../../framework/popup';
-import { basicRequest, resultSuccessFail, type BasicModel } from '../../framework/request';
+import { basicRequest, resultSuccessFail, type ServiceClient } from '../../framework/request';
 import { homeTabController } from '../../module/home/homeTabController';
 
 export const SAVED_TEXT = '保存成功';
@@ -10,7 +10,7 @@ export const MY_DOCUMENTS_SUB_TAB = 1;
 
 export interface SaveAsMyDocumentDeps {
   isLogin: () => boolean;
-  post: (url: string) => Promise<BasicModel>;
+  client: ServiceClient;
   toast: (text: string) => void;
   closePage: () => void;
   /** Moves the home tab to one of its sub-tabs, with animation. */
@@ -23,7 +23,7 @@ export interface SaveAsMyDocumentDeps {
  */
 export async function saveAsMyDocument(id: number, deps: SaveAsMyDocumentDeps): Promise<void> {
   if (!deps.isLogin()) return;
-  const model = await deps.post(`${Url.saveAsMyTemplate}${id}`);
+  const model = await deps.client.post(`${Url.saveAsMyTemplate}${id}`);
   if (!resultSuccessFail(model)) return;
   deps.toast(SAVED_TEXT);
   deps.closePage();
@@ -32,7 +32,7 @@ export async function saveAsMyDocument(id: number, deps: SaveAsMyDocumentDeps): 
 
 export const defaultSaveDeps = (isLogin: () => boolean): SaveAsMyDocumentDeps => ({
   isLogin,
-  post: (url) => basicRequest.post(url),
+  client: basicRequest,
   toast: (text) => void showToast(text),
   closePage: () => void pop(),
   showHomeSubTab: (index) => homeTabController.animateTo(index),

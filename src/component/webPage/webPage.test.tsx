@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { globalConfig } from '../../framework/config';
 import { canPop, maybePop, RootNavigator } from '../../framework/navigation';
 import { BasicModel } from '../../framework/request';
+import { FakeServiceClient } from '../../framework/request/fake';
 import { fakeWebView } from '../../platform/webview/fake';
 import { EXIT_EDIT_TEXT, HtmlPageBack } from './htmlPageBack';
 import { saveAsMyDocument, type SaveAsMyDocumentDeps } from './saveAsMyDocument';
@@ -95,7 +96,7 @@ describe('saving a template as a document', () => {
     return {
       log,
       isLogin: () => isLogin,
-      post: jest.fn(async (url: string) => {
+      client: new FakeServiceClient(({ url }) => {
         log.push(`post ${url}`);
         return answer;
       }),

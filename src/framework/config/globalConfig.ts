@@ -1,4 +1,5 @@
 import type { BasicRequestOptions } from '../request/types';
+import { colors } from '../ui/themeTokens';
 import { ProjectConfig } from './projectConfig';
 
 /**
@@ -12,7 +13,7 @@ export interface ConfigSteps {
 }
 
 /** Colour of texts and the main colour before start-up installs the app's own. */
-export const DEFAULT_MAIN_COLOR = '#333333';
+export const DEFAULT_MAIN_COLOR = colors.text;
 
 /** The one global configuration: filled by start-up before any page exists. */
 export class GlobalConfig {

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { colors } from '../ui/themeTokens';
+
 /** Texts and look of the classic pull-to-refresh header, one text per state. */
 export interface PullDownHeaderConfig {
   /** While the list is pulled but not far enough. */
@@ -76,7 +78,7 @@ export const defaultPullDownHeader: PullDownHeaderConfig = {
   processedText: '我已经刷新完成了',
   noMoreText: '没有更多了',
   failedText: '我刷新失败了唉',
-  textColor: '#666666',
+  textColor: colors.textMuted,
   fontSize: 14,
 };
 

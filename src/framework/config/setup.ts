@@ -9,6 +9,9 @@ import { basicRequest, type BasicRequest } from '../request';
 import { BasicLoading } from '../ui/BasicLoading';
 import type { ConfigSteps, GlobalConfig } from './globalConfig';
 import type { ProjectConfig } from './projectConfig';
+import { createLogger } from '../log';
+
+const log = createLogger('config');
 
 export interface SetupDeps {
   orientation: OrientationFacility;
@@ -56,14 +59,14 @@ export function createConfigSteps(overrides: Partial<SetupDeps> = {}): ConfigSte
       // The accessibility tree stays on: the app must remain usable with a screen reader.
       await deps.orientation
         .lockPortrait()
-        .catch((error: unknown) => console.warn('portrait lock failed', error));
+        .catch((error: unknown) => log.warn('portrait lock failed', error));
       await deps.preferences.init();
       config.currentColor = projectConfig.mainColor;
       config.currentBasicUrl = projectConfig.releaseUrl;
       deps.applyPopupOptions(projectConfig);
       // Without the folders the app still runs; only compressed pictures cannot be saved.
       const paths = await deps.nativeTools.appPath.catch((error: unknown) => {
-        console.warn('the app folders are not known', error);
+        log.warn('the app folders are not known', error);
         return undefined;
       });
       config.cachePath = cachePathFrom(deps.platformOS(), paths);

@@ -5,12 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { OverlayLayer } from '../popup/OverlayLayer';
 import { globalNavigatorKey, type RootParamList } from './navigator';
 import { RouteScreen, useRootStack, type RootNavigatorProps } from './RouteScreen';
+import { colors } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white },
 };
 
 export type { RootNavigatorProps };
@@ -36,7 +37,7 @@ export function RootNavigator({ home, onReady }: RootNavigatorProps) {
           screenOptions={{
             headerShown: false,
             animation: 'slide_from_right',
-            contentStyle: { backgroundColor: '#FFFFFF' },
+            contentStyle: { backgroundColor: colors.white },
           }}
         >
           <Stack.Screen name="page" component={RouteScreen} initialParams={{ id: homeId }} />

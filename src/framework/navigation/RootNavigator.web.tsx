@@ -21,6 +21,7 @@ import {
   type RoutePresentation,
 } from './RouteScreen';
 import { shownRoutes } from './shownRoutes';
+import { makeStyles } from '../ui/theme';
 
 // The browser build draws the root stack itself, over React Navigation's own router and state:
 // the native stack's web drawing brings headers, frame measuring and theming that no page here
@@ -123,9 +124,9 @@ export function RootNavigator({ home, onReady }: RootNavigatorProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors }) => ({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   // Where nothing lies below a page, white shows, as the phones' theme gives.
-  opaque: { backgroundColor: '#FFFFFF' },
-});
+  opaque: { backgroundColor: colors.white },
+}));

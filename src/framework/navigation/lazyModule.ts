@@ -1,4 +1,7 @@
 import { showToast } from '../popup/toast';
+import { createLogger } from '../log';
+
+const log = createLogger('navigation');
 
 /** Shown when a page's code could not be fetched (the web build loads some pages on demand). */
 export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
@@ -38,7 +41,7 @@ export async function loadPageModule<T>(
   try {
     return await module.get();
   } catch (error) {
-    console.warn(`loading the ${name} page failed`, error);
+    log.warn(`loading the ${name} page failed`, error);
     void showToast(PAGE_LOAD_FAILED_TEXT);
     return undefined;
   }

@@ -3,6 +3,9 @@ import { Platform } from 'react-native';
 
 import { globalOptions } from '../popup/globalOptions';
 import { routeRegistry, type RouteBuilder, type RouteEntry } from './routeRegistry';
+import { createLogger } from '../log';
+
+const log = createLogger('navigation');
 
 export type RootParamList = {
   page: { id: string };
@@ -39,7 +42,7 @@ function routeName(entry: RouteEntry): keyof RootParamList {
 }
 
 function notReady<T>(id: string): Promise<T | undefined> {
-  console.warn('navigation: the root navigator is not mounted yet');
+  log.warn('navigation: the root navigator is not mounted yet');
   routeRegistry.discard(id);
   return Promise.resolve(undefined);
 }

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
-import { StyleSheet, View, type HostInstance } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 
 import { WEB_PAGE_ENTER_MS, WEB_PAGE_LEAVE_MS, type PageSlide } from './pageSlideShape';
+import { makeStyles } from '../ui/theme';
 
 export { WEB_PAGE_ENTER_MS, WEB_PAGE_LEAVE_MS, type PageSlide } from './pageSlideShape';
 
@@ -69,6 +70,6 @@ export function SlidingPage({ slide, children }: { slide: PageSlide; children: R
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, boxShadow: '-2px 0px 8px rgba(0,0,0,0.08)' },
-});
+const styles = makeStyles(({ colors }) => ({
+  page: { flex: 1, boxShadow: `-2px 0px 8px ${colors.pageShadow}` },
+}));

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { globalConfig } from '../config';
 import { popRoute, useRouteId } from '../navigation';
 import { LINE_COLOR } from '../ui/decoration';
 import { TextDefault, TextLarge } from '../ui/texts';
 import { showDialogPopup } from './dialog';
 import { showDoubleChooseWindows } from './doubleChoose';
+import { colors, currentTheme, makeStyles } from '../ui/theme';
 
 export const SETTINGS_FAILED_TEXT = '无法打开设置，请手动前往设置开启权限';
 const ALERT_TITLE = '提示';
@@ -80,7 +80,7 @@ export function AlertMessage({ content = SETTINGS_FAILED_TEXT }: { content?: str
     <View style={styles.dim} onStartShouldSetResponder={() => true}>
       <AlertCard
         content={content}
-        contentColor="rgba(0,0,0,0.87)"
+        contentColor={colors.dialogText}
         actions={
           <View style={styles.actions}>
             <AlertAction label="确定" onPress={() => popRoute(id)} />
@@ -128,12 +128,13 @@ export async function showDoubleChooseAlert(
   onRight: () => void,
   title: string,
 ): Promise<boolean> {
+  const { mainColor } = currentTheme();
   const result = await showDoubleChooseWindows<unknown>(
     <View style={styles.choiceBody}>
       <TextLarge text={title} maxLines={10} />
       <View style={styles.choiceContent}>{body}</View>
     </View>,
-    { backgroundColor: '#FFFFFF', borderRadius: 6 },
+    { backgroundColor: colors.white, borderRadius: 6 },
     <CancelButton />,
     undefined,
     <Pressable
@@ -141,36 +142,41 @@ export async function showDoubleChooseAlert(
       onPress={onRight}
       style={[styles.choice, styles.choiceRight]}
     >
-      <TextDefault text={rightText} color={globalConfig.currentColor} />
+      <TextDefault text={rightText} color={mainColor} />
     </Pressable>,
   );
   return typeof result === 'boolean' ? result : false;
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, spacing }) => ({
   alert: {
     width: 270,
     borderRadius: 14,
-    backgroundColor: 'rgba(248,248,248,0.96)',
+    backgroundColor: `${colors.iosAlertBackground}`,
     overflow: 'hidden',
   },
-  texts: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 12, alignItems: 'center' },
+  texts: {
+    paddingHorizontal: spacing.l,
+    paddingTop: 19,
+    paddingBottom: spacing.m,
+    alignItems: 'center',
+  },
   content: { paddingVertical: 10, maxHeight: 100, overflow: 'hidden' },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(60,60,67,0.29)',
+    borderTopColor: `${colors.iosSeparator}`,
   },
   action: { flex: 1, height: 45, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(60,60,67,0.29)' },
+  pressed: { backgroundColor: `${colors.pressedOverlay}` },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: `${colors.iosSeparator}` },
   dim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: `${colors.barrier}`,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choiceBody: { padding: 20, minHeight: 60 },
+  choiceBody: { padding: spacing.xl, minHeight: 60 },
   choiceContent: { marginTop: 30, marginBottom: 15 },
   choice: {
     height: 40,
@@ -181,4 +187,4 @@ const styles = StyleSheet.create({
   },
   choiceLeft: { borderRightWidth: 0.5, borderRightColor: LINE_COLOR },
   choiceRight: { borderLeftWidth: 0.5, borderLeftColor: LINE_COLOR },
-});
+}));

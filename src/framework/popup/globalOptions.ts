@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { colors } from '../ui/theme';
 
 /** Look and behaviour of one toast. */
 export interface ToastOptions {
@@ -43,7 +44,7 @@ export interface BottomSheetOptions {
 /** Toast time before start-up installs the app's own options. */
 export const FALLBACK_TOAST_DURATION = 1500;
 /** Barrier and transition of every general dialog. */
-export const DIALOG_BARRIER_COLOR = 'rgba(0,0,0,0.5)';
+export const DIALOG_BARRIER_COLOR = colors.barrier;
 export const DIALOG_TRANSITION_MS = 200;
 
 export interface GlobalOptionsShape {

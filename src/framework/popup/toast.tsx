@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { extendedOverlay, insertEntry } from './extendedOverlay';
 import { globalOptions, type ToastOptions } from './globalOptions';
+import { makeStyles } from '../ui/theme';
 
 function ToastBubble({ text, ignoring }: { text: string; ignoring: boolean }) {
   return (
@@ -51,7 +52,7 @@ export function showToast(text: string, options?: ToastOptions): Promise<void> {
   });
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, spacing }) => ({
   screen: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -59,12 +60,12 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   bubble: {
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: `${colors.toastBackground}`,
     borderRadius: 4,
     padding: 10,
     marginHorizontal: 10,
-    marginVertical: 20,
+    marginVertical: spacing.xl,
     maxWidth: '100%',
   },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
-});
+  text: { color: colors.white, fontSize: 14, textAlign: 'center' },
+}));

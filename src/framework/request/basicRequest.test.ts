@@ -203,7 +203,7 @@ describe('hooks', () => {
   });
 
   test('a hook that throws ends as an unknown failure, not an exception', async () => {
-    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     const extraData = () => {
       throw new Error('boom');
     };

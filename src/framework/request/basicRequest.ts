@@ -1,11 +1,11 @@
 import { globalConfig } from '../config';
 import { closeLoading, showLoading } from '../popup';
 import { RefreshControllers } from '../ui/refreshControllers';
-import { debugLog } from './debugLog';
 import { DebuggerInterceptor, requestDebug } from './debugInterceptor';
 import { decodeRawResponse, isStreamBody, notNetWorkModel } from './decode';
 import { toFormData } from './formData';
 import { HttpClient } from './httpClient';
+import type { ServiceClient } from './serviceClient';
 import {
   MultipartForm,
   createBasicRequestOptions,
@@ -15,6 +15,9 @@ import {
   type RawResponse,
   type RequestBody,
 } from './types';
+import { createLogger } from '../log';
+
+const log = createLogger('request');
 
 /** The loading overlay goes this long after the answer, so quick requests do not flicker. */
 export const LOADING_CLOSE_DELAY_MS = 200;
@@ -36,7 +39,7 @@ export const requestState = {
  * Every call to the service goes through here. Nothing throws to callers: each outcome,
  * no network, a timeout, an error status or a body that is not an envelope, is a `BasicModel`.
  */
-export class BasicRequest {
+export class BasicRequest implements ServiceClient {
   /** Whether the loading overlay belongs to the latest request. */
   loading = false;
   options: BasicRequestOptions = createBasicRequestOptions();
@@ -136,7 +139,7 @@ export class BasicRequest {
     try {
       request = await build();
     } catch (error) {
-      debugLog('request not sent:', url, error);
+      log.debug('request not sent:', url, error);
       return { statusCode: 0, statusMessage: 'unknown exception', realUri: '' };
     }
     return this.client.send(request);
@@ -160,7 +163,7 @@ export class BasicRequest {
         if (!(await reaction.callback())) break;
       }
     } catch (error) {
-      debugLog('result-code hook failed:', error);
+      log.debug('result-code hook failed:', error);
     }
   }
 }
@@ -170,7 +173,7 @@ function guarded(what: string, action: () => unknown): void {
   try {
     action();
   } catch (error) {
-    console.warn(`${what} failed`, error);
+    log.warn(`${what} failed`, error);
   }
 }
 

@@ -54,7 +54,7 @@ const raw: fc.Arbitrary<RawResponse> = fc.record({
 
 describe('decoding any answer', () => {
   beforeEach(() => {
-    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
   test('never throws, and code and message are always text', () => {

@@ -1,5 +1,7 @@
-import { debugLog } from './debugLog';
+import { createLogger } from '../log';
 import { BasicModel, type BasicRequestOptions, type JsonMap, type RawResponse } from './types';
+
+const log = createLogger('request');
 
 export const MSG_CANNOT_CONNECT = '无法连接服务器';
 export const MSG_SERVER_ERROR = '服务器异常';
@@ -77,7 +79,7 @@ export function decodeRawResponse(raw: RawResponse, keys: EnvelopeKeys): BasicMo
     try {
       body = JSON.parse(body) as unknown;
     } catch (error) {
-      debugLog('response body is not JSON:', error);
+      log.debug('response body is not JSON:', error);
     }
   }
   if (isMap(body)) return envelopeModel(body, raw, keys);

@@ -7,6 +7,15 @@ export {
   UPLOAD_RECEIVE_TIMEOUT_MS,
 } from './basicRequest';
 export { resultSuccessFail } from './resultSuccessFail';
+export {
+  acceptData,
+  decodeData,
+  readCachedList,
+  requestData,
+  type DataOptions,
+  type ListCache,
+} from './requestData';
+export type { ServiceClient } from './serviceClient';
 export { notNetWorkModel, valueText, MSG_CANNOT_CONNECT, MSG_SERVER_ERROR } from './decode';
 export { DebuggerInterceptor, requestDebug } from './debugInterceptor';
 export {

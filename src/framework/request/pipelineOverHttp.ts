@@ -85,7 +85,7 @@ export function describePipelineOverHttp(): void {
   beforeEach(() => {
     jest.clearAllMocks();
     // Bodies that are not JSON are reported to the debug log; keep the test output quiet.
-    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     routes.clear();
     globalConfig.networkAvailable = true;
     basicRequest.initialize(

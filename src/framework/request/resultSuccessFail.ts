@@ -1,9 +1,12 @@
 import { showToast } from '../popup';
 import { basicRequest } from './basicRequest';
 import type { BasicModel } from './types';
+import { createLogger } from '../log';
+
+const log = createLogger('request');
 
 function toastFailed(error: unknown): void {
-  console.warn('showing a toast failed', error);
+  log.warn('showing a toast failed', error);
 }
 
 /**

@@ -6,6 +6,7 @@ import { maybePop, pop } from '../navigation';
 import { useInsets } from './insets';
 import { KitIcon } from './KitIcon';
 import { TextLarge } from './texts';
+import { colors } from './theme';
 
 /** Height of the bar below the status bar. */
 export const APP_BAR_HEIGHT = 48;
@@ -43,9 +44,9 @@ export function BasicAppBar({
         styles.bar,
         {
           paddingTop: insets.top,
-          backgroundColor: backgroundColor ?? config?.backgroundColor ?? '#FFFFFF',
+          backgroundColor: backgroundColor ?? config?.backgroundColor ?? colors.white,
           elevation: shadow,
-          boxShadow: shadow > 0 ? `0px ${shadow / 2}px ${shadow}px rgba(0,0,0,0.12)` : undefined,
+          boxShadow: shadow > 0 ? `0px ${shadow / 2}px ${shadow}px ${colors.shadow}` : undefined,
           zIndex: 1,
         },
       ]}
@@ -71,7 +72,7 @@ export function BasicAppBar({
               <KitIcon
                 name="back"
                 size={config?.iconSize ?? 24}
-                color={config?.iconColor ?? '#000000'}
+                color={config?.iconColor ?? colors.black}
               />
             </Pressable>
           )}

@@ -3,9 +3,13 @@ import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { BasicLoading } from './BasicLoading';
+import { createLogger } from '../log';
+import { colors } from './theme';
+
+const log = createLogger('image');
 
 /** The box behind every picture, and the failure box (0xFFF9F9F9). */
-export const IMAGE_BOX_COLOR = '#F9F9F9';
+export const IMAGE_BOX_COLOR = colors.greyBackground;
 export const IMAGE_LOAD_FAILED = '图片加载失败';
 
 export type ImageShape = 'rectangle' | 'circle';
@@ -84,7 +88,7 @@ export function BasicImage(props: BasicImageProps) {
         accessibilityLabel={accessibilityLabel}
         onLoad={() => setLoad('loaded')}
         onError={() => {
-          if (__DEV__) console.info(IMAGE_LOAD_FAILED);
+          log.info(IMAGE_LOAD_FAILED);
           setLoad('failed');
         }}
       />

@@ -4,9 +4,10 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useWillPop, type WillPopHandler } from '../navigation';
 import { BasicAppBar } from './BasicAppBar';
 import { useInsets } from './insets';
+import { colors } from './theme';
 
 /** The page background when a page gives none. */
-export const DEFAULT_PAGE_BACKGROUND = '#F7F8FA';
+export const DEFAULT_PAGE_BACKGROUND = colors.pageBackground;
 
 type MainAxis = 'start' | 'center' | 'end' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
 type CrossAxis = 'start' | 'center' | 'end' | 'stretch';

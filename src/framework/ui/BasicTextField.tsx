@@ -1,20 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { globalConfig } from '../config';
 import { useValue } from '../notifier';
 import { LINE_COLOR, type MarginStyle } from './decoration';
 import { KitIcon } from './KitIcon';
 import { TextController } from './textController';
 import { TextDefault } from './texts';
+import { makeStyles, useTheme } from './theme';
 
 export type DecoratorPositioned = 'inner' | 'outer';
 export type BorderType = 'none' | 'outline' | 'underline';
@@ -80,6 +72,7 @@ export function BasicTextField({
   testID,
   accessibilityLabel,
 }: BasicTextFieldProps) {
+  const { colors, mainColor } = useTheme();
   const [own] = useState(() => new TextController(value ?? ''));
   const text$ = controller ?? own;
   const text = useValue(text$);
@@ -106,7 +99,7 @@ export function BasicTextField({
     onChanged?.('');
   };
 
-  const line: BorderSide = focused ? { color: globalConfig.currentColor, width: 1 } : borderSide;
+  const line: BorderSide = focused ? { color: mainColor, width: 1 } : borderSide;
   let border: ViewStyle = {};
   if (borderType === 'outline') border = { borderWidth: line.width, borderColor: line.color };
   else if (borderType === 'underline') {
@@ -139,7 +132,7 @@ export function BasicTextField({
       >
         {hasSearchIcon ? (
           <View style={styles.searchIcon}>
-            <KitIcon name="search" size={20} color="#5C595C" />
+            <KitIcon name="search" size={20} color={colors.textSecondary} />
           </View>
         ) : null}
         <TextInput
@@ -149,7 +142,7 @@ export function BasicTextField({
           value={text}
           onChangeText={change}
           placeholder={hintText}
-          placeholderTextColor="#5C595C"
+          placeholderTextColor={colors.textSecondary}
           maxLength={maxLength}
           multiline={rows > 1}
           numberOfLines={rows}
@@ -159,8 +152,8 @@ export function BasicTextField({
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="default"
-          cursorColor={globalConfig.currentColor}
-          selectionColor={globalConfig.currentColor}
+          cursorColor={mainColor}
+          selectionColor={mainColor}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[styles.input, noFocusRing, { height: inputHeight }]}
@@ -174,7 +167,7 @@ export function BasicTextField({
             style={styles.clear}
             testID="text-field-clear"
           >
-            <KitIcon name="clear" size={18} color="#333333" />
+            <KitIcon name="clear" size={18} color={colors.text} />
           </Pressable>
         ) : null}
         {searchButton('inner')}
@@ -184,7 +177,7 @@ export function BasicTextField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, spacing }) => ({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   box: {
     flex: 1,
@@ -200,11 +193,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     paddingHorizontal: 10,
     paddingVertical: PADDING_VERTICAL,
-    color: '#333333',
+    color: colors.text,
     fontSize: 14,
     lineHeight: LINE_HEIGHT,
   },
   clear: { marginRight: 10 },
   searchInner: { marginRight: 10, justifyContent: 'center' },
-  searchOuter: { marginLeft: 12, justifyContent: 'center' },
-});
+  searchOuter: { marginLeft: spacing.m, justifyContent: 'center' },
+}));

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
+import { Pressable, Text, type DimensionValue } from 'react-native';
 
-import { globalConfig } from '../config';
 import type { MarginStyle } from './decoration';
+import { makeStyles, useTheme } from './theme';
 
 export interface ButtonProps {
   text: string;
@@ -31,7 +31,8 @@ export function Button({
   disabled = false,
   testID,
 }: ButtonProps) {
-  const fill = color ?? globalConfig.currentColor;
+  const { mainColor } = useTheme();
+  const fill = color ?? mainColor;
   return (
     <Pressable
       accessibilityRole="button"
@@ -61,13 +62,13 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, spacing }) => ({
   button: {
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s,
     alignSelf: 'center',
   },
-  text: { color: '#FFFFFF', fontWeight: '400' },
-});
+  text: { color: colors.white, fontWeight: '400' },
+}));

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
-import { globalConfig } from '../config';
 import {
   DEFAULT_LOADING_SIZE,
   DOTS,
@@ -9,9 +8,11 @@ import {
   LOADING_CYCLE_MS,
   type BasicLoadingProps,
 } from './loadingShape';
+import { useTheme } from './theme';
 
 /** The fading circle on the phones: the dots light up in turn, driven natively. */
 export function LoadingDots({ color, size = DEFAULT_LOADING_SIZE }: BasicLoadingProps) {
+  const { mainColor } = useTheme();
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -26,7 +27,7 @@ export function LoadingDots({ color, size = DEFAULT_LOADING_SIZE }: BasicLoading
     return () => loop.stop();
   }, [progress]);
 
-  const fill = color ?? globalConfig.currentColor;
+  const fill = color ?? mainColor;
   return (
     <View
       style={{ width: size, height: size }}

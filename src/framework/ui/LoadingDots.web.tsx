@@ -1,6 +1,5 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { globalConfig } from '../config';
 import {
   DEFAULT_LOADING_SIZE,
   DOTS,
@@ -9,6 +8,7 @@ import {
   LOADING_CYCLE_MS,
   type BasicLoadingProps,
 } from './loadingShape';
+import { useTheme } from './theme';
 
 // In a browser the circle turns through its twelve places by a CSS animation: no script runs
 // per frame, which keeps grids with many loading pictures smooth.
@@ -28,7 +28,8 @@ const web = StyleSheet.create({
  * whole circle turning.
  */
 export function LoadingDots({ color, size = DEFAULT_LOADING_SIZE }: BasicLoadingProps) {
-  const fill = color ?? globalConfig.currentColor;
+  const { mainColor } = useTheme();
+  const fill = color ?? mainColor;
   return (
     <View
       style={[{ width: size, height: size }, web.turn]}

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { globalConfig, type PullDownHeaderConfig } from '../config';
 import { KitIcon } from './KitIcon';
 import type { RefreshPhase } from './pullRefresh';
+import { useTheme } from './theme';
 
 export function headerText(config: PullDownHeaderConfig, phase: RefreshPhase): string {
   switch (phase) {
@@ -52,12 +53,13 @@ export function ClassicHeader({ phase }: { phase: RefreshPhase }) {
 
 /** The material header: a spinning circle in the main colour on a transparent background. */
 export function BasicMaterialHeader({ phase }: { phase: RefreshPhase }) {
+  const { mainColor } = useTheme();
   const active = phase !== 'idle';
   return (
     <View style={styles.material}>
       {active ? (
         <View style={styles.disc}>
-          <ActivityIndicator size="small" color={globalConfig.currentColor} />
+          <ActivityIndicator size="small" color={mainColor} />
         </View>
       ) : null}
     </View>

@@ -72,7 +72,7 @@ describe('picture', () => {
     const image = screen.UNSAFE_getByType(Image);
     act(() => image.props.onError({ error: 'unreachable' }));
     expect(screen.getByTestId('pic-failed')).toBeTruthy();
-    expect(info).toHaveBeenCalledWith('图片加载失败');
+    expect(info).toHaveBeenCalledWith('[image]', '图片加载失败');
     info.mockRestore();
   });
 });

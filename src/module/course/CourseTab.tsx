@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppState } from '../../shell/scopes';
 import { useValue } from '../../framework/notifier';
 import { BasicAppBar } from '../../framework/ui';
 import { loadVideoList, refreshVideoList } from './courseActions';
 import { VideoList } from './VideoList';
+import { makeStyles } from '../../framework/ui/theme';
 
 /** The "教程" tab of the main page: the lessons, loaded each time the tab is built. */
 export function CourseTab() {
@@ -26,7 +27,7 @@ export function CourseTab() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+const styles = makeStyles(({ colors }) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   list: { flex: 1 },
-});
+}));

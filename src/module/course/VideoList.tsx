@@ -10,8 +10,12 @@ import {
 } from '../../framework/ui';
 import type { VideoModel } from '../../model';
 import { openLesson } from './courseActions';
+import { createLogger } from '../../framework/log';
+import { colors } from '../../framework/ui/theme';
 
-const DESCRIPTION_COLOR = '#5C595C';
+const log = createLogger('course');
+
+const DESCRIPTION_COLOR = colors.textSecondary;
 
 export interface VideoListProps {
   list: readonly VideoModel[];
@@ -49,7 +53,7 @@ export function VideoList({ list, currentIndex, onRefresh }: VideoListProps) {
         lesson={list[index]}
         onPress={() =>
           void openLesson(session, list, index, fromDetailPage).catch((error: unknown) =>
-            console.warn('opening the lesson failed', error),
+            log.warn('opening the lesson failed', error),
           )
         }
       />

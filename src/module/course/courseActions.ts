@@ -5,6 +5,9 @@ import { requestState } from '../../framework/request';
 import type { VideoModel } from '../../model';
 import { closeVideoOverlay } from '../video-overlay';
 import type { VideoDetailPageProps } from './VideoDetailPage';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('course');
 
 /** What the tutorial list needs of the session. */
 export interface CourseSession {
@@ -18,7 +21,7 @@ const detailPage = lazyModule<ComponentType<VideoDetailPageProps>>(
 );
 
 function warnFailed(what: string) {
-  return (error: unknown) => console.warn(`${what} failed`, error);
+  return (error: unknown) => log.warn(`${what} failed`, error);
 }
 
 /** The tab's first load: the lesson list with the loading overlay. */

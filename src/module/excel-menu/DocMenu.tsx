@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { useAppState } from '../../shell/scopes';
 import { popRoute, useRouteId } from '../../framework/navigation';
@@ -6,6 +6,10 @@ import { LINE_COLOR, SVGAsset, TextDefault, TextLarge, useInsets } from '../../f
 import { defaultDocMenuDeps, onTap, type DocMenuDeps } from './docMenuActions';
 import { docMenuEntries, type DocMenuLabel, type DocMenuProps } from './docMenuModel';
 import { showRenameDialog } from './RenameDialog';
+import { createLogger } from '../../framework/log';
+import { makeStyles } from '../../framework/ui/theme';
+
+const log = createLogger('documents');
 
 type Icon = { svg: number } | { png: number };
 
@@ -39,7 +43,7 @@ export function DocMenu({ deps, ...menu }: DocMenuProps & { deps?: DocMenuDeps }
   const tap = (label: DocMenuLabel) => {
     popRoute(routeId);
     onTap(label, menu, actions).catch((error: unknown) =>
-      console.warn(`document action ${label} failed`, error),
+      log.warn(`document action ${label} failed`, error),
     );
   };
 
@@ -67,17 +71,22 @@ export function DocMenu({ deps, ...menu }: DocMenuProps & { deps?: DocMenuDeps }
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, spacing }) => ({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',
   },
-  entries: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 15, paddingTop: 20 },
-  entry: { width: 60, alignItems: 'center', marginBottom: 16 },
+  entries: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 15,
+    paddingTop: spacing.xl,
+  },
+  entry: { width: 60, alignItems: 'center', marginBottom: spacing.l },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   label: { marginTop: 6 },
   divider: { height: 1, backgroundColor: LINE_COLOR },
   cancel: { height: 50, alignItems: 'center', justifyContent: 'center' },
-});
+}));

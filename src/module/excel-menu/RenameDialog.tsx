@@ -5,6 +5,9 @@ import { popRoute, useRouteId } from '../../framework/navigation';
 import { showDoubleChooseAlert } from '../../framework/popup';
 import { BasicTextField } from '../../framework/ui';
 import type { RenameDialog } from './docMenuActions';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('documents');
 
 export const RENAME_TITLE = '新的文档名字';
 export const RENAME_HINT = '请输入新的名字';
@@ -35,7 +38,7 @@ export function showRenameDialog(dialog: RenameDialog): Promise<boolean> {
     <RenameBody dialog={dialog} />,
     '修改',
     () => {
-      dialog.submit().catch((error: unknown) => console.warn('rename failed', error));
+      dialog.submit().catch((error: unknown) => log.warn('rename failed', error));
     },
     RENAME_TITLE,
   );

@@ -1,6 +1,7 @@
 import { globalConfig } from '../../framework/config';
 import { showToast } from '../../framework/popup';
 import { BasicModel } from '../../framework/request';
+import { FakeServiceClient } from '../../framework/request/fake';
 import type { TransitionedFileModel } from '../../model';
 import { onTap, type DocMenuDeps, type RenameDialog } from './docMenuActions';
 import { docMenuEntries, renamePrefill, type DocMenuProps } from './docMenuModel';
@@ -36,8 +37,7 @@ function setup(answers: Record<string, BasicModel>, at = new Date(2023, 0, 5, 9,
     switched: 0,
   };
   const deps: DocMenuDeps = {
-    get: (url) => answer(url),
-    post: (url, data) => answer(url, data),
+    client: new FakeServiceClient(({ url, data }) => answer(url, data ?? undefined)),
     toast: (text) => void showToast(text),
     share: async (...args) => void seen.shares.push(args),
     putFile: async (key, file) => void stored.set(key, file),

@@ -2,11 +2,11 @@ import { Url } from '../../const/url';
 import { showAlertConfirmCancel, showToast } from '../../framework/popup';
 import {
   basicRequest,
+  requestData,
   resultSuccessFail,
-  type BasicModel,
-  type JsonMap,
+  type ServiceClient,
 } from '../../framework/request';
-import { DecodeError, TransitionedFileModel } from '../../model';
+import { TransitionedFileModel } from '../../model';
 import type { WeChatScene } from '../../platform/wechat';
 import { fileCache, fileKey } from '../../utils/fileCache';
 import { shareToWX } from '../../utils/shareToWX';
@@ -50,10 +50,8 @@ export interface RenameDialog {
 }
 
 export interface DocMenuDeps {
-  /** A GET with the loading overlay. */
-  get: (url: string) => Promise<BasicModel>;
-  /** A POST with the loading overlay. */
-  post: (url: string, data?: JsonMap) => Promise<BasicModel>;
+  /** Every request of the sheet shows the loading overlay. */
+  client: ServiceClient;
   toast: (text: string) => void;
   share: (kind: string, title: string, link: string, scene: WeChatScene) => Promise<void>;
   putFile: (key: string, file: TransitionedFileModel) => Promise<void>;
@@ -69,8 +67,7 @@ export interface DocMenuDeps {
 /** The sheet's actions against the app's own pipeline, cache and dialogs. */
 export function defaultDocMenuDeps(showRename: DocMenuDeps['showRename']): DocMenuDeps {
   return {
-    get: (url) => basicRequest.get(url),
-    post: (url, data) => basicRequest.post(url, { data }),
+    client: basicRequest,
     toast: (text) => void showToast(text),
     share: (kind, title, link, scene) => shareToWX(kind, title, link, { scene }),
     putFile: (key, file) => fileCache.putFile(key, file),
@@ -96,7 +93,7 @@ export async function getDownloadDocument(
   deps: DocMenuDeps,
 ): Promise<string | undefined> {
   if (menu.id === undefined) return menu.url;
-  const model = await deps.get(`${Url.getDownloadDocument}${menu.id}`);
+  const model = await deps.client.get(`${Url.getDownloadDocument}${menu.id}`);
   if (resultSuccessFail(model) && typeof model.data === 'string' && model.data !== '') {
     return model.data;
   }
@@ -122,16 +119,11 @@ export async function convertToFile(
 ): Promise<void> {
   if (menu.id === undefined) return;
   const key = fileKey(menu.id, fileType);
-  const model = await deps.post(convertUrl);
-  if (!resultSuccessFail(model)) return;
-  let converted: TransitionedFileModel;
-  try {
-    converted = TransitionedFileModel.fromJson(model.data);
-  } catch (error) {
-    if (!(error instanceof DecodeError)) throw error;
-    console.warn(`converted file not accepted: ${error.message}`);
-    return;
-  }
+  const converted = await requestData(deps.client.post(convertUrl), {
+    what: 'converted file',
+    decode: TransitionedFileModel.fromJson,
+  });
+  if (!converted) return;
   await deps.putFile(key, { ...converted, fileType, time: formatLocalTime(deps.now()) });
   deps.reloadFiles();
   deps.showOtherFiles();
@@ -144,7 +136,7 @@ export async function submitRename(
   deps: DocMenuDeps,
 ): Promise<void> {
   if (form.text === '' || menu.id === undefined) return;
-  const model = await deps.post(Url.rename, { id: menu.id, title: form.text });
+  const model = await deps.client.post(Url.rename, { data: { id: menu.id, title: form.text } });
   if (!resultSuccessFail(model)) return;
   form.close();
   if (isTrue(model.data)) menu.onRefresh?.();
@@ -166,7 +158,7 @@ export async function deleteVoid(menu: DocMenuProps, deps: DocMenuDeps): Promise
   if (id === undefined) return;
   await deps.confirm(() => {
     void (async () => {
-      const model = await deps.get(`${Url.delDoc}${id}`);
+      const model = await deps.client.get(`${Url.delDoc}${id}`);
       if (resultSuccessFail(model) && isTrue(model.data)) menu.onRefresh?.();
     })();
   }, DELETE_CONFIRM_TEXT);

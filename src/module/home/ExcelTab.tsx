@@ -16,6 +16,7 @@ import type { DocumentModel } from '../../model';
 import { showDocMenu } from '../excel-menu';
 import { refreshExcelList } from './homeTabState';
 import { getUserFileUrl } from './openDocument';
+import { useTheme } from '../../framework/ui/theme';
 
 const logo = require('../../../assets/res/logo.png') as number;
 
@@ -33,6 +34,7 @@ function DocumentCard({
   onOpen: () => void;
   onMenu: () => void;
 }) {
+  const { colors } = useTheme();
   // The menu button lies beside the card's own button, not inside it: a browser does not
   // allow a button within a button.
   return (
@@ -51,7 +53,7 @@ function DocumentCard({
         onPress={onMenu}
         style={styles.menu}
       >
-        <Ionicons name="ellipsis-horizontal" size={22} color="#666666" />
+        <Ionicons name="ellipsis-horizontal" size={22} color={colors.textMuted} />
       </Pressable>
     </View>
   );

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, View } from 'react-native';
 
-import { globalConfig } from '../../framework/config';
 import {
   BaseBoxDecoration,
   BasicImage,
@@ -11,14 +10,15 @@ import {
   TextVeryLarge,
 } from '../../framework/ui';
 import { HOT_WORDS } from './homeSubclassState';
+import { colors, makeStyles, useTheme } from '../../framework/ui/theme';
 
 const newCreatePicture = require('../../../assets/res/home/new_create.png') as number;
 const takePicturePicture = require('../../../assets/res/home/take_picture.png') as number;
 const importPicture = require('../../../assets/res/home/import.png') as number;
 const searchBackground = require('../../../assets/res/home/search_bg.png') as number;
 
-const GREY = '#999999';
-const WHITE_80 = 'rgba(255,255,255,0.8)';
+const GREY = colors.textHint;
+const WHITE_80 = colors.whiteTranslucent;
 
 export interface HomeHeaderActions {
   onNewCreate: () => void;
@@ -58,7 +58,7 @@ function SmallEntry({
 
 /** The "首页" sub-tab's header: the entry cards, the search card and the template heading. */
 export function HomeHeader(actions: HomeHeaderActions) {
-  const mainColor = globalConfig.currentColor;
+  const { mainColor } = useTheme();
   return (
     <View style={styles.header}>
       <View style={styles.entries}>
@@ -110,7 +110,7 @@ export function HomeHeader(actions: HomeHeaderActions) {
           <Ionicons name="search" size={18} color={GREY} />
           <TextSmall text="请输入关键词" color={GREY} fontSize={13} style={styles.searchHint} />
           <View style={[styles.searchButton, { backgroundColor: mainColor }]}>
-            <TextSmall text="搜索" color="#FFFFFF" />
+            <TextSmall text="搜索" color={colors.white} />
           </View>
         </Pressable>
         <View style={styles.hotWords}>
@@ -118,7 +118,7 @@ export function HomeHeader(actions: HomeHeaderActions) {
             <BasicText
               key={word}
               text={`${word} `}
-              color="#FFFFFF"
+              color={colors.white}
               fontSize={14}
               style={styles.hotWord}
               onPress={() => actions.onHotWord(word)}
@@ -138,18 +138,18 @@ export function HomeHeader(actions: HomeHeaderActions) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { paddingTop: 12 },
+const styles = makeStyles(({ colors, spacing }) => ({
+  header: { paddingTop: spacing.m },
   entries: { height: 140, flexDirection: 'row' },
   newCard: { flex: 5, padding: 10, alignItems: 'center' },
   newPicture: { flex: 1, aspectRatio: 1, marginBottom: 6 },
   rightColumn: { flex: 6 },
   gap: { width: 10, height: 10 },
   smallCard: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  smallTexts: { flex: 1, marginLeft: 8, justifyContent: 'center', gap: 4 },
+  smallTexts: { flex: 1, marginLeft: spacing.s, justifyContent: 'center', gap: spacing.xs },
   searchCard: {
-    marginTop: 12,
-    padding: 16,
+    marginTop: spacing.m,
+    padding: spacing.l,
     justifyContent: 'center',
     borderRadius: 10,
     overflow: 'hidden',
@@ -157,27 +157,32 @@ const styles = StyleSheet.create({
   searchImage: { borderRadius: 10 },
   heading: { flexDirection: 'row', alignItems: 'center' },
   // A trailing blank collapses in a row, so the gap is kept as space as well.
-  headingFirst: { marginRight: 8 },
-  hotWord: { marginRight: 6, paddingVertical: 2 },
+  headingFirst: { marginRight: spacing.s },
+  hotWord: { marginRight: 6, paddingVertical: spacing.xxs },
   searchBox: {
-    marginTop: 12,
+    marginTop: spacing.m,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
-    paddingRight: 4,
+    paddingLeft: spacing.m,
+    paddingRight: spacing.xs,
   },
   searchHint: { flex: 1, marginLeft: 6 },
-  searchButton: { paddingHorizontal: 12, height: 28, borderRadius: 14, justifyContent: 'center' },
-  hotWords: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap' },
+  searchButton: {
+    paddingHorizontal: spacing.m,
+    height: 28,
+    borderRadius: 14,
+    justifyContent: 'center',
+  },
+  hotWords: { marginTop: spacing.m, flexDirection: 'row', flexWrap: 'wrap' },
   templatesRow: {
-    marginTop: 16,
-    marginBottom: 12,
+    marginTop: spacing.l,
+    marginBottom: spacing.m,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   more: { flexDirection: 'row', alignItems: 'center' },
-});
+}));

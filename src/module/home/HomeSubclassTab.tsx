@@ -8,6 +8,9 @@ import { HomeHeader } from './HomeHeader';
 import { notYetAvailable, openHotWord, openSearch, showMoreTemplates } from './homeEntries';
 import { HomeSubclassState } from './homeSubclassState';
 import { newCreate } from './openDocument';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('home');
 
 /** "首页": the entry cards and search over a grid of random templates. */
 export function HomeSubclassTab() {
@@ -17,7 +20,7 @@ export function HomeSubclassTab() {
 
   useEffect(() => {
     const cancel = afterFirstFrame(() =>
-      state.getData().catch((error: unknown) => console.warn('random templates failed', error)),
+      state.getData().catch((error: unknown) => log.warn('random templates failed', error)),
     );
     return () => {
       cancel();
@@ -34,7 +37,7 @@ export function HomeSubclassTab() {
         <HomeHeader
           onNewCreate={() =>
             void newCreate(() => appState.checkLogin()).catch((error: unknown) =>
-              console.warn('creating a workbook failed', error),
+              log.warn('creating a workbook failed', error),
             )
           }
           onTakePicture={notYetAvailable}

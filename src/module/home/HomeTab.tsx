@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Platform, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useAppState } from '../../shell/scopes';
-import { globalConfig } from '../../framework/config';
+
 import { useValue } from '../../framework/notifier';
 import { afterFirstFrame, useInsets } from '../../framework/ui';
 import { ExcelTab } from './ExcelTab';
@@ -11,6 +11,7 @@ import { HomeSubclassTab } from './HomeSubclassTab';
 import { HOME_SUB_TAB_LABELS, homeTabController, OTHER_FILE_INDEX } from './homeTabController';
 import { HomeTabState } from './homeTabState';
 import { OtherFileTab } from './OtherFileTab';
+import { colors, makeStyles, useTheme } from '../../framework/ui/theme';
 
 interface SubTabRoute {
   key: string;
@@ -22,7 +23,7 @@ const ROUTES: SubTabRoute[] = HOME_SUB_TAB_LABELS.map((title, index) => ({
   title,
 }));
 
-const UNSELECTED = '#333333';
+const UNSELECTED = colors.text;
 
 // The browser scrolls an element with hidden overflow to bring a focused child into view (a
 // dialog or sheet handing focus back does that), which would leave the pages shifted sideways;
@@ -46,7 +47,7 @@ export function HomeTab() {
   }, [state]);
 
   const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
-  const mainColor = globalConfig.currentColor;
+  const { mainColor } = useTheme();
 
   const renderScene = ({ route }: SceneRendererProps & { route: SubTabRoute }) => {
     switch (route.key) {
@@ -85,9 +86,9 @@ export function HomeTab() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
-  tab: { width: 'auto', paddingHorizontal: 12 },
+const styles = makeStyles(({ colors, spacing }) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  bar: { backgroundColor: colors.white, elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
+  tab: { width: 'auto', paddingHorizontal: spacing.m },
   label: { fontSize: 18, fontWeight: '700', margin: 0 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useValue } from '../../framework/notifier';
 import { BaseBoxDecoration, BasicList, Button, TextLarge, TextSmall } from '../../framework/ui';
@@ -7,8 +7,10 @@ import type { TransitionedFileModel } from '../../model';
 import { fileCache } from '../../utils/fileCache';
 import { showDocMenu } from '../excel-menu';
 import { fileTypeBadge, refreshOtherFiles } from './otherFiles';
+import { makeStyles, useTheme } from '../../framework/ui/theme';
 
 function FileCard({ file }: { file: TransitionedFileModel }) {
+  const { colors } = useTheme();
   return (
     <View style={[BaseBoxDecoration(), styles.card]}>
       <View style={styles.row}>
@@ -16,7 +18,7 @@ function FileCard({ file }: { file: TransitionedFileModel }) {
           <TextLarge text={`源文件:${file.title ?? ''}`} />
         </View>
         <View style={styles.badge}>
-          <TextSmall text={fileTypeBadge(file.fileType)} color="#333333" />
+          <TextSmall text={fileTypeBadge(file.fileType)} color={colors.text} />
         </View>
       </View>
       <View style={[styles.row, styles.second]}>
@@ -62,15 +64,15 @@ export function OtherFileTab({ focused = true }: { focused?: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { padding: 12 },
+const styles = makeStyles(({ colors, spacing }) => ({
+  card: { padding: spacing.m },
   row: { flexDirection: 'row', alignItems: 'center' },
   second: { marginTop: 10 },
-  title: { flex: 1, marginRight: 8 },
+  title: { flex: 1, marginRight: spacing.s },
   badge: {
-    backgroundColor: '#DBDBDB',
+    backgroundColor: colors.badge,
     borderRadius: 4,
     paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingVertical: spacing.xxs,
   },
-});
+}));

@@ -1,5 +1,6 @@
 import { globalConfig } from '../../framework/config';
 import { BasicModel } from '../../framework/request';
+import { FakeServiceClient } from '../../framework/request/fake';
 import { hotWordKeyword } from './homeSubclassState';
 import { HomeTabState, VIDEO_OVERLAY_DELAY_MS } from './homeTabState';
 import { newCreate, type OpenDocumentDeps } from './openDocument';
@@ -17,10 +18,10 @@ function setup(answers: Record<string, BasicModel>) {
   const posts: { url: string; data?: unknown }[] = [];
   const opened: [string, string][] = [];
   const deps: OpenDocumentDeps = {
-    post: async (url, data) => {
+    client: new FakeServiceClient(({ url, data }) => {
       posts.push(data === undefined ? { url } : { url, data });
       return answers[url] ?? new BasicModel({ code: '500', msg: '服务器异常' });
-    },
+    }),
     openEditor: (title, url) => void opened.push([title, url]),
   };
   return { deps, posts, opened };

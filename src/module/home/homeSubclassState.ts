@@ -1,7 +1,7 @@
 import { Url } from '../../const/url';
 import { ValueNotifier } from '../../framework/notifier';
-import { basicRequest, resultSuccessFail, type BasicModel } from '../../framework/request';
-import { DecodeError, getTemplateModelList, type TemplateModel } from '../../model';
+import { basicRequest, requestData, type ServiceClient } from '../../framework/request';
+import { getTemplateModelList, type TemplateModel } from '../../model';
 
 /** The hot words under the search box, split at the blanks. */
 export const HOT_WORDS_TEXT = '员工表 工资表 考勤表 工程表 物业表 销售表';
@@ -16,20 +16,15 @@ export function hotWordKeyword(word: string): string {
 export class HomeSubclassState {
   readonly templates = new ValueNotifier<TemplateModel[]>([]);
 
-  constructor(
-    private readonly get: (url: string) => Promise<BasicModel> = (url) => basicRequest.get(url),
-  ) {}
+  constructor(private readonly client: ServiceClient = basicRequest) {}
 
   /** Loads random templates; a failure or an answer that does not decode keeps the grid. */
   async getData(): Promise<void> {
-    const model = await this.get(Url.getRandomTemplate);
-    if (!resultSuccessFail(model)) return;
-    try {
-      this.templates.value = getTemplateModelList(model.data);
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      console.warn(`random templates not accepted: ${error.message}`);
-    }
+    const templates = await requestData(this.client.get(Url.getRandomTemplate), {
+      what: 'random templates',
+      decode: getTemplateModelList,
+    });
+    if (templates) this.templates.value = templates;
   }
 
   dispose(): void {

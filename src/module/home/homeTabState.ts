@@ -1,5 +1,8 @@
 import { requestState } from '../../framework/request';
 import { showVideoOverlay } from '../video-overlay';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('home');
 
 /** The floating video window comes up this long after the home tab's first frame. */
 export const VIDEO_OVERLAY_DELAY_MS = 2000;
@@ -22,7 +25,7 @@ export class HomeTabState {
   firstFrame(): void {
     this.deps
       .getExcelList()
-      .catch((error: unknown) => console.warn('loading the document list failed', error));
+      .catch((error: unknown) => log.warn('loading the document list failed', error));
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.deps.showVideoOverlay();
@@ -38,7 +41,5 @@ export class HomeTabState {
 /** "我的表格" pulled down: the pipeline leaves out the overlay and ends the refresh. */
 export function refreshExcelList(getExcelList: () => Promise<void>): void {
   requestState.pullRefreshing = true;
-  getExcelList().catch((error: unknown) =>
-    console.warn('reloading the document list failed', error),
-  );
+  getExcelList().catch((error: unknown) => log.warn('reloading the document list failed', error));
 }

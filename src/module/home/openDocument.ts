@@ -1,17 +1,20 @@
 import { Url } from '../../const/url';
-import { basicRequest, resultSuccessFail, type BasicModel } from '../../framework/request';
+import { basicRequest, resultSuccessFail, type ServiceClient } from '../../framework/request';
 import { isJsonMap } from '../../model';
 import { showDocHtmlPage } from '../../component/webPage';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('documents');
 
 export const NEW_DOCUMENT_TITLE = '新建文档';
 
 export interface OpenDocumentDeps {
-  post: (url: string, data?: Record<string, unknown>) => Promise<BasicModel>;
+  client: ServiceClient;
   openEditor: (title: string, url: string) => void;
 }
 
 export const defaultOpenDocumentDeps = (): OpenDocumentDeps => ({
-  post: (url, data) => basicRequest.post(url, { data }),
+  client: basicRequest,
   openEditor: (title, url) => void showDocHtmlPage(title, url),
 });
 
@@ -29,11 +32,11 @@ export async function getUserFileUrl(
   title: string,
   deps: OpenDocumentDeps = defaultOpenDocumentDeps(),
 ): Promise<void> {
-  const model = await deps.post(`${Url.getUserEditUrl}${id}`);
+  const model = await deps.client.post(`${Url.getUserEditUrl}${id}`);
   if (!resultSuccessFail(model) || !isJsonMap(model.data)) return;
   const url = webAddress(model.data.url);
   if (url === undefined) {
-    console.warn('editor address not accepted');
+    log.warn('editor address not accepted');
     return;
   }
   deps.openEditor(title, url);
@@ -48,7 +51,7 @@ export async function newCreate(
   deps: OpenDocumentDeps = defaultOpenDocumentDeps(),
 ): Promise<void> {
   if (!(await checkLogin())) return;
-  const model = await deps.post(Url.createDoc, { fileType: 'excel' });
+  const model = await deps.client.post(Url.createDoc, { data: { fileType: 'excel' } });
   if (!resultSuccessFail(model) || !isJsonMap(model.data)) return;
   const { id } = model.data;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;

@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { globalConfig } from '../../framework/config';
 import { popRoute, useRouteId, useWillPop } from '../../framework/navigation';
 import { showDoubleChooseWindows } from '../../framework/popup';
 import { APP_NAME } from './launchTexts';
+import { colors, currentTheme, useTheme } from '../../framework/ui/theme';
 
 /** The modal layer behind the card: black at 0x50. */
-export const PRIVACY_BARRIER_COLOR = 'rgba(0,0,0,0.314)';
-const TEXT_COLOR = '#333333';
-const CANCEL_TEXT_COLOR = 'rgba(0,0,0,0.44)';
-const CANCEL_BACKGROUND = '#F9F9F9';
+export const PRIVACY_BARRIER_COLOR = colors.privacyBarrier;
+const TEXT_COLOR = colors.text;
+const CANCEL_TEXT_COLOR = colors.cancelText;
+const CANCEL_BACKGROUND = colors.greyBackground;
 
 export interface UserPrivacyAlertProps {
   onAgreement: () => void;
@@ -18,9 +18,10 @@ export interface UserPrivacyAlertProps {
 
 /** The card's body: one paragraph with the two documents as links in the main colour. */
 export function UserPrivacyAlert({ onAgreement, onPrivacy }: UserPrivacyAlertProps) {
+  const { mainColor } = useTheme();
   // The card stays until one of its two buttons is chosen: the back action does not close it.
   useWillPop(() => false);
-  const link = { color: globalConfig.currentColor };
+  const link = { color: mainColor };
   return (
     <Text style={styles.paragraph} allowFontScaling={false}>
       {'欢迎您使用'}
@@ -80,9 +81,11 @@ export interface PrivacyCardActions {
 
 /** Shows the consent card; only "同意" closes it. */
 export function showPrivacyCard(actions: PrivacyCardActions): Promise<unknown> {
+  // Built outside any view, so the theme is read once here.
+  const { mainColor } = currentTheme();
   return showDoubleChooseWindows(
     <UserPrivacyAlert onAgreement={actions.onAgreement} onPrivacy={actions.onPrivacy} />,
-    { backgroundColor: '#FFFFFF', borderRadius: 4 },
+    { backgroundColor: colors.white, borderRadius: 4 },
     <CardButton
       text="取消"
       color={CANCEL_TEXT_COLOR}
@@ -93,8 +96,8 @@ export function showPrivacyCard(actions: PrivacyCardActions): Promise<unknown> {
     undefined,
     <CardButton
       text="同意"
-      color="#FFFFFF"
-      background={globalConfig.currentColor}
+      color={colors.white}
+      background={mainColor}
       gap="left"
       onPress={(id) => {
         popRoute(id);

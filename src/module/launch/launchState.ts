@@ -11,6 +11,9 @@ import type { ConnectivitySubscription } from '../../platform/connectivity';
 import { platformOS, type PlatformOS } from '../../platform/os';
 import { wechat, type WeChatFacility } from '../../platform/wechat';
 import { showUserPrivacyAlert } from './privacyConsent';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('launch');
 
 /** The main page replaces the launch page this long after the start sequence. */
 export const MAIN_PAGE_DELAY_MS = 200;
@@ -118,15 +121,18 @@ export class LaunchState {
     try {
       this.deps.wechat.register(settings.wechatAppId, settings.wechatUniversalLink);
     } catch (error) {
-      console.warn('WeChat registration failed', error);
+      log.warn('WeChat registration failed', error);
     }
+    const appKey = os === 'ios' ? settings.umengIosKey : settings.umengAndroidKey;
+    log.debug('analytics start', {
+      system: os,
+      channel,
+      preInit: false,
+      appKey: appKey ? 'set' : 'missing',
+    });
     this.deps.analytics
-      .init({
-        appKey: os === 'ios' ? settings.umengIosKey : settings.umengAndroidKey,
-        channel,
-        preInit: false,
-      })
-      .catch((error: unknown) => console.warn('analytics start failed', error));
+      .init({ appKey, channel, preInit: false })
+      .catch((error: unknown) => log.warn('analytics start failed', error));
   }
 
   /** The session data in order, then the main page; a failed step does not stop the rest. */
@@ -152,6 +158,6 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
   try {
     await run();
   } catch (error) {
-    console.warn(`start: ${name} failed`, error);
+    log.warn(`start: ${name} failed`, error);
   }
 }

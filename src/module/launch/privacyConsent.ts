@@ -1,6 +1,9 @@
 import { nativeTools } from '../../framework/native';
 import { bhp, PRIVACY_KEY, type BHP } from '../../utils/boxes';
 import { showPrivacyCard, type PrivacyCardActions } from './UserPrivacyAlert';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('launch');
 
 export interface PrivacyConsentDeps {
   preferences: Pick<BHP, 'getBool' | 'setBool'>;
@@ -32,7 +35,7 @@ export function showUserPrivacyAlert(
     onAgree: () => {
       deps.preferences
         .setBool(PRIVACY_KEY, true)
-        .catch((error: unknown) => console.warn('storing the consent failed', error));
+        .catch((error: unknown) => log.warn('storing the consent failed', error));
       consent();
     },
     onCancel: deps.exit,

@@ -16,6 +16,7 @@ import { platformOS } from '../../platform/os';
 import { appState } from '../../provider/appState';
 import { LoginPageState } from './loginPageState';
 import { openAgreement, openPrivacyPolicy } from './webPages';
+import { colors, makeStyles, useTheme } from '../../framework/ui/theme';
 
 const LOGIN_ICON = require('../../../assets/res/mine/login_icon.png');
 const LOGO = require('../../../assets/res/logo.png');
@@ -28,10 +29,8 @@ const LOGIN_ICON_RATIO = 870 / 520;
  */
 const APPLE_LOGO_AS_ICON = Platform.OS === 'web';
 
-const AGREEMENT_GREEN = '#009B62';
-const TEXT_GREY = '#333333';
-
 function AgreementBox({ checked, onChange }: { checked: boolean; onChange(value: boolean): void }) {
+  const { mainColor } = useTheme();
   return (
     <Pressable
       role="checkbox"
@@ -39,10 +38,10 @@ function AgreementBox({ checked, onChange }: { checked: boolean; onChange(value:
       aria-checked={checked}
       hitSlop={10}
       onPress={() => onChange(!checked)}
-      style={[styles.box, checked && styles.boxChecked]}
+      style={[styles.box, { borderColor: mainColor }, checked && { backgroundColor: mainColor }]}
       testID="login-agree"
     >
-      {checked ? <Ionicons name="checkmark" size={12} color="#FFFFFF" /> : null}
+      {checked ? <Ionicons name="checkmark" size={12} color={colors.white} /> : null}
     </Pressable>
   );
 }
@@ -53,6 +52,8 @@ export function LoginPage() {
   const [state] = useState(() => new LoginPageState(appState, () => pop()));
   useListenable(state);
   const insets = useInsets();
+  const { mainColor } = useTheme();
+  const link = { color: mainColor };
 
   useEffect(() => {
     state.start();
@@ -82,7 +83,7 @@ export function LoginPage() {
   return (
     // Only a forced page guards its back action, so the optional one keeps the iOS edge swipe.
     <BasicScaffold
-      backgroundColor="#FFFFFF"
+      backgroundColor={colors.white}
       onWillPop={forceLogin ? () => state.mayLeave() : undefined}
     >
       <View style={styles.stack}>
@@ -116,7 +117,7 @@ export function LoginPage() {
             >
               {APPLE_LOGO_AS_ICON ? (
                 <Text style={styles.appleText}>
-                  <Ionicons name="logo-apple" size={15} color="#FFFFFF" /> Sign in with Apple
+                  <Ionicons name="logo-apple" size={15} color={colors.white} /> Sign in with Apple
                 </Text>
               ) : (
                 <Text style={styles.appleText}>{'\uF8FF Sign in with Apple'}</Text>
@@ -128,11 +129,11 @@ export function LoginPage() {
             <AgreementBox checked={state.agreed} onChange={(value) => state.setAgreed(value)} />
             <Text style={styles.agreementText} numberOfLines={2}>
               <Text style={styles.grey}>我已阅读并同意</Text>
-              <Text style={styles.link} onPress={openAgreement} accessibilityRole="link">
+              <Text style={link} onPress={openAgreement} accessibilityRole="link">
                 用户协议
               </Text>
               <Text style={styles.grey}>和</Text>
-              <Text style={styles.link} onPress={openPrivacyPolicy} accessibilityRole="link">
+              <Text style={link} onPress={openPrivacyPolicy} accessibilityRole="link">
                 隐私政策
               </Text>
             </Text>
@@ -148,7 +149,7 @@ export function LoginPage() {
             style={[styles.back, { top: insets.top + 20 }]}
             testID="login-back"
           >
-            <Ionicons name="chevron-back" size={24} color="#000000" />
+            <Ionicons name="chevron-back" size={24} color={colors.black} />
           </Pressable>
         )}
       </View>
@@ -156,7 +157,7 @@ export function LoginPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, spacing }) => ({
   stack: { flex: 1, alignSelf: 'stretch' },
   decoration: { position: 'absolute', aspectRatio: LOGIN_ICON_RATIO, height: undefined },
   top: { top: 0, left: 100, right: 0, transform: [{ rotate: '180deg' }] },
@@ -177,26 +178,23 @@ const styles = StyleSheet.create({
     width: 300,
     height: 40,
     borderRadius: 6,
-    marginTop: 20,
-    backgroundColor: '#000000',
+    marginTop: spacing.xl,
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  appleText: { color: '#FFFFFF', fontSize: 14 },
+  appleText: { color: colors.white, fontSize: 14 },
   agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 16,
     height: 16,
     borderRadius: 8,
     borderWidth: 1.5,
-    borderColor: AGREEMENT_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 6,
   },
-  boxChecked: { backgroundColor: AGREEMENT_GREEN },
   agreementText: { fontSize: 14, flexShrink: 1 },
-  grey: { color: TEXT_GREY },
-  link: { color: AGREEMENT_GREEN },
+  grey: { color: colors.text },
   back: { position: 'absolute', left: 12 },
-});
+}));

@@ -2,14 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { globalConfig } from '../../framework/config';
 import { useValue, type ValueNotifier } from '../../framework/notifier';
 import { TextDefault, useInsets } from '../../framework/ui';
+import { colors, useTheme } from '../../framework/ui/theme';
 
 export const BOTTOM_BAR_HEIGHT = 56;
 /** The bar's top line: 0x60E6E6E6 at 20% opacity. */
-export const BOTTOM_BAR_LINE = 'rgba(230,230,230,0.075)';
-export const UNSELECTED_COLOR = '#989DA9';
+export const BOTTOM_BAR_LINE = colors.bottomBarLine;
+export const UNSELECTED_COLOR = colors.tabUnselected;
 
 export interface MainBottomBarProps {
   itemBuilder: (index: number) => ReactElement;
@@ -26,7 +26,7 @@ export function MainBottomBar({
   itemCount,
   onTap,
   selected,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = colors.white,
 }: MainBottomBarProps) {
   const insets = useInsets();
   return (
@@ -75,8 +75,9 @@ export function MainTabItem({
   index: number;
   tabIndex: ValueNotifier<number>;
 }) {
+  const { mainColor } = useTheme();
   const selected = useValue(tabIndex) === index;
-  const color = selected ? globalConfig.currentColor : UNSELECTED_COLOR;
+  const color = selected ? mainColor : UNSELECTED_COLOR;
   return (
     <View style={styles.itemBody}>
       <View aria-hidden>

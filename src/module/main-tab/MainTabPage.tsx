@@ -13,6 +13,7 @@ import { MainBasicScaffold } from './MainBasicScaffold';
 import { MainBottomBar, MainTabItem } from './MainBottomBar';
 import { MainTabPageBuilder, type PagerPage } from './MainTabPageBuilder';
 import { MainTabState } from './mainTabState';
+import { useTheme } from '../../framework/ui/theme';
 
 export { loadMainTabIcons } from './MainBottomBar';
 
@@ -31,6 +32,7 @@ const PAGES: readonly PagerPage[] = [
 
 /** The page the launch page leaves the user on: four tabs over the bottom bar. */
 export function MainTabPage() {
+  const { colors } = useTheme();
   const appState = useListenable(useAppState());
   const [state] = useState(() => new MainTabState());
   const tabIndex = useValue(state.tabIndex);
@@ -50,7 +52,7 @@ export function MainTabPage() {
 
   return (
     <MainBasicScaffold
-      backgroundColor="#FFFFFF"
+      backgroundColor={colors.white}
       body={
         <MainTabPageBuilder
           pages={PAGES}

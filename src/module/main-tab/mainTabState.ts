@@ -4,6 +4,9 @@ import { ValueNotifier } from '../../framework/notifier';
 import type { AppState } from '../../provider/appState';
 import { openLoginPage } from '../login';
 import { mainTabController, type PageController } from './mainTabController';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('main-tab');
 
 export const MAIN_TAB_LABELS = ['首页', '模板', '教程', '我的'] as const;
 /** The me tab refreshes the user record each time it is shown. */
@@ -53,7 +56,7 @@ export class MainTabState {
     if (index === ME_TAB_INDEX && this.appState) {
       this.appState
         .getUserInfo({ notify: true })
-        .catch((error: unknown) => console.warn('user refresh failed', error));
+        .catch((error: unknown) => log.warn('user refresh failed', error));
     }
   };
 

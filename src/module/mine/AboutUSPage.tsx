@@ -7,6 +7,7 @@ import { showToast } from '../../framework/popup';
 import { BasicImage, BasicScaffold, TextDefault } from '../../framework/ui';
 import { channel } from '../../main/settings';
 import { DoubleTap } from './doubleTap';
+import { useTheme } from '../../framework/ui/theme';
 
 const logo = require('../../../assets/res/logo.png') as number;
 
@@ -22,6 +23,7 @@ export function buildText(appInfo: AppInfoModel | undefined): string {
 
 /** "关于我们": the logo and the version; a double tap on the version shows the build. */
 export function AboutUSPage() {
+  const { colors } = useTheme();
   const session = useAppState();
   // Read at the tap: the app information may arrive after the page opened.
   const [doubleTap] = useState(
@@ -29,11 +31,11 @@ export function AboutUSPage() {
   );
 
   return (
-    <BasicScaffold appBarTitle="关于我们" backgroundColor="#FFFFFF" mainAxisAlignment="center">
+    <BasicScaffold appBarTitle="关于我们" backgroundColor={colors.white} mainAxisAlignment="center">
       <BasicImage asset={logo} width={60} height={60} accessibilityLabel="Tabulo" />
       <View style={styles.gap} />
       <Pressable onPress={doubleTap.tap} testID="about-version">
-        <TextDefault text={versionLine(session.appInfo)} color="#5C595C" />
+        <TextDefault text={versionLine(session.appInfo)} color={colors.textSecondary} />
       </Pressable>
     </BasicScaffold>
   );

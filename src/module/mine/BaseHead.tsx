@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BasicImage } from '../../framework/ui';
+import { makeStyles } from '../../framework/ui/theme';
 
 const logo = require('../../../assets/res/logo.png') as number;
 
@@ -17,15 +18,15 @@ export function BaseHead() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors }) => ({
   ring: {
     width: HEAD_SIZE + RING * 2,
     height: HEAD_SIZE + RING * 2,
     borderRadius: (HEAD_SIZE + RING * 2) / 2,
     borderWidth: RING,
-    borderColor: '#FFFFFF',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.white,
+    backgroundColor: colors.white,
     overflow: 'hidden',
-    boxShadow: '0px 2px 6px rgba(0,0,0,0.12)',
+    boxShadow: `0px 2px 6px ${colors.shadow}`,
   },
-});
+}));

@@ -10,12 +10,13 @@ import {
   PROVIDE_MAX_LENGTH,
   type FeedbackDeps,
 } from './feedbackState';
+import { colors } from '../../framework/ui/theme';
 
 export const CONTENT_HINT = '如果您有什么建议，请反馈给我们，我们将及时处理 您的反馈';
 export const PROVIDE_HINT = '手机号或QQ号，方便我们联系您（选填）';
 
 const FIELD_LOOK = {
-  fillColor: '#FFFFFF',
+  fillColor: colors.white,
   borderType: 'outline',
   borderSide: { color: LINE_COLOR, width: 1 },
   borderRadius: 4,

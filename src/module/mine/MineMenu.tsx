@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextDefault } from '../../framework/ui';
+import { makeStyles, useTheme } from '../../framework/ui/theme';
 
 export type MenuIcon = ComponentProps<typeof Ionicons>['name'];
 
@@ -15,6 +16,7 @@ export interface MenuItem {
 const RADIUS = 10;
 
 function MenuRow({ item }: { item: MenuItem }) {
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,11 +24,11 @@ function MenuRow({ item }: { item: MenuItem }) {
       onPress={item.onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Ionicons name={item.icon} size={20} color="#333333" />
+      <Ionicons name={item.icon} size={20} color={colors.text} />
       <View style={styles.label}>
         <TextDefault text={item.label} fontSize={15} />
       </View>
-      <Ionicons name="chevron-forward" size={18} color="#BBBBBB" />
+      <Ionicons name="chevron-forward" size={18} color={colors.chevron} />
     </Pressable>
   );
 }
@@ -45,20 +47,20 @@ export function MineMenu({ items }: { items: readonly MenuItem[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, spacing }) => ({
   menu: {
-    marginHorizontal: 16,
+    marginHorizontal: spacing.l,
     borderRadius: RADIUS,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     overflow: 'hidden',
   },
   row: {
     height: 54,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
   },
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: colors.pressed },
   label: { flex: 1, marginLeft: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE', marginLeft: 46 },
-});
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginLeft: 46 },
+}));

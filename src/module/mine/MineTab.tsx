@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { useAppState } from '../../shell/scopes';
 import { useListenable } from '../../framework/notifier';
@@ -19,6 +19,10 @@ import {
   openPrivacyPolicyPage,
 } from './minePages';
 import { UserCard } from './UserCard';
+import { createLogger } from '../../framework/log';
+import { makeStyles, useTheme } from '../../framework/ui/theme';
+
+const log = createLogger('mine');
 
 const topBackground = require('../../../assets/res/mine/mine_top_bg.png') as number;
 
@@ -28,7 +32,7 @@ const CARD_TOP = 20;
 const HEAD_LEFT = 16;
 
 function failed(what: string) {
-  return (error: unknown) => console.warn(`${what} failed`, error);
+  return (error: unknown) => log.warn(`${what} failed`, error);
 }
 
 /** The menu rows for the present session; "注销账号" only while signed in. */
@@ -67,6 +71,7 @@ export function menuItems(session: MineSession): MenuItem[] {
 /** The "我的" tab: who is signed in, the counters, the menu and sign-out. Rebuilt on every
  * change of the session. */
 export function MineTab() {
+  const { colors } = useTheme();
   const session = useListenable(useAppState());
   const insets = useInsets();
   const { uid, document } = counters(session);
@@ -76,7 +81,7 @@ export function MineTab() {
     <View testID="mine-tab" style={styles.page}>
       <BasicRefreshView
         refreshHeader="material"
-        backgroundColor="#F9F9F9"
+        backgroundColor={colors.greyBackground}
         onRefresh={session.isLogin ? () => void refreshUser(session) : undefined}
       >
         <View
@@ -121,8 +126,8 @@ export function MineTab() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F9F9F9' },
+const styles = makeStyles(({ colors }) => ({
+  page: { flex: 1, backgroundColor: colors.greyBackground },
   header: {
     paddingLeft: HEADER_PADDING,
     paddingRight: HEADER_PADDING,
@@ -136,4 +141,4 @@ const styles = StyleSheet.create({
   head: { position: 'absolute', left: HEAD_LEFT, top: 0 },
   gap: { height: 20 },
   end: { height: 120 },
-});
+}));

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { TextLarge, TextVeryLarge } from '../../framework/ui';
+import { makeStyles } from '../../framework/ui/theme';
 
 export const SIGN_IN_TEXT = '登录/注册';
 /** The name starts this far from the card's left edge, right of the avatar. */
@@ -47,15 +48,15 @@ export function UserCard({ nickname, isLogin, uid, document, onSignIn }: UserCar
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(({ colors, spacing }) => ({
   card: {
     borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    boxShadow: '0px 1px 4px rgba(0,0,0,0.06)',
+    backgroundColor: `${colors.whiteVeil}`,
+    boxShadow: `0px 1px 4px ${colors.cardShadow}`,
     paddingLeft: CARD_PADDING,
     paddingTop: CARD_PADDING,
     paddingRight: CARD_PADDING,
-    paddingBottom: 12,
+    paddingBottom: spacing.m,
   },
   name: {
     marginLeft: NAME_LEFT - CARD_PADDING,
@@ -63,8 +64,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
-  counters: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 12 },
+  counters: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: spacing.m },
   counter: { alignItems: 'center' },
-  number: { color: '#333333', fontSize: 20, fontWeight: '600' },
-  label: { color: '#5C595C', fontSize: 13, lineHeight: 26 },
-});
+  number: { color: colors.text, fontSize: 20, fontWeight: '600' },
+  label: { color: colors.textSecondary, fontSize: 13, lineHeight: 26 },
+}));

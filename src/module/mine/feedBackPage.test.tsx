@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { globalConfig } from '../../framework/config';
 import { showToast } from '../../framework/popup';
 import type { BasicModel, JsonMap } from '../../framework/request';
+import { FakeServiceClient } from '../../framework/request/fake';
 import { FeedBackPage, CONTENT_HINT, PROVIDE_HINT } from './FeedBackPage';
 import { EMPTY_CONTENT_TEXT, FeedbackState, SUBMITTED_TEXT } from './feedbackState';
 
@@ -14,11 +15,16 @@ function model(code: string, msg = '操作成功'): BasicModel {
   return { code, msg, data: code === '200' ? true : null } as BasicModel;
 }
 
+/** A client whose posts go to `post` as (address, body). */
+function clientOf(post: (url: string, data: JsonMap) => Promise<BasicModel>) {
+  return new FakeServiceClient(({ url, data }) => post(url, data ?? {}));
+}
+
 function form(answer: BasicModel = model('200')) {
   const post = jest.fn<Promise<BasicModel>, [string, JsonMap]>(() => Promise.resolve(answer));
   const toast = jest.fn();
   const close = jest.fn();
-  return { state: new FeedbackState({ post, toast, close }), post, toast, close };
+  return { state: new FeedbackState({ client: clientOf(post), toast, close }), post, toast, close };
 }
 
 beforeAll(() => {
@@ -89,7 +95,7 @@ describe('FeedBackPage', () => {
     ['suggestion', CONTENT_HINT, 200],
     ['contact', PROVIDE_HINT, 30],
   ])('the %s field takes up to its limit and no more', (_name, hint, limit) => {
-    render(<FeedBackPage deps={{ post: jest.fn(), toast: jest.fn() }} />);
+    render(<FeedBackPage deps={{ client: new FakeServiceClient(), toast: jest.fn() }} />);
     const field = screen.getByPlaceholderText(hint);
     fireEvent.changeText(field, '字'.repeat(limit));
     expect(field.props.value).toHaveLength(limit);
@@ -99,7 +105,7 @@ describe('FeedBackPage', () => {
 
   it('"提交" sends both fields', async () => {
     const post = jest.fn(() => Promise.resolve(model('200')));
-    render(<FeedBackPage deps={{ post, toast: jest.fn(), close: jest.fn() }} />);
+    render(<FeedBackPage deps={{ client: clientOf(post), toast: jest.fn(), close: jest.fn() }} />);
     fireEvent.changeText(screen.getByPlaceholderText(CONTENT_HINT), '好用');
     await act(async () => fireEvent.press(screen.getByText('提交')));
     expect(post).toHaveBeenCalledWith(expect.any(String), { content: '好用', provide: '' });

@@ -1,12 +1,7 @@
 import { Url } from '../../const/url';
 import { popRoute } from '../../framework/navigation';
 import { showToast } from '../../framework/popup';
-import {
-  basicRequest,
-  resultSuccessFail,
-  type BasicModel,
-  type JsonMap,
-} from '../../framework/request';
+import { basicRequest, resultSuccessFail, type ServiceClient } from '../../framework/request';
 import { TextController } from '../../framework/ui';
 
 export const CONTENT_MAX_LENGTH = 200;
@@ -15,7 +10,7 @@ export const EMPTY_CONTENT_TEXT = '请输入您的建议';
 export const SUBMITTED_TEXT = '提交成功';
 
 export interface FeedbackDeps {
-  post: (url: string, data: JsonMap) => Promise<BasicModel>;
+  client: ServiceClient;
   toast: (text: string) => void;
   /** Closes the feedback page if it is still the top one. */
   close: () => void;
@@ -30,7 +25,7 @@ export class FeedbackState {
 
   constructor(deps: Partial<FeedbackDeps> & Pick<FeedbackDeps, 'close'>) {
     this.deps = {
-      post: (url, data) => basicRequest.post(url, { data }),
+      client: basicRequest,
       toast: (text) => void showToast(text),
       ...deps,
     };
@@ -50,7 +45,9 @@ export class FeedbackState {
     }
     this.sending = true;
     try {
-      const model = await this.deps.post(Url.feedback, { content, provide: this.provide.text });
+      const model = await this.deps.client.post(Url.feedback, {
+        data: { content, provide: this.provide.text },
+      });
       if (!resultSuccessFail(model)) return;
       this.deps.toast(SUBMITTED_TEXT);
       this.deps.close();

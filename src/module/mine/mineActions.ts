@@ -4,11 +4,13 @@ import {
   basicRequest,
   requestState,
   resultSuccessFail,
-  type BasicModel,
-  type JsonMap,
+  type ServiceClient,
 } from '../../framework/request';
 import { RefreshControllers } from '../../framework/ui';
 import type { UserModel } from '../../model';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('mine');
 
 /** The question asked before the account deletion request is sent. */
 export const ACCOUNT_DELETION_TEXT =
@@ -37,7 +39,7 @@ export function counters(session: Pick<MineSession, 'isLogin' | 'user'>): {
 /** Signs out; a stored token that could not be removed is only logged. */
 export function signOut(session: Pick<MineSession, 'signOut'>): Promise<void> {
   return session.signOut().catch((error: unknown) => {
-    console.warn('removing the stored token failed', error);
+    log.warn('removing the stored token failed', error);
   });
 }
 
@@ -51,7 +53,7 @@ export async function refreshUser(session: Pick<MineSession, 'getUserInfo'>): Pr
   try {
     await session.getUserInfo({ notify: true, loading: false });
   } catch (error) {
-    console.warn('refreshing the user record failed', error);
+    log.warn('refreshing the user record failed', error);
   } finally {
     if (requestState.pullRefreshing) {
       requestState.pullRefreshing = false;
@@ -62,12 +64,12 @@ export async function refreshUser(session: Pick<MineSession, 'getUserInfo'>): Pr
 
 export interface AccountDeletionDeps {
   confirm: (onConfirm: () => void, content: string) => Promise<void>;
-  post: (url: string, data: JsonMap) => Promise<BasicModel>;
+  client: ServiceClient;
 }
 
 const defaultDeletionDeps: AccountDeletionDeps = {
   confirm: (onConfirm, content) => showAlertConfirmCancel(onConfirm, content),
-  post: (url, data) => basicRequest.post(url, { data }),
+  client: basicRequest,
 };
 
 /**
@@ -76,9 +78,11 @@ const defaultDeletionDeps: AccountDeletionDeps = {
  */
 export async function sendAccountDeletion(
   session: Pick<MineSession, 'signOut'>,
-  post: AccountDeletionDeps['post'] = defaultDeletionDeps.post,
+  client: ServiceClient = defaultDeletionDeps.client,
 ): Promise<boolean> {
-  const model = await post(Url.feedback, { content: ACCOUNT_DELETION_CONTENT, provide: '' });
+  const model = await client.post(Url.feedback, {
+    data: { content: ACCOUNT_DELETION_CONTENT, provide: '' },
+  });
   if (!resultSuccessFail(model)) return false;
   await signOut(session);
   return true;
@@ -94,7 +98,7 @@ export async function requestAccountDeletion(
 ): Promise<void> {
   let sending: Promise<boolean> | undefined;
   await deps.confirm(() => {
-    sending = sendAccountDeletion(session, deps.post);
+    sending = sendAccountDeletion(session, deps.client);
   }, ACCOUNT_DELETION_TEXT);
   await sending;
 }

@@ -5,6 +5,9 @@ import { push } from '../../framework/navigation';
 import { showToast } from '../../framework/popup';
 import { agreementUrl, privacyPolicyUrl } from '../../main/settings';
 import type { MineSession } from './mineActions';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('mine');
 
 /** Shown when a page's code could not be fetched (the web build loads these pages on demand). */
 export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
@@ -15,7 +18,7 @@ async function pushLazy(load: () => Promise<ComponentType>, name: string): Promi
   try {
     page = await load();
   } catch (error) {
-    console.warn(`loading the ${name} page failed`, error);
+    log.warn(`loading the ${name} page failed`, error);
     void showToast(PAGE_LOAD_FAILED_TEXT);
     return;
   }

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
-import { globalConfig } from '../../framework/config';
 import { useListenable } from '../../framework/notifier';
 import { TextLarge } from '../../framework/ui';
 import type { TemplateClassModel } from '../../model';
 import { isShownClass, type ClassListState } from './classListState';
+import { colors, makeStyles, useTheme } from '../../framework/ui/theme';
 
 /** The app's main colour at 10% opacity behind the selected category. */
-function selectedBackground(): string {
-  const hex = /^#([0-9a-f]{6})$/i.exec(globalConfig.currentColor)?.[1];
+function selectedBackground(mainColor: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(mainColor)?.[1];
   if (!hex) return 'rgba(0,155,98,0.1)';
   const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
   return `rgba(${r},${g},${b},0.1)`;
@@ -23,6 +23,7 @@ export function ClassList({
   state: ClassListState;
   classList: readonly TemplateClassModel[];
 }) {
+  const { mainColor } = useTheme();
   useListenable(state);
   useEffect(() => {
     void state.firstLoad();
@@ -45,7 +46,10 @@ export function ClassList({
             accessibilityLabel={category.title ?? undefined}
             aria-selected={selected}
             onPress={() => void state.choose(category)}
-            style={[styles.entry, { backgroundColor: selected ? selectedBackground() : '#FFFFFF' }]}
+            style={[
+              styles.entry,
+              { backgroundColor: selected ? selectedBackground(mainColor) : colors.white },
+            ]}
           >
             <TextLarge
               text={category.title ?? ''}
@@ -60,8 +64,8 @@ export function ClassList({
   );
 }
 
-const styles = StyleSheet.create({
-  column: { width: 90, flexGrow: 0, backgroundColor: '#FFFFFF' },
-  entry: { width: 90, paddingVertical: 12, marginTop: 2, alignItems: 'center' },
+const styles = makeStyles(({ colors, spacing }) => ({
+  column: { width: 90, flexGrow: 0, backgroundColor: colors.white },
+  entry: { width: 90, paddingVertical: spacing.m, marginTop: spacing.xxs, alignItems: 'center' },
   end: { height: 12 },
-});
+}));

@@ -5,6 +5,7 @@ import { useListenable } from '../../framework/notifier';
 import { BasicScaffold, BasicTextField } from '../../framework/ui';
 import { TemplateWaterFallList } from '../../component/templateList';
 import { SearchTemplateState, type SearchTemplateDeps } from './searchTemplateState';
+import { useTheme } from '../../framework/ui/theme';
 
 export const SEARCH_PAGE_TITLE = '搜索';
 export const SEARCH_FIELD_HINT = '搜索关键字，如：简历';
@@ -18,6 +19,7 @@ export interface SearchTemplatePageProps {
 
 /** Finds templates by keyword and shows them in the template grid. */
 export function SearchTemplatePage({ keyword, deps }: SearchTemplatePageProps) {
+  const { colors } = useTheme();
   const [state] = useState(() => new SearchTemplateState(keyword, deps));
   useListenable(state);
   useEffect(() => {
@@ -33,7 +35,7 @@ export function SearchTemplatePage({ keyword, deps }: SearchTemplatePageProps) {
       <BasicTextField
         value={state.keyword}
         hintText={SEARCH_FIELD_HINT}
-        fillColor="#FFFFFF"
+        fillColor={colors.white}
         borderRadius={20}
         borderType="none"
         hasSearchIcon

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useListenable } from '../../framework/notifier';
 import { TextDefault, TextVeryLarge, useInsets } from '../../framework/ui';
@@ -9,9 +9,10 @@ import { useTemplateState } from '../../provider/templateState';
 import { ClassList } from './ClassList';
 import { ClassListState } from './classListState';
 import { showSearchTemplatePage } from './showSearchTemplatePage';
+import { colors, makeStyles } from '../../framework/ui/theme';
 
 export const SEARCH_BOX_HINT = '搜索关键字，如：考勤';
-const HINT_COLOR = '#5C595C';
+const HINT_COLOR = colors.textSecondary;
 
 /** The "模板" tab: the header with the search box, the categories and their templates. */
 export function TemplateTab() {
@@ -49,26 +50,26 @@ export function TemplateTab() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FA' },
+const styles = makeStyles(({ colors, spacing }) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingBottom: 12,
+    paddingHorizontal: spacing.m,
+    paddingBottom: spacing.m,
   },
   headerGap: { width: 12 },
   searchBox: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
   },
   searchGap: { width: 16 },
   body: { flex: 1, flexDirection: 'row' },
   list: { flex: 1 },
   listPadding: { paddingHorizontal: 6 },
-});
+}));

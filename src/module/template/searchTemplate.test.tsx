@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 
 import { globalConfig } from '../../framework/config';
 import { BasicModel } from '../../framework/request';
+import { FakeServiceClient } from '../../framework/request/fake';
 import { SearchTemplatePage } from './SearchTemplatePage';
 import type { SearchTemplateDeps } from './searchTemplateState';
 
@@ -33,8 +34,9 @@ afterEach(() => jest.restoreAllMocks());
 
 /** The page with requests answered in turn from `answers`. */
 async function open(keyword: string | undefined, ...answers: BasicModel[]) {
+  const post = jest.fn(async (_url: string, _data: unknown) => answers.shift() ?? failed);
   const deps: SearchTemplateDeps = {
-    post: jest.fn(async () => answers.shift() ?? failed),
+    client: new FakeServiceClient(({ url, data }) => post(url, data)),
     unfocus: jest.fn(),
   };
   render(
@@ -43,7 +45,7 @@ async function open(keyword: string | undefined, ...answers: BasicModel[]) {
     </StrictMode>,
   );
   await act(async () => undefined);
-  return deps;
+  return { ...deps, post };
 }
 
 const field = () => screen.getByTestId('search-template-field');

@@ -2,17 +2,17 @@ import { Keyboard } from 'react-native';
 
 import { Url } from '../../const/url';
 import { ChangeNotifier } from '../../framework/notifier';
-import { basicRequest, resultSuccessFail, type BasicModel } from '../../framework/request';
-import { DecodeError, getTemplateModelList, type TemplateModel } from '../../model';
+import { acceptData, basicRequest, type ServiceClient } from '../../framework/request';
+import { getTemplateModelList, type TemplateModel } from '../../model';
 
 export interface SearchTemplateDeps {
-  post: (url: string, data: { pic: string }) => Promise<BasicModel>;
+  client: ServiceClient;
   /** Takes the keyboard focus away from the field. */
   unfocus: () => void;
 }
 
 export const defaultSearchDeps = (): SearchTemplateDeps => ({
-  post: (url, data) => basicRequest.post(url, { data }),
+  client: basicRequest,
   unfocus: () => Keyboard.dismiss(),
 });
 
@@ -56,16 +56,11 @@ export class SearchTemplateState extends ChangeNotifier {
   async search(): Promise<void> {
     if (this.keyword === '') return;
     const sent = ++this.sent;
-    const model = await this.deps.post(Url.searchTemplate, { pic: this.keyword });
-    if (sent !== this.sent || !resultSuccessFail(model)) return;
-    let results: TemplateModel[];
-    try {
-      results = getTemplateModelList(model.data);
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      console.warn(`search results not accepted: ${error.message}`);
-      return;
-    }
+    const model = await this.deps.client.post(Url.searchTemplate, { data: { pic: this.keyword } });
+    // A later search's answer is the one shown; an earlier one is dropped without a word.
+    if (sent !== this.sent) return;
+    const results = acceptData(model, { what: 'search results', decode: getTemplateModelList });
+    if (!results) return;
     this.results = results;
     this.notifyListeners();
   }

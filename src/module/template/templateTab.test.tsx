@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { globalConfig } from '../../framework/config';
 import { BasicModel } from '../../framework/request';
+import { FakeServiceClient } from '../../framework/request/fake';
 import { TemplateState, TemplateStateContext } from '../../provider/templateState';
 import { ClassListState } from './classListState';
 import { TemplateTab } from './TemplateTab';
@@ -46,7 +47,7 @@ function catalogue(
     return typeof answer === 'function' ? answer() : answer;
   });
   const state = new TemplateState({
-    get,
+    client: new FakeServiceClient(({ url }) => get(url)),
     cache: {
       getDecodeList: (key) => store.get(key),
       setEncodeList: async (key, list) => {

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { createDevLogAnalytics } from './devLogAnalytics';
 
-export const analytics = createDevLogAnalytics(Platform.OS);
+export const analytics = createDevLogAnalytics();

@@ -1,3 +1,3 @@
 import { createDevLogAnalytics } from './devLogAnalytics';
 
-export const analytics = createDevLogAnalytics('web');
+export const analytics = createDevLogAnalytics();

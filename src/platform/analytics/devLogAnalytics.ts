@@ -1,20 +1,12 @@
 import type { AnalyticsFacility } from './index';
 
 /**
- * No analytics SDK is linked into this build: the start is a logged call in development and
- * nothing at all in release builds. The app key is a setting and is never written out.
+ * No analytics SDK is linked into this build: the start reports no SDK start. The launch page
+ * notes the call in its development log; the app key is a setting and is never written out.
  */
-export function createDevLogAnalytics(system: string): AnalyticsFacility {
+export function createDevLogAnalytics(): AnalyticsFacility {
   return {
-    async init({ appKey, channel, preInit }) {
-      if (__DEV__) {
-        console.info('analytics start', {
-          system,
-          channel,
-          preInit,
-          appKey: appKey ? 'set' : 'missing',
-        });
-      }
+    async init() {
       return false;
     },
   };

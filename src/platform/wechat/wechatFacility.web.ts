@@ -132,7 +132,6 @@ export const wechat: WeChatFacility = {
 
   shareWebPage(page) {
     webShares.push({ ...page, scene: page.scene ?? 'session' });
-    if (__DEV__) console.info('WeChat share', page);
     // Like the real SDK, the share is answered on the answer stream.
     emit({ kind: 'other', type: 'SendMessageToWX.Resp', errCode: 0 });
   },

@@ -2,6 +2,9 @@ import { secureTokenFacility, type SecureTokenFacility } from '../../platform/se
 import type { StorageFacility } from '../../platform/storage';
 import { HiveBox, type BoxValue, type ValueGuard } from './hiveBox';
 import { urlCache as globalUrlCache, type UrlCache } from './urlCache';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('boxes');
 
 export const PREFERENCES_BOX = 'preferences';
 
@@ -63,7 +66,7 @@ export class BHP extends HiveBox {
     if (this.token === undefined) return true;
     this.token = undefined;
     this.queue(() => this.secureToken.remove()).catch(() =>
-      console.warn('removing the stored token failed'),
+      log.warn('removing the stored token failed'),
     );
     return true;
   }

@@ -4,6 +4,9 @@ import {
   type KeyValueBox,
   type StorageFacility,
 } from '../../platform/storage';
+import { createLogger } from '../../framework/log';
+
+const log = createLogger('boxes');
 
 export type { BoxValue } from '../../platform/storage';
 
@@ -38,7 +41,7 @@ export class HiveBox {
   /** The open box. Using a box that was never opened is a programming error and throws. */
   box(): KeyValueBox {
     if (!this.isOpenBox && this.boxName !== undefined) {
-      this.openBox().catch((error: unknown) => console.warn('box open failed', error));
+      this.openBox().catch((error: unknown) => log.warn('box open failed', error));
     }
     const name = this.requireName();
     const opened = this.storage.openedBox(name);
@@ -124,7 +127,7 @@ export class HiveBox {
   async remove(key: string): Promise<boolean> {
     if (!this.containsKey(key)) return true;
     const opened = this.box();
-    opened.delete(key).catch((error: unknown) => console.warn('box delete failed', error));
+    opened.delete(key).catch((error: unknown) => log.warn('box delete failed', error));
     return !opened.contains(key);
   }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { pop, push } from '../../navigation';
 import {
@@ -23,6 +23,7 @@ import { BaseBoxDecoration } from '../decoration';
 import { RefreshControllers } from '../refreshControllers';
 import { SVGAsset } from '../SVGAsset';
 import { TextDefault, TextLarge, TextSmall, TextVeryLarge } from '../texts';
+import { colors, makeStyles } from '../theme';
 
 // Development-only screen showing every building block of the kit.
 
@@ -103,7 +104,11 @@ function GuardedPage() {
 function MaterialPage() {
   return (
     <BasicScaffold appBarTitle="圆圈刷新" crossAxisAlignment="stretch">
-      <BasicRefreshView onRefresh={fakeRefresh} refreshHeader="material" backgroundColor="#F9F9F9">
+      <BasicRefreshView
+        onRefresh={fakeRefresh}
+        refreshHeader="material"
+        backgroundColor={colors.greyBackground}
+      >
         <View style={styles.tall}>
           <TextDefault text="向下拉动刷新" />
         </View>
@@ -133,7 +138,7 @@ function CarouselPage() {
         itemCount={3}
         itemBuilder={(i) => (
           <View style={[styles.slide, { backgroundColor: ['#009B62', '#3D8BFF', '#FF9F2E'][i] }]}>
-            <TextVeryLarge text={`第 ${i + 1} 页`} color="#FFFFFF" />
+            <TextVeryLarge text={`第 ${i + 1} 页`} color={colors.white} />
           </View>
         )}
       />
@@ -193,7 +198,7 @@ export function Gallery() {
             <BasicLoading />
             <BasicLoading size={10} />
             <View style={styles.blackBox}>
-              <BasicLoading color="#FFFFFF" />
+              <BasicLoading color={colors.white} />
             </View>
           </View>
         </Section>
@@ -202,7 +207,7 @@ export function Gallery() {
             <BasicTextField
               value={search}
               hintText="搜索关键字，如：简历"
-              fillColor="#FFFFFF"
+              fillColor={colors.white}
               borderRadius={20}
               hasSearchIcon
               hasClearIcon
@@ -229,7 +234,7 @@ export function Gallery() {
             hintText="请输入您的建议（6 行）"
             borderType="outline"
             borderRadius={6}
-            fillColor="#F9F9F9"
+            fillColor={colors.greyBackground}
             maxLines={6}
             margin={{ marginTop: 10 }}
           />
@@ -357,9 +362,9 @@ export function Gallery() {
   );
 }
 
-const styles = StyleSheet.create({
-  scroll: { padding: 12, gap: 12 },
-  section: { padding: 12 },
+const styles = makeStyles(({ colors, spacing }) => ({
+  scroll: { padding: spacing.m, gap: spacing.m },
+  section: { padding: spacing.m },
   sectionBody: { marginTop: 10, gap: 6 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'center' },
   gap: { height: 8 },
@@ -367,25 +372,30 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 10,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchCard: { backgroundColor: '#009B62', padding: 12, borderRadius: 10 },
-  listHeader: { padding: 12, backgroundColor: '#E3F5EC', borderRadius: 8, marginBottom: 12 },
-  row: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  searchCard: { backgroundColor: '#009B62', padding: spacing.m, borderRadius: 10 },
+  listHeader: {
+    padding: spacing.m,
+    backgroundColor: '#E3F5EC',
+    borderRadius: 8,
+    marginBottom: spacing.m,
+  },
+  row: { height: 56, justifyContent: 'center', paddingHorizontal: spacing.l },
   gridCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tall: { height: 900, alignItems: 'center', paddingTop: 40 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    padding: 20,
+    padding: spacing.xl,
     paddingBottom: 32,
-    gap: 16,
+    gap: spacing.l,
   },
   sheetItem: { width: 70, alignItems: 'center', gap: 6 },
   tallSheet: { height: 400 },
-  footer: { textAlign: 'center', color: '#999999', marginVertical: 12 },
-});
+  footer: { textAlign: 'center', color: colors.textHint, marginVertical: spacing.m },
+}));

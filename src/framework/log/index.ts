@@ -1,0 +1,1 @@
+export { createLogger, logSwitch, type Logger, type LogLevel } from './logger';

@@ -1,0 +1,99 @@
+import { DecodeError } from '../../model/decodeError';
+import { showToast } from '../popup';
+import { acceptData, readCachedList, type ListCache } from './requestData';
+import { BasicModel } from './types';
+
+jest.mock('../popup');
+
+const ok = (data: unknown) => new BasicModel({ code: '200', msg: 'OK', data });
+const ids = (data: unknown): number[] => {
+  if (!Array.isArray(data) || !data.every((x) => typeof x === 'number')) {
+    throw new DecodeError('ids', [], 'expected numbers');
+  }
+  return data;
+};
+
+function box(overrides: Partial<ListCache> = {}) {
+  const stored = new Map<string, readonly unknown[]>();
+  const cache: ListCache = {
+    getDecodeList: (key) => stored.get(key) as unknown[] | undefined,
+    setEncodeList: async (key, list) => void stored.set(key, list),
+    ...overrides,
+  };
+  return { cache, stored };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('acceptData', () => {
+  test.each([
+    ['a success is decoded and its list kept', ok([1, 2]), false, [1, 2], [1, 2], null],
+    [
+      'a failure shows its message, keeps nothing',
+      new BasicModel({ code: '500', msg: '忙' }),
+      false,
+      undefined,
+      undefined,
+      '忙',
+    ],
+    ['data that does not decode keeps nothing', ok(['x']), false, undefined, undefined, null],
+    [
+      'success without data fails unless nullPass',
+      new BasicModel({ code: '200', msg: '空' }),
+      false,
+      undefined,
+      undefined,
+      '空',
+    ],
+    ['success without data passes with nullPass', ok(null), true, 'none', undefined, null],
+  ] as const)('%s', (_name, model, nullPass, value, kept, toast) => {
+    const { cache, stored } = box();
+    const decode = (data: unknown) => (data === null ? 'none' : ids(data));
+    const cached = nullPass ? undefined : { box: cache, key: 'k', failed: 'caching failed' };
+    expect(acceptData(model, { what: 'ids', decode, nullPass, cache: cached })).toEqual(value);
+    expect(stored.get('k')).toEqual(kept);
+    if (toast === null) expect(showToast).not.toHaveBeenCalled();
+    else expect(showToast).toHaveBeenCalledWith(toast);
+  });
+
+  test('a fault other than a decoding one is not swallowed', () => {
+    const decode = () => {
+      throw new TypeError('bug');
+    };
+    expect(() => acceptData(ok([1]), { what: 'ids', decode })).toThrow(TypeError);
+  });
+
+  test('a cache that refuses the write still yields the data', async () => {
+    const { cache } = box({ setEncodeList: () => Promise.reject(new Error('quota exceeded')) });
+    const options = {
+      what: 'ids',
+      decode: ids,
+      cache: { box: cache, key: 'k', failed: 'caching failed' },
+    };
+    expect(acceptData(ok([3]), options)).toEqual([3]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(console.warn).toHaveBeenCalledWith('[request]', 'caching failed', expect.any(Error));
+  });
+});
+
+describe('readCachedList', () => {
+  test.each([
+    ['a kept list', () => [4], [4]],
+    ['nothing kept', () => undefined, undefined],
+    ['a kept list that no longer decodes', () => ['x'], undefined],
+    [
+      'a box that cannot be read',
+      () => {
+        throw new Error('closed');
+      },
+      undefined,
+    ],
+  ])('%s', (_name, getDecodeList, expected) => {
+    const { cache } = box({ getDecodeList });
+    expect(readCachedList(cache, 'k', 'cached ids', ids)).toEqual(expected);
+  });
+});
