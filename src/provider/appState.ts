@@ -8,7 +8,7 @@ import {
 } from '../framework/native';
 import { ChangeNotifier, ValueNotifier } from '../framework/notifier';
 import { basicRequest, resultSuccessFail, type BasicModel } from '../framework/request';
-import { channel } from '../main/settings';
+import { channel } from '../const/settings';
 import { DecodeError, UserModel, type DocumentModel, type VideoModel } from '../model';
 import type { AppleCredential } from '../platform/appleAuth';
 import { platformOS, type PlatformOS } from '../platform/os';
@@ -26,7 +26,17 @@ export interface AppStateDeps {
   preferences: BHP;
   native: NativeTools;
   os: () => PlatformOS;
+  /**
+   * Opens the login page and completes once it has closed. Pages sit above this layer, so
+   * start-up installs the app's own (`installLoginPage`); until then nothing opens.
+   */
+  openLoginPage: () => Promise<void>;
 }
+
+const noLoginPage = (): Promise<void> => {
+  console.warn('no login page is installed');
+  return Promise.resolve();
+};
 
 /** The session: who is signed in, the phone's information and the two observable lists. */
 export class AppState extends ChangeNotifier {
@@ -51,7 +61,23 @@ export class AppState extends ChangeNotifier {
 
   constructor(deps: Partial<AppStateDeps> = {}) {
     super();
-    this.deps = { preferences: bhp, native: nativeTools, os: platformOS, ...deps };
+    this.deps = {
+      preferences: bhp,
+      native: nativeTools,
+      os: platformOS,
+      openLoginPage: noLoginPage,
+      ...deps,
+    };
+  }
+
+  /** Start-up hands in how the login page opens. */
+  installLoginPage(open: () => Promise<void>): void {
+    this.deps.openLoginPage = open;
+  }
+
+  /** Opens the login page; completes once it has closed. */
+  openLoginPage(): Promise<void> {
+    return this.deps.openLoginPage();
   }
 
   /** Holds the token; with `save` it is also stored (the write is started, not awaited). */

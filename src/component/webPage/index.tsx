@@ -3,7 +3,7 @@ import { createElement, type ReactElement } from 'react';
 import { push } from '../../framework/navigation';
 import { lazyModule, loadPageModule } from '../../framework/navigation/lazyModule';
 import { debugLog } from '../../framework/request/debugLog';
-import { closeVideoOverlay } from '../../module/video-overlay';
+import { closeVideoOverlay } from '../../shell/videoOverlay';
 
 // The page host and the editor's save button are fetched when a web page first opens.
 const pageModules = lazyModule(async () => {

@@ -17,8 +17,7 @@ import { BasicList } from '../../framework/ui';
 import type { VideoModel } from '../../model';
 import { AppState } from '../../provider/appState';
 import { urlCache } from '../../utils/boxes';
-import { openLoginPage } from '../login';
-import { closeVideoOverlay } from '../video-overlay';
+import { closeVideoOverlay } from '../../shell/videoOverlay';
 import { CourseTab } from './CourseTab';
 import { VideoDetailPage } from './VideoDetailPage';
 
@@ -28,8 +27,7 @@ jest.mock('../../framework/navigation', () => ({
   push: jest.fn(() => Promise.resolve()),
   replace: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../login', () => ({ openLoginPage: jest.fn(() => Promise.resolve()) }));
-jest.mock('../video-overlay', () => ({ closeVideoOverlay: jest.fn() }));
+jest.mock('../../shell/videoOverlay', () => ({ closeVideoOverlay: jest.fn() }));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
 jest.mock('@expo/vector-icons', () => ({ Ionicons: () => null }));
 
@@ -49,8 +47,10 @@ function answer(data: unknown) {
   send.mockResolvedValue({ statusCode: 200, data: { code: 200, msg: 'OK', data }, realUri: 'u' });
 }
 
+const openLoginPage = jest.fn(() => Promise.resolve());
+
 function signedIn(isLogin: boolean) {
-  const state = new AppState();
+  const state = new AppState({ openLoginPage });
   state.isLogin = isLogin;
   return state;
 }
@@ -118,7 +118,7 @@ describe('a tap on a lesson', () => {
     ['signed out, leaves the login page', false, false, false],
   ])('%s', async (_name, before, signsIn, opens) => {
     const state = signedIn(before);
-    jest.mocked(openLoginPage).mockImplementation(async () => {
+    openLoginPage.mockImplementation(async () => {
       state.isLogin = signsIn;
     });
     show(state, <CourseTab />);

@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { lazyModule, loadPageModule, push, replace } from '../../framework/navigation';
 import { requestState } from '../../framework/request';
 import type { VideoModel } from '../../model';
-import { closeVideoOverlay } from '../video-overlay';
+import { closeVideoOverlay } from '../../shell/videoOverlay';
 import type { VideoDetailPageProps } from './VideoDetailPage';
 
 /** What the tutorial list needs of the session. */

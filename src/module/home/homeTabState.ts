@@ -1,5 +1,5 @@
 import { requestState } from '../../framework/request';
-import { showVideoOverlay } from '../video-overlay';
+import { showVideoOverlay } from '../../shell/videoOverlay';
 
 /** The floating video window comes up this long after the home tab's first frame. */
 export const VIDEO_OVERLAY_DELAY_MS = 2000;

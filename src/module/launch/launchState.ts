@@ -4,7 +4,7 @@ import { connectivityListen } from '../../shell/connectivityListen';
 import { showHtmlPage } from '../../component/webPage';
 import { prepareReplace, replace, type PreparedReplace } from '../../framework/navigation';
 import { lazyModule, loadPageModule } from '../../framework/navigation/lazyModule';
-import { agreementUrl, channel, privacyPolicyUrl, settings } from '../../main/settings';
+import { agreementUrl, channel, privacyPolicyUrl, settings } from '../../const/settings';
 import { appState, type AppState } from '../../provider/appState';
 import { analytics, type AnalyticsFacility } from '../../platform/analytics';
 import type { ConnectivitySubscription } from '../../platform/connectivity';

@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { ValueNotifier } from '../../framework/notifier';
 import type { AppState } from '../../provider/appState';
 import { openLoginPage } from '../login';
-import { mainTabController, type PageController } from './mainTabController';
+import { mainTabController, type PageController } from '../../shell/mainTabController';
 
 export const MAIN_TAB_LABELS = ['首页', '模板', '教程', '我的'] as const;
 /** The me tab refreshes the user record each time it is shown. */

@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { showHtmlPage } from '../../component/webPage';
 import { push } from '../../framework/navigation';
 import { showToast } from '../../framework/popup';
-import { agreementUrl, privacyPolicyUrl } from '../../main/settings';
+import { agreementUrl, privacyPolicyUrl } from '../../const/settings';
 import type { MineSession } from './mineActions';
 
 /** Shown when a page's code could not be fetched (the web build loads these pages on demand). */

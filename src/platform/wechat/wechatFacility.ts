@@ -1,7 +1,7 @@
 import { DeviceEventEmitter, Image, NativeModules } from 'react-native';
 
 import { answerFromEvent } from './answers';
-import type { WeChatFacility, WeChatScene, WeChatSubscription } from './index';
+import type { WeChatFacility, WeChatScene, WeChatSubscription } from './types';
 
 /** The device event on which the SDK delivers every answer of WeChat. */
 const ANSWER_EVENT = 'WeChat_Resp';
@@ -99,5 +99,9 @@ export const wechat: WeChatFacility = {
       thumbImageUrl: logoUri(),
       scene: SCENES[page.scene ?? 'session'],
     }).catch(() => undefined);
+  },
+
+  useStandIn() {
+    // The phone has the WeChat app itself.
   },
 };

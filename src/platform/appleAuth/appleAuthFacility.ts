@@ -1,7 +1,7 @@
 import { AppleAuthenticationScope, isAvailableAsync, signInAsync } from 'expo-apple-authentication';
 import { Platform } from 'react-native';
 
-import { AppleSignInError, type AppleAuthFacility } from './index';
+import { AppleSignInError, type AppleAuthFacility } from './types';
 
 const CANCELLED = 'ERR_REQUEST_CANCELED';
 

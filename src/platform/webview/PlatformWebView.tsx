@@ -1,16 +1,16 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import type { PlatformWebViewProps, WebViewController } from './index';
+import type { WebViewController, WebViewFacility } from './types';
 
-export function PlatformWebView({
+export const PlatformWebView: WebViewFacility = function PlatformWebView({
   url,
   settings,
   onCreated,
   onProgress,
   onResourceError,
   style,
-}: PlatformWebViewProps) {
+}) {
   const ref = useRef<WebView>(null);
   const canGoBack = useRef(false);
   const controller = useMemo<WebViewController>(
@@ -49,4 +49,4 @@ export function PlatformWebView({
       onError={(event) => onResourceError?.(event.nativeEvent.domain ?? '')}
     />
   );
-}
+};

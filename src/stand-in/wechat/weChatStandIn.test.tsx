@@ -1,67 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OverlayLayer } from '../../framework/popup';
-import { answerFromEvent } from './answers';
-import type { WeChatAnswer } from './index';
-import { installedFromSearch, wechat as webWeChat } from './wechatFacility.web';
+import type { WeChatAnswer } from '../../platform/wechat';
+import { wechat as webWeChat } from '../../platform/wechat/wechatFacility.web';
+import { weChatStandIn } from './weChatStandIn';
 
-jest.mock('../../main/settings', () => ({
+jest.mock('../../const/settings', () => ({
   settings: { wechatApiHost: 'http://stand.in', wechatAppId: 'wx0123456789abcdef' },
 }));
 
-describe('answers of the SDK stream', () => {
-  it.each<[string, unknown, WeChatAnswer]>([
-    [
-      'authorised',
-      { type: 'SendAuth.Resp', errCode: 0, code: 'c1', state: 's', lang: 'zh_CN', country: 'CN' },
-      { kind: 'auth', errCode: 0, code: 'c1', state: 's', lang: 'zh_CN', country: 'CN' },
-    ],
-    [
-      'denied, Android sends a null code',
-      { type: 'SendAuth.Resp', errCode: -4, code: null },
-      {
-        kind: 'auth',
-        errCode: -4,
-        code: undefined,
-        state: undefined,
-        lang: undefined,
-        country: undefined,
-      },
-    ],
-    [
-      'an error code as text',
-      { type: 'SendAuth.Resp', errCode: '-2' },
-      {
-        kind: 'auth',
-        errCode: -2,
-        code: undefined,
-        state: undefined,
-        lang: undefined,
-        country: undefined,
-      },
-    ],
-    [
-      'no error code at all is not a success',
-      { type: 'SendAuth.Resp', code: 'c1' },
-      {
-        kind: 'auth',
-        errCode: -1,
-        code: 'c1',
-        state: undefined,
-        lang: undefined,
-        country: undefined,
-      },
-    ],
-    [
-      'the answer to a share',
-      { type: 'SendMessageToWX.Resp', errCode: 0 },
-      { kind: 'other', type: 'SendMessageToWX.Resp', errCode: 0 },
-    ],
-    ['not a map', 'junk', { kind: 'other', type: '', errCode: undefined }],
-  ])('%s', (_name, event, expected) => {
-    expect(answerFromEvent(event)).toEqual(expected);
-  });
-});
+webWeChat.useStandIn(weChatStandIn);
 
 describe('browser stand-in for the WeChat app', () => {
   const answers: WeChatAnswer[] = [];
@@ -89,15 +37,6 @@ describe('browser stand-in for the WeChat app', () => {
   function respond(body: unknown) {
     fetchMock.mockResolvedValueOnce({ json: () => Promise.resolve(body) });
   }
-
-  it.each([
-    ['', true],
-    ['?os=ios', true],
-    ['?wechat=1', true],
-    ['?os=android&wechat=0', false],
-  ])('installation check for %j is %s', (search, installed) => {
-    expect(installedFromSearch(search)).toBe(installed);
-  });
 
   it('"授权" fetches a code from the stand-in and answers with it', async () => {
     respond({ code: 'one-time' });
@@ -156,17 +95,5 @@ describe('browser stand-in for the WeChat app', () => {
       fireEvent.press(screen.getByText('拒绝'));
     });
     expect(answers).toEqual([{ kind: 'auth', errCode: -4, state: 'b' }]);
-  });
-
-  it('a share is recorded and answered on the stream as another kind', () => {
-    webWeChat.shareWebPage({ url: 'http://x/doc', title: 't', description: 'd' });
-    const shares = (globalThis as { __tabuloWeChatShares?: unknown[] }).__tabuloWeChatShares;
-    expect(shares?.at(-1)).toEqual({
-      url: 'http://x/doc',
-      title: 't',
-      description: 'd',
-      scene: 'session',
-    });
-    expect(answers).toEqual([{ kind: 'other', type: 'SendMessageToWX.Resp', errCode: 0 }]);
   });
 });

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../framework/notifier';
+import { ValueNotifier } from '../framework/notifier';
 
 /** Default time of an animated page change. */
 export const PAGE_ANIMATION_MS = 300;

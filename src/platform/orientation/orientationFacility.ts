@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { OrientationFacility } from './index';
+import type { OrientationFacility } from './types';
 
 export const orientationFacility: OrientationFacility = {
   async lockPortrait() {

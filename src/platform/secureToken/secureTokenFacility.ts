@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureTokenFacility } from './index';
+import type { SecureTokenFacility } from './types';
 
 const TOKEN_KEY = 'token';
 

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../framework/notifier';
+import { ValueNotifier } from '../framework/notifier';
 
 /** The home tab's sub-tabs, in order. */
 export const HOME_SUB_TAB_LABELS = ['首页', '我的表格', '其他文档'] as const;

@@ -5,7 +5,7 @@ import { Paths } from 'expo-file-system';
 import { BackHandler, Platform } from 'react-native';
 
 import { compact, wholeNumber } from './compact';
-import type { AppInfoFacility, InfoMap } from './index';
+import type { AppInfoFacility, InfoMap } from './types';
 
 /** A directory URI without its trailing "/", as the channel reports directories. */
 function dir(uri: string): string {

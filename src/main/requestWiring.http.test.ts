@@ -5,20 +5,20 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { settings } from '../const/settings';
+import { Url } from '../const/url';
 import { globalConfig } from '../framework/config';
 import { showToast } from '../framework/popup';
 import { basicRequest, MultipartForm } from '../framework/request';
-import { appRequestOptions } from '../main/startMain';
-import { settings } from '../main/settings';
 import { appState } from '../provider/appState';
-import { Url } from './url';
+import { appRequestOptions } from './startMain';
 
 jest.mock('../platform/storage', () => jest.requireActual('../platform/storage/fake'));
 jest.mock('../platform/secureToken', () => jest.requireActual('../platform/secureToken/fake'));
 jest.mock('../platform/appInfo', () => jest.requireActual('../platform/appInfo/fake'));
-jest.mock('../main/RootHost', () => ({ runApp: jest.fn() }));
+jest.mock('./RootHost', () => ({ runApp: jest.fn() }));
 jest.mock('../provider/signIn', () => ({}));
-jest.mock('../main/settings', () => ({
+jest.mock('../const/settings', () => ({
   channel: 'huawei',
   settings: { wechatApiHost: '', wechatAppId: 'wx0', wechatAppSecret: 's', baseUrl: '' },
 }));

@@ -1,5 +1,0 @@
-import { Platform } from 'react-native';
-
-import { createDevLogAnalytics } from './devLogAnalytics';
-
-export const analytics = createDevLogAnalytics(Platform.OS);
