@@ -22,8 +22,9 @@ import { CourseTab } from './CourseTab';
 import { VideoDetailPage } from './VideoDetailPage';
 
 jest.mock('../../framework/popup');
-jest.mock('../../framework/navigation', () => ({
-  ...jest.requireActual('../../framework/navigation'),
+// Pages open through the navigator's push and replace: what they were asked to show is read there.
+jest.mock('../../framework/navigation/navigator', () => ({
+  ...jest.requireActual('../../framework/navigation/navigator'),
   push: jest.fn(() => Promise.resolve()),
   replace: jest.fn(() => Promise.resolve()),
 }));

@@ -1,21 +1,13 @@
-import { createElement, type ComponentType } from 'react';
-
-import { lazyModule, loadPageModule, push, replace } from '../../framework/navigation';
 import { requestState } from '../../framework/request';
 import type { VideoModel } from '../../model';
+import { openPage } from '../../shell/pages';
 import { closeVideoOverlay } from '../../shell/videoOverlay';
-import type { VideoDetailPageProps } from './VideoDetailPage';
 
 /** What the tutorial list needs of the session. */
 export interface CourseSession {
   checkLogin(): Promise<boolean>;
   getVideoList(): Promise<void>;
 }
-
-// The lesson page is fetched when it first opens.
-const detailPage = lazyModule<ComponentType<VideoDetailPageProps>>(
-  async () => (await import('./VideoDetailPage')).VideoDetailPage,
-);
 
 function warnFailed(what: string) {
   return (error: unknown) => console.warn(`${what} failed`, error);
@@ -37,7 +29,8 @@ let opening = false;
 /**
  * A tap on a lesson: sign-in first, then the lesson page. From the tab the page is pushed; from a
  * lesson page it takes that page's place, so that back always returns to the tab. Taps made
- * while a lesson is being opened are ignored.
+ * while a lesson is being opened are ignored. Completes once the lesson page shows (or could not
+ * be fetched).
  */
 export async function openLesson(
   session: Pick<CourseSession, 'checkLogin'>,
@@ -49,14 +42,15 @@ export async function openLesson(
   opening = true;
   try {
     if (!(await session.checkLogin())) return;
-    const page = await loadPageModule(detailPage, 'lesson');
-    if (!page) return;
-    closeVideoOverlay();
-    const builder = () => createElement(page, { list, index });
-    const shown = fromDetailPage
-      ? replace(builder, { name: 'lesson' })
-      : push(builder, { name: 'lesson' });
-    shown.catch(warnFailed('the lesson page'));
+    await new Promise<void>((shown) => {
+      const beforeShow = () => {
+        closeVideoOverlay();
+        shown();
+      };
+      openPage('lesson', { list, index }, { replace: fromDetailPage, beforeShow })
+        .catch(warnFailed('the lesson page'))
+        .finally(shown);
+    });
   } finally {
     opening = false;
   }
