@@ -30,6 +30,52 @@ module.exports = defineConfig([
   {
     rules: { 'no-console': ['warn', { allow: ['warn', 'error', 'info'] }] },
   },
+  // The app's layers, lowest first: each folder imports only from the folders below it.
+  // src/platform/README.md and src/framework/README.md describe the two lowest.
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform'],
+              message:
+                'src/platform wraps the platform libraries and imports nothing of the app: hand in what a facility needs (see src/platform/README.md).',
+            },
+            {
+              target: './src/model',
+              from: './src',
+              except: ['./model'],
+              message: 'src/model holds plain records and imports nothing of the app.',
+            },
+            {
+              target: './src/framework',
+              from: './src',
+              except: ['./framework', './platform', './model'],
+              message:
+                'src/framework is app-agnostic and imports only src/platform and src/model: pass app things in (see src/framework/README.md).',
+            },
+            {
+              target: ['./src/provider', './src/utils', './src/const', './src/stand-in'],
+              from: ['./src/module', './src/main', './src/App.tsx', './src/shell'],
+              message:
+                'State, utilities, constants and stand-ins sit below the pages, the shell and the start-up: take what they need as a dependency or a hook installed at start-up.',
+            },
+            {
+              target: './src/component',
+              from: ['./src/module', './src/main', './src/App.tsx'],
+              message:
+                'Components are shared by the pages and import no page: what several places drive belongs in src/shell, a page opens through openPage.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // The app writes diagnostics only through its logger (silent in release builds).
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -1,7 +1,7 @@
 import { globalConfig } from '../framework/config';
 import { Url } from './url';
 
-jest.mock('../main/settings', () => ({
+jest.mock('./settings', () => ({
   settings: {
     wechatApiHost: 'https://wx.test',
     wechatAppId: 'wx0123456789abcdef',

@@ -1,5 +1,5 @@
 import { globalConfig } from '../framework/config';
-import { settings } from '../main/settings';
+import { settings } from './settings';
 
 const fixed = new Map<string, string>();
 

@@ -1,3 +1,4 @@
+import { channel } from '../const/settings';
 import { Url } from '../const/url';
 import { globalConfig } from '../framework/config';
 import { showToast } from '../framework/popup';
@@ -9,7 +10,6 @@ import {
 } from '../framework/request';
 import { isJsonMap } from '../model';
 import { appState } from '../provider/appState';
-import { channel } from './settings';
 import { createLogger } from '../framework/log';
 
 const log = createLogger('session');

@@ -41,6 +41,7 @@ function recordedStart(storedToken: string | undefined) {
     state,
     projectConfig: () => new ProjectConfig('#009B62'),
     requestOptions: () => createBasicRequestOptions(),
+    openLoginPage: jest.fn(() => Promise.resolve()),
     run: () => log.push('run'),
   };
   return { log, deps, finishAppInfo: () => finishAppInfo() };
@@ -70,6 +71,13 @@ describe('startMain', () => {
     await startMain(deps);
     expect(log.some((entry) => entry.startsWith('setToken'))).toBe(false);
     expect(log).toContain('run');
+  });
+
+  it("installs the login page that the state's sign-in gate opens", async () => {
+    const { deps } = recordedStart(undefined);
+    await startMain(deps);
+    await deps.state.checkLogin();
+    expect(deps.openLoginPage).toHaveBeenCalledTimes(1);
   });
 
   it('still runs the shell when a step fails', async () => {

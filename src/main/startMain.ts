@@ -1,9 +1,13 @@
 import type { ComponentType } from 'react';
 
+import { settings } from '../const/settings';
 import { globalConfig, ProjectConfig, type GlobalConfig } from '../framework/config';
 import { createConfigSteps } from '../framework/config/setup';
 import { createBasicRequestOptions, type BasicRequestOptions } from '../framework/request';
+import { openLoginPage } from '../module/login';
+import { wechat } from '../platform/wechat';
 import { appState, type AppState } from '../provider/appState';
+import { weChatStandIn } from '../stand-in/wechat/weChatStandIn';
 import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
 import { errorIntercept, extraData, extraHeader } from './hooks';
 import {
@@ -16,7 +20,6 @@ import {
   MAIN_COLOR,
 } from './projectLook';
 import { runApp } from './RootHost';
-import { settings } from './settings';
 import { createLogger } from '../framework/log';
 
 const log = createLogger('start');
@@ -56,6 +59,8 @@ export interface StartDeps {
   state: AppState;
   projectConfig: () => ProjectConfig;
   requestOptions: () => BasicRequestOptions;
+  /** Opens the login page for the state's sign-in gate; completes once the page has closed. */
+  openLoginPage: () => Promise<void>;
   /** Runs the app shell. */
   run: () => void;
 }
@@ -66,6 +71,7 @@ export interface StartDeps {
  */
 export async function startMain(deps: StartDeps): Promise<void> {
   const { config, preferences, state } = deps;
+  state.installLoginPage(deps.openLoginPage);
   try {
     await config.setDefaultConfig(deps.projectConfig());
     config.setDioConfig(deps.requestOptions());
@@ -78,15 +84,20 @@ export async function startMain(deps: StartDeps): Promise<void> {
   deps.run();
 }
 
-/** The app's own start: the real configuration, boxes and state, then the given shell. */
+/**
+ * The app's own start: the real configuration, boxes and state, then the given shell. Where the
+ * system has no WeChat app (the browser), the stand-in plays its part of a sign-in.
+ */
 export function startApp(shell: ComponentType): Promise<void> {
-  globalConfig.useSteps(createConfigSteps());
+  wechat.useStandIn(weChatStandIn);
+  globalConfig.useSteps(createConfigSteps({ preferences: bhp }));
   return startMain({
     config: globalConfig,
     preferences: bhp,
     state: appState,
     projectConfig: appProjectConfig,
     requestOptions: appRequestOptions,
+    openLoginPage,
     run: () => runApp(shell),
   });
 }

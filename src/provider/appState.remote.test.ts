@@ -7,7 +7,7 @@ import { AppState } from './appState';
 jest.mock('../framework/popup');
 // The sign-in flows are not under test here.
 jest.mock('./signIn', () => ({}));
-jest.mock('../main/settings', () => ({
+jest.mock('../const/settings', () => ({
   channel: 'huawei',
   settings: { wechatApiHost: 'https://wx.test' },
 }));

@@ -13,7 +13,7 @@ import {
   type BasicModel,
   type ServiceClient,
 } from '../framework/request';
-import { channel } from '../main/settings';
+import { channel } from '../const/settings';
 import { UserModel, type DocumentModel, type VideoModel } from '../model';
 import type { AppleCredential } from '../platform/appleAuth';
 import { platformOS, type PlatformOS } from '../platform/os';
@@ -35,7 +35,17 @@ export interface AppStateDeps {
   preferences: BHP;
   native: NativeTools;
   os: () => PlatformOS;
+  /**
+   * Opens the login page and completes once it has closed. Pages sit above this layer, so
+   * start-up installs the app's own (`installLoginPage`); until then nothing opens.
+   */
+  openLoginPage: () => Promise<void>;
 }
+
+const noLoginPage = (): Promise<void> => {
+  log.warn('no login page is installed');
+  return Promise.resolve();
+};
 
 /** The session: who is signed in, the phone's information and the two observable lists. */
 export class AppState extends ChangeNotifier {
@@ -65,6 +75,7 @@ export class AppState extends ChangeNotifier {
       preferences: bhp,
       native: nativeTools,
       os: platformOS,
+      openLoginPage: noLoginPage,
       ...deps,
     };
   }
@@ -72,6 +83,16 @@ export class AppState extends ChangeNotifier {
   /** The service client the session's requests go through. */
   get client(): ServiceClient {
     return this.deps.client;
+  }
+
+  /** Start-up hands in how the login page opens. */
+  installLoginPage(open: () => Promise<void>): void {
+    this.deps.openLoginPage = open;
+  }
+
+  /** Opens the login page; completes once it has closed. */
+  openLoginPage(): Promise<void> {
+    return this.deps.openLoginPage();
   }
 
   /** Holds the token; with `save` it is also stored (the write is started, not awaited). */

@@ -3,7 +3,6 @@ import { pop } from '../framework/navigation';
 import { showToast } from '../framework/popup';
 import { basicRequest, type BasicModel, type JsonMap } from '../framework/request';
 import { decodeRawResponse } from '../framework/request/decode';
-import { openLoginPage } from '../module/login';
 import { appleCredential } from '../platform/appleAuth/fake';
 import { fakeOS } from '../platform/os/fake';
 import { fakeSecureToken, secureTokenFacility } from '../platform/secureToken/fake';
@@ -30,8 +29,7 @@ jest.mock('../framework/popup', () => ({
   closeLoading: jest.fn(() => false),
 }));
 jest.mock('../framework/navigation', () => ({ pop: jest.fn(() => true) }));
-jest.mock('../module/login', () => ({ openLoginPage: jest.fn(() => Promise.resolve()) }));
-jest.mock('../main/settings', () => ({
+jest.mock('../const/settings', () => ({
   channel: 'huawei',
   settings: {
     wechatApiHost: 'https://wx.test',
@@ -398,9 +396,10 @@ describe('sign-in gate', () => {
   ])('%s', async (_n, before, after, pages) => {
     const state = await session();
     state.isLogin = before;
-    (openLoginPage as jest.Mock).mockClear().mockImplementationOnce(async () => {
+    const openLoginPage = jest.fn(async () => {
       state.isLogin = after;
     });
+    state.installLoginPage(openLoginPage);
     await expect(checkLogin(state)).resolves.toBe(after);
     expect(openLoginPage).toHaveBeenCalledTimes(pages);
   });

@@ -11,7 +11,6 @@ import {
   type ServiceClient,
 } from '../framework/request';
 import { WXUserModel } from '../model';
-import { openLoginPage } from '../module/login';
 import type { AppleCredential } from '../platform/appleAuth';
 import { wechat, type WeChatAnswer } from '../platform/wechat';
 
@@ -25,6 +24,8 @@ export interface SignInSession {
   /** Listening for WeChat's answer during a WeChat sign-in. */
   wxLoginListen?: { remove(): void };
   platformName(): 'android' | 'iOS';
+  /** Opens the login page; completes once it has closed. */
+  openLoginPage(): Promise<void>;
   setToken(token: string, save?: boolean): void;
   getUserInfo(options?: { loading?: boolean; notify?: boolean }): Promise<boolean>;
 }
@@ -48,7 +49,7 @@ class WeChatFlowError extends Error {}
  * in once that page has closed.
  */
 export async function checkLogin(session: SignInSession): Promise<boolean> {
-  if (!session.isLogin) await openLoginPage();
+  if (!session.isLogin) await session.openLoginPage();
   return session.isLogin;
 }
 

@@ -1,17 +1,10 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
-import { push } from '../../framework/navigation';
-import { lazyModule, loadPageModule } from '../../framework/navigation/lazyModule';
 import { createLogger } from '../../framework/log';
-import { closeVideoOverlay } from '../../module/video-overlay';
+import { openPage } from '../../shell/pages';
+import { closeVideoOverlay } from '../../shell/videoOverlay';
 
 const log = createLogger('web-page');
-
-// The page host and the editor's save button are fetched when a web page first opens.
-const pageModules = lazyModule(async () => {
-  const [host, right] = await Promise.all([import('./HtmlPage'), import('./DocHtmlRight')]);
-  return { HtmlPage: host.HtmlPage, DocHtmlRight: right.DocHtmlRight };
-});
 
 export interface ShowHtmlPageOptions {
   url: string;
@@ -22,44 +15,34 @@ export interface ShowHtmlPageOptions {
   right?: ReactElement;
 }
 
-/** What a web page shows when it opens; `right` may be left to the page host's module. */
-type RightBuilder = (modules: Awaited<ReturnType<typeof pageModules.get>>) => ReactElement;
-
-/** Opens a web page in the app; completes when it closes, with the text it was closed with. */
-export function showHtmlPage(options: ShowHtmlPageOptions): Promise<string | undefined> {
-  const { right } = options;
-  return openHtmlPage(options, right ? () => right : undefined);
+/** The text a web page was closed with, if any. */
+function closedWith(result: unknown): string | undefined {
+  return typeof result === 'string' ? result : undefined;
 }
 
-async function openHtmlPage(
-  { url, title = '', hasSureAlert = false }: ShowHtmlPageOptions,
-  right: RightBuilder | undefined,
-): Promise<string | undefined> {
+/** Opens a web page in the app; completes when it closes, with the text it was closed with. */
+export async function showHtmlPage({
+  url,
+  title = '',
+  hasSureAlert = false,
+  right,
+}: ShowHtmlPageOptions): Promise<string | undefined> {
   log.debug(url);
-  const modules = await loadPageModule(pageModules, 'web');
-  if (!modules) return undefined;
-  const { HtmlPage } = modules;
-  const rightView = right?.(modules);
-  return push<string>(
-    () => createElement(HtmlPage, { url, title, hasSureAlert, right: rightView }),
-    { name: 'web' },
-  );
+  return closedWith(await openPage('web', { url, title, hasSureAlert, right }));
 }
 
 /**
  * Opens the hosted editor: the floating video window closes first; with `hasSave` the app bar
  * gets the "保存" button for template `id`.
  */
-export function showDocHtmlPage(
+export async function showDocHtmlPage(
   title: string,
   url: string,
   hasSave = false,
   id?: number,
 ): Promise<string | undefined> {
   closeVideoOverlay();
-  const right: RightBuilder | undefined =
-    hasSave && id !== undefined
-      ? ({ DocHtmlRight }) => createElement(DocHtmlRight, { id })
-      : undefined;
-  return openHtmlPage({ url, title, hasSureAlert: true }, right);
+  log.debug(url);
+  const saveTemplateId = hasSave ? id : undefined;
+  return closedWith(await openPage('web', { url, title, hasSureAlert: true, saveTemplateId }));
 }

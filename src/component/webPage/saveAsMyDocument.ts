@@ -2,7 +2,7 @@ import { Url } from '../../const/url';
 import { pop } from '../../framework/navigation';
 import { showToast } from '../../framework/popup';
 import { basicRequest, resultSuccessFail, type ServiceClient } from '../../framework/request';
-import { homeTabController } from '../../module/home/homeTabController';
+import { homeTabController } from '../../shell/homeTabController';
 
 export const SAVED_TEXT = '保存成功';
 /** The home sub-tab with the user's workbooks. */

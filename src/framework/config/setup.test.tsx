@@ -3,9 +3,6 @@ import { Text } from 'react-native';
 import { appInfoFacility, fakeAppInfo } from '../../platform/appInfo/fake';
 import { fakeOrientation, orientationFacility } from '../../platform/orientation/fake';
 import type { PlatformOS } from '../../platform/os';
-import { secureTokenFacility, fakeSecureToken } from '../../platform/secureToken/fake';
-import { fakeStores, restartedStorage } from '../../platform/storage/fake';
-import { BHP, UrlCache } from '../../utils/boxes';
 import { NativeTools } from '../native';
 import { globalOptions } from '../popup';
 import type { BasicRequest } from '../request';
@@ -13,9 +10,7 @@ import { GlobalConfig, ProjectConfig } from './index';
 import { createConfigSteps } from './setup';
 
 function setUp(os: PlatformOS = 'android') {
-  const storage = restartedStorage();
-  const urlCache = new UrlCache(storage);
-  const preferences = new BHP(storage, secureTokenFacility, urlCache);
+  const preferences = { init: jest.fn(() => Promise.resolve()) };
   const initialize = jest.fn();
   const config = new GlobalConfig().useSteps(
     createConfigSteps({
@@ -26,7 +21,7 @@ function setUp(os: PlatformOS = 'android') {
       request: { initialize } as unknown as BasicRequest,
     }),
   );
-  return { config, preferences, urlCache, initialize };
+  return { config, preferences, initialize };
 }
 
 const project = new ProjectConfig('#009B62', {
@@ -37,15 +32,13 @@ const project = new ProjectConfig('#009B62', {
 });
 
 beforeEach(() => {
-  fakeStores.clear();
-  fakeSecureToken.reset();
   fakeAppInfo.reset();
   fakeOrientation.portraitLocks = 0;
 });
 
 describe('setDefaultConfig', () => {
-  it('installs the project values, locks portrait and opens both boxes', async () => {
-    const { config, preferences, urlCache } = setUp();
+  it('installs the project values, locks portrait and opens the preference box', async () => {
+    const { config, preferences } = setUp();
     expect(() => config.currentBasicUrl).toThrow();
 
     await config.setDefaultConfig(project);
@@ -54,7 +47,7 @@ describe('setDefaultConfig', () => {
     expect(config.currentColor).toBe('#009B62');
     expect(config.currentBasicUrl).toBe('https://release.example/api/');
     expect(fakeOrientation.portraitLocks).toBe(1);
-    expect([preferences.isOpen(), urlCache.isOpen()]).toEqual([true, true]);
+    expect(preferences.init).toHaveBeenCalledTimes(1);
     expect(globalOptions.toastOptions.duration).toBe(2000);
     expect(globalOptions.loadingOptions.style).toBe('custom');
     expect(globalOptions.loadingOptions.modalOptions.absorbing).toBe(true);

@@ -3,7 +3,6 @@ import { createElement } from 'react';
 import { nativeTools as defaultNativeTools, type NativeTools } from '../native';
 import { orientationFacility, type OrientationFacility } from '../../platform/orientation';
 import { platformOS as defaultPlatformOS, type PlatformOS } from '../../platform/os';
-import { bhp, type BHP } from '../../utils/boxes';
 import { globalOptions, setLoadingBuilder } from '../popup';
 import { basicRequest, type BasicRequest } from '../request';
 import { BasicLoading } from '../ui/BasicLoading';
@@ -13,9 +12,14 @@ import { createLogger } from '../log';
 
 const log = createLogger('config');
 
+/** The app's preference box, which the start opens before anything reads it. */
+export interface PreferenceBox {
+  init(): Promise<unknown>;
+}
+
 export interface SetupDeps {
   orientation: OrientationFacility;
-  preferences: BHP;
+  preferences: PreferenceBox;
   nativeTools: NativeTools;
   platformOS: () => PlatformOS;
   request: BasicRequest;
@@ -43,10 +47,12 @@ export function cachePathFrom(
   return paths.temporaryDirectory;
 }
 
-export function createConfigSteps(overrides: Partial<SetupDeps> = {}): ConfigSteps {
+/** The start's steps; the app hands in its preference box. */
+export function createConfigSteps(
+  overrides: Pick<SetupDeps, 'preferences'> & Partial<SetupDeps>,
+): ConfigSteps {
   const deps: SetupDeps = {
     orientation: orientationFacility,
-    preferences: bhp,
     nativeTools: defaultNativeTools,
     platformOS: defaultPlatformOS,
     request: basicRequest,

@@ -17,19 +17,18 @@ import { BasicList } from '../../framework/ui';
 import type { VideoModel } from '../../model';
 import { AppState } from '../../provider/appState';
 import { urlCache } from '../../utils/boxes';
-import { openLoginPage } from '../login';
-import { closeVideoOverlay } from '../video-overlay';
+import { closeVideoOverlay } from '../../shell/videoOverlay';
 import { CourseTab } from './CourseTab';
 import { VideoDetailPage } from './VideoDetailPage';
 
 jest.mock('../../framework/popup');
-jest.mock('../../framework/navigation', () => ({
-  ...jest.requireActual('../../framework/navigation'),
+// Pages open through the navigator's push and replace: what they were asked to show is read there.
+jest.mock('../../framework/navigation/navigator', () => ({
+  ...jest.requireActual('../../framework/navigation/navigator'),
   push: jest.fn(() => Promise.resolve()),
   replace: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../login', () => ({ openLoginPage: jest.fn(() => Promise.resolve()) }));
-jest.mock('../video-overlay', () => ({ closeVideoOverlay: jest.fn() }));
+jest.mock('../../shell/videoOverlay', () => ({ closeVideoOverlay: jest.fn() }));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 
@@ -49,8 +48,10 @@ function answer(data: unknown) {
   send.mockResolvedValue({ statusCode: 200, data: { code: 200, msg: 'OK', data }, realUri: 'u' });
 }
 
+const openLoginPage = jest.fn(() => Promise.resolve());
+
 function signedIn(isLogin: boolean) {
-  const state = new AppState();
+  const state = new AppState({ openLoginPage });
   state.isLogin = isLogin;
   return state;
 }
@@ -118,7 +119,7 @@ describe('a tap on a lesson', () => {
     ['signed out, leaves the login page', false, false, false],
   ])('%s', async (_name, before, signsIn, opens) => {
     const state = signedIn(before);
-    jest.mocked(openLoginPage).mockImplementation(async () => {
+    openLoginPage.mockImplementation(async () => {
       state.isLogin = signsIn;
     });
     show(state, <CourseTab />);

@@ -1,10 +1,7 @@
-import { createElement, type ComponentType } from 'react';
-
-import { lazyModule, loadPageModule, push, replace } from '../../framework/navigation';
 import { requestState } from '../../framework/request';
 import type { VideoModel } from '../../model';
-import { closeVideoOverlay } from '../video-overlay';
-import type { VideoDetailPageProps } from './VideoDetailPage';
+import { openPage } from '../../shell/pages';
+import { closeVideoOverlay } from '../../shell/videoOverlay';
 import { createLogger } from '../../framework/log';
 
 const log = createLogger('course');
@@ -14,11 +11,6 @@ export interface CourseSession {
   checkLogin(): Promise<boolean>;
   getVideoList(): Promise<void>;
 }
-
-// The lesson page is fetched when it first opens.
-const detailPage = lazyModule<ComponentType<VideoDetailPageProps>>(
-  async () => (await import('./VideoDetailPage')).VideoDetailPage,
-);
 
 function warnFailed(what: string) {
   return (error: unknown) => log.warn(`${what} failed`, error);
@@ -40,7 +32,8 @@ let opening = false;
 /**
  * A tap on a lesson: sign-in first, then the lesson page. From the tab the page is pushed; from a
  * lesson page it takes that page's place, so that back always returns to the tab. Taps made
- * while a lesson is being opened are ignored.
+ * while a lesson is being opened are ignored. Completes once the lesson page shows (or could not
+ * be fetched).
  */
 export async function openLesson(
   session: Pick<CourseSession, 'checkLogin'>,
@@ -52,14 +45,15 @@ export async function openLesson(
   opening = true;
   try {
     if (!(await session.checkLogin())) return;
-    const page = await loadPageModule(detailPage, 'lesson');
-    if (!page) return;
-    closeVideoOverlay();
-    const builder = () => createElement(page, { list, index });
-    const shown = fromDetailPage
-      ? replace(builder, { name: 'lesson' })
-      : push(builder, { name: 'lesson' });
-    shown.catch(warnFailed('the lesson page'));
+    await new Promise<void>((shown) => {
+      const beforeShow = () => {
+        closeVideoOverlay();
+        shown();
+      };
+      openPage('lesson', { list, index }, { replace: fromDetailPage, beforeShow })
+        .catch(warnFailed('the lesson page'))
+        .finally(shown);
+    });
   } finally {
     opening = false;
   }

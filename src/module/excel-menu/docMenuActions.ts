@@ -10,7 +10,7 @@ import { TransitionedFileModel } from '../../model';
 import type { WeChatScene } from '../../platform/wechat';
 import { fileCache, fileKey } from '../../utils/fileCache';
 import { shareToWX } from '../../utils/shareToWX';
-import { homeTabController, OTHER_FILE_INDEX } from '../home/homeTabController';
+import { homeTabController, OTHER_FILE_INDEX } from '../../shell/homeTabController';
 import {
   formatLocalTime,
   renamePrefill,

@@ -1,14 +1,19 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useAppState } from '../../shell/scopes';
 
 import { useValue } from '../../framework/notifier';
 import { afterFirstFrame, useInsets } from '../../framework/ui';
+import { host } from '../../platform/host';
+import {
+  HOME_SUB_TAB_LABELS,
+  homeTabController,
+  OTHER_FILE_INDEX,
+} from '../../shell/homeTabController';
 import { ExcelTab } from './ExcelTab';
 import { HomeSubclassTab } from './HomeSubclassTab';
-import { HOME_SUB_TAB_LABELS, homeTabController, OTHER_FILE_INDEX } from './homeTabController';
 import { HomeTabState } from './homeTabState';
 import { OtherFileTab } from './OtherFileTab';
 import { colors, makeStyles, useTheme } from '../../framework/ui/theme';
@@ -25,10 +30,8 @@ const ROUTES: SubTabRoute[] = HOME_SUB_TAB_LABELS.map((title, index) => ({
 
 const UNSELECTED = colors.text;
 
-// The browser scrolls an element with hidden overflow to bring a focused child into view (a
-// dialog or sheet handing focus back does that), which would leave the pages shifted sideways;
-// clipped overflow cannot be scrolled.
-const noScrollWeb = (Platform.OS === 'web' ? { overflow: 'clip' } : {}) as ViewStyle;
+// A focused child must not scroll the pages sideways (the browser would do that).
+const noScrollWeb = host.unscrollableOverflow;
 
 /** The "首页" tab of the main page: three swipeable sub-tabs under a scrollable label row. */
 export function HomeTab() {

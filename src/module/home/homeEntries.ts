@@ -1,5 +1,5 @@
 import { showToast } from '../../framework/popup';
-import { mainTabController } from '../main-tab/mainTabController';
+import { mainTabController } from '../../shell/mainTabController';
 import { showSearchTemplatePage } from '../template';
 import { hotWordKeyword } from './homeSubclassState';
 

@@ -1,15 +1,13 @@
-import { createElement, type ComponentType } from 'react';
-
 import { connectivityListen } from '../../shell/connectivityListen';
 import { showHtmlPage } from '../../component/webPage';
-import { prepareReplace, replace, type PreparedReplace } from '../../framework/navigation';
-import { lazyModule, loadPageModule } from '../../framework/navigation/lazyModule';
-import { agreementUrl, channel, privacyPolicyUrl, settings } from '../../main/settings';
+import type { PreparedReplace } from '../../framework/navigation';
+import { agreementUrl, channel, privacyPolicyUrl, settings } from '../../const/settings';
 import { appState, type AppState } from '../../provider/appState';
 import { analytics, type AnalyticsFacility } from '../../platform/analytics';
 import type { ConnectivitySubscription } from '../../platform/connectivity';
 import { platformOS, type PlatformOS } from '../../platform/os';
 import { wechat, type WeChatFacility } from '../../platform/wechat';
+import { preparePage } from '../../shell/pages';
 import { showUserPrivacyAlert } from './privacyConsent';
 import { createLogger } from '../../framework/log';
 
@@ -20,35 +18,19 @@ export const MAIN_PAGE_DELAY_MS = 200;
 /** A main page whose code could not be fetched is tried again after this long. */
 export const MAIN_PAGE_RETRY_MS = 3000;
 
-// The main page and its tabs are fetched while the launch page waits, not before its first frame.
-const mainTabPage = lazyModule<ComponentType>(async () => {
-  const { MainTabPage, loadMainTabIcons } = await import('../main-tab/MainTabPage');
-  // The bottom bar draws its icons from a font: fetched with the code, they show with the page.
-  // A font that fails here is fetched again by the icons themselves.
-  loadMainTabIcons().catch(() => undefined);
-  return MainTabPage;
-});
-
 /**
  * Fetches the main page's code and prepares its route, which the web build draws hidden while
- * the launch page waits. Undefined when the code could not be fetched.
+ * the launch page waits (its code is fetched then, not before the launch page's first frame).
+ * Undefined when the code could not be fetched.
  */
 function prepareMainTabPage(): Promise<PreparedReplace<unknown> | undefined> {
-  return mainTabPage.get().then(
-    (page) => prepareReplace(() => createElement(page), { name: 'main' }),
-    () => undefined,
-  );
+  return preparePage('main', {}, { quiet: true });
 }
 
 /** Replaces the launch page by the main page once its code is there (trying again on failure). */
 async function showMainTabPage(prepared?: Promise<PreparedReplace<unknown> | undefined>) {
-  const ready = await prepared;
-  if (ready) {
-    void ready.show();
-    return;
-  }
-  const page = await loadPageModule(mainTabPage, 'main');
-  if (page) await replace(() => createElement(page), { name: 'main' });
+  const ready = (await prepared) ?? (await preparePage('main'));
+  if (ready) void ready.show();
   else setTimeout(() => void showMainTabPage(), MAIN_PAGE_RETRY_MS);
 }
 

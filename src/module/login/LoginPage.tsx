@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pop } from '../../framework/navigation';
 import { useListenable } from '../../framework/notifier';
@@ -12,6 +12,7 @@ import {
   TextVeryLarge,
 } from '../../framework/ui';
 import { useInsets } from '../../framework/ui/insets';
+import { host } from '../../platform/host';
 import { platformOS } from '../../platform/os';
 import { appState } from '../../provider/appState';
 import { LoginPageState } from './loginPageState';
@@ -23,11 +24,8 @@ const LOGO = require('../../../assets/res/logo.png');
 /** Width over height of the decorative picture. */
 const LOGIN_ICON_RATIO = 870 / 520;
 
-/**
- * The Apple logo is a character of Apple's own fonts (U+F8FF); browsers elsewhere have no glyph
- * for it, so the browser draws it as an icon.
- */
-const APPLE_LOGO_AS_ICON = Platform.OS === 'web';
+/** The Apple logo is a character of Apple's own fonts; where the font lacks it, an icon. */
+const APPLE_LOGO_AS_ICON = !host.appleLogoGlyph;
 
 function AgreementBox({ checked, onChange }: { checked: boolean; onChange(value: boolean): void }) {
   const { mainColor } = useTheme();

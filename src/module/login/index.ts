@@ -1,15 +1,4 @@
-import { createElement } from 'react';
-
-import { push } from '../../framework/navigation';
-import { lazyModule, loadPageModule } from '../../framework/navigation/lazyModule';
-
-// The login page is fetched when it first opens.
-const loginPage = lazyModule(async () => (await import('./LoginPage')).LoginPage);
-
-async function pushLoginPage(): Promise<unknown> {
-  const LoginPage = await loadPageModule(loginPage, 'login');
-  return LoginPage && push(() => createElement(LoginPage), { name: 'login' });
-}
+import { openPage } from '../../shell/pages';
 
 let opened: Promise<void> | undefined;
 
@@ -19,7 +8,7 @@ let opened: Promise<void> | undefined;
  */
 export function openLoginPage(): Promise<void> {
   if (opened) return opened;
-  const page = pushLoginPage().then(
+  const page = openPage('login').then(
     () => undefined,
     () => undefined,
   );

@@ -1,11 +1,9 @@
-import { push } from '../../framework/navigation';
+import { openPage } from '../../shell/pages';
 import { openLoginPage } from './index';
 
-jest.mock('../../framework/navigation', () => ({ push: jest.fn() }));
-jest.mock('./LoginPage', () => ({ LoginPage: () => null }));
+jest.mock('../../shell/pages', () => ({ openPage: jest.fn() }));
 
-const pushMock = push as jest.Mock;
-/** The page's code is fetched before it is pushed. */
+const pushMock = openPage as jest.Mock;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('openLoginPage', () => {

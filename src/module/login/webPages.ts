@@ -1,5 +1,5 @@
 import { showHtmlPage } from '../../component/webPage';
-import { agreementUrl, privacyPolicyUrl } from '../../main/settings';
+import { agreementUrl, privacyPolicyUrl } from '../../const/settings';
 
 /** The user agreement in the app's web page host (no title, as on the consent card). */
 export const openAgreement = (): void => void showHtmlPage({ url: agreementUrl });

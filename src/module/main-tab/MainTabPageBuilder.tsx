@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useValue } from '../../framework/notifier';
-import type { PageController } from './mainTabController';
+import { host } from '../../platform/host';
+import type { PageController } from '../../shell/mainTabController';
 
 export interface PagerPage {
   build: () => ReactElement;
@@ -17,7 +18,7 @@ export interface MainTabPageBuilderProps {
   onPageChanged: (index: number) => void;
 }
 
-const useNative = Platform.OS !== 'web';
+const useNative = host.nativeAnimations;
 
 /** What the pager's change animation needs to know between renders. */
 class PagerMotion {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { AppState } from '../../provider/appState';
 import { BACK_EXIT_WINDOW_MS, BACK_HINT_TEXT, DoubleBackPress } from './doubleBackPress';
-import { PageController } from './mainTabController';
+import { PageController } from '../../shell/mainTabController';
 import { MainTabPageBuilder, type PagerPage } from './MainTabPageBuilder';
 import { MainTabState } from './mainTabState';
 

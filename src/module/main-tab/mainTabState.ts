@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { ValueNotifier } from '../../framework/notifier';
 import type { AppState } from '../../provider/appState';
 import { openLoginPage } from '../login';
-import { mainTabController, type PageController } from './mainTabController';
+import { mainTabController, type PageController } from '../../shell/mainTabController';
 import { createLogger } from '../../framework/log';
 
 const log = createLogger('main-tab');

@@ -5,7 +5,7 @@ import { useAppState } from '../../shell/scopes';
 import type { AppInfoModel } from '../../framework/native';
 import { showToast } from '../../framework/popup';
 import { BasicImage, BasicScaffold, TextDefault } from '../../framework/ui';
-import { channel } from '../../main/settings';
+import { channel } from '../../const/settings';
 import { DoubleTap } from './doubleTap';
 import { useTheme } from '../../framework/ui/theme';
 

@@ -7,7 +7,7 @@ import { AboutUSPage } from './AboutUSPage';
 import { DOUBLE_TAP_MS } from './doubleTap';
 
 jest.mock('../../framework/popup', () => ({ showToast: jest.fn(() => Promise.resolve()) }));
-jest.mock('../../main/settings', () => ({ channel: 'huawei' }));
+jest.mock('../../const/settings', () => ({ channel: 'huawei' }));
 
 const toast = jest.mocked(showToast);
 

@@ -1,36 +1,14 @@
-import { createElement, type ComponentType } from 'react';
-
 import { showHtmlPage } from '../../component/webPage';
-import { push } from '../../framework/navigation';
-import { showToast } from '../../framework/popup';
-import { agreementUrl, privacyPolicyUrl } from '../../main/settings';
+import { agreementUrl, privacyPolicyUrl } from '../../const/settings';
+import { openPage } from '../../shell/pages';
 import type { MineSession } from './mineActions';
-import { createLogger } from '../../framework/log';
 
-const log = createLogger('mine');
-
-/** Shown when a page's code could not be fetched (the web build loads these pages on demand). */
-export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
-
-/** Opens a page whose module is loaded on first use. */
-async function pushLazy(load: () => Promise<ComponentType>, name: string): Promise<void> {
-  let page: ComponentType;
-  try {
-    page = await load();
-  } catch (error) {
-    log.warn(`loading the ${name} page failed`, error);
-    void showToast(PAGE_LOAD_FAILED_TEXT);
-    return;
-  }
-  await push(() => createElement(page), { name });
+export async function openFeedBackPage(): Promise<void> {
+  await openPage('feedback');
 }
 
-export function openFeedBackPage(): Promise<void> {
-  return pushLazy(async () => (await import('./FeedBackPage')).FeedBackPage, 'feedback');
-}
-
-export function openAboutUSPage(): Promise<void> {
-  return pushLazy(async () => (await import('./AboutUSPage')).AboutUSPage, 'about');
+export async function openAboutUSPage(): Promise<void> {
+  await openPage('about');
 }
 
 /** "建议反馈": the sign-in gate first; the page opens only for a signed-in user. */

@@ -25,7 +25,7 @@ jest.mock('../../framework/popup', () => ({
   showAlertConfirmCancel: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../../component/webPage', () => ({ showHtmlPage: jest.fn() }));
-jest.mock('../../framework/navigation', () => ({ push: jest.fn() }));
+jest.mock('../../shell/pages', () => ({ openPage: jest.fn() }));
 // The icon font loads asynchronously; the rows' icons are not under test.
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 

@@ -1,4 +1,4 @@
-import type { AnalyticsFacility } from './index';
+import type { AnalyticsFacility } from './types';
 
 /**
  * No analytics SDK is linked into this build: the start reports no SDK start. The launch page

@@ -1,6 +1,6 @@
-import type { AnalyticsFacility, AnalyticsStartOptions } from './index';
+import type { AnalyticsFacility, AnalyticsStartOptions } from './types';
 
-export type { AnalyticsFacility, AnalyticsStartOptions } from './index';
+export type { AnalyticsFacility, AnalyticsStartOptions } from './types';
 
 /** Test double: records every start. */
 export const fakeAnalytics = {

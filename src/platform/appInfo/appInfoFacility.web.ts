@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import { platformOS } from '../os';
 import { compact, wholeNumber } from './compact';
-import type { AppInfoFacility, InfoMap } from './index';
+import type { AppInfoFacility, InfoMap } from './types';
 
 /**
  * In the browser the app answers as the phone system of the `os` query: the app record comes

@@ -1,6 +1,5 @@
 import Constants from 'expo-constants';
 
-import { AppInfoModel, AppPathModel } from '../../framework/native/records';
 import { fakeOS } from '../os/fake';
 import { appInfoFacility } from './appInfoFacility.web';
 
@@ -24,7 +23,7 @@ describe('app information in the browser', () => {
     ['ios', { versionCode: 4, packageName: 'com.tabulo.ios', platformName: 'iOS' }],
   ] as const)('answers the app config as %s', async (os, expected) => {
     fakeOS.current = os;
-    const info = AppInfoModel.fromJson(await appInfoFacility.getAppInfo());
+    const info = await appInfoFacility.getAppInfo();
     expect(info).toMatchObject({ versionName: '1.0.0', appName: 'Tabulo', ...expected });
   });
 
@@ -48,7 +47,7 @@ describe('app information in the browser', () => {
       };
       try {
         fakeOS.current = os;
-        const info = AppInfoModel.fromJson(await appInfoFacility.getAppInfo());
+        const info = await appInfoFacility.getAppInfo();
         expect(info).toMatchObject(expected);
       } finally {
         Object.assign(config, { android, ios, extra: { baseUrl: '' } });
@@ -61,7 +60,7 @@ describe('app information in the browser', () => {
     ['ios', 'temporaryDirectory'],
   ] as const)('names the %s cache folder', async (os, key) => {
     fakeOS.current = os;
-    const paths = AppPathModel.fromJson(await appInfoFacility.getAppPath());
+    const paths = (await appInfoFacility.getAppPath()) ?? {};
     expect(typeof paths[key]).toBe('string');
   });
 });

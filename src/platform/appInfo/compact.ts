@@ -1,4 +1,4 @@
-import type { InfoMap } from './index';
+import type { InfoMap } from './types';
 
 /** Drops the entries whose value is unknown (null or undefined): absent keys stay absent. */
 export function compact(entries: Record<string, unknown>): InfoMap {

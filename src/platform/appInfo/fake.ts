@@ -1,6 +1,6 @@
-import type { AppInfoFacility, InfoMap } from './index';
+import type { AppInfoFacility, InfoMap } from './types';
 
-export type { AppInfoFacility, InfoMap } from './index';
+export type { AppInfoFacility, InfoMap } from './types';
 
 type Answer = InfoMap | null | Error;
 

@@ -1,7 +1,10 @@
 import { isAvailableAsync, signInAsync } from 'expo-apple-authentication';
 import { Platform } from 'react-native';
 
-import { appleAuth } from './appleAuthFacility.native';
+// ESLint's resolver takes the .web file for both names; jest and the phones take the default.
+// eslint-disable-next-line import/no-duplicates
+import { appleAuth } from './appleAuthFacility';
+// eslint-disable-next-line import/no-duplicates
 import { appleAuth as webAppleAuth } from './appleAuthFacility.web';
 
 jest.mock('expo-apple-authentication', () => ({

@@ -1,4 +1,4 @@
-import { AppleSignInError, type AppleAuthFacility } from './index';
+import { AppleSignInError, type AppleAuthFacility } from './types';
 
 /** A browser has no Sign in with Apple of the phone's system. */
 export const appleAuth: AppleAuthFacility = {

@@ -1,7 +1,7 @@
-import { AppleSignInError, type AppleAuthFacility, type AppleCredential } from './index';
+import { AppleSignInError, type AppleAuthFacility, type AppleCredential } from './types';
 
-export { AppleSignInError } from './index';
-export type { AppleAuthFacility, AppleCredential, AppleSignInFailure } from './index';
+export { AppleSignInError } from './types';
+export type { AppleAuthFacility, AppleCredential, AppleSignInFailure } from './types';
 
 /** A full first-time credential; tests override what they need. */
 export function appleCredential(overrides: Partial<AppleCredential> = {}): AppleCredential {

@@ -1,7 +1,7 @@
 import { platformOS } from '../os';
-import type { ConnectivityFacility, ConnectivityResult, ConnectivitySubscription } from './index';
+import type { ConnectivityFacility, ConnectivityResult, ConnectivitySubscription } from './types';
 
-export type { ConnectivityFacility, ConnectivityResult, ConnectivitySubscription } from './index';
+export type { ConnectivityFacility, ConnectivityResult, ConnectivitySubscription } from './types';
 export { isConnected } from './isConnected';
 
 /**

@@ -1,4 +1,4 @@
-import type { ConnectivityResult } from './index';
+import type { ConnectivityResult } from './types';
 
 /** Any kind of connection counts; only "none" is offline. */
 export function isConnected(result: ConnectivityResult): boolean {

@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { platformOS } from '../os';
-import type { ConnectivityFacility, ConnectivityResult, ConnectivitySubscription } from './index';
+import type { ConnectivityFacility, ConnectivityResult, ConnectivitySubscription } from './types';
 
 /** The kind of connection a library state stands for; a state known to be offline is "none". */
 export function toConnectivityResult(

@@ -1,6 +1,6 @@
-import type { OrientationFacility } from './index';
+import type { OrientationFacility } from './types';
 
-export type { OrientationFacility } from './index';
+export type { OrientationFacility } from './types';
 
 export const fakeOrientation = { portraitLocks: 0 };
 

@@ -1,4 +1,4 @@
-import type { OrientationFacility } from './index';
+import type { OrientationFacility } from './types';
 
 // A page cannot hold the browser's orientation; the layout is portrait by its own size.
 export const orientationFacility: OrientationFacility = {

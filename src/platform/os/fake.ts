@@ -1,10 +1,8 @@
-import type { PlatformOS } from './index';
+import type { OSFacility, PlatformOS } from './types';
 
-export type { PlatformOS } from './index';
+export type { OSFacility, PlatformOS } from './types';
 
 /** Test double: tests set `fakeOS.current` to run a system's branch. */
 export const fakeOS: { current: PlatformOS } = { current: 'android' };
 
-export function platformOS(): PlatformOS {
-  return fakeOS.current;
-}
+export const platformOS: OSFacility = () => fakeOS.current;

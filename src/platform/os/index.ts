@@ -1,8 +1,2 @@
-/**
- * The phone system the app runs as. On Android and iOS it is the real system; on web the
- * address query `os` chooses it (`android`, the default, or `ios`), so both systems'
- * behaviour can be run in a browser.
- */
-export type PlatformOS = 'android' | 'ios';
-
+export * from './types';
 export { platformOS } from './platformOS';

@@ -1,4 +1,4 @@
-import type { PlatformOS } from './index';
+import type { OSFacility, PlatformOS } from './types';
 
 /** Reads the `os` address query: "ios" (any case) runs as iOS, anything else as Android. */
 export function osFromSearch(search: string): PlatformOS {
@@ -9,9 +9,7 @@ export function osFromSearch(search: string): PlatformOS {
 let chosen: PlatformOS | undefined;
 
 /** The system is chosen once, at load time; later address changes do not switch it. */
-export function platformOS(): PlatformOS {
-  if (chosen === undefined) {
-    chosen = osFromSearch(typeof window === 'undefined' ? '' : window.location.search);
-  }
+export const platformOS: OSFacility = () => {
+  chosen ??= osFromSearch(typeof window === 'undefined' ? '' : window.location.search);
   return chosen;
-}
+};

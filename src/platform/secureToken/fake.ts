@@ -1,6 +1,6 @@
-import type { SecureTokenFacility } from './index';
+import type { SecureTokenFacility } from './types';
 
-export type { SecureTokenFacility } from './index';
+export type { SecureTokenFacility } from './types';
 
 /** Test double: `stored` is the secure store's content; `failWrites` makes writes fail. */
 export const fakeSecureToken = {

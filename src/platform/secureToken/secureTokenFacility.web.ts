@@ -1,5 +1,5 @@
 import { storageFacility } from '../storage';
-import type { SecureTokenFacility } from './index';
+import type { SecureTokenFacility } from './types';
 
 const BOX = 'preferences';
 const TOKEN_KEY = 'token';

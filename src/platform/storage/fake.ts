@@ -1,6 +1,6 @@
 import { boxFacility, type RawStore } from './mmkvBoxes';
 
-export type { BoxValue, KeyValueBox, StorageFacility } from './index';
+export type { BoxValue, KeyValueBox, StorageFacility } from './types';
 
 /** In-memory stores by box id; tests may inspect them or make writes fail. */
 export const fakeStores = new Map<string, Map<string, string>>();

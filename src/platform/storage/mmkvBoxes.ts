@@ -1,4 +1,4 @@
-import type { BoxValue, KeyValueBox, StorageFacility } from './index';
+import type { BoxValue, KeyValueBox, StorageFacility } from './types';
 
 /** The part of an MMKV instance the boxes use. */
 export interface RawStore {

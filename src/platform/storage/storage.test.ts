@@ -1,4 +1,4 @@
-import { storageFacility } from './storageFacility.native';
+import { storageFacility } from './storageFacility';
 
 describe('key-value boxes over MMKV', () => {
   it('matches box names without regard to case and keeps one box per name', async () => {

@@ -1,4 +1,4 @@
-import { storageFacility } from './storageFacility.web';
+import { storageFacility } from './storageFacility';
 
 // The browser build of MMKV (localStorage), which jest would otherwise swap for its memory mock.
 jest.mock('react-native-mmkv', () =>

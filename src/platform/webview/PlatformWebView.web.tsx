@@ -8,7 +8,7 @@ import {
   PROGRESS_STARTED,
   type FrameWindow,
 } from './frameSession';
-import type { PlatformWebViewProps, WebViewController } from './index';
+import type { PlatformWebViewProps, WebViewController, WebViewFacility } from './types';
 
 /** How often the loading document's state is read for the progress. */
 export const PROGRESS_POLL_MS = 100;
@@ -101,14 +101,14 @@ class FrameHost implements WebViewController {
 }
 
 /** The web build's web view: an iframe, with history and progress read where same-origin. */
-export function PlatformWebView({
+export const PlatformWebView: WebViewFacility = function PlatformWebView({
   url,
   settings,
   onCreated,
   onProgress,
   onResourceError,
   style,
-}: PlatformWebViewProps) {
+}) {
   const [host] = useState(() => new FrameHost(url));
   const [firstUrl] = useState(url);
 
@@ -147,7 +147,7 @@ export function PlatformWebView({
       })}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },

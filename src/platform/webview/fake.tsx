@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { PlatformWebViewProps, WebViewController } from './index';
+import type { PlatformWebViewProps, WebViewController, WebViewFacility } from './types';
 
-export type { PlatformWebViewProps, WebViewController, WebViewSettings } from './index';
+export type { PlatformWebViewProps, WebViewController, WebViewSettings } from './types';
 
 /** A controller whose history a test sets; `goBack` steps it and is recorded. */
 export class FakeWebViewController implements WebViewController {
@@ -50,11 +50,11 @@ function record(props: PlatformWebViewProps): void {
   fakeWebView.props = props;
 }
 
-export function PlatformWebView(props: PlatformWebViewProps) {
+export const PlatformWebView: WebViewFacility = function PlatformWebView(props) {
   record(props);
   const { onCreated } = props;
   useEffect(() => {
     if (fakeWebView.createImmediately) onCreated?.(fakeWebView.controller);
   }, [onCreated]);
   return <Text testID="web-view">{props.url}</Text>;
-}
+};

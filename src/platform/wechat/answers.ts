@@ -1,4 +1,4 @@
-import type { WeChatAnswer } from './index';
+import type { WeChatAnswer } from './types';
 
 /** The name WeChat's SDK gives its answer to a sign-in authorisation request. */
 export const AUTH_ANSWER_TYPE = 'SendAuth.Resp';

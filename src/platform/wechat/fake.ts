@@ -4,9 +4,10 @@ import type {
   WeChatAnswerListener,
   WeChatFacility,
   WeChatScene,
+  WeChatStandIn,
   WeChatSubscription,
   WeChatWebPage,
-} from './index';
+} from './types';
 
 export type {
   WeChatAnswer,
@@ -15,9 +16,10 @@ export type {
   WeChatFacility,
   WeChatOtherAnswer,
   WeChatScene,
+  WeChatStandIn,
   WeChatSubscription,
   WeChatWebPage,
-} from './index';
+} from './types';
 
 type Installed = boolean | Error;
 
@@ -32,6 +34,7 @@ export const fakeWeChat = {
   authRequests: [] as { scope: string; state: string }[],
   shares: [] as (WeChatWebPage & { scene: WeChatScene })[],
   listeners: new Set<WeChatAnswerListener>(),
+  standIn: undefined as WeChatStandIn | undefined,
 
   /** Delivers an answer to every current listener. */
   answer(answer: WeChatAnswer): void {
@@ -45,6 +48,7 @@ export const fakeWeChat = {
     this.authRequests = [];
     this.shares = [];
     this.listeners.clear();
+    this.standIn = undefined;
   },
 };
 
@@ -72,6 +76,9 @@ export const wechat: WeChatFacility = {
   },
   shareWebPage(page) {
     fakeWeChat.shares.push({ ...page, scene: page.scene ?? 'session' });
+  },
+  useStandIn(standIn) {
+    fakeWeChat.standIn = standIn;
   },
 };
 

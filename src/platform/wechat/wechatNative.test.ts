@@ -1,7 +1,7 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import type { WeChatAnswer } from './index';
-import { wechat } from './wechatFacility.native';
+import type { WeChatAnswer } from './types';
+import { wechat } from './wechatFacility';
 
 jest.mock('react-native-wechat-lib', () => ({
   registerApp: jest.fn(() => Promise.resolve(true)),

@@ -1,3 +1,0 @@
-import { createDevLogAnalytics } from './devLogAnalytics';
-
-export const analytics = createDevLogAnalytics();

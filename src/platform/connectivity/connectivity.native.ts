@@ -1,3 +1,0 @@
-import { createNetInfoConnectivity } from './netInfoConnectivity';
-
-export const connectivity = createNetInfoConnectivity();

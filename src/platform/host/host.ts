@@ -1,0 +1,7 @@
+import type { HostFacility } from './types';
+
+export const host: HostFacility = {
+  nativeAnimations: true,
+  appleLogoGlyph: true,
+  unscrollableOverflow: {},
+};

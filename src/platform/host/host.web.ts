@@ -1,0 +1,10 @@
+import type { ViewStyle } from 'react-native';
+
+import type { HostFacility } from './types';
+
+export const host: HostFacility = {
+  nativeAnimations: false,
+  appleLogoGlyph: false,
+  // react-native-web passes the value on to CSS; React Native's types know only "hidden".
+  unscrollableOverflow: { overflow: 'clip' } as unknown as ViewStyle,
+};

@@ -1,0 +1,21 @@
+import type { ViewStyle } from 'react-native';
+
+/**
+ * What sets the browser that runs the web build apart from a phone, beyond the system it plays
+ * (see `os`): what views, animations and fonts can do there.
+ */
+export interface HostFacility {
+  /** Animations may run on the native thread (`useNativeDriver`); a browser has none. */
+  readonly nativeAnimations: boolean;
+  /**
+   * The system font draws Apple's logo (U+F8FF), as Apple's own fonts do; browsers elsewhere
+   * have no glyph for it, so it is drawn as an icon there.
+   */
+  readonly appleLogoGlyph: boolean;
+  /**
+   * Style of a view with hidden overflow that must never scroll. A browser scrolls such an
+   * element to bring a focused child into view (a dialog or sheet handing focus back does that);
+   * clipped overflow cannot be scrolled. Nothing on phones.
+   */
+  readonly unscrollableOverflow: ViewStyle;
+}
