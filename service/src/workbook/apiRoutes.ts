@@ -17,13 +17,18 @@ import {
   documentFileName,
 } from './documentFiles';
 import { linkOrigin, type Links } from './links';
-import { officeFailure } from './officeErrors';
+import { importFailure } from './officeErrors';
 import { sniffPicture } from './pictureCheck';
 import { recogniseTable, tableWorkbook } from './recognition';
 import type { WorkbookServices } from './services';
 import { openTemplateCopy } from './templateCopies';
 import { baseName, readUploadForm } from './uploadForm';
-import { toStoredWorkbook, UnsupportedWorkbookError } from './workbookUpload';
+import {
+  toStoredWorkbook,
+  UnsupportedWorkbookError,
+  uploadDeps,
+  type StoredWorkbook,
+} from './workbookUpload';
 
 export const UNSUPPORTED_FILE = '文件格式不支持';
 export const NOTHING_RECOGNISED = '未识别到表格内容';
@@ -69,19 +74,15 @@ export function registerWorkbookApi(
       const userId = requireUserId(ctx.db, request);
       const form = await readUploadForm(request, maxUploadMb);
       if (!form.file || form.file.bytes.length === 0) throw errors.badInput('请选择文件');
-      let stored: Buffer;
+      let stored: StoredWorkbook;
       try {
-        stored = await toStoredWorkbook(form.file.bytes, {
-          office: services.office,
-          limits: services.limits,
-          tempDir: services.tempDir,
-        });
+        stored = await toStoredWorkbook(form.file.bytes, uploadDeps(services, ctx.config));
       } catch (error) {
         if (error instanceof UnsupportedWorkbookError) {
           request.log.info({ reason: error.message }, 'import refused');
           throw errors.badInput(UNSUPPORTED_FILE);
         }
-        throw officeFailure(error);
+        throw importFailure(error);
       }
       const title = fitTitle(
         baseName(form.fields.name ?? '') || baseName(form.file.filename) || UNNAMED_IMPORT,
@@ -89,7 +90,8 @@ export function registerWorkbookApi(
       await createWorkbookDocument(
         ctx,
         () => insertDocument(ctx, { userId, title, fileType: 'excel' }),
-        stored,
+        stored.bytes,
+        stored.extension,
       );
       return ok(true);
     });
@@ -185,5 +187,5 @@ export function registerWorkbookApi(
 
 /** A document title without its workbook extension, for the names of derived files. */
 export function downloadStem(title: string): string {
-  return title.replace(/\.(xlsx|xls)$/i, '') || '表格';
+  return title.replace(/\.(xlsx|xlsm|xls)$/i, '') || '表格';
 }

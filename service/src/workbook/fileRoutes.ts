@@ -10,8 +10,8 @@ import { documentFileName } from './documentFiles';
 import { pageHeaders, sendMessagePage } from './htmlPage';
 import { FILE_PATH, type Links } from './links';
 import type { WorkbookServices } from './services';
+import { STORED_TYPES, storedExtension } from './workbookStore';
 
-export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const LINK_EXPIRED = '链接无效或已过期';
 
 /** A Content-Disposition value with an ASCII fallback and the UTF-8 name (RFC 6266). */
@@ -49,12 +49,13 @@ export function registerFileRoutes(
         .get(target.id, target.uid) as
         { id: number; title: string; file_name: unknown } | undefined;
       if (!row) return sendMessagePage(reply, 404, '无法打开文件', '文档不存在或已被删除');
-      const file = services.store.pathOf(await documentFileName(ctx, row));
+      const name = await documentFileName(ctx, row);
+      const extension = storedExtension(name);
       return sendFile(
         reply,
-        file,
-        XLSX_TYPE,
-        contentDisposition('attachment', `${downloadStem(row.title)}.xlsx`),
+        services.store.pathOf(name),
+        STORED_TYPES[extension],
+        contentDisposition('attachment', `${downloadStem(row.title)}.${extension}`),
       );
     }
     const file = path.join(services.convertedDir, target.file);

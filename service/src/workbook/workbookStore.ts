@@ -6,7 +6,21 @@ import ExcelJS from 'exceljs';
 
 import { copyFileAtomic, isTempName, writeFileAtomic } from './atomicFile';
 
-const NAME_PATTERN = /^[0-9a-f]{32}\.xlsx$/;
+const NAME_PATTERN = /^[0-9a-f]{32}\.(xlsx|xlsm)$/;
+
+/** The kinds of stored workbook files: plain, and macro-enabled (its VBA project kept). */
+export type StoredExtension = 'xlsx' | 'xlsm';
+
+/** Media types of the stored kinds. */
+export const STORED_TYPES: Record<StoredExtension, string> = {
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  xlsm: 'application/vnd.ms-excel.sheet.macroEnabled.12',
+};
+
+/** The kind of a stored file, by its name. */
+export function storedExtension(name: string): StoredExtension {
+  return name.endsWith('.xlsm') ? 'xlsm' : 'xlsx';
+}
 
 /** The sheet of a new blank workbook. */
 export const BLANK_SHEET_NAME = 'Sheet1';
@@ -31,8 +45,8 @@ export class WorkbookStore {
     return NAME_PATTERN.test(name);
   }
 
-  newName(): string {
-    return `${crypto.randomBytes(16).toString('hex')}.xlsx`;
+  newName(extension: StoredExtension = 'xlsx'): string {
+    return `${crypto.randomBytes(16).toString('hex')}.${extension}`;
   }
 
   pathOf(name: string): string {
@@ -41,8 +55,8 @@ export class WorkbookStore {
   }
 
   /** Stores new bytes under a fresh name and returns it. */
-  async add(bytes: Uint8Array): Promise<string> {
-    const name = this.newName();
+  async add(bytes: Uint8Array, extension: StoredExtension = 'xlsx'): Promise<string> {
+    const name = this.newName(extension);
     await writeFileAtomic(this.pathOf(name), bytes);
     return name;
   }
