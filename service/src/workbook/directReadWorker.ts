@@ -22,7 +22,7 @@ export async function readDirectly(bytes: Buffer): Promise<DirectReadResult> {
 if (parentPort && (workerData as { directRead?: boolean } | null)?.directRead) {
   const port = parentPort;
   const { bytes } = workerData as { bytes: Uint8Array };
-  void readDirectly(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)).then(
-    (result) => port.postMessage(result),
+  void readDirectly(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)).then((result) =>
+    port.postMessage(result),
   );
 }

@@ -4,7 +4,10 @@ import ExcelJS from 'exceljs';
 interface MergingSheet {
   _merges: Record<string, MergeRange>;
   findCell(row: number, col: number): ExcelJS.Cell | undefined;
-  getCell(row: number, col: number): ExcelJS.Cell & {
+  getCell(
+    row: number,
+    col: number,
+  ): ExcelJS.Cell & {
     merge(master: ExcelJS.Cell, ignoreStyle?: boolean): void;
   };
 }

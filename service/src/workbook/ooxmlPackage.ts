@@ -97,7 +97,9 @@ function text(zip: CheckedZip, name: string): string | undefined {
 /** The root element of an XML part is <localName> in the transitional namespace, unprefixed. */
 function hasPlainRoot(xml: string | undefined, localName: string): boolean {
   if (xml === undefined) return false;
-  const root = /<([A-Za-z_][\w.:-]*)(\s[^>]*)?>/.exec(xml.replace(/<\?[\s\S]*?\?>|<!--[\s\S]*?-->/g, ''));
+  const root = /<([A-Za-z_][\w.:-]*)(\s[^>]*)?>/.exec(
+    xml.replace(/<\?[\s\S]*?\?>|<!--[\s\S]*?-->/g, ''),
+  );
   return root?.[1] === localName && attribute(root[2] ?? '', 'xmlns') === TRANSITIONAL_MAIN;
 }
 

@@ -23,10 +23,7 @@ export async function withVbaProject(xlsm: Buffer, vbaProject: Buffer): Promise<
     '[Content_Types].xml',
     types
       .replace(`ContentType="${SHEET_MAIN}"`, `ContentType="${MACRO_MAIN}"`)
-      .replace(
-        '</Types>',
-        `<Override PartName="/${VBA_PART}" ContentType="${VBA_TYPE}"/></Types>`,
-      ),
+      .replace('</Types>', `<Override PartName="/${VBA_PART}" ContentType="${VBA_TYPE}"/></Types>`),
   );
   zip.file(
     WORKBOOK_RELS,
