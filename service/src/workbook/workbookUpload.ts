@@ -69,8 +69,11 @@ async function readDirectly(bytes: Buffer, signal: AbortSignal): Promise<DirectR
   return result;
 }
 
-/** The upload saved again by LibreOffice, in the form that the direct reader knows. */
-async function normalise(
+/**
+ * The upload saved again by LibreOffice, in the form that the direct reader knows, and checked
+ * like an upload that the direct reader reads.
+ */
+async function normalised(
   bytes: Buffer,
   format: OfficeInput,
   target: StoredExtension,
@@ -79,27 +82,17 @@ async function normalise(
 ): Promise<Buffer> {
   await fs.promises.mkdir(deps.tempDir, { recursive: true });
   const folder = await fs.promises.mkdtemp(path.join(deps.tempDir, 'upload-'));
+  let converted: Buffer;
   try {
     const source = path.join(folder, `upload.${format}`);
     await fs.promises.writeFile(source, bytes);
-    return await deps.office.convert(source, format, target, signal);
+    converted = await deps.office.convert(source, format, target, signal);
   } catch (error) {
     if (error instanceof ToolFailedError) throw new UnsupportedWorkbookError(error.message);
     throw error;
   } finally {
     await fs.promises.rm(folder, { recursive: true, force: true });
   }
-}
-
-/** LibreOffice's copy of the upload, checked like an upload that the direct reader reads. */
-async function normalised(
-  bytes: Buffer,
-  format: OfficeInput,
-  target: StoredExtension,
-  deps: UploadDeps,
-  signal: AbortSignal,
-): Promise<Buffer> {
-  const converted = await normalise(bytes, format, target, deps, signal);
   guardedZip(converted, deps.limits);
   const check = await readDirectly(converted, signal);
   if (!check.ok) throw new UnsupportedWorkbookError(`after LibreOffice: ${check.reason}`);

@@ -132,8 +132,3 @@ export function openZip(bytes: Buffer, limits: ZipLimits): CheckedZip {
     },
   };
 }
-
-/** The entry names of an archive that passes openZip's checks. */
-export function checkZip(bytes: Buffer, limits: ZipLimits): string[] {
-  return openZip(bytes, limits).names;
-}
