@@ -34,3 +34,9 @@ export async function withVbaProject(xlsm: Buffer, vbaProject: Buffer): Promise<
   );
   return zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' });
 }
+
+/** The bytes of a package's xl/vbaProject.bin, when it has one. */
+export async function vbaProjectOf(xlsm: Buffer): Promise<Buffer | undefined> {
+  const zip = await JSZip.loadAsync(xlsm);
+  return zip.file(VBA_PART)?.async('nodebuffer');
+}

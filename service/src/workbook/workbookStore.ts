@@ -5,6 +5,7 @@ import path from 'node:path';
 import ExcelJS from 'exceljs';
 
 import { copyFileAtomic, isTempName, writeFileAtomic } from './atomicFile';
+import { vbaProjectOf, withVbaProject } from './vbaProject';
 
 const NAME_PATTERN = /^[0-9a-f]{32}\.(xlsx|xlsm)$/;
 
@@ -29,6 +30,16 @@ export async function blankWorkbookBytes(): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
   workbook.addWorksheet(BLANK_SHEET_NAME);
   return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
+/**
+ * The new bytes of a stored file, with the VBA project of a macro-enabled workbook put back
+ * when the writer of the change (exceljs rebuilds the package) left it out.
+ */
+async function keptMacros(name: string, current: Buffer, updated: Buffer): Promise<Buffer> {
+  if (storedExtension(name) !== 'xlsm') return updated;
+  const vba = await vbaProjectOf(current);
+  return vba ? withVbaProject(updated, vba) : updated;
 }
 
 /**
@@ -85,8 +96,10 @@ export class WorkbookStore {
     const next = previous
       .catch(() => undefined)
       .then(async () => {
-        const updated = await change(await this.read(name));
-        if (updated) await writeFileAtomic(this.pathOf(name), updated);
+        const current = await this.read(name);
+        const updated = await change(current);
+        if (updated)
+          await writeFileAtomic(this.pathOf(name), await keptMacros(name, current, updated));
       });
     const settled = next.catch(() => undefined);
     this.locks.set(name, settled);
