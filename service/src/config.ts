@@ -23,6 +23,8 @@ export interface ServiceConfig {
   /** Largest total unpacked size of an uploaded xlsx (guards against zip bombs). */
   maxUnzippedMb: number;
   conversionTimeoutMs: number;
+  /** Time bound of one workbook import (the app waits 30 s for an upload's answer). */
+  importTimeoutMs: number;
   /** HMAC secret for editor and download links. */
   linkSecret: string;
   seedBigCategory: boolean;
@@ -61,6 +63,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     pdftoppmPath: env.PDFTOPPM_PATH || 'pdftoppm',
     maxUnzippedMb: number(env.MAX_UNZIPPED_MB, 200),
     conversionTimeoutMs: number(env.CONVERSION_TIMEOUT_MS, 60_000),
+    importTimeoutMs: number(env.IMPORT_TIMEOUT_MS, 25_000),
     linkSecret: env.LINK_SECRET || '',
     seedBigCategory: flag(env.SEED_BIG_CATEGORY, false),
     logLevel: env.LOG_LEVEL || 'info',

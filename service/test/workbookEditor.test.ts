@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import ExcelJS from 'exceljs';
+import JSZip from 'jszip';
 
 import { TemplateDetailModel } from '../../src/model';
 import { LinkSigner } from '../src/workbook/linkSigner';
+import { macroWorkbook, VBA_PROJECT } from './packageFixtures';
 import { startTestService, type ListeningTestService } from './serviceHarness';
 import { exceljsWorkbook, workbookTexts } from './workbookFixtures';
 import { createUser, importForm, type TestUser } from './workbookSession';
@@ -124,6 +126,25 @@ test('every sheet of an imported workbook is shown and saved on its own', async 
     [[['甲']], [['乙', '丙']]],
   );
   expect((await api.save(2, [['x']])).body.code).toBe(400);
+});
+
+test('an edit of a macro-enabled workbook keeps its macros', async () => {
+  await owner.upload('index/importDocuments', importForm(macroWorkbook(), '宏.xlsm'));
+  const id = ((await owner.get('index/getDocumentation/0')).data as { id: number }[])[0].id;
+  const api = editorApi(await editorUrl(owner, id));
+  expect(
+    (
+      await api.save(0, [
+        ['品名', '数量'],
+        ['梨', '3'],
+      ])
+    ).body.code,
+  ).toBe(200);
+  const saved = Buffer.from(await (await download(owner, id)).arrayBuffer());
+  expect((await workbookTexts(saved))[0][1]).toEqual(['梨', '3']);
+  const zip = await JSZip.loadAsync(saved);
+  expect(await zip.file('xl/vbaProject.bin')!.async('nodebuffer')).toEqual(VBA_PROJECT);
+  expect(await zip.file('[Content_Types].xml')!.async('string')).toContain('macroEnabled.main+xml');
 });
 
 describe('refused editor links', () => {

@@ -14,6 +14,18 @@ export interface ZipEntry {
   declaredSize?: number;
 }
 
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
 /** A minimal deflate zip writer for hand-made archives. */
 export function makeZip(entries: ZipEntry[]): Buffer {
   const locals: Buffer[] = [];
@@ -23,10 +35,12 @@ export function makeZip(entries: ZipEntry[]): Buffer {
     const name = Buffer.from(entry.name, 'utf8');
     const packed = zlib.deflateRawSync(entry.data);
     const size = entry.declaredSize ?? entry.data.length;
+    const crc = crc32(entry.data);
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4);
     local.writeUInt16LE(8, 8);
+    local.writeUInt32LE(crc, 14);
     local.writeUInt32LE(packed.length, 18);
     local.writeUInt32LE(size, 22);
     local.writeUInt16LE(name.length, 26);
@@ -35,6 +49,7 @@ export function makeZip(entries: ZipEntry[]): Buffer {
     central.writeUInt16LE(20, 4);
     central.writeUInt16LE(20, 6);
     central.writeUInt16LE(8, 10);
+    central.writeUInt32LE(crc, 16);
     central.writeUInt32LE(packed.length, 20);
     central.writeUInt32LE(size, 24);
     central.writeUInt16LE(name.length, 28);
@@ -61,15 +76,16 @@ export async function exceljsWorkbook(rows: (string | number)[][]): Promise<Buff
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }
 
-/** The same workbook saved by LibreOffice in the given format. */
-export async function libreOfficeWorkbook(
-  rows: (string | number)[][],
+/** A file converted by LibreOffice (its type told by the source's extension). */
+export function libreOfficeConvert(
+  sourceName: string,
+  source: Buffer | string,
   format: 'xlsx' | 'xls',
-): Promise<Buffer> {
+): Buffer {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-fixture-'));
   try {
-    const source = path.join(folder, 'made.xlsx');
-    fs.writeFileSync(source, await exceljsWorkbook(rows));
+    const file = path.join(folder, sourceName);
+    fs.writeFileSync(file, source);
     const out = path.join(folder, 'out');
     const filter = format === 'xls' ? 'xls:MS Excel 97' : 'xlsx:Calc MS Excel 2007 XML';
     execFileSync(
@@ -81,14 +97,53 @@ export async function libreOfficeWorkbook(
         filter,
         '--outdir',
         out,
-        source,
+        file,
       ],
-      { stdio: 'ignore', timeout: 60_000 },
+      { stdio: 'ignore', timeout: 120_000 },
     );
-    return fs.readFileSync(path.join(out, `made.${format}`));
+    return fs.readFileSync(path.join(out, `${path.parse(sourceName).name}.${format}`));
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** The same workbook saved by LibreOffice in the given format. */
+export async function libreOfficeWorkbook(
+  rows: (string | number)[][],
+  format: 'xlsx' | 'xls',
+): Promise<Buffer> {
+  return libreOfficeConvert('made.xlsx', await exceljsWorkbook(rows), format);
+}
+
+/**
+ * An xlsx saved by LibreOffice from a flat ODF sheet of `rows` rows, each holding
+ * `mergesPerRow` cells merged over two columns and one plain number: a form with many merged
+ * ranges.
+ */
+export function mergedRangesWorkbook(rows: number, mergesPerRow: number): Buffer {
+  const lines: string[] = [];
+  for (let row = 1; row <= rows; row += 1) {
+    const merged = Array.from(
+      { length: mergesPerRow },
+      (_, index) =>
+        `<table:table-cell table:number-columns-spanned="2" office:value-type="string">` +
+        `<text:p>项目${row}-${index + 1}</text:p></table:table-cell><table:covered-table-cell/>`,
+    ).join('');
+    lines.push(
+      `<table:table-row>${merged}<table:table-cell office:value-type="float" office:value="${row}">` +
+        `<text:p>${row}</text:p></table:table-cell></table:table-row>`,
+    );
+  }
+  const fods =
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    '<office:document xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0" ' +
+    'xmlns:table="urn:oasis:names:tc:opendocument:xmlns:table:1.0" ' +
+    'xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0" office:version="1.2" ' +
+    'office:mimetype="application/vnd.oasis.opendocument.spreadsheet">' +
+    '<office:body><office:spreadsheet><table:table table:name="合并表">' +
+    lines.join('\n') +
+    '</table:table></office:spreadsheet></office:body></office:document>';
+  return libreOfficeConvert('merged.fods', fods, 'xlsx');
 }
 
 /** Cells of every sheet of an xlsx, as texts. */

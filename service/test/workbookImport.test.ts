@@ -1,9 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import JSZip from 'jszip';
+
 import { DocumentModel, getDocumentModelList } from '../../src/model';
+import {
+  brokenWorkbook,
+  conditionalFormatsWorkbook,
+  macroWorkbook,
+  numbersExport,
+  prefixedWorkbook,
+  strictWorkbook,
+  VBA_PROJECT,
+} from './packageFixtures';
 import { startTestService, type ListeningTestService } from './serviceHarness';
-import { exceljsWorkbook, libreOfficeWorkbook, makeZip, workbookTexts } from './workbookFixtures';
+import {
+  exceljsWorkbook,
+  libreOfficeConvert,
+  libreOfficeWorkbook,
+  makeZip,
+  mergedRangesWorkbook,
+  workbookTexts,
+} from './workbookFixtures';
 import { createUser, importForm, type TestUser } from './workbookSession';
 
 const rows = [
@@ -47,6 +65,92 @@ test.each([
   ]);
 });
 
+describe('workbooks that other programs wrote', () => {
+  const TRANSITIONAL = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
+  test.each([
+    ['prefixed.xlsx', prefixedWorkbook, 'xlsx'],
+    ['strict.xlsx', strictWorkbook, 'xlsx'],
+    ['numbers.xlsx', numbersExport, 'xlsx'],
+    ['条件格式.xlsx', conditionalFormatsWorkbook, 'xlsx'],
+    [
+      '条件格式 LibreOffice.xlsx',
+      () => libreOfficeConvert('made.xlsx', conditionalFormatsWorkbook(), 'xlsx'),
+      'xlsx',
+    ],
+    ['宏.xlsm', () => macroWorkbook(), 'xlsm'],
+    ['宏 prefixed.xlsm', () => macroWorkbook('x'), 'xlsm'],
+  ])('%s is imported with its title and cells', async (name, make, extension) => {
+    const { body } = await user.upload('index/importDocuments', importForm(make(), name));
+    expect(body).toEqual({ code: 200, msg: '操作成功', data: true });
+    const [latest] = await documents();
+    expect(latest.title).toBe(name);
+    const file = storedFile(latest.id!);
+    expect(path.extname(file)).toBe(`.${extension}`);
+    const stored = fs.readFileSync(file);
+    const [sheet] = await workbookTexts(stored);
+    expect(sheet.slice(0, 2)).toEqual([
+      ['品名', '数量'],
+      ['苹果', '12'],
+    ]);
+    // What is stored is plain transitional Open XML, which every part of the service reads.
+    const zip = await JSZip.loadAsync(stored);
+    expect(await zip.file('xl/workbook.xml')!.async('string')).toContain(TRANSITIONAL);
+    if (extension === 'xlsm') {
+      expect(await zip.file('xl/vbaProject.bin')!.async('nodebuffer')).toEqual(VBA_PROJECT);
+      expect(await zip.file('[Content_Types].xml')!.async('string')).toContain(
+        'application/vnd.ms-excel.sheet.macroEnabled.main+xml',
+      );
+    }
+  });
+
+  test('a macro-enabled document downloads as .xlsm with its macros', async () => {
+    await user.upload('index/importDocuments', importForm(macroWorkbook(), '报表.xlsm'));
+    const [latest] = await documents();
+    const link = await user.get(`tool/downloadTheDocument/${latest.id}`);
+    const response = await fetch(link.data as string);
+    expect(response.headers.get('content-type')).toBe(
+      'application/vnd.ms-excel.sheet.macroEnabled.12',
+    );
+    expect(response.headers.get('content-disposition')).toContain(
+      `filename*=UTF-8''${encodeURIComponent('报表.xlsm')}`,
+    );
+    const zip = await JSZip.loadAsync(Buffer.from(await response.arrayBuffer()));
+    expect(await zip.file('xl/vbaProject.bin')!.async('nodebuffer')).toEqual(VBA_PROJECT);
+  });
+});
+
+test('a form with tens of thousands of merged ranges is imported as it came', async () => {
+  const roomy = await startTestService();
+  try {
+    const someone = createUser(roomy, '表单作者');
+    const form = mergedRangesWorkbook(10_000, 3);
+    const answer = await someone.upload('index/importDocuments', importForm(form, '合并.xlsx'));
+    expect(answer.body).toMatchObject({ code: 200, data: true });
+    const row = roomy.app.db.prepare('SELECT file_name FROM documents').get() as {
+      file_name: string;
+    };
+    expect(fs.readFileSync(path.join(roomy.config.dataDir, 'files', row.file_name))).toEqual(form);
+  } finally {
+    await roomy.close();
+  }
+});
+
+test('an import that runs out of time answers so and leaves nothing behind', async () => {
+  const hurried = await startTestService({ IMPORT_TIMEOUT_MS: '1' });
+  try {
+    const someone = createUser(hurried, '急者');
+    const answer = await someone.upload(
+      'index/importDocuments',
+      importForm(prefixedWorkbook(), 'a.xlsx'),
+    );
+    expect(answer.status).toBe(503);
+    expect(answer.body).toMatchObject({ code: 503, msg: '文件过大或过于复杂，导入超时' });
+    expect((await someone.get('index/getDocumentation/0')).data).toEqual([]);
+  } finally {
+    await hurried.close();
+  }
+});
+
 test('a path in the name is stripped and the file is stored under a name of the service', async () => {
   const { body } = await user.upload(
     'index/importDocuments',
@@ -64,6 +168,7 @@ describe('refused uploads leave no document behind', () => {
   const bigSheet = Buffer.alloc(3 * 1024 * 1024);
   test.each([
     ['a text file renamed .xlsx', () => Buffer.from('品名,数量\n苹果,12\n'), 400, '文件格式不支持'],
+    ['a package whose workbook part breaks off', brokenWorkbook, 400, '文件格式不支持'],
     [
       'a zip bomb',
       () =>

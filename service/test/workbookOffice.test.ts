@@ -3,7 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { OfficeRunner } from '../src/workbook/officeRunner';
-import { ToolMissingError, ToolTimeoutError } from '../src/workbook/processRunner';
+import {
+  ToolAbortedError,
+  ToolMissingError,
+  ToolTimeoutError,
+} from '../src/workbook/processRunner';
 import { exceljsWorkbook, tempFolder } from './workbookFixtures';
 
 let folder: ReturnType<typeof tempFolder>;
@@ -85,6 +89,23 @@ test('a conversion that runs too long is stopped and the next one still runs', a
   expect(Date.now() - started).toBeLessThan(3_000);
   expect(fs.readFileSync(slow.log, 'utf8')).not.toContain('end');
   await expect(office.convert(source, 'xlsx', 'pdf')).rejects.toBeInstanceOf(ToolTimeoutError);
+});
+
+test('a conversion whose caller gives up is stopped, and one still waiting never starts', async () => {
+  const slow = fakeSoffice(5);
+  const office = runner(slow.bin, 10_000, 'abort');
+  const source = await input();
+  const signal = AbortSignal.timeout(300);
+  const started = Date.now();
+  const [running, waiting] = await Promise.allSettled([
+    office.convert(source, 'xlsx', 'xlsx', signal),
+    office.convert(source, 'xlsx', 'xlsx', signal),
+  ]);
+  expect(Date.now() - started).toBeLessThan(3_000);
+  for (const outcome of [running, waiting]) {
+    expect(outcome).toMatchObject({ status: 'rejected', reason: expect.any(ToolAbortedError) });
+  }
+  expect(fs.readFileSync(slow.log, 'utf8').trim().split('\n')).toHaveLength(1);
 });
 
 test('a missing LibreOffice is reported as such', async () => {

@@ -31,7 +31,7 @@ beforeAll(() => {
 });
 afterAll(() => folder.remove());
 
-const deps = () => ({ office, limits, tempDir: path.join(folder.dir, 'tmp') });
+const deps = () => ({ office, limits, tempDir: path.join(folder.dir, 'tmp'), timeoutMs: 60_000 });
 
 describe('accepted workbooks', () => {
   test.each([
@@ -40,7 +40,8 @@ describe('accepted workbooks', () => {
     ['LibreOffice xls', () => libreOfficeWorkbook(rows, 'xls')],
   ])('%s is stored as an xlsx holding its cells', async (_name, make) => {
     const stored = await toStoredWorkbook(await make(), deps());
-    const [sheet] = await workbookTexts(stored);
+    expect(stored.extension).toBe('xlsx');
+    const [sheet] = await workbookTexts(stored.bytes);
     expect(sheet.slice(0, 2)).toEqual([
       ['品名', '数量'],
       ['苹果', '12'],

@@ -16,12 +16,17 @@ import {
   documentFileName,
 } from './documentFiles';
 import { linkOrigin, type EditorTarget } from './links';
-import { officeFailure } from './officeErrors';
+import { importFailure } from './officeErrors';
 import { sniffPicture } from './pictureCheck';
 import { recogniseTable, tableWorkbook } from './recognition';
 import { openTemplateCopy } from './templateCopies';
 import { baseName, readUploadForm } from './uploadForm';
-import { toStoredWorkbook, UnsupportedWorkbookError } from './workbookUpload';
+import {
+  toStoredWorkbook,
+  UnsupportedWorkbookError,
+  uploadDeps,
+  type StoredWorkbook,
+} from './workbookUpload';
 
 export const UNSUPPORTED_FILE = '文件格式不支持';
 export const NOTHING_RECOGNISED = '未识别到表格内容';
@@ -98,24 +103,25 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     scope.post('/api/index/importDocuments', { config: signedIn }, async (request) => {
       const form = await readUploadForm(request, maxUploadMb);
       if (!form.file || form.file.bytes.length === 0) throw errors.badInput('请选择文件');
-      let stored: Buffer;
+      let stored: StoredWorkbook;
       try {
-        stored = await toStoredWorkbook(form.file.bytes, {
-          office: services.office,
-          limits: services.limits,
-          tempDir: services.tempDir,
-        });
+        stored = await toStoredWorkbook(form.file.bytes, uploadDeps(services, app.config));
       } catch (error) {
         if (error instanceof UnsupportedWorkbookError) {
           request.log.info({ reason: error.message }, 'import refused');
           throw errors.badInput(UNSUPPORTED_FILE);
         }
-        throw officeFailure(error);
+        throw importFailure(error);
       }
       const title = fitTitle(
         baseName(form.fields.name ?? '') || baseName(form.file.filename) || UNNAMED_IMPORT,
       );
-      await createWorkbookDocument(app, newDocument(request.userId, title), stored);
+      await createWorkbookDocument(
+        app,
+        newDocument(request.userId, title),
+        stored.bytes,
+        stored.extension,
+      );
       return ok(true);
     });
 
@@ -205,5 +211,5 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
 
 /** A document title without its workbook extension, for the names of derived files. */
 export function downloadStem(title: string): string {
-  return title.replace(/\.(xlsx|xls)$/i, '') || '表格';
+  return title.replace(/\.(xlsx|xlsm|xls)$/i, '') || '表格';
 }

@@ -57,7 +57,7 @@ export async function sweepConverted(services: WorkbookServices, now = Date.now(
   }
 }
 
-/** Leftovers of runs that ended with the process (run folders, xls copies) are this old. */
+/** Leftovers of runs that ended with the process (run folders, upload copies) are this old. */
 const STALE_RUN_MS = 60 * 60 * 1000;
 
 /** Removes scratch folders of conversions that a stopped process left behind. */
@@ -65,7 +65,7 @@ export async function sweepScratch(services: WorkbookServices, now = Date.now())
   for (const dir of [services.tempDir, path.join(services.tempDir, 'office')]) {
     const names = await fs.promises.readdir(dir).catch(() => [] as string[]);
     for (const name of names) {
-      if (!/^(run\d+|xls)-/.test(name)) continue;
+      if (!/^(run\d+|xls|upload)-/.test(name)) continue;
       const folder = path.join(dir, name);
       const stat = await fs.promises.stat(folder).catch(() => undefined);
       if (stat && now - stat.mtimeMs > STALE_RUN_MS) {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import type { WorkbookContext } from './services';
-import { WorkbookStore } from './workbookStore';
+import { storedExtension, WorkbookStore, type StoredExtension } from './workbookStore';
 
 /** A freshly written file younger than this is never swept (its row may not exist yet). */
 export const SWEEP_MIN_AGE_MS = 10 * 60 * 1000;
@@ -21,9 +21,10 @@ export async function createWorkbookDocument(
   ctx: WorkbookContext,
   insert: () => number,
   bytes?: Uint8Array,
+  extension?: StoredExtension,
 ): Promise<number> {
   const { store } = ctx.workbook;
-  const name = bytes ? await store.add(bytes) : await store.addBlank();
+  const name = bytes ? await store.add(bytes, extension) : await store.addBlank();
   try {
     return ctx.db.transaction(() => {
       const id = insert();
@@ -36,13 +37,14 @@ export async function createWorkbookDocument(
   }
 }
 
-/** Same as createWorkbookDocument with a copy of an existing file. */
+/** Same as createWorkbookDocument with a copy of an existing stored file, of the same kind. */
 export async function createWorkbookDocumentFrom(
   ctx: WorkbookContext,
   insert: () => number,
   source: string,
 ): Promise<number> {
-  return createWorkbookDocument(ctx, insert, await fs.promises.readFile(source));
+  const bytes = await fs.promises.readFile(source);
+  return createWorkbookDocument(ctx, insert, bytes, storedExtension(source));
 }
 
 /**

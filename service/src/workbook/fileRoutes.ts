@@ -8,8 +8,8 @@ import { downloadStem } from './apiRoutes';
 import { documentFileName } from './documentFiles';
 import { pageHeaders, sendMessagePage } from './htmlPage';
 import { FILE_PATH } from './links';
+import { STORED_TYPES, storedExtension } from './workbookStore';
 
-export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const LINK_EXPIRED = '链接无效或已过期';
 
 /** A Content-Disposition value with an ASCII fallback and the UTF-8 name (RFC 6266). */
@@ -44,12 +44,13 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
         .get(target.id, target.uid) as
         { id: number; title: string; file_name: unknown } | undefined;
       if (!row) return sendMessagePage(reply, 404, '无法打开文件', '文档不存在或已被删除');
-      const file = services.store.pathOf(await documentFileName(app, row));
+      const name = await documentFileName(app, row);
+      const extension = storedExtension(name);
       return sendFile(
         reply,
-        file,
-        XLSX_TYPE,
-        contentDisposition('attachment', `${downloadStem(row.title)}.xlsx`),
+        services.store.pathOf(name),
+        STORED_TYPES[extension],
+        contentDisposition('attachment', `${downloadStem(row.title)}.${extension}`),
       );
     }
     const file = path.join(services.convertedDir, target.file);

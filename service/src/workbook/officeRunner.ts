@@ -2,12 +2,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { runProcess, ToolFailedError } from './processRunner';
+import { runProcess, ToolAbortedError, ToolFailedError } from './processRunner';
 
-export type OfficeTarget = 'pdf' | 'xlsx';
+/** What LibreOffice writes, with its export filters (a macro-enabled workbook keeps its VBA). */
+const OFFICE_OUTPUT = {
+  pdf: 'pdf',
+  xlsx: 'xlsx:Calc MS Excel 2007 XML',
+  xlsm: 'xlsm:Calc MS Excel 2007 VBA XML',
+} as const;
+export type OfficeTarget = keyof typeof OFFICE_OUTPUT;
 
 /** LibreOffice's import filters for the formats we hand it (never left to its guessing). */
-export const OFFICE_INPUT = { xlsx: 'Calc MS Excel 2007 XML', xls: 'MS Excel 97' } as const;
+export const OFFICE_INPUT = {
+  xlsx: 'Calc MS Excel 2007 XML',
+  xlsm: 'Calc MS Excel 2007 VBA XML',
+  xls: 'MS Excel 97',
+} as const;
 export type OfficeInput = keyof typeof OFFICE_INPUT;
 
 export interface OfficeRunnerOptions {
@@ -32,12 +42,22 @@ export class OfficeRunner {
 
   constructor(private readonly options: OfficeRunnerOptions) {}
 
-  /** Converts the `input` file of the given format and returns the converted file's bytes. */
-  convert(input: string, format: OfficeInput, target: OfficeTarget): Promise<Buffer> {
+  /**
+   * Converts the `input` file of the given format and returns the converted file's bytes. A
+   * `signal` that aborts stops the conversion, or drops it while it waits for its turn
+   * (ToolAbortedError).
+   */
+  convert(
+    input: string,
+    format: OfficeInput,
+    target: OfficeTarget,
+    signal?: AbortSignal,
+  ): Promise<Buffer> {
     return this.serial(async () => {
+      if (signal?.aborted) throw new ToolAbortedError(this.options.sofficePath);
       const run = await this.openRun();
       try {
-        const output = await this.sofficeConvert(run, input, format, target);
+        const output = await this.sofficeConvert(run, input, format, target, signal);
         return await fs.promises.readFile(output);
       } finally {
         await run.close();
@@ -101,6 +121,7 @@ export class OfficeRunner {
     input: string,
     format: OfficeInput,
     target: OfficeTarget,
+    signal?: AbortSignal,
   ): Promise<string> {
     // LibreOffice names its output after the input: give it a known name of our own.
     const source = path.join(run.dir, `source.${format}`);
@@ -120,12 +141,12 @@ export class OfficeRunner {
         `-env:UserInstallation=${pathToFileURL(run.profile).href}`,
         `--infilter=${OFFICE_INPUT[format]}`,
         '--convert-to',
-        target,
+        OFFICE_OUTPUT[target],
         '--outdir',
         outDir,
         source,
       ],
-      { timeoutMs: this.options.timeoutMs, cwd: run.dir },
+      { timeoutMs: this.options.timeoutMs, cwd: run.dir, signal },
     );
     const converted = path.join(outDir, `source.${target}`);
     // soffice exits with 0 even when it could not load the input.

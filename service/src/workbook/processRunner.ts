@@ -15,6 +15,13 @@ export class ToolTimeoutError extends Error {
   }
 }
 
+/** The run was stopped because its caller's signal aborted. */
+export class ToolAbortedError extends Error {
+  constructor(readonly command: string) {
+    super(`${command} was stopped`);
+  }
+}
+
 export class ToolFailedError extends Error {
   constructor(
     readonly command: string,
@@ -29,6 +36,8 @@ export interface RunOptions {
   timeoutMs: number;
   cwd?: string;
   env?: NodeJS.ProcessEnv;
+  /** Stops the program (ToolAbortedError) when it aborts. */
+  signal?: AbortSignal;
 }
 
 const OUTPUT_KEPT = 8 * 1024;
@@ -40,6 +49,11 @@ const OUTPUT_KEPT = 8 * 1024;
  */
 export function runProcess(command: string, args: string[], options: RunOptions): Promise<string> {
   return new Promise((resolve, reject) => {
+    const { signal } = options;
+    if (signal?.aborted) {
+      reject(new ToolAbortedError(command));
+      return;
+    }
     const child = spawn(command, args, {
       cwd: options.cwd,
       env: options.env ?? process.env,
@@ -53,18 +67,29 @@ export function runProcess(command: string, args: string[], options: RunOptions)
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
     let timedOut = false;
+    let aborted = false;
     const timer = setTimeout(() => {
       timedOut = true;
       killGroup(child.pid);
     }, options.timeoutMs);
-    child.once('error', (error: NodeJS.ErrnoException) => {
+    const onAbort = () => {
+      aborted = true;
+      killGroup(child.pid);
+    };
+    signal?.addEventListener('abort', onAbort);
+    const done = () => {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
+    child.once('error', (error: NodeJS.ErrnoException) => {
+      done();
       if (error.code === 'ENOENT' || error.code === 'EACCES') reject(new ToolMissingError(command));
       else reject(error);
     });
     child.once('close', (code) => {
-      clearTimeout(timer);
-      if (timedOut) reject(new ToolTimeoutError(command, options.timeoutMs));
+      done();
+      if (aborted) reject(new ToolAbortedError(command));
+      else if (timedOut) reject(new ToolTimeoutError(command, options.timeoutMs));
       else if (code === 0) resolve(output);
       else reject(new ToolFailedError(command, code, output));
     });

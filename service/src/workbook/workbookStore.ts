@@ -5,8 +5,23 @@ import path from 'node:path';
 import ExcelJS from 'exceljs';
 
 import { copyFileAtomic, isTempName, writeFileAtomic } from './atomicFile';
+import { vbaProjectOf, withVbaProject } from './vbaProject';
 
-const NAME_PATTERN = /^[0-9a-f]{32}\.xlsx$/;
+const NAME_PATTERN = /^[0-9a-f]{32}\.(xlsx|xlsm)$/;
+
+/** The kinds of stored workbook files: plain, and macro-enabled (its VBA project kept). */
+export type StoredExtension = 'xlsx' | 'xlsm';
+
+/** Media types of the stored kinds. */
+export const STORED_TYPES: Record<StoredExtension, string> = {
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  xlsm: 'application/vnd.ms-excel.sheet.macroEnabled.12',
+};
+
+/** The kind of a stored file, by its name. */
+export function storedExtension(name: string): StoredExtension {
+  return name.endsWith('.xlsm') ? 'xlsm' : 'xlsx';
+}
 
 /** The sheet of a new blank workbook. */
 export const BLANK_SHEET_NAME = 'Sheet1';
@@ -15,6 +30,16 @@ export async function blankWorkbookBytes(): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
   workbook.addWorksheet(BLANK_SHEET_NAME);
   return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
+/**
+ * The new bytes of a stored file, with the VBA project of a macro-enabled workbook put back
+ * when the writer of the change (exceljs rebuilds the package) left it out.
+ */
+async function keptMacros(name: string, current: Buffer, updated: Buffer): Promise<Buffer> {
+  if (storedExtension(name) !== 'xlsm') return updated;
+  const vba = await vbaProjectOf(current);
+  return vba ? withVbaProject(updated, vba) : updated;
 }
 
 /**
@@ -31,8 +56,8 @@ export class WorkbookStore {
     return NAME_PATTERN.test(name);
   }
 
-  newName(): string {
-    return `${crypto.randomBytes(16).toString('hex')}.xlsx`;
+  newName(extension: StoredExtension = 'xlsx'): string {
+    return `${crypto.randomBytes(16).toString('hex')}.${extension}`;
   }
 
   pathOf(name: string): string {
@@ -41,8 +66,8 @@ export class WorkbookStore {
   }
 
   /** Stores new bytes under a fresh name and returns it. */
-  async add(bytes: Uint8Array): Promise<string> {
-    const name = this.newName();
+  async add(bytes: Uint8Array, extension: StoredExtension = 'xlsx'): Promise<string> {
+    const name = this.newName(extension);
     await writeFileAtomic(this.pathOf(name), bytes);
     return name;
   }
@@ -71,8 +96,10 @@ export class WorkbookStore {
     const next = previous
       .catch(() => undefined)
       .then(async () => {
-        const updated = await change(await this.read(name));
-        if (updated) await writeFileAtomic(this.pathOf(name), updated);
+        const current = await this.read(name);
+        const updated = await change(current);
+        if (updated)
+          await writeFileAtomic(this.pathOf(name), await keptMacros(name, current, updated));
       });
     const settled = next.catch(() => undefined);
     this.locks.set(name, settled);

@@ -1,14 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import ExcelJS from 'exceljs';
+import type { ServiceConfig } from '../config';
+import { readOnThread, ReadAbortedError } from './directRead';
+import type { DirectReadResult } from './directReadWorker';
+import type { OfficeInput, OfficeRunner } from './officeRunner';
+import { findSpreadsheet } from './ooxmlPackage';
+import { ToolAbortedError, ToolFailedError } from './processRunner';
+import { withVbaProject } from './vbaProject';
+import type { WorkbookServices } from './services';
+import type { StoredExtension } from './workbookStore';
+import { openZip, ZipRejectedError, type CheckedZip, type ZipLimits } from './zipGuard';
 
-import type { OfficeRunner } from './officeRunner';
-import { ToolFailedError } from './processRunner';
-import { checkZip, ZipRejectedError, type ZipLimits } from './zipGuard';
-
-/** The bytes are neither an xlsx workbook nor an xls workbook that LibreOffice reads. */
+/** No office program could open the bytes as a workbook. */
 export class UnsupportedWorkbookError extends Error {}
+
+/** The import did not finish within its time bound. */
+export class ImportTimeoutError extends Error {}
 
 const ZIP_SIGNATURE = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
 const OLE2_SIGNATURE = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
@@ -22,62 +30,112 @@ export function sniffWorkbook(bytes: Buffer): WorkbookKind | undefined {
   return undefined;
 }
 
-/** Reads xlsx bytes with exceljs after the zip guard has passed them. */
-export async function readXlsx(bytes: Buffer, limits: ZipLimits): Promise<ExcelJS.Workbook> {
-  let names: string[];
+export interface UploadDeps {
+  office: OfficeRunner;
+  limits: ZipLimits;
+  /** A private folder for the temporary copy of an upload that LibreOffice reads. */
+  tempDir: string;
+  /** Time bound of one import, LibreOffice's part included. */
+  timeoutMs: number;
+}
+
+export function uploadDeps(services: WorkbookServices, config: ServiceConfig): UploadDeps {
+  return {
+    office: services.office,
+    limits: services.limits,
+    tempDir: services.tempDir,
+    timeoutMs: config.importTimeoutMs,
+  };
+}
+
+/** The workbook file to store for an upload. */
+export interface StoredWorkbook {
+  bytes: Buffer;
+  extension: StoredExtension;
+}
+
+function guardedZip(bytes: Buffer, limits: ZipLimits): CheckedZip {
   try {
-    names = checkZip(bytes, limits);
+    return openZip(bytes, limits);
   } catch (error) {
     if (error instanceof ZipRejectedError) throw new UnsupportedWorkbookError(error.message);
     throw error;
   }
-  if (!names.includes('xl/workbook.xml')) {
-    throw new UnsupportedWorkbookError('no workbook part');
-  }
-  const workbook = new ExcelJS.Workbook();
-  try {
-    await workbook.xlsx.load(bytes as unknown as ExcelJS.Buffer);
-  } catch (error) {
-    throw new UnsupportedWorkbookError(`exceljs: ${(error as Error).message}`);
-  }
-  if (workbook.worksheets.length === 0) throw new UnsupportedWorkbookError('no worksheet');
-  return workbook;
 }
 
-export interface UploadDeps {
-  office: OfficeRunner;
-  limits: ZipLimits;
-  /** A private folder for the temporary copy of an xls upload. */
-  tempDir: string;
+async function readDirectly(bytes: Buffer, signal: AbortSignal): Promise<DirectReadResult> {
+  const result = await readOnThread(bytes, signal);
+  if (result.ok && result.worksheets === 0) return { ok: false, reason: 'no worksheet' };
+  return result;
 }
 
 /**
- * The xlsx bytes to store for an uploaded workbook: an xlsx as it came once exceljs reads it,
- * an xls converted by LibreOffice (and then read the same way). Anything else throws
- * UnsupportedWorkbookError; a missing or stuck LibreOffice throws the runner's own error.
+ * The upload saved again by LibreOffice, in the form that the direct reader knows, and checked
+ * like an upload that the direct reader reads.
  */
-export async function toStoredWorkbook(bytes: Buffer, deps: UploadDeps): Promise<Buffer> {
-  const kind = sniffWorkbook(bytes);
-  if (kind === 'xlsx') {
-    await readXlsx(bytes, deps.limits);
-    return bytes;
-  }
-  if (kind !== 'xls') throw new UnsupportedWorkbookError('unknown signature');
+async function normalised(
+  bytes: Buffer,
+  format: OfficeInput,
+  target: StoredExtension,
+  deps: UploadDeps,
+  signal: AbortSignal,
+): Promise<Buffer> {
   await fs.promises.mkdir(deps.tempDir, { recursive: true });
-  const folder = await fs.promises.mkdtemp(path.join(deps.tempDir, 'xls-'));
+  const folder = await fs.promises.mkdtemp(path.join(deps.tempDir, 'upload-'));
+  let converted: Buffer;
   try {
-    const source = path.join(folder, 'upload.xls');
+    const source = path.join(folder, `upload.${format}`);
     await fs.promises.writeFile(source, bytes);
-    let converted: Buffer;
-    try {
-      converted = await deps.office.convert(source, 'xls', 'xlsx');
-    } catch (error) {
-      if (error instanceof ToolFailedError) throw new UnsupportedWorkbookError(error.message);
-      throw error;
-    }
-    await readXlsx(converted, deps.limits);
-    return converted;
+    converted = await deps.office.convert(source, format, target, signal);
+  } catch (error) {
+    if (error instanceof ToolFailedError) throw new UnsupportedWorkbookError(error.message);
+    throw error;
   } finally {
     await fs.promises.rm(folder, { recursive: true, force: true });
+  }
+  guardedZip(converted, deps.limits);
+  const check = await readDirectly(converted, signal);
+  if (!check.ok) throw new UnsupportedWorkbookError(`after LibreOffice: ${check.reason}`);
+  return converted;
+}
+
+async function storedPackage(
+  bytes: Buffer,
+  deps: UploadDeps,
+  signal: AbortSignal,
+): Promise<StoredWorkbook> {
+  const zip = guardedZip(bytes, deps.limits);
+  const spreadsheet = findSpreadsheet(zip);
+  if (!spreadsheet) throw new UnsupportedWorkbookError('no spreadsheet in the package');
+  const extension = spreadsheet.macroEnabled ? 'xlsm' : 'xlsx';
+  if (spreadsheet.plainLayout && (await readDirectly(bytes, signal)).ok) {
+    return { bytes, extension };
+  }
+  let converted = await normalised(bytes, extension, extension, deps, signal);
+  const vba = spreadsheet.vbaProjectPart && zip.read(spreadsheet.vbaProjectPart);
+  if (vba) converted = await withVbaProject(converted, vba);
+  return { bytes: converted, extension };
+}
+
+/**
+ * The workbook to store for an upload. An xlsx or xlsm is stored as it came when exceljs reads
+ * it; one that exceljs cannot read, or reads only in part (prefixed elements, strict
+ * namespaces), is saved again by LibreOffice, macros kept; an xls is converted by LibreOffice.
+ * What no office program opens throws UnsupportedWorkbookError; an import that takes longer
+ * than deps.timeoutMs throws ImportTimeoutError; a missing LibreOffice throws the runner's
+ * own error.
+ */
+export async function toStoredWorkbook(bytes: Buffer, deps: UploadDeps): Promise<StoredWorkbook> {
+  const signal = AbortSignal.timeout(deps.timeoutMs);
+  try {
+    const kind = sniffWorkbook(bytes);
+    if (kind === 'xlsx') return await storedPackage(bytes, deps, signal);
+    if (kind !== 'xls') throw new UnsupportedWorkbookError('unknown signature');
+    return { bytes: await normalised(bytes, 'xls', 'xlsx', deps, signal), extension: 'xlsx' };
+  } catch (error) {
+    if (error instanceof ReadAbortedError || error instanceof ToolAbortedError) {
+      throw new ImportTimeoutError(`no result within ${deps.timeoutMs} ms`);
+    }
+    throw error;
   }
 }

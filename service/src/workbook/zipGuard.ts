@@ -73,35 +73,62 @@ function entryData(bytes: Buffer, entry: Entry): Buffer {
   return bytes.subarray(start, stop);
 }
 
+function inflateEntry(bytes: Buffer, entry: Entry): Buffer {
+  const data = entryData(bytes, entry);
+  let inflated: Buffer;
+  if (entry.method === 0) {
+    inflated = data;
+  } else if (entry.method === 8) {
+    try {
+      inflated = zlib.inflateRawSync(data, { maxOutputLength: entry.uncompressedSize + 1 });
+    } catch {
+      throw new ZipRejectedError(`entry ${entry.name} does not inflate to its declared size`);
+    }
+  } else {
+    throw new ZipRejectedError(`compression method ${entry.method}`);
+  }
+  if (inflated.length !== entry.uncompressedSize) {
+    throw new ZipRejectedError(`entry ${entry.name} is not its declared size`);
+  }
+  return inflated;
+}
+
+/** A zip archive that passed the guard: its entry names, and each entry's bytes on demand. */
+export interface CheckedZip {
+  names: string[];
+  /** The unpacked bytes of the named entry, undefined when there is none. */
+  read(name: string): Buffer | undefined;
+  /** About the first `size` unpacked bytes of the named entry (enough to see its root element). */
+  head(name: string, size?: number): Buffer | undefined;
+}
+
 /**
  * Checks a zip archive against the limits before anything unpacks it: the sizes that the
  * central directory declares must stay within the limit, and every entry is actually inflated
- * (with a hard output cap) to prove that it is no larger than declared. Returns the entry
- * names. Throws ZipRejectedError for anything that is not a sound archive within the limits.
+ * (with a hard output cap) to prove that it is no larger than declared. Throws
+ * ZipRejectedError for anything that is not a sound archive within the limits.
  */
-export function checkZip(bytes: Buffer, limits: ZipLimits): string[] {
+export function openZip(bytes: Buffer, limits: ZipLimits): CheckedZip {
   const entries = readCentralDirectory(bytes, limits);
   const declared = entries.reduce((sum, entry) => sum + entry.uncompressedSize, 0);
   if (declared > limits.maxUncompressedBytes) {
     throw new ZipRejectedError(`unpacks to ${declared} bytes`);
   }
-  for (const entry of entries) {
-    const data = entryData(bytes, entry);
-    let size: number;
-    if (entry.method === 0) {
-      size = data.length;
-    } else if (entry.method === 8) {
-      try {
-        size = zlib.inflateRawSync(data, { maxOutputLength: entry.uncompressedSize + 1 }).length;
-      } catch {
-        throw new ZipRejectedError(`entry ${entry.name} does not inflate to its declared size`);
-      }
-    } else {
-      throw new ZipRejectedError(`compression method ${entry.method}`);
-    }
-    if (size !== entry.uncompressedSize) {
-      throw new ZipRejectedError(`entry ${entry.name} is not its declared size`);
-    }
-  }
-  return entries.map((entry) => entry.name);
+  for (const entry of entries) inflateEntry(bytes, entry);
+  const byName = new Map(entries.map((entry) => [entry.name, entry]));
+  return {
+    names: entries.map((entry) => entry.name),
+    read(name) {
+      const entry = byName.get(name);
+      return entry && inflateEntry(bytes, entry);
+    },
+    head(name, size = 4096) {
+      const entry = byName.get(name);
+      if (!entry) return undefined;
+      const start = entryData(bytes, entry).subarray(0, size);
+      if (entry.method === 0) return start;
+      const flush = { finishFlush: zlib.constants.Z_SYNC_FLUSH };
+      return zlib.inflateRawSync(start, flush).subarray(0, size);
+    },
+  };
 }

@@ -128,6 +128,7 @@ describe('rename', () => {
   test.each([
     ['report.xlsx', 'report'],
     ['a.xls.xlsx', 'a'],
+    ['宏.xlsm', '宏'],
     ['plain', 'plain'],
     [undefined, undefined],
   ])('%s is prefilled as %s', (title, prefill) => {

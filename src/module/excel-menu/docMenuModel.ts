@@ -35,10 +35,13 @@ export function shareKind(menu: DocMenuProps): string {
   return menu.id !== undefined ? '表格' : '转换的文件';
 }
 
-/** The rename field's first text: the title without any ".xlsx", then without any ".xls". */
+/**
+ * The rename field's first text: the title without any ".xlsx" or ".xlsm", then without any
+ * ".xls" (so that a macro-enabled workbook's title does not keep a stray "m").
+ */
 export function renamePrefill(title: string | undefined): string | undefined {
   if (title === undefined) return undefined;
-  return title.split('.xlsx').join('').split('.xls').join('');
+  return title.split('.xlsx').join('').split('.xlsm').join('').split('.xls').join('');
 }
 
 function pad(value: number): string {
