@@ -125,4 +125,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['contract/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './contract',
+              from: ['./src', './service'],
+              message:
+                'contract holds the endpoints and records that the app and the service share; it imports neither.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

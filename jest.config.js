@@ -1,6 +1,6 @@
 /**
  * Three projects: the app (jest-expo, React Native renderer), the app's browser-only modules in a
- * DOM, and the local service (plain node).
+ * DOM, and the local service with the contract it shares with the app (plain node).
  */
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@sentry/react-native|native-base|zod))',
@@ -29,7 +29,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      roots: ['<rootDir>/service'],
+      roots: ['<rootDir>/service', '<rootDir>/contract'],
       transform: { '^.+\\.(t|j)sx?$': 'babel-jest' },
       // fastify.inject's cookie parser is an ES module only.
       transformIgnorePatterns: ['node_modules/(?!cookie/)'],

@@ -3,7 +3,7 @@
 import { decodeRawResponse } from '../src/framework/request/decode';
 import { bodyOf } from '../src/framework/request/httpExchange';
 import { createBasicRequestOptions } from '../src/framework/request/types';
-import { getTemplatePageRecords, type TemplateModel } from '../src/model';
+import { getTemplatePageRecords, type TemplateModel } from '@tabulo/contract';
 
 const COUNT = 10_000;
 const ROUNDS = 15;

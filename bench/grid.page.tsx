@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { GRID_SPACING, TemplateCell, TemplateWaterFallList } from '../src/component/templateList';
 import { globalConfig } from '../src/framework/config';
-import { getTemplatePageRecords, type TemplateModel } from '../src/model';
+import { getTemplatePageRecords, type TemplateModel } from '@tabulo/contract';
 
 export const PLAIN_COUNT = 500;
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { UserModel } from '../../src/model';
+import { UserModel } from '@tabulo/contract';
 import { TOKEN_LIFETIME_MS } from '../src/core/auth';
 import { clock } from '../src/core/clock';
 import { call, signInWithWechat, wechatGrant, wxLoginBody } from './apiClient';

@@ -10,7 +10,7 @@ import {
   getTemplateModelList,
   getVideoModelList,
   type TemplateModel,
-} from '../../src/model';
+} from '@tabulo/contract';
 import { ApiError } from '../src/core/envelope';
 import { templateWorkbookPath } from '../src/catalog';
 import { seedCatalog } from '../src/catalog/seed';

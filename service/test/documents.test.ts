@@ -1,4 +1,4 @@
-import { getDocumentModelList, UserModel } from '../../src/model';
+import { getDocumentModelList, UserModel } from '@tabulo/contract';
 import type { DocumentRow } from '../src/documents';
 import { call, signInWithWechat } from './apiClient';
 import { buildTestService, type TestService } from './serviceHarness';

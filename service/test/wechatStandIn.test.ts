@@ -1,4 +1,4 @@
-import { WXUserModel } from '../../src/model';
+import { WXUserModel } from '@tabulo/contract';
 import { clock } from '../src/core/clock';
 import { AUTH_CODE_LIFETIME_MS } from '../src/wechat/standInStore';
 import { callWechat } from './apiClient';

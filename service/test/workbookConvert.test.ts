@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { TransitionedFileModel } from '../../src/model';
+import { TransitionedFileModel } from '@tabulo/contract';
 import { startTestService, type ListeningTestService } from './serviceHarness';
 import { exceljsWorkbook, libreOfficeWorkbook } from './workbookFixtures';
 import { createUser, importForm, type TestUser } from './workbookSession';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 
-import { TemplateDetailModel } from '../../src/model';
+import { TemplateDetailModel } from '@tabulo/contract';
 import { LinkSigner } from '../src/workbook/linkSigner';
 import { macroWorkbook, VBA_PROJECT } from './packageFixtures';
 import { startTestService, type ListeningTestService } from './serviceHarness';

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import JSZip from 'jszip';
 
-import { DocumentModel, getDocumentModelList } from '../../src/model';
+import { DocumentModel, getDocumentModelList } from '@tabulo/contract';
 import {
   brokenWorkbook,
   conditionalFormatsWorkbook,

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import ExcelJS from 'exceljs';
 
-import { DocumentModel } from '../../src/model';
+import { DocumentModel } from '@tabulo/contract';
 import { createRecognizer, RecognitionTimeoutError } from '../src/workbook/recognizer';
 import { startTestService, type ListeningTestService } from './serviceHarness';
 import { makeZip, tablePicture, workbookTexts } from './workbookFixtures';

@@ -1,3 +1,5 @@
+import { endpoints } from '@tabulo/contract/endpoints';
+
 import { globalConfig } from '../framework/config';
 import { settings } from './settings';
 
@@ -26,77 +28,77 @@ function weChat(path: string, query: [string, string][]): string {
 export const Url = {
   /** + channel + "/" + app version code ("null" when unknown). */
   get getAppConfig() {
-    return endpoint('index/whetherToForceLogin/');
+    return endpoint(endpoints.getAppConfig);
   },
   get getUserInfo() {
-    return endpoint('userinfo');
+    return endpoint(endpoints.getUserInfo);
   },
   get wxLogin() {
-    return endpoint('wxapp/appUsesWeChatToLogInWithOneClick');
+    return endpoint(endpoints.wxLogin);
   },
   get appleLogin() {
-    return endpoint('wxapp/appAppleOneClickLogin');
+    return endpoint(endpoints.appleLogin);
   },
   get docList() {
-    return endpoint('index/getDocumentation/0');
+    return endpoint(`${endpoints.docList}0`);
   },
   get createDoc() {
-    return endpoint('index/create/documentation');
+    return endpoint(endpoints.createDoc);
   },
   /** + document id. */
   get getUserEditUrl() {
-    return endpoint('index/getTheDocumentEditViewLinkV2/');
+    return endpoint(endpoints.getUserEditUrl);
   },
   get rename() {
-    return endpoint('index/updateDocumentation');
+    return endpoint(endpoints.rename);
   },
   /** + document id. */
   get delDoc() {
-    return endpoint('index/delDocumentation/');
+    return endpoint(endpoints.delDoc);
   },
   /** + document id. */
   get getDownloadDocument() {
-    return endpoint('tool/downloadTheDocument/');
+    return endpoint(endpoints.getDownloadDocument);
   },
   get importFile() {
-    return endpoint('index/importDocuments');
+    return endpoint(endpoints.importFile);
   },
   get photoRecognition() {
-    return endpoint('tool/ImgToDocument');
+    return endpoint(endpoints.photoRecognition);
   },
   get getRandomTemplate() {
-    return endpoint('index/getARandomTemplate');
+    return endpoint(endpoints.getRandomTemplate);
   },
   get getClassification() {
-    return endpoint('index/getAListOfCategories');
+    return endpoint(endpoints.getClassification);
   },
   /** + category id + "/1/10000". */
   get getTheListAccordingToTheCategory() {
-    return endpoint('index/getAListOfDocumentsByCategory/');
+    return endpoint(endpoints.getTheListAccordingToTheCategory);
   },
   get searchTemplate() {
-    return endpoint('index/searchTemplate');
+    return endpoint(endpoints.searchTemplate);
   },
   /** + template id. */
   get getTemplateOpenUrl() {
-    return endpoint('index/generalTemplateOpen/');
+    return endpoint(endpoints.getTemplateOpenUrl);
   },
   /** + template id. */
   get saveAsMyTemplate() {
-    return endpoint('index/templateConvertedToMyDocument/');
+    return endpoint(endpoints.saveAsMyTemplate);
   },
   get videoList() {
-    return endpoint('video/getVideoTutorials');
+    return endpoint(endpoints.videoList);
   },
   get feedback() {
-    return endpoint('feed/submitFeedback');
+    return endpoint(endpoints.feedback);
   },
 
   toPDF(documentId: number): string {
-    return `${endpoint('tool/documentToPdf/')}${documentId}/excel`;
+    return `${endpoint(endpoints.toPDF)}${documentId}/excel`;
   },
   toPNG(documentId: number): string {
-    return `${endpoint('tool/documentToPng/')}${documentId}/excel`;
+    return `${endpoint(endpoints.toPNG)}${documentId}/excel`;
   },
 
   /** WeChat's OAuth access-token address for an authorisation code. */

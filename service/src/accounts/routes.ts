@@ -8,6 +8,7 @@ import { AppleTokenError, loadAppleKeys, verifyAppleIdentityToken } from './appl
 import { readSignInFacts, signInFactChecks, type SignInFactsBody } from './signInFacts';
 import { signIn, userJson } from './users';
 import { checkWechatUser } from './wechatCheck';
+import { apiRoute } from '@tabulo/contract';
 
 const CREDENTIAL_MAX_LENGTH = 4096;
 
@@ -50,16 +51,14 @@ const appleLoginBody = objectBody([
 ]);
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/api/index/whetherToForceLogin/:channel/:versionCode', async () =>
-    ok(app.config.forceLogin),
-  );
+  app.get(apiRoute('getAppConfig', ':channel/:versionCode'), async () => ok(app.config.forceLogin));
 
-  app.get('/api/userinfo', { config: signedIn }, async (request) =>
+  app.get(apiRoute('getUserInfo'), { config: signedIn }, async (request) =>
     ok(userJson(app, request.userId)),
   );
 
   app.post<{ Body: WxLoginBody }>(
-    '/api/wxapp/appUsesWeChatToLogInWithOneClick',
+    apiRoute('wxLogin'),
     { schema: { body: wxLoginBody } },
     async (request) => {
       const { body } = request;
@@ -82,7 +81,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Body: AppleLoginBody }>(
-    '/api/wxapp/appAppleOneClickLogin',
+    apiRoute('appleLogin'),
     { schema: { body: appleLoginBody } },
     async (request) => {
       const { identityToken, userIdentifier, email } = request.body;

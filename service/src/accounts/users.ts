@@ -1,4 +1,4 @@
-import type { UserModel } from '../../../src/model';
+import type { UserModel } from '@tabulo/contract';
 import { clock, localTimestamp } from '../core/clock';
 import type { ServiceContext } from '../core/context';
 import { errors } from '../core/envelope';

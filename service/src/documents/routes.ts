@@ -4,6 +4,7 @@ import { signedIn } from '../core/auth';
 import { ok } from '../core/envelope';
 import { int, matching, objectBody, pathInt, pathParams, text } from '../core/schema';
 import { deleteUserDocument, documentJson, listUserDocuments, renameUserDocument } from './store';
+import { apiRoute } from '@tabulo/contract';
 
 export const TITLE_MAX_LENGTH = 50;
 
@@ -17,13 +18,13 @@ const renameBody = objectBody([
 
 export const documentRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { kind: string } }>(
-    '/api/index/getDocumentation/:kind',
+    apiRoute('docList', ':kind'),
     { config: signedIn, schema: { params: pathParams({ kind: pathInt('kind') }) } },
     async (request) => ok(listUserDocuments(app, request.userId).map(documentJson)),
   );
 
   app.post<{ Body: { id: number; title: string } }>(
-    '/api/index/updateDocumentation',
+    apiRoute('rename'),
     { config: signedIn, schema: { body: renameBody } },
     async (request) => {
       renameUserDocument(app, request.userId, request.body.id, request.body.title);
@@ -32,7 +33,7 @@ export const documentRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Params: { id: string } }>(
-    '/api/index/delDocumentation/:id',
+    apiRoute('delDoc', ':id'),
     { config: signedIn, schema: { params: pathParams({ id: pathInt('id') }) } },
     async (request) => {
       const row = deleteUserDocument(app, request.userId, Number(request.params.id));

@@ -1,4 +1,4 @@
-import type { DocumentModel } from '../../../src/model';
+import type { DocumentModel } from '@tabulo/contract';
 import { clock, localTimestamp } from '../core/clock';
 import type { ServiceContext } from '../core/context';
 import { errors } from '../core/envelope';

@@ -5,6 +5,7 @@ import { signedIn } from '../core/auth';
 import { clock, localTimestamp } from '../core/clock';
 import { ok } from '../core/envelope';
 import { objectBody, optionalText, text } from '../core/schema';
+import { apiRoute } from '@tabulo/contract';
 
 export const FEEDBACK_CONTENT_MAX_LENGTH = 200;
 export const FEEDBACK_PROVIDE_MAX_LENGTH = 30;
@@ -16,7 +17,7 @@ const feedbackBody = objectBody([
 
 export const feedbackRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { content: string; provide?: string | null } }>(
-    '/api/feed/submitFeedback',
+    apiRoute('feedback'),
     { config: signedIn, schema: { body: feedbackBody } },
     async (request) => {
       const { userId } = request;

@@ -27,6 +27,7 @@ import {
   uploadDeps,
   type StoredWorkbook,
 } from './workbookUpload';
+import { apiRoute } from '@tabulo/contract';
 
 export const UNSUPPORTED_FILE = '文件格式不支持';
 export const NOTHING_RECOGNISED = '未识别到表格内容';
@@ -84,7 +85,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     ok({ url: links.editorUrl(linkOrigin(app.config, request), target) });
 
   app.post<{ Body: { fileType: string } }>(
-    '/api/index/create/documentation',
+    apiRoute('createDoc'),
     { config: signedIn, schema: { body: createBody } },
     async (request) => {
       const { userId } = request;
@@ -100,7 +101,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       limits: { fileSize: maxUploadMb * 1024 * 1024, files: 1 },
     });
 
-    scope.post('/api/index/importDocuments', { config: signedIn }, async (request) => {
+    scope.post(apiRoute('importFile'), { config: signedIn }, async (request) => {
       const form = await readUploadForm(request, maxUploadMb);
       if (!form.file || form.file.bytes.length === 0) throw errors.badInput('请选择文件');
       let stored: StoredWorkbook;
@@ -125,7 +126,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       return ok(true);
     });
 
-    scope.post('/api/tool/ImgToDocument', { config: signedIn }, async (request) => {
+    scope.post(apiRoute('photoRecognition'), { config: signedIn }, async (request) => {
       const form = await readUploadForm(request, Math.min(MAX_PICTURE_MB, maxUploadMb));
       if (!form.file || form.file.bytes.length === 0) throw errors.badInput('请选择图片');
       if (!sniffPicture(form.file.bytes)) throw errors.badInput('图片格式不支持');
@@ -147,18 +148,14 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post<DocumentRoute>(
-    '/api/index/getTheDocumentEditViewLinkV2/:id',
-    documentRoute,
-    async (request) => {
-      const { userId } = request;
-      const row = findUserDocument(app, userId, Number(request.params.id));
-      await documentFileName(app, row);
-      return editorLink(request, { uid: userId, source: 'doc', id: row.id });
-    },
-  );
+  app.post<DocumentRoute>(apiRoute('getUserEditUrl', ':id'), documentRoute, async (request) => {
+    const { userId } = request;
+    const row = findUserDocument(app, userId, Number(request.params.id));
+    await documentFileName(app, row);
+    return editorLink(request, { uid: userId, source: 'doc', id: row.id });
+  });
 
-  app.get<DocumentRoute>('/api/tool/downloadTheDocument/:id', documentRoute, async (request) => {
+  app.get<DocumentRoute>(apiRoute('getDownloadDocument', ':id'), documentRoute, async (request) => {
     const { userId } = request;
     const row = findUserDocument(app, userId, Number(request.params.id));
     await documentFileName(app, row);
@@ -178,35 +175,31 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     return ok({ url, title: row.title });
   };
   const conversionRoute = { config: signedIn, schema: { params: conversionParams } };
-  app.post('/api/tool/documentToPdf/:id/:kind', conversionRoute, conversion('pdf'));
-  app.post('/api/tool/documentToPng/:id/:kind', conversionRoute, conversion('png'));
+  app.post(apiRoute('toPDF', ':id/:kind'), conversionRoute, conversion('pdf'));
+  app.post(apiRoute('toPNG', ':id/:kind'), conversionRoute, conversion('png'));
 
-  app.post<DocumentRoute>('/api/index/generalTemplateOpen/:id', documentRoute, async (request) => {
+  app.post<DocumentRoute>(apiRoute('getTemplateOpenUrl', ':id'), documentRoute, async (request) => {
     const { userId } = request;
     const copy = await openTemplateCopy(app, userId, Number(request.params.id));
     return editorLink(request, { uid: userId, source: 'tpl', id: copy.id });
   });
 
-  app.post<DocumentRoute>(
-    '/api/index/templateConvertedToMyDocument/:id',
-    documentRoute,
-    async (request) => {
-      const { userId } = request;
-      const templateId = Number(request.params.id);
-      const template = findTemplate(app.db, templateId);
-      if (!template) throw errors.noDocument();
-      // Saving before any edit saves the template as it is, through a fresh working copy.
-      const copy = await openTemplateCopy(app, userId, templateId);
-      await services.store.settled(copy.file_name);
-      const title = fitTitle(`${template.title}.xlsx`);
-      await createWorkbookDocumentFrom(
-        app,
-        newDocument(userId, title),
-        services.store.pathOf(copy.file_name),
-      );
-      return ok(true);
-    },
-  );
+  app.post<DocumentRoute>(apiRoute('saveAsMyTemplate', ':id'), documentRoute, async (request) => {
+    const { userId } = request;
+    const templateId = Number(request.params.id);
+    const template = findTemplate(app.db, templateId);
+    if (!template) throw errors.noDocument();
+    // Saving before any edit saves the template as it is, through a fresh working copy.
+    const copy = await openTemplateCopy(app, userId, templateId);
+    await services.store.settled(copy.file_name);
+    const title = fitTitle(`${template.title}.xlsx`);
+    await createWorkbookDocumentFrom(
+      app,
+      newDocument(userId, title),
+      services.store.pathOf(copy.file_name),
+    );
+    return ok(true);
+  });
 };
 
 /** A document title without its workbook extension, for the names of derived files. */

@@ -1,5 +1,5 @@
 import { appInfoFacility, fakeAppInfo } from '../../platform/appInfo/fake';
-import { DecodeError } from '../../model/decodeError';
+import { DecodeError } from '../../model';
 import { NativeTools, supportPlatform } from './index';
 
 beforeEach(() => fakeAppInfo.reset());

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record's type and its codec share the record's name */
-import { DecodeError } from '../../model/decodeError';
+import { DecodeError } from '../../model';
 
 // Every key is optional; a present value must have its listed type exactly (a whole number
 // is an integer, a real any number). A null value counts as absent. Unknown keys are ignored.

@@ -1,4 +1,4 @@
-import { DecodeError } from '../../model/decodeError';
+import { DecodeError } from '../../model';
 import { showToast } from '../popup';
 import { acceptData, readCachedList, type ListCache } from './requestData';
 import { BasicModel } from './types';

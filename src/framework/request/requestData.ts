@@ -1,4 +1,4 @@
-import { DecodeError } from '../../model/decodeError';
+import { DecodeError } from '../../model';
 import { createLogger } from '../log';
 import { resultSuccessFail } from './resultSuccessFail';
 import type { BasicModel } from './types';
