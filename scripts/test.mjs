@@ -13,6 +13,11 @@ const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  [
+    'unused files and dependencies',
+    'npx',
+    ['knip', '--no-progress', '--include', 'files,dependencies,unlisted,binaries,unresolved'],
+  ],
   ['unit, component and service tests', 'npx', ['jest', '--ci']],
   ['native bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
   ['web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
