@@ -1,4 +1,5 @@
 import { type GreyImage, otsuLevel, remap, shrink } from './greyImage';
+import { outsideSheet } from './outsideSheet';
 
 export type Point = [number, number];
 /** A 3x3 projective map, row by row. */
@@ -150,45 +151,13 @@ export function rotate(image: GreyImage, degrees: number): GreyImage {
 }
 
 /**
- * Marks the dark pixels joined to the picture's border: the desk and shadows around a sheet
- * taken close, whose edges do not run with the lines printed on it.
- */
-function borderInk(image: GreyImage, ink: number): Uint8Array {
-  const { width, height, data } = image;
-  const marked = new Uint8Array(data.length);
-  const stack: number[] = [];
-  const visit = (i: number) => {
-    if (marked[i] || data[i] >= ink) return;
-    marked[i] = 1;
-    stack.push(i);
-  };
-  for (let x = 0; x < width; x += 1) {
-    visit(x);
-    visit((height - 1) * width + x);
-  }
-  for (let y = 0; y < height; y += 1) {
-    visit(y * width);
-    visit(y * width + width - 1);
-  }
-  while (stack.length) {
-    const i = stack.pop() as number;
-    const x = i % width;
-    if (x > 0) visit(i - 1);
-    if (x < width - 1) visit(i + 1);
-    if (i >= width) visit(i - width);
-    if (i + width < data.length) visit(i + width);
-  }
-  return marked;
-}
-
-/**
  * The tilt of the text lines and rules in degrees (positive: they fall to the right), found as
- * the angle whose horizontal projection of the ink is sharpest. `ink` tells dark pixels; those
- * joined to the picture's border are not on the sheet and are left out.
+ * the angle whose horizontal projection of the ink is sharpest. `ink` tells dark pixels; the
+ * desk seen around a sheet taken close is left out.
  */
 export function findSkew(image: GreyImage, ink: number, maxDegrees = 5): number {
   const step = Math.max(1, Math.round(Math.max(image.width, image.height) / 800));
-  const outside = borderInk(image, ink);
+  const outside = outsideSheet(image, ink);
   const xs: number[] = [];
   const ys: number[] = [];
   for (let y = 0; y < image.height; y += step) {
