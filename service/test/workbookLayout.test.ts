@@ -1,4 +1,13 @@
-import { blankImage, type GreyImage } from '../src/workbook/greyImage';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  blankImage,
+  decodeGrey,
+  flattenLight,
+  type GreyImage,
+  otsuLevel,
+} from '../src/workbook/greyImage';
 import { findSkew, rotate } from '../src/workbook/rectify';
 import { layoutTable, type TableGrid } from '../src/workbook/tableLayout';
 
@@ -87,6 +96,18 @@ describe('table layout', () => {
       { rows: 4, columns: 3, ruled: false },
       ['0,0', '1,0', '1,1', '1,2', '2,0', '2,2', '3,0', '3,1', '3,2'],
     ],
+    [
+      'unruled, taken close: the desk past the sheet and specks are no rows or columns',
+      page(600, 240, (fill) => {
+        fill(0, 200, 600, 240); // the desk below the sheet
+        fill(580, 0, 600, 200); // and beside it
+        for (let x = 0; x < 260; x += 6) fill(x, 195, x + 3, 200); // the sheet's ragged edge
+        fill(300, 8, 302, 18); // a speck above the table
+        for (const y of [40, 90, 140]) for (const x of [20, 220, 420]) word(fill, x, y, 3);
+      }),
+      { rows: 3, columns: 3, ruled: false },
+      ['0,0', '0,1', '0,2', '1,0', '1,1', '1,2', '2,0', '2,1', '2,2'],
+    ],
   ])('%s', (_name, image, shape, expected) => {
     const grid = layoutTable(image, INK);
     expect({ rows: grid.rows, columns: grid.columns, ruled: grid.ruled }).toEqual(shape);
@@ -94,9 +115,24 @@ describe('table layout', () => {
   });
 });
 
-test.each([-2.4, -1, 0, 1.5, 2.5])('the tilt of text lines turned by %s° is found', (degrees) => {
+describe('the tilt of text lines', () => {
   const lines = page(700, 500, (fill) => {
     for (let y = 60; y < 440; y += 40) for (let x = 60; x < 600; x += 90) word(fill, x, y, 5);
   });
-  expect(findSkew(rotate(lines, degrees), INK)).toBeCloseTo(degrees, 1);
+
+  test.each([-2.4, -1, 0, 1.5, 2.5])('turned by %s° is found', (degrees) => {
+    expect(findSkew(rotate(lines, degrees), INK)).toBeCloseTo(degrees, 1);
+  });
+
+  // Photos taken close (tilts as they were taken), with the desk seen past the sheet's edges.
+  test.each([
+    ['sales-close', -1.6],
+    ['stock-close', 2.2],
+    ['grades-close', 1.9],
+  ])('of %s, turned by %s°, is found from the sheet alone', async (name, degrees) => {
+    const picture = fs.readFileSync(path.join(__dirname, 'fixtures', 'photos', `${name}.jpg`));
+    const image = flattenLight(await decodeGrey(picture));
+    const found = findSkew(image, Math.min(200, otsuLevel(image)));
+    expect(Math.abs(found - degrees)).toBeLessThan(0.15);
+  });
 });

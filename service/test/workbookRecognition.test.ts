@@ -1,5 +1,8 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import ExcelJS from 'exceljs';
 
@@ -105,6 +108,14 @@ describe('phone photos of printed tables', () => {
         [5, 5, 1, '0%'],
       ],
     ],
+    [
+      'sales-close',
+      [
+        [4, 3, 415.8, '0.00'],
+        [7, 4, new Date(Date.UTC(2024, 2, 19)), 'yyyy-mm-dd'],
+      ],
+    ],
+    ['stock-close', [[5, 2, 6204, '0']]],
   ])('%s becomes a workbook of its rows and columns with typed cells', async (name, cells) => {
     const { picture, truth } = photo(name);
     const { body } = await user.upload('tool/ImgToDocument', pictureForm(picture, `${name}.jpg`));
@@ -133,5 +144,36 @@ test('a picture not read in time fails', async () => {
     );
   } finally {
     await recognizer.close();
+  }
+});
+
+test('the worker compiles with its own project settings, whatever the working folder', async () => {
+  // A working folder of another project, whose settings would send `sharp` elsewhere.
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'other-project-'));
+  try {
+    fs.writeFileSync(
+      path.join(folder, 'tsconfig.json'),
+      JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { sharp: ['./elsewhere.js'] } } }),
+    );
+    fs.writeFileSync(path.join(folder, 'elsewhere.js'), 'throw new Error("not this project");');
+    const script = `
+      const { createRecognizer } = require(${JSON.stringify(require.resolve('../src/workbook/recognizer'))});
+      const recognizer = createRecognizer();
+      recognizer
+        .recognize(require('node:fs').readFileSync(${JSON.stringify(path.join(PHOTOS, 'sales-plain.jpg'))}))
+        .then((rows) => console.log(JSON.stringify(rows)), (error) => console.log(String(error)))
+        .finally(() => recognizer.close());
+    `;
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--require', 'tsx/cjs', '-e', script],
+      {
+        cwd: folder,
+        env: { ...process.env, NODE_PATH: path.join(__dirname, '..', '..', 'node_modules') },
+      },
+    );
+    expect(JSON.parse(stdout)).toHaveLength(photo('sales-plain').truth.length);
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
   }
 });

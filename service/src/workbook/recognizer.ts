@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -18,6 +19,17 @@ export class RecognitionTimeoutError extends Error {
   }
 }
 
+/**
+ * The project's compiler settings, looked for from this file's folder up: the worker's loader
+ * compiles with them, not with those of the working folder (another project's, or none).
+ */
+function projectSettings(folder = __dirname): string | undefined {
+  const file = path.join(folder, 'tsconfig.json');
+  if (fs.existsSync(file)) return file;
+  const parent = path.dirname(folder);
+  return parent === folder ? undefined : projectSettings(parent);
+}
+
 interface Pending {
   job: RecognitionJob;
   resolve(rows: string[][]): void;
@@ -32,6 +44,8 @@ interface Pending {
  */
 export function createRecognizer(timeoutMs = RECOGNITION_TIMEOUT_MS): Recognizer {
   const entry = path.join(__dirname, 'recognitionWorker.cjs');
+  const settings = projectSettings();
+  const env = settings ? { ...process.env, TSX_TSCONFIG_PATH: settings } : process.env;
   let worker: Worker | undefined;
   let running: Pending | undefined;
   const queue: Pending[] = [];
@@ -50,7 +64,7 @@ export function createRecognizer(timeoutMs = RECOGNITION_TIMEOUT_MS): Recognizer
   };
 
   const startWorker = (): Worker => {
-    const created = new Worker(entry);
+    const created = new Worker(entry, { env });
     created.unref();
     created.on('message', (answer: RecognitionAnswer) => {
       const pending = running;

@@ -1,4 +1,5 @@
 import { type GreyImage, otsuLevel, remap, shrink } from './greyImage';
+import { outsideSheet } from './outsideSheet';
 
 export type Point = [number, number];
 /** A 3x3 projective map, row by row. */
@@ -151,15 +152,18 @@ export function rotate(image: GreyImage, degrees: number): GreyImage {
 
 /**
  * The tilt of the text lines and rules in degrees (positive: they fall to the right), found as
- * the angle whose horizontal projection of the ink is sharpest. `ink` tells dark pixels.
+ * the angle whose horizontal projection of the ink is sharpest. `ink` tells dark pixels; the
+ * desk seen around a sheet taken close is left out.
  */
 export function findSkew(image: GreyImage, ink: number, maxDegrees = 5): number {
   const step = Math.max(1, Math.round(Math.max(image.width, image.height) / 800));
+  const outside = outsideSheet(image, ink);
   const xs: number[] = [];
   const ys: number[] = [];
   for (let y = 0; y < image.height; y += step) {
     for (let x = 0; x < image.width; x += step) {
-      if (image.data[y * image.width + x] < ink) {
+      const i = y * image.width + x;
+      if (image.data[i] < ink && !outside[i]) {
         xs.push(x);
         ys.push(y);
       }

@@ -1,4 +1,5 @@
 import type { GreyImage } from './greyImage';
+import { outsideSheet } from './outsideSheet';
 
 /** A box in picture pixels, right and bottom edges excluded. */
 export interface Box {
@@ -28,6 +29,8 @@ const RULE_GAP = 2;
 const RULE_COVER = 0.4;
 /** A column gap is at least this share of the text height wide. */
 const COLUMN_GAP_HEIGHTS = 0.45;
+/** A text line has at least this share of the ink of the median line (less is specks). */
+const MIN_LINE_INK = 0.1;
 /** A column gap may be crossed by at most this share of the rows (headings over the table). */
 const GAP_CROSSINGS = 0.2;
 
@@ -37,9 +40,11 @@ interface Mask {
   on: Uint8Array;
 }
 
+/** The dark pixels on the sheet (the desk around a sheet taken close left out). */
 function inkMask(image: GreyImage, ink: number): Mask {
+  const outside = outsideSheet(image, ink);
   const on = new Uint8Array(image.data.length);
-  for (let i = 0; i < on.length; i += 1) on[i] = image.data[i] < ink ? 1 : 0;
+  for (let i = 0; i < on.length; i += 1) on[i] = image.data[i] < ink && !outside[i] ? 1 : 0;
   return { width: image.width, height: image.height, on };
 }
 
@@ -308,7 +313,11 @@ function unruledGrid(ink: Mask, rules: Mask): TableGrid {
   }
   let lines = runsOf(height, (y) => rowInk[y] >= 2, 2);
   const lineHeight = median(lines.map(([a, b]) => b - a + 1));
-  lines = lines.filter(([a, b]) => b - a + 1 >= 0.4 * lineHeight);
+  const inkOf = ([a, b]: [number, number]) => rowInk.slice(a, b + 1).reduce((sum, n) => sum + n, 0);
+  const lineInk = median(lines.map(inkOf));
+  lines = lines.filter(
+    (line) => line[1] - line[0] + 1 >= 0.4 * lineHeight && inkOf(line) >= MIN_LINE_INK * lineInk,
+  );
   if (lines.length === 0) return { rows: 0, columns: 0, ruled: false, cells: [] };
   const textHeight = median(lines.map(([a, b]) => b - a + 1));
   const gapWidth = Math.max(3, Math.round(COLUMN_GAP_HEIGHTS * textHeight));
