@@ -128,7 +128,7 @@ describe('a multipart form cut off before its end', () => {
     const response = await fetch(`${service.url}/api/index/importDocuments`, {
       method: 'POST',
       headers: { authorization: `Bearer ${user.token}`, 'content-type': type },
-      body: cut,
+      body: new Uint8Array(cut),
     });
     expect(response.status).toBe(400);
     expect(((await response.json()) as { code: number }).code).toBe(400);
