@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Settings of the local service, read from the environment (see the README). */
@@ -23,6 +24,8 @@ export interface ServiceConfig {
   /** Largest total unpacked size of an uploaded xlsx (guards against zip bombs). */
   maxUnzippedMb: number;
   conversionTimeoutMs: number;
+  /** Threads that read and write workbooks off the request loop. */
+  workbookThreads: number;
   /** HMAC secret for editor and download links. */
   linkSecret: string;
   seedBigCategory: boolean;
@@ -61,6 +64,10 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     pdftoppmPath: env.PDFTOPPM_PATH || 'pdftoppm',
     maxUnzippedMb: number(env.MAX_UNZIPPED_MB, 200),
     conversionTimeoutMs: number(env.CONVERSION_TIMEOUT_MS, 60_000),
+    workbookThreads: number(
+      env.WORKBOOK_THREADS,
+      Math.max(1, Math.min(4, os.availableParallelism() - 1)),
+    ),
     linkSecret: env.LINK_SECRET || '',
     seedBigCategory: flag(env.SEED_BIG_CATEGORY, false),
     logLevel: env.LOG_LEVEL || 'info',

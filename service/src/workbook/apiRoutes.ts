@@ -18,7 +18,7 @@ import {
 import { linkOrigin, type EditorTarget } from './links';
 import { officeFailure } from './officeErrors';
 import { sniffPicture } from './pictureCheck';
-import { recogniseTable, tableWorkbook } from './recognition';
+import { recogniseTable } from './recognition';
 import { openTemplateCopy } from './templateCopies';
 import { baseName, readUploadForm } from './uploadForm';
 import { toStoredWorkbook, UnsupportedWorkbookError } from './workbookUpload';
@@ -135,7 +135,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       const id = await createWorkbookDocument(
         app,
         newDocument(request.userId, title),
-        await tableWorkbook(rows),
+        await services.tasks.run('tableWorkbook', rows),
       );
       return ok({ id });
     });

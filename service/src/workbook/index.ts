@@ -49,7 +49,7 @@ export const workbookPlugin = fp(
     });
     app.addHook('onClose', async () => {
       clearInterval(timer);
-      await app.workbook.recognizer.close();
+      await Promise.all([app.workbook.recognizer.close(), app.workbook.tasks.close()]);
     });
   },
   { name: 'workbook', dependencies: ['base', 'auth', 'documents'] },
