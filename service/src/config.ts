@@ -24,6 +24,12 @@ export interface ServiceConfig {
   /** Largest total unpacked size of an uploaded xlsx (guards against zip bombs). */
   maxUnzippedMb: number;
   conversionTimeoutMs: number;
+  /** LibreOffice workers, each with its own profile, that convert at once. */
+  officeWorkers: number;
+  /** A python3 with LibreOffice's uno module, which keeps the workers running; empty for none. */
+  officePythonPath: string;
+  /** Longest wait for a conversion to start before it is answered as busy. */
+  conversionStartWaitMs: number;
   /** Threads that read and write workbooks off the request loop. */
   workbookThreads: number;
   /** HMAC secret for editor and download links. */
@@ -64,6 +70,10 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     pdftoppmPath: env.PDFTOPPM_PATH || 'pdftoppm',
     maxUnzippedMb: number(env.MAX_UNZIPPED_MB, 200),
     conversionTimeoutMs: number(env.CONVERSION_TIMEOUT_MS, 60_000),
+    officeWorkers: number(env.OFFICE_WORKERS, 3),
+    officePythonPath: env.OFFICE_PYTHON ?? '/usr/bin/python3',
+    // Below the app's 15 s receive timeout, so that the busy answer arrives.
+    conversionStartWaitMs: number(env.CONVERSION_START_WAIT_MS, 10_000),
     workbookThreads: number(
       env.WORKBOOK_THREADS,
       Math.max(1, Math.min(4, os.availableParallelism() - 1)),

@@ -64,7 +64,9 @@ export function createWorkerPool<T extends TaskTable>(options: WorkerPoolOptions
   let closed = false;
 
   const startThread = (): Thread => {
-    const thread: Thread = { worker: new Worker(ENTRY, { workerData: { module: options.module } }) };
+    const thread: Thread = {
+      worker: new Worker(ENTRY, { workerData: { module: options.module } }),
+    };
     thread.worker.unref();
     thread.worker.on('message', (reply: TaskReply) => {
       const job = thread.job;

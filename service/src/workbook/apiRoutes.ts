@@ -163,7 +163,8 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
 
   const conversion = (kind: ConversionKind) => async (request: FastifyRequest<DocumentRoute>) => {
     const row = findUserDocument(app, request.userId, Number(request.params.id));
-    const name = await convertWorkbook(services, await documentFileName(app, row), kind);
+    const fileName = await documentFileName(app, row);
+    const name = await convertWorkbook(services, fileName, kind, String(request.userId));
     const url = links.fileUrl(linkOrigin(app.config, request), {
       what: 'converted',
       file: name,

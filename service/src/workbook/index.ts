@@ -49,6 +49,7 @@ export const workbookPlugin = fp(
     });
     app.addHook('onClose', async () => {
       clearInterval(timer);
+      app.workbook.office.close();
       await Promise.all([app.workbook.recognizer.close(), app.workbook.tasks.close()]);
     });
   },

@@ -9,6 +9,9 @@ import type { WorkbookTasks } from './workbookTasks';
 import { WorkbookStore } from './workbookStore';
 import type { ZipLimits } from './zipGuard';
 
+/** Conversions that may wait for a LibreOffice worker; more are answered as busy at once. */
+const MAX_WAITING_CONVERSIONS = 30;
+
 /** Most entries an uploaded xlsx may hold. */
 const MAX_ZIP_ENTRIES = 10_000;
 
@@ -49,6 +52,10 @@ export function createWorkbookServices(config: ServiceConfig): WorkbookServices 
       pdftoppmPath: config.pdftoppmPath,
       timeoutMs: config.conversionTimeoutMs,
       workDir: path.join(tempDir, 'office'),
+      workers: config.officeWorkers,
+      pythonPath: config.officePythonPath,
+      startWaitMs: config.conversionStartWaitMs,
+      maxWaiting: MAX_WAITING_CONVERSIONS,
     }),
     recognizer: createRecognizer(),
     limits: {
