@@ -2,7 +2,7 @@
 // a 5 MB workbook is imported (upload, checks, storing) and converted to PDF through the API,
 // and the same file is converted by `soffice --convert-to pdf` directly. Both sides run with a
 // warmed-up LibreOffice profile; the medians of CONVERT_RUNS runs (default 2) are compared.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -148,6 +148,8 @@ async function main(): Promise<void> {
     await cli(small);
     await convert(await importFile(fs.readFileSync(small), 'small.xlsx'));
 
+    await smallWorkbookComparison(small, convert, importFile, work);
+
     const bytes = await bigWorkbook();
     const file = path.join(work, 'big.xlsx');
     fs.writeFileSync(file, bytes);
@@ -177,6 +179,59 @@ async function main(): Promise<void> {
     await app.close();
     fs.rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** A cold `soffice --convert-to pdf` with a fresh profile, as each conversion ran before. */
+function coldCli(file: string, work: string): Promise<number> {
+  const dir = fs.mkdtempSync(path.join(work, 'cold-'));
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    execFile(
+      SOFFICE,
+      [
+        '--headless',
+        `-env:UserInstallation=${pathToFileURL(path.join(dir, 'p')).href}`,
+        '--convert-to',
+        'pdf',
+        '--outdir',
+        dir,
+        file,
+      ],
+      (error) => (error ? reject(error) : resolve(performance.now() - started)),
+    );
+  });
+}
+
+/** The small workbook users convert: the service's warm workers against cold soffice runs. */
+async function smallWorkbookComparison(
+  small: string,
+  convert: (id: number) => Promise<void>,
+  importFile: (bytes: Buffer, name: string) => Promise<number>,
+  work: string,
+): Promise<void> {
+  const id = await importFile(fs.readFileSync(small), 'small.xlsx');
+  const service: number[] = [];
+  const cold: number[] = [];
+  for (let run = 0; run < 5; run += 1) {
+    service.push((await timed(() => convert(id)))[0]);
+    cold.push(await coldCli(small, work));
+  }
+  const serviceMs = median(service);
+  const coldMs = median(cold);
+  console.log(
+    `small workbook: service PDF ${serviceMs.toFixed(0)} ms, cold soffice ${coldMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `small conversion ratio (service / cold soffice): ${(serviceMs / coldMs).toFixed(2)}x (target at most 0.3x)`,
+  );
+  const [parallelMs] = await timed(() =>
+    Promise.all(Array.from({ length: 10 }, () => convert(id))),
+  );
+  let sequentialMs = 0;
+  for (let run = 0; run < 10; run += 1) sequentialMs += await coldCli(small, work);
+  console.log(
+    `10 small conversions: service in parallel ${parallelMs.toFixed(0)} ms, 10 cold soffice one after another ${sequentialMs.toFixed(0)} ms: ${(parallelMs / sequentialMs).toFixed(2)}x`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -202,9 +202,12 @@ async function main(): Promise<void> {
     const rows = (db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
     db.close();
     const counted = kept.reduce((sum, n) => sum + n, 0);
+    const files = fs
+      .readdirSync(path.join(dataDir, 'files'))
+      .filter((name) => /^[0-9a-f]{32}\.xlsx$/.test(name)).length;
     console.log(
-      `documents kept by the clients ${counted}, rows in the database ${rows}: ` +
-        (counted === rows ? 'equal' : 'DIFFERENT'),
+      `documents kept by the clients ${counted}, rows in the database ${rows}, files on disk ${files}: ` +
+        (counted === rows && rows === files ? 'equal' : 'DIFFERENT'),
     );
 
     const reference: Stats = { latencies: [], errors: 0, firstErrors: [] };
@@ -220,8 +223,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `ratio: document operations run at ${(documentRps / referenceRps).toFixed(2)}x ` +
-        'the rate of a read that touches no table',
+        'the rate of a read that touches no table (target at least 0.5x; p99 target 150 ms)',
     );
+    await heavyBackground(base, tokens);
   } finally {
     if (child.exitCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -230,6 +234,95 @@ async function main(): Promise<void> {
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** A workbook of rows×cols short texts, as the editor saves it. */
+function gridRows(rows: number, cols: number): string[][] {
+  return Array.from({ length: rows }, (_, r) =>
+    Array.from({ length: cols }, (_, c) => `${r}:${c}`),
+  );
+}
+
+/**
+ * Other users' list latency while one user saves a 20000×50 workbook through the editor and
+ * another runs five conversions of a large workbook.
+ */
+async function heavyBackground(base: string, tokens: string[]): Promise<void> {
+  const [saver, converter, ...others] = tokens;
+  const post = async (url: string, token: string, body: unknown, headers = {}) =>
+    (await (
+      await fetch(url, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          ...headers,
+        },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { code: number; data: { id?: number; url?: string } };
+  const created = await post(`${base}/api/index/create/documentation`, saver, {
+    ...common,
+    fileType: 'excel',
+  });
+  const link = await post(
+    `${base}/api/index/getTheDocumentEditViewLinkV2/${created.data.id}`,
+    saver,
+    common,
+  );
+  const editorToken = new URL(link.data.url ?? '').searchParams.get('t') ?? '';
+  const heavy = await post(`${base}/api/index/create/documentation`, converter, {
+    ...common,
+    fileType: 'excel',
+  });
+  const heavyLink = await post(
+    `${base}/api/index/getTheDocumentEditViewLinkV2/${heavy.data.id}`,
+    converter,
+    common,
+  );
+  const heavyToken = new URL(heavyLink.data.url ?? '').searchParams.get('t') ?? '';
+  // The conversions' workbook: 20000×10 cells, written through the editor first.
+  await post(
+    `${base}/editor/api/save`,
+    converter,
+    { sheet: 0, rows: gridRows(20_000, 10) },
+    { 'x-editor-token': heavyToken },
+  );
+
+  const started = performance.now();
+  const background = Promise.all([
+    post(
+      `${base}/editor/api/save`,
+      saver,
+      { sheet: 0, rows: gridRows(20_000, 50) },
+      { 'x-editor-token': editorToken },
+    ),
+    ...Array.from({ length: 5 }, () =>
+      post(`${base}/api/tool/documentToPdf/${heavy.data.id}/excel`, converter, common),
+    ),
+  ]);
+  let done = false;
+  void background.finally(() => {
+    done = true;
+  });
+  const stats: Stats = { latencies: [], errors: 0, firstErrors: [] };
+  await Promise.all(
+    others.slice(0, 20).map(async (token) => {
+      while (!done) {
+        await timed(stats, `${base}/api/index/getDocumentation/0`, { method: 'GET', token });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }),
+  );
+  const answers = await background;
+  const seconds = (performance.now() - started) / 1000;
+  console.log(
+    `background: 20000x50 save code ${answers[0].code}, conversions ${answers
+      .slice(1)
+      .map((answer) => answer.code)
+      .join(' ')} in ${seconds.toFixed(1)} s`,
+  );
+  report("other users' lists during the heavy work (p99 target 200 ms)", stats, seconds);
 }
 
 main().catch((error: unknown) => {

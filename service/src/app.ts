@@ -16,6 +16,9 @@ import { feedbackPlugin } from './feedback';
 import { wechatPlugin } from './wechat';
 import { workbookPlugin } from './workbook';
 
+/** Paths that only ever answer JSON: an unknown one (or a wrong method) is never the web build. */
+const API_PREFIXES = ['/api/', '/sns/', '/editor/api/'];
+
 /**
  * The service, ready to answer (through `inject`, or after `listen`): the shared plugins, the
  * web build when there is one, then the modules. Each module's start-up work has run.
@@ -33,7 +36,7 @@ export async function buildService(config: ServiceConfig): Promise<FastifyInstan
 
   const hasWeb = fs.existsSync(config.webDir);
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/') || request.url.startsWith('/sns/') || !hasWeb) {
+    if (API_PREFIXES.some((prefix) => request.url.startsWith(prefix)) || !hasWeb) {
       const error = errors.noEndpoint();
       return reply.code(404).send({ code: error.code, msg: error.message, data: null });
     }

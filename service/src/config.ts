@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Settings of the local service, read from the environment (see the README). */
@@ -25,6 +26,14 @@ export interface ServiceConfig {
   conversionTimeoutMs: number;
   /** Time bound of one workbook import (the app waits 30 s for an upload's answer). */
   importTimeoutMs: number;
+  /** LibreOffice workers, each with its own profile, that convert at once. */
+  officeWorkers: number;
+  /** A python3 with LibreOffice's uno module, which keeps the workers running; empty for none. */
+  officePythonPath: string;
+  /** Longest wait for a conversion to start before it is answered as busy. */
+  conversionStartWaitMs: number;
+  /** Threads that read and write workbooks off the request loop. */
+  workbookThreads: number;
   /** HMAC secret for editor and download links. */
   linkSecret: string;
   seedBigCategory: boolean;
@@ -64,6 +73,14 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     maxUnzippedMb: number(env.MAX_UNZIPPED_MB, 200),
     conversionTimeoutMs: number(env.CONVERSION_TIMEOUT_MS, 60_000),
     importTimeoutMs: number(env.IMPORT_TIMEOUT_MS, 25_000),
+    officeWorkers: number(env.OFFICE_WORKERS, 3),
+    officePythonPath: env.OFFICE_PYTHON ?? '/usr/bin/python3',
+    // Below the app's 15 s receive timeout, so that the busy answer arrives.
+    conversionStartWaitMs: number(env.CONVERSION_START_WAIT_MS, 10_000),
+    workbookThreads: number(
+      env.WORKBOOK_THREADS,
+      Math.max(1, Math.min(4, os.availableParallelism() - 1)),
+    ),
     linkSecret: env.LINK_SECRET || '',
     seedBigCategory: flag(env.SEED_BIG_CATEGORY, false),
     logLevel: env.LOG_LEVEL || 'info',

@@ -11,7 +11,8 @@ import { buildTestService, startTestService, type TestService } from './serviceH
 
 const WX_LOGIN = '/api/wxapp/appUsesWeChatToLogInWithOneClick';
 const APPLE_LOGIN = '/api/wxapp/appAppleOneClickLogin';
-const REFUSED = { code: 401, msg: '授权失败', data: null };
+// A refused sign-in is a 400 that the app shows as it is, never the 401 of an expired session.
+const REFUSED = { code: 400, msg: '授权失败', data: null };
 const EXPIRED = { code: 401, msg: '登录失效', data: null };
 
 const realNow = clock.now;
@@ -72,11 +73,11 @@ describe('with the built-in WeChat stand-in', () => {
     const forged = await call(service, 'POST', WX_LOGIN, {
       body: wxLoginBody('forged-token', grant.openid, null, '赵六'),
     });
-    expect(forged).toEqual({ status: 401, json: REFUSED });
+    expect(forged).toEqual({ status: 400, json: REFUSED });
     const someoneElse = await call(service, 'POST', WX_LOGIN, {
       body: wxLoginBody(grant.access_token, other.openid, null, '孙七'),
     });
-    expect(someoneElse).toEqual({ status: 401, json: REFUSED });
+    expect(someoneElse).toEqual({ status: 400, json: REFUSED });
   });
 
   test.each([
@@ -277,7 +278,7 @@ describe('appleLogin', () => {
   ];
   test.each(refusals)('$name is refused', async ({ token, change }) => {
     expect(await call(service, 'POST', APPLE_LOGIN, { body: body(token(), change) })).toEqual({
-      status: 401,
+      status: 400,
       json: REFUSED,
     });
   });

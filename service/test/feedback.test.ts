@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ACCOUNT_DELETION_CHECK_MS, ACCOUNT_DELETION_DELAY_MS } from '../src/accounts';
+import { deleteDueAccounts } from '../src/accounts/accountDeletion';
 import { issueToken, TOKEN_LIFETIME_MS } from '../src/core/auth';
 import { clock } from '../src/core/clock';
 import type { DocumentRow } from '../src/documents';
@@ -76,7 +77,14 @@ describe('feedback', () => {
 
 describe('account deletion requested through feedback', () => {
   const requestDeletion = (service: TestService, token: string) =>
-    call(service, 'POST', FEEDBACK, { token, body: { content: '申请注销账号', provide: '' } });
+    call(service, 'POST', FEEDBACK, {
+      token,
+      body: { content: '申请注销账号', provide: '', kind: 'accountCancellation' },
+    });
+  const dueDates = (service: TestService) =>
+    service.app.db
+      .prepare('SELECT deletion_due_at FROM users WHERE deletion_due_at IS NOT NULL')
+      .all();
 
   function counts(service: TestService) {
     const count = (table: string) =>
@@ -165,6 +173,40 @@ describe('account deletion requested through feedback', () => {
       expect(counts(service)).toEqual({ users: 1, documents: 1, sessions: 1, feedback: 0 });
       expect(deleted.map((row) => row.id)).toEqual([(doc.json.data as { id: number }).id]);
       expect(deleting).toEqual([{ nickname: '要走的人' }]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test.each([
+    { name: 'the same words typed as feedback', body: { content: '申请注销账号', provide: '' } },
+    {
+      name: 'another kind',
+      body: { content: '申请注销账号', provide: '', kind: 'suggestion' },
+    },
+  ])('$name schedule nothing', async ({ body }) => {
+    const service = await buildTestService();
+    try {
+      const token = await signInWithWechat(service, '只是提意见');
+      expect((await call(service, 'POST', FEEDBACK, { token, body })).json.data).toBe(true);
+      expect(dueDates(service)).toEqual([]);
+      expect(counts(service).feedback).toBe(1);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('signing in again within the waiting time calls the deletion off', async () => {
+    const service = await buildTestService();
+    try {
+      const token = await signInWithWechat(service, '又回来了');
+      await requestDeletion(service, token);
+      expect(dueDates(service)).toHaveLength(1);
+      await signInWithWechat(service, '又回来了');
+      expect(dueDates(service)).toEqual([]);
+      clock.now = () => realNow() + ACCOUNT_DELETION_DELAY_MS + 1;
+      await deleteDueAccounts(service.app);
+      expect(counts(service).users).toBe(1);
     } finally {
       await service.close();
     }

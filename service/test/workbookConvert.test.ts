@@ -32,6 +32,17 @@ describe('with LibreOffice', () => {
   });
   afterAll(() => service.close());
 
+  test('a conversion waiting behind others when its document is deleted answers 404', async () => {
+    const doomed = await importedDocument(user, await exceljsWorkbook([['待删', 1]]), '待删.xlsx');
+    // The user's own earlier conversions run first, one at a time.
+    const ahead = [1, 2].map(() => user.post(`tool/documentToPdf/${id}/excel`));
+    const waiting = user.post(`tool/documentToPdf/${doomed}/excel`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await user.get(`index/delDocumentation/${doomed}`)).data).toBe(true);
+    expect(await waiting).toEqual({ code: 404, msg: '文档不存在', data: null });
+    for (const answer of await Promise.all(ahead)) expect(answer.code).toBe(200);
+  });
+
   test('the PDF holds the cells and is served as a PDF', async () => {
     const answer = await user.post(`tool/documentToPdf/${id}/excel`);
     expect(answer.code).toBe(200);

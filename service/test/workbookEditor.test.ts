@@ -247,3 +247,49 @@ describe('templates', () => {
     },
   );
 });
+
+test('deleting a document waits for its queued saves; saves after it answer 404 and no file stays', async () => {
+  const id = await newDocument(owner);
+  const api = editorApi(await editorUrl(owner, id));
+  const { file_name: fileName } = service.app.db
+    .prepare('SELECT file_name FROM documents WHERE id = ?')
+    .get(id) as { file_name: string };
+  const rowsOf = (n: number) =>
+    Array.from({ length: 1500 }, (_, r) => Array.from({ length: 20 }, (_, c) => `${n}-${r}-${c}`));
+  const inFlight = [1, 2, 3].map((n) => api.save(0, rowsOf(n)));
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  const deleted = owner.get(`index/delDocumentation/${id}`);
+  const later = api.save(0, rowsOf(4));
+  expect((await deleted).data).toBe(true);
+  const answers = await Promise.all([...inFlight, later]);
+  for (const answer of answers) expect([200, 404]).toContain(answer.status);
+  expect((await later).body).toEqual({ code: 404, msg: '文档不存在', data: null });
+  expect((await api.save(0, rowsOf(5))).status).toBe(404);
+  const files = fs.readdirSync(path.join(service.config.dataDir, 'files'));
+  expect(files.filter((name) => name.includes(fileName.slice(0, 32)))).toEqual([]);
+});
+
+test("another user's list is answered while a 20000×50 save and then its opening run", async () => {
+  const id = await newDocument(owner);
+  const api = editorApi(await editorUrl(owner, id));
+  const rows = Array.from({ length: 20_000 }, (_, r) =>
+    Array.from({ length: 50 }, (_, c) => `${r}:${c}`),
+  );
+  const order: string[] = [];
+  const listWhile = async (work: Promise<unknown>, name: string) => {
+    const running = work.then(() => order.push(name));
+    // Once the request is in, the other user's list must not wait for it.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await stranger.get('index/getDocumentation/0').then(() => order.push(`list during ${name}`));
+    await running;
+  };
+  await listWhile(
+    api.save(0, rows).then((answer) => expect(answer.status).toBe(200)),
+    'save',
+  );
+  await listWhile(
+    api.load().then((answer) => expect(answer.data.sheets[0].rows).toHaveLength(20_000)),
+    'open',
+  );
+  expect(order).toEqual(['list during save', 'save', 'list during open', 'open']);
+}, 120_000);

@@ -209,3 +209,34 @@ test('an import needs a signed-in user and a file', async () => {
   const notAForm = await user.post('index/importDocuments', { name: 'a.xlsx' });
   expect(notAForm.code).toBe(400);
 });
+
+describe('a multipart form cut off before its end', () => {
+  /** The bytes of the app's import form, as fetch would send them. */
+  async function formBytes(form: FormData): Promise<{ bytes: Buffer; type: string }> {
+    const request = new Request('http://127.0.0.1/', { method: 'POST', body: form });
+    return {
+      bytes: Buffer.from(await request.arrayBuffer()),
+      type: request.headers.get('content-type') ?? '',
+    };
+  }
+
+  test.each([
+    [
+      'inside the "name" text field',
+      (body: string) => body.indexOf('a.xlsx', body.indexOf('name="name"')) + 2,
+    ],
+    ['before the closing boundary', (body: string) => body.lastIndexOf('--')],
+  ])('%s is refused with 400 and imports nothing', async (_where, cutAt) => {
+    const before = (await documents()).length;
+    const { bytes, type } = await formBytes(importForm(await exceljsWorkbook(rows), 'a.xlsx'));
+    const cut = bytes.subarray(0, cutAt(bytes.toString('latin1')));
+    const response = await fetch(`${service.url}/api/index/importDocuments`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user.token}`, 'content-type': type },
+      body: new Uint8Array(cut),
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { code: number }).code).toBe(400);
+    expect((await documents()).length).toBe(before);
+  });
+});

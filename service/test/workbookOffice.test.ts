@@ -2,7 +2,11 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { OfficeRunner } from '../src/workbook/officeRunner';
+import {
+  OfficeBusyError,
+  OfficeRunner,
+  type OfficeRunnerOptions,
+} from '../src/workbook/officeRunner';
 import {
   ToolAbortedError,
   ToolMissingError,
@@ -98,8 +102,8 @@ test('a conversion whose caller gives up is stopped, and one still waiting never
   const signal = AbortSignal.timeout(300);
   const started = Date.now();
   const [running, waiting] = await Promise.allSettled([
-    office.convert(source, 'xlsx', 'xlsx', signal),
-    office.convert(source, 'xlsx', 'xlsx', signal),
+    office.convert(source, 'xlsx', 'xlsx', { signal }),
+    office.convert(source, 'xlsx', 'xlsx', { signal }),
   ]);
   expect(Date.now() - started).toBeLessThan(3_000);
   for (const outcome of [running, waiting]) {
@@ -126,4 +130,45 @@ test('real LibreOffice makes a PDF with the cell texts and a PNG of the first pa
   const png = await office.firstPagePicture(source);
   expect(png.subarray(1, 4).toString()).toBe('PNG');
   expect(png.length).toBeGreaterThan(5_000);
+});
+
+describe('with several workers', () => {
+  const pool = (bin: string, name: string, extra: Partial<OfficeRunnerOptions> = {}) =>
+    new OfficeRunner({
+      sofficePath: bin,
+      pdftoppmPath: 'pdftoppm',
+      timeoutMs: 10_000,
+      workDir: path.join(folder.dir, name),
+      workers: 2,
+      ...extra,
+    });
+
+  test("one user's conversions run one at a time and never hold up another user's", async () => {
+    const fake = fakeSoffice(0.4);
+    const office = pool(fake.bin, 'fair');
+    const source = await input();
+    const finished: string[] = [];
+    const convert = (owner: string) =>
+      office.convert(source, 'xlsx', 'pdf', { owner }).then(() => finished.push(owner));
+    await Promise.all([convert('a'), convert('a'), convert('a'), convert('b')]);
+    // b ran beside a's first conversion; a's three ran one after another.
+    expect(finished).toEqual(['a', 'b', 'a', 'a']);
+  });
+
+  test.each([
+    { name: 'a wait longer than startWaitMs', extra: { startWaitMs: 200 }, busy: 2 },
+    { name: 'more waiting than maxWaiting', extra: { maxWaiting: 1 }, busy: 1 },
+  ])('$name is answered as busy', async ({ extra, busy }) => {
+    const fake = fakeSoffice(1);
+    const office = pool(fake.bin, `busy-${Math.random()}`, extra);
+    const source = await input();
+    const jobs = ['a', 'b', 'c', 'd'].map((owner) =>
+      office.convert(source, 'xlsx', 'pdf', { owner }).then(
+        () => 'done',
+        (error: unknown) => (error instanceof OfficeBusyError ? 'busy' : String(error)),
+      ),
+    );
+    expect((await Promise.all(jobs)).filter((answer) => answer === 'busy')).toHaveLength(busy);
+    expect((await Promise.all(jobs)).filter((answer) => answer === 'done')).toHaveLength(4 - busy);
+  });
 });

@@ -9,7 +9,7 @@ import { settings } from '../const/settings';
 import { Url } from '../const/url';
 import { globalConfig } from '../framework/config';
 import { showToast } from '../framework/popup';
-import { basicRequest, MultipartForm } from '../framework/request';
+import { basicRequest, MultipartForm, resultSuccessFail } from '../framework/request';
 import { appState } from '../provider/appState';
 import { appRequestOptions } from './startMain';
 
@@ -31,6 +31,7 @@ interface Seen {
 }
 let seen: Seen[] = [];
 let answer = '{"code":200,"msg":"操作成功","data":true}';
+let status = 200;
 let server: http.Server;
 let origin: string;
 
@@ -40,6 +41,7 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       seen.push({ url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      res.statusCode = status;
       res.setHeader('Content-Type', 'application/json');
       res.end(answer);
     });
@@ -60,6 +62,7 @@ afterAll(async () => {
 beforeEach(() => {
   seen = [];
   answer = '{"code":200,"msg":"操作成功","data":true}';
+  status = 200;
   appState.token = undefined;
   appState.appInfo = undefined;
   jest.clearAllMocks();
@@ -145,4 +148,15 @@ test('an answer with code "401" shows "登录失效" once and signs out', async 
   expect(jest.mocked(showToast).mock.calls).toEqual([['登录失效']]);
   expect(appState.token).toBeUndefined();
   expect(appState.isLogin).toBe(false);
+});
+
+test('a refused sign-in (HTTP 400, code 400) shows its own message and ends no session', async () => {
+  appState.token = 'tok';
+  appState.isLogin = true;
+  status = 400;
+  answer = '{"code":400,"msg":"授权失败","data":null}';
+  const model = await basicRequest.post(Url.wxLogin, { data: {} });
+  expect(resultSuccessFail(model)).toBe(false);
+  expect(jest.mocked(showToast).mock.calls).toEqual([['授权失败']]);
+  expect([appState.token, appState.isLogin]).toEqual(['tok', true]);
 });

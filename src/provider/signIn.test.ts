@@ -351,7 +351,11 @@ describe('after the service answers', () => {
   });
 
   it.each<[string, Reply, string[]]>([
-    ['the service refuses', { body: { code: 401, msg: '授权失败', data: null } }, ['授权失败']],
+    [
+      'the service refuses',
+      { status: 400, body: { code: 400, msg: '授权失败', data: null } },
+      ['授权失败'],
+    ],
     ['the answer has no token', { body: ok({}) }, []],
     ['the token is not text', { body: ok({ token: 5 }) }, []],
     ['the data is not a map', { body: ok('token') }, []],

@@ -3,8 +3,11 @@ import type { ServiceContext } from '../core/context';
 import type { Listeners } from '../core/listeners';
 import type { DocumentRow } from '../documents/store';
 
-/** The feedback text with which the app asks for the account to be deleted. */
-export const DELETION_REQUEST_CONTENT = '申请注销账号';
+/**
+ * The `kind` the me tab's cancellation request carries. Only such a request schedules the
+ * deletion: the same words typed as ordinary feedback are just feedback.
+ */
+export const ACCOUNT_CANCELLATION_KIND = 'accountCancellation';
 /** Time between the request and the deletion. */
 export const ACCOUNT_DELETION_DELAY_MS = 24 * 60 * 60 * 1000;
 /** How often the service looks for accounts that are due. */

@@ -5,9 +5,9 @@ import { startAccountDeletion } from './accountDeletion';
 import { accountRoutes } from './routes';
 
 export {
+  ACCOUNT_CANCELLATION_KIND,
   ACCOUNT_DELETION_CHECK_MS,
   ACCOUNT_DELETION_DELAY_MS,
-  DELETION_REQUEST_CONTENT,
   scheduleAccountDeletion,
 } from './accountDeletion';
 

@@ -25,7 +25,10 @@ export type Identity =
   | { kind: 'wechat'; openid: string; unionid: string | null }
   | { kind: 'apple'; sub: string; email: string | null };
 
-/** Finds the user of the identity or creates it, records the sign-in and answers the user id. */
+/**
+ * Finds the user of the identity or creates it, records the sign-in and answers the user id.
+ * Signing in again while a requested account deletion waits calls the deletion off.
+ */
 export function signIn(ctx: ServiceContext, identity: Identity, facts: SignInFacts): number {
   const now = localTimestamp(clock.now());
   const key = identity.kind === 'wechat' ? identity.openid : identity.sub;
@@ -61,7 +64,8 @@ export function signIn(ctx: ServiceContext, identity: Identity, facts: SignInFac
            login_type = ?, last_ip = ?, last_login_at = ?,
            device_id = ?, device_model = ?, device_brand = ?, device_system = ?,
            device_platform = ?, device_language = ?, app_package = ?,
-           app_version_code = ?, app_version_name = ?
+           app_version_code = ?, app_version_name = ?,
+           deletion_due_at = NULL
          WHERE id = ?`,
       )
       .run(

@@ -28,8 +28,11 @@ export class ApiError extends Error {
 export const errors = {
   badInput: (msg: string) => new ApiError(400, msg, 400),
   unauthorized: () => new ApiError(401, '登录失效', 401),
-  /** A sign-in whose outside proof (WeChat access token, Apple identity token) does not hold. */
-  signInRefused: () => new ApiError(401, '授权失败', 401),
+  /**
+   * A sign-in whose outside proof (WeChat access token, Apple identity token) does not hold: a
+   * 400, which the app shows as its message (a 401 would read as an expired session).
+   */
+  signInRefused: () => new ApiError(400, '授权失败', 400),
   noDocument: () => new ApiError(404, '文档不存在', 404),
   noEndpoint: () => new ApiError(404, '接口不存在', 404),
   unavailable: (msg: string) => new ApiError(503, msg, 503),

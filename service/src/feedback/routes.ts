@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { scheduleAccountDeletion, DELETION_REQUEST_CONTENT } from '../accounts';
+import { ACCOUNT_CANCELLATION_KIND, scheduleAccountDeletion } from '../accounts';
 import { signedIn } from '../core/auth';
 import { clock, localTimestamp } from '../core/clock';
 import { ok } from '../core/envelope';
@@ -13,10 +13,11 @@ export const FEEDBACK_PROVIDE_MAX_LENGTH = 30;
 const feedbackBody = objectBody([
   text('content', { max: FEEDBACK_CONTENT_MAX_LENGTH }),
   optionalText('provide', FEEDBACK_PROVIDE_MAX_LENGTH),
+  optionalText('kind', 40),
 ]);
 
 export const feedbackRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { content: string; provide?: string | null } }>(
+  app.post<{ Body: { content: string; provide?: string | null; kind?: string | null } }>(
     apiRoute('feedback'),
     { config: signedIn, schema: { body: feedbackBody } },
     async (request) => {
@@ -30,7 +31,8 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
             'INSERT INTO feedback (user_id, content, provide, create_time) VALUES (?, ?, ?, ?)',
           )
           .run(userId, content, provide, localTimestamp(now));
-        if (content.trim() === DELETION_REQUEST_CONTENT) scheduleAccountDeletion(app, userId, now);
+        if (request.body.kind === ACCOUNT_CANCELLATION_KIND)
+          scheduleAccountDeletion(app, userId, now);
       })();
       return ok(true);
     },

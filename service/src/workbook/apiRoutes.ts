@@ -18,7 +18,7 @@ import {
 import { linkOrigin, type EditorTarget } from './links';
 import { importFailure } from './officeErrors';
 import { sniffPicture } from './pictureCheck';
-import { recogniseTable, tableWorkbook } from './recognition';
+import { recogniseTable } from './recognition';
 import { openTemplateCopy } from './templateCopies';
 import { baseName, readUploadForm } from './uploadForm';
 import {
@@ -142,7 +142,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       const id = await createWorkbookDocument(
         app,
         newDocument(request.userId, title),
-        await tableWorkbook(rows),
+        await services.tasks.run('tableWorkbook', rows),
       );
       return ok({ id });
     });
@@ -166,7 +166,8 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
 
   const conversion = (kind: ConversionKind) => async (request: FastifyRequest<DocumentRoute>) => {
     const row = findUserDocument(app, request.userId, Number(request.params.id));
-    const name = await convertWorkbook(services, await documentFileName(app, row), kind);
+    const fileName = await documentFileName(app, row);
+    const name = await convertWorkbook(services, fileName, kind, String(request.userId));
     const url = links.fileUrl(linkOrigin(app.config, request), {
       what: 'converted',
       file: name,

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { errors } from '../core/envelope';
 import { writeFileAtomic } from './atomicFile';
 import { FILE_LINK_LIFETIME_MS } from './links';
 import { officeFailure } from './officeErrors';
@@ -20,22 +21,30 @@ export function isConvertedName(name: string): boolean {
   return CONVERTED_NAME.test(name);
 }
 
-/** Converts a stored workbook to PDF (every page) or PNG (its first page); answers the file's name. */
+/**
+ * Converts a stored workbook to PDF (every page) or PNG (its first page) as one of the owner's
+ * conversions; answers the file's name. A workbook removed before or while it was converted
+ * (its document deleted) is the 404 "文档不存在".
+ */
 export async function convertWorkbook(
   services: WorkbookServices,
   workbookName: string,
   kind: ConversionKind,
+  owner: string,
 ): Promise<string> {
   const source = services.store.pathOf(workbookName);
+  const gone = () => !fs.existsSync(source);
   let bytes: Buffer;
   try {
     bytes =
       kind === 'pdf'
-        ? await services.office.convert(source, 'xlsx', 'pdf')
-        : await services.office.firstPagePicture(source);
+        ? await services.office.convert(source, 'xlsx', 'pdf', { owner })
+        : await services.office.firstPagePicture(source, { owner });
   } catch (error) {
+    if (gone()) throw errors.noDocument();
     throw officeFailure(error);
   }
+  if (gone()) throw errors.noDocument();
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
   await writeFileAtomic(path.join(services.convertedDir, name), bytes);
   return name;

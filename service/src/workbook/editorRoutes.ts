@@ -1,17 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import ExcelJS from 'exceljs';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { findTemplate } from '../catalog';
-import { ApiError, errors, ok } from '../core/envelope';
+import { ApiError, errors, ok, OK_MSG } from '../core/envelope';
 import { documentFileName } from './documentFiles';
 import { editorPage, pageHeaders, sendMessagePage } from './htmlPage';
 import type { EditorTarget } from './links';
 import type { WorkbookContext } from './services';
-import { applyGrid, MAX_GRID_COLUMNS, MAX_GRID_ROWS, sheetToGrid } from './sheetGrid';
+import { MAX_GRID_COLUMNS, MAX_GRID_ROWS } from './sheetGrid';
 import { findUserTemplateCopy } from './templateCopies';
+import { WorkbookGoneError } from './workbookStore';
 
 export const LINK_REFUSED = '编辑链接无效或已过期，请返回后重新打开';
 const MAX_CELL_LENGTH = 32_767;
@@ -83,10 +83,13 @@ function readGridRows(body: unknown): { sheet: number; rows: string[][] } {
   return { sheet, rows: texts };
 }
 
-async function loadWorkbook(bytes: Buffer): Promise<ExcelJS.Workbook> {
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(bytes as unknown as ExcelJS.Buffer);
-  return workbook;
+/** A stored file that went with its document answers as the document does: 404. */
+export async function unlessGone<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw error instanceof WorkbookGoneError ? errors.noDocument() : error;
+  }
 }
 
 /** The hosted editor's page, its assets and the page's own API (signed by the link's token). */
@@ -118,16 +121,17 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
       .send(fs.createReadStream(asset.file));
   });
 
-  app.get('/editor/api/workbook', async (request) => {
+  app.get('/editor/api/workbook', async (request, reply) => {
     const target = targetOf(request);
     const opened = await openTarget(app, target);
     if (!opened) throw errors.noDocument();
-    const workbook = await loadWorkbook(await services.store.read(opened.fileName));
-    return ok({
-      title: opened.title,
-      sheets: workbook.worksheets.map(sheetToGrid),
-      token: renewed(target),
-    });
+    const bytes = await unlessGone(services.store.read(opened.fileName));
+    // The sheets come as JSON text from the worker thread and are sent as they are.
+    const sheets = await services.tasks.run('readGrids', bytes);
+    const data = `{"title":${JSON.stringify(opened.title)},"sheets":${sheets},"token":${JSON.stringify(renewed(target))}}`;
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"code":200,"msg":${JSON.stringify(OK_MSG)},"data":${data}}`);
   });
 
   app.post('/editor/api/save', { bodyLimit: SAVE_BODY_LIMIT }, async (request) => {
@@ -135,13 +139,15 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     const { sheet, rows } = readGridRows(request.body);
     const opened = await openTarget(app, target);
     if (!opened) throw errors.noDocument();
-    await services.store.update(opened.fileName, async (bytes) => {
-      const workbook = await loadWorkbook(bytes);
-      const worksheet = workbook.worksheets[sheet];
-      if (!worksheet) throw errors.badInput('参数 sheet 超出范围');
-      if (applyGrid(worksheet, rows) === 0) return undefined;
-      return Buffer.from(await workbook.xlsx.writeBuffer());
-    });
+    await unlessGone(
+      services.store.update(opened.fileName, async (bytes) => {
+        const edited = await services.tasks.run('applyEdit', { bytes, sheet, rows });
+        if ('noSheet' in edited) throw errors.badInput('参数 sheet 超出范围');
+        if (!('bytes' in edited)) return undefined;
+        const { buffer, byteOffset, byteLength } = edited.bytes;
+        return Buffer.from(buffer, byteOffset, byteLength);
+      }),
+    );
     return ok({ token: renewed(target) });
   });
 };

@@ -16,7 +16,23 @@ const LINK_EXPIRED = '链接无效或已过期';
 export function contentDisposition(kind: 'attachment' | 'inline', name: string): string {
   const safe = name.replace(/[\u0000-\u001f\u007f"\\/:*?<>|]/g, '_');
   const ascii = safe.replace(/[^\x20-\x7e]/g, '_');
-  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(safe)}`;
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${extValue(safe)}`;
+}
+
+/** RFC 8187's attr-char: the only characters an ext-value leaves as they are. */
+const ATTR_CHAR = /[A-Za-z0-9!#$&+\-.^_`|~]/;
+
+/** The UTF-8 bytes of `text` percent-encoded except attr-char (RFC 8187, section 3.2.1). */
+export function extValue(text: string): string {
+  let encoded = '';
+  for (const byte of Buffer.from(text, 'utf8')) {
+    const char = String.fromCharCode(byte);
+    encoded +=
+      byte < 0x80 && ATTR_CHAR.test(char)
+        ? char
+        : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return encoded;
 }
 
 function sendFile(

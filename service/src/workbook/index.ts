@@ -49,7 +49,8 @@ export const workbookPlugin = fp(
     });
     app.addHook('onClose', async () => {
       clearInterval(timer);
-      await app.workbook.recognizer.close();
+      app.workbook.office.close();
+      await Promise.all([app.workbook.recognizer.close(), app.workbook.tasks.close()]);
     });
   },
   { name: 'workbook', dependencies: ['base', 'auth', 'documents'] },

@@ -2,10 +2,15 @@ import path from 'node:path';
 
 import type { ServiceConfig } from '../config';
 import type { ServiceContext } from '../core/context';
+import { createWorkerPool, type WorkerPool } from '../core/workerPool';
 import { OfficeRunner } from './officeRunner';
 import { createRecognizer, type Recognizer } from './recognizer';
+import type { WorkbookTasks } from './workbookTasks';
 import { WorkbookStore } from './workbookStore';
 import type { ZipLimits } from './zipGuard';
+
+/** Conversions that may wait for a LibreOffice worker; more are answered as busy at once. */
+const MAX_WAITING_CONVERSIONS = 30;
 
 /** Most entries an uploaded xlsx may hold. */
 const MAX_ZIP_ENTRIES = 10_000;
@@ -13,6 +18,8 @@ const MAX_ZIP_ENTRIES = 10_000;
 /** The workbook area's long-lived parts for one service instance. */
 export interface WorkbookServices {
   store: WorkbookStore;
+  /** Reading, building and writing workbooks, on worker threads. */
+  tasks: WorkerPool<WorkbookTasks>;
   office: OfficeRunner;
   recognizer: Recognizer;
   limits: ZipLimits;
@@ -30,13 +37,25 @@ export interface WorkbookContext extends ServiceContext {
 /** The workbook services of one service instance (the workbook plugin makes them once). */
 export function createWorkbookServices(config: ServiceConfig): WorkbookServices {
   const tempDir = path.join(config.dataDir, 'tmp', 'workbook');
+  const tasks = createWorkerPool<WorkbookTasks>({
+    module: path.join(__dirname, 'workbookTasks.ts'),
+    size: config.workbookThreads,
+  });
   return {
-    store: new WorkbookStore(path.join(config.dataDir, 'files')),
+    store: new WorkbookStore(path.join(config.dataDir, 'files'), {
+      file: path.join(tempDir, 'blank.xlsx'),
+      make: () => tasks.run('blankWorkbook', undefined),
+    }),
+    tasks,
     office: new OfficeRunner({
       sofficePath: config.sofficePath,
       pdftoppmPath: config.pdftoppmPath,
       timeoutMs: config.conversionTimeoutMs,
       workDir: path.join(tempDir, 'office'),
+      workers: config.officeWorkers,
+      pythonPath: config.officePythonPath,
+      startWaitMs: config.conversionStartWaitMs,
+      maxWaiting: MAX_WAITING_CONVERSIONS,
     }),
     recognizer: createRecognizer(),
     limits: {

@@ -24,6 +24,7 @@ export async function readUploadForm(
 ): Promise<UploadedForm> {
   if (!request.isMultipart()) throw errors.badInput('请以表单上传文件');
   const form: UploadedForm = { fields: {} };
+  const ending = watchEnding(request);
   try {
     const parts = request.parts({
       limits: {
@@ -50,7 +51,29 @@ export async function readUploadForm(
     if (error instanceof ApiError) throw error;
     throw errors.badInput('表单内容格式错误');
   }
+  // The parser stops quietly at a body that ends early, dropping the part it was reading.
+  if (!ending.complete()) throw errors.badInput('表单内容不完整');
   return form;
+}
+
+const BOUNDARY = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i;
+/** Room after the closing delimiter for a line break or a short epilogue. */
+const TAIL_SLACK = 256;
+
+/**
+ * Keeps the last bytes of the request body, to tell whether it ends with the form's closing
+ * delimiter (RFC 2046: "--" boundary "--").
+ */
+function watchEnding(request: FastifyRequest): { complete(): boolean } {
+  const match = BOUNDARY.exec(String(request.headers['content-type'] ?? ''));
+  const closing = match ? Buffer.from(`--${match[1] ?? match[2]}--`, 'latin1') : undefined;
+  const keep = (closing?.length ?? 0) + TAIL_SLACK;
+  let tail = Buffer.alloc(0);
+  request.raw.on('data', (chunk: Buffer) => {
+    tail = Buffer.concat([tail, chunk]);
+    if (tail.length > keep) tail = tail.subarray(tail.length - keep);
+  });
+  return { complete: () => closing !== undefined && tail.includes(closing) };
 }
 
 /** The base name of a client's file name: any folders (either slash) and controls removed. */

@@ -32,6 +32,23 @@ export async function blankWorkbookBytes(): Promise<Buffer> {
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }
 
+/** A stored workbook that was removed (its document deleted) before or while it was used. */
+export class WorkbookGoneError extends Error {
+  constructor(name: string) {
+    super(`workbook ${name} is gone`);
+  }
+}
+
+/** Where the prepared blank workbook is kept, and how it is made the first time. */
+export interface BlankWorkbook {
+  file: string;
+  make(): Promise<Uint8Array>;
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
 /**
  * The new bytes of a stored file, with the VBA project of a macro-enabled workbook put back
  * when the writer of the change (exceljs rebuilds the package) left it out.
@@ -44,13 +61,18 @@ async function keptMacros(name: string, current: Buffer, updated: Buffer): Promi
 
 /**
  * The stored workbook files in one folder. Names are generated here (random, never from a
- * client), every write goes through a temporary file and a rename, and writes to one file are
- * run one after another.
+ * client), every write goes through a temporary file and a rename, and the changes and the
+ * removal of one file are run one after another: a change queued behind the removal finds the
+ * file gone (WorkbookGoneError) and writes nothing.
  */
 export class WorkbookStore {
   private readonly locks = new Map<string, Promise<unknown>>();
+  private blankReady?: Promise<string>;
 
-  constructor(readonly dir: string) {}
+  constructor(
+    readonly dir: string,
+    private readonly blank?: BlankWorkbook,
+  ) {}
 
   static isStoredName(name: string): boolean {
     return NAME_PATTERN.test(name);
@@ -79,28 +101,48 @@ export class WorkbookStore {
     return name;
   }
 
+  /** A new blank workbook: a copy of the prepared one, made once. */
   async addBlank(): Promise<string> {
-    return this.add(await blankWorkbookBytes());
+    if (!this.blank) return this.add(await blankWorkbookBytes());
+    const { file, make } = this.blank;
+    this.blankReady ??= (async () => {
+      if (!fs.existsSync(file)) await writeFileAtomic(file, await make());
+      return file;
+    })();
+    try {
+      return await this.addCopy(await this.blankReady);
+    } catch (error) {
+      this.blankReady = undefined;
+      throw error;
+    }
   }
 
-  read(name: string): Promise<Buffer> {
-    return fs.promises.readFile(this.pathOf(name));
+  /** The file's bytes; WorkbookGoneError when it is not there. */
+  async read(name: string): Promise<Buffer> {
+    try {
+      return await fs.promises.readFile(this.pathOf(name));
+    } catch (error) {
+      throw isMissing(error) ? new WorkbookGoneError(name) : error;
+    }
   }
 
   /**
    * Runs `change` on the file's bytes and writes what it returns (nothing when it returns
-   * undefined), one change of a file at a time.
+   * undefined), one change of a file at a time. WorkbookGoneError when the file was removed.
    */
   update(name: string, change: (bytes: Buffer) => Promise<Buffer | undefined>): Promise<void> {
+    return this.inTurn(name, async () => {
+      const current = await this.read(name);
+      const updated = await change(current);
+      if (updated)
+        await writeFileAtomic(this.pathOf(name), await keptMacros(name, current, updated));
+    });
+  }
+
+  /** Runs `work` after every change of the file queued before it. */
+  private inTurn<T>(name: string, work: () => Promise<T>): Promise<T> {
     const previous = this.locks.get(name) ?? Promise.resolve();
-    const next = previous
-      .catch(() => undefined)
-      .then(async () => {
-        const current = await this.read(name);
-        const updated = await change(current);
-        if (updated)
-          await writeFileAtomic(this.pathOf(name), await keptMacros(name, current, updated));
-      });
+    const next = previous.catch(() => undefined).then(work);
     const settled = next.catch(() => undefined);
     this.locks.set(name, settled);
     void settled.then(() => {
@@ -114,9 +156,10 @@ export class WorkbookStore {
     await this.locks.get(name);
   }
 
+  /** Removes the file once the changes queued before are written; later ones find it gone. */
   async remove(name: string): Promise<void> {
     if (!WorkbookStore.isStoredName(name)) return;
-    await fs.promises.rm(path.join(this.dir, name), { force: true });
+    await this.inTurn(name, () => fs.promises.rm(path.join(this.dir, name), { force: true }));
   }
 
   /**

@@ -86,7 +86,7 @@ async function normalised(
   try {
     const source = path.join(folder, `upload.${format}`);
     await fs.promises.writeFile(source, bytes);
-    converted = await deps.office.convert(source, format, target, signal);
+    converted = await deps.office.convert(source, format, target, { signal });
   } catch (error) {
     if (error instanceof ToolFailedError) throw new UnsupportedWorkbookError(error.message);
     throw error;

@@ -17,6 +17,11 @@ export const ACCOUNT_DELETION_TEXT =
   '确定要注销账号么？\n我们将在24小时后删除您的账号,期间请不要重复登录';
 /** The message from the user with which the service schedules the account's deletion. */
 export const ACCOUNT_DELETION_CONTENT = '申请注销账号';
+/**
+ * Marks the request as the account deletion, so that the same words typed as feedback are just
+ * feedback; a service that does not know the field ignores it.
+ */
+export const ACCOUNT_DELETION_KIND = 'accountCancellation';
 
 /** What the me tab reads and calls of the session (`AppState`). */
 export interface MineSession {
@@ -81,7 +86,7 @@ export async function sendAccountDeletion(
   client: ServiceClient = defaultDeletionDeps.client,
 ): Promise<boolean> {
   const model = await client.post(Url.feedback, {
-    data: { content: ACCOUNT_DELETION_CONTENT, provide: '' },
+    data: { content: ACCOUNT_DELETION_CONTENT, provide: '', kind: ACCOUNT_DELETION_KIND },
   });
   if (!resultSuccessFail(model)) return false;
   await signOut(session);

@@ -129,7 +129,11 @@ describe('MineTab', () => {
       expect(send).toHaveBeenCalledTimes(1);
       const request = send.mock.calls[0][0];
       expect([request.method, request.url]).toEqual(['POST', `${BASE}feed/submitFeedback`]);
-      expect(JSON.parse(String(request.body))).toEqual({ content: '申请注销账号', provide: '' });
+      expect(JSON.parse(String(request.body))).toEqual({
+        content: '申请注销账号',
+        provide: '',
+        kind: 'accountCancellation',
+      });
       expect(screen.getByText('登录/注册')).toBeTruthy();
       expect(screen.queryByText('注销账号')).toBeNull();
       expect(removed).toHaveBeenCalledWith('token');

@@ -1,0 +1,110 @@
+"""A warm LibreOffice for the service: starts soffice with its own profile, listening on a
+private pipe, and converts the files named on standard input, one JSON line each:
+
+    {"id": 1, "input": "/abs/source.xlsx", "filter": "Calc MS Excel 2007 XML",
+     "output": "/abs/out/source.pdf", "export": "calc_pdf_Export"}
+
+Each is answered on standard output by {"id": 1} or {"id": 1, "error": "..."}; the first line
+is {"ready": true} once soffice takes conversions. Ends (and ends soffice) when its input
+closes. Arguments: soffice path, profile folder, pipe name.
+"""
+
+import json
+import os
+import signal
+import subprocess
+import sys
+import time
+import uno
+from com.sun.star.beans import PropertyValue
+
+
+def props(**values):
+    result = []
+    for name, value in values.items():
+        prop = PropertyValue()
+        prop.Name = name
+        prop.Value = value
+        result.append(prop)
+    return tuple(result)
+
+
+def say(message):
+    sys.stdout.write(json.dumps(message) + "\n")
+    sys.stdout.flush()
+
+
+def main():
+    soffice, profile, pipe = sys.argv[1:4]
+    office = subprocess.Popen(
+        [
+            soffice,
+            "--headless",
+            "--invisible",
+            "--nocrashreport",
+            "--nodefault",
+            "--nofirststartwizard",
+            "--nolockcheck",
+            "--nologo",
+            "--norestore",
+            "-env:UserInstallation=" + uno.systemPathToFileUrl(profile),
+            "--accept=pipe,name=%s;urp;StarOffice.ComponentContext" % pipe,
+        ],
+        stdin=subprocess.DEVNULL,
+        stdout=subprocess.DEVNULL,
+        stderr=subprocess.DEVNULL,
+    )
+    try:
+        local = uno.getComponentContext()
+        resolver = local.ServiceManager.createInstanceWithContext(
+            "com.sun.star.bridge.UnoUrlResolver", local
+        )
+        context = None
+        deadline = time.time() + 60
+        while context is None:
+            try:
+                context = resolver.resolve(
+                    "uno:pipe,name=%s;urp;StarOffice.ComponentContext" % pipe
+                )
+            except Exception:
+                if office.poll() is not None or time.time() > deadline:
+                    raise
+                time.sleep(0.1)
+        desktop = context.ServiceManager.createInstanceWithContext(
+            "com.sun.star.frame.Desktop", context
+        )
+        say({"ready": True})
+        for line in sys.stdin:
+            job = json.loads(line)
+            document = None
+            try:
+                document = desktop.loadComponentFromURL(
+                    uno.systemPathToFileUrl(job["input"]),
+                    "_blank",
+                    0,
+                    props(Hidden=True, ReadOnly=True, FilterName=job["filter"]),
+                )
+                if document is None:
+                    raise RuntimeError("the file could not be loaded")
+                document.storeToURL(
+                    uno.systemPathToFileUrl(job["output"]),
+                    props(FilterName=job["export"]),
+                )
+                say({"id": job["id"]})
+            except Exception as error:  # answered, and the next job goes on
+                say({"id": job["id"], "error": str(error)[:500]})
+            finally:
+                if document is not None:
+                    try:
+                        document.close(True)
+                    except Exception:
+                        pass
+    finally:
+        # soffice is a wrapper around soffice.bin: end the whole group this process leads.
+        office.kill()
+        if os.getpgrp() == os.getpid():
+            os.killpg(os.getpgrp(), signal.SIGKILL)
+
+
+if __name__ == "__main__":
+    main()
