@@ -79,7 +79,7 @@ module.exports = defineConfig([
   {
     // The app writes diagnostics only through its logger (silent in release builds).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__tests__/**'],
     rules: { 'no-console': ['error', {}] },
   },
   {

@@ -3,7 +3,7 @@
  * DOM, and the local service with the contract it shares with the app (plain node).
  */
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@sentry/react-native|native-base|zod))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@sentry/react-native|native-base))',
 ];
 
 module.exports = {
@@ -14,6 +14,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setupApp.ts'],
+      // Tests are the *.test files; __tests__ folders hold what several of them share.
+      testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.jsdom\\.test\\.tsx?$'],
       transformIgnorePatterns,
     },

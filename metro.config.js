@@ -1,5 +1,4 @@
-// Metro configuration of the app bundle: Expo's defaults, less zod's locale tables.
-const path = require('path');
+// Metro configuration of the app bundle: Expo's defaults.
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Exported web bundles leave out the exports nothing imports (Expo's tree shaking, still marked
@@ -25,17 +24,5 @@ if (exportsWeb) {
     return { ...options, transform: { ...options.transform, inlineRequires: true } };
   };
 }
-
-// zod's entry points re-export every locale's messages (about 300 KB) although nothing here
-// installs a locale: the records report their own reasons. They resolve to an empty module.
-const noLocales = path.join(__dirname, 'scripts', 'metro', 'zodNoLocales.js');
-const zodEntry = /node_modules[\\/]zod[\\/]v4[\\/](mini|classic|core)[\\/]/;
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '../locales/index.js' && zodEntry.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: noLocales };
-  }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
 
 module.exports = config;

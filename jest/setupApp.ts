@@ -25,4 +25,4 @@ jest.mock('react-native-webview', () => {
 });
 
 // expo-video's native module is not there under jest: a recording player stands in for it.
-jest.mock('expo-video', () => jest.requireActual('../src/component/video/expoVideoMock'));
+jest.mock('expo-video', () => jest.requireActual('../src/component/video/__tests__/expoVideoMock'));

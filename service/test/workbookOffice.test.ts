@@ -151,8 +151,9 @@ describe('with several workers', () => {
     const convert = (owner: string) =>
       office.convert(source, 'xlsx', 'pdf', { owner }).then(() => finished.push(owner));
     await Promise.all([convert('a'), convert('a'), convert('a'), convert('b')]);
-    // b ran beside a's first conversion; a's three ran one after another.
-    expect(finished).toEqual(['a', 'b', 'a', 'a']);
+    // b ran beside a's first conversion (either may end first); a's other two came after.
+    expect([...finished.slice(0, 2)].sort()).toEqual(['a', 'b']);
+    expect(finished.slice(2)).toEqual(['a', 'a']);
   });
 
   test.each([

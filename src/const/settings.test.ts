@@ -18,12 +18,37 @@ describe('readSettings', () => {
   });
 
   it.each([
-    ['baseUrl', 'https://svc.example/api', 'baseUrl', 'https://svc.example/api/'],
-    ['baseUrl', 'https://svc.example/api//', 'baseUrl', 'https://svc.example/api/'],
-    ['documentsHost', 'docs.example', 'documentsHost', 'http://docs.example'],
-    ['documentsHost', 'https://docs.example/', 'documentsHost', 'https://docs.example'],
-    ['wechatApiHost', 'wx.example', 'wechatApiHost', 'https://wx.example'],
-  ] as const)('normalises %s %j', (key, value, member, expected) => {
+    {
+      key: 'baseUrl',
+      value: 'https://svc.example/api',
+      member: 'baseUrl',
+      expected: 'https://svc.example/api/',
+    },
+    {
+      key: 'baseUrl',
+      value: 'https://svc.example/api//',
+      member: 'baseUrl',
+      expected: 'https://svc.example/api/',
+    },
+    {
+      key: 'documentsHost',
+      value: 'docs.example',
+      member: 'documentsHost',
+      expected: 'http://docs.example',
+    },
+    {
+      key: 'documentsHost',
+      value: 'https://docs.example/',
+      member: 'documentsHost',
+      expected: 'https://docs.example',
+    },
+    {
+      key: 'wechatApiHost',
+      value: 'wx.example',
+      member: 'wechatApiHost',
+      expected: 'https://wx.example',
+    },
+  ] as const)('normalises $key $value', ({ key, value, member, expected }) => {
     expect(readSettings({ [key]: value }, 'http://origin')[member]).toBe(expected);
   });
 

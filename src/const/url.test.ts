@@ -17,27 +17,27 @@ beforeAll(() => {
 
 describe('service endpoints', () => {
   test.each([
-    ['getAppConfig', 'index/whetherToForceLogin/'],
-    ['getUserInfo', 'userinfo'],
-    ['wxLogin', 'wxapp/appUsesWeChatToLogInWithOneClick'],
-    ['appleLogin', 'wxapp/appAppleOneClickLogin'],
-    ['docList', 'index/getDocumentation/0'],
-    ['createDoc', 'index/create/documentation'],
-    ['getUserEditUrl', 'index/getTheDocumentEditViewLinkV2/'],
-    ['rename', 'index/updateDocumentation'],
-    ['delDoc', 'index/delDocumentation/'],
-    ['getDownloadDocument', 'tool/downloadTheDocument/'],
-    ['importFile', 'index/importDocuments'],
-    ['photoRecognition', 'tool/ImgToDocument'],
-    ['getRandomTemplate', 'index/getARandomTemplate'],
-    ['getClassification', 'index/getAListOfCategories'],
-    ['getTheListAccordingToTheCategory', 'index/getAListOfDocumentsByCategory/'],
-    ['searchTemplate', 'index/searchTemplate'],
-    ['getTemplateOpenUrl', 'index/generalTemplateOpen/'],
-    ['saveAsMyTemplate', 'index/templateConvertedToMyDocument/'],
-    ['videoList', 'video/getVideoTutorials'],
-    ['feedback', 'feed/submitFeedback'],
-  ] as const)('%s is the base URL followed by %s', (name, path) => {
+    { name: 'getAppConfig', path: 'index/whetherToForceLogin/' },
+    { name: 'getUserInfo', path: 'userinfo' },
+    { name: 'wxLogin', path: 'wxapp/appUsesWeChatToLogInWithOneClick' },
+    { name: 'appleLogin', path: 'wxapp/appAppleOneClickLogin' },
+    { name: 'docList', path: 'index/getDocumentation/0' },
+    { name: 'createDoc', path: 'index/create/documentation' },
+    { name: 'getUserEditUrl', path: 'index/getTheDocumentEditViewLinkV2/' },
+    { name: 'rename', path: 'index/updateDocumentation' },
+    { name: 'delDoc', path: 'index/delDocumentation/' },
+    { name: 'getDownloadDocument', path: 'tool/downloadTheDocument/' },
+    { name: 'importFile', path: 'index/importDocuments' },
+    { name: 'photoRecognition', path: 'tool/ImgToDocument' },
+    { name: 'getRandomTemplate', path: 'index/getARandomTemplate' },
+    { name: 'getClassification', path: 'index/getAListOfCategories' },
+    { name: 'getTheListAccordingToTheCategory', path: 'index/getAListOfDocumentsByCategory/' },
+    { name: 'searchTemplate', path: 'index/searchTemplate' },
+    { name: 'getTemplateOpenUrl', path: 'index/generalTemplateOpen/' },
+    { name: 'saveAsMyTemplate', path: 'index/templateConvertedToMyDocument/' },
+    { name: 'videoList', path: 'video/getVideoTutorials' },
+    { name: 'feedback', path: 'feed/submitFeedback' },
+  ] as const)('$name is the base URL followed by $path', ({ name, path }) => {
     expect(Url[name]).toBe(BASE + path);
   });
 
@@ -67,20 +67,25 @@ describe('WeChat addresses', () => {
   });
 
   test.each([
-    [
-      'a code cannot add query keys',
-      () => Url.getWeChatToken('x&grant_type=refresh_token#'),
-      'code',
-      'x&grant_type=refresh_token#',
-    ],
-    ['absent values are sent empty', () => Url.getWeChatUserInfo(null, undefined), 'openid', ''],
-    [
-      'an open id with reserved characters',
-      () => Url.getWeChatUserInfo('o+/=?', 'T'),
-      'openid',
-      'o+/=?',
-    ],
-  ])('%s', (_, build, key, value) => {
+    {
+      name: 'a code cannot add query keys',
+      build: () => Url.getWeChatToken('x&grant_type=refresh_token#'),
+      key: 'code',
+      value: 'x&grant_type=refresh_token#',
+    },
+    {
+      name: 'absent values are sent empty',
+      build: () => Url.getWeChatUserInfo(null, undefined),
+      key: 'openid',
+      value: '',
+    },
+    {
+      name: 'an open id with reserved characters',
+      build: () => Url.getWeChatUserInfo('o+/=?', 'T'),
+      key: 'openid',
+      value: 'o+/=?',
+    },
+  ])('$name', ({ build, key, value }) => {
     const url = new URL(build());
     expect(url.searchParams.get(key)).toBe(value);
     expect(url.searchParams.getAll('grant_type').length).toBeLessThanOrEqual(1);

@@ -10,7 +10,7 @@ import { errorIntercept, extraData, extraHeader } from './hooks';
 jest.mock('../platform/storage', () => jest.requireActual('../platform/storage/fake'));
 jest.mock('../platform/secureToken', () => jest.requireActual('../platform/secureToken/fake'));
 jest.mock('../platform/appInfo', () => jest.requireActual('../platform/appInfo/fake'));
-jest.mock('../framework/popup', () => ({ showToast: jest.fn() }));
+jest.mock('../framework/popup');
 
 const BASE = 'https://svc.example/api/';
 
@@ -25,12 +25,27 @@ beforeEach(() => {
 });
 
 describe('extraHeader', () => {
-  it.each<[string, string | undefined, string, Record<string, string>]>([
-    ['a service request with a token', 'abc', `${BASE}user/info`, { Authorization: 'Bearer abc' }],
-    ['an empty token', '', `${BASE}user/info`, {}],
-    ['no token', undefined, `${BASE}user/info`, {}],
-    ['another host', 'abc', 'https://api.weixin.qq.com/sns/userinfo', {}],
-  ])('%s', (_, token, url, expected) => {
+  it.each<{
+    name: string;
+    token: string | undefined;
+    url: string;
+    expected: Record<string, string>;
+  }>([
+    {
+      name: 'a service request with a token',
+      token: 'abc',
+      url: `${BASE}user/info`,
+      expected: { Authorization: 'Bearer abc' },
+    },
+    { name: 'an empty token', token: '', url: `${BASE}user/info`, expected: {} },
+    { name: 'no token', token: undefined, url: `${BASE}user/info`, expected: {} },
+    {
+      name: 'another host',
+      token: 'abc',
+      url: 'https://api.weixin.qq.com/sns/userinfo',
+      expected: {},
+    },
+  ])('$name', ({ token, url, expected }) => {
     appState.token = token;
     expect(extraHeader(url)).toEqual(expected);
   });
@@ -65,10 +80,10 @@ describe('extraData', () => {
   });
 
   it.each([
-    ['the import upload', () => Url.importFile],
-    ['the recognition upload', () => Url.photoRecognition],
-    ['another multipart form', () => url],
-  ])('passes %s through unchanged', (_, address) => {
+    { name: 'the import upload', address: () => Url.importFile },
+    { name: 'the recognition upload', address: () => Url.photoRecognition },
+    { name: 'another multipart form', address: () => url },
+  ])('passes $name through unchanged', ({ address }) => {
     const form = new MultipartForm([
       ['file', { name: 'a.xlsx', type: 'application/octet-stream' }],
     ]);

@@ -4,15 +4,15 @@ import { globalConfig, ProjectConfig } from '../framework/config';
 import { BasicLoading, ClassicHeader, type RefreshPhase } from '../framework/ui';
 import { appLoadingBuilder, appPullDownHeader } from './projectLook';
 
-test.each<[RefreshPhase, string]>([
-  ['drag', '尽情拉'],
-  ['armed', '松开刷新'],
-  ['ready', '开始刷新'],
-  ['processing', '正在刷新'],
-  ['processed', '刷新完成'],
-  ['noMore', '没有更多了'],
-  ['failed', '刷新失败'],
-])('the app header reads %s as "%s"', (phase, text) => {
+test.each<{ phase: RefreshPhase; text: string }>([
+  { phase: 'drag', text: '尽情拉' },
+  { phase: 'armed', text: '松开刷新' },
+  { phase: 'ready', text: '开始刷新' },
+  { phase: 'processing', text: '正在刷新' },
+  { phase: 'processed', text: '刷新完成' },
+  { phase: 'noMore', text: '没有更多了' },
+  { phase: 'failed', text: '刷新失败' },
+])('the app header reads $phase as "$text"', ({ phase, text }) => {
   globalConfig.projectConfig = new ProjectConfig('#009B62', { pullDownHeader: appPullDownHeader });
   render(<ClassicHeader phase={phase} />);
   expect(screen.getByText(text)).toHaveStyle({ color: '#666666', fontSize: 14 });

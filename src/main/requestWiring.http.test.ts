@@ -70,16 +70,31 @@ beforeEach(() => {
 
 describe('the sign-in header', () => {
   test.each([
-    ['a service request while a token is held', 'tok', () => Url.getUserInfo, 'Bearer tok'],
-    ['a service request without a token', undefined, () => Url.getUserInfo, undefined],
-    ['a service request with an empty token', '', () => Url.getUserInfo, undefined],
-    [
-      'a WeChat request while a token is held',
-      'tok',
-      () => Url.getWeChatUserInfo('o', 'a'),
-      undefined,
-    ],
-  ])('%s', async (_, token, url, expected) => {
+    {
+      name: 'a service request while a token is held',
+      token: 'tok',
+      url: () => Url.getUserInfo,
+      expected: 'Bearer tok',
+    },
+    {
+      name: 'a service request without a token',
+      token: undefined,
+      url: () => Url.getUserInfo,
+      expected: undefined,
+    },
+    {
+      name: 'a service request with an empty token',
+      token: '',
+      url: () => Url.getUserInfo,
+      expected: undefined,
+    },
+    {
+      name: 'a WeChat request while a token is held',
+      token: 'tok',
+      url: () => Url.getWeChatUserInfo('o', 'a'),
+      expected: undefined,
+    },
+  ])('$name', async ({ token, url, expected }) => {
     appState.token = token;
     await basicRequest.get(url());
     expect(seen).toHaveLength(1);

@@ -64,9 +64,9 @@ describe('startMain', () => {
   });
 
   it.each([
-    ['no stored token', undefined],
-    ['an empty stored token', ''],
-  ])('starts signed out with %s', async (_, stored) => {
+    { name: 'no stored token', stored: undefined },
+    { name: 'an empty stored token', stored: '' },
+  ])('starts signed out with $name', async ({ stored }) => {
     const { log, deps } = recordedStart(stored);
     await startMain(deps);
     expect(log.some((entry) => entry.startsWith('setToken'))).toBe(false);

@@ -38,9 +38,9 @@ afterEach(() => jest.useRealTimers());
 
 describe('getAppConfig', () => {
   test.each([
-    ['the version code when known', { versionCode: 7 }, 'huawei/7'],
-    ['"null" before the app information is known', undefined, 'huawei/null'],
-  ])('asks with %s, without the overlay', async (_, appInfo, tail) => {
+    { name: 'the version code when known', appInfo: { versionCode: 7 }, tail: 'huawei/7' },
+    { name: '"null" before the app information is known', appInfo: undefined, tail: 'huawei/null' },
+  ])('asks with $name, without the overlay', async ({ appInfo, tail }) => {
     const state = new AppState();
     state.appInfo = appInfo;
     await state.getAppConfig();
@@ -52,13 +52,13 @@ describe('getAppConfig', () => {
   });
 
   test.each([
-    ['false', { code: 200, data: false }, false, null],
-    ['true', { code: 200, data: true }, true, null],
-    ['a number', { code: 200, data: 0 }, true, null],
-    ['the text "false"', { code: 200, data: 'false' }, true, null],
-    ['no data', { code: 200, msg: '操作成功' }, true, null],
-    ['a failure', { code: 500, msg: '服务器忙' }, true, '服务器忙'],
-  ])('an answer of %s', async (_, body, expected, shown) => {
+    { name: 'false', body: { code: 200, data: false }, expected: false, shown: null },
+    { name: 'true', body: { code: 200, data: true }, expected: true, shown: null },
+    { name: 'a number', body: { code: 200, data: 0 }, expected: true, shown: null },
+    { name: 'the text "false"', body: { code: 200, data: 'false' }, expected: true, shown: null },
+    { name: 'no data', body: { code: 200, msg: '操作成功' }, expected: true, shown: null },
+    { name: 'a failure', body: { code: 500, msg: '服务器忙' }, expected: true, shown: '服务器忙' },
+  ])('an answer of $name', async ({ body, expected, shown }) => {
     answer(body);
     const state = new AppState();
     expect(await state.getAppConfig()).toBe(expected);
@@ -98,9 +98,19 @@ describe('getUserInfo', () => {
   );
 
   test.each([
-    ['with the overlay and no notification by default', {}, true, false],
-    ['without the overlay, notifying when asked', { loading: false, notify: true }, false, true],
-  ])('loads the user and signs in, %s', async (_, options, overlay, notifies) => {
+    {
+      name: 'with the overlay and no notification by default',
+      options: {},
+      overlay: true,
+      notifies: false,
+    },
+    {
+      name: 'without the overlay, notifying when asked',
+      options: { loading: false, notify: true },
+      overlay: false,
+      notifies: true,
+    },
+  ])('loads the user and signs in, $name', async ({ options, overlay, notifies }) => {
     answer({ code: 200, data: record });
     const { state, notified } = signedOutWithToken();
     expect(await state.getUserInfo(options)).toBe(true);
@@ -112,12 +122,16 @@ describe('getUserInfo', () => {
   });
 
   test.each([
-    ['a failed request', { code: 500, msg: '服务器忙' }, '服务器忙'],
-    ['success without data', { code: 200, msg: '操作成功' }, null],
-    ['a record without status', { code: 200, data: { uid: 9 } }, null],
-    ['a record of wrong types', { code: 200, data: { uid: '9', status: true } }, null],
-    ['data that is not a map', { code: 200, data: [record] }, null],
-  ])('%s changes nothing and yields false', async (_, body, shown) => {
+    { name: 'a failed request', body: { code: 500, msg: '服务器忙' }, shown: '服务器忙' },
+    { name: 'success without data', body: { code: 200, msg: '操作成功' }, shown: null },
+    { name: 'a record without status', body: { code: 200, data: { uid: 9 } }, shown: null },
+    {
+      name: 'a record of wrong types',
+      body: { code: 200, data: { uid: '9', status: true } },
+      shown: null,
+    },
+    { name: 'data that is not a map', body: { code: 200, data: [record] }, shown: null },
+  ])('$name changes nothing and yields false', async ({ body, shown }) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     answer(body);
     const { state, notified } = signedOutWithToken();

@@ -72,9 +72,9 @@ describe('AppState', () => {
   });
 
   it.each([
-    ['android', 'android'],
-    ['ios', 'iOS'],
-  ] as const)('names the system %s as %j', (os, name) => {
+    { os: 'android', name: 'android' },
+    { os: 'ios', name: 'iOS' },
+  ] as const)('names the system $os as $name', ({ os, name }) => {
     expect(new AppState({ os: () => os }).platformName()).toBe(name);
   });
 

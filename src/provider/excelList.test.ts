@@ -6,10 +6,7 @@ import { RefreshControllers } from '../framework/ui/refreshControllers';
 import type { DocumentModel } from '../model';
 import { loadExcelList, endPendingRefresh } from './excelList';
 
-jest.mock('../framework/popup', () => ({
-  ...jest.requireActual('../framework/popup'),
-  showToast: jest.fn(async () => undefined),
-}));
+jest.mock('../framework/popup');
 
 globalConfig.currentBasicUrl = 'http://svc.test/api/';
 
@@ -37,10 +34,14 @@ afterEach(() => {
 });
 
 test.each([
-  ['a success replaces the list', ok([doc(2), doc(3)]), [2, 3]],
-  ['a failure keeps it', new BasicModel({ code: '500', msg: '服务器异常' }), [1]],
-  ['an answer that does not decode keeps it', ok([{ id: 'x' }]), [1]],
-])('signed in: %s', async (_name, answer, ids) => {
+  { name: 'a success replaces the list', answer: ok([doc(2), doc(3)]), ids: [2, 3] },
+  {
+    name: 'a failure keeps it',
+    answer: new BasicModel({ code: '500', msg: '服务器异常' }),
+    ids: [1],
+  },
+  { name: 'an answer that does not decode keeps it', answer: ok([{ id: 'x' }]), ids: [1] },
+])('signed in: $name', async ({ answer, ids }) => {
   const { session, client, deps } = setup(true, answer);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await loadExcelList(session, deps);

@@ -23,11 +23,7 @@ import {
 
 jest.mock('../platform/wechat', () => jest.requireActual('../platform/wechat/fake'));
 jest.mock('../platform/os', () => jest.requireActual('../platform/os/fake'));
-jest.mock('../framework/popup', () => ({
-  showToast: jest.fn(() => Promise.resolve()),
-  showLoading: jest.fn(),
-  closeLoading: jest.fn(() => false),
-}));
+jest.mock('../framework/popup');
 jest.mock('../framework/navigation', () => ({ pop: jest.fn(() => true) }));
 jest.mock('../const/settings', () => ({
   channel: 'huawei',
@@ -165,13 +161,16 @@ describe('WeChat sign-in', () => {
   });
 
   it.each([
-    ['cancelled', { kind: 'auth' as const, errCode: -2 }],
-    ['denied', { kind: 'auth' as const, errCode: -4 }],
-    ['authorised without a code', { kind: 'auth' as const, errCode: 0 }],
-    ['the answer to a share', { kind: 'other' as const, type: 'SendMessageToWX.Resp', errCode: 0 }],
+    { name: 'cancelled', first: { kind: 'auth' as const, errCode: -2 } },
+    { name: 'denied', first: { kind: 'auth' as const, errCode: -4 } },
+    { name: 'authorised without a code', first: { kind: 'auth' as const, errCode: 0 } },
+    {
+      name: 'the answer to a share',
+      first: { kind: 'other' as const, type: 'SendMessageToWX.Resp', errCode: 0 },
+    },
   ])(
-    'an answer %s ends the sign-in silently, and no later answer is handled',
-    async (_n, first) => {
+    'an answer $name ends the sign-in silently, and no later answer is handled',
+    async ({ first }) => {
       const state = await session();
       callWXLoginEvent(state);
       fakeWeChat.answer(first);
@@ -196,31 +195,43 @@ describe('WeChat sign-in', () => {
     expect(closePage).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, Routes, string]>([
-    [
-      'WeChat refuses the code',
-      { wxToken: { body: { errcode: 40029, errmsg: 'invalid code' } } },
-      'invalid code',
-    ],
-    [
-      'WeChat is unreachable',
-      { wxToken: { status: 502, body: '<html>bad gateway</html>' } },
-      '无法连接服务器',
-    ],
-    ['the token answer is not JSON', { wxToken: { body: 'not json' } }, MSG_WECHAT_UNREADABLE],
-    ['the token answer is a JSON list', { wxToken: { body: '["x"]' } }, MSG_WECHAT_UNREADABLE],
-    [
-      'the open id is missing',
-      { wxToken: { body: { ...WX_TOKEN, openid: undefined } } },
-      MSG_WECHAT_NO_OPENID,
-    ],
-    [
-      'a token member has the wrong type',
-      { wxToken: { body: { ...WX_TOKEN, expires_in: '7200' } } },
-      MSG_WECHAT_UNREADABLE,
-    ],
-    ['the profile answer is not JSON', { wxProfile: { body: 'oops' } }, MSG_WECHAT_UNREADABLE],
-  ])('%s: a toast, the page stays, the user stays signed out', async (_n, routes, message) => {
+  it.each<{ name: string; routes: Routes; message: string }>([
+    {
+      name: 'WeChat refuses the code',
+      routes: { wxToken: { body: { errcode: 40029, errmsg: 'invalid code' } } },
+      message: 'invalid code',
+    },
+    {
+      name: 'WeChat is unreachable',
+      routes: { wxToken: { status: 502, body: '<html>bad gateway</html>' } },
+      message: '无法连接服务器',
+    },
+    {
+      name: 'the token answer is not JSON',
+      routes: { wxToken: { body: 'not json' } },
+      message: MSG_WECHAT_UNREADABLE,
+    },
+    {
+      name: 'the token answer is a JSON list',
+      routes: { wxToken: { body: '["x"]' } },
+      message: MSG_WECHAT_UNREADABLE,
+    },
+    {
+      name: 'the open id is missing',
+      routes: { wxToken: { body: { ...WX_TOKEN, openid: undefined } } },
+      message: MSG_WECHAT_NO_OPENID,
+    },
+    {
+      name: 'a token member has the wrong type',
+      routes: { wxToken: { body: { ...WX_TOKEN, expires_in: '7200' } } },
+      message: MSG_WECHAT_UNREADABLE,
+    },
+    {
+      name: 'the profile answer is not JSON',
+      routes: { wxProfile: { body: 'oops' } },
+      message: MSG_WECHAT_UNREADABLE,
+    },
+  ])('$name: a toast, the page stays, the user stays signed out', async ({ routes, message }) => {
     serve(routes);
     const state = await session();
     callWXLoginEvent(state);
@@ -268,27 +279,27 @@ describe('sign-in bodies', () => {
   });
 
   it.each([
-    [
-      'android',
-      {
+    {
+      os: 'android',
+      expected: {
         stem: 'android',
         deviceIdPhone: 'android-id',
         brandPhone: 'google',
         platformPhone: 'android',
         systemPhone: 'Android 14',
       },
-    ],
-    [
-      'ios',
-      {
+    },
+    {
+      os: 'ios',
+      expected: {
         stem: 'iOS',
         deviceIdPhone: 'ios-uuid',
         brandPhone: 'Apple',
         platformPhone: 'iOS',
         systemPhone: 'iOS 17.2',
       },
-    ],
-  ] as const)('WeChat body per system: %s', async (os, expected) => {
+    },
+  ] as const)('WeChat body per system: $os', async ({ os, expected }) => {
     fakeOS.current = os;
     const state = await session();
     expect(wxLoginBody(state, 'OID', 'AT', 'UID', 'n')).toMatchObject(expected);
@@ -350,16 +361,16 @@ describe('after the service answers', () => {
     expect([state.isLogin, fakeSecureToken.stored]).toEqual([true, 'apple-token']);
   });
 
-  it.each<[string, Reply, string[]]>([
-    [
-      'the service refuses',
-      { status: 400, body: { code: 400, msg: '授权失败', data: null } },
-      ['授权失败'],
-    ],
-    ['the answer has no token', { body: ok({}) }, []],
-    ['the token is not text', { body: ok({ token: 5 }) }, []],
-    ['the data is not a map', { body: ok('token') }, []],
-  ])('%s: false, nothing stored', async (_n, reply, toasts) => {
+  it.each<{ name: string; reply: Reply; toasts: string[] }>([
+    {
+      name: 'the service refuses',
+      reply: { status: 400, body: { code: 400, msg: '授权失败', data: null } },
+      toasts: ['授权失败'],
+    },
+    { name: 'the answer has no token', reply: { body: ok({}) }, toasts: [] },
+    { name: 'the token is not text', reply: { body: ok({ token: 5 }) }, toasts: [] },
+    { name: 'the data is not a map', reply: { body: ok('token') }, toasts: [] },
+  ])('$name: false, nothing stored', async ({ reply, toasts }) => {
     serve({ appleLogin: reply });
     const state = await session();
     await expect(loginWithAppleID(state, appleCredential())).resolves.toBe(false);
@@ -371,10 +382,10 @@ describe('after the service answers', () => {
     ]);
   });
 
-  it.each<[string, Reply]>([
-    ['fails', { body: { code: 500, msg: '服务器异常' } }],
-    ['does not decode', { body: ok({ uid: 'seven', status: true }) }],
-  ])('a user record that %s leaves the token held and stored, signed out', async (_n, user) => {
+  it.each<{ name: string; user: Reply }>([
+    { name: 'fails', user: { body: { code: 500, msg: '服务器异常' } } },
+    { name: 'does not decode', user: { body: ok({ uid: 'seven', status: true }) } },
+  ])('a user record that $name leaves the token held and stored, signed out', async ({ user }) => {
     serve({ user });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const state = await session();
@@ -394,10 +405,10 @@ describe('after the service answers', () => {
 
 describe('sign-in gate', () => {
   it.each([
-    ['signed out, leaves the page', false, false, 1],
-    ['signed out, signs in on the page', false, true, 1],
-    ['already signed in', true, true, 0],
-  ])('%s', async (_n, before, after, pages) => {
+    { name: 'signed out, leaves the page', before: false, after: false, pages: 1 },
+    { name: 'signed out, signs in on the page', before: false, after: true, pages: 1 },
+    { name: 'already signed in', before: true, after: true, pages: 0 },
+  ])('$name', async ({ before, after, pages }) => {
     const state = await session();
     state.isLogin = before;
     const openLoginPage = jest.fn(async () => {

@@ -6,11 +6,7 @@ import { fakeStores, restartedStorage } from '../platform/storage/fake';
 import { UrlCache } from '../utils/boxes';
 import { TemplateState, type TemplateStateDeps } from './templateState';
 
-jest.mock('../framework/popup', () => ({
-  showToast: jest.fn(() => Promise.resolve()),
-  showLoading: jest.fn(),
-  closeLoading: jest.fn(),
-}));
+jest.mock('../framework/popup');
 
 globalConfig.currentBasicUrl = 'http://svc.test/api/';
 const CLASSES = 'http://svc.test/api/index/getAListOfCategories';
@@ -54,12 +50,42 @@ afterEach(() => warn.mockRestore());
 
 describe('getTemplateClass', () => {
   test.each([
-    ['cache, then the answer', [category(1)], ok([category(1), category(2)]), true, [[1], [1, 2]]],
-    ['the cache stays when the request fails', [category(1)], failed, false, [[1]]],
-    ['nothing without cache and network', undefined, failed, false, []],
-    ['a damaged cache is passed over', [{ id: 'x' }], ok([category(3)]), true, [[3]]],
-    ['an answer that does not decode changes nothing', [category(1)], ok('x'), false, [[1]]],
-  ] as const)('%s', async (_name, cached, answer, result, classes) => {
+    {
+      name: 'cache, then the answer',
+      cached: [category(1)],
+      answer: ok([category(1), category(2)]),
+      result: true,
+      classes: [[1], [1, 2]],
+    },
+    {
+      name: 'the cache stays when the request fails',
+      cached: [category(1)],
+      answer: failed,
+      result: false,
+      classes: [[1]],
+    },
+    {
+      name: 'nothing without cache and network',
+      cached: undefined,
+      answer: failed,
+      result: false,
+      classes: [],
+    },
+    {
+      name: 'a damaged cache is passed over',
+      cached: [{ id: 'x' }],
+      answer: ok([category(3)]),
+      result: true,
+      classes: [[3]],
+    },
+    {
+      name: 'an answer that does not decode changes nothing',
+      cached: [category(1)],
+      answer: ok('x'),
+      result: false,
+      classes: [[1]],
+    },
+  ] as const)('$name', async ({ cached, answer, result, classes }) => {
     const { state, seen } = await setUp(
       { [CLASSES]: answer },
       cached ? { [CLASSES]: [...cached] } : {},
@@ -103,9 +129,13 @@ describe('getTemplateList', () => {
   });
 
   test.each([
-    ['cache at once, then the answer', [template(1)], ok({ records: [template(1), template(2)] })],
-    ['the answer alone', undefined, ok({ records: [template(2)] })],
-  ] as const)('%s', async (_name, cached, answer) => {
+    {
+      name: 'cache at once, then the answer',
+      cached: [template(1)],
+      answer: ok({ records: [template(1), template(2)] }),
+    },
+    { name: 'the answer alone', cached: undefined, answer: ok({ records: [template(2)] }) },
+  ] as const)('$name', async ({ cached, answer }) => {
     const { state, seen, cache } = await setUp(
       { [ofCategory(5)]: answer },
       cached ? { [ofCategory(5)]: [...cached] } : {},
@@ -120,9 +150,9 @@ describe('getTemplateList', () => {
   });
 
   test.each([
-    ['data without "records"', ok({ total: 0 })],
-    ['"records" null', ok({ records: null })],
-  ])('%s is an empty list, cached as such', async (_name, answer) => {
+    { name: 'data without "records"', answer: ok({ total: 0 }) },
+    { name: '"records" null', answer: ok({ records: null }) },
+  ])('$name is an empty list, cached as such', async ({ answer }) => {
     const { state, cache } = await setUp({ [ofCategory(2)]: answer });
     state.templateList = [template(1) as never];
     expect(await state.getTemplateList(category(2))).toBe(true);
@@ -131,10 +161,10 @@ describe('getTemplateList', () => {
   });
 
   test.each([
-    ['a failed request', failed],
-    ['records that do not decode', ok({ records: [{ id: 1.5 }] })],
-    ['data that is not a map', ok([template(1)])],
-  ])('%s keeps the list and the cache', async (_name, answer) => {
+    { name: 'a failed request', answer: failed },
+    { name: 'records that do not decode', answer: ok({ records: [{ id: 1.5 }] }) },
+    { name: 'data that is not a map', answer: ok([template(1)]) },
+  ])('$name keeps the list and the cache', async ({ answer }) => {
     const { state, cache } = await setUp(
       { [ofCategory(3)]: answer },
       { [ofCategory(3)]: [template(9)] },

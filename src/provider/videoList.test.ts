@@ -44,27 +44,32 @@ function run(cached: string | undefined, answer: BasicModel) {
 }
 
 test.each([
-  [
-    'cache, then the answer',
-    JSON.stringify([lesson(1)]),
-    ok([lesson(1), lesson(2)]),
-    [[1], [1, 2]],
-  ],
-  ['cache kept when the request fails', JSON.stringify([lesson(1)]), failed, [[1]]],
-  ['nothing without cache and network', undefined, failed, []],
-  [
-    'a damaged cache is passed over',
-    JSON.stringify([{ tutorialsId: 'x' }]),
-    ok([lesson(3)]),
-    [[3]],
-  ],
-  [
-    'an answer that does not decode changes nothing',
-    JSON.stringify([lesson(1)]),
-    ok([{ title: 5 }]),
-    [[1]],
-  ],
-] as const)('%s', async (_name, cached, answer, expected) => {
+  {
+    name: 'cache, then the answer',
+    cached: JSON.stringify([lesson(1)]),
+    answer: ok([lesson(1), lesson(2)]),
+    expected: [[1], [1, 2]],
+  },
+  {
+    name: 'cache kept when the request fails',
+    cached: JSON.stringify([lesson(1)]),
+    answer: failed,
+    expected: [[1]],
+  },
+  { name: 'nothing without cache and network', cached: undefined, answer: failed, expected: [] },
+  {
+    name: 'a damaged cache is passed over',
+    cached: JSON.stringify([{ tutorialsId: 'x' }]),
+    answer: ok([lesson(3)]),
+    expected: [[3]],
+  },
+  {
+    name: 'an answer that does not decode changes nothing',
+    cached: JSON.stringify([lesson(1)]),
+    answer: ok([{ title: 5 }]),
+    expected: [[1]],
+  },
+] as const)('$name', async ({ cached, answer, expected }) => {
   const { seen, done } = run(cached, answer);
   await done;
   expect(seen).toEqual(expected);

@@ -18,29 +18,33 @@ function setup(os: 'android' | 'ios', current: 'wifi' | 'none' = 'wifi') {
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 test.each([
-  // iOS: the handler hears the check's answer before subscribing; the stream reports only changes.
-  ['ios', ['result wifi', 'changed true wifi', 'subscribed', 'changed false none']],
-  // Android: the stream reports the current state once right after subscribing.
-  ['android', ['result wifi', 'subscribed', 'changed true wifi', 'changed false none']],
-] as const)('on %s the first result arrives in this order: %j', async (os, expected) => {
-  const { facility, log, deps } = setup(os);
-  const subscribe = facility.onChanged.bind(facility);
-  facility.onChanged = (listener) => {
-    log.push('subscribed');
-    return subscribe(listener);
-  };
-  const subscription = await connectivityListen(
-    (available, result) => log.push(`changed ${available} ${result}`),
-    { result: (_, result) => log.push(`result ${result}`) },
-    deps,
-  );
-  await flush();
-  facility.set('none');
-  expect(log).toEqual(expected);
-  subscription?.cancel();
-  facility.set('wifi');
-  expect(log).toHaveLength(expected.length);
-});
+  { os: 'ios', expected: ['result wifi', 'changed true wifi', 'subscribed', 'changed false none'] },
+  {
+    os: 'android',
+    expected: ['result wifi', 'subscribed', 'changed true wifi', 'changed false none'],
+  },
+] as const)(
+  'on $os the first result arrives in this order: $expected',
+  async ({ os, expected }) => {
+    const { facility, log, deps } = setup(os);
+    const subscribe = facility.onChanged.bind(facility);
+    facility.onChanged = (listener) => {
+      log.push('subscribed');
+      return subscribe(listener);
+    };
+    const subscription = await connectivityListen(
+      (available, result) => log.push(`changed ${available} ${result}`),
+      { result: (_, result) => log.push(`result ${result}`) },
+      deps,
+    );
+    await flush();
+    facility.set('none');
+    expect(log).toEqual(expected);
+    subscription?.cancel();
+    facility.set('wifi');
+    expect(log).toHaveLength(expected.length);
+  },
+);
 
 test('keeps the network flag; switching from Wi-Fi to mobile data keeps it true', async () => {
   const { facility, config, deps } = setup('android', 'none');
@@ -62,12 +66,12 @@ test('without a handler or alert builder it sets the flag and tells the result o
 });
 
 test.each([
-  ['android', false, [false, true]],
-  ['ios', false, [true, true]],
-  ['android', true, [true, true]],
+  { os: 'android', willPop: false, expected: [false, true] },
+  { os: 'ios', willPop: false, expected: [true, true] },
+  { os: 'android', willPop: true, expected: [true, true] },
 ] as const)(
-  'on %s with willPop %s, offline then online gives scaffoldWillPop %j',
-  async (os, willPop, expected) => {
+  'on $os with willPop $willPop, offline then online gives scaffoldWillPop $expected',
+  async ({ os, willPop, expected }) => {
     const { facility, popupOptions, deps } = setup(os);
     await connectivityListen(() => undefined, { willPop }, deps);
     const seen: boolean[] = [];

@@ -3,6 +3,7 @@ import { ValueNotifier } from '../framework/notifier';
 /** The home tab's sub-tabs, in order. */
 export const HOME_SUB_TAB_LABELS = ['首页', '我的表格', '其他文档'] as const;
 export const HOME_INDEX = 0;
+/** The sub-tab with the user's workbooks. */
 export const MY_EXCEL_INDEX = 1;
 export const OTHER_FILE_INDEX = 2;
 

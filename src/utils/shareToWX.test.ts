@@ -28,9 +28,9 @@ test('shares the link as a web page described by the app name and the kind', asy
 });
 
 test.each([
-  ['not installed', false],
-  ['the check failing', new Error('no SDK')],
-])('with WeChat %s it says "未安装微信" and shares nothing', async (_name, installed) => {
+  { name: 'not installed', installed: false },
+  { name: 'the check failing', installed: new Error('no SDK') },
+])('with WeChat $name it says "未安装微信" and shares nothing', async ({ installed }) => {
   const { deps, toasts } = setup(installed);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await shareToWX('转换的文件', 'a', 'http://f/1.pdf', {}, deps);

@@ -61,7 +61,7 @@ const kindNames: Record<Kind, string> = {
 /**
  * Builds a record's decoder and writer from its member table. The check is written out by hand
  * rather than run through a schema library: long template lists are decoded on the UI thread, and
- * this costs about half as much. `schemas.ts` states the same rules as zod schemas.
+ * this costs about half as much.
  */
 export function recordCodec<S extends Shape>(name: string, shape: S): RecordCodec<S> {
   const keys = Object.keys(shape);

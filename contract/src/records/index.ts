@@ -1,5 +1,4 @@
-// The service's records. Zod schemas of the same rules live in './schemas' (not re-exported here,
-// so that the app bundle does not carry zod).
+// The service's records.
 export { DecodeError } from './decodeError';
 export { isJsonMap, type RecordOf } from './codec';
 export { DocumentModel, TransitionedFileModel, getDocumentModelList } from './documentModel';

@@ -17,7 +17,6 @@ import {
   getTemplatePageRecords,
   getVideoModelList,
 } from './index';
-import { schemaOf } from './schemas';
 
 interface Codec {
   shape: Shape;
@@ -25,15 +24,15 @@ interface Codec {
   toJson(record: never): Record<string, unknown>;
 }
 
-const records: [string, Codec][] = [
-  ['DocumentModel', DocumentModel],
-  ['TransitionedFileModel', TransitionedFileModel],
-  ['TemplateModel', TemplateModel],
-  ['TemplateClassModel', TemplateClassModel],
-  ['TemplateDetailModel', TemplateDetailModel],
-  ['VideoModel', VideoModel],
-  ['UserModel', UserModel],
-  ['WXUserModel', WXUserModel],
+const records: { name: string; codec: Codec }[] = [
+  { name: 'DocumentModel', codec: DocumentModel },
+  { name: 'TransitionedFileModel', codec: TransitionedFileModel },
+  { name: 'TemplateModel', codec: TemplateModel },
+  { name: 'TemplateClassModel', codec: TemplateClassModel },
+  { name: 'TemplateDetailModel', codec: TemplateDetailModel },
+  { name: 'VideoModel', codec: VideoModel },
+  { name: 'UserModel', codec: UserModel },
+  { name: 'WXUserModel', codec: WXUserModel },
 ];
 
 const user = { status: true };
@@ -50,36 +49,36 @@ function fails(decode: () => unknown): DecodeError {
 
 describe('member types', () => {
   test.each([
-    ['whole number', { id: 12 }, 12],
-    ['negative whole number', { id: -3 }, -3],
-    ['null', { id: null }, null],
-    ['absent', {}, null],
-  ])('an integer member takes a %s', (_, json, id) => {
+    { name: 'whole number', json: { id: 12 }, id: 12 },
+    { name: 'negative whole number', json: { id: -3 }, id: -3 },
+    { name: 'null', json: { id: null }, id: null },
+    { name: 'absent', json: {}, id: null },
+  ])('an integer member takes a $name', ({ json, id }) => {
     expect(DocumentModel.fromJson(json).id).toBe(id);
   });
 
   test.each([
-    ['number as text', { id: '12' }],
-    ['fraction', { id: 12.5 }],
-    ['boolean', { id: true }],
-    ['list', { id: [12] }],
-  ])('an integer member refuses a %s', (_, json) => {
+    { name: 'number as text', json: { id: '12' } },
+    { name: 'fraction', json: { id: 12.5 } },
+    { name: 'boolean', json: { id: true } },
+    { name: 'list', json: { id: [12] } },
+  ])('an integer member refuses a $name', ({ json }) => {
     expect(fails(() => DocumentModel.fromJson(json)).path).toEqual(['id']);
   });
 
   test.each([
-    [{ title: 5 }, 'title'],
-    [{ title: { text: 'a' } }, 'title'],
-    [{ isShow: '1' }, 'isShow'],
-  ])('a text or integer member of another JSON type fails: %j', (json, key) => {
+    { json: { title: 5 }, key: 'title' },
+    { json: { title: { text: 'a' } }, key: 'title' },
+    { json: { isShow: '1' }, key: 'isShow' },
+  ])('a text or integer member of another JSON type fails: $json', ({ json, key }) => {
     expect(fails(() => TemplateModel.fromJson(json)).path).toEqual([key]);
   });
 
   test.each([
-    [5, 5],
-    [5.25, 5.25],
-    [0, 0],
-  ])('a real number member takes %p', (value, expected) => {
+    { value: 5, expected: 5 },
+    { value: 5.25, expected: 5.25 },
+    { value: 0, expected: 0 },
+  ])('a real number member takes $value', ({ value, expected }) => {
     expect(UserModel.fromJson({ ...user, nowMoney: value }).nowMoney).toBe(expected);
   });
 
@@ -88,11 +87,11 @@ describe('member types', () => {
   });
 
   test.each([
-    ['absent', {}],
-    ['null', { status: null }],
-    ['a number', { status: 1 }],
-    ['text', { status: 'true' }],
-  ])('UserModel.status is required and a boolean: %s fails', (_, json) => {
+    { name: 'absent', json: {} },
+    { name: 'null', json: { status: null } },
+    { name: 'a number', json: { status: 1 } },
+    { name: 'text', json: { status: 'true' } },
+  ])('UserModel.status is required and a boolean: $name fails', ({ json }) => {
     expect(fails(() => UserModel.fromJson(json)).path).toEqual(['status']);
   });
 
@@ -139,10 +138,14 @@ describe('list decoders', () => {
   });
 
   test.each([
-    ['an element that is not a map', [{ id: 1 }, 'x'], [1]],
-    ['a null element', [null], [0]],
-    ['a member of the wrong type', [{}, {}, { tutorialsId: '2' }], [2, 'tutorialsId']],
-  ])('fail on %s and say where', (_, list, path) => {
+    { name: 'an element that is not a map', list: [{ id: 1 }, 'x'], path: [1] },
+    { name: 'a null element', list: [null], path: [0] },
+    {
+      name: 'a member of the wrong type',
+      list: [{}, {}, { tutorialsId: '2' }],
+      path: [2, 'tutorialsId'],
+    },
+  ])('fail on $name and say where', ({ list, path }) => {
     expect(fails(() => getVideoModelList(list)).path).toEqual(path);
   });
 
@@ -151,18 +154,18 @@ describe('list decoders', () => {
   });
 
   test.each([
-    [{ records: [{ id: 1 }, { id: 2 }], total: 2 }, [1, 2]],
-    [{ total: 0 }, []],
-    [{ records: null }, []],
-  ])('a category page %j yields its records', (page, ids) => {
+    { page: { records: [{ id: 1 }, { id: 2 }], total: 2 }, ids: [1, 2] },
+    { page: { total: 0 }, ids: [] },
+    { page: { records: null }, ids: [] },
+  ])('a category page $page yields its records', ({ page, ids }) => {
     expect(getTemplatePageRecords(page).map((t) => t.id)).toEqual(ids);
   });
 
   test.each([
-    [[{ id: 1 }], []],
-    [{ records: [{ id: 1 }, { id: '2' }] }, ['records', 1, 'id']],
-    [{ records: {} }, ['records']],
-  ])('a category page %j that does not fit fails', (page, path) => {
+    { page: [{ id: 1 }], path: [] },
+    { page: { records: [{ id: 1 }, { id: '2' }] }, path: ['records', 1, 'id'] },
+    { page: { records: {} }, path: ['records'] },
+  ])('a category page $page that does not fit fails', ({ page, path }) => {
     expect(fails(() => getTemplatePageRecords(page)).path).toEqual(path);
   });
 });
@@ -196,7 +199,7 @@ function validJson(shape: Shape): fc.Arbitrary<Record<string, unknown>> {
   });
 }
 
-describe.each(records)('%s properties', (_, codec) => {
+describe.each(records)('$name properties', ({ codec }) => {
   const keys = Object.keys(codec.shape);
 
   test('every valid record survives toJson then fromJson', () => {
@@ -208,8 +211,7 @@ describe.each(records)('%s properties', (_, codec) => {
     );
   });
 
-  test('a value of a wrong JSON type in any member fails, and the zod schema agrees', () => {
-    const schema = schemaOf(codec.shape);
+  test('a value of a wrong JSON type in any member fails and names that member', () => {
     fc.assert(
       fc.property(
         validJson(codec.shape),
@@ -219,8 +221,6 @@ describe.each(records)('%s properties', (_, codec) => {
         (json, [key, bad]) => {
           const broken = { ...json, [key]: bad };
           expect(fails(() => codec.fromJson(broken)).path).toEqual([key]);
-          expect(schema.safeParse(broken).success).toBe(false);
-          expect(schema.safeParse(json).success).toBe(true);
         },
       ),
     );

@@ -9,12 +9,7 @@ import { editExcel, OPEN_FAILED_TEXT, type EditExcelDeps } from './editExcel';
 import { EDIT_TEMPLATE_TEXT, TemplatePreview } from './TemplatePreview';
 import { TemplateWaterFallList } from './TemplateWaterFallList';
 
-jest.mock('../../framework/popup', () => ({
-  showToast: jest.fn(() => Promise.resolve()),
-  showLoading: jest.fn(),
-  closeLoading: jest.fn(),
-  showDialogPopup: jest.fn(),
-}));
+jest.mock('../../framework/popup');
 
 // The editor page and the session are other modules' concern here.
 jest.mock('../webPage', () => ({ showDocHtmlPage: jest.fn() }));
@@ -78,29 +73,49 @@ describe('editExcel', () => {
   const POST = 'post http://svc.test/api/index/generalTemplateOpen/7';
 
   test.each([
-    ['signed out (login cancelled): nothing is sent', false, ok({ url: 'http://e/7' }), []],
-    [
-      'signed in: the preview closes and the editor opens with the title',
-      true,
-      ok({ url: 'http://e/7' }),
-      [POST, 'close preview', 'editor 月度工资表 http://e/7 7'],
-    ],
-    [
-      'a failed answer keeps the preview',
-      true,
-      new BasicModel({ code: '500', msg: '服务器忙' }),
-      [POST],
-    ],
-    ['an answer without "url"', true, ok({}), [POST, `toast ${OPEN_FAILED_TEXT}`]],
-    ['success without data', true, ok(null), [POST, `toast ${OPEN_FAILED_TEXT}`]],
-    ['a "url" of the wrong type', true, ok({ url: 7 }), [POST, `toast ${OPEN_FAILED_TEXT}`]],
-    [
-      'a script address',
-      true,
-      ok({ url: 'javascript:alert(1)' }),
-      [POST, `toast ${OPEN_FAILED_TEXT}`],
-    ],
-  ])('%s', async (_name, signedIn, answer, after) => {
+    {
+      name: 'signed out (login cancelled): nothing is sent',
+      signedIn: false,
+      answer: ok({ url: 'http://e/7' }),
+      after: [],
+    },
+    {
+      name: 'signed in: the preview closes and the editor opens with the title',
+      signedIn: true,
+      answer: ok({ url: 'http://e/7' }),
+      after: [POST, 'close preview', 'editor 月度工资表 http://e/7 7'],
+    },
+    {
+      name: 'a failed answer keeps the preview',
+      signedIn: true,
+      answer: new BasicModel({ code: '500', msg: '服务器忙' }),
+      after: [POST],
+    },
+    {
+      name: 'an answer without "url"',
+      signedIn: true,
+      answer: ok({}),
+      after: [POST, `toast ${OPEN_FAILED_TEXT}`],
+    },
+    {
+      name: 'success without data',
+      signedIn: true,
+      answer: ok(null),
+      after: [POST, `toast ${OPEN_FAILED_TEXT}`],
+    },
+    {
+      name: 'a "url" of the wrong type',
+      signedIn: true,
+      answer: ok({ url: 7 }),
+      after: [POST, `toast ${OPEN_FAILED_TEXT}`],
+    },
+    {
+      name: 'a script address',
+      signedIn: true,
+      answer: ok({ url: 'javascript:alert(1)' }),
+      after: [POST, `toast ${OPEN_FAILED_TEXT}`],
+    },
+  ])('$name', async ({ signedIn, answer, after }) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { d, log } = deps(signedIn, answer);
     await editExcel(template(7, '月度工资表'), d);

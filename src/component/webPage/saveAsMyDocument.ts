@@ -2,11 +2,9 @@ import { Url } from '../../const/url';
 import { pop } from '../../framework/navigation';
 import { showToast } from '../../framework/popup';
 import { basicRequest, resultSuccessFail, type ServiceClient } from '../../framework/request';
-import { homeTabController } from '../../shell/homeTabController';
+import { homeTabController, MY_EXCEL_INDEX } from '../../shell/homeTabController';
 
 export const SAVED_TEXT = '保存成功';
-/** The home sub-tab with the user's workbooks. */
-export const MY_DOCUMENTS_SUB_TAB = 1;
 
 export interface SaveAsMyDocumentDeps {
   isLogin: () => boolean;
@@ -27,7 +25,7 @@ export async function saveAsMyDocument(id: number, deps: SaveAsMyDocumentDeps): 
   if (!resultSuccessFail(model)) return;
   deps.toast(SAVED_TEXT);
   deps.closePage();
-  deps.showHomeSubTab(MY_DOCUMENTS_SUB_TAB);
+  deps.showHomeSubTab(MY_EXCEL_INDEX);
 }
 
 export const defaultSaveDeps = (isLogin: () => boolean): SaveAsMyDocumentDeps => ({

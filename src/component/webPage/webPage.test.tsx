@@ -51,12 +51,30 @@ describe('back handling', () => {
   });
 
   test.each([
-    ['web history first', true, 2, false, 'back'],
-    ['then the editor asks', true, 1, false, 'asked'],
-    ['a plain page closes', false, 1, true, 'none'],
-    ['before the web view exists, an editor asks', true, undefined, false, 'asked'],
-    ['before the web view exists, a plain page closes', false, undefined, true, 'none'],
-  ] as const)('%s', async (_name, hasSureAlert, history, closes, action) => {
+    { name: 'web history first', hasSureAlert: true, history: 2, closes: false, action: 'back' },
+    {
+      name: 'then the editor asks',
+      hasSureAlert: true,
+      history: 1,
+      closes: false,
+      action: 'asked',
+    },
+    { name: 'a plain page closes', hasSureAlert: false, history: 1, closes: true, action: 'none' },
+    {
+      name: 'before the web view exists, an editor asks',
+      hasSureAlert: true,
+      history: undefined,
+      closes: false,
+      action: 'asked',
+    },
+    {
+      name: 'before the web view exists, a plain page closes',
+      hasSureAlert: false,
+      history: undefined,
+      closes: true,
+      action: 'none',
+    },
+  ] as const)('$name', async ({ hasSureAlert, history, closes, action }) => {
     const confirm = jest.fn();
     const close = jest.fn();
     const back = new HtmlPageBack(hasSureAlert, { confirm, close });
@@ -107,31 +125,36 @@ describe('saving a template as a document', () => {
   }
 
   test.each([
-    ['signed out: nothing', false, new BasicModel({ code: '200', msg: 'OK', data: 1 }), []],
-    [
-      'a success without data is a failure',
-      true,
-      new BasicModel({ code: '200', msg: '操作成功' }),
-      ['post http://svc.test/api/index/templateConvertedToMyDocument/42'],
-    ],
-    [
-      'success: toast, close, my workbooks',
-      true,
-      new BasicModel({ code: '200', msg: 'OK', data: { id: 7 } }),
-      [
+    {
+      name: 'signed out: nothing',
+      isLogin: false,
+      answer: new BasicModel({ code: '200', msg: 'OK', data: 1 }),
+      expected: [],
+    },
+    {
+      name: 'a success without data is a failure',
+      isLogin: true,
+      answer: new BasicModel({ code: '200', msg: '操作成功' }),
+      expected: ['post http://svc.test/api/index/templateConvertedToMyDocument/42'],
+    },
+    {
+      name: 'success: toast, close, my workbooks',
+      isLogin: true,
+      answer: new BasicModel({ code: '200', msg: 'OK', data: { id: 7 } }),
+      expected: [
         'post http://svc.test/api/index/templateConvertedToMyDocument/42',
         'toast 保存成功',
         'close',
         'sub-tab 1',
       ],
-    ],
-    [
-      'failure: the editor stays',
-      true,
-      new BasicModel({ code: '500', msg: '服务器异常' }),
-      ['post http://svc.test/api/index/templateConvertedToMyDocument/42'],
-    ],
-  ])('%s', async (_name, isLogin, answer, expected) => {
+    },
+    {
+      name: 'failure: the editor stays',
+      isLogin: true,
+      answer: new BasicModel({ code: '500', msg: '服务器异常' }),
+      expected: ['post http://svc.test/api/index/templateConvertedToMyDocument/42'],
+    },
+  ])('$name', async ({ isLogin, answer, expected }) => {
     const d = deps(isLogin, answer);
     await saveAsMyDocument(42, d);
     expect(d.log).toEqual(expected);

@@ -53,22 +53,32 @@ describe('setDefaultConfig', () => {
     expect(globalOptions.loadingOptions.modalOptions.absorbing).toBe(true);
   });
 
-  it.each<[string, PlatformOS, Record<string, unknown> | null, string | undefined]>([
-    [
-      'Android: the external cache folder and "/"',
-      'android',
-      { externalCacheDir: '/ext/cache' },
-      '/ext/cache/',
-    ],
-    [
-      'iOS: the temporary folder as reported',
-      'ios',
-      { temporaryDirectory: '/private/tmp' },
-      '/private/tmp',
-    ],
-    ['no answer: absent', 'android', null, undefined],
-    ['Android without that folder: absent', 'android', { cacheDir: '/cache' }, undefined],
-  ])('sets the cache path on %s', async (_, os, answer, expected) => {
+  it.each<{
+    name: string;
+    os: PlatformOS;
+    answer: Record<string, unknown> | null;
+    expected: string | undefined;
+  }>([
+    {
+      name: 'Android: the external cache folder and "/"',
+      os: 'android',
+      answer: { externalCacheDir: '/ext/cache' },
+      expected: '/ext/cache/',
+    },
+    {
+      name: 'iOS: the temporary folder as reported',
+      os: 'ios',
+      answer: { temporaryDirectory: '/private/tmp' },
+      expected: '/private/tmp',
+    },
+    { name: 'no answer: absent', os: 'android', answer: null, expected: undefined },
+    {
+      name: 'Android without that folder: absent',
+      os: 'android',
+      answer: { cacheDir: '/cache' },
+      expected: undefined,
+    },
+  ])('sets the cache path on $name', async ({ os, answer, expected }) => {
     fakeAppInfo.answers.getAppPath = answer;
     const { config } = setUp(os);
     await config.setDefaultConfig(project);

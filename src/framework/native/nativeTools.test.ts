@@ -24,13 +24,21 @@ describe('NativeTools', () => {
   });
 
   it.each([
-    ['a text version code', 'getAppInfo', { versionCode: '7' }],
-    ['a real version code', 'getAppInfo', { versionCode: 7.5 }],
-    ['a number as a folder', 'getAppPath', { temporaryDirectory: 3 }],
-    ['a text emulator flag', 'getDeviceInfo', { isEmulator: 'false' }],
-    ['a wrong type inside "version"', 'getDeviceInfo', { version: { sdkInt: '33' } }],
-    ['a number among the addresses', 'getDeviceInfo', { addresses: ['a', 1] }],
-  ] as const)('fails the call on %s', async (_, method, answer) => {
+    { name: 'a text version code', method: 'getAppInfo', answer: { versionCode: '7' } },
+    { name: 'a real version code', method: 'getAppInfo', answer: { versionCode: 7.5 } },
+    { name: 'a number as a folder', method: 'getAppPath', answer: { temporaryDirectory: 3 } },
+    { name: 'a text emulator flag', method: 'getDeviceInfo', answer: { isEmulator: 'false' } },
+    {
+      name: 'a wrong type inside "version"',
+      method: 'getDeviceInfo',
+      answer: { version: { sdkInt: '33' } },
+    },
+    {
+      name: 'a number among the addresses',
+      method: 'getDeviceInfo',
+      answer: { addresses: ['a', 1] },
+    },
+  ] as const)('fails the call on $name', async ({ method, answer }) => {
     fakeAppInfo.answers[method] = answer;
     const native = tools();
     const read =
@@ -68,10 +76,10 @@ describe('NativeTools', () => {
   });
 
   it.each([
-    ['android', true],
-    ['ios', true],
-    ['windows', false],
-  ])('supportPlatform on %s is %s', (os, expected) => {
+    { os: 'android', expected: true },
+    { os: 'ios', expected: true },
+    { os: 'windows', expected: false },
+  ])('supportPlatform on $os is $expected', ({ os, expected }) => {
     expect(supportPlatform(() => os)).toBe(expected);
   });
 });

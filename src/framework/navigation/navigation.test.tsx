@@ -64,11 +64,21 @@ test('replace hands the replaced route its result and keeps the new one open', a
 });
 
 test.each([
-  ['yields true', async () => true, true, true],
-  ['yields false', async () => false, true, false],
-  ['gives no answer, back allowed', async () => undefined, true, true],
-  ['gives no answer, back refused', async () => undefined, false, false],
-])('maybePop when the page %s', async (_name, handler, permission, closes) => {
+  { name: 'yields true', handler: async () => true, permission: true, closes: true },
+  { name: 'yields false', handler: async () => false, permission: true, closes: false },
+  {
+    name: 'gives no answer, back allowed',
+    handler: async () => undefined,
+    permission: true,
+    closes: true,
+  },
+  {
+    name: 'gives no answer, back refused',
+    handler: async () => undefined,
+    permission: false,
+    closes: false,
+  },
+])('maybePop when the page $name', async ({ handler, permission, closes }) => {
   globalOptions.scaffoldWillPop = permission;
   mount();
   let opened!: Promise<unknown>;

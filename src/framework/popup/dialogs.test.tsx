@@ -42,9 +42,9 @@ test('the bottom sheet resolves with the value it is closed with', async () => {
 
 describe('confirmation dialog', () => {
   test.each([
-    ['确定', 1],
-    ['取消', 0],
-  ])('%s runs the confirm action %i times and closes', async (label, runs) => {
+    { label: '确定', runs: 1 },
+    { label: '取消', runs: 0 },
+  ])('$label runs the confirm action $runs times and closes', async ({ label, runs }) => {
     mount();
     const confirm = jest.fn(() => expect(canPop()).toBe(false));
     let done!: Promise<void>;
@@ -73,9 +73,9 @@ describe('confirmation dialog', () => {
 
 describe('choice alert', () => {
   test.each([
-    ['closes with true', () => pop(true), true],
-    ['closes with a non-truth value', () => pop('x'), false],
-  ])('yields the closing value when onRight %s', async (_name, onRight, expected) => {
+    { name: 'closes with true', onRight: () => pop(true), expected: true },
+    { name: 'closes with a non-truth value', onRight: () => pop('x'), expected: false },
+  ])('yields the closing value when onRight $name', async ({ onRight, expected }) => {
     mount();
     let result!: Promise<boolean>;
     act(() => {
@@ -87,9 +87,9 @@ describe('choice alert', () => {
   });
 
   test.each([
-    ['取消', () => fireEvent.press(screen.getByText('取消'))],
-    ['the barrier', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
-  ])('closing it by %s yields false', async (_name, close) => {
+    { name: '取消', close: () => fireEvent.press(screen.getByText('取消')) },
+    { name: 'the barrier', close: () => fireEvent.press(screen.getByTestId('dialog-barrier')) },
+  ])('closing it by $name yields false', async ({ close }) => {
     mount();
     let result!: Promise<boolean>;
     act(() => {
@@ -118,10 +118,13 @@ describe('choice alert', () => {
 });
 
 test.each([
-  [400, undefined, 340],
-  [401, undefined, 350],
-  [1024, undefined, 350],
-  [390, { left: 20, right: 10 }, 360],
-])('the two-button card on a screen %i wide (%j) is %i wide', (screen, options, width) => {
-  expect(doubleChooseCardWidth(screen, options)).toBe(width);
-});
+  { screen: 400, options: undefined, width: 340 },
+  { screen: 401, options: undefined, width: 350 },
+  { screen: 1024, options: undefined, width: 350 },
+  { screen: 390, options: { left: 20, right: 10 }, width: 360 },
+])(
+  'the two-button card on a screen $screen wide ($options) is $width wide',
+  ({ screen, options, width }) => {
+    expect(doubleChooseCardWidth(screen, options)).toBe(width);
+  },
+);

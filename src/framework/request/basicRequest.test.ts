@@ -50,10 +50,10 @@ describe('offline', () => {
   });
 
   test.each([
-    ['get', (r: BasicRequest) => r.get('http://s/api/a')],
-    ['post', (r: BasicRequest) => r.post('http://s/api/a', { data: { a: 1 } })],
-    ['upload', (r: BasicRequest) => r.upload('http://s/api/a', new MultipartForm())],
-  ])('%s answers "500" at once without sending or an overlay', async (_, call) => {
+    { name: 'get', call: (r: BasicRequest) => r.get('http://s/api/a') },
+    { name: 'post', call: (r: BasicRequest) => r.post('http://s/api/a', { data: { a: 1 } }) },
+    { name: 'upload', call: (r: BasicRequest) => r.upload('http://s/api/a', new MultipartForm()) },
+  ])('$name answers "500" at once without sending or an overlay', async ({ call }) => {
     const { request, send } = setup();
     const model = await call(request);
     expect(model).toMatchObject({
@@ -94,13 +94,38 @@ describe('offline', () => {
 
 describe('loading overlay', () => {
   test.each([
-    ['get without loading', (r: BasicRequest) => r.get('u'), false, true],
-    ['get with loading false', (r: BasicRequest) => r.get('u', { loading: false }), false, false],
-    ['post', (r: BasicRequest) => r.post('u'), false, true],
-    ['upload', (r: BasicRequest) => r.upload('u', new MultipartForm()), false, true],
-    ['get during a pull-to-refresh', (r: BasicRequest) => r.get('u'), true, false],
-    ['post during a pull-to-refresh', (r: BasicRequest) => r.post('u'), true, false],
-  ])('%s', async (_, call, pulling, shown) => {
+    {
+      name: 'get without loading',
+      call: (r: BasicRequest) => r.get('u'),
+      pulling: false,
+      shown: true,
+    },
+    {
+      name: 'get with loading false',
+      call: (r: BasicRequest) => r.get('u', { loading: false }),
+      pulling: false,
+      shown: false,
+    },
+    { name: 'post', call: (r: BasicRequest) => r.post('u'), pulling: false, shown: true },
+    {
+      name: 'upload',
+      call: (r: BasicRequest) => r.upload('u', new MultipartForm()),
+      pulling: false,
+      shown: true,
+    },
+    {
+      name: 'get during a pull-to-refresh',
+      call: (r: BasicRequest) => r.get('u'),
+      pulling: true,
+      shown: false,
+    },
+    {
+      name: 'post during a pull-to-refresh',
+      call: (r: BasicRequest) => r.post('u'),
+      pulling: true,
+      shown: false,
+    },
+  ])('$name', async ({ call, pulling, shown }) => {
     const { request } = setup();
     requestState.pullRefreshing = pulling;
     await call(request);
@@ -228,25 +253,28 @@ describe('hooks', () => {
     }
 
     test.each([
-      [
-        'runs matching entries in order until one yields false',
-        [
+      {
+        name: 'runs matching entries in order until one yields false',
+        entries: [
           ['401', true],
           ['500', true],
           ['401', false],
           ['401', true],
         ],
-        ['401#0', '401#2'],
-      ],
-      ['skips entries of other codes', [['500', false]], []],
-    ] as [string, [string, boolean][], string[]][])('%s', async (_, entries, expected) => {
-      const { calls, errorIntercept } = reactions(...entries);
-      const { request, send } = setup(createBasicRequestOptions({ errorIntercept }));
-      send.mockResolvedValue({ statusCode: 200, data: { code: 401 }, realUri: 'http://final/' });
-      await request.get('http://asked/');
-      expect(calls).toEqual(expected);
-      expect(errorIntercept).toHaveBeenCalledWith('http://final/', null);
-    });
+        expected: ['401#0', '401#2'],
+      },
+      { name: 'skips entries of other codes', entries: [['500', false]], expected: [] },
+    ] as { name: string; entries: [string, boolean][]; expected: string[] }[])(
+      '$name',
+      async ({ entries, expected }) => {
+        const { calls, errorIntercept } = reactions(...entries);
+        const { request, send } = setup(createBasicRequestOptions({ errorIntercept }));
+        send.mockResolvedValue({ statusCode: 200, data: { code: 401 }, realUri: 'http://final/' });
+        await request.get('http://asked/');
+        expect(calls).toEqual(expected);
+        expect(errorIntercept).toHaveBeenCalledWith('http://final/', null);
+      },
+    );
 
     test('the status alone gives "401" when the body is no envelope', async () => {
       const { calls, errorIntercept } = reactions(['401', false]);
@@ -289,22 +317,70 @@ describe('resultSuccessFail', () => {
   }
 
   test.each([
-    ['success with data', { code: 200, msg: '操作成功', data: [] }, false, true, null],
-    ['code "200" as text', { code: '200', msg: 'x', data: 0 }, false, true, null],
-    ['success without data, message hidden', { code: 200, msg: '操作成功' }, false, false, null],
-    ['success without data, nullPass', { code: 200, msg: '操作成功' }, true, true, null],
-    [
-      'success without data, message shown',
-      { code: 200, msg: '没有数据' },
-      false,
-      false,
-      '没有数据',
-    ],
-    ['failure code', { code: 400, msg: '参数错误', data: {} }, false, false, '参数错误'],
-    ['failure code with nullPass', { code: 400, msg: '参数错误' }, true, false, '参数错误'],
-    ['hidden failure message', { code: 500, msg: 'OK' }, false, false, null],
-    ['empty message is still shown', { code: 500, msg: '' }, false, false, ''],
-  ])('%s', (_, body, nullPass, success, shown) => {
+    {
+      name: 'success with data',
+      body: { code: 200, msg: '操作成功', data: [] },
+      nullPass: false,
+      success: true,
+      shown: null,
+    },
+    {
+      name: 'code "200" as text',
+      body: { code: '200', msg: 'x', data: 0 },
+      nullPass: false,
+      success: true,
+      shown: null,
+    },
+    {
+      name: 'success without data, message hidden',
+      body: { code: 200, msg: '操作成功' },
+      nullPass: false,
+      success: false,
+      shown: null,
+    },
+    {
+      name: 'success without data, nullPass',
+      body: { code: 200, msg: '操作成功' },
+      nullPass: true,
+      success: true,
+      shown: null,
+    },
+    {
+      name: 'success without data, message shown',
+      body: { code: 200, msg: '没有数据' },
+      nullPass: false,
+      success: false,
+      shown: '没有数据',
+    },
+    {
+      name: 'failure code',
+      body: { code: 400, msg: '参数错误', data: {} },
+      nullPass: false,
+      success: false,
+      shown: '参数错误',
+    },
+    {
+      name: 'failure code with nullPass',
+      body: { code: 400, msg: '参数错误' },
+      nullPass: true,
+      success: false,
+      shown: '参数错误',
+    },
+    {
+      name: 'hidden failure message',
+      body: { code: 500, msg: 'OK' },
+      nullPass: false,
+      success: false,
+      shown: null,
+    },
+    {
+      name: 'empty message is still shown',
+      body: { code: 500, msg: '' },
+      nullPass: false,
+      success: false,
+      shown: '',
+    },
+  ])('$name', ({ body, nullPass, success, shown }) => {
     expect(resultSuccessFail(model(body), { nullPass })).toBe(success);
     if (shown === null) expect(toast).not.toHaveBeenCalled();
     else expect(toast).toHaveBeenCalledWith(shown);

@@ -1,6 +1,6 @@
 // The pipeline against a real HTTP server, through the browser's transport (XMLHttpRequest
 // itself) and the browser's multipart bodies.
-import { describePipelineOverHttp } from './pipelineOverHttp';
+import { describePipelineOverHttp } from './__tests__/pipelineOverHttp';
 
 jest.mock('./httpClient', () => jest.requireActual('./httpClient.web'));
 jest.mock('./formData', () => jest.requireActual('./formData.web'));

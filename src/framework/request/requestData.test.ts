@@ -31,26 +31,47 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('acceptData', () => {
   test.each([
-    ['a success is decoded and its list kept', ok([1, 2]), false, [1, 2], [1, 2], null],
-    [
-      'a failure shows its message, keeps nothing',
-      new BasicModel({ code: '500', msg: '忙' }),
-      false,
-      undefined,
-      undefined,
-      '忙',
-    ],
-    ['data that does not decode keeps nothing', ok(['x']), false, undefined, undefined, null],
-    [
-      'success without data fails unless nullPass',
-      new BasicModel({ code: '200', msg: '空' }),
-      false,
-      undefined,
-      undefined,
-      '空',
-    ],
-    ['success without data passes with nullPass', ok(null), true, 'none', undefined, null],
-  ] as const)('%s', (_name, model, nullPass, value, kept, toast) => {
+    {
+      name: 'a success is decoded and its list kept',
+      model: ok([1, 2]),
+      nullPass: false,
+      value: [1, 2],
+      kept: [1, 2],
+      toast: null,
+    },
+    {
+      name: 'a failure shows its message, keeps nothing',
+      model: new BasicModel({ code: '500', msg: '忙' }),
+      nullPass: false,
+      value: undefined,
+      kept: undefined,
+      toast: '忙',
+    },
+    {
+      name: 'data that does not decode keeps nothing',
+      model: ok(['x']),
+      nullPass: false,
+      value: undefined,
+      kept: undefined,
+      toast: null,
+    },
+    {
+      name: 'success without data fails unless nullPass',
+      model: new BasicModel({ code: '200', msg: '空' }),
+      nullPass: false,
+      value: undefined,
+      kept: undefined,
+      toast: '空',
+    },
+    {
+      name: 'success without data passes with nullPass',
+      model: ok(null),
+      nullPass: true,
+      value: 'none',
+      kept: undefined,
+      toast: null,
+    },
+  ] as const)('$name', ({ model, nullPass, value, kept, toast }) => {
     const { cache, stored } = box();
     const decode = (data: unknown) => (data === null ? 'none' : ids(data));
     const cached = nullPass ? undefined : { box: cache, key: 'k', failed: 'caching failed' };
@@ -82,17 +103,17 @@ describe('acceptData', () => {
 
 describe('readCachedList', () => {
   test.each([
-    ['a kept list', () => [4], [4]],
-    ['nothing kept', () => undefined, undefined],
-    ['a kept list that no longer decodes', () => ['x'], undefined],
-    [
-      'a box that cannot be read',
-      () => {
+    { name: 'a kept list', getDecodeList: () => [4], expected: [4] },
+    { name: 'nothing kept', getDecodeList: () => undefined, expected: undefined },
+    { name: 'a kept list that no longer decodes', getDecodeList: () => ['x'], expected: undefined },
+    {
+      name: 'a box that cannot be read',
+      getDecodeList: () => {
         throw new Error('closed');
       },
-      undefined,
-    ],
-  ])('%s', (_name, getDecodeList, expected) => {
+      expected: undefined,
+    },
+  ])('$name', ({ getDecodeList, expected }) => {
     const { cache } = box({ getDecodeList });
     expect(readCachedList(cache, 'k', 'cached ids', ids)).toEqual(expected);
   });

@@ -40,30 +40,33 @@ test('a given text longer than maxLength can still be shortened', () => {
 });
 
 test.each([
-  ['outline', 'borderColor', 'borderWidth'],
-  ['underline', 'borderBottomColor', 'borderBottomWidth'],
-] as const)('an %s border takes the main colour while focused', (type, colorKey, widthKey) => {
-  render(
-    <BasicTextField
-      hintText="名字"
-      borderType={type}
-      borderSide={{ color: '#CCCCCC', width: 2 }}
-      testID="field"
-    />,
-  );
-  const box = () => screen.getByTestId('field-box');
-  expect(box()).toHaveStyle({ [colorKey]: '#CCCCCC', [widthKey]: 2 });
-  fireEvent(screen.getByTestId('field'), 'focus');
-  expect(box()).toHaveStyle({ [colorKey]: '#009B62', [widthKey]: 1 });
-  fireEvent(screen.getByTestId('field'), 'blur');
-  expect(box()).toHaveStyle({ [colorKey]: '#CCCCCC' });
-});
+  { type: 'outline', colorKey: 'borderColor', widthKey: 'borderWidth' },
+  { type: 'underline', colorKey: 'borderBottomColor', widthKey: 'borderBottomWidth' },
+] as const)(
+  'an $type border takes the main colour while focused',
+  ({ type, colorKey, widthKey }) => {
+    render(
+      <BasicTextField
+        hintText="名字"
+        borderType={type}
+        borderSide={{ color: '#CCCCCC', width: 2 }}
+        testID="field"
+      />,
+    );
+    const box = () => screen.getByTestId('field-box');
+    expect(box()).toHaveStyle({ [colorKey]: '#CCCCCC', [widthKey]: 2 });
+    fireEvent(screen.getByTestId('field'), 'focus');
+    expect(box()).toHaveStyle({ [colorKey]: '#009B62', [widthKey]: 1 });
+    fireEvent(screen.getByTestId('field'), 'blur');
+    expect(box()).toHaveStyle({ [colorKey]: '#CCCCCC' });
+  },
+);
 
 test.each([
-  [undefined, 1, 32],
-  [1, 1, 32],
-  [6, 6, 132],
-])('maxLines %p shows %i rows even when empty', (maxLines, rows, height) => {
+  { maxLines: undefined, rows: 1, height: 32 },
+  { maxLines: 1, rows: 1, height: 32 },
+  { maxLines: 6, rows: 6, height: 132 },
+])('maxLines $maxLines shows $rows rows even when empty', ({ maxLines, rows, height }) => {
   render(<BasicTextField hintText="建议" maxLines={maxLines} />);
   const input = screen.getByPlaceholderText('建议');
   expect(input.props.multiline).toBe(rows > 1);

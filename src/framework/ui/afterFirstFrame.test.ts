@@ -15,9 +15,9 @@ test('the step runs in the task after the next frame, never within that frame', 
 });
 
 test.each([
-  ['before the frame', 0],
-  ['between the frame and the step', 1],
-])('cancelled %s, the step never runs', (_, framesFirst) => {
+  { name: 'before the frame', framesFirst: 0 },
+  { name: 'between the frame and the step', framesFirst: 1 },
+])('cancelled $name, the step never runs', ({ framesFirst }) => {
   const step = jest.fn();
   const cancel = afterFirstFrame(step);
   for (let i = 0; i < framesFirst; i++) jest.runOnlyPendingTimers();

@@ -49,9 +49,9 @@ test('pages are built when first shown and kept; changes are reported once each'
 });
 
 test.each([
-  [true, [1, 2, 0]],
-  [false, [1, 2]],
-])('autoplay with wrap-around %s', (wrap, pages) => {
+  { wrap: true, pages: [1, 2, 0] },
+  { wrap: false, pages: [1, 2] },
+])('autoplay with wrap-around $wrap', ({ wrap, pages }) => {
   const onPageChanged = jest.fn();
   render(
     <BasicCarouselSlider

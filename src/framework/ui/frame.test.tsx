@@ -10,10 +10,10 @@ import { TextDefault } from './texts';
 
 describe('text lines', () => {
   test.each([
-    ['absent', undefined, 1, 'tail'],
-    ['0', 0, undefined, 'clip'],
-    ['3', 3, 3, 'tail'],
-  ])('maxLines %s', (_name, maxLines, lines, mode) => {
+    { name: 'absent', maxLines: undefined, lines: 1, mode: 'tail' },
+    { name: '0', maxLines: 0, lines: undefined, mode: 'clip' },
+    { name: '3', maxLines: 3, lines: 3, mode: 'tail' },
+  ])('maxLines $name', ({ maxLines, lines, mode }) => {
     render(<TextDefault text="很长的一段文字" maxLines={maxLines} />);
     const text = screen.getByText('很长的一段文字');
     expect(text.props.numberOfLines).toBe(lines);
@@ -29,9 +29,9 @@ describe('page frame', () => {
   });
 
   test.each([
-    ['asks the page with isMaybePop', true, false, 1],
-    ['closes directly without it', false, true, 0],
-  ])('the back arrow %s', async (_name, isMaybePop, closes, asked) => {
+    { name: 'asks the page with isMaybePop', isMaybePop: true, closes: false, asked: 1 },
+    { name: 'closes directly without it', isMaybePop: false, closes: true, asked: 0 },
+  ])('the back arrow $name', async ({ isMaybePop, closes, asked }) => {
     render(<RootNavigator home={() => <Text>home</Text>} />);
     const onWillPop = jest.fn(async () => false);
     let closed = false;

@@ -23,9 +23,9 @@ test('a short pull folds back without refreshing', () => {
 });
 
 test.each([
-  [true, 'processed'],
-  [false, 'failed'],
-])('a refresh runs until the registry ends it (success %s)', (success, finished) => {
+  { success: true, finished: 'processed' },
+  { success: false, finished: 'failed' },
+])('a refresh runs until the registry ends it (success $success)', ({ success, finished }) => {
   const onRefresh = jest.fn();
   const refresh = new PullRefresh(CLASSIC_TRIGGER, onRefresh);
   refresh.drag(dragFor(CLASSIC_TRIGGER));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppStateContext } from '../../shell/scopes';
-import type { FakeVideoPlayer } from '../../component/video/expoVideoMock';
+import type { FakeVideoPlayer } from '../../component/video/__tests__/expoVideoMock';
 import { globalConfig } from '../../framework/config';
 import { push, replace } from '../../framework/navigation';
 import { showLoading } from '../../framework/popup';
@@ -114,10 +114,10 @@ describe('the tutorial tab', () => {
 
 describe('a tap on a lesson', () => {
   test.each([
-    ['signed in', true, false, true],
-    ['signed out, signs in on the login page', false, true, true],
-    ['signed out, leaves the login page', false, false, false],
-  ])('%s', async (_name, before, signsIn, opens) => {
+    { name: 'signed in', before: true, signsIn: false, opens: true },
+    { name: 'signed out, signs in on the login page', before: false, signsIn: true, opens: true },
+    { name: 'signed out, leaves the login page', before: false, signsIn: false, opens: false },
+  ])('$name', async ({ before, signsIn, opens }) => {
     const state = signedIn(before);
     openLoginPage.mockImplementation(async () => {
       state.isLogin = signsIn;

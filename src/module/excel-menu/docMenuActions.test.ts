@@ -6,10 +6,7 @@ import type { TransitionedFileModel } from '../../model';
 import { onTap, type DocMenuDeps, type RenameDialog } from './docMenuActions';
 import { docMenuEntries, renamePrefill, type DocMenuProps } from './docMenuModel';
 
-jest.mock('../../framework/popup', () => ({
-  ...jest.requireActual('../../framework/popup'),
-  showToast: jest.fn(async () => undefined),
-}));
+jest.mock('../../framework/popup');
 
 globalConfig.currentBasicUrl = 'http://svc.test/api/';
 const api = (path: string) => `http://svc.test/api/${path}`;
@@ -59,16 +56,26 @@ const workbook = (extra: Partial<DocMenuProps> = {}): DocMenuProps => ({
 });
 
 describe('entries', () => {
-  test.each<[string, DocMenuProps, boolean, string[]]>([
-    [
-      'a workbook while sign-in is required',
-      { id: 1 },
-      true,
-      ['转为PDF', '转为图片', '微信好友', '朋友圈', '重命名', '删除'],
-    ],
-    ['a workbook without it', { id: 1 }, false, ['微信好友', '朋友圈', '重命名', '删除']],
-    ['a converted file', { url: 'http://f/1.pdf' }, true, ['微信好友', '朋友圈']],
-  ])('%s', (_name, menu, forceLogin, labels) => {
+  test.each<{ name: string; menu: DocMenuProps; forceLogin: boolean; labels: string[] }>([
+    {
+      name: 'a workbook while sign-in is required',
+      menu: { id: 1 },
+      forceLogin: true,
+      labels: ['转为PDF', '转为图片', '微信好友', '朋友圈', '重命名', '删除'],
+    },
+    {
+      name: 'a workbook without it',
+      menu: { id: 1 },
+      forceLogin: false,
+      labels: ['微信好友', '朋友圈', '重命名', '删除'],
+    },
+    {
+      name: 'a converted file',
+      menu: { url: 'http://f/1.pdf' },
+      forceLogin: true,
+      labels: ['微信好友', '朋友圈'],
+    },
+  ])('$name', ({ menu, forceLogin, labels }) => {
     expect(docMenuEntries(menu, forceLogin)).toEqual(labels);
   });
 });
@@ -126,12 +133,12 @@ describe('conversion', () => {
 
 describe('rename', () => {
   test.each([
-    ['report.xlsx', 'report'],
-    ['a.xls.xlsx', 'a'],
-    ['宏.xlsm', '宏'],
-    ['plain', 'plain'],
-    [undefined, undefined],
-  ])('%s is prefilled as %s', (title, prefill) => {
+    { title: 'report.xlsx', prefill: 'report' },
+    { title: 'a.xls.xlsx', prefill: 'a' },
+    { title: '宏.xlsm', prefill: '宏' },
+    { title: 'plain', prefill: 'plain' },
+    { title: undefined, prefill: undefined },
+  ])('$title is prefilled as $prefill', ({ title, prefill }) => {
     expect(renamePrefill(title)).toBe(prefill);
   });
 
@@ -154,12 +161,12 @@ describe('rename', () => {
   });
 
   test.each([
-    ['true', ok(true), true],
-    ['the text "true"', ok('true'), true],
-    ['false', ok(false), false],
+    { name: 'true', answer: ok(true), reload: true },
+    { name: 'the text "true"', answer: ok('true'), reload: true },
+    { name: 'false', answer: ok(false), reload: false },
   ])(
-    'answered with %s: the dialog closes; the list reloads only for true',
-    async (_n, answer, reload) => {
+    'answered with $name: the dialog closes; the list reloads only for true',
+    async ({ answer, reload }) => {
       const { menu, dialog, closed, seen } = await openDialog(answer);
       dialog.form.setText('季度报表');
       await dialog.submit();
@@ -182,10 +189,10 @@ describe('rename', () => {
 
 describe('delete', () => {
   test.each([
-    ['true', ok(true), 1],
-    ['other data', ok(false), 0],
-    ['a failure', failed, 0],
-  ])('confirmed and answered with %s', async (_n, answer, reloads) => {
+    { name: 'true', answer: ok(true), reloads: 1 },
+    { name: 'other data', answer: ok(false), reloads: 0 },
+    { name: 'a failure', answer: failed, reloads: 0 },
+  ])('confirmed and answered with $name', async ({ answer, reloads }) => {
     const { deps, seen } = setup({ [api('index/delDocumentation/7')]: answer });
     const menu = workbook();
     await onTap('删除', menu, deps);

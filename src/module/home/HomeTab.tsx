@@ -8,8 +8,10 @@ import { useValue } from '../../framework/notifier';
 import { afterFirstFrame, useInsets } from '../../framework/ui';
 import { host } from '../../platform/host';
 import {
+  HOME_INDEX,
   HOME_SUB_TAB_LABELS,
   homeTabController,
+  MY_EXCEL_INDEX,
   OTHER_FILE_INDEX,
 } from '../../shell/homeTabController';
 import { ExcelTab } from './ExcelTab';
@@ -53,10 +55,10 @@ export function HomeTab() {
   const { mainColor } = useTheme();
 
   const renderScene = ({ route }: SceneRendererProps & { route: SubTabRoute }) => {
-    switch (route.key) {
-      case '0':
+    switch (Number(route.key)) {
+      case HOME_INDEX:
         return <HomeSubclassTab />;
-      case '1':
+      case MY_EXCEL_INDEX:
         return <ExcelTab />;
       default:
         return <OtherFileTab focused={index === OTHER_FILE_INDEX} />;

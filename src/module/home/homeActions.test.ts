@@ -5,10 +5,7 @@ import { hotWordKeyword } from './homeSubclassState';
 import { HomeTabState, VIDEO_OVERLAY_DELAY_MS } from './homeTabState';
 import { newCreate, type OpenDocumentDeps } from './openDocument';
 
-jest.mock('../../framework/popup', () => ({
-  ...jest.requireActual('../../framework/popup'),
-  showToast: jest.fn(async () => undefined),
-}));
+jest.mock('../../framework/popup');
 
 globalConfig.currentBasicUrl = 'http://svc.test/api/';
 const api = (path: string) => `http://svc.test/api/${path}`;
@@ -48,13 +45,13 @@ describe('new blank workbook', () => {
   });
 
   test.each([
-    ['data that is not a map', { [created]: ok([41]) }],
-    ['an editor address request that fails', { [created]: ok({ id: 41 }) }],
-    [
-      'an editor address that is not a web address',
-      { [created]: ok({ id: 41 }), [editUrl]: ok({ url: 'javascript:alert(1)' }) },
-    ],
-  ])('opens nothing for %s', async (_name, answers) => {
+    { name: 'data that is not a map', answers: { [created]: ok([41]) } },
+    { name: 'an editor address request that fails', answers: { [created]: ok({ id: 41 }) } },
+    {
+      name: 'an editor address that is not a web address',
+      answers: { [created]: ok({ id: 41 }), [editUrl]: ok({ url: 'javascript:alert(1)' }) },
+    },
+  ])('opens nothing for $name', async ({ answers }) => {
     const { deps, opened } = setup(answers);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await newCreate(async () => true, deps);
@@ -63,9 +60,9 @@ describe('new blank workbook', () => {
 });
 
 test.each([
-  ['员工表', '员工'],
-  ['表', ''],
-])('the hot word %s searches for "%s"', (word, keyword) => {
+  { word: '员工表', keyword: '员工' },
+  { word: '表', keyword: '' },
+])('the hot word $word searches for "$keyword"', ({ word, keyword }) => {
   expect(hotWordKeyword(word)).toBe(keyword);
 });
 

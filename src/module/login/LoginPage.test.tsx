@@ -22,27 +22,55 @@ beforeEach(() => {
 });
 
 describe('LoginPage', () => {
-  it.each<[string, 'android' | 'ios', boolean, boolean, string[], string[]]>([
-    [
-      'Android, forced',
-      'android',
-      true,
-      true,
-      ['微信一键授权登录'],
-      ['Sign in with Apple', '返回'],
-    ],
-    ['Android without WeChat', 'android', true, false, ['请先安装微信'], ['微信一键授权登录']],
-    ['iOS, forced', 'ios', true, true, ['微信一键授权登录'], ['Sign in with Apple', '返回']],
-    ['iOS, optional', 'ios', false, true, ['微信一键授权登录', 'Sign in with Apple', '返回'], []],
-    [
-      'iOS without WeChat, optional',
-      'ios',
-      false,
-      false,
-      ['Sign in with Apple', '返回'],
-      ['微信一键授权登录', '请先安装微信'],
-    ],
-  ])('%s', async (_name, os, forceLogin, installed, shown, absent) => {
+  it.each<{
+    name: string;
+    os: 'android' | 'ios';
+    forceLogin: boolean;
+    installed: boolean;
+    shown: string[];
+    absent: string[];
+  }>([
+    {
+      name: 'Android, forced',
+      os: 'android',
+      forceLogin: true,
+      installed: true,
+      shown: ['微信一键授权登录'],
+      absent: ['Sign in with Apple', '返回'],
+    },
+    {
+      name: 'Android without WeChat',
+      os: 'android',
+      forceLogin: true,
+      installed: false,
+      shown: ['请先安装微信'],
+      absent: ['微信一键授权登录'],
+    },
+    {
+      name: 'iOS, forced',
+      os: 'ios',
+      forceLogin: true,
+      installed: true,
+      shown: ['微信一键授权登录'],
+      absent: ['Sign in with Apple', '返回'],
+    },
+    {
+      name: 'iOS, optional',
+      os: 'ios',
+      forceLogin: false,
+      installed: true,
+      shown: ['微信一键授权登录', 'Sign in with Apple', '返回'],
+      absent: [],
+    },
+    {
+      name: 'iOS without WeChat, optional',
+      os: 'ios',
+      forceLogin: false,
+      installed: false,
+      shown: ['Sign in with Apple', '返回'],
+      absent: ['微信一键授权登录', '请先安装微信'],
+    },
+  ])('$name', async ({ os, forceLogin, installed, shown, absent }) => {
     fakeOS.current = os;
     appState.forceLogin = forceLogin;
     fakeWeChat.installed = installed;

@@ -14,7 +14,7 @@ import {
   type LoginSession,
 } from './loginPageState';
 
-jest.mock('../../framework/popup', () => ({ showToast: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../framework/popup');
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -47,10 +47,10 @@ beforeEach(() => {
 
 describe('opening the login page', () => {
   it.each([
-    [true, true],
-    [false, false],
-    [new Error('SDK not registered'), undefined],
-  ])('WeChat answering %p shows installed = %p', async (answer, shown) => {
+    { answer: true, shown: true },
+    { answer: false, shown: false },
+    { answer: new Error('SDK not registered'), shown: undefined },
+  ])('WeChat answering $answer shows installed = $shown', async ({ answer, shown }) => {
     fakeWeChat.installed = answer;
     const { state, closeVideoOverlay } = setup();
     expect(state.weChatInstalled).toBeUndefined();
@@ -70,9 +70,9 @@ describe('opening the login page', () => {
   });
 
   it.each([
-    [true, false],
-    [false, true],
-  ])('with forceLogin %p back is allowed: %p', (forceLogin, allowed) => {
+    { forceLogin: true, allowed: false },
+    { forceLogin: false, allowed: true },
+  ])('with forceLogin $forceLogin back is allowed: $allowed', ({ forceLogin, allowed }) => {
     expect(setup({ forceLogin }).state.mayLeave()).toBe(allowed);
   });
 
@@ -97,16 +97,34 @@ describe('weChatAuth', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each<
-    [string, { agreed?: boolean; installed?: boolean | Error; sent?: boolean }, string, boolean]
-  >([
-    ['box not ticked', { agreed: false }, MSG_AGREE_FIRST, false],
-    ['WeChat not installed', { installed: false }, MSG_INSTALL_WECHAT, false],
-    ['WeChat cannot tell', { installed: new Error('x') }, MSG_INSTALL_WECHAT, false],
-    ['the request is not handed over', { sent: false }, MSG_WECHAT_AUTH_FAILED, true],
+  it.each<{
+    name: string;
+    given: { agreed?: boolean; installed?: boolean | Error; sent?: boolean };
+    message: string;
+    asked: boolean;
+  }>([
+    { name: 'box not ticked', given: { agreed: false }, message: MSG_AGREE_FIRST, asked: false },
+    {
+      name: 'WeChat not installed',
+      given: { installed: false },
+      message: MSG_INSTALL_WECHAT,
+      asked: false,
+    },
+    {
+      name: 'WeChat cannot tell',
+      given: { installed: new Error('x') },
+      message: MSG_INSTALL_WECHAT,
+      asked: false,
+    },
+    {
+      name: 'the request is not handed over',
+      given: { sent: false },
+      message: MSG_WECHAT_AUTH_FAILED,
+      asked: true,
+    },
   ])(
-    '%s: toast, nothing left listening',
-    async (_n, { agreed = true, installed = true, sent = true }, message, asked) => {
+    '$name: toast, nothing left listening',
+    async ({ given: { agreed = true, installed = true, sent = true }, message, asked }) => {
       fakeWeChat.installed = installed;
       fakeWeChat.authSent = sent;
       const { state, session, toast, removed } = setup({ agreed });
@@ -129,22 +147,43 @@ describe('appleIdLogin', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each<
-    [
-      string,
-      { agreed?: boolean; answer?: Error | ReturnType<typeof appleCredential>; service?: boolean },
-      string,
-      number,
-    ]
-  >([
-    ['box not ticked', { agreed: false }, MSG_AGREE_FIRST, 0],
-    ['no identity token', { answer: appleCredential({ identityToken: null }) }, MSG_AUTH_FAILED, 0],
-    ['cancelled', { answer: new AppleSignInError('cancelled') }, MSG_AUTH_FAILED, 0],
-    ['not available', { answer: new AppleSignInError('notAvailable') }, MSG_AUTH_FAILED, 0],
-    ['the service refuses', { service: false }, MSG_AUTH_FAILED, 1],
+  it.each<{
+    name: string;
+    given: {
+      agreed?: boolean;
+      answer?: Error | ReturnType<typeof appleCredential>;
+      service?: boolean;
+    };
+    message: string;
+    posts: number;
+  }>([
+    { name: 'box not ticked', given: { agreed: false }, message: MSG_AGREE_FIRST, posts: 0 },
+    {
+      name: 'no identity token',
+      given: { answer: appleCredential({ identityToken: null }) },
+      message: MSG_AUTH_FAILED,
+      posts: 0,
+    },
+    {
+      name: 'cancelled',
+      given: { answer: new AppleSignInError('cancelled') },
+      message: MSG_AUTH_FAILED,
+      posts: 0,
+    },
+    {
+      name: 'not available',
+      given: { answer: new AppleSignInError('notAvailable') },
+      message: MSG_AUTH_FAILED,
+      posts: 0,
+    },
+    { name: 'the service refuses', given: { service: false }, message: MSG_AUTH_FAILED, posts: 1 },
   ])(
-    '%s: toast, page stays',
-    async (_n, { agreed = true, answer = appleCredential(), service = true }, message, posts) => {
+    '$name: toast, page stays',
+    async ({
+      given: { agreed = true, answer = appleCredential(), service = true },
+      message,
+      posts,
+    }) => {
       fakeAppleAuth.answer = answer;
       const { state, session, closePage, toast } = setup({ forceLogin: false, agreed });
       session.loginWithAppleID.mockResolvedValue(service);

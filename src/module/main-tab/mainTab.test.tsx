@@ -12,11 +12,19 @@ jest.mock('../../platform/webview', () => jest.requireActual('../../platform/web
 
 describe('double back press', () => {
   test.each([
-    ['2 s apart ends the app', [0, 2000], ['hint', 'exit']],
-    ['3 s apart shows the hint twice', [0, 3000], ['hint', 'hint']],
-    ['exactly 2500 ms apart counts as a first press', [0, BACK_EXIT_WINDOW_MS], ['hint', 'hint']],
-    ['a third press after the exit window starts over', [0, 3000, 4000], ['hint', 'hint', 'exit']],
-  ])('%s', async (_name, times, expected) => {
+    { name: '2 s apart ends the app', times: [0, 2000], expected: ['hint', 'exit'] },
+    { name: '3 s apart shows the hint twice', times: [0, 3000], expected: ['hint', 'hint'] },
+    {
+      name: 'exactly 2500 ms apart counts as a first press',
+      times: [0, BACK_EXIT_WINDOW_MS],
+      expected: ['hint', 'hint'],
+    },
+    {
+      name: 'a third press after the exit window starts over',
+      times: [0, 3000, 4000],
+      expected: ['hint', 'hint', 'exit'],
+    },
+  ])('$name', async ({ times, expected }) => {
     const seen: string[] = [];
     let now = 0;
     const press = new DoubleBackPress({
@@ -77,10 +85,10 @@ describe('main tab state', () => {
   });
 
   test.each([
-    ['forced and signed out', true, false, true],
-    ['not forced', false, false, false],
-    ['signed in', true, true, false],
-  ])('first frame, %s: login page %s', async (_name, forceLogin, isLogin, opens) => {
+    { name: 'forced and signed out', forceLogin: true, isLogin: false, opens: true },
+    { name: 'not forced', forceLogin: false, isLogin: false, opens: false },
+    { name: 'signed in', forceLogin: true, isLogin: true, opens: false },
+  ])('first frame, $name: login page $forceLogin', async ({ forceLogin, isLogin, opens }) => {
     const { state, deps } = setup();
     const order: string[] = [];
     deps.openLogin.mockImplementation(async () => void order.push('login'));

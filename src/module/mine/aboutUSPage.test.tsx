@@ -6,7 +6,7 @@ import { AppState } from '../../provider/appState';
 import { AboutUSPage } from './AboutUSPage';
 import { DOUBLE_TAP_MS } from './doubleTap';
 
-jest.mock('../../framework/popup', () => ({ showToast: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../framework/popup');
 jest.mock('../../const/settings', () => ({ channel: 'huawei' }));
 
 const toast = jest.mocked(showToast);

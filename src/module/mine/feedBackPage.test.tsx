@@ -43,17 +43,22 @@ describe('FeedbackState.submit', () => {
   });
 
   it.each([
-    ['only spaces, no contact', '   ', '', { content: '   ', provide: '' }],
-    [
-      'a suggestion and a contact',
-      '希望支持深色模式',
-      'QQ 12345',
-      {
+    {
+      name: 'only spaces, no contact',
+      content: '   ',
+      provide: '',
+      body: { content: '   ', provide: '' },
+    },
+    {
+      name: 'a suggestion and a contact',
+      content: '希望支持深色模式',
+      provide: 'QQ 12345',
+      body: {
         content: '希望支持深色模式',
         provide: 'QQ 12345',
       },
-    ],
-  ])('%s is sent as typed', async (_name, content, provide, body) => {
+    },
+  ])('$name is sent as typed', async ({ content, provide, body }) => {
     const { state, post, toast, close } = form();
     state.content.text = content;
     state.provide.text = provide;
@@ -92,9 +97,9 @@ describe('FeedbackState.submit', () => {
 
 describe('FeedBackPage', () => {
   it.each([
-    ['suggestion', CONTENT_HINT, 200],
-    ['contact', PROVIDE_HINT, 30],
-  ])('the %s field takes up to its limit and no more', (_name, hint, limit) => {
+    { name: 'suggestion', hint: CONTENT_HINT, limit: 200 },
+    { name: 'contact', hint: PROVIDE_HINT, limit: 30 },
+  ])('the $name field takes up to its limit and no more', ({ hint, limit }) => {
     render(<FeedBackPage deps={{ client: new FakeServiceClient(), toast: jest.fn() }} />);
     const field = screen.getByPlaceholderText(hint);
     fireEvent.changeText(field, '字'.repeat(limit));

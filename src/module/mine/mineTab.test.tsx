@@ -18,12 +18,7 @@ import { ACCOUNT_DELETION_TEXT, refreshUser } from './mineActions';
 import { openFeedback } from './minePages';
 import { MineTab } from './MineTab';
 
-jest.mock('../../framework/popup', () => ({
-  showToast: jest.fn(() => Promise.resolve()),
-  showLoading: jest.fn(),
-  closeLoading: jest.fn(() => true),
-  showAlertConfirmCancel: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('../../framework/popup');
 jest.mock('../../component/webPage', () => ({ showHtmlPage: jest.fn() }));
 jest.mock('../../shell/pages', () => ({ openPage: jest.fn() }));
 // The icon font loads asynchronously; the rows' icons are not under test.
@@ -76,12 +71,33 @@ beforeEach(() => {
 
 describe('MineTab', () => {
   it.each([
-    ['signed out', undefined, '登录/注册', '0', '0', false],
-    ['signed in', { nickname: '小明', uid: 7, document: 3 }, '小明', '7', '3', true],
-    ['a record without "document"', { nickname: '小红', uid: 9 }, '小红', '9', '0', true],
-  ])('%s', (_name, user, name, uid, documents, signedIn) => {
+    {
+      name: 'signed out',
+      user: undefined,
+      shown: '登录/注册',
+      uid: '0',
+      documents: '0',
+      signedIn: false,
+    },
+    {
+      name: 'signed in',
+      user: { nickname: '小明', uid: 7, document: 3 },
+      shown: '小明',
+      uid: '7',
+      documents: '3',
+      signedIn: true,
+    },
+    {
+      name: 'a record without "document"',
+      user: { nickname: '小红', uid: 9 },
+      shown: '小红',
+      uid: '9',
+      documents: '0',
+      signedIn: true,
+    },
+  ])('$name', ({ user, shown, uid, documents, signedIn }) => {
     show(session(user).state);
-    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
     expect(counter('我的手牌').accessibilityLabel).toBe(`我的手牌 ${uid}`);
     expect(counter('我的文档').accessibilityLabel).toBe(`我的文档 ${documents}`);
     for (const label of ['注销账号', '退出登录']) {
@@ -188,9 +204,9 @@ describe('refreshUser', () => {
 
 describe('openFeedback', () => {
   it.each([
-    ['signed in after the login page', true, 1],
-    ['still signed out', false, 0],
-  ])('%s', async (_name, signedIn, opened) => {
+    { name: 'signed in after the login page', signedIn: true, opened: 1 },
+    { name: 'still signed out', signedIn: false, opened: 0 },
+  ])('$name', async ({ signedIn, opened }) => {
     const open = jest.fn(() => Promise.resolve());
     const checkLogin = jest.fn(() => Promise.resolve(signedIn));
     await openFeedback({ checkLogin }, open);

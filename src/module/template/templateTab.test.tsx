@@ -7,12 +7,7 @@ import { TemplateState, TemplateStateContext } from '../../provider/templateStat
 import { ClassListState } from './classListState';
 import { TemplateTab } from './TemplateTab';
 
-jest.mock('../../framework/popup', () => ({
-  showToast: jest.fn(() => Promise.resolve()),
-  showLoading: jest.fn(),
-  closeLoading: jest.fn(),
-  showDialogPopup: jest.fn(),
-}));
+jest.mock('../../framework/popup');
 jest.mock('../../component/webPage', () => ({ showDocHtmlPage: jest.fn() }));
 jest.mock('../../provider/appState', () => ({ appState: { checkLogin: jest.fn() } }));
 

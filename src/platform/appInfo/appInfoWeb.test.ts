@@ -19,20 +19,23 @@ jest.mock('expo-constants', () => ({
 
 describe('app information in the browser', () => {
   it.each([
-    ['android', { versionCode: 3, packageName: 'com.tabulo.app', platformName: 'android' }],
-    ['ios', { versionCode: 4, packageName: 'com.tabulo.ios', platformName: 'iOS' }],
-  ] as const)('answers the app config as %s', async (os, expected) => {
+    {
+      os: 'android',
+      expected: { versionCode: 3, packageName: 'com.tabulo.app', platformName: 'android' },
+    },
+    { os: 'ios', expected: { versionCode: 4, packageName: 'com.tabulo.ios', platformName: 'iOS' } },
+  ] as const)('answers the app config as $os', async ({ os, expected }) => {
     fakeOS.current = os;
     const info = await appInfoFacility.getAppInfo();
     expect(info).toMatchObject({ versionName: '1.0.0', appName: 'Tabulo', ...expected });
   });
 
   it.each([
-    ['android', { versionCode: 5, packageName: 'com.tabulo.web.android' }],
-    ['ios', { versionCode: 6, packageName: 'com.tabulo.web.ios' }],
+    { os: 'android', expected: { versionCode: 5, packageName: 'com.tabulo.web.android' } },
+    { os: 'ios', expected: { versionCode: 6, packageName: 'com.tabulo.web.ios' } },
   ] as const)(
-    'as %s, reads the build from extra when the manifest has no phone sections',
-    async (os, expected) => {
+    'as $os, reads the build from extra when the manifest has no phone sections',
+    async ({ os, expected }) => {
       const config = Constants.expoConfig as unknown as Record<string, unknown>;
       const { android, ios } = config;
       delete config.android;
@@ -56,9 +59,9 @@ describe('app information in the browser', () => {
   );
 
   it.each([
-    ['android', 'externalCacheDir'],
-    ['ios', 'temporaryDirectory'],
-  ] as const)('names the %s cache folder', async (os, key) => {
+    { os: 'android', key: 'externalCacheDir' },
+    { os: 'ios', key: 'temporaryDirectory' },
+  ] as const)('names the $os cache folder', async ({ os, key }) => {
     fakeOS.current = os;
     const paths = (await appInfoFacility.getAppPath()) ?? {};
     expect(typeof paths[key]).toBe('string');

@@ -51,16 +51,28 @@ describe('Sign in with Apple', () => {
     expect(signIn).toHaveBeenCalledWith({ requestedScopes: [1, 0] });
   });
 
-  it.each<[string, () => void, string]>([
-    [
-      'the user cancels',
-      () => signIn.mockRejectedValue(coded('ERR_REQUEST_CANCELED')),
-      'cancelled',
-    ],
-    ['Apple refuses', () => signIn.mockRejectedValue(coded('ERR_REQUEST_FAILED')), 'failed'],
-    ['the system lacks it', () => available.mockResolvedValue(false), 'notAvailable'],
-    ['the phone is Android', () => (Platform.OS = 'android'), 'notAvailable'],
-  ])('%s: the request fails', async (_name, arrange, reason) => {
+  it.each<{ name: string; arrange: () => void; reason: string }>([
+    {
+      name: 'the user cancels',
+      arrange: () => signIn.mockRejectedValue(coded('ERR_REQUEST_CANCELED')),
+      reason: 'cancelled',
+    },
+    {
+      name: 'Apple refuses',
+      arrange: () => signIn.mockRejectedValue(coded('ERR_REQUEST_FAILED')),
+      reason: 'failed',
+    },
+    {
+      name: 'the system lacks it',
+      arrange: () => available.mockResolvedValue(false),
+      reason: 'notAvailable',
+    },
+    {
+      name: 'the phone is Android',
+      arrange: () => (Platform.OS = 'android'),
+      reason: 'notAvailable',
+    },
+  ])('$name: the request fails', async ({ arrange, reason }) => {
     arrange();
     await expect(appleAuth.requestCredential()).rejects.toMatchObject({ reason });
   });

@@ -16,16 +16,15 @@ function state(type: string, isConnected: boolean | null): NetInfoState {
 }
 
 test.each([
-  ['wifi', true, 'wifi'],
-  ['cellular', true, 'mobile'],
-  ['ethernet', true, 'ethernet'],
-  ['vpn', true, 'vpn'],
-  ['none', false, 'none'],
-  // The browser reports an unknown kind when offline, and whatever it knows when online.
-  ['unknown', false, 'none'],
-  ['other', true, 'other'],
-  ['unknown', null, 'other'],
-] as const)('%s (connected %s) is %s', (type, connected, expected) => {
+  { type: 'wifi', connected: true, expected: 'wifi' },
+  { type: 'cellular', connected: true, expected: 'mobile' },
+  { type: 'ethernet', connected: true, expected: 'ethernet' },
+  { type: 'vpn', connected: true, expected: 'vpn' },
+  { type: 'none', connected: false, expected: 'none' },
+  { type: 'unknown', connected: false, expected: 'none' },
+  { type: 'other', connected: true, expected: 'other' },
+  { type: 'unknown', connected: null, expected: 'other' },
+] as const)('$type (connected $connected) is $expected', ({ type, connected, expected }) => {
   expect(toConnectivityResult(state(type, connected))).toBe(expected);
 });
 
@@ -39,9 +38,9 @@ describe('the change stream', () => {
   });
 
   test.each([
-    ['android', ['wifi', 'none', 'mobile']],
-    ['ios', ['none', 'mobile']],
-  ] as const)('on %s reports %j', (os, expected) => {
+    { os: 'android', expected: ['wifi', 'none', 'mobile'] },
+    { os: 'ios', expected: ['none', 'mobile'] },
+  ] as const)('on $os reports $expected', ({ os, expected }) => {
     fakeOS.current = os;
     const seen: string[] = [];
     createNetInfoConnectivity().onChanged((result) => seen.push(result));

@@ -1,12 +1,12 @@
 import { osFromSearch } from './platformOS.web';
 
 it.each([
-  ['', 'android'],
-  ['?os=ios', 'ios'],
-  ['?os=IOS', 'ios'],
-  ['?os=android', 'android'],
-  ['?os=windows', 'android'],
-  ['?a=1&os=ios', 'ios'],
-])('the address query %j runs the app as %s', (search, expected) => {
+  { search: '', expected: 'android' },
+  { search: '?os=ios', expected: 'ios' },
+  { search: '?os=IOS', expected: 'ios' },
+  { search: '?os=android', expected: 'android' },
+  { search: '?os=windows', expected: 'android' },
+  { search: '?a=1&os=ios', expected: 'ios' },
+])('the address query $search runs the app as $expected', ({ search, expected }) => {
   expect(osFromSearch(search)).toBe(expected);
 });

@@ -9,14 +9,14 @@ describe('key-value boxes over MMKV', () => {
     expect(storageFacility.openedBox('never-opened')).toBeUndefined();
   });
 
-  it.each<[string, import('./index').BoxValue]>([
-    ['text', 'abc'],
-    ['empty text', ''],
-    ['truth value', false],
-    ['number', 12.5],
-    ['list', [1, 'two', { three: 3 }]],
-    ['map', { a: [true], b: null }],
-  ])('reads back a %s as it was written', async (_, value) => {
+  it.each<{ name: string; value: import('./index').BoxValue }>([
+    { name: 'text', value: 'abc' },
+    { name: 'empty text', value: '' },
+    { name: 'truth value', value: false },
+    { name: 'number', value: 12.5 },
+    { name: 'list', value: [1, 'two', { three: 3 }] },
+    { name: 'map', value: { a: [true], b: null } },
+  ])('reads back a $name as it was written', async ({ value }) => {
     const box = await storageFacility.openBox('round-trip');
     await box.set('k', value);
     expect(box.get('k')).toEqual(value);

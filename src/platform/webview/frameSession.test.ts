@@ -109,10 +109,10 @@ test('a followed link replaces the document and back loads the previous one in i
   expect(session.goBack(second)).toBe(false);
 });
 
-test.each([
-  ['a new window', { target: '_blank' }],
-  ['a download', { download: '' }],
-])('a link to %s is left to the browser', (_name, attributes) => {
+test.each<{ name: string; attributes: Record<string, string> }>([
+  { name: 'a new window', attributes: { target: '_blank' } },
+  { name: 'a download', attributes: { download: '' } },
+])('a link to $name is left to the browser', ({ attributes }) => {
   const { win, session } = open();
   expect(win.click('/other', attributes)).toBe(false);
   expect(session.canGoBack()).toBe(false);

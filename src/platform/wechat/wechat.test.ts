@@ -3,16 +3,23 @@ import { answerFromEvent } from './answers';
 import { installedFromSearch, wechat as webWeChat } from './wechatFacility.web';
 
 describe('answers of the SDK stream', () => {
-  it.each<[string, unknown, WeChatAnswer]>([
-    [
-      'authorised',
-      { type: 'SendAuth.Resp', errCode: 0, code: 'c1', state: 's', lang: 'zh_CN', country: 'CN' },
-      { kind: 'auth', errCode: 0, code: 'c1', state: 's', lang: 'zh_CN', country: 'CN' },
-    ],
-    [
-      'denied, Android sends a null code',
-      { type: 'SendAuth.Resp', errCode: -4, code: null },
-      {
+  it.each<{ name: string; event: unknown; expected: WeChatAnswer }>([
+    {
+      name: 'authorised',
+      event: {
+        type: 'SendAuth.Resp',
+        errCode: 0,
+        code: 'c1',
+        state: 's',
+        lang: 'zh_CN',
+        country: 'CN',
+      },
+      expected: { kind: 'auth', errCode: 0, code: 'c1', state: 's', lang: 'zh_CN', country: 'CN' },
+    },
+    {
+      name: 'denied, Android sends a null code',
+      event: { type: 'SendAuth.Resp', errCode: -4, code: null },
+      expected: {
         kind: 'auth',
         errCode: -4,
         code: undefined,
@@ -20,11 +27,11 @@ describe('answers of the SDK stream', () => {
         lang: undefined,
         country: undefined,
       },
-    ],
-    [
-      'an error code as text',
-      { type: 'SendAuth.Resp', errCode: '-2' },
-      {
+    },
+    {
+      name: 'an error code as text',
+      event: { type: 'SendAuth.Resp', errCode: '-2' },
+      expected: {
         kind: 'auth',
         errCode: -2,
         code: undefined,
@@ -32,11 +39,11 @@ describe('answers of the SDK stream', () => {
         lang: undefined,
         country: undefined,
       },
-    ],
-    [
-      'no error code at all is not a success',
-      { type: 'SendAuth.Resp', code: 'c1' },
-      {
+    },
+    {
+      name: 'no error code at all is not a success',
+      event: { type: 'SendAuth.Resp', code: 'c1' },
+      expected: {
         kind: 'auth',
         errCode: -1,
         code: 'c1',
@@ -44,25 +51,25 @@ describe('answers of the SDK stream', () => {
         lang: undefined,
         country: undefined,
       },
-    ],
-    [
-      'the answer to a share',
-      { type: 'SendMessageToWX.Resp', errCode: 0 },
-      { kind: 'other', type: 'SendMessageToWX.Resp', errCode: 0 },
-    ],
-    ['not a map', 'junk', { kind: 'other', type: '', errCode: undefined }],
-  ])('%s', (_name, event, expected) => {
+    },
+    {
+      name: 'the answer to a share',
+      event: { type: 'SendMessageToWX.Resp', errCode: 0 },
+      expected: { kind: 'other', type: 'SendMessageToWX.Resp', errCode: 0 },
+    },
+    { name: 'not a map', event: 'junk', expected: { kind: 'other', type: '', errCode: undefined } },
+  ])('$name', ({ event, expected }) => {
     expect(answerFromEvent(event)).toEqual(expected);
   });
 });
 
 describe('WeChat in the browser', () => {
   it.each([
-    ['', true],
-    ['?os=ios', true],
-    ['?wechat=1', true],
-    ['?os=android&wechat=0', false],
-  ])('installation check for %j is %s', (search, installed) => {
+    { search: '', installed: true },
+    { search: '?os=ios', installed: true },
+    { search: '?wechat=1', installed: true },
+    { search: '?os=android&wechat=0', installed: false },
+  ])('installation check for $search is $installed', ({ search, installed }) => {
     expect(installedFromSearch(search)).toBe(installed);
   });
 

@@ -16,19 +16,19 @@ describe('WeChat SDK on the phone', () => {
     delete (NativeModules as Record<string, unknown>).WechatLib;
   });
 
-  it.each<[string, (callback: Callback) => void, boolean]>([
-    ['Android hands it over', (cb) => cb(null, true), true],
-    ['Android cannot hand it over', (cb) => cb(null, false), false],
-    ['iOS hands it over', (cb) => cb(null), true],
-    ['iOS fails', (cb) => cb('WeChat API invoke returns false.'), false],
-    [
-      'the native call throws',
-      () => {
+  it.each<{ name: string; answer: (callback: Callback) => void; sent: boolean }>([
+    { name: 'Android hands it over', answer: (cb) => cb(null, true), sent: true },
+    { name: 'Android cannot hand it over', answer: (cb) => cb(null, false), sent: false },
+    { name: 'iOS hands it over', answer: (cb) => cb(null), sent: true },
+    { name: 'iOS fails', answer: (cb) => cb('WeChat API invoke returns false.'), sent: false },
+    {
+      name: 'the native call throws',
+      answer: () => {
         throw new Error('registerApp required.');
       },
-      false,
-    ],
-  ])('authorisation request: %s', async (_name, answer, sent) => {
+      sent: false,
+    },
+  ])('authorisation request: $name', async ({ answer, sent }) => {
     const sendAuthRequest = jest.fn((_s: string, _t: string, cb: Callback) => answer(cb));
     (NativeModules as Record<string, unknown>).WechatLib = { sendAuthRequest };
     await expect(wechat.sendAuthRequest('snsapi_userinfo', 'wechat_sdk_demo')).resolves.toBe(sent);

@@ -67,15 +67,19 @@ describe('browser stand-in for the WeChat app', () => {
   });
 
   it.each([
-    ['refuses', () => respond({ errcode: 40013, errmsg: 'invalid appid' }), 'invalid appid'],
-    [
-      'is unreachable',
-      () => fetchMock.mockRejectedValueOnce(new TypeError('fetch')),
-      '无法连接服务器',
-    ],
+    {
+      name: 'refuses',
+      arrange: () => respond({ errcode: 40013, errmsg: 'invalid appid' }),
+      message: 'invalid appid',
+    },
+    {
+      name: 'is unreachable',
+      arrange: () => fetchMock.mockRejectedValueOnce(new TypeError('fetch')),
+      message: '无法连接服务器',
+    },
   ])(
-    'when the stand-in %s the sheet closes with a failed answer and a message',
-    async (_n, arrange, message) => {
+    'when the stand-in $name the sheet closes with a failed answer and a message',
+    async ({ arrange, message }) => {
       arrange();
       await request('s');
       await act(async () => {

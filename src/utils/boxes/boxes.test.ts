@@ -37,10 +37,10 @@ describe('preference box', () => {
     expect(second.bhp.getBool('isPrivacy')).toBe(true);
   });
 
-  it.each<[string, BoxValue]>([
-    ['a number under a truth-value key', 1],
-    ['a text under a truth-value key', 'true'],
-  ])('reads %s as nothing', async (_, value) => {
+  it.each<{ name: string; value: BoxValue }>([
+    { name: 'a number under a truth-value key', value: 1 },
+    { name: 'a text under a truth-value key', value: 'true' },
+  ])('reads $name as nothing', async ({ value }) => {
     const { bhp } = await start();
     await bhp.setObject('isPrivacy', value);
     expect(bhp.getBool('isPrivacy')).toBeUndefined();
@@ -125,9 +125,9 @@ describe('URL cache', () => {
   });
 
   it.each([
-    ['JSON that is not a list', '{"a":1}'],
-    ['text that is not JSON', 'not json'],
-  ])('reads %s as nothing', async (_, text) => {
+    { name: 'JSON that is not a list', text: '{"a":1}' },
+    { name: 'text that is not JSON', text: 'not json' },
+  ])('reads $name as nothing', async ({ text }) => {
     const { urlCache } = await start();
     await urlCache.setString(address, text);
     expect(urlCache.getDecodeList(address)).toBeUndefined();

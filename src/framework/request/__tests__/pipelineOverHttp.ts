@@ -4,13 +4,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { globalConfig } from '../config';
-import { showToast } from '../popup';
-import { basicRequest } from './basicRequest';
-import { resultSuccessFail } from './resultSuccessFail';
-import { MultipartForm, createBasicRequestOptions, type RawResponse } from './types';
+import { globalConfig } from '../../config';
+import { showToast } from '../../popup';
+import { basicRequest } from '../basicRequest';
+import { resultSuccessFail } from '../resultSuccessFail';
+import { MultipartForm, createBasicRequestOptions, type RawResponse } from '../types';
 
-jest.mock('../popup');
+jest.mock('../../popup');
 
 interface Part {
   name: string;
