@@ -90,7 +90,7 @@ describe('startMain', () => {
     });
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await startMain(deps);
-    expect(log).toEqual(['run']);
+    expect(log).toEqual(['run', 'keepOfflineShell']);
     expect(error).toHaveBeenCalled();
     error.mockRestore();
   });

@@ -41,6 +41,10 @@ export async function openTemplateCopy(
     .run(userId, templateId, name);
   // Two opens at once: the first one's copy stays, the other file goes.
   if (result.changes === 0) await store.remove(name);
+  return requireCopy(ctx, userId, templateId);
+}
+
+function requireCopy(ctx: ServiceContext, userId: number, templateId: number): TemplateCopy {
   const copy = findCopy(ctx, userId, templateId);
   if (!copy) throw errors.internal();
   return copy;
@@ -67,9 +71,7 @@ export async function restartTemplateCopy(
     .run(name, existing.id, existing.file_name);
   // Two opens at once: the first one's fresh copy stays, the other file goes.
   await store.remove(result.changes === 0 ? name : existing.file_name);
-  const copy = findCopy(ctx, userId, templateId);
-  if (!copy) throw errors.internal();
-  return copy;
+  return requireCopy(ctx, userId, templateId);
 }
 
 /** A working copy by its id, only for its own user. */
