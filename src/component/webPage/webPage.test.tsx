@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { globalConfig } from '../../framework/config';
@@ -146,16 +146,16 @@ describe('closing an editor', () => {
     fakeWebView.reset();
     const session = { isLogin, getExcelList: jest.fn(async () => undefined) };
     render(<RootNavigator home={() => <Text>home</Text>} />);
-    let closed: Promise<unknown> = Promise.resolve();
+    const closed = { done: false };
     act(() => {
-      closed = showDocHtmlPage('新建文档', 'http://svc.test/editor/1', false, undefined, session);
+      void showDocHtmlPage('新建文档', 'http://svc.test/editor/1', false, undefined, session).then(
+        () => (closed.done = true),
+      );
     });
     await screen.findByTestId('web-view');
     expect(session.getExcelList).not.toHaveBeenCalled();
-    await act(async () => {
-      pop();
-      await closed;
-    });
+    act(() => void pop());
+    await waitFor(() => expect(closed.done).toBe(true), { timeout: 10_000 });
     expect(session.getExcelList).toHaveBeenCalledTimes(reloads);
   });
 });
