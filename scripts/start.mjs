@@ -34,6 +34,11 @@ if (builtAt < sourcesAt || process.env.REBUILD === '1') {
     env: { ...process.env, NODE_ENV: 'production' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  const worker = spawnSync('node', ['scripts/serviceWorker.mjs', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (worker.status !== 0) process.exit(worker.status ?? 1);
 }
 
 const service = spawn('npx', ['tsx', 'service/src/main.ts'], {

@@ -21,6 +21,7 @@ const steps = [
   ['unit, component and service tests', 'npx', ['jest', '--ci']],
   ['native bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
   ['web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
+  ['service worker', 'node', ['scripts/serviceWorker.mjs', 'dist']],
   ['browser tests', 'node', ['e2e/run.mjs']],
 ];
 

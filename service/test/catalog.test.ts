@@ -216,6 +216,14 @@ describe('template search', () => {
     }
   });
 
+  // The examples the app's search boxes offer, and the keywords of the home tab's hot words.
+  test.each(['简历', '考勤', '员工', '工资', '工程', '物业', '销售'])(
+    'the offered example "%s" finds templates',
+    async (pic) => {
+      expect(getTemplateModelList((await search(pic)).body.data).length).toBeGreaterThan(1);
+    },
+  );
+
   test('hidden templates and templates of the hidden category are not found', async () => {
     expect(getTemplateModelList((await search('年假使用明细表')).body.data)).toEqual([]);
     expect(getTemplateModelList((await search('学生成绩')).body.data)).toEqual([]);

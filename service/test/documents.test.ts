@@ -1,5 +1,6 @@
 import { getDocumentModelList, UserModel } from '@tabulo/contract';
 import type { DocumentRow } from '../src/documents';
+import { freeTitle } from '../src/documents/store';
 import { call, signInWithWechat } from './apiClient';
 import { buildTestService, type TestService } from './serviceHarness';
 
@@ -42,7 +43,8 @@ test('create, list, rename and delete a document', async () => {
 
   const listed = await list(alice);
   expect(listed.map((d) => d.id)).toEqual([second, first]);
-  expect(listed[0]).toMatchObject({ title: '新建文档.xlsx', uid: user.uid, genre: 'excel' });
+  expect(listed[1]).toMatchObject({ title: '新建文档.xlsx', uid: user.uid, genre: 'excel' });
+  expect(listed[0].title).toBe('新建文档(2).xlsx');
   expect(listed[0].createTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
 
   const renamed = await call(service, 'POST', RENAME, {
@@ -87,7 +89,7 @@ test('deleting a document tells the subscribers, a refused delete does not', asy
     await call(service, 'GET', `${DELETE}${id}`, { token: bob });
     expect(seen).toEqual([]);
     await call(service, 'GET', `${DELETE}${id}`, { token: alice });
-    expect(seen).toEqual([[expect.objectContaining({ id, title: '新建文档.xlsx' })]]);
+    expect(seen).toEqual([[expect.objectContaining({ id, title: '新建文档(2).xlsx' })]]);
   } finally {
     stop();
   }
@@ -266,4 +268,15 @@ describe('bodies that are not a JSON object answer an envelope', () => {
     expect(answer.status).toBe(status);
     expect(answer.json).toEqual({ code: status === 415 ? 400 : status, msg, data: null });
   });
+});
+
+test.each([
+  [[], '新建文档.xlsx'],
+  [['新建文档.xlsx'], '新建文档(2).xlsx'],
+  [['新建文档.xlsx', '新建文档(2).xlsx'], '新建文档(3).xlsx'],
+  // A gap left by a deleted workbook is filled first.
+  [['新建文档.xlsx', '新建文档(3).xlsx'], '新建文档(2).xlsx'],
+  [['新建文档(2).xlsx'], '新建文档.xlsx'],
+])('besides %j a new workbook is named %s', (taken, expected) => {
+  expect(freeTitle('新建文档.xlsx', new Set(taken))).toBe(expected);
 });

@@ -205,7 +205,7 @@ describe('templates', () => {
     templateTitle = row.title;
   });
 
-  test('a template opens on the user’s own working copy, which is saved as a new document', async () => {
+  test('a template opens on the user’s own working copy, which is saved as a new document; every open starts from the template', async () => {
     const opened = await owner.post(`index/generalTemplateOpen/${templateId}`);
     const detail = TemplateDetailModel.fromJson(opened.data as Record<string, unknown>);
     const api = editorApi(new URL(detail.url!));
@@ -214,10 +214,7 @@ describe('templates', () => {
     edited[0][0] = '我的考勤';
     await api.save(0, edited);
 
-    // Opening again goes back to the same copy; another user gets a fresh one.
-    const again = await owner.post(`index/generalTemplateOpen/${templateId}`);
-    const reopened = editorApi(new URL((again.data as { url: string }).url));
-    expect((await reopened.load()).data.sheets[0].rows[0][0]).toBe('我的考勤');
+    // Another user's copy is their own.
     const theirs = await stranger.post(`index/generalTemplateOpen/${templateId}`);
     expect(
       (await editorApi(new URL((theirs.data as { url: string }).url)).load()).data.sheets[0].rows,
@@ -238,6 +235,11 @@ describe('templates', () => {
       Buffer.from(await (await download(owner, list[0].id)).arrayBuffer()),
     );
     expect(sheet[0][0]).toBe('我的考勤');
+
+    // Opening the template again shows it as the catalogue holds it, not the earlier edits.
+    const again = await owner.post(`index/generalTemplateOpen/${templateId}`);
+    const reopened = editorApi(new URL((again.data as { url: string }).url));
+    expect((await reopened.load()).data.sheets[0].rows).toEqual(original);
   });
 
   test.each(['index/generalTemplateOpen/999999', 'index/templateConvertedToMyDocument/999999'])(

@@ -43,6 +43,7 @@ function recordedStart(storedToken: string | undefined) {
     requestOptions: () => createBasicRequestOptions(),
     openLoginPage: jest.fn(() => Promise.resolve()),
     run: () => log.push('run'),
+    keepOfflineShell: async () => void log.push('keepOfflineShell'),
   };
   return { log, deps, finishAppInfo: () => finishAppInfo() };
 }
@@ -59,6 +60,7 @@ describe('startMain', () => {
       'setToken:abc:false',
       'getAppInfo:start',
       'run',
+      'keepOfflineShell',
     ]);
     finishAppInfo();
   });
@@ -88,7 +90,7 @@ describe('startMain', () => {
     });
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await startMain(deps);
-    expect(log).toEqual(['run']);
+    expect(log).toEqual(['run', 'keepOfflineShell']);
     expect(error).toHaveBeenCalled();
     error.mockRestore();
   });

@@ -5,6 +5,7 @@ import { globalConfig, ProjectConfig, type GlobalConfig } from '../framework/con
 import { createConfigSteps } from '../framework/config/setup';
 import { createBasicRequestOptions, type BasicRequestOptions } from '../framework/request';
 import { openLoginPage } from '../module/login';
+import { host } from '../platform/host';
 import { wechat } from '../platform/wechat';
 import { appState, type AppState } from '../provider/appState';
 import { weChatStandIn } from '../stand-in/wechat/weChatStandIn';
@@ -26,6 +27,8 @@ const log = createLogger('start');
 
 /** Time allowed to connect, send and receive, each. */
 export const REQUEST_TIMEOUT_MS = 15000;
+/** Where the web build step writes the service worker. */
+export const SERVICE_WORKER_URL = '/sw.js';
 
 /** The project configuration with the app's own values and look. */
 export function appProjectConfig(): ProjectConfig {
@@ -63,6 +66,8 @@ export interface StartDeps {
   openLoginPage: () => Promise<void>;
   /** Runs the app shell. */
   run: () => void;
+  /** Keeps the app's files for starts without network (the browser's service worker). */
+  keepOfflineShell: () => Promise<void>;
 }
 
 /**
@@ -82,6 +87,7 @@ export async function startMain(deps: StartDeps): Promise<void> {
     log.error('start-up failed', error);
   }
   deps.run();
+  deps.keepOfflineShell().catch((error: unknown) => log.warn('offline files not kept', error));
 }
 
 /**
@@ -99,5 +105,6 @@ export function startApp(shell: ComponentType): Promise<void> {
     requestOptions: appRequestOptions,
     openLoginPage,
     run: () => runApp(shell),
+    keepOfflineShell: () => host.keepOfflineShell(SERVICE_WORKER_URL),
   });
 }

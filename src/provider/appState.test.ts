@@ -4,6 +4,7 @@ import { appInfoFacility, fakeAppInfo } from '../platform/appInfo/fake';
 import { fakeSecureToken, secureTokenFacility } from '../platform/secureToken/fake';
 import { fakeStores, restartedStorage } from '../platform/storage/fake';
 import { BHP, UrlCache } from '../utils/boxes';
+import { FileCache } from '../utils/fileCache';
 import { AppState } from './appState';
 
 async function preferences() {
@@ -46,8 +47,13 @@ describe('AppState', () => {
     warn.mockRestore();
   });
 
-  it('signs out: forgets the session, empties the documents, notifies once, removes the stored token', async () => {
-    const state = new AppState({ preferences: await preferences() });
+  it('signs out: forgets the session, empties the documents and converted files, notifies once, removes the stored token', async () => {
+    const files = new FileCache(restartedStorage());
+    await files.putFile('7_pdf', { url: 'u', title: 't', fileType: 'pdf', time: 'x' });
+    const state = new AppState({
+      preferences: await preferences(),
+      clearConvertedFiles: () => files.clear(),
+    });
     state.setToken('t', true);
     await flush();
     state.isLogin = true;
@@ -69,6 +75,9 @@ describe('AppState', () => {
     ]);
     expect([notified.mock.calls.length, documentsNotified.mock.calls.length]).toEqual([1, 1]);
     expect((await preferences()).getString('token')).toBeUndefined();
+    const reopened = new FileCache(restartedStorage());
+    await reopened.init();
+    expect([files.files.value, reopened.getAllFile()]).toEqual([[], []]);
   });
 
   it.each([

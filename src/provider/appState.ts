@@ -18,6 +18,7 @@ import { UserModel, type DocumentModel, type VideoModel } from '../model';
 import type { AppleCredential } from '../platform/appleAuth';
 import { platformOS, type PlatformOS } from '../platform/os';
 import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
+import { fileCache } from '../utils/fileCache';
 import * as signIn from './signIn';
 import { loadExcelList } from './excelList';
 import { loadVideoList } from './videoList';
@@ -40,6 +41,8 @@ export interface AppStateDeps {
    * start-up installs the app's own (`installLoginPage`); until then nothing opens.
    */
   openLoginPage: () => Promise<void>;
+  /** Forgets the converted files kept on the phone: they belong to the account signing out. */
+  clearConvertedFiles: () => Promise<void>;
 }
 
 const noLoginPage = (): Promise<void> => {
@@ -76,6 +79,7 @@ export class AppState extends ChangeNotifier {
       native: nativeTools,
       os: platformOS,
       openLoginPage: noLoginPage,
+      clearConvertedFiles: () => fileCache.clear(),
       ...deps,
     };
   }
@@ -105,14 +109,20 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  /** Forgets the session and the stored token; no page is opened or closed. */
+  /**
+   * Forgets the session, the stored token and the account's converted files; no page is opened
+   * or closed.
+   */
   async signOut(): Promise<void> {
     this.token = undefined;
     this.user = undefined;
     this.isLogin = false;
     this.documents.value = [];
     this.notifyListeners();
-    await this.deps.preferences.remove(TOKEN_KEY);
+    await Promise.all([
+      this.deps.preferences.remove(TOKEN_KEY),
+      this.deps.clearConvertedFiles().catch(() => log.warn('clearing the converted files failed')),
+    ]);
   }
 
   /**

@@ -46,6 +46,20 @@ test.each([
   },
 );
 
+test('on ios a network that came up between the check and the subscription is reported', async () => {
+  const { facility, config, deps } = setup('ios', 'none');
+  const check = facility.check.bind(facility);
+  facility.check = async () => {
+    const answer = await check();
+    facility.current = 'wifi'; // the network comes up before the stream is followed
+    return answer;
+  };
+  const seen: boolean[] = [];
+  await connectivityListen((available) => seen.push(available), {}, deps);
+  await flush();
+  expect([seen, config.networkAvailable]).toEqual([[false, true], true]);
+});
+
 test('keeps the network flag; switching from Wi-Fi to mobile data keeps it true', async () => {
   const { facility, config, deps } = setup('android', 'none');
   await connectivityListen(() => undefined, {}, deps);

@@ -68,7 +68,7 @@ export async function connectivityListen(
     deps.config.networkAvailable = nowAvailable;
     onChanged?.(nowAvailable, next);
     alertNetworkState(next, alertNotNetwork, willPop, deps);
-  });
+  }, first);
 }
 
 /**

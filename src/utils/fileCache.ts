@@ -15,7 +15,8 @@ export function fileKey(documentId: number, fileType: string): string {
 
 /**
  * The converted-file cache: one entry per document and file type, on the "file" box. The app
- * shell opens it once its first connectivity check has answered. Entries are never removed.
+ * shell opens it once its first connectivity check has answered. Entries belong to the signed-in
+ * account: sign-out removes them all.
  */
 export class FileCache extends HiveBox {
   /** The entries as last read; empty until then. */
@@ -37,6 +38,14 @@ export class FileCache extends HiveBox {
       time: file.time,
     };
     await this.put(key, map);
+  }
+
+  /** Removes every entry (sign-out) and empties `files`. */
+  async clear(): Promise<void> {
+    this.files.value = [];
+    if (!this.isOpen()) await this.init();
+    const opened = this.box();
+    await Promise.all(opened.keys().map((key) => opened.delete(key)));
   }
 
   /**

@@ -48,7 +48,24 @@ lesson() {
     "lesson-$number.mp4"
   ffmpeg -hide_banner -loglevel error -y -ss "$(awk "BEGIN { print $duration - 0.5 }")" -i "lesson-$number.mp4" \
     -frames:v 1 -vf scale=320:180 "lesson-$number.png"
+  cover "$number" "$title"
 }
+
+# The lesson list fills a narrower frame with the cover, cutting its sides: the cover's title is
+# drawn again, centred, so that the shown part holds all of it.
+cover() {
+  convert "lesson-$1.png" -fill '#009B62' -draw 'rectangle 0,0 320,28' \
+    -font "$BOLD" -pointsize 13 -fill white -gravity north -annotate +0+6 "$2" "lesson-$1.png"
+}
+
+if [[ ${1:-} == covers ]]; then
+  # Only the covers, from the committed ones (no ffmpeg needed).
+  cover 1 '新建空白表格'
+  cover 2 '导入手机里的表格'
+  cover 3 '拍照识别纸质表格'
+  cover 4 '用模板快速制表'
+  exit 0
+fi
 
 lesson 1 '新建空白表格' \
   '打开首页' \

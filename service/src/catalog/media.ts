@@ -13,7 +13,7 @@ import { templateSheet } from './workbook';
 export const TUTORIAL_DIR = path.join(__dirname, '..', '..', 'assets', 'tutorials');
 
 /** Bumped when the pictures' look changes, so that old cached files are not served. */
-const PICTURE_VERSION = 2;
+const PICTURE_VERSION = 3;
 const PICTURE_MAX_AGE_S = 24 * 60 * 60;
 
 function notFound(reply: FastifyReply): FastifyReply {

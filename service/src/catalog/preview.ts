@@ -19,6 +19,15 @@ const FALLBACK_FONT_FILES = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular
 const FONT_FAMILY = 'Tabulo Preview Sans';
 
 export const PREVIEW_SIZE = 480;
+/**
+ * The widest frame the app shows a preview in (the preview dialog: 266 × 160, the picture
+ * filled and centred). A square preview shown there keeps only its middle band, so the title
+ * and the header row start below the part that frame cuts away.
+ */
+export const WIDEST_FRAME = { width: 266, height: 160 };
+export const PREVIEW_SHOWN_TOP = Math.ceil(
+  (PREVIEW_SIZE * (1 - WIDEST_FRAME.height / WIDEST_FRAME.width)) / 2,
+);
 const MARGIN = 16;
 const TITLE_HEIGHT = 64;
 const ROW_HEIGHT = 40;
@@ -103,10 +112,15 @@ export function previewColumns(sheet: Sheet, rowCount: number, gridWidth: number
   return widths.map((width) => (width / used) * gridWidth);
 }
 
-/** A square PNG of the sheet as a spreadsheet shows it: title, header row and as many rows as fit. */
+/**
+ * A square PNG of the sheet as a spreadsheet shows it: a band of the app's colour, then the
+ * title, the header row and as many rows as fit. The title and header lie in the part that every
+ * frame of the app shows.
+ */
 export function renderSheetPreview(sheet: Sheet): Buffer {
   const gridWidth = PREVIEW_SIZE - 2 * MARGIN;
-  const top = TITLE_HEIGHT;
+  const titleTop = PREVIEW_SHOWN_TOP;
+  const top = titleTop + TITLE_HEIGHT;
   const fitRows = Math.floor((PREVIEW_SIZE - MARGIN - top) / ROW_HEIGHT) - 1;
   const rows = sheet.rows.slice(0, fitRows);
   const bottom = top + ROW_HEIGHT * (rows.length + 1);
@@ -117,7 +131,8 @@ export function renderSheetPreview(sheet: Sheet): Buffer {
   const parts: string[] = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PREVIEW_SIZE}" height="${PREVIEW_SIZE}" viewBox="0 0 ${PREVIEW_SIZE} ${PREVIEW_SIZE}" font-family="${FONT_FAMILY}">`,
     `<rect width="100%" height="100%" fill="#ffffff"/>`,
-    `<text x="${PREVIEW_SIZE / 2}" y="${TITLE_HEIGHT / 2 + TITLE_FONT / 2 - 2}" text-anchor="middle" font-size="${TITLE_FONT}" font-weight="bold" fill="#222222">${escapeXml(fitText(sheet.title, gridWidth, TITLE_FONT))}</text>`,
+    `<rect width="100%" height="${titleTop}" fill="${MAIN_COLOUR}" fill-opacity="0.12"/>`,
+    `<text x="${PREVIEW_SIZE / 2}" y="${titleTop + TITLE_HEIGHT / 2 + TITLE_FONT / 2 - 2}" text-anchor="middle" font-size="${TITLE_FONT}" font-weight="bold" fill="#222222">${escapeXml(fitText(sheet.title, gridWidth, TITLE_FONT))}</text>`,
     `<rect x="${MARGIN}" y="${top}" width="${gridWidth}" height="${ROW_HEIGHT}" fill="${MAIN_COLOUR}" fill-opacity="0.15"/>`,
   ];
   rows.forEach((_, index) => {

@@ -163,6 +163,17 @@ export const SEED_CATEGORIES: SeedCategory[] = [
       t('期末考试成绩单', 'grades', '期末考试成绩汇总'),
     ],
   },
+  {
+    id: 10,
+    title: '简历',
+    info: '求职简历与应聘登记',
+    templates: [
+      t('个人求职简历', 'resume', '姓名、学历、求职意向与联系方式'),
+      t('应届生简历表', 'resume', '适合应届毕业生的简历'),
+      t('应聘人员登记表', 'resume', '招聘现场登记应聘者信息'),
+      t('简历筛选汇总表', 'resume', '汇总收到的简历，方便筛选'),
+    ],
+  },
 ];
 
 /** The category that SEED_BIG_CATEGORY adds, with its template count and first template id. */

@@ -46,14 +46,37 @@ export function insertDocument(ctx: ServiceContext, document: NewDocument): numb
   return Number(result.lastInsertRowid);
 }
 
-/** The row createDoc makes for a blank workbook. */
+/**
+ * The first of "name.ext", "name(2).ext", "name(3).ext", ... that is not among `taken`, as
+ * desktop office programs name new files.
+ */
+export function freeTitle(title: string, taken: ReadonlySet<string>): string {
+  const dot = title.lastIndexOf('.');
+  const [name, ext] = dot > 0 ? [title.slice(0, dot), title.slice(dot)] : [title, ''];
+  if (!taken.has(title)) return title;
+  for (let n = 2; ; n += 1) {
+    const candidate = `${name}(${n})${ext}`;
+    if (!taken.has(candidate)) return candidate;
+  }
+}
+
+/**
+ * The row createDoc makes for a blank workbook, under `title` or, when the user already has a
+ * document of that title, its next free numbered form. Atomic: two creations get two titles.
+ */
 export function createDocument(
   ctx: ServiceContext,
   userId: number,
   title: string,
   fileType: string,
 ): number {
-  return insertDocument(ctx, { userId, title, fileType });
+  return ctx.db.transaction(() => {
+    const rows = ctx.db.prepare('SELECT title FROM documents WHERE user_id = ?').all(userId) as {
+      title: string;
+    }[];
+    const free = freeTitle(title, new Set(rows.map((row) => row.title)));
+    return insertDocument(ctx, { userId, title: free, fileType });
+  })();
 }
 
 /** The user's document, or the 404 "文档不存在" (also when it belongs to someone else). */

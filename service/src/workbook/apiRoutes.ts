@@ -19,7 +19,7 @@ import { linkOrigin, type EditorTarget } from './links';
 import { importFailure } from './officeErrors';
 import { sniffPicture } from './pictureCheck';
 import { recogniseTable } from './recognition';
-import { openTemplateCopy } from './templateCopies';
+import { openTemplateCopy, restartTemplateCopy } from './templateCopies';
 import { baseName, readUploadForm } from './uploadForm';
 import {
   toStoredWorkbook,
@@ -181,7 +181,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<DocumentRoute>(apiRoute('getTemplateOpenUrl', ':id'), documentRoute, async (request) => {
     const { userId } = request;
-    const copy = await openTemplateCopy(app, userId, Number(request.params.id));
+    const copy = await restartTemplateCopy(app, userId, Number(request.params.id));
     return editorLink(request, { uid: userId, source: 'tpl', id: copy.id });
   });
 

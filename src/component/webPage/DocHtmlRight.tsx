@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useRouteId } from '../../framework/navigation';
 import { useAppState } from '../../shell/scopes';
 import { Button } from '../../framework/ui';
 import { defaultSaveDeps, saveAsMyDocument } from './saveAsMyDocument';
@@ -7,6 +8,7 @@ import { defaultSaveDeps, saveAsMyDocument } from './saveAsMyDocument';
 /** The editor's "保存" button: saves the opened template as a document of the user's own. */
 export function DocHtmlRight({ id }: { id: number }) {
   const appState = useAppState();
+  const routeId = useRouteId();
   return (
     <View style={styles.end}>
       <Button
@@ -19,7 +21,7 @@ export function DocHtmlRight({ id }: { id: number }) {
         onPress={() =>
           void saveAsMyDocument(
             id,
-            defaultSaveDeps(() => appState.isLogin),
+            defaultSaveDeps(() => appState.isLogin, routeId),
           )
         }
       />

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { createLogger } from '../../framework/log';
+import { appState } from '../../provider/appState';
 import { openPage } from '../../shell/pages';
 import { closeVideoOverlay } from '../../shell/videoOverlay';
 
@@ -31,18 +32,34 @@ export async function showHtmlPage({
   return closedWith(await openPage('web', { url, title, hasSureAlert, right }));
 }
 
+/** What an editor page needs of the session: the document list to reload once it closes. */
+export interface EditorSession {
+  readonly isLogin: boolean;
+  getExcelList(): Promise<void>;
+}
+
 /**
  * Opens the hosted editor: the floating video window closes first; with `hasSave` the app bar
- * gets the "保存" button for template `id`.
+ * gets the "保存" button for template `id`. Once the page closes the document list is reloaded,
+ * since the editor may have made or saved a document.
  */
 export async function showDocHtmlPage(
   title: string,
   url: string,
   hasSave = false,
   id?: number,
+  session: EditorSession = appState,
 ): Promise<string | undefined> {
   closeVideoOverlay();
   log.debug(url);
   const saveTemplateId = hasSave ? id : undefined;
-  return closedWith(await openPage('web', { url, title, hasSureAlert: true, saveTemplateId }));
+  const result = closedWith(
+    await openPage('web', { url, title, hasSureAlert: true, saveTemplateId }),
+  );
+  if (session.isLogin) {
+    session
+      .getExcelList()
+      .catch((error: unknown) => log.warn('reloading the document list failed', error));
+  }
+  return result;
 }

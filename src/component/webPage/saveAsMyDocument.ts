@@ -1,5 +1,5 @@
 import { Url } from '../../const/url';
-import { pop } from '../../framework/navigation';
+import { closeRoute } from '../../framework/navigation';
 import { showToast } from '../../framework/popup';
 import { basicRequest, resultSuccessFail, type ServiceClient } from '../../framework/request';
 import { homeTabController, MY_EXCEL_INDEX } from '../../shell/homeTabController';
@@ -28,10 +28,14 @@ export async function saveAsMyDocument(id: number, deps: SaveAsMyDocumentDeps): 
   deps.showHomeSubTab(MY_EXCEL_INDEX);
 }
 
-export const defaultSaveDeps = (isLogin: () => boolean): SaveAsMyDocumentDeps => ({
+/** `editorRoute` is the editor page's route: it closes even while a dialog lies over it. */
+export const defaultSaveDeps = (
+  isLogin: () => boolean,
+  editorRoute: string | undefined,
+): SaveAsMyDocumentDeps => ({
   isLogin,
   client: basicRequest,
   toast: (text) => void showToast(text),
-  closePage: () => void pop(),
+  closePage: () => void closeRoute(editorRoute),
   showHomeSubTab: (index) => homeTabController.animateTo(index),
 });

@@ -1,15 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { globalConfig } from '../../framework/config';
-import { canPop, maybePop, RootNavigator } from '../../framework/navigation';
+import { canPop, maybePop, pop, RootNavigator } from '../../framework/navigation';
 import { BasicModel } from '../../framework/request';
 import { FakeServiceClient } from '../../framework/request/fake';
 import { fakeWebView } from '../../platform/webview/fake';
 import { EXIT_EDIT_TEXT, HtmlPageBack } from './htmlPageBack';
 import { saveAsMyDocument, type SaveAsMyDocumentDeps } from './saveAsMyDocument';
 import { PROGRESS_HOLD_MS, WebProgress } from './webProgress';
-import { showHtmlPage } from './index';
+import { showDocHtmlPage, showHtmlPage } from './index';
 
 jest.mock('../../platform/webview', () => jest.requireActual('../../platform/webview/fake'));
 
@@ -158,5 +158,27 @@ describe('saving a template as a document', () => {
     const d = deps(isLogin, answer);
     await saveAsMyDocument(42, d);
     expect(d.log).toEqual(expected);
+  });
+});
+
+describe('closing an editor', () => {
+  test.each([
+    ['signed in: the document list is reloaded', true, 1],
+    ['signed out: no sign-in is asked for', false, 0],
+  ])('%s', async (_name, isLogin, reloads) => {
+    fakeWebView.reset();
+    const session = { isLogin, getExcelList: jest.fn(async () => undefined) };
+    render(<RootNavigator home={() => <Text>home</Text>} />);
+    const closed = { done: false };
+    act(() => {
+      void showDocHtmlPage('新建文档', 'http://svc.test/editor/1', false, undefined, session).then(
+        () => (closed.done = true),
+      );
+    });
+    await screen.findByTestId('web-view');
+    expect(session.getExcelList).not.toHaveBeenCalled();
+    act(() => void pop());
+    await waitFor(() => expect(closed.done).toBe(true), { timeout: 10_000 });
+    expect(session.getExcelList).toHaveBeenCalledTimes(reloads);
   });
 });

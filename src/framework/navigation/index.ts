@@ -1,5 +1,6 @@
 export {
   canPop,
+  closeRoute,
   globalNavigatorKey,
   maybePop,
   pop,

@@ -2,7 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { globalOptions } from '../popup/globalOptions';
-import { canPop, maybePop, pop, push, replace, RootNavigator, useWillPop } from './index';
+import {
+  canPop,
+  closeRoute,
+  maybePop,
+  pop,
+  push,
+  replace,
+  RootNavigator,
+  useRouteId,
+  useWillPop,
+} from './index';
 
 function Page({
   label,
@@ -123,4 +133,29 @@ test('a transparent route keeps the page below drawn', async () => {
   });
   fireEvent.press(await screen.findByText('dialog'));
   expect(screen.getByText('home')).toBeTruthy();
+});
+
+test('closeRoute closes the page that asks, not the one above it', async () => {
+  mount();
+  const seen: { askerId?: string } = {};
+  function Asker({ report }: { report: (id: string | undefined) => void }) {
+    const id = useRouteId();
+    report(id);
+    return <Text>asker</Text>;
+  }
+  let asked!: Promise<unknown>;
+  act(() => {
+    asked = push(() => <Asker report={(id) => (seen.askerId = id)} />);
+  });
+  await screen.findByText('asker');
+  act(() => void push(() => <Text>over it</Text>, { transparent: true }));
+  await screen.findByText('over it');
+
+  act(() => void expect(closeRoute(seen.askerId, 'done')).toBe(true));
+  await expect(asked).resolves.toBe('done');
+  expect(screen.queryByText('asker')).toBeNull();
+  expect(screen.getByText('over it')).toBeTruthy();
+  // Gone already, and the first page is never closed.
+  expect(closeRoute(seen.askerId)).toBe(false);
+  expect(closeRoute(undefined)).toBe(false);
 });

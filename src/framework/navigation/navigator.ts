@@ -158,3 +158,22 @@ export function popRoute(id: string | undefined, result?: unknown): boolean {
   if (id === undefined || routes[routes.length - 1]?.id !== id) return false;
   return pop(result);
 }
+
+/**
+ * Closes the route `id` wherever it stands, leaving the routes above it (a dialog over it, a page
+ * it opened) in place; its opener gets `result`. Yields whether it was open.
+ */
+export function closeRoute(id: string | undefined, result?: unknown): boolean {
+  const routes = liveRoutes();
+  const at = routes.findIndex((route) => route.id === id);
+  if (id === undefined || at < 1) return false;
+  const entry = routeRegistry.get(id);
+  if (entry) {
+    entry.result = result;
+    entry.forceClose = true;
+  }
+  // The stack removes a route below the top only when the action names the stack as its target.
+  const target = globalNavigatorKey.getRootState()?.key;
+  globalNavigatorKey.dispatch({ ...CommonActions.goBack(), source: routes[at].key, target });
+  return true;
+}

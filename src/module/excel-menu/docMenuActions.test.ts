@@ -129,6 +129,17 @@ describe('conversion', () => {
     expect(seen.stored.size).toBe(0);
     expect(seen.switched).toBe(0);
   });
+
+  test('a conversion the phone cannot keep is told to the user and leaves the list as it was', async () => {
+    const { deps, seen } = setup({ [pdf]: ok({ url: 'http://f/7.pdf', title: 'report.xlsx' }) });
+    deps.putFile = async () => {
+      throw new Error('disk full');
+    };
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await onTap('转为PDF', workbook(), deps);
+    expect(seen.toasts).toEqual(['转换结果保存失败，请重试']);
+    expect(seen.switched).toBe(0);
+  });
 });
 
 describe('rename', () => {

@@ -1,4 +1,5 @@
 import { Url } from '../../const/url';
+import { createLogger } from '../../framework/log';
 import { showAlertConfirmCancel, showToast } from '../../framework/popup';
 import {
   basicRequest,
@@ -19,8 +20,11 @@ import {
   type DocMenuProps,
 } from './docMenuModel';
 
+const log = createLogger('doc-menu');
+
 export const LINK_FAILED_TEXT = '链接获取失败';
 export const DELETE_CONFIRM_TEXT = '确定要删除？';
+export const CONVERTED_NOT_KEPT_TEXT = '转换结果保存失败，请重试';
 
 /** The rename dialog's state: the text as the user edits it, which starts empty. */
 export class RenameForm {
@@ -124,7 +128,14 @@ export async function convertToFile(
     decode: TransitionedFileModel.fromJson,
   });
   if (!converted) return;
-  await deps.putFile(key, { ...converted, fileType, time: formatLocalTime(deps.now()) });
+  try {
+    // One write of the whole entry: it is kept entirely or not at all.
+    await deps.putFile(key, { ...converted, fileType, time: formatLocalTime(deps.now()) });
+  } catch (error) {
+    log.warn('keeping the converted file failed', error);
+    deps.toast(CONVERTED_NOT_KEPT_TEXT);
+    return;
+  }
   deps.reloadFiles();
   deps.showOtherFiles();
 }

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pop } from '../../framework/navigation';
+import { closeRoute, pop, useRouteId } from '../../framework/navigation';
 import { useListenable } from '../../framework/notifier';
 import {
   BaseBoxDecoration,
@@ -47,7 +47,9 @@ function AgreementBox({ checked, onChange }: { checked: boolean; onChange(value:
 /** Sign in with WeChat, or with Apple on iOS when the service allows leaving without it. */
 export function LoginPage() {
   const session = useListenable(appState);
-  const [state] = useState(() => new LoginPageState(appState, () => pop()));
+  // A sign-in closes this page, not whatever lies above it (an agreement page opened from here).
+  const routeId = useRouteId();
+  const [state] = useState(() => new LoginPageState(appState, () => void closeRoute(routeId)));
   useListenable(state);
   const insets = useInsets();
   const { mainColor } = useTheme();

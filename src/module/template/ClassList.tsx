@@ -4,6 +4,8 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { useListenable } from '../../framework/notifier';
 import { TextLarge } from '../../framework/ui';
 import type { TemplateClassModel } from '../../model';
+import { connectivity } from '../../platform/connectivity';
+import { mainTabController } from '../../shell/mainTabController';
 import { isShownClass, type ClassListState } from './classListState';
 import { colors, makeStyles, useTheme } from '../../framework/ui/theme';
 
@@ -14,6 +16,9 @@ function selectedBackground(mainColor: string): string {
   const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
   return `rgba(${r},${g},${b},0.1)`;
 }
+
+/** The template tab's place among the main tabs. */
+const TEMPLATE_TAB_INDEX = 1;
 
 /** The column of template categories; hidden categories take no space. */
 export function ClassList({
@@ -27,6 +32,7 @@ export function ClassList({
   useListenable(state);
   useEffect(() => {
     void state.firstLoad();
+    return state.watch(connectivity, mainTabController.request, TEMPLATE_TAB_INDEX);
   }, [state]);
 
   return (

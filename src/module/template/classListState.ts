@@ -1,4 +1,5 @@
-import { ChangeNotifier } from '../../framework/notifier';
+import { ChangeNotifier, type ValueNotifier } from '../../framework/notifier';
+import { isConnected, type ConnectivityFacility } from '../../platform/connectivity';
 import type { TemplateClassModel, TemplateModel } from '../../model';
 import type { TemplateState } from '../../provider/templateState';
 
@@ -11,7 +12,8 @@ export const isShownClass = (category: TemplateClassModel) => category.isShow !=
 export class ClassListState extends ChangeNotifier {
   /** None until the categories have been loaded. */
   selectedClass?: TemplateClassModel;
-  private started = false;
+  /** A load is running, or one found categories: no other load starts. */
+  private loading?: Promise<void>;
   /** Counts choices, so that only the latest one may put an earlier list back. */
   private choice = 0;
   /** The templates shown for the selected category. */
@@ -21,17 +23,52 @@ export class ClassListState extends ChangeNotifier {
     super();
   }
 
-  /** Loads the categories once, then selects the first shown one and loads its templates. */
-  async firstLoad(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  /**
+   * Loads the categories, then selects the first shown one and loads its templates. Once
+   * categories are shown this does nothing; a load that found none (a first start offline) may
+   * be run again.
+   */
+  firstLoad(): Promise<void> {
+    this.loading ??= this.load().then((found) => {
+      if (!found) this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  /**
+   * Runs `firstLoad` again while the column is empty, when the connection comes back and when
+   * the tab (page `tabIndex` of `shownTab`) is shown again. Yields the end of the watch.
+   */
+  watch(
+    connectivity: ConnectivityFacility,
+    shownTab: ValueNotifier<{ page: number }>,
+    tabIndex: number,
+  ): () => void {
+    const retry = () => {
+      if (this.selectedClass === undefined) void this.firstLoad();
+    };
+    const subscription = connectivity.onChanged((result) => {
+      if (isConnected(result)) retry();
+    });
+    const onTab = () => {
+      if (shownTab.value.page === tabIndex) retry();
+    };
+    shownTab.addListener(onTab);
+    return () => {
+      subscription.cancel();
+      shownTab.removeListener(onTab);
+    };
+  }
+
+  private async load(): Promise<boolean> {
     await this.templates.getTemplateClass();
     const first = this.templates.classList.find(isShownClass);
-    if (!first) return;
+    if (!first) return false;
     // The first selection does not wait for the templates: offline the cached ones show.
     this.select(first);
     await this.templates.getTemplateList(first);
     this.selectedTemplates = this.templates.templateList;
+    return true;
   }
 
   /**

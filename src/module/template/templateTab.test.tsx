@@ -4,10 +4,17 @@ import { globalConfig } from '../../framework/config';
 import { BasicModel } from '../../framework/request';
 import { FakeServiceClient } from '../../framework/request/fake';
 import { TemplateState, TemplateStateContext } from '../../provider/templateState';
+import { ValueNotifier } from '../../framework/notifier';
+import { FakeConnectivity } from '../../platform/connectivity/fake';
+import { fakeOS } from '../../platform/os/fake';
 import { ClassListState } from './classListState';
 import { TemplateTab } from './TemplateTab';
 
 jest.mock('../../framework/popup');
+jest.mock('../../platform/connectivity', () =>
+  jest.requireActual('../../platform/connectivity/fake'),
+);
+jest.mock('../../platform/os', () => jest.requireActual('../../platform/os/fake'));
 jest.mock('../../component/webPage', () => ({ showDocHtmlPage: jest.fn() }));
 jest.mock('../../provider/appState', () => ({ appState: { checkLogin: jest.fn() } }));
 
@@ -83,6 +90,35 @@ describe('the category column', () => {
     await column.firstLoad();
     expect(column.selectedClass).toBeUndefined();
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the connection comes back', 'network'],
+    ['the tab is shown again', 'tab'],
+  ] as const)('first start without network, then %s: the catalogue loads', async (_n, how) => {
+    fakeOS.current = 'ios';
+    const answers: Record<string, BasicModel> = {};
+    const { state, get } = catalogue(answers);
+    const column = new ClassListState(state);
+    const network = new FakeConnectivity();
+    network.current = 'none';
+    const tabs = new ValueNotifier({ page: 0 });
+    const stop = column.watch(network, tabs, 1);
+    await column.firstLoad();
+    Object.assign(answers, { [CLASSES]: ok([category(1)]), [ofCategory(1)]: page(11) });
+    if (how === 'network') network.set('wifi');
+    else tabs.value = { page: 1 };
+    await act(async () => await column.firstLoad());
+    expect([column.selectedClass?.id, ids(state.templateList)]).toEqual([1, [11]]);
+    // Once loaded, coming back online or to the tab sends nothing more.
+    get.mockClear();
+    network.set('none');
+    network.set('mobile');
+    tabs.value = { page: 0 };
+    tabs.value = { page: 1 };
+    await act(async () => await column.firstLoad());
+    stop();
+    expect(get).not.toHaveBeenCalled();
   });
 
   test('second start without network: the first category is selected over the cache', async () => {

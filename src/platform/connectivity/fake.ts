@@ -26,9 +26,13 @@ export class FakeConnectivity implements ConnectivityFacility {
     return Promise.resolve(this.current);
   }
 
-  onChanged(listener: (result: ConnectivityResult) => void): ConnectivitySubscription {
+  onChanged(
+    listener: (result: ConnectivityResult) => void,
+    known?: ConnectivityResult,
+  ): ConnectivitySubscription {
     this.listeners.add(listener);
-    if (platformOS() === 'android') {
+    const android = platformOS() === 'android';
+    if (android || (known !== undefined && known !== this.current)) {
       void Promise.resolve().then(() => {
         if (this.listeners.has(listener)) listener(this.current);
       });

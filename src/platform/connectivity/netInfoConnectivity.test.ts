@@ -51,6 +51,21 @@ describe('the change stream', () => {
     expect(seen).toEqual(expected);
   });
 
+  test.each([
+    ['the same state', 'none', ['mobile']],
+    ['a state that came up meanwhile', 'wifi', ['wifi', 'mobile']],
+  ] as const)(
+    'on ios the first report after a check of "none" that finds %s gives %j',
+    (_name, now, expected) => {
+      fakeOS.current = 'ios';
+      const seen: string[] = [];
+      createNetInfoConnectivity().onChanged((result) => seen.push(result), 'none');
+      emit(now === 'none' ? state('none', false) : state('wifi', true));
+      emit(state('cellular', true));
+      expect(seen).toEqual(expected);
+    },
+  );
+
   test('cancelling unsubscribes from the library', () => {
     const unsubscribe = jest.fn();
     netInfo.addEventListener.mockReturnValue(unsubscribe);

@@ -41,20 +41,21 @@ export function createNetInfoConnectivity(): ConnectivityFacility {
       return toConnectivityResult(await NetInfo.fetch());
     },
 
-    onChanged(listener): ConnectivitySubscription {
+    onChanged(listener, known): ConnectivitySubscription {
       configure();
       // The library reports the current state once after subscribing on every system; iOS's
-      // own stream does not, so that first report is dropped there.
+      // own stream does not, so there that first report is a change only when it differs from
+      // what the caller last checked (the network may have come up in between).
       let first = true;
-      const skipFirst = platformOS() === 'ios';
-      let last: ConnectivityResult | undefined;
+      const ios = platformOS() === 'ios';
+      let last: ConnectivityResult | undefined = ios ? known : undefined;
       const unsubscribe = NetInfo.addEventListener((state) => {
         const result = toConnectivityResult(state);
         const wasFirst = first;
         first = false;
         if (result === last) return;
         last = result;
-        if (wasFirst && skipFirst) return;
+        if (wasFirst && ios && known === undefined) return;
         listener(result);
       });
       return { cancel: unsubscribe };

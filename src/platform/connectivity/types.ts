@@ -15,7 +15,11 @@ export interface ConnectivityFacility {
   /**
    * Reports connectivity changes as the phone's system does: on Android the stream reports the
    * current connectivity once right after subscribing, then every change; on iOS only changes.
-   * A report equal to the previous one is not repeated.
+   * A report equal to the previous one is not repeated. `known` is the state the caller last
+   * checked: on iOS a state that differs from it counts as a change and is reported.
    */
-  onChanged(listener: (result: ConnectivityResult) => void): ConnectivitySubscription;
+  onChanged(
+    listener: (result: ConnectivityResult) => void,
+    known?: ConnectivityResult,
+  ): ConnectivitySubscription;
 }

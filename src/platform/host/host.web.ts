@@ -7,4 +7,10 @@ export const host: HostFacility = {
   appleLogoGlyph: false,
   // react-native-web passes the value on to CSS; React Native's types know only "hidden".
   unscrollableOverflow: { overflow: 'clip' } as unknown as ViewStyle,
+  async keepOfflineShell(workerUrl) {
+    // Only the exported build has a worker; the development server's files change all the time.
+    if (process.env.NODE_ENV !== 'production') return;
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    await navigator.serviceWorker.register(workerUrl, { scope: '/' });
+  },
 };

@@ -18,4 +18,10 @@ export interface HostFacility {
    * clipped overflow cannot be scrolled. Nothing on phones.
    */
   readonly unscrollableOverflow: ViewStyle;
+  /**
+   * Keeps the app's own files for a start without network: in the production web build it
+   * registers the service worker at `workerUrl` that the build step wrote. A phone has its files
+   * installed and does nothing.
+   */
+  keepOfflineShell(workerUrl: string): Promise<void>;
 }

@@ -30,12 +30,20 @@ export class BHP extends HiveBox {
     super(storage);
   }
 
-  /** Opens this box, then the URL cache box, and loads the stored token. */
+  /**
+   * Opens this box, then the URL cache box, and loads the stored token. A secure store that
+   * cannot be read counts as holding no token: the start goes on signed out.
+   */
   async init(): Promise<boolean> {
     const wasInit = this.isInit;
     await this.initialize(PREFERENCES_BOX);
     await this.urlCache.init();
-    if (!wasInit) this.token = await this.secureToken.read();
+    if (!wasInit) {
+      this.token = await this.secureToken.read().catch(() => {
+        log.warn('the stored sign-in token could not be read');
+        return undefined;
+      });
+    }
     return this.isInit;
   }
 

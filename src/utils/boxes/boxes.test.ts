@@ -102,6 +102,14 @@ describe('the token key', () => {
     expect(fakeSecureToken.stored).toBeUndefined();
   });
 
+  it('reads as no token when the secure store cannot be read, and the box still opens', async () => {
+    fakeSecureToken.stored = 'secret-1';
+    fakeSecureToken.failReads = true;
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { bhp } = await start();
+    expect([bhp.isOpen(), bhp.getString('token')]).toEqual([true, undefined]);
+  });
+
   it('refuses a token that is not text', async () => {
     const { bhp } = await start();
     await expect(bhp.setObject('token', 12)).rejects.toThrow(TypeError);
