@@ -1,0 +1,60 @@
+import { Directory, File } from 'expo-file-system';
+
+import type { FilesFacility } from './types';
+
+function file(path: string): File | undefined {
+  try {
+    return new File(path);
+  } catch {
+    return undefined;
+  }
+}
+
+export const files: FilesFacility = {
+  async exists(path) {
+    return file(path)?.exists ?? false;
+  },
+  async size(path) {
+    const found = file(path);
+    if (!found?.exists) return undefined;
+    return found.info().size ?? undefined;
+  },
+  async read(path) {
+    const found = file(path);
+    return found?.exists ? found.bytes() : undefined;
+  },
+  async write(path, bytes) {
+    const target = new File(path);
+    if (!target.exists) target.create({ overwrite: true });
+    await target.write(bytes);
+  },
+  async ensureDirectory(path) {
+    try {
+      const directory = new Directory(path);
+      if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+      return directory.exists;
+    } catch {
+      return false;
+    }
+  },
+  async remove(path) {
+    try {
+      const found = file(path);
+      if (found?.exists) found.delete();
+    } catch {
+      // already gone or not ours to delete
+    }
+  },
+  async uploadSource(path) {
+    return file(path)?.exists ? { uri: path } : undefined;
+  },
+  displayUri: (path) => path,
+  bytesUri(bytes, mimeType) {
+    let binary = '';
+    const chunk = 0x8000;
+    for (let at = 0; at < bytes.length; at += chunk) {
+      binary += String.fromCharCode(...bytes.subarray(at, at + chunk));
+    }
+    return { uri: `data:${mimeType};base64,${btoa(binary)}`, release: () => undefined };
+  },
+};
