@@ -24,14 +24,15 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
  * The picture fitted whole into the area, with a free-aspect crop frame kept 20 inside it:
- * corner handles resize the frame, a drag inside it moves it. The frame starts on the whole
- * picture.
+ * corner handles resize the frame, one finger inside it moves it, two enlarge the picture (up
+ * to 8 times). The frame starts on the whole picture.
  */
 export function CropEditor({ uri, editing, onLoad, model }: CropEditorProps) {
   const { mainColor } = useTheme();
   const [load, setLoad] = useState<{ uri: string; state: LoadState }>({ uri, state: 'loading' });
   const loadState = load.uri === uri ? load.state : 'loading';
   const frame = useValue(model.frame);
+  const shown = useValue(model.shown);
 
   const loaded = () =>
     Image.getSize(
@@ -55,8 +56,19 @@ export function CropEditor({ uri, editing, onLoad, model }: CropEditorProps) {
       <Image
         key={uri}
         source={{ uri }}
-        resizeMode="contain"
-        style={[styles.picture, loadState !== 'loaded' && styles.hidden]}
+        resizeMode="stretch"
+        style={[
+          shown
+            ? {
+                position: 'absolute',
+                left: shown.x,
+                top: shown.y,
+                width: shown.width,
+                height: shown.height,
+              }
+            : styles.picture,
+          loadState !== 'loaded' && styles.hidden,
+        ]}
         onLoad={loaded}
         onError={() => setLoad({ uri, state: 'failed' })}
         testID="crop-picture"
@@ -148,7 +160,7 @@ const handleBars: Record<Corner, { across: object; down: object }> = {
 };
 
 const styles = makeStyles(({ colors }) => ({
-  area: { flex: 1, alignSelf: 'stretch' },
+  area: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   picture: { position: 'absolute', ...insetAll(FRAME_INSET) },
   hidden: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -5,9 +5,13 @@ import {
   clampToPicture,
   containBox,
   dragCorner,
+  keepInside,
+  MAX_ZOOM,
   MIN_FRAME,
   moveFrame,
+  overlap,
   toPixelRect,
+  zoomBox,
 } from './cropGeometry';
 import {
   CLOSE_STEP_MS,
@@ -178,4 +182,33 @@ describe('the crop page', () => {
       expect(seen.closed).toEqual([]);
     },
   );
+});
+
+describe('zooming the picture', () => {
+  const room = { x: 20, y: 20, width: 326, height: 560 };
+  const base = { x: 20, y: 177.75, width: 326, height: 244.5 };
+
+  it('enlarges about the focus, at most 8 times, and keeps the picture over the room', () => {
+    const centre = { x: 183, y: 300 };
+    const twice = zoomBox(base, base, 2, centre, { x: 0, y: 0 }, room);
+    expect(twice).toEqual({ x: -143, y: 55.5, width: 652, height: 489 });
+    expect(zoomBox(base, base, 20, centre, { x: 0, y: 0 }, room).width).toBe(326 * MAX_ZOOM);
+    // Moved far right, the picture's left edge stops at the room's.
+    expect(zoomBox(twice, base, 2, centre, { x: 1000, y: 0 }, room).x).toBe(20);
+    // Back below 1 it is fitted again.
+    expect(zoomBox(twice, base, 0.5, centre, { x: 0, y: 0 }, room)).toEqual(base);
+  });
+
+  it('keeps the frame on the part of the picture inside the room', () => {
+    const shown = { x: -143, y: 55.5, width: 652, height: 489 };
+    const bounds = overlap(shown, room);
+    expect(bounds).toEqual({ x: 20, y: 55.5, width: 326, height: 489 });
+    expect(keepInside(base, bounds)).toEqual(base);
+    expect(keepInside({ x: 0, y: 0, width: 10, height: 10 }, bounds)).toEqual({
+      x: 20,
+      y: 55.5,
+      width: MIN_FRAME,
+      height: MIN_FRAME,
+    });
+  });
 });

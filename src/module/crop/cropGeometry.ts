@@ -93,3 +93,73 @@ export function clampToPicture(rect: PixelRect, image: Size): PixelRect | undefi
   };
   return clamped.right > clamped.left && clamped.bottom > clamped.top ? clamped : undefined;
 }
+
+/** The crop page lets the picture be enlarged up to this many times its fitted size. */
+export const MAX_ZOOM = 8;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The part of the view the picture and the frame keep to: `FRAME_INSET` inside each side. */
+export function roomOf(view: Size): Box {
+  return {
+    x: FRAME_INSET,
+    y: FRAME_INSET,
+    width: Math.max(0, view.width - 2 * FRAME_INSET),
+    height: Math.max(0, view.height - 2 * FRAME_INSET),
+  };
+}
+
+/** One axis of a zoomed picture: centred while it is smaller than the room, else covering it. */
+function fitAxis(start: number, size: number, roomStart: number, roomSize: number): number {
+  if (size <= roomSize) return roomStart + (roomSize - size) / 2;
+  return clamp(start, roomStart + roomSize - size, roomStart);
+}
+
+/**
+ * The picture drawn at `zoom` (1 to `MAX_ZOOM`) times its fitted box `base`: enlarged about
+ * `focus` from where it was drawn (`from`), moved by `shift`, and kept over the room.
+ */
+export function zoomBox(
+  from: Box,
+  base: Box,
+  zoom: number,
+  focus: Point,
+  shift: Point,
+  room: Box,
+): Box {
+  const z = clamp(zoom, 1, MAX_ZOOM);
+  const width = base.width * z;
+  const height = base.height * z;
+  const k = from.width > 0 ? width / from.width : 1;
+  return {
+    x: fitAxis(focus.x - (focus.x - from.x) * k + shift.x, width, room.x, room.width),
+    y: fitAxis(focus.y - (focus.y - from.y) * k + shift.y, height, room.y, room.height),
+    width,
+    height,
+  };
+}
+
+/** Where two boxes overlap (empty at the first one's corner when they do not). */
+export function overlap(a: Box, b: Box): Box {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+}
+
+/** `frame` cut to `bounds`, growing back to the least frame size where the bounds allow. */
+export function keepInside(frame: Box, bounds: Box): Box {
+  const inside = overlap(frame, bounds);
+  const width = Math.min(Math.max(inside.width, MIN_FRAME), bounds.width);
+  const height = Math.min(Math.max(inside.height, MIN_FRAME), bounds.height);
+  return {
+    x: clamp(inside.x, bounds.x, bounds.x + bounds.width - width),
+    y: clamp(inside.y, bounds.y, bounds.y + bounds.height - height),
+    width,
+    height,
+  };
+}

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useRouteId } from '../../framework/navigation';
 import { useValue } from '../../framework/notifier';
-import { BasicScaffold, Button, TextDefault } from '../../framework/ui';
+import { BasicScaffold, TextDefault } from '../../framework/ui';
 import { toFileSize } from '../../utils/fileSize';
 import { ImportFilePageState, type ImportFilePageDeps } from './importFilePageState';
-import { AddHint, PickBox } from './PickBox';
+import { AddHint, PickBox, UploadButton } from './PickBox';
 import { defaultUploadPageDeps } from './uploadPage';
 
 /** "导入表格": pick an xls or xlsx file from the phone and import it. */
@@ -30,14 +30,7 @@ export function ImportFilePage({ deps }: { deps?: Partial<ImportFilePageDeps> })
           <AddHint text="点击添加文档" />
         )}
       </PickBox>
-      <Button
-        text="导入文档"
-        height={40}
-        radius={6}
-        fontSize={14}
-        margin={styles.button}
-        onPress={() => void state.analysis()}
-      />
+      <UploadButton text="导入文档" onPress={() => void state.analysis()} />
     </BasicScaffold>
   );
 }
@@ -45,5 +38,4 @@ export function ImportFilePage({ deps }: { deps?: Partial<ImportFilePageDeps> })
 const styles = StyleSheet.create({
   picked: { alignItems: 'center' },
   gap: { height: 10 },
-  button: { margin: 16 },
 });

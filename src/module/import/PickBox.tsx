@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { TextDefault } from '../../framework/ui';
+import { Button, TextDefault } from '../../framework/ui';
 import { colors, makeStyles } from '../../framework/ui/theme';
 
 /** The white box of the import and recognition pages; a tap anywhere on it picks. */
@@ -40,6 +40,20 @@ export function AddHint({ text }: { text: string }) {
   );
 }
 
+/** The page's full-width button under the box ("导入文档", "图片识别"); always enabled. */
+export function UploadButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Button
+      text={text}
+      height={40}
+      radius={6}
+      fontSize={14}
+      margin={styles.button}
+      onPress={onPress}
+    />
+  );
+}
+
 const styles = makeStyles(({ colors }) => ({
   box: {
     margin: 16,
@@ -51,4 +65,5 @@ const styles = makeStyles(({ colors }) => ({
   },
   centre: { alignItems: 'center', justifyContent: 'center' },
   gap: { height: 10 },
+  button: { margin: 16 },
 }));

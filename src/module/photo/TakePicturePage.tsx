@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useRouteId } from '../../framework/navigation';
 import { useValue } from '../../framework/notifier';
-import { BasicImage, BasicScaffold, Button } from '../../framework/ui';
+import { BasicImage, BasicScaffold } from '../../framework/ui';
 import { files } from '../../platform/files';
-import { AddHint, PickBox } from '../import/PickBox';
+import { AddHint, PickBox, UploadButton } from '../import/PickBox';
 import { defaultUploadPageDeps } from '../import/uploadPage';
 import { assetsUtils } from './assets';
 import { TakePicturePageState, type TakePicturePageDeps } from './takePicturePageState';
@@ -33,16 +32,7 @@ export function TakePicturePage({ deps }: { deps?: Partial<TakePicturePageDeps> 
           <AddHint text="点击选择图片" />
         )}
       </PickBox>
-      <Button
-        text="图片识别"
-        height={40}
-        radius={6}
-        fontSize={14}
-        margin={styles.button}
-        onPress={() => void state.analysis()}
-      />
+      <UploadButton text="图片识别" onPress={() => void state.analysis()} />
     </BasicScaffold>
   );
 }
-
-const styles = StyleSheet.create({ button: { margin: 16 } });
