@@ -4,6 +4,7 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useValue } from '../../framework/notifier';
 import { BasicLoading, TextDefault } from '../../framework/ui';
 import { makeStyles, useTheme } from '../../framework/ui/theme';
+import { host } from '../../platform/host';
 import { FRAME_INSET, type Box, type Corner, type Size } from './cropGeometry';
 import { CORNERS, type CropFrameModel } from './cropFrameModel';
 
@@ -47,7 +48,7 @@ export function CropEditor({ uri, editing, onLoad, model }: CropEditorProps) {
 
   return (
     <View
-      style={styles.area}
+      style={[styles.area, host.gestureSurface]}
       onLayout={(event: LayoutChangeEvent) => {
         const { width, height } = event.nativeEvent.layout;
         model.setView({ width, height });

@@ -4,4 +4,5 @@ export const host: HostFacility = {
   nativeAnimations: true,
   appleLogoGlyph: true,
   unscrollableOverflow: {},
+  gestureSurface: {},
 };

@@ -18,4 +18,9 @@ export interface HostFacility {
    * clipped overflow cannot be scrolled. Nothing on phones.
    */
   readonly unscrollableOverflow: ViewStyle;
+  /**
+   * Style of a view that handles its own touches (drags, two-finger zoom): a browser must not
+   * scroll or zoom the page for them. Nothing on phones.
+   */
+  readonly gestureSurface: ViewStyle;
 }
