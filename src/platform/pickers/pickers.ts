@@ -1,4 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 
 import { mimeTypesOf } from './mimeTypes';
@@ -36,6 +37,22 @@ const IMAGE_OPTIONS: ImagePicker.ImagePickerOptions = {
   exif: false,
 };
 
+/**
+ * The picker's copy of a document is named by a random id on Android: it is moved into a folder
+ * of its own under its display name, so that its path names the file as the user knows it.
+ */
+async function underOwnName(uri: string, name: string): Promise<string> {
+  try {
+    const folder = new Directory(Paths.cache, 'picked', String(Date.now()));
+    folder.create({ intermediates: true, idempotent: true });
+    const target = new File(folder, name);
+    await new File(uri).move(target);
+    return target.uri;
+  } catch {
+    return uri;
+  }
+}
+
 export const pickers: PickersFacility = {
   async pickDocument(extensions) {
     const result = await DocumentPicker.getDocumentAsync({
@@ -45,7 +62,11 @@ export const pickers: PickersFacility = {
     });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return undefined;
-    return { path: asset.uri, name: asset.name, size: asset.size ?? 0 };
+    return {
+      path: await underOwnName(asset.uri, asset.name),
+      name: asset.name,
+      size: asset.size ?? 0,
+    };
   },
   // On Android 13 and later this is the system photo picker, which needs no storage permission.
   pickImage: async () => firstMedia(await ImagePicker.launchImageLibraryAsync(IMAGE_OPTIONS)),
