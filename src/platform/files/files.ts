@@ -1,4 +1,4 @@
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FilesFacility } from './types';
 
@@ -9,6 +9,8 @@ function file(path: string): File | undefined {
     return undefined;
   }
 }
+
+let shownCount = 0;
 
 export const files: FilesFacility = {
   async exists(path) {
@@ -49,12 +51,17 @@ export const files: FilesFacility = {
     return file(path)?.exists ? { uri: path } : undefined;
   },
   displayUri: (path) => path,
+  // A picture as large as a camera's is shown from a file of its own, not a data address of it.
   bytesUri(bytes, mimeType) {
-    let binary = '';
-    const chunk = 0x8000;
-    for (let at = 0; at < bytes.length; at += chunk) {
-      binary += String.fromCharCode(...bytes.subarray(at, at + chunk));
-    }
-    return { uri: `data:${mimeType};base64,${btoa(binary)}`, release: () => undefined };
+    const extension = mimeType.split('/')[1] ?? 'bin';
+    const shown = new File(Paths.cache, `shown-${Date.now()}-${(shownCount += 1)}.${extension}`);
+    shown.create({ overwrite: true });
+    shown.writeSync(bytes);
+    return {
+      uri: shown.uri,
+      release: () => {
+        if (shown.exists) shown.delete();
+      },
+    };
   },
 };
