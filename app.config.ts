@@ -40,6 +40,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     'expo-video',
     [
+      'expo-image-picker',
+      {
+        photosPermission: '选择图片使用：从相册选择表格图片进行识别',
+        cameraPermission: '拍照使用：拍摄表格照片进行识别',
+        microphonePermission: false,
+      },
+    ],
+    'expo-document-picker',
+    './plugins/withPickerQueries',
+    [
       './plugins/withWeChat',
       {
         appId: env('EXPO_PUBLIC_WECHAT_APP_ID', 'wx0123456789abcdef'),

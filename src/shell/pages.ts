@@ -17,4 +17,11 @@ export const { openPage, preparePage } = pageTable({
   feedback: lazyPage(async () => (await import('../module/mine/FeedBackPage')).FeedBackPage),
   about: lazyPage(async () => (await import('../module/mine/AboutUSPage')).AboutUSPage),
   web: lazyPage(async () => (await import('../component/webPage/WebPage')).WebPage),
+  importFile: lazyPage(
+    async () => (await import('../module/import/ImportFilePage')).ImportFilePage,
+  ),
+  takePicture: lazyPage(
+    async () => (await import('../module/photo/TakePicturePage')).TakePicturePage,
+  ),
+  crop: lazyPage(async () => (await import('../module/crop/CropImage')).CropImage),
 });

@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { lazyModule, loadPageModule, type LazyModule } from './lazyModule';
 import { prepareReplace, push, replace, type PreparedReplace } from './navigator';
@@ -24,6 +24,11 @@ export interface OpenPageOptions {
   result?: unknown;
   /** Runs once the page's code is there, right before the page shows. */
   beforeShow?: () => void;
+  /**
+   * Shows the page in a frame of the caller's (a popup sliding up, say) instead of pushing it;
+   * completes with what that frame is closed with.
+   */
+  present?: (page: ReactElement) => Promise<unknown>;
 }
 
 export interface PreparePageOptions {
@@ -75,6 +80,9 @@ export function pageTable<Pages extends Record<string, object>>(pages: {
       const page = await loadPageModule(pages[name].module, name);
       if (!page) return undefined;
       options.beforeShow?.();
+      if (options.present) {
+        return options.present(createElement(page as ComponentType<object>, props ?? {}));
+      }
       const build = builder(page, props);
       return options.replace
         ? replace(build, { name, result: options.result })

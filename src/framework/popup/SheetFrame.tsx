@@ -82,10 +82,17 @@ export interface SheetFrameProps {
   children: ReactElement;
   enableDrag: boolean;
   backgroundColor?: string;
+  /** The sheet takes the screen's whole height and gives it to its content. */
+  fullHeight?: boolean;
 }
 
 /** A sheet at the bottom of the screen over a barrier; taps above it close it with no value. */
-export function SheetFrame({ children, enableDrag, backgroundColor }: SheetFrameProps) {
+export function SheetFrame({
+  children,
+  enableDrag,
+  backgroundColor,
+  fullHeight = false,
+}: SheetFrameProps) {
   const id = useRouteId();
   const { height: screenHeight } = useWindowDimensions();
   const [motion] = useState(() => new SheetMotion(screenHeight, enableDrag, () => popRoute(id)));
@@ -112,6 +119,7 @@ export function SheetFrame({ children, enableDrag, backgroundColor }: SheetFrame
         onLayout={motion.onLayout}
         style={[
           styles.sheet,
+          fullHeight && styles.fullHeight,
           { backgroundColor, maxHeight: screenHeight, transform: [{ translateY: motion.offset }] },
         ]}
       >
@@ -125,4 +133,5 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
   barrier: { backgroundColor: DIALOG_BARRIER_COLOR },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  fullHeight: { top: 0 },
 });

@@ -23,10 +23,23 @@ export function showBottomPopup<T = unknown>(
   );
 }
 
-/** A popup sliding up from the bottom in the iOS manner. Resolves with its closing value. */
-export function showCupertinoBottomPopup<T = unknown>(body: ReactElement): Promise<T | undefined> {
-  return push<T>(() => <SheetFrame enableDrag={false}>{body}</SheetFrame>, {
-    name: 'cupertinoPopup',
-    transparent: true,
-  });
+/**
+ * A popup sliding up from the bottom in the iOS manner. Resolves with its closing value. With
+ * `fullHeight` the popup covers the whole screen and its body gets that height (a page).
+ */
+export function showCupertinoBottomPopup<T = unknown>(
+  body: ReactElement,
+  { fullHeight = false }: { fullHeight?: boolean } = {},
+): Promise<T | undefined> {
+  return push<T>(
+    () => (
+      <SheetFrame enableDrag={false} fullHeight={fullHeight}>
+        {body}
+      </SheetFrame>
+    ),
+    {
+      name: 'cupertinoPopup',
+      transparent: true,
+    },
+  );
 }

@@ -51,6 +51,12 @@ export const colors = {
   /** White over the main colour: the search box's hint, the user card's veil. */
   whiteTranslucent: 'rgba(255,255,255,0.8)',
   whiteVeil: 'rgba(255,255,255,0.2)',
+  /** The plus sign of an empty picking box. */
+  addIcon: 'rgba(0,0,0,0.44)',
+  /** A working layer over a page that still shows through it. */
+  busyVeil: 'rgba(249,249,249,0.2)',
+  /** Destructive and cancelling actions of sheets. */
+  destructive: '#FF3B30',
   /** Shadows: title bars and heads, pages sliding in, cards. */
   shadow: 'rgba(0,0,0,0.12)',
   pageShadow: 'rgba(0,0,0,0.08)',

@@ -5,7 +5,13 @@ import { TemplateWaterFallList } from '../../component/templateList';
 import { useValue } from '../../framework/notifier';
 import { afterFirstFrame } from '../../framework/ui';
 import { HomeHeader } from './HomeHeader';
-import { notYetAvailable, openHotWord, openSearch, showMoreTemplates } from './homeEntries';
+import {
+  openHotWord,
+  openImportFile,
+  openSearch,
+  openTakePicture,
+  showMoreTemplates,
+} from './homeEntries';
 import { HomeSubclassState } from './homeSubclassState';
 import { newCreate } from './openDocument';
 import { createLogger } from '../../framework/log';
@@ -40,8 +46,8 @@ export function HomeSubclassTab() {
               log.warn('creating a workbook failed', error),
             )
           }
-          onTakePicture={notYetAvailable}
-          onImport={notYetAvailable}
+          onTakePicture={openTakePicture}
+          onImport={openImportFile}
           onSearch={openSearch}
           onHotWord={openHotWord}
           onMoreTemplates={showMoreTemplates}

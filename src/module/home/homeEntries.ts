@@ -1,5 +1,5 @@
-import { showToast } from '../../framework/popup';
 import { mainTabController } from '../../shell/mainTabController';
+import { openPage } from '../../shell/pages';
 import { showSearchTemplatePage } from '../template';
 import { hotWordKeyword } from './homeSubclassState';
 
@@ -7,7 +7,6 @@ import { hotWordKeyword } from './homeSubclassState';
 export const TEMPLATE_TAB_INDEX = 1;
 /** "更多模板" moves the main page in this long. */
 export const MORE_TEMPLATES_ANIMATION_MS = 300;
-export const NOT_YET_TEXT = '该功能即将开放';
 
 export function openSearch(): void {
   void showSearchTemplatePage();
@@ -21,7 +20,12 @@ export function showMoreTemplates(): void {
   mainTabController.animateToPage(TEMPLATE_TAB_INDEX, MORE_TEMPLATES_ANIMATION_MS);
 }
 
-/** Photo recognition and import have no page in this build yet: say so instead of doing nothing. */
-export function notYetAvailable(): void {
-  void showToast(NOT_YET_TEXT);
+/** "导入": the import page. */
+export function openImportFile(): void {
+  void openPage('importFile');
+}
+
+/** "拍照识别": the photo recognition page. */
+export function openTakePicture(): void {
+  void openPage('takePicture');
 }

@@ -5,4 +5,5 @@ export const host: HostFacility = {
   appleLogoGlyph: true,
   unscrollableOverflow: {},
   keepOfflineShell: () => Promise.resolve(),
+  gestureSurface: {},
 };

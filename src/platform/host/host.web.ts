@@ -13,4 +13,6 @@ export const host: HostFacility = {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     await navigator.serviceWorker.register(workerUrl, { scope: '/' });
   },
+  // Passed on to CSS as well; React Native's types have no touch-action.
+  gestureSurface: { touchAction: 'none' } as unknown as ViewStyle,
 };

@@ -24,4 +24,9 @@ export interface HostFacility {
    * installed and does nothing.
    */
   keepOfflineShell(workerUrl: string): Promise<void>;
+  /**
+   * Style of a view that handles its own touches (drags, two-finger zoom): a browser must not
+   * scroll or zoom the page for them. Nothing on phones.
+   */
+  readonly gestureSurface: ViewStyle;
 }

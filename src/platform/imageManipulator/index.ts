@@ -1,0 +1,3 @@
+export * from './types';
+export { compressedSize } from './scale';
+export { imageManipulator } from './imageManipulator';
