@@ -44,10 +44,16 @@ export class PlayerController extends ChangeNotifier {
     return ended || (duration > 0 && !this.looping && position >= duration - END_TOLERANCE_S);
   }
 
+  /** Plays on; from the start when the position has reached the end. */
   play(): void {
     if (this.released) return;
     if (this.atEnd) this.video.seek(0);
     this.video.play();
+  }
+
+  /** Plays on from the position, wherever it is (after a drag of the progress bar). */
+  resume(): void {
+    if (!this.released) this.video.play();
   }
 
   pause(): void {

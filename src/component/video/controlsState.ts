@@ -41,9 +41,12 @@ export class ControlsState extends ChangeNotifier {
     });
   }
 
-  /** The centre play button shows while the video does not play and the bar is not dragged. */
+  /**
+   * The centre button shows while the video does not play, and with the other controls while it
+   * plays (so that it can be paused); never while the bar is dragged.
+   */
   get centreVisible(): boolean {
-    return !this.controller.playing && !this.dragging;
+    return !this.dragging && (!this.controller.playing || this.barsVisible);
   }
 
   /** The spinner takes the centre while the video waits for data and does not play. */
@@ -106,7 +109,7 @@ export class ControlsState extends ChangeNotifier {
   readonly dragEnd = (): void => {
     if (!this.dragging) return;
     this.dragging = false;
-    if (this.playingBeforeDrag) this.controller.play();
+    if (this.playingBeforeDrag) this.controller.resume();
     this.restartHideTimer();
     this.notifyListeners();
   };
