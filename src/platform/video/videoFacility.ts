@@ -1,5 +1,6 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { createElement } from 'react';
+import { createElement, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 
 import { SnapshotStore } from './snapshotStore';
 import type { VideoFacility, VideoPlayerHandle, VideoSurfaceProps } from './types';
@@ -74,13 +75,52 @@ function createPlayer(url: string, options: { looping: boolean }): VideoPlayerHa
   return handle;
 }
 
+/**
+ * The mounted surfaces of each player, the last one showing it: a phone's player draws in one
+ * view at a time, so a surface below another (the page under a full-screen page) lets go of it
+ * and takes it back when the other goes.
+ */
+const surfaces = new WeakMap<VideoPlayerHandle, { stack: object[]; listeners: Set<() => void> }>();
+
+function surfacesOf(player: VideoPlayerHandle) {
+  let entry = surfaces.get(player);
+  if (!entry) {
+    entry = { stack: [], listeners: new Set() };
+    surfaces.set(player, entry);
+  }
+  return entry;
+}
+
+function useTopSurface(player: VideoPlayerHandle): boolean {
+  const [token] = useState(() => ({}));
+  const entry = surfacesOf(player);
+  useLayoutEffect(() => {
+    entry.stack.push(token);
+    entry.listeners.forEach((listener) => listener());
+    return () => {
+      entry.stack = entry.stack.filter((t) => t !== token);
+      entry.listeners.forEach((listener) => listener());
+    };
+  }, [entry, token]);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      entry.listeners.add(listener);
+      return () => entry.listeners.delete(listener);
+    },
+    [entry],
+  );
+  return useSyncExternalStore(subscribe, () => entry.stack[entry.stack.length - 1] === token);
+}
+
 function Surface({ player, style }: VideoSurfaceProps) {
   const native = natives.get(player);
-  if (!native) return null;
+  const top = useTopSurface(player);
+  if (!native || !top) return createElement(View, { style });
   return createElement(VideoView, {
     player: native,
     nativeControls: false,
     contentFit: 'contain',
+    testID: 'video-view',
     style,
   });
 }
