@@ -5,17 +5,8 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, startService, type Service } from './harness';
 import { tabPage } from './shellHelpers';
+import { shot } from './shots';
 import { agreeToPrivacy, signInWithWeChat } from './signIn';
-
-// With E2E_SHOTS=<folder> the test leaves screenshots of what it saw there.
-const shotsDir = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  // Let sheets and dialogs finish coming up.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shotsDir}/${name}.png` });
-}
 
 /** A finger pulling the list down from near its top (touch events, as on a phone). */
 async function pullDown(page: Page, list: Locator): Promise<void> {

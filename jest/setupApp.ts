@@ -24,5 +24,5 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
-// expo-video's native module is not there under jest: a recording player stands in for it.
-jest.mock('expo-video', () => jest.requireActual('../src/component/video/__tests__/expoVideoMock'));
+// expo-video's native module is not there under jest: a player that does nothing stands in.
+jest.mock('expo-video', () => jest.requireActual('./expoVideoMock'));

@@ -16,6 +16,9 @@ export const { openPage, preparePage } = pageTable({
   lesson: lazyPage(async () => (await import('../module/course/VideoDetailPage')).VideoDetailPage),
   feedback: lazyPage(async () => (await import('../module/mine/FeedBackPage')).FeedBackPage),
   about: lazyPage(async () => (await import('../module/mine/AboutUSPage')).AboutUSPage),
+  videoFullScreen: lazyPage(
+    async () => (await import('../component/video/FullScreenVideoPage')).FullScreenVideoPage,
+  ),
   web: lazyPage(async () => (await import('../component/webPage/WebPage')).WebPage),
   importFile: lazyPage(
     async () => (await import('../module/import/ImportFilePage')).ImportFilePage,

@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, View } from 'react-native';
 
+import { useListenable } from '../../framework/notifier';
 import { TextDefault } from '../../framework/ui';
 import { makeStyles, useTheme } from '../../framework/ui/theme';
+import { openPage } from '../../shell/pages';
+import { BasicVideoState, defaultVideoDeps, type BasicVideoDeps } from './basicVideoState';
+import { PlayerView } from './PlayerView';
+import { VideoPreviewImage } from './VideoPreviewImage';
 
-/** Shown over the player when the video cannot be loaded or played. */
-export const VIDEO_LOAD_FAILED = '视频加载失败';
-/** Shown in the box of a lesson that has no video. */
-export const NO_PREVIEW = '暂无预览';
+export const TAP_TO_PLAY = '点击播放';
 
 export interface BasicVideoProps {
   /** Network address of the video; without one the box plays nothing. */
@@ -18,82 +19,77 @@ export interface BasicVideoProps {
   height?: number;
   /** Play again from the start at the end. */
   looping?: boolean;
+  /** Holds the video paused while its view is out of sight. */
+  suspended?: boolean;
+  /** Called with the new flag whenever the player enters or leaves full screen. */
+  onFullScreenChange?: (fullScreen: boolean) => void;
+  /** The facilities behind the player (tests hand in fakes). */
+  deps?: BasicVideoDeps;
 }
 
-/** The player's status, following its changes. */
-function usePlayerStatus(player: VideoPlayer): VideoPlayerStatus {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = player.addListener('statusChange', onChange);
-      return () => subscription.remove();
-    },
-    [player],
-  );
-  return useSyncExternalStore(subscribe, () => player.status);
-}
+const appDeps = defaultVideoDeps((controller) => openPage('videoFullScreen', { controller }));
 
-function Player({ url, looping }: { url: string; looping: boolean }) {
+/** A black box playing one video from the network with the app's own controls. */
+export function BasicVideo({
+  url,
+  height,
+  looping = false,
+  suspended = false,
+  onFullScreenChange,
+  deps = appDeps,
+}: BasicVideoProps) {
   const { colors } = useTheme();
-  // Looping is set when the player is made. The hook releases the player when the view goes
-  // away or the address changes.
-  const player = useVideoPlayer(url, (created) => {
-    created.loop = looping;
-  });
-  const status = usePlayerStatus(player);
-
-  // Asked once the view holds the player: playback starts by itself as soon as the video has
-  // loaded enough.
+  const [state] = useState(
+    () => new BasicVideoState({ url, looping, suspended, onFullScreenChange }, deps),
+  );
   useEffect(() => {
-    player.play();
-  }, [player]);
+    state.start();
+    return () => state.end();
+  }, [state]);
+  useEffect(() => {
+    state.update({ url, looping, suspended, onFullScreenChange });
+  }, [state, url, looping, suspended, onFullScreenChange]);
+  useListenable(state);
+  const controller = state.controller;
 
-  return (
-    <>
-      <VideoView
-        player={player}
-        nativeControls
-        contentFit="contain"
-        playsInline
-        style={styles.video}
-        testID="basic-video-view"
-      />
-      {status === 'error' ? (
-        <View style={styles.error} testID="basic-video-error">
-          <Ionicons name="alert-circle-outline" size={40} color={colors.white} />
-          <TextDefault text={VIDEO_LOAD_FAILED} color={colors.white} />
-        </View>
-      ) : null}
-    </>
-  );
-}
-
-/** A black box playing one video from the network with the platform's own controls. */
-export function BasicVideo({ url, height, looping = false }: BasicVideoProps) {
-  const { colors } = useTheme();
   return (
     <View style={[styles.box, height === undefined ? styles.fill : { height }]}>
-      {url ? (
-        <Player url={url} looping={looping} />
+      {controller ? (
+        <PlayerView controller={controller} onTapEvent={state.onTapEvent} />
       ) : (
         <View style={styles.preview}>
-          <TextDefault text={NO_PREVIEW} color={colors.white} />
+          <VideoPreviewImage />
+          <View style={styles.centre} pointerEvents="box-none">
+            <Pressable style={styles.playButton} onPress={state.tapPlay} accessibilityRole="button">
+              <Ionicons name="play-circle" size={40} color={colors.white} />
+              <TextDefault text={TAP_TO_PLAY} color={colors.white} />
+            </Pressable>
+          </View>
         </View>
       )}
     </View>
   );
 }
 
-const styles = makeStyles(({ colors, spacing }) => ({
+const styles = makeStyles(({ colors }) => ({
   box: { width: '100%', backgroundColor: colors.black, overflow: 'hidden' },
   fill: { flex: 1 },
-  // A browser's video element keeps its own size unless given one: fill the box.
-  video: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
-  preview: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: {
-    ...StyleSheet.absoluteFill,
+  preview: { flex: 1, justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.s,
-    backgroundColor: colors.black,
+  },
+  playButton: {
+    width: 100,
+    height: 80,
+    borderRadius: 6,
+    backgroundColor: colors.videoPreviewButton,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 }));

@@ -1,1 +1,3 @@
-export { BasicVideo, NO_PREVIEW, VIDEO_LOAD_FAILED, type BasicVideoProps } from './BasicVideo';
+export { BasicVideo, TAP_TO_PLAY, type BasicVideoProps } from './BasicVideo';
+export { NO_PREVIEW } from './VideoPreviewImage';
+export { playerRegistry } from './playerRegistry';

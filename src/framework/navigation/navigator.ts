@@ -37,6 +37,16 @@ function topEntry(): RouteEntry | undefined {
   return routeRegistry.get(routes[routes.length - 1]?.id);
 }
 
+/** The name the top route was opened with, if any. */
+export function topRouteName(): string | undefined {
+  return topEntry()?.name;
+}
+
+/** Calls `listener` whenever the root navigator's routes change; yields the unsubscribe. */
+export function onRoutesChange(listener: () => void): () => void {
+  return globalNavigatorKey.addListener('state', listener);
+}
+
 function routeName(entry: RouteEntry): keyof RootParamList {
   return entry.transparent ? 'dialog' : 'page';
 }

@@ -61,6 +61,13 @@ export const colors = {
   shadow: 'rgba(0,0,0,0.12)',
   pageShadow: 'rgba(0,0,0,0.08)',
   cardShadow: 'rgba(0,0,0,0.06)',
+  /** The video player's buttons and bars over the picture. */
+  videoControl: 'rgba(0,0,0,0.565)',
+  /** The play button of a player that has not started. */
+  videoPreviewButton: 'rgba(0,0,0,0.439)',
+  /** The progress bar's track and handle. */
+  videoTrack: 'rgba(200,200,200,0.498)',
+  videoHandle: '#C8C8C8',
 } as const;
 
 /** The spacing steps of paddings, margins and gaps, in density-independent pixels. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppStateContext } from '../../shell/scopes';
-import type { FakeVideoPlayer } from '../../component/video/__tests__/expoVideoMock';
+import { fakePlayers } from '../../platform/video/fake';
 import { globalConfig } from '../../framework/config';
 import { push, replace } from '../../framework/navigation';
 import { showLoading } from '../../framework/popup';
@@ -30,6 +30,8 @@ jest.mock('../../framework/navigation/navigator', () => ({
 }));
 jest.mock('../../shell/videoOverlay', () => ({ closeVideoOverlay: jest.fn() }));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
+jest.mock('../../platform/video', () => jest.requireActual('../../platform/video/fake'));
+jest.mock('../../platform/keepAwake', () => jest.requireActual('../../platform/keepAwake/fake'));
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 
 const BASE = 'https://svc.test/api/';
@@ -66,7 +68,7 @@ function shownPage(call: jest.Mock): ReactElement {
   return builder();
 }
 
-const player = () => screen.getByTestId('basic-video-view').props.player as FakeVideoPlayer;
+const player = () => fakePlayers[fakePlayers.length - 1];
 
 beforeAll(async () => {
   globalConfig.currentBasicUrl = BASE;
@@ -75,6 +77,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  fakePlayers.length = 0;
   globalConfig.networkAvailable = true;
   requestState.pullRefreshing = false;
   basicRequest.initialize(createBasicRequestOptions({}));
@@ -152,20 +155,21 @@ describe('the lesson page', () => {
     expect(screen.getByText('第1课')).toBeTruthy();
     expect(screen.getByText('第3课')).toBeTruthy();
     const played = player();
-    expect(played.source).toBe('https://media.test/2.mp4');
-    expect([played.loop, played.playing]).toEqual([false, true]);
+    expect(played.url).toBe('https://media.test/2.mp4');
+    expect([played.looping, played.calls]).toEqual([false, ['play']]);
   });
 
   test('a lesson without a video plays nothing', () => {
     show(signedIn(true), <VideoDetailPage list={[lesson(1, null)]} index={0} />);
-    expect(screen.queryByTestId('basic-video-view')).toBeNull();
+    expect(fakePlayers).toEqual([]);
     expect(screen.getByText('暂无预览')).toBeTruthy();
+    expect(screen.getByText('点击播放')).toBeTruthy();
   });
 
   test('a video that fails to load says so; the player is released with the page', () => {
     const view = show(signedIn(true), <VideoDetailPage list={LESSONS} index={0} />);
     const played = player();
-    act(() => played.setStatus('error'));
+    act(() => played.report({ status: 'error', buffering: false }));
     expect(screen.getByText('视频加载失败')).toBeTruthy();
     view.unmount();
     expect(played.released).toBe(true);

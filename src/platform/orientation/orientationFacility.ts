@@ -1,6 +1,12 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { OrientationFacility } from './types';
+import type { OrientationFacility, PictureShape } from './types';
+
+const LOCK_FOR: Record<PictureShape, ScreenOrientation.OrientationLock> = {
+  landscape: ScreenOrientation.OrientationLock.LANDSCAPE,
+  portrait: ScreenOrientation.OrientationLock.PORTRAIT,
+  square: ScreenOrientation.OrientationLock.ALL,
+};
 
 export const orientationFacility: OrientationFacility = {
   async lockPortrait() {
@@ -9,6 +15,16 @@ export const orientationFacility: OrientationFacility = {
     } catch {
       // Phones without upside-down portrait refuse PORTRAIT; upright is then the only one.
       await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    }
+  },
+  async lockPortraitUp() {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  },
+  async allowFor(shape) {
+    try {
+      await ScreenOrientation.lockAsync(LOCK_FOR[shape]);
+    } catch {
+      if (shape === 'portrait') await this.lockPortraitUp();
     }
   },
 };

@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { popRoute, useRouteId } from '../../framework/navigation';
+import { useListenable } from '../../framework/notifier';
+import { makeStyles } from '../../framework/ui/theme';
+import { onPlayerTap } from './playerRegistry';
+import type { PlayerController } from './PlayerController';
+import { PlayerView } from './PlayerView';
+
+export interface FullScreenVideoPageProps {
+  controller: PlayerController;
+}
+
+/**
+ * A player filling the screen on black. It closes when the player leaves full screen or is
+ * released; closing it by back clears the player's flag.
+ */
+export function FullScreenVideoPage({ controller }: FullScreenVideoPageProps) {
+  const routeId = useRouteId();
+  useListenable(controller);
+  const leave = !controller.fullScreen || controller.released;
+  useEffect(() => {
+    if (leave) popRoute(routeId);
+  }, [leave, routeId]);
+  useEffect(() => () => controller.exitFullScreen(), [controller]);
+  return (
+    <View style={styles.page} testID="video-full-screen">
+      {controller.released ? null : (
+        <PlayerView controller={controller} onTapEvent={onPlayerTap} fullScreen />
+      )}
+    </View>
+  );
+}
+
+const styles = makeStyles(({ colors }) => ({
+  page: { flex: 1, backgroundColor: colors.black },
+}));

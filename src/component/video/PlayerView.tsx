@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useListenable } from '../../framework/notifier';
+import { makeStyles } from '../../framework/ui/theme';
+import { videoFacility } from '../../platform/video';
+import type { TapEventAction } from './controlsState';
+import { PlayerControls } from './PlayerControls';
+import type { PlayerController } from './PlayerController';
+import { VideoPreviewImage } from './VideoPreviewImage';
+
+/**
+ * The player's picture over black: the preview until the video's size is known, then the video
+ * at its own aspect ratio with the controls over it.
+ */
+export function PlayerView({
+  controller,
+  onTapEvent,
+  fullScreen = false,
+}: {
+  controller: PlayerController;
+  onTapEvent: TapEventAction;
+  fullScreen?: boolean;
+}) {
+  useListenable(controller);
+  const { size } = controller.snapshot;
+  const Surface = videoFacility.Surface;
+  return (
+    <View style={styles.area} testID="video-player">
+      <Surface player={controller.video} style={size ? styles.picture : styles.waiting} />
+      {size ? null : (
+        <View style={styles.placeholder} pointerEvents="none">
+          <VideoPreviewImage />
+        </View>
+      )}
+      <PlayerControls controller={controller} onTapEvent={onTapEvent} fullScreen={fullScreen} />
+    </View>
+  );
+}
+
+const styles = makeStyles(({ colors }) => ({
+  area: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
+  // The surface keeps the picture's aspect ratio within its area.
+  picture: { ...StyleSheet.absoluteFill },
+  // Until the size is known the surface stays laid out (the browser loads what it holds) but
+  // unseen behind the placeholder.
+  waiting: { ...StyleSheet.absoluteFill, opacity: 0 },
+  placeholder: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+}));

@@ -1,0 +1,37 @@
+import type { OrientationFacility, PictureShape } from '../../platform/orientation';
+import type { SystemBarsFacility } from '../../platform/systemBars';
+import type { PlayerController } from './PlayerController';
+
+export interface FullScreenDeps {
+  systemBars: SystemBarsFacility;
+  orientation: OrientationFacility;
+  /** Opens the black page that shows the player; resolves when that page has closed. */
+  openPage: (controller: PlayerController) => Promise<unknown>;
+}
+
+export function pictureShape(size: { width: number; height: number } | undefined): PictureShape {
+  if (!size || size.width === size.height) return 'square';
+  return size.width > size.height ? 'landscape' : 'portrait';
+}
+
+/**
+ * The player fills the screen: the bars go, the screen turns the way the picture suits, and the
+ * page opens. When the page closes, whichever way, the flag is cleared, both bars come back and
+ * the screen is upright again.
+ */
+export async function runFullScreen(
+  controller: PlayerController,
+  deps: FullScreenDeps,
+): Promise<void> {
+  const stopWatching = deps.systemBars.onShownBySystem(() => controller.exitFullScreen());
+  try {
+    await deps.systemBars.hide();
+    await deps.orientation.allowFor(pictureShape(controller.snapshot.size));
+    await deps.openPage(controller);
+  } finally {
+    stopWatching();
+    controller.exitFullScreen();
+    await deps.systemBars.show();
+    await deps.orientation.lockPortraitUp();
+  }
+}

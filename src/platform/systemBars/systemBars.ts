@@ -1,0 +1,23 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import { setStatusBarHidden } from 'expo-status-bar';
+import { Platform } from 'react-native';
+
+import type { SystemBarsFacility } from './types';
+
+/** Only Android has a navigation bar that an app may hide. */
+const hasNavigationBar = Platform.OS === 'android';
+
+export const systemBars: SystemBarsFacility = {
+  async hide() {
+    setStatusBarHidden(true, 'fade');
+    if (hasNavigationBar) await NavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
+  },
+  async show() {
+    setStatusBarHidden(false, 'fade');
+    if (hasNavigationBar) await NavigationBar.setVisibilityAsync('visible').catch(() => undefined);
+  },
+  onShownBySystem() {
+    // The phones bring the bars back for a moment on a swipe and hide them again.
+    return () => undefined;
+  },
+};
