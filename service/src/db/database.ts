@@ -16,6 +16,9 @@ export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'tabulo.sqlite'));
   db.pragma('journal_mode = WAL');
+  // With the write-ahead log, a commit survives the process being killed without waiting for the
+  // disk on every transaction; only a crash of the machine itself can lose the last commits.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

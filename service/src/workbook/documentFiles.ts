@@ -78,13 +78,12 @@ function referencedNames(ctx: WorkbookContext): Set<string> {
   return new Set(rows.map((row) => row.file_name));
 }
 
-/** Removes the files of deleted document rows, and any other file that nothing refers to. */
+/** Removes the files of deleted document rows (files nothing refers to go in the periodic sweep). */
 export async function removeDocumentFiles(ctx: WorkbookContext, rows: FileRow[]): Promise<void> {
   const { store } = ctx.workbook;
   for (const row of rows) {
     if (typeof row.file_name === 'string') await store.remove(row.file_name);
   }
-  await sweepWorkbookFiles(ctx);
 }
 
 /** Removes stored workbooks that no document or template copy refers to. */
