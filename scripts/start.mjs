@@ -1,5 +1,5 @@
-// Builds the web export when it is missing or older than the sources, then starts the
-// local service, which serves it.
+// Builds the web export and the hosted editor's page when they are missing or older than their
+// sources, then starts the local service, which serves them.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,6 +33,13 @@ if (builtAt < sourcesAt || process.env.REBUILD === '1') {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
+
+// The hosted editor's page (skipped when it is up to date).
+const editor = spawnSync(process.execPath, [path.join(root, 'scripts', 'buildEditor.mjs')], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (editor.status !== 0) process.exit(editor.status ?? 1);
 
 const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
   cwd: root,

@@ -11,6 +11,7 @@ const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['editor build', 'node', ['scripts/buildEditor.mjs']],
   ['unit, component and service tests', 'npx', ['jest', '--ci']],
   ['native bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
   ['web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
