@@ -184,8 +184,7 @@ export function shiftFormula(
   return mapReferences(formula, sheetOfFormula, (ref, own) => {
     if (!sameSheet(ref.sheet ?? own, sheet)) return undefined;
     const bounds = shift.axis === 'row' ? ref.rows : ref.cols;
-    const whole = shift.axis === 'row' ? !ref.cols : !ref.rows;
-    if (!bounds || whole) return undefined;
+    if (!bounds) return undefined;
     const span = shiftSpan(bounds[0].index, bounds[1].index, shift.at, shift.count);
     if (!span) return '#REF!';
     if (span[0] === bounds[0].index && span[1] === bounds[1].index) return undefined;

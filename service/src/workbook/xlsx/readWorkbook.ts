@@ -15,7 +15,7 @@ import { offsetFormula } from './formulaRefs';
 import { readWorkbookParts, relatedPart, type SheetEntry } from './packageParts';
 import { parseCells, SheetXml } from './sheetXml';
 import { StyleSheet } from './styleSheet';
-import { attributes, decodeXml, findAll, findFirst, stringItemText } from './xml';
+import { attributeOf, attributes, decodeXml, findAll, findFirst, stringItemText } from './xml';
 import { ZipPackage } from './zipPackage';
 
 /** The widest area the editor is sent; cells beyond it stay in the file untouched. */
@@ -27,8 +27,7 @@ const SPARE_COLUMNS = 10;
 const MIN_ROWS = 1000;
 const MIN_COLUMNS = 26;
 
-/** Pixels per character of column width and per point of row height. */
-const PX_PER_CHAR = 7;
+/** Pixels per point of row height. */
 const PX_PER_POINT = 4 / 3;
 const DEFAULT_COLUMN_PX = 64;
 const DEFAULT_ROW_PX = 20;
@@ -50,6 +49,7 @@ function serialOfIsoDate(text: string): number | undefined {
 }
 
 const CELL_PART = /<(?:\w+:)?(f|v|is)(\s[^>]*?)?(?:\/>|>([\s\S]*?)<\/(?:\w+:)?\1>)/g;
+const PLAIN_VALUE = /^<v>([^<]*)<\/v>$/;
 
 interface CellParts {
   formula?: { text: string; attrs: Record<string, string> };
@@ -60,6 +60,12 @@ interface CellParts {
 function cellParts(body: string | undefined): CellParts {
   const parts: CellParts = {};
   if (!body) return parts;
+  // The common case of a lone value, without the general pattern.
+  const plain = PLAIN_VALUE.exec(body);
+  if (plain) {
+    parts.value = decodeXml(plain[1]);
+    return parts;
+  }
   CELL_PART.lastIndex = 0;
   for (let m = CELL_PART.exec(body); m; m = CELL_PART.exec(body)) {
     if (m[1] === 'f')
@@ -106,6 +112,8 @@ export function cellValue(
 
 interface SheetContext {
   strings: readonly string[];
+  /** Pixels per character of column width. */
+  charWidth: number;
   styleId: (index: number) => string | undefined;
 }
 
@@ -129,9 +137,10 @@ function readSheet(entry: SheetEntry, xml: string, context: SheetContext): Engin
     let any = false;
     for (const raw of parseCells(row)) {
       if (raw.col < 0 || raw.col >= MAX_EDITOR_COLUMNS) continue;
-      const a = attributes(raw.tag);
+      const type = attributeOf(raw.tag, 't');
+      const styleIndex = attributeOf(raw.tag, 's');
       const parts = cellParts(raw.body);
-      const cell: EngineCell = cellValue(a.t, parts, context.strings);
+      const cell: EngineCell = cellValue(type, parts, context.strings);
       const formula = parts.formula;
       if (formula && formula.attrs.t !== 'dataTable') {
         let text = formula.text;
@@ -143,7 +152,7 @@ function readSheet(entry: SheetEntry, xml: string, context: SheetContext): Engin
         }
         if (text) cell.f = `=${text}`;
       }
-      const style = a.s !== undefined ? context.styleId(Number(a.s)) : rowStyle;
+      const style = styleIndex !== undefined ? context.styleId(Number(styleIndex)) : rowStyle;
       if (style) cell.s = style;
       if (cell.v === undefined && cell.f === undefined && cell.s === undefined) continue;
       cells[raw.col] = cell;
@@ -166,7 +175,7 @@ function readSheet(entry: SheetEntry, xml: string, context: SheetContext): Engin
     const width = Number(a.width);
     for (let c = min; c <= max; c += 1) {
       const line: { w?: number; hd?: 0 | 1 } = {};
-      if (width > 0) line.w = Math.round(width * PX_PER_CHAR);
+      if (width > 0) line.w = Math.round(width * context.charWidth);
       if (hidden) line.hd = 1;
       columnData[c] = line;
     }
@@ -187,9 +196,9 @@ function readSheet(entry: SheetEntry, xml: string, context: SheetContext): Engin
       : DEFAULT_ROW_PX;
   const defaultColumnWidth =
     Number(formatAttrs.defaultColWidth) > 0
-      ? Math.round(Number(formatAttrs.defaultColWidth) * PX_PER_CHAR)
+      ? Math.round(Number(formatAttrs.defaultColWidth) * context.charWidth)
       : Number(formatAttrs.baseColWidth) > 0
-        ? Math.round(Number(formatAttrs.baseColWidth) * PX_PER_CHAR + 5)
+        ? Math.round(Number(formatAttrs.baseColWidth) * context.charWidth + 5)
         : DEFAULT_COLUMN_PX;
 
   const view = findFirst(outside, 'sheetView');
@@ -240,22 +249,29 @@ export function readWorkbook(bytes: Buffer, title = ''): EngineWorkbook {
   const themeXml = pkg.text(relatedPart(parts.rels, '/theme', pkg) ?? '');
   const sheetStyles = new StyleSheet(stylesXml, readPalette(stylesXml, themeXml));
   const styles: Record<string, EngineStyle> = {};
+  const ids = new Map<number, string | undefined>();
   const styleId = (index: number): string | undefined => {
-    if (index <= 0 || index >= sheetStyles.formatCount) {
-      if (index !== 0) return undefined;
-    }
-    const id = `x${index}`;
-    if (!(id in styles)) {
+    if (ids.has(index)) return ids.get(index);
+    let id: string | undefined;
+    if (index >= 0 && index < Math.max(sheetStyles.formatCount, 1)) {
       const style = sheetStyles.styleOf(index);
-      styles[id] = style;
+      if (Object.keys(style).length) {
+        id = `x${index}`;
+        styles[id] = style;
+      }
     }
-    return Object.keys(styles[id]).length ? id : undefined;
+    ids.set(index, id);
+    return id;
   };
   const sheets: EngineWorkbook['sheets'] = {};
   const sheetOrder: string[] = [];
   for (const entry of parts.sheets) {
     if (!entry.part) continue;
-    const sheet = readSheet(entry, pkg.text(entry.part) ?? '', { strings, styleId });
+    const sheet = readSheet(entry, pkg.text(entry.part) ?? '', {
+      strings,
+      styleId,
+      charWidth: sheetStyles.digitWidth,
+    });
     sheets[sheet.id] = sheet;
     sheetOrder.push(sheet.id);
   }

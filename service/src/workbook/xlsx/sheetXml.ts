@@ -1,7 +1,7 @@
 // A worksheet part as text: its rows and cells located for reading, and patched in place so
 // that rows the change does not reach keep their exact text.
 import { cellName, columnIndex, parseCell } from './cellRef';
-import { attributes, setAttribute } from './xml';
+import { attributeOf, attributes, setAttribute } from './xml';
 
 export interface RawCell {
   row: number;
@@ -23,11 +23,10 @@ export interface RawRow {
 }
 
 const ROW = /<((?:\w+:)?row)(\s[^>]*?)?(\/>|>([\s\S]*?)<\/\1>)/g;
-const CELL = /<((?:\w+:)?c)(\s[^>]*?)?(\/>|>([\s\S]*?)<\/\1>)/g;
 
 function rowNumberOf(tag: string, previous: number): number {
-  const r = /\sr="(\d+)"/.exec(tag);
-  return r ? Number(r[1]) - 1 : previous + 1;
+  const r = attributeOf(tag, 'r');
+  return r ? Number(r) - 1 : previous + 1;
 }
 
 export function parseCells(row: RawRow): RawCell[] {
@@ -35,13 +34,40 @@ export function parseCells(row: RawRow): RawCell[] {
   const cells: RawCell[] = [];
   if (row.body === undefined) return cells;
   let previous = -1;
-  CELL.lastIndex = 0;
-  for (let m = CELL.exec(row.body); m; m = CELL.exec(row.body)) {
-    const tag = m[2] ?? '';
-    const ref = /\sr="([A-Za-z]{1,3})(\d+)"/.exec(tag);
-    const col = ref ? columnIndex(ref[1]) : previous + 1;
+  const body = row.body;
+  const prefix = /^<(\w+:)?c[\s>/]/.exec(body)?.[1] ?? (/<(\w+:)c[\s>/]/.exec(body)?.[1] || '');
+  const open = `<${prefix}c`;
+  const close = `</${prefix}c>`;
+  let at = body.indexOf(open);
+  while (at >= 0) {
+    const next = body.charCodeAt(at + open.length);
+    // "<c" followed by a space, "/" or ">" (not <col>, <cfRule>…).
+    if (next !== 32 && next !== 47 && next !== 62 && next !== 9 && next !== 10 && next !== 13) {
+      at = body.indexOf(open, at + 1);
+      continue;
+    }
+    const tagEnd = body.indexOf('>', at);
+    if (tagEnd < 0) break;
+    const empty = body.charCodeAt(tagEnd - 1) === 47;
+    const tag = body.slice(at + open.length, empty ? tagEnd - 1 : tagEnd);
+    let end = tagEnd + 1;
+    let inner: string | undefined;
+    if (!empty) {
+      const closeAt = body.indexOf(close, end);
+      if (closeAt < 0) break;
+      inner = body.slice(end, closeAt);
+      end = closeAt + close.length;
+    }
+    const ref = attributeOf(tag, 'r');
+    let col = previous + 1;
+    if (ref) {
+      let letters = 0;
+      while (letters < ref.length && ref.charCodeAt(letters) >= 65) letters += 1;
+      col = columnIndex(ref.slice(0, letters));
+    }
     previous = col;
-    cells.push({ row: row.row, col, tag, body: m[3] === '/>' ? undefined : m[4], raw: m[0] });
+    cells.push({ row: row.row, col, tag, body: inner, raw: body.slice(at, end) });
+    at = body.indexOf(open, end);
   }
   return cells;
 }

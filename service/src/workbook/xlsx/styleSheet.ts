@@ -164,6 +164,18 @@ export class StyleSheet {
     this.xfs = section(text, 'cellXfs', 'xf')?.items ?? [];
   }
 
+  /**
+   * Pixels of one character of column width: the widest digit of the workbook's normal font,
+   * which column widths count in (7 for the usual Calibri 11; LibreOffice's DejaVu Sans is
+   * wider).
+   */
+  get digitWidth(): number {
+    const font = fontStyle(this.fonts[0], this.palette);
+    const size = font.fs ?? 11;
+    const wide = /dejavu|verdana|tahoma/i.test(font.ff ?? '');
+    return Math.max(5, Math.round(wide ? (8 * size) / 10 : (7 * size) / 11));
+  }
+
   get formatCount(): number {
     return this.xfs.length;
   }

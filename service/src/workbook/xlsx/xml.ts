@@ -33,6 +33,21 @@ export function attributes(tag: string): Record<string, string> {
   return result;
 }
 
+/**
+ * One attribute of a start tag, found without reading the others: the fast path for the
+ * hundreds of thousands of cell tags of a large sheet.
+ */
+export function attributeOf(tag: string, name: string): string | undefined {
+  let at = tag.indexOf(` ${name}="`);
+  if (at < 0) {
+    if (!tag.includes(`${name}=`)) return undefined;
+    return attributes(tag)[name];
+  }
+  at += name.length + 3;
+  const end = tag.indexOf('"', at);
+  return decodeXml(tag.slice(at, end < 0 ? tag.length : end));
+}
+
 /** A start tag's attribute text with one attribute set (or removed when value is undefined). */
 export function setAttribute(tag: string, name: string, value: string | undefined): string {
   const pattern = new RegExp(`(\\s)${name.replace(/[.:]/g, '\\$&')}\\s*=\\s*("[^"]*"|'[^']*')`);

@@ -19,6 +19,7 @@ const LOCAL = 0x04034b50;
 const DESCRIPTOR = 0x08074b50;
 const UTF8_NAME = 0x0800;
 const HAS_DESCRIPTOR = 0x0008;
+const LARGE_PART = 1024 * 1024;
 
 export class ZipError extends Error {}
 
@@ -171,7 +172,8 @@ function newMember(
   offset: number,
 ): { local: Buffer; central: Buffer } {
   const data = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
-  const compressed = zlib.deflateRawSync(data, { level: 6 });
+  // Large parts (a big sheet) are compressed quickly: the save waits for it.
+  const compressed = zlib.deflateRawSync(data, { level: data.length > LARGE_PART ? 1 : 6 });
   const nameBytes = Buffer.from(name, 'utf8');
   const flags = /^[\x20-\x7e]*$/.test(name) ? 0 : UTF8_NAME;
   const crc = zlib.crc32(data);
