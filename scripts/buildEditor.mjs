@@ -9,20 +9,12 @@ import zlib from 'node:zlib';
 
 import * as esbuild from 'esbuild';
 
+import { newestMtime } from './newestMtime.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 const pageDir = path.join(root, 'service', 'src', 'workbook', 'editor');
 const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist-editor'));
 const manifestPath = path.join(outDir, 'manifest.json');
-
-function newestMtime(target) {
-  const stat = fs.statSync(target, { throwIfNoEntry: false });
-  if (!stat) return 0;
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of fs.readdirSync(target))
-    newest = Math.max(newest, newestMtime(path.join(target, entry)));
-  return newest;
-}
 
 const sourcesAt = Math.max(
   newestMtime(pageDir),

@@ -1,6 +1,7 @@
-// The editor page's built files (made by scripts/buildEditor.mjs): found through their
-// manifest, sent with the best compression the browser takes, cached for good since their
-// names carry their content's hash. A missing or outdated build is made on first use.
+// The editor page's built files (made by scripts/buildEditor.mjs, which npm start, the test
+// run and the browser tests run first): found through their manifest, sent with the best
+// compression the browser takes, cached for good since their names carry their content's
+// hash. A missing build is made on first use.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -37,15 +38,17 @@ export class EditorAssets {
 
   constructor(readonly dir: string = path.join(ROOT, 'dist-editor')) {}
 
-  /** The build's manifest, building first when there is none or it is older than its sources. */
+  /** The build's manifest, building first when there is none. */
   manifest(): Promise<EditorManifest> {
     this.ready ??= (async () => {
-      await run(process.execPath, [BUILD_SCRIPT, this.dir], {
-        cwd: ROOT,
-        maxBuffer: 16 * 1024 * 1024,
-      });
-      const text = await fs.promises.readFile(path.join(this.dir, 'manifest.json'), 'utf8');
-      return JSON.parse(text) as EditorManifest;
+      const file = path.join(this.dir, 'manifest.json');
+      if (!fs.existsSync(file)) {
+        await run(process.execPath, [BUILD_SCRIPT, this.dir], {
+          cwd: ROOT,
+          maxBuffer: 16 * 1024 * 1024,
+        });
+      }
+      return JSON.parse(await fs.promises.readFile(file, 'utf8')) as EditorManifest;
     })();
     this.ready.catch(() => {
       this.ready = undefined;

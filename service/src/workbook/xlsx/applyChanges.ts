@@ -532,23 +532,7 @@ function removeSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'remo
     relId = attributes(tag)['r:id'] ?? '';
     return null;
   });
-  const relsPart = relsPathOf(draft.workbookPart);
-  draft.put(
-    relsPart,
-    (draft.text(relsPart) ?? '').replace(
-      new RegExp(`<Relationship\\b[^>]*\\sId="${relId}"[^>]*/>`),
-      '',
-    ),
-  );
-  const types = draft.text('[Content_Types].xml') ?? '';
-  draft.put(
-    '[Content_Types].xml',
-    types.replace(
-      new RegExp(`<Override\\b[^>]*PartName="/${sheet.part.replace(/[.]/g, '\\.')}"[^>]*/>`),
-      '',
-    ),
-  );
-  draft.put(sheet.part, null);
+  removePart(draft, sheet.part, relId);
   draft.forgetSheet(sheet.part);
   if (draft.pkg.has(relsPathOf(sheet.part))) draft.put(relsPathOf(sheet.part), null);
   draft.sheets.splice(draft.sheets.indexOf(sheet), 1);
@@ -651,28 +635,26 @@ function widenDimension(draft: Draft, sheet: LiveSheet, cells: CellChange[]): vo
   });
 }
 
+/** Takes a part out of the package: the part, its relationship from the workbook and its content type. */
+function removePart(draft: Draft, part: string, relId: string): void {
+  draft.put(part, null);
+  const relsPart = relsPathOf(draft.workbookPart);
+  const rels = draft.text(relsPart) ?? '';
+  draft.put(relsPart, rels.replace(new RegExp(`<Relationship\\b[^>]*\\sId="${relId}"[^>]*/>`), ''));
+  const types = draft.text('[Content_Types].xml') ?? '';
+  const name = part.replace(/[.]/g, '\\.');
+  draft.put(
+    '[Content_Types].xml',
+    types.replace(new RegExp(`<Override\\b[^>]*PartName="/${name}"[^>]*/>`), ''),
+  );
+}
+
 /** The calculation chain lists formula cells; after formulas move or go it is dropped. */
 function dropCalcChain(draft: Draft): void {
   const rels = readRelationships(draft.pkg, draft.workbookPart);
   const chain = rels.find((rel) => rel.type.endsWith('/calcChain'));
   if (!chain || !draft.pkg.has(chain.target)) return;
-  draft.put(chain.target, null);
-  const relsPart = relsPathOf(draft.workbookPart);
-  draft.put(
-    relsPart,
-    (draft.text(relsPart) ?? '').replace(
-      new RegExp(`<Relationship\\b[^>]*\\sId="${chain.id}"[^>]*/>`),
-      '',
-    ),
-  );
-  const types = draft.text('[Content_Types].xml') ?? '';
-  draft.put(
-    '[Content_Types].xml',
-    types.replace(
-      new RegExp(`<Override\\b[^>]*PartName="/${chain.target.replace(/[.]/g, '\\.')}"[^>]*/>`),
-      '',
-    ),
-  );
+  removePart(draft, chain.target, chain.id);
 }
 
 /**

@@ -30,6 +30,19 @@ import { startEngine } from './engine';
 import { SaveQueue, SaveRefused, type SaveState, STATUS_TEXT } from './saveQueue';
 
 const KEEPALIVE_LIMIT = 60_000;
+/** The engine's line mutations as structure operations, and whether they are of rows. */
+const LINE_OPERATIONS: Record<
+  string,
+  ['insertRows' | 'deleteRows' | 'insertColumns' | 'deleteColumns', boolean]
+> = {
+  [InsertRowMutation.id]: ['insertRows', true],
+  [RemoveRowMutation.id]: ['deleteRows', true],
+  [InsertColMutation.id]: ['insertColumns', false],
+  [RemoveColMutation.id]: ['deleteColumns', false],
+};
+/** Lines kept free past the selection, so the grid grows as the user types past its end. */
+const SPARE_ROWS = 50;
+const SPARE_COLUMNS = 5;
 const DOUBLE_TAP_MS = 350;
 
 let token = new URLSearchParams(location.search).get('t') ?? '';
@@ -163,22 +176,15 @@ function start(workbook: EngineWorkbook): void {
       }
       case InsertRowMutation.id:
       case RemoveRowMutation.id:
-        tracker.lines({
-          kind: event.id === InsertRowMutation.id ? 'insertRows' : 'deleteRows',
-          sheet: params.subUnitId!,
-          at: range!.startRow,
-          count: range!.endRow - range!.startRow + 1,
-        });
-        break;
       case InsertColMutation.id:
-      case RemoveColMutation.id:
-        tracker.lines({
-          kind: event.id === InsertColMutation.id ? 'insertColumns' : 'deleteColumns',
-          sheet: params.subUnitId!,
-          at: range!.startColumn,
-          count: range!.endColumn - range!.startColumn + 1,
-        });
+      case RemoveColMutation.id: {
+        const [kind, rows] = LINE_OPERATIONS[event.id];
+        const [first, last] = rows
+          ? [range!.startRow, range!.endRow]
+          : [range!.startColumn, range!.endColumn];
+        tracker.lines({ kind, sheet: params.subUnitId!, at: first, count: last - first + 1 });
         break;
+      }
       case MoveRangeMutation.id: {
         const moved = params as unknown as {
           from: { subUnitId: string; value: Matrix };
@@ -293,7 +299,14 @@ function start(workbook: EngineWorkbook): void {
     if (same) return;
     selected = { sheet: params.subUnitId, row, col };
     // After the engine has finished with the tap, so the bar keeps the focus.
-    requestAnimationFrame(() => showSelected('none'));
+    requestAnimationFrame(() => {
+      const sheet = sheetOf(params.subUnitId);
+      if (sheet && row + SPARE_ROWS >= sheet.getMaxRows()) sheet.setRowCount(row + SPARE_ROWS * 10);
+      if (sheet && col + SPARE_COLUMNS >= sheet.getMaxColumns()) {
+        sheet.setColumnCount(col + SPARE_COLUMNS * 4);
+      }
+      showSelected('none');
+    });
   };
   let lastTap = 0;
   grid.addEventListener('pointerup', (event) => {
