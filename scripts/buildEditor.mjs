@@ -57,18 +57,24 @@ const [scriptFile, script] = outputs.find(
 );
 const style = script.cssBundle ? relative(script.cssBundle) : undefined;
 
-// The files a browser loads before the first paint: the entry, what it imports statically,
-// and its styles. They get the strongest compression; lazily loaded chunks a quicker one.
+// The files a browser loads before the first paint: the entry, the engine it loads at once
+// (its dynamic import), what those import statically, and the styles. They get the strongest
+// compression and are preloaded by the page; chunks loaded later get a quicker compression.
 const atStart = new Set();
-const visit = (file) => {
+const visit = (file, dynamicToo) => {
   if (atStart.has(file)) return;
   atStart.add(file);
   for (const item of result.metafile.outputs[file]?.imports ?? []) {
-    if (item.kind === 'import-statement') visit(item.path);
+    if (item.kind === 'import-statement' || (dynamicToo && item.kind === 'dynamic-import')) {
+      visit(item.path, false);
+    }
   }
 };
-visit(scriptFile);
+visit(scriptFile, true);
 if (script.cssBundle) atStart.add(script.cssBundle);
+const preload = [...atStart]
+  .filter((file) => file !== scriptFile && file.endsWith('.js'))
+  .map(relative);
 
 let compressed = 0;
 for (const [file] of outputs) {
@@ -88,7 +94,7 @@ for (const [file] of outputs) {
 }
 fs.writeFileSync(
   path.join(buildDir, 'manifest.json'),
-  `${JSON.stringify({ script: relative(scriptFile), styles: style ? [style] : [], compressedBytes: compressed }, null, 2)}\n`,
+  `${JSON.stringify({ script: relative(scriptFile), preload, styles: style ? [style] : [], compressedBytes: compressed }, null, 2)}\n`,
 );
 const oldDir = `${finalDir}.old-${process.pid}`;
 if (fs.existsSync(finalDir)) fs.renameSync(finalDir, oldDir);

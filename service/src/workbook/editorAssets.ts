@@ -29,6 +29,8 @@ const TYPES: Record<string, string> = {
 
 export interface EditorManifest {
   script: string;
+  /** Scripts the page needs before its first paint besides its entry. */
+  preload: string[];
   styles: string[];
   compressedBytes: number;
 }

@@ -51,9 +51,15 @@ export function sendMessagePage(
 }
 
 /** The editor's page; its script reads the token from the address and loads the workbook. */
-export function editorPage(title: string, assets: { script: string; styles: string[] }): string {
+export function editorPage(
+  title: string,
+  assets: { script: string; preload: string[]; styles: string[] },
+): string {
   const styles = assets.styles
     .map((file) => `<link rel="stylesheet" href="/editor/assets/${escapeHtml(file)}">`)
+    .join('\n');
+  const preload = [assets.script, ...assets.preload]
+    .map((file) => `<link rel="modulepreload" href="/editor/assets/${escapeHtml(file)}">`)
     .join('\n');
   return `<!doctype html>
 <html lang="zh-CN">
@@ -63,7 +69,7 @@ export function editorPage(title: string, assets: { script: string; styles: stri
 <title>${escapeHtml(title)}</title>
 <link rel="icon" href="data:,">
 ${styles}
-<link rel="modulepreload" href="/editor/assets/${escapeHtml(assets.script)}">
+${preload}
 </head>
 <body>
 <div class="app" id="app">

@@ -1,6 +1,4 @@
 // The spreadsheet engine with its phone interface, started on one workbook.
-import '@univerjs/preset-sheets-core/lib/index.css';
-
 import {
   LocaleType,
   mergeLocales,
