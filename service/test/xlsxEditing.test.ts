@@ -199,6 +199,21 @@ describe('structure changes', () => {
     );
   });
 
+  test('an inserted row moves the cells that conditional formats and validations refer to', () => {
+    const pkg = new ZipPackage(bytes);
+    const sheet = pkg
+      .text('xl/worksheets/sheet1.xml')!
+      .replace('<formula>20</formula>', '<formula>$C$2&gt;AVERAGE($C$2:$C$4)</formula>');
+    const withRule = pkg.withChanges(new Map([['xl/worksheets/sheet1.xml', sheet]]));
+    const saved = save(withRule, {
+      operations: [{ kind: 'insertRows', sheet: MAIN, at: 0, count: 2 }],
+    });
+    const xml = part(saved, 'xl/worksheets/sheet1.xml');
+    expect(xml).toContain('<conditionalFormatting sqref="C4:C12">');
+    expect(xml).toContain('<formula>$C$4&gt;AVERAGE($C$4:$C$6)</formula>');
+    expect(xml).toContain('sqref="B4:B12"');
+  });
+
   test('a renamed sheet is renamed in the formulas and names that point at it', () => {
     const saved = save(bytes, {
       operations: [{ kind: 'renameSheet', sheet: MAIN, name: '出勤 表' }],

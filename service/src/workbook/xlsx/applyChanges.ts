@@ -239,8 +239,20 @@ function shiftRange(range: CellRange, shift: LineShift): CellRange | undefined {
 }
 
 /** Range-valued attributes of the sheet part outside its cells, moved with the lines. */
-function shiftSheetRanges(text: string, shift: LineShift): string {
+function shiftSheetRanges(
+  text: string,
+  shift: LineShift,
+  rewrite: (formula: string) => string,
+): string {
+  // Formulas of conditional formats and validations refer to cells of this sheet too.
   let out = text.replace(
+    /(<(?:\w+:)?formula[12]?>)([\s\S]*?)(<\/(?:\w+:)?formula[12]?>)/g,
+    (whole, open: string, body: string, close: string) => {
+      const next = rewrite(decodeXml(body));
+      return next === decodeXml(body) ? whole : `${open}${encodeXml(next)}${close}`;
+    },
+  );
+  out = out.replace(
     /<((?:\w+:)?mergeCell)\s+ref="([^"]*)"\s*\/>/g,
     (whole, name: string, ref: string) => {
       const moved = shiftRangeText(ref, shift);
@@ -366,9 +378,10 @@ function shiftLines(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
     });
     return { row: row.row, cells: moved };
   });
+  const own = (text: string) => shiftFormula(text, sheet.name, sheet.name, shift);
   xml.setOutside((head, tail) => ({
-    head: shiftSheetRanges(head, shift),
-    tail: shiftSheetRanges(tail, shift),
+    head: shiftSheetRanges(head, shift, own),
+    tail: shiftSheetRanges(tail, shift, own),
   }));
   for (const other of draft.sheets) {
     const own = other.key === sheet.key;
