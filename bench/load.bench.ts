@@ -237,14 +237,21 @@ async function main(): Promise<void> {
 }
 
 /** A workbook of rows×cols short texts, as the editor saves it. */
-function gridRows(rows: number, cols: number): string[][] {
-  return Array.from({ length: rows }, (_, r) =>
-    Array.from({ length: cols }, (_, c) => `${r}:${c}`),
-  );
+/** An editor save that writes `rows` × `cols` texts into the first sheet of the workbook. */
+async function gridSave(base: string, editorToken: string, rows: number, cols: number) {
+  const headers = { 'x-editor-token': editorToken };
+  const opened = (await (await fetch(`${base}/editor/api/workbook`, { headers })).json()) as {
+    data: { workbook: { sheetOrder: string[] } };
+  };
+  const [sheet] = opened.data.workbook.sheetOrder;
+  const cells = Array.from({ length: rows }, (_, row) =>
+    Array.from({ length: cols }, (_, col) => ({ sheet, row, col, value: `${row}:${col}` })),
+  ).flat();
+  return { operations: [], cells };
 }
 
 /**
- * Other users' list latency while one user saves a 20000×50 workbook through the editor and
+ * Other users' list latency while one user saves a 20000×20 workbook through the editor (400,000 cells: the editor sends at most 500,000 at once) and
  * another runs five conversions of a large workbook.
  */
 async function heavyBackground(base: string, tokens: string[]): Promise<void> {
@@ -282,21 +289,15 @@ async function heavyBackground(base: string, tokens: string[]): Promise<void> {
   );
   const heavyToken = new URL(heavyLink.data.url ?? '').searchParams.get('t') ?? '';
   // The conversions' workbook: 20000×10 cells, written through the editor first.
-  await post(
-    `${base}/editor/api/save`,
-    converter,
-    { sheet: 0, rows: gridRows(20_000, 10) },
-    { 'x-editor-token': heavyToken },
-  );
+  await post(`${base}/editor/api/save`, converter, await gridSave(base, heavyToken, 20_000, 10), {
+    'x-editor-token': heavyToken,
+  });
 
   const started = performance.now();
   const background = Promise.all([
-    post(
-      `${base}/editor/api/save`,
-      saver,
-      { sheet: 0, rows: gridRows(20_000, 50) },
-      { 'x-editor-token': editorToken },
-    ),
+    post(`${base}/editor/api/save`, saver, await gridSave(base, editorToken, 20_000, 20), {
+      'x-editor-token': editorToken,
+    }),
     ...Array.from({ length: 5 }, () =>
       post(`${base}/api/tool/documentToPdf/${heavy.data.id}/excel`, converter, common),
     ),

@@ -76,11 +76,12 @@ describe('the home tab and the user documents', () => {
     await page.getByText('新建空白表格', { exact: true }).tap();
     await page.getByText('新建文档', { exact: true }).waitFor({ timeout: 20_000 });
     const frame = page.frameLocator('iframe');
-    await frame.locator('body').waitFor({ timeout: 20_000 });
+    // The editor has loaded and drawn its sheet.
+    await frame.locator('body[data-painted="1"]').waitFor({ timeout: 20_000 });
     await shot(page, 'editor');
 
     // A step inside the editor page: the first back undoes it and the page stays.
-    const editor = page.frames().find((f) => f !== page.mainFrame());
+    const editor = page.frames().find((f) => f.url().includes('/editor/'));
     assert.ok(editor, 'the editor frame is there');
     await editor.evaluate(() => history.pushState({ step: 1 }, '', '#step'));
     const back = page.getByLabel('返回', { exact: true });

@@ -54,17 +54,38 @@ async function signedInPhone() {
 function editorApi(src: string) {
   const url = new URL(src);
   const headers = { 'x-editor-token': url.searchParams.get('t') ?? '' };
+  type Sheet = { cellData: Record<string, Record<string, { v?: unknown }>> };
+  const firstSheet = async () => {
+    const response = await fetch(`${url.origin}/editor/api/workbook`, { headers });
+    const body = (await response.json()) as {
+      data: { workbook: { sheetOrder: string[]; sheets: Record<string, Sheet> } };
+    };
+    const [id] = body.data.workbook.sheetOrder;
+    return { id, sheet: body.data.workbook.sheets[id] };
+  };
   return {
+    /** The first sheet's values as texts, row by row. */
     async rows(): Promise<string[][]> {
-      const response = await fetch(`${url.origin}/editor/api/workbook`, { headers });
-      const body = (await response.json()) as { data: { sheets: { rows: string[][] }[] } };
-      return body.data.sheets[0].rows;
+      const { sheet } = await firstSheet();
+      const rows: string[][] = [];
+      for (const [r, cells] of Object.entries(sheet.cellData)) {
+        for (const [c, cell] of Object.entries(cells)) {
+          if (cell.v === undefined || cell.v === null) continue;
+          (rows[Number(r)] ??= [])[Number(c)] = String(cell.v);
+        }
+      }
+      return Array.from(rows, (row) => Array.from(row ?? [], (text) => text ?? ''));
     },
+    /** Writes `rows` into the first sheet from its top left cell. */
     async save(rows: string[][]): Promise<void> {
+      const { id } = await firstSheet();
+      const cells = rows.flatMap((texts, row) =>
+        texts.map((value, col) => ({ sheet: id, row, col, value })),
+      );
       const response = await fetch(`${url.origin}/editor/api/save`, {
         method: 'POST',
         headers: { ...headers, 'content-type': 'application/json' },
-        body: JSON.stringify({ sheet: 0, rows }),
+        body: JSON.stringify({ operations: [], cells }),
       });
       assert.equal(response.status, 200);
     },

@@ -11,6 +11,12 @@ if (!fs.existsSync(path.join(root, webDir, 'index.html'))) {
   );
   process.exit(1);
 }
+// The hosted editor's page, which the service serves (skipped when it is up to date).
+const editor = spawnSync(process.execPath, [path.join(root, 'scripts', 'buildEditor.mjs')], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (editor.status !== 0) process.exit(editor.status ?? 1);
 const files = fs
   .readdirSync(path.join(root, 'e2e'))
   .filter(

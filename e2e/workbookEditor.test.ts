@@ -1,6 +1,8 @@
-// The hosted workbook editor in a phone-sized browser: editing through the cell bar, saving,
-// sheet tabs in the page's own history, and refused links.
+// The hosted workbook editor in a phone-sized browser with touch: typing after a tap and a
+// double tap (input-method composition included), formulas, inserting rows, sheet tabs in the
+// page's history, saving and its failure, two editors of one document, refused links.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -9,7 +11,27 @@ import ExcelJS from 'exceljs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { issueToken } from '../service/src/core/auth';
+import { ZipPackage } from '../service/src/workbook/xlsx/zipPackage';
 import { launchBrowser, startService, type Service } from './harness';
+
+const CORPUS = path.join(__dirname, '..', 'service', 'test', 'fixtures', 'libreoffice');
+const SALES = 'sales-chart.xlsx';
+
+/** The editor page's engine, as far as these tests read it. */
+interface EditorWindow {
+  tabuloEditor: {
+    api: {
+      getActiveWorkbook(): {
+        getActiveSheet(): {
+          getRange(
+            row: number,
+            col: number,
+          ): { getCellRect(): DOMRect; getValue(): unknown; getFormula(): string };
+        };
+      };
+    };
+  };
+}
 
 let browser: Browser;
 let service: Service;
@@ -26,25 +48,30 @@ async function api(
   return (await response.json()) as { code: number; data: unknown };
 }
 
-async function twoSheetWorkbook(): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
-  workbook.addWorksheet('水果').addRows([
-    ['品名', '数量'],
-    ['苹果', 12],
-  ]);
-  workbook.addWorksheet('蔬菜').addRows([['白菜', 3]]);
-  return Buffer.from(await workbook.xlsx.writeBuffer());
-}
-
-async function importedDocument(): Promise<number> {
+/** Imports a workbook that LibreOffice wrote and returns its editor address and id. */
+async function importedDocument(name = SALES): Promise<{ id: number; url: string }> {
   const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(await twoSheetWorkbook())]), '清单.xlsx');
+  form.append('file', new Blob([new Uint8Array(fs.readFileSync(path.join(CORPUS, name)))]), name);
   form.append('type', 'xlsx');
-  form.append('name', '清单.xlsx');
+  form.append('name', name);
   form.append('bucket', 'excel');
   assert.equal((await api('index/importDocuments', { method: 'POST', body: form })).data, true);
   const list = (await api('index/getDocumentation/0')).data as { id: number }[];
-  return list[0].id;
+  const id = list[0].id;
+  const { url } = (await api(`index/getTheDocumentEditViewLinkV2/${id}`, { method: 'POST' }))
+    .data as { url: string };
+  return { id, url };
+}
+
+async function downloaded(id: number): Promise<Buffer> {
+  const link = (await api(`tool/downloadTheDocument/${id}`)).data as string;
+  return Buffer.from(await (await fetch(link)).arrayBuffer());
+}
+
+async function workbookOf(bytes: Buffer): Promise<ExcelJS.Workbook> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(bytes as unknown as ExcelJS.Buffer);
+  return workbook;
 }
 
 async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
@@ -64,6 +91,83 @@ async function phone(): Promise<{ context: BrowserContext; page: Page; errors: s
   return { context, page, errors };
 }
 
+async function open(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.body.dataset.painted === '1');
+  await waitSaved(page);
+}
+
+function waitSaved(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
+}
+
+/** The middle of a cell of the shown sheet, in page coordinates (the engine gives them on its canvas). */
+async function cellPoint(page: Page, row: number, col: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([r, c]) => {
+      const editor = (window as unknown as EditorWindow).tabuloEditor;
+      const rect = editor.api.getActiveWorkbook().getActiveSheet().getRange(r, c).getCellRect();
+      const canvases = [...document.querySelectorAll('canvas')].map((e) =>
+        e.getBoundingClientRect(),
+      );
+      const grid = canvases.sort((a, b) => b.width * b.height - a.width * a.height)[0];
+      return {
+        x: grid.left + rect.left + rect.width / 2,
+        y: grid.top + rect.top + rect.height / 2,
+      };
+    },
+    [row, col],
+  );
+}
+
+async function tapCell(page: Page, row: number, col: number): Promise<void> {
+  const { x, y } = await cellPoint(page, row, col);
+  await page.touchscreen.tap(x, y);
+  await page.waitForFunction(
+    (name) => document.querySelector('#address')?.textContent === name,
+    `${String.fromCharCode(65 + col)}${row + 1}`,
+  );
+}
+
+async function doubleTapCell(page: Page, row: number, col: number): Promise<void> {
+  const { x, y } = await cellPoint(page, row, col);
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(80);
+  await page.touchscreen.tap(x, y);
+  await page.waitForFunction(
+    () => (document.querySelector('#content') as HTMLInputElement).inputMode === 'text',
+  );
+}
+
+/** Types through an input method: composition updates, then the chosen text is committed. */
+async function compose(page: Page, pinyin: string, text: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  for (let i = 1; i <= pinyin.length; i += 1) {
+    await session.send('Input.imeSetComposition', {
+      text: pinyin.slice(0, i),
+      selectionStart: i,
+      selectionEnd: i,
+    });
+  }
+  await session.send('Input.insertText', { text });
+  await session.detach();
+}
+
+async function shownCell(
+  page: Page,
+  row: number,
+  col: number,
+): Promise<{ value: unknown; formula: string }> {
+  return page.evaluate(
+    ([r, c]) => {
+      const editor = (window as unknown as EditorWindow).tabuloEditor;
+      const range = editor.api.getActiveWorkbook().getActiveSheet().getRange(r, c);
+      return { value: range.getValue(), formula: range.getFormula() };
+    },
+    [row, col],
+  );
+}
+
 before(async () => {
   browser = await launchBrowser();
   service = await startService();
@@ -81,65 +185,144 @@ after(async () => {
 });
 
 describe('the hosted editor', () => {
-  test('edit a cell, see it saved, walk the sheets back through history, download the edit', async () => {
-    const id = await importedDocument();
-    const { url } = (await api(`index/getTheDocumentEditViewLinkV2/${id}`, { method: 'POST' }))
-      .data as { url: string };
+  test('a formula typed after a tap is saved; reopened, it shows its result and the formula in the cell bar', async () => {
+    const { id, url } = await importedDocument();
     const { context, page, errors } = await phone();
     try {
-      await page.goto(url);
-      const status = page.locator('#status');
-      await page.getByRole('tab', { name: '水果' }).waitFor();
-      await page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
+      await open(page, url);
+      await tapCell(page, 11, 2);
+      await page.keyboard.type('=C3+C4');
+      await page.keyboard.press('Enter');
+      await waitSaved(page);
+      assert.deepEqual(await shownCell(page, 11, 2), { value: 2750, formula: '=C3+C4' });
 
-      await page.locator('td[data-x="0"][data-y="2"]').tap();
-      assert.equal(await page.locator('#address').textContent(), 'A3');
-      await page.locator('#content').fill('香蕉');
-      await page.locator('#content').press('Enter');
-      await page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
-      assert.equal(await status.getAttribute('data-state'), 'saved');
-      assert.equal(await page.locator('td[data-x="0"][data-y="2"]').textContent(), '香蕉');
+      const again = await context.newPage();
+      await open(again, url);
+      assert.equal((await shownCell(again, 11, 2)).value, 2750);
+      await tapCell(again, 11, 2);
+      assert.equal(await again.locator('#content').inputValue(), '=C3+C4');
+      await again.screenshot({ path: path.join(service.dataDir, 'formula.png') });
 
-      await page.getByRole('tab', { name: '蔬菜' }).tap();
-      assert.match(page.url(), /[?&]sheet=2/);
-      assert.equal(
-        await page.getByRole('tab', { name: '蔬菜' }).getAttribute('aria-selected'),
-        'true',
-      );
-      await page.goBack();
-      assert.doesNotMatch(page.url(), /sheet=2/);
-      assert.equal(
-        await page.getByRole('tab', { name: '水果' }).getAttribute('aria-selected'),
-        'true',
-      );
-
-      const link = (await api(`tool/downloadTheDocument/${id}`)).data as string;
-      const workbook = new ExcelJS.Workbook();
-      await workbook.xlsx.load(await (await fetch(link)).arrayBuffer());
-      assert.equal(workbook.getWorksheet('水果')?.getCell('A3').value, '香蕉');
-      assert.equal(workbook.getWorksheet('蔬菜')?.getCell('A1').value, '白菜');
+      const cell = (await workbookOf(await downloaded(id))).getWorksheet('销售')!.getCell('C12');
+      assert.deepEqual(cell.value, { formula: 'C3+C4', result: 2750 });
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
     }
   });
 
-  test('a saving failure is shown, and a retry saves once the service answers again', async () => {
-    const id = await importedDocument();
-    const { url } = (await api(`index/getTheDocumentEditViewLinkV2/${id}`, { method: 'POST' }))
-      .data as { url: string };
+  test('Chinese typed through an input method after a single tap and after a double tap is kept', async () => {
+    const { id, url } = await importedDocument();
     const { context, page } = await phone();
     try {
-      await page.goto(url);
-      await page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
+      await open(page, url);
+      await tapCell(page, 11, 0);
+      await compose(page, 'zhongwen', '中文');
+      await page.keyboard.press('Enter');
+      await doubleTapCell(page, 2, 0);
+      await compose(page, 'fen', '份');
+      await page.keyboard.press('Enter');
+      await waitSaved(page);
+      assert.equal((await shownCell(page, 11, 0)).value, '中文');
+      assert.equal((await shownCell(page, 2, 0)).value, '一月份');
+
+      const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
+      assert.equal(sheet.getCell('A12').value, '中文');
+      assert.equal(sheet.getCell('A3').value, '一月份');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a row inserted from the row menu moves the figures and keeps the chart', async () => {
+    const { id, url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      const { y } = await cellPoint(page, 2, 0);
+      const session = await context.newCDPSession(page);
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: 20, y }],
+      });
+      await page.waitForTimeout(900);
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.getByText('在上方插入').waitFor();
+      await page.getByRole('button', { name: '确定' }).first().tap();
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await waitSaved(page);
+
+      const bytes = await downloaded(id);
+      const sheet = (await workbookOf(bytes)).getWorksheet('销售')!;
+      assert.equal(sheet.getCell('A3').value, null);
+      assert.equal(sheet.getCell('A4').value, '一月');
+      assert.deepEqual(sheet.getCell('C8').value, { formula: 'SUM(C4:C7)', result: 6900 });
+      const pkg = new ZipPackage(bytes);
+      assert.ok(
+        pkg.text('xl/charts/chart1.xml')?.includes('销售!$C$4:$C$7'),
+        'the chart follows its figures',
+      );
+      assert.ok(pkg.has('xl/drawings/drawing1.xml'));
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('two pages editing one document both keep their edits', async () => {
+    const { id, url } = await importedDocument();
+    const first = await phone();
+    const second = await phone();
+    try {
+      await open(first.page, url);
+      await open(second.page, url);
+      await tapCell(first.page, 12, 1);
+      await first.page.keyboard.type('甲方');
+      await tapCell(second.page, 13, 1);
+      await second.page.keyboard.type('乙方');
+      await Promise.all([first.page.keyboard.press('Enter'), second.page.keyboard.press('Enter')]);
+      await Promise.all([waitSaved(first.page), waitSaved(second.page)]);
+      const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
+      assert.deepEqual([sheet.getCell('B13').value, sheet.getCell('B14').value], ['甲方', '乙方']);
+    } finally {
+      await first.context.close();
+      await second.context.close();
+    }
+  });
+
+  test('sheet tabs are part of the page history', async () => {
+    const { url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      await page.getByRole('tab', { name: '汇总' }).tap();
+      await page.waitForURL(/[?&]sheet=2/);
+      assert.equal(
+        await page.getByRole('tab', { name: '汇总' }).getAttribute('aria-selected'),
+        'true',
+      );
+      await page.goBack();
+      assert.doesNotMatch(page.url(), /sheet=2/);
+      await page.waitForFunction(
+        () => document.querySelector('[role=tab][aria-selected=true]')?.textContent === '销售',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a saving failure is shown, and a retry saves once the service answers again', async () => {
+    const { url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
       await page.route('**/editor/api/save', (route) => route.abort());
-      await page.locator('td[data-x="1"][data-y="1"]').tap();
-      await page.locator('#content').fill('99');
-      await page.locator('#content').press('Enter');
+      await tapCell(page, 12, 3);
+      await page.keyboard.type('99');
+      await page.keyboard.press('Enter');
       await page.getByText('保存失败，点此重试').waitFor();
       await page.unroute('**/editor/api/save');
       await page.getByText('保存失败，点此重试').tap();
-      await page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
+      await waitSaved(page);
     } finally {
       await context.close();
     }

@@ -1,24 +1,15 @@
-// Builds the web export when it is missing or older than the sources, then starts the
-// local service, which serves it.
+// Builds the web export and the hosted editor's page when they are missing or older than their
+// sources, then starts the local service, which serves them.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { newestMtime } from './newestMtime.mjs';
 import './requireNode.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
 const stamp = path.join(dist, 'index.html');
-
-function newestMtime(target) {
-  const stat = fs.statSync(target, { throwIfNoEntry: false });
-  if (!stat) return 0;
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of fs.readdirSync(target))
-    newest = Math.max(newest, newestMtime(path.join(target, entry)));
-  return newest;
-}
 
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) =>
   path.join(root, p),
@@ -40,6 +31,13 @@ if (builtAt < sourcesAt || process.env.REBUILD === '1') {
   });
   if (worker.status !== 0) process.exit(worker.status ?? 1);
 }
+
+// The hosted editor's page (skipped when it is up to date).
+const editor = spawnSync(process.execPath, [path.join(root, 'scripts', 'buildEditor.mjs')], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (editor.status !== 0) process.exit(editor.status ?? 1);
 
 const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
   cwd: root,

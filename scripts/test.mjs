@@ -18,6 +18,7 @@ const steps = [
     'npx',
     ['knip', '--no-progress', '--include', 'files,dependencies,unlisted,binaries,unresolved'],
   ],
+  ['editor build', 'node', ['scripts/buildEditor.mjs']],
   ['unit, component and service tests', 'npx', ['jest', '--ci']],
   ['native bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
   ['web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],

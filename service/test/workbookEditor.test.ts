@@ -5,6 +5,8 @@ import ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 
 import { TemplateDetailModel } from '@tabulo/contract';
+import type { CellChange, ChangeSet } from '../src/workbook/editor/changeSet';
+import type { EngineWorkbook } from '../src/workbook/editor/workbookData';
 import { LinkSigner } from '../src/workbook/linkSigner';
 import { macroWorkbook, VBA_PROJECT } from './packageFixtures';
 import { startTestService, type ListeningTestService } from './serviceHarness';
@@ -34,26 +36,55 @@ async function editorUrl(user: TestUser, id: number): Promise<URL> {
   return new URL((answer.data as { url: string }).url);
 }
 
+interface Loaded {
+  code: number;
+  msg: string;
+  data: { workbook: EngineWorkbook; token: string };
+}
+
 function editorApi(url: URL, token = url.searchParams.get('t') ?? '') {
   const headers = { 'x-editor-token': token };
   return {
-    async load() {
+    async load(): Promise<Loaded> {
       const response = await fetch(`${url.origin}/editor/api/workbook`, { headers });
-      return (await response.json()) as {
-        code: number;
-        msg: string;
-        data: { sheets: { name: string; rows: string[][] }[]; token: string };
-      };
+      return (await response.json()) as Loaded;
     },
-    async save(sheet: number, rows: string[][]) {
+    async save(changes: Partial<ChangeSet>) {
       const response = await fetch(`${url.origin}/editor/api/save`, {
         method: 'POST',
         headers: { ...headers, 'content-type': 'application/json' },
-        body: JSON.stringify({ sheet, rows }),
+        body: JSON.stringify({ operations: [], cells: [], ...changes }),
       });
-      return { status: response.status, body: (await response.json()) as { code: number } };
+      return {
+        status: response.status,
+        body: (await response.json()) as { code: number; msg: string },
+      };
     },
   };
+}
+
+/** Every text of `rows` as the cell changes of one sheet. */
+function gridCells(sheet: string, rows: string[][]): CellChange[] {
+  return rows.flatMap((cells, row) => cells.map((value, col) => ({ sheet, row, col, value })));
+}
+
+/** The sheets of a loaded workbook as names and cell values by row. */
+function sheetValues(workbook: EngineWorkbook): [string, unknown[][]][] {
+  return workbook.sheetOrder.map((id) => {
+    const sheet = workbook.sheets[id];
+    const rows: unknown[][] = [];
+    for (const [r, cells] of Object.entries(sheet.cellData)) {
+      for (const [c, cell] of Object.entries(cells)) {
+        if (cell.v === undefined) continue;
+        (rows[Number(r)] ??= [])[Number(c)] = cell.v;
+      }
+    }
+    return [sheet.name, Array.from(rows, (row) => Array.from(row ?? []))];
+  });
+}
+
+function cells(sheet: string, rows: (string | number)[][]): CellChange[] {
+  return rows.flatMap((row, r) => row.map((value, c) => ({ sheet, row: r, col: c, value })));
 }
 
 async function download(user: TestUser, id: number): Promise<Response> {
@@ -71,19 +102,30 @@ test('a new document opens as a blank Sheet1, takes an edit, and downloads with 
 
   const page = await fetch(url);
   expect(page.status).toBe(200);
-  expect(await page.text()).toContain('/editor/assets/jspreadsheet.js');
+  const csp = page.headers.get('content-security-policy') ?? '';
+  expect(csp).toContain("script-src 'self';");
+  expect(csp).not.toContain('unsafe-eval');
+  const html = await page.text();
+  const script = /src="(\/editor\/assets\/editor-[\w-]+\.js)"/.exec(html)?.[1];
+  expect(script).toBeDefined();
+  expect(html).not.toMatch(/<script>|<script [^>]*>[^<]/);
+  const asset = await fetch(`${url.origin}${script}`, { headers: { 'accept-encoding': 'br' } });
+  expect(asset.status).toBe(200);
+  expect(asset.headers.get('content-encoding')).toBe('br');
+  expect(asset.headers.get('cache-control')).toContain('immutable');
+  expect((await fetch(`${url.origin}/editor/assets/..%2Fmanifest.json`)).status).toBe(404);
 
   const api = editorApi(url);
   const loaded = await api.load();
-  expect(loaded.data.sheets.map((sheet) => sheet.name)).toEqual(['Sheet1']);
-  expect(
-    (
-      await api.save(0, [
-        ['月份', '收入'],
-        ['一月', '1200'],
-      ])
-    ).body.code,
-  ).toBe(200);
+  const [sheetId] = loaded.data.workbook.sheetOrder;
+  expect(sheetValues(loaded.data.workbook)).toEqual([['Sheet1', []]]);
+  const saved = await api.save({
+    cells: cells(sheetId, [
+      ['月份', '收入'],
+      ['一月', 1200],
+    ]),
+  });
+  expect(saved.body.code).toBe(200);
 
   const file = await download(owner, id);
   expect(file.headers.get('content-type')).toContain('spreadsheetml');
@@ -97,7 +139,7 @@ test('a new document opens as a blank Sheet1, takes an edit, and downloads with 
   ]);
 });
 
-test('every sheet of an imported workbook is shown and saved on its own', async () => {
+async function importedTwoSheets(): Promise<number> {
   const upload = await owner.upload(
     'index/importDocuments',
     importForm(await exceljsWorkbook([['甲']]), 'two.xlsx'),
@@ -114,32 +156,56 @@ test('every sheet of an imported workbook is shown and saved on its own', async 
   await workbook.xlsx.readFile(file);
   workbook.addWorksheet('第二页').addRow(['乙']);
   await workbook.xlsx.writeFile(file);
+  return id;
+}
 
+test('every sheet of an imported workbook is shown and saved on its own', async () => {
+  const id = await importedTwoSheets();
   const api = editorApi(await editorUrl(owner, id));
   const loaded = await api.load();
-  expect(loaded.data.sheets.map((sheet) => [sheet.name, sheet.rows])).toEqual([
+  expect(sheetValues(loaded.data.workbook)).toEqual([
     ['表一', [['甲']]],
     ['第二页', [['乙']]],
   ]);
-  await api.save(1, [['乙', '丙']]);
+  const second = loaded.data.workbook.sheetOrder[1];
+  await api.save({ cells: [{ sheet: second, row: 0, col: 1, value: '丙' }] });
   expect(await workbookTexts(Buffer.from(await (await download(owner, id)).arrayBuffer()))).toEqual(
     [[['甲']], [['乙', '丙']]],
   );
-  expect((await api.save(2, [['x']])).body.code).toBe(400);
+  expect(
+    (await api.save({ cells: [{ sheet: 'sheet-99', row: 0, col: 0, value: 'x' }] })).status,
+  ).toBe(200);
+  const refused = await api.save({ cells: [{ sheet: second, row: -1, col: 0, value: 'x' }] });
+  expect([refused.status, refused.body.msg]).toEqual([400, '修改内容格式错误']);
+});
+
+test('two editors of one document: different cells both stay, the same cell takes the later save', async () => {
+  const id = await importedTwoSheets();
+  const url = await editorUrl(owner, id);
+  const first = editorApi(url);
+  const second = editorApi(url);
+  const sheet = (await first.load()).data.workbook.sheetOrder[0];
+  const answers = await Promise.all([
+    first.save({ cells: [{ sheet, row: 1, col: 0, value: '一号' }] }),
+    second.save({ cells: [{ sheet, row: 2, col: 0, value: '二号' }] }),
+  ]);
+  expect(answers.map((answer) => answer.body.code)).toEqual([200, 200]);
+  await first.save({ cells: [{ sheet, row: 3, col: 0, value: '先' }] });
+  await second.save({ cells: [{ sheet, row: 3, col: 0, value: '后' }] });
+  const [texts] = await workbookTexts(Buffer.from(await (await download(owner, id)).arrayBuffer()));
+  expect(texts.map((row) => row[0])).toEqual(['甲', '一号', '二号', '后']);
 });
 
 test('an edit of a macro-enabled workbook keeps its macros', async () => {
   await owner.upload('index/importDocuments', importForm(macroWorkbook(), '宏.xlsm'));
   const id = ((await owner.get('index/getDocumentation/0')).data as { id: number }[])[0].id;
   const api = editorApi(await editorUrl(owner, id));
-  expect(
-    (
-      await api.save(0, [
-        ['品名', '数量'],
-        ['梨', '3'],
-      ])
-    ).body.code,
-  ).toBe(200);
+  const [sheet] = (await api.load()).data.workbook.sheetOrder;
+  const cells = gridCells(sheet, [
+    ['品名', '数量'],
+    ['梨', '3'],
+  ]);
+  expect((await api.save({ cells })).body.code).toBe(200);
   const saved = Buffer.from(await (await download(owner, id)).arrayBuffer());
   expect((await workbookTexts(saved))[0][1]).toEqual(['梨', '3']);
   const zip = await JSZip.loadAsync(saved);
@@ -166,10 +232,10 @@ describe('refused editor links', () => {
     expect(page.status).toBe(403);
     const html = await page.text();
     expect(html).toContain('编辑链接无效或已过期');
-    expect(html).not.toContain('jspreadsheet');
+    expect(html).not.toContain('/editor/assets/editor-');
     const api = editorApi(new URL(service.url), token());
     expect((await api.load()).code).toBe(403);
-    expect((await api.save(0, [['x']])).status).toBe(403);
+    expect((await api.save({})).status).toBe(403);
   });
 });
 
@@ -190,7 +256,7 @@ test('links of another user’s or a deleted document give nothing away', async 
   expect((await owner.get(`index/delDocumentation/${id}`)).data).toBe(true);
   expect(fs.existsSync(file)).toBe(false);
   expect((await fetch(url)).status).toBe(404);
-  expect((await editorApi(url).save(0, [['x']])).status).toBe(404);
+  expect((await editorApi(url).save({})).status).toBe(404);
   expect((await fetch(link)).status).toBe(404);
 });
 
@@ -209,16 +275,17 @@ describe('templates', () => {
     const opened = await owner.post(`index/generalTemplateOpen/${templateId}`);
     const detail = TemplateDetailModel.fromJson(opened.data as Record<string, unknown>);
     const api = editorApi(new URL(detail.url!));
-    const original = (await api.load()).data.sheets[0].rows;
-    const edited = original.map((row) => [...row]);
-    edited[0][0] = '我的考勤';
-    await api.save(0, edited);
+    const original = (await api.load()).data.workbook;
+    const [sheetId] = original.sheetOrder;
+    await api.save({ cells: [{ sheet: sheetId, row: 0, col: 0, value: '我的考勤' }] });
 
     // Another user's copy is their own.
     const theirs = await stranger.post(`index/generalTemplateOpen/${templateId}`);
     expect(
-      (await editorApi(new URL((theirs.data as { url: string }).url)).load()).data.sheets[0].rows,
-    ).toEqual(original);
+      sheetValues(
+        (await editorApi(new URL((theirs.data as { url: string }).url)).load()).data.workbook,
+      ),
+    ).toEqual(sheetValues(original));
 
     const before = ((await owner.get('index/getDocumentation/0')).data as unknown[]).length;
     expect(await owner.post(`index/templateConvertedToMyDocument/${templateId}`)).toMatchObject({
@@ -239,7 +306,7 @@ describe('templates', () => {
     // Opening the template again shows it as the catalogue holds it, not the earlier edits.
     const again = await owner.post(`index/generalTemplateOpen/${templateId}`);
     const reopened = editorApi(new URL((again.data as { url: string }).url));
-    expect((await reopened.load()).data.sheets[0].rows).toEqual(original);
+    expect(sheetValues((await reopened.load()).data.workbook)).toEqual(sheetValues(original));
   });
 
   test.each(['index/generalTemplateOpen/999999', 'index/templateConvertedToMyDocument/999999'])(
@@ -256,26 +323,34 @@ test('deleting a document waits for its queued saves; saves after it answer 404 
   const { file_name: fileName } = service.app.db
     .prepare('SELECT file_name FROM documents WHERE id = ?')
     .get(id) as { file_name: string };
-  const rowsOf = (n: number) =>
-    Array.from({ length: 1500 }, (_, r) => Array.from({ length: 20 }, (_, c) => `${n}-${r}-${c}`));
-  const inFlight = [1, 2, 3].map((n) => api.save(0, rowsOf(n)));
+  const [sheet] = (await api.load()).data.workbook.sheetOrder;
+  const cellsOf = (n: number) =>
+    gridCells(
+      sheet,
+      Array.from({ length: 1500 }, (_, r) =>
+        Array.from({ length: 20 }, (_, c) => `${n}-${r}-${c}`),
+      ),
+    );
+  const inFlight = [1, 2, 3].map((n) => api.save({ cells: cellsOf(n) }));
   await new Promise((resolve) => setTimeout(resolve, 150));
   const deleted = owner.get(`index/delDocumentation/${id}`);
-  const later = api.save(0, rowsOf(4));
+  const later = api.save({ cells: cellsOf(4) });
   expect((await deleted).data).toBe(true);
   const answers = await Promise.all([...inFlight, later]);
   for (const answer of answers) expect([200, 404]).toContain(answer.status);
   expect((await later).body).toEqual({ code: 404, msg: '文档不存在', data: null });
-  expect((await api.save(0, rowsOf(5))).status).toBe(404);
+  expect((await api.save({ cells: cellsOf(5) })).status).toBe(404);
   const files = fs.readdirSync(path.join(service.config.dataDir, 'files'));
   expect(files.filter((name) => name.includes(fileName.slice(0, 32)))).toEqual([]);
 });
 
-test("another user's list is answered while a 20000×50 save and then its opening run", async () => {
+test("another user's list is answered while a 20000×20 save and then its opening run", async () => {
   const id = await newDocument(owner);
   const api = editorApi(await editorUrl(owner, id));
-  const rows = Array.from({ length: 20_000 }, (_, r) =>
-    Array.from({ length: 50 }, (_, c) => `${r}:${c}`),
+  const [sheet] = (await api.load()).data.workbook.sheetOrder;
+  const cells = gridCells(
+    sheet,
+    Array.from({ length: 20_000 }, (_, r) => Array.from({ length: 20 }, (_, c) => `${r}:${c}`)),
   );
   const order: string[] = [];
   const listWhile = async (work: Promise<unknown>, name: string) => {
@@ -286,11 +361,13 @@ test("another user's list is answered while a 20000×50 save and then its openin
     await running;
   };
   await listWhile(
-    api.save(0, rows).then((answer) => expect(answer.status).toBe(200)),
+    api.save({ cells }).then((answer) => expect(answer.status).toBe(200)),
     'save',
   );
   await listWhile(
-    api.load().then((answer) => expect(answer.data.sheets[0].rows).toHaveLength(20_000)),
+    api
+      .load()
+      .then((answer) => expect(sheetValues(answer.data.workbook)[0][1]).toHaveLength(20_000)),
     'open',
   );
   expect(order).toEqual(['list during save', 'save', 'list during open', 'open']);

@@ -1,36 +1,19 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { findTemplate } from '../catalog';
-import { ApiError, errors, ok, OK_MSG } from '../core/envelope';
+import { ApiError, errors, ok } from '../core/envelope';
+import { sendJson } from './compressedJson';
 import { documentFileName } from './documentFiles';
+import { EditorAssets } from './editorAssets';
+import { openEditorWorkbook, saveEditorChanges } from './editorWorkbook';
 import { editorPage, pageHeaders, sendMessagePage } from './htmlPage';
 import type { EditorTarget } from './links';
 import type { WorkbookContext } from './services';
-import { MAX_GRID_COLUMNS, MAX_GRID_ROWS } from './sheetGrid';
 import { findUserTemplateCopy } from './templateCopies';
 import { WorkbookGoneError } from './workbookStore';
 
 export const LINK_REFUSED = '编辑链接无效或已过期，请返回后重新打开';
-const MAX_CELL_LENGTH = 32_767;
 const SAVE_BODY_LIMIT = 32 * 1024 * 1024;
-
-const ASSETS: Record<string, { file: string; type: string }> = {
-  'jsuites.js': { file: require.resolve('jsuites/dist/jsuites.js'), type: 'text/javascript' },
-  'jsuites.css': { file: require.resolve('jsuites/dist/jsuites.css'), type: 'text/css' },
-  'jspreadsheet.js': {
-    file: require.resolve('jspreadsheet-ce/dist/index.js'),
-    type: 'text/javascript',
-  },
-  'jspreadsheet.css': {
-    file: require.resolve('jspreadsheet-ce/dist/jspreadsheet.css'),
-    type: 'text/css',
-  },
-  'editor.js': { file: path.join(__dirname, 'editor', 'editor.js'), type: 'text/javascript' },
-  'editor.css': { file: path.join(__dirname, 'editor', 'editor.css'), type: 'text/css' },
-};
 
 function linkRefused(): ApiError {
   return new ApiError(403, LINK_REFUSED, 403);
@@ -59,30 +42,6 @@ async function openTarget(
   return { fileName: copy.file_name, title: template?.title ?? '模板' };
 }
 
-function readGridRows(body: unknown): { sheet: number; rows: string[][] } {
-  if (typeof body !== 'object' || body === null) throw errors.badInput('请求内容须为 JSON 对象');
-  const { sheet, rows } = body as { sheet?: unknown; rows?: unknown };
-  if (typeof sheet !== 'number' || !Number.isSafeInteger(sheet) || sheet < 0) {
-    throw errors.badInput('参数 sheet 须为整数');
-  }
-  if (!Array.isArray(rows) || rows.length > MAX_GRID_ROWS)
-    throw errors.badInput('参数 rows 格式错误');
-  const texts = rows.map((row: unknown) => {
-    if (!Array.isArray(row) || row.length > MAX_GRID_COLUMNS) {
-      throw errors.badInput('参数 rows 格式错误');
-    }
-    return row.map((cell: unknown) => {
-      if (cell === null || cell === undefined) return '';
-      if (typeof cell === 'number' && Number.isFinite(cell)) return String(cell);
-      if (typeof cell !== 'string' || cell.length > MAX_CELL_LENGTH) {
-        throw errors.badInput('参数 rows 格式错误');
-      }
-      return cell;
-    });
-  });
-  return { sheet, rows: texts };
-}
-
 /** A stored file that went with its document answers as the document does: 404. */
 export async function unlessGone<T>(work: Promise<T>): Promise<T> {
   try {
@@ -101,6 +60,7 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     return target;
   };
   const renewed = (target: EditorTarget) => links.editorToken(target);
+  const assets = new EditorAssets();
 
   app.get('/editor/', async (request, reply) => {
     const token = (request.query as Record<string, unknown>).t;
@@ -108,46 +68,28 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     if (!target) return sendMessagePage(reply, 403, '无法打开表格', LINK_REFUSED);
     const opened = await openTarget(app, target);
     if (!opened) return sendMessagePage(reply, 404, '无法打开表格', '文档不存在或已被删除');
-    return pageHeaders(reply).type('text/html; charset=utf-8').send(editorPage(opened.title));
+    const page = editorPage(opened.title, await assets.manifest());
+    return pageHeaders(reply).type('text/html; charset=utf-8').send(page);
   });
 
-  app.get('/editor/assets/:name', async (request, reply) => {
-    const asset = ASSETS[(request.params as { name: string }).name];
-    if (!asset) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply
-      .type(`${asset.type}; charset=utf-8`)
-      .header('cache-control', 'public, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-      .send(fs.createReadStream(asset.file));
-  });
+  app.get('/editor/assets/*', async (request, reply) =>
+    assets.send(request, reply, (request.params as { '*': string })['*']),
+  );
 
   app.get('/editor/api/workbook', async (request, reply) => {
     const target = targetOf(request);
     const opened = await openTarget(app, target);
     if (!opened) throw errors.noDocument();
-    const bytes = await unlessGone(services.store.read(opened.fileName));
-    // The sheets come as JSON text from the worker thread and are sent as they are.
-    const sheets = await services.tasks.run('readGrids', bytes);
-    const data = `{"title":${JSON.stringify(opened.title)},"sheets":${sheets},"token":${JSON.stringify(renewed(target))}}`;
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"code":200,"msg":${JSON.stringify(OK_MSG)},"data":${data}}`);
+    const workbook = await unlessGone(openEditorWorkbook(services, opened.fileName, opened.title));
+    const body = ok({ title: opened.title, workbook, token: renewed(target) });
+    return sendJson(request, reply, body);
   });
 
   app.post('/editor/api/save', { bodyLimit: SAVE_BODY_LIMIT }, async (request) => {
     const target = targetOf(request);
-    const { sheet, rows } = readGridRows(request.body);
     const opened = await openTarget(app, target);
     if (!opened) throw errors.noDocument();
-    await unlessGone(
-      services.store.update(opened.fileName, async (bytes) => {
-        const edited = await services.tasks.run('applyEdit', { bytes, sheet, rows });
-        if ('noSheet' in edited) throw errors.badInput('参数 sheet 超出范围');
-        if (!('bytes' in edited)) return undefined;
-        const { buffer, byteOffset, byteLength } = edited.bytes;
-        return Buffer.from(buffer, byteOffset, byteLength);
-      }),
-    );
+    await unlessGone(saveEditorChanges(services, opened.fileName, request.body));
     return ok({ token: renewed(target) });
   });
 };

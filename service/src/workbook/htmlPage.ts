@@ -5,21 +5,20 @@ export function escapeHtml(text: string): string {
 }
 
 /**
- * The one inline handler the grid sets (onselectstart="return false" on its corner), allowed
- * by its hash so that no other inline script can run.
+ * What the editor's pages may load: their own scripts and styles (the engine sets inline
+ * styles on its elements, but no script runs inline), pictures drawn into data and blob
+ * addresses, and requests to this service only.
  */
-const GRID_HANDLER_HASH = "'sha256-GZIcz60Uwd6wT3vaYke/atSr53TehbYAPepOa3d03Vw='";
+export const EDITOR_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self'; worker-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'";
 
-/** Headers of every page and file the editor serves. */
+/** Headers of every page the editor serves. */
 export function pageHeaders(reply: FastifyReply): FastifyReply {
   return reply
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
     .header('x-content-type-options', 'nosniff')
-    .header(
-      'content-security-policy',
-      `default-src 'self'; script-src 'self' 'unsafe-hashes' ${GRID_HANDLER_HASH}; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'`,
-    );
+    .header('content-security-policy', EDITOR_CSP);
 }
 
 /** A plain page with one message, for links that cannot be opened. */
@@ -51,17 +50,26 @@ export function sendMessagePage(
     .send(messagePage(title, detail));
 }
 
-/** The editor's page; the script reads its token from the address and loads the workbook. */
-export function editorPage(title: string): string {
+/** The editor's page; its script reads the token from the address and loads the workbook. */
+export function editorPage(
+  title: string,
+  assets: { script: string; preload: string[]; styles: string[] },
+): string {
+  const styles = assets.styles
+    .map((file) => `<link rel="stylesheet" href="/editor/assets/${escapeHtml(file)}">`)
+    .join('\n');
+  const preload = [assets.script, ...assets.preload]
+    .map((file) => `<link rel="modulepreload" href="/editor/assets/${escapeHtml(file)}">`)
+    .join('\n');
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${escapeHtml(title)}</title>
-<link rel="stylesheet" href="/editor/assets/jsuites.css">
-<link rel="stylesheet" href="/editor/assets/jspreadsheet.css">
-<link rel="stylesheet" href="/editor/assets/editor.css">
+<link rel="icon" href="data:,">
+${styles}
+${preload}
 </head>
 <body>
 <div class="app" id="app">
@@ -71,11 +79,8 @@ export function editorPage(title: string): string {
     <button class="status" id="status" type="button" data-state="saving">加载中…</button>
   </div>
   <div class="grid" id="grid"></div>
-  <div class="tabs" id="tabs" role="tablist" aria-label="工作表"></div>
 </div>
-<script src="/editor/assets/jsuites.js"></script>
-<script src="/editor/assets/jspreadsheet.js"></script>
-<script src="/editor/assets/editor.js"></script>
+<script type="module" src="/editor/assets/${escapeHtml(assets.script)}"></script>
 </body>
 </html>
 `;

@@ -1,45 +1,55 @@
-import ExcelJS from 'exceljs';
-
+import type { ChangeSet } from './editor/changeSet';
+import type { EngineWorkbook } from './editor/workbookData';
 import { tableWorkbook } from './recognition';
-import { applyGrid, sheetToGrid } from './sheetGrid';
 import { blankWorkbookBytes } from './workbookStore';
+import { applyChanges, ChangeError } from './xlsx/applyChanges';
+import { PackageError } from './xlsx/packageParts';
+import { readWorkbook } from './xlsx/readWorkbook';
+import { ZipError } from './xlsx/zipPackage';
 
-/** An edit of one sheet from the hosted editor: the file's bytes and the sheet's new texts. */
-export interface GridEdit {
-  bytes: Uint8Array;
-  sheet: number;
-  rows: string[][];
+/** What crosses back from a worker: plain data, so a broken package is an answer, not a throw. */
+type Unreadable = { unreadable: true };
+
+function asBuffer(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
-/** The edited file, or why there is none: nothing changed, or no such sheet. */
-export type GridEditResult = { bytes: Uint8Array } | { unchanged: true } | { noSheet: true };
-
-async function loadWorkbook(bytes: Uint8Array): Promise<ExcelJS.Workbook> {
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(bytes as unknown as ExcelJS.Buffer);
-  return workbook;
-}
-
-async function workbookBytes(workbook: ExcelJS.Workbook): Promise<Uint8Array> {
-  return new Uint8Array(await workbook.xlsx.writeBuffer());
+function unreadable(error: unknown): Unreadable {
+  if (error instanceof ZipError || error instanceof PackageError) return { unreadable: true };
+  throw error;
 }
 
 /**
- * The workbook work that takes exceljs long enough to hold the request loop: run on the
- * service's worker pool (`WorkbookServices.tasks`), never on the loop itself.
+ * The workbook work that takes long enough to hold the request loop: run on the service's
+ * worker pool (`WorkbookServices.tasks`), never on the loop itself.
  */
 export const tasks = {
-  /** Every sheet of the workbook as the editor shows it, as the JSON text of the list. */
-  async readGrids(bytes: Uint8Array): Promise<string> {
-    return JSON.stringify((await loadWorkbook(bytes)).worksheets.map(sheetToGrid));
+  /** The stored workbook as the editor's engine shows it. */
+  async readEditorWorkbook(input: {
+    bytes: Uint8Array;
+    title: string;
+  }): Promise<{ workbook: EngineWorkbook } | Unreadable> {
+    try {
+      return { workbook: readWorkbook(asBuffer(input.bytes), input.title) };
+    } catch (error) {
+      return unreadable(error);
+    }
   },
 
-  async applyEdit(edit: GridEdit): Promise<GridEditResult> {
-    const workbook = await loadWorkbook(edit.bytes);
-    const worksheet = workbook.worksheets[edit.sheet];
-    if (!worksheet) return { noSheet: true };
-    if (applyGrid(worksheet, edit.rows) === 0) return { unchanged: true };
-    return { bytes: await workbookBytes(workbook) };
+  /** The file with the editor's changes applied; no bytes when nothing changed. */
+  async applyChangeSet(input: {
+    bytes: Uint8Array;
+    changes: ChangeSet;
+  }): Promise<{ bytes?: Uint8Array } | { refused: string } | Unreadable> {
+    try {
+      const changed = applyChanges(asBuffer(input.bytes), input.changes);
+      return {
+        bytes: changed && new Uint8Array(changed.buffer, changed.byteOffset, changed.byteLength),
+      };
+    } catch (error) {
+      if (error instanceof ChangeError) return { refused: error.message };
+      return unreadable(error);
+    }
   },
 
   /** A new blank workbook. */

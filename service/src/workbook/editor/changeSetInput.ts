@@ -1,0 +1,92 @@
+// The change set a save request carries, checked before anything is applied.
+import type { CellChange, ChangeSet, StructureOperation } from './changeSet';
+import type { EngineStyle } from './workbookData';
+
+export const MAX_CHANGED_CELLS = 500_000;
+const MAX_OPERATIONS = 10_000;
+const MAX_TEXT = 32_767;
+const MAX_LINE = 1_048_576;
+const MAX_STYLE_JSON = 4_000;
+
+export class ChangeSetInputError extends Error {}
+
+function fail(): never {
+  throw new ChangeSetInputError('修改内容格式错误');
+}
+
+function object(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail();
+  return value as Record<string, unknown>;
+}
+
+function text(value: unknown, max = MAX_TEXT): string {
+  if (typeof value !== 'string' || value.length > max) fail();
+  return value;
+}
+
+function index(value: unknown, max = MAX_LINE): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0 || value >= max)
+    fail();
+  return value;
+}
+
+function operation(value: unknown): StructureOperation {
+  const o = object(value);
+  const sheet = text(o.sheet, 100);
+  switch (o.kind) {
+    case 'insertRows':
+    case 'deleteRows':
+    case 'insertColumns':
+    case 'deleteColumns': {
+      const limit = String(o.kind).endsWith('Rows') ? MAX_LINE : 16_384;
+      const count = index(o.count, limit);
+      if (count === 0) fail();
+      return { kind: o.kind, sheet, at: index(o.at, limit), count };
+    }
+    case 'addSheet':
+      return { kind: 'addSheet', sheet, name: text(o.name, 100), index: index(o.index, 10_000) };
+    case 'renameSheet':
+      return { kind: 'renameSheet', sheet, name: text(o.name, 100) };
+    case 'removeSheet':
+      return { kind: 'removeSheet', sheet };
+    default:
+      fail();
+  }
+}
+
+function style(value: unknown): EngineStyle | null {
+  if (value === null) return null;
+  object(value);
+  if (JSON.stringify(value).length > MAX_STYLE_JSON) fail();
+  return value as EngineStyle;
+}
+
+function cell(value: unknown): CellChange {
+  const o = object(value);
+  const change: CellChange = {
+    sheet: text(o.sheet, 100),
+    row: index(o.row),
+    col: index(o.col, 16_384),
+    value: null,
+  };
+  const v = o.value;
+  if (typeof v === 'string') change.value = text(v);
+  else if (typeof v === 'number' && Number.isFinite(v)) change.value = v;
+  else if (typeof v === 'boolean') change.value = v;
+  else if (v !== null && v !== undefined) fail();
+  if (o.formula !== undefined) {
+    const formula = text(o.formula, 8_192);
+    if (!formula.startsWith('=')) fail();
+    change.formula = formula;
+  }
+  if (o.style !== undefined) change.style = style(o.style);
+  return change;
+}
+
+/** The change set of a save request body, or an error with a message for the user. */
+export function readChangeSet(body: unknown): ChangeSet {
+  const o = object(body);
+  if (!Array.isArray(o.operations) || o.operations.length > MAX_OPERATIONS) fail();
+  if (!Array.isArray(o.cells) || o.cells.length > MAX_CHANGED_CELLS) fail();
+  return { operations: o.operations.map(operation), cells: o.cells.map(cell) };
+}

@@ -1,0 +1,349 @@
+// The editor once its workbook is here: the spreadsheet engine with its phone interface, the
+// cell bar, sheet tabs in the page's own history (?sheet=N), and saving what changed shortly
+// after each change, when the page loses focus and when it closes.
+import {
+  InsertColMutation,
+  InsertRowMutation,
+  InsertSheetMutation,
+  MoveColsMutation,
+  MoveRangeMutation,
+  MoveRowsMutation,
+  RemoveColMutation,
+  RemoveRowMutation,
+  RemoveSheetMutation,
+  ReorderRangeMutation,
+  SetRangeValuesMutation,
+  SetSelectionsOperation,
+  SetWorksheetNameMutation,
+} from '@univerjs/sheets';
+import { SetFormulaCalculationResultMutation } from '@univerjs/engine-formula';
+import type { FWorksheet } from '@univerjs/sheets/facade';
+
+import type { ChangeSet } from '../changeSet';
+import type { EngineWorkbook } from '../workbookData';
+import { CellBar } from './cellBar';
+import { readCell } from './cellState';
+import { ChangeTracker, CONTENT, LOOK, RESULT } from './changeTracker';
+import { startEngine } from './engine';
+import { SaveQueue, SaveRefused } from './saveQueue';
+import { call, setToken } from './connection';
+import { setStatus } from './pageStatus';
+
+/** The engine's line mutations as structure operations, and whether they are of rows. */
+const LINE_OPERATIONS: Record<
+  string,
+  ['insertRows' | 'deleteRows' | 'insertColumns' | 'deleteColumns', boolean]
+> = {
+  [InsertRowMutation.id]: ['insertRows', true],
+  [RemoveRowMutation.id]: ['deleteRows', true],
+  [InsertColMutation.id]: ['insertColumns', false],
+  [RemoveColMutation.id]: ['deleteColumns', false],
+};
+/** Lines kept free past the selection, so the grid grows as the user types past its end. */
+const SPARE_ROWS = 50;
+const SPARE_COLUMNS = 5;
+const DOUBLE_TAP_MS = 350;
+
+const grid = document.getElementById('grid')!;
+const status = document.getElementById('status') as HTMLButtonElement;
+
+function columnName(index: number): string {
+  let name = '';
+  for (let n = index + 1; n > 0; n = Math.floor((n - 1) / 26)) {
+    name = String.fromCharCode(65 + ((n - 1) % 26)) + name;
+  }
+  return name;
+}
+
+type Matrix = Record<string, Record<string, unknown> | undefined>;
+
+function eachCell(
+  matrix: Matrix | undefined,
+  visit: (row: number, col: number, cell: unknown) => void,
+): void {
+  for (const [row, cols] of Object.entries(matrix ?? {})) {
+    for (const [col, cell] of Object.entries(cols ?? {})) visit(Number(row), Number(col), cell);
+  }
+}
+
+export function startEditor(workbook: EngineWorkbook): void {
+  const engine = startEngine(grid, workbook);
+  const api = engine.api;
+  const book = api.getActiveWorkbook()!;
+  const tracker = new ChangeTracker();
+  const sheetOf = (id: string): FWorksheet | null => book.getSheetBySheetId(id);
+  const touchArea = (sheetId: string, rows: [number, number], cols?: [number, number]) => {
+    const sheet = sheetOf(sheetId);
+    if (!sheet) return;
+    const [c0, c1] = cols ?? [0, sheet.getLastColumn()];
+    for (let r = rows[0]; r <= rows[1]; r += 1)
+      for (let c = c0; c <= c1; c += 1) tracker.touch(sheetId, r, c, CONTENT | LOOK);
+  };
+
+  const queue = new SaveQueue({
+    take: () => {
+      if (!tracker.dirty) return undefined;
+      return tracker.take((sheetId, row, col) => {
+        const sheet = sheetOf(sheetId);
+        return sheet ? readCell(sheet, row, col) : undefined;
+      });
+    },
+    hasChanges: () => tracker.dirty,
+    send: async (changes: ChangeSet) => {
+      const answer = await call<{ token?: string }>('/editor/api/save', changes);
+      if (answer.code !== 200) {
+        throw new SaveRefused(answer.msg ?? '保存失败', answer.code === 401 || answer.code === 403);
+      }
+      setToken(answer.data?.token);
+    },
+    onState: (state, error) => {
+      const expired = error instanceof SaveRefused && error.expired;
+      setStatus(state, expired ? '链接已过期，请重新打开' : undefined);
+    },
+  });
+
+  const userChanged = () => queue.changed();
+  api.addEvent(api.Event.CommandExecuted, (event) => {
+    const params = event.params as Record<string, unknown> & {
+      unitId?: string;
+      subUnitId?: string;
+    };
+    if (params?.unitId !== undefined && params.unitId !== workbook.id) return;
+    const range = params?.range as
+      { startRow: number; endRow: number; startColumn: number; endColumn: number } | undefined;
+    switch (event.id) {
+      case SetSelectionsOperation.id:
+        selectionChanged(params as unknown as Parameters<typeof selectionChanged>[0]);
+        return;
+      case SetRangeValuesMutation.id:
+        eachCell(params.cellValue as Matrix, (row, col, cell) => {
+          const data = (cell ?? {}) as Record<string, unknown>;
+          let flags = 0;
+          if (cell === null || ['v', 'f', 'si', 'p', 't'].some((k) => k in data)) flags |= CONTENT;
+          if (cell === null || 's' in data) flags |= LOOK;
+          if (flags) tracker.touch(params.subUnitId!, row, col, flags);
+        });
+        break;
+      case SetFormulaCalculationResultMutation.id: {
+        const units = (params.unitData ?? {}) as Record<string, Record<string, Matrix>>;
+        for (const [sheetId, matrix] of Object.entries(units[workbook.id] ?? {})) {
+          eachCell(matrix, (row, col) => tracker.touch(sheetId, row, col, RESULT));
+        }
+        return;
+      }
+      case InsertRowMutation.id:
+      case RemoveRowMutation.id:
+      case InsertColMutation.id:
+      case RemoveColMutation.id: {
+        const [kind, rows] = LINE_OPERATIONS[event.id];
+        const [first, last] = rows
+          ? [range!.startRow, range!.endRow]
+          : [range!.startColumn, range!.endColumn];
+        tracker.lines({ kind, sheet: params.subUnitId!, at: first, count: last - first + 1 });
+        break;
+      }
+      case MoveRangeMutation.id: {
+        const moved = params as unknown as {
+          from: { subUnitId: string; value: Matrix };
+          to: { subUnitId: string; value: Matrix };
+        };
+        for (const side of [moved.from, moved.to]) {
+          eachCell(side.value, (row, col) =>
+            tracker.touch(side.subUnitId ?? params.subUnitId!, row, col, CONTENT | LOOK),
+          );
+        }
+        break;
+      }
+      case MoveRowsMutation.id:
+      case MoveColsMutation.id: {
+        const moved = params as unknown as { sourceRange: typeof range; targetRange: typeof range };
+        const rows = event.id === MoveRowsMutation.id;
+        const a = rows ? moved.sourceRange!.startRow : moved.sourceRange!.startColumn;
+        const b = rows ? moved.targetRange!.endRow : moved.targetRange!.endColumn;
+        const span: [number, number] = [
+          Math.min(a, b),
+          Math.max(a, b) +
+            (rows
+              ? moved.sourceRange!.endRow - moved.sourceRange!.startRow
+              : moved.sourceRange!.endColumn - moved.sourceRange!.startColumn),
+        ];
+        if (rows) touchArea(params.subUnitId!, span);
+        else touchArea(params.subUnitId!, [0, sheetOf(params.subUnitId!)?.getLastRow() ?? 0], span);
+        break;
+      }
+      case ReorderRangeMutation.id:
+        touchArea(
+          params.subUnitId!,
+          [range!.startRow, range!.endRow],
+          [range!.startColumn, range!.endColumn],
+        );
+        break;
+      case InsertSheetMutation.id: {
+        const inserted = params as unknown as {
+          index: number;
+          sheet: { id: string; name: string };
+        };
+        tracker.sheetAdded(inserted.sheet.id, inserted.sheet.name, inserted.index);
+        eachCell((inserted.sheet as unknown as { cellData?: Matrix }).cellData, (row, col) =>
+          tracker.touch(inserted.sheet.id, row, col, CONTENT | LOOK),
+        );
+        break;
+      }
+      case RemoveSheetMutation.id:
+        tracker.sheetRemoved(params.subUnitId!);
+        break;
+      case SetWorksheetNameMutation.id:
+        tracker.sheetRenamed(params.subUnitId!, String(params.name));
+        break;
+      default:
+        return;
+    }
+    userChanged();
+    showSelected();
+  });
+
+  // The cell bar.
+  let selected: { sheet: string; row: number; col: number } | undefined;
+  const bar = new CellBar({
+    input: document.getElementById('content') as HTMLInputElement,
+    address: document.getElementById('address')!,
+    commit: (text) => {
+      if (!selected) return;
+      const range = sheetOf(selected.sheet)?.getRange(selected.row, selected.col);
+      if (!range) return;
+      if (text === '') range.clearContent();
+      else if (text.length > 1 && text.startsWith('=')) range.setFormula(text);
+      else if (/^-?(0|[1-9]\d{0,14})(\.\d+)?$/.test(text)) range.setValue(Number(text));
+      else range.setValue(text);
+    },
+    advance: () => {
+      const sheet = selected && sheetOf(selected.sheet);
+      if (!selected || !sheet) return;
+      const model = sheet.getSheet();
+      let row = selected.row + 1;
+      while (row < sheet.getMaxRows() - 1 && !model.getRowVisible(row)) row += 1;
+      sheet.getRange(row, selected.col).activate();
+    },
+  });
+  const textOf = (sheetId: string, row: number, col: number): string => {
+    const range = sheetOf(sheetId)?.getRange(row, col);
+    if (!range) return '';
+    return range.getFormula() || String(range.getValue() ?? '');
+  };
+  function showSelected(typing?: 'none' | 'keyboard'): void {
+    if (!selected) return;
+    const text = textOf(selected.sheet, selected.row, selected.col);
+    if (typing)
+      bar.show({ address: `${columnName(selected.col)}${selected.row + 1}`, text }, typing);
+    else bar.refresh(text);
+  }
+  const selectionChanged = (params: {
+    subUnitId: string;
+    selections?: {
+      range: { startRow: number; startColumn: number };
+      primary?: { actualRow: number; actualColumn: number } | null;
+    }[];
+  }) => {
+    const selection = params.selections?.find((item) => item.primary) ?? params.selections?.[0];
+    if (!selection) return;
+    const row = selection.primary?.actualRow ?? selection.range.startRow;
+    const col = selection.primary?.actualColumn ?? selection.range.startColumn;
+    const same =
+      selected &&
+      selected.sheet === params.subUnitId &&
+      selected.row === row &&
+      selected.col === col;
+    if (same) return;
+    selected = { sheet: params.subUnitId, row, col };
+    // After the engine has finished with the tap, so the bar keeps the focus.
+    requestAnimationFrame(() => {
+      const sheet = sheetOf(params.subUnitId);
+      if (sheet && row + SPARE_ROWS >= sheet.getMaxRows()) sheet.setRowCount(row + SPARE_ROWS * 10);
+      if (sheet && col + SPARE_COLUMNS >= sheet.getMaxColumns()) {
+        sheet.setColumnCount(col + SPARE_COLUMNS * 4);
+      }
+      showSelected('none');
+    });
+  };
+  let lastTap = 0;
+  grid.addEventListener('pointerup', (event) => {
+    if (event.pointerType === 'mouse') return;
+    const now = event.timeStamp;
+    if (now - lastTap < DOUBLE_TAP_MS)
+      requestAnimationFrame(() => setTimeout(() => showSelected('keyboard'), 0));
+    lastTap = now;
+  });
+
+  // Sheet tabs and the page's history.
+  const visibleSheets = () => book.getSheets().filter((sheet) => !sheet.isSheetHidden());
+  const fromAddress = () => {
+    const n = Number(new URLSearchParams(location.search).get('sheet'));
+    const sheets = visibleSheets();
+    return Number.isInteger(n) && n >= 1 && n <= sheets.length ? sheets[n - 1] : sheets[0];
+  };
+  let restoring = false;
+  const first = fromAddress();
+  if (first && first.getSheetId() !== book.getActiveSheet().getSheetId())
+    book.setActiveSheet(first);
+  api.addEvent(api.Event.ActiveSheetChanged, (event) => {
+    document.title = event.activeSheet.getSheetName();
+    if (restoring) return;
+    const index = visibleSheets().findIndex(
+      (s) => s.getSheetId() === event.activeSheet.getSheetId(),
+    );
+    const url = new URL(location.href);
+    url.searchParams.set('sheet', String(index + 1));
+    history.pushState({ sheet: index }, '', url.toString());
+  });
+  window.addEventListener('popstate', () => {
+    const sheet = fromAddress();
+    if (!sheet) return;
+    restoring = true;
+    book.setActiveSheet(sheet);
+    restoring = false;
+  });
+
+  // Saving.
+  status.addEventListener('click', () => {
+    if (queue.hasFailed) void queue.retry();
+  });
+  const saveNow = () => {
+    bar.commit();
+    void queue.flush();
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') saveNow();
+  });
+  window.addEventListener('pagehide', saveNow);
+  // A tap outside the page (the app's own buttons, such as saving a template) saves at once.
+  window.addEventListener('blur', saveNow);
+
+  setStatus('saved');
+  // The first frame with cells: the engine has drawn its canvas, and one more frame passed.
+  const painted = new Promise<void>((resolve) => {
+    const check = () => {
+      const canvas = grid.querySelector('canvas');
+      if (!canvas || canvas.width === 0) {
+        requestAnimationFrame(check);
+        return;
+      }
+      requestAnimationFrame(() => {
+        performance.mark('editor-painted');
+        document.body.dataset.painted = '1';
+        resolve();
+      });
+    };
+    requestAnimationFrame(check);
+  });
+  Object.assign(window, {
+    tabuloEditor: {
+      api,
+      painted,
+      /** Saves now; true when everything is saved. */
+      flush: async () => {
+        bar.commit();
+        return queue.flush();
+      },
+    },
+  });
+}

@@ -1,0 +1,33 @@
+// Requests of the editor page to the service, with the page's editor token (renewed by the
+// service's answers).
+
+const KEEPALIVE_LIMIT = 60_000;
+
+let token = new URLSearchParams(location.search).get('t') ?? '';
+
+export function setToken(next: string | undefined): void {
+  if (next) token = next;
+}
+
+export interface Answer<T> {
+  code: number;
+  msg?: string;
+  data?: T;
+}
+
+export async function call<T>(pathname: string, body?: unknown): Promise<Answer<T>> {
+  const json = body === undefined ? undefined : JSON.stringify(body);
+  const headers: Record<string, string> = { 'x-editor-token': token };
+  if (json !== undefined) headers['content-type'] = 'application/json';
+  const response = await fetch(pathname, {
+    method: json === undefined ? 'GET' : 'POST',
+    headers,
+    body: json,
+    cache: 'no-store',
+    credentials: 'same-origin',
+    keepalive: json !== undefined && json.length < KEEPALIVE_LIMIT,
+  });
+  return (await response
+    .json()
+    .catch(() => ({ code: response.status, msg: '服务器异常' }))) as Answer<T>;
+}

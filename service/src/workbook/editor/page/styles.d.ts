@@ -1,0 +1,2 @@
+// Style sheets imported for the page bundle.
+declare module '*.css';

@@ -1,0 +1,718 @@
+// The editor's changes applied to a stored workbook package. Only the parts that a change
+// needs are rewritten (the edited sheets, and where needed the styles, the workbook part, its
+// relationships, content types and parts whose references move); every other part is copied
+// as it was, byte for byte.
+import path from 'node:path/posix';
+
+import type { CellChange, ChangeSet, StructureOperation } from '../editor/changeSet';
+import type { EngineStyle } from '../editor/workbookData';
+import { cellName, parseRange, rangeName, type CellRange } from './cellRef';
+import { readPalette } from './colours';
+import {
+  type LineShift,
+  offsetFormula,
+  quoteSheetName,
+  renameSheetInFormula,
+  shiftFormula,
+  shiftSpan,
+} from './formulaRefs';
+import {
+  readRelationships,
+  readWorkbookParts,
+  REL_WORKSHEET,
+  relatedPart,
+  relsPathOf,
+  type SheetEntry,
+} from './packageParts';
+import { sheetKey } from './readWorkbook';
+import { cellStyleIndex, movedCellXml, parseCells, type RawCell, SheetXml } from './sheetXml';
+import { StyleSheet, StyleWriter } from './styleSheet';
+import { attributes, decodeXml, encodeXml, findAll, findFirst, setAttribute } from './xml';
+import { ZipPackage } from './zipPackage';
+
+export class ChangeError extends Error {}
+
+const ERROR_VALUES = new Set([
+  '#NULL!',
+  '#DIV/0!',
+  '#VALUE!',
+  '#REF!',
+  '#NAME?',
+  '#NUM!',
+  '#N/A',
+  '#GETTING_DATA',
+  '#SPILL!',
+  '#CALC!',
+]);
+const WORKSHEET_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml';
+
+interface LiveSheet {
+  key: string;
+  name: string;
+  part: string;
+}
+
+/** The package being changed: parts read once, changed texts kept until the end. */
+class Draft {
+  readonly changes = new Map<string, string | null>();
+  private readonly sheetsXml = new Map<string, SheetXml>();
+  readonly sheets: LiveSheet[];
+  workbookXml: string;
+  readonly workbookPart: string;
+  readonly styles: StyleSheet;
+  readonly styleWriter: StyleWriter;
+  readonly stylesPart: string | undefined;
+  formulasChanged = false;
+
+  constructor(readonly pkg: ZipPackage) {
+    const parts = readWorkbookParts(pkg);
+    this.workbookPart = parts.workbookPart;
+    this.workbookXml = parts.workbookXml;
+    this.sheets = parts.sheets.flatMap((entry: SheetEntry) =>
+      entry.part ? [{ key: sheetKey(entry), name: entry.name, part: entry.part }] : [],
+    );
+    this.stylesPart = relatedPart(parts.rels, '/styles', pkg);
+    const stylesXml = this.stylesPart ? pkg.text(this.stylesPart) : undefined;
+    const themePart = relatedPart(parts.rels, '/theme', pkg);
+    this.styles = new StyleSheet(
+      stylesXml,
+      readPalette(stylesXml, themePart ? pkg.text(themePart) : undefined),
+    );
+    this.styleWriter = new StyleWriter(this.styles);
+  }
+
+  text(part: string): string | undefined {
+    if (this.changes.has(part)) return this.changes.get(part) ?? undefined;
+    return this.pkg.text(part);
+  }
+
+  put(part: string, text: string | null): void {
+    this.changes.set(part, text);
+  }
+
+  sheet(key: string): LiveSheet {
+    const sheet = this.sheets.find((s) => s.key === key);
+    if (!sheet) throw new ChangeError('参数 sheet 超出范围');
+    return sheet;
+  }
+
+  sheetXml(part: string): SheetXml {
+    let xml = this.sheetsXml.get(part);
+    if (!xml) {
+      xml = new SheetXml(this.text(part) ?? '');
+      this.sheetsXml.set(part, xml);
+    }
+    return xml;
+  }
+
+  forgetSheet(part: string): void {
+    this.sheetsXml.delete(part);
+  }
+
+  finish(): Map<string, string | null> {
+    for (const [part, xml] of this.sheetsXml) {
+      if (xml.changed) this.changes.set(part, xml.toString());
+    }
+    if (this.workbookXml !== this.pkg.text(this.workbookPart)) {
+      this.changes.set(this.workbookPart, this.workbookXml);
+    }
+    if (this.styleWriter.changed && this.stylesPart) {
+      this.changes.set(this.stylesPart, this.styleWriter.result);
+    }
+    return this.changes;
+  }
+}
+
+// ----- formulas kept consistent when lines move -----
+
+function formulaOf(
+  cell: RawCell,
+): { text: string; attrs: Record<string, string>; raw: string } | undefined {
+  if (!cell.body) return undefined;
+  const m = /<((?:\w+:)?f)(\s[^>]*?)?(?:\/>|>([\s\S]*?)<\/\1>)/.exec(cell.body);
+  if (!m) return undefined;
+  return { text: decodeXml(m[3] ?? ''), attrs: attributes(m[2] ?? ''), raw: m[0] };
+}
+
+function withFormula(cell: RawCell, prefix: string, text: string, attrs: string): RawCell {
+  const formula = formulaOf(cell);
+  if (!formula || !cell.body) return cell;
+  const element = `<${prefix}f${attrs}>${encodeXml(text)}</${prefix}f>`;
+  const body = cell.body.replace(formula.raw, element);
+  const raw = `<${prefix}c${cell.tag}>${body}</${prefix}c>`;
+  return { ...cell, body, raw };
+}
+
+/** Shared formulas of a sheet written out cell by cell, so that every cell has its own text. */
+function expandSharedFormulas(xml: SheetXml): void {
+  const masters = new Map<string, { text: string; row: number; col: number }>();
+  const p = xml.prefix;
+  xml.mapRows((row) => {
+    let changed = false;
+    const cells = parseCells(row).map((cell) => {
+      const formula = formulaOf(cell);
+      if (!formula || formula.attrs.t !== 'shared' || formula.attrs.si === undefined) return cell;
+      let text = formula.text;
+      if (text) masters.set(formula.attrs.si, { text, row: cell.row, col: cell.col });
+      else {
+        const master = masters.get(formula.attrs.si);
+        if (!master) return cell;
+        text = offsetFormula(master.text, cell.row - master.row, cell.col - master.col);
+      }
+      changed = true;
+      return withFormula(cell, p, text, '');
+    });
+    return { row: row.row, cells: changed ? cells : undefined };
+  });
+}
+
+/** Every formula of a sheet rewritten through `rewrite` (shared formulas expanded first). */
+function rewriteFormulas(draft: Draft, sheet: LiveSheet, rewrite: (text: string) => string): void {
+  const xml = draft.sheetXml(sheet.part);
+  const p = xml.prefix;
+  xml.mapRows((row) => {
+    const cells = parseCells(row);
+    let changed = false;
+    const next = cells.map((cell) => {
+      const formula = formulaOf(cell);
+      if (!formula || !formula.text) return cell;
+      const text = rewrite(formula.text);
+      if (text === formula.text) return cell;
+      changed = true;
+      const attrs = /^<(?:\w+:)?f(\s[^>]*?)?\/?>/.exec(formula.raw)?.[1] ?? '';
+      return withFormula(cell, p, text, attrs);
+    });
+    return { row: row.row, cells: changed ? next : undefined };
+  });
+}
+
+function mentionsSheet(text: string, name: string): boolean {
+  return text.toLowerCase().includes(name.toLowerCase());
+}
+
+/** Defined names and chart series rewritten through `rewrite`. */
+function rewriteWorkbookFormulas(draft: Draft, rewrite: (text: string) => string): void {
+  draft.workbookXml = draft.workbookXml.replace(
+    /(<(?:\w+:)?definedName\b[^>]*>)([\s\S]*?)(<\/(?:\w+:)?definedName>)/g,
+    (whole, open: string, body: string, close: string) => {
+      const text = rewrite(decodeXml(body));
+      return text === decodeXml(body) ? whole : `${open}${encodeXml(text)}${close}`;
+    },
+  );
+  for (const part of draft.pkg.names()) {
+    if (!/^xl\/charts\/chart[^/]*\.xml$/.test(part)) continue;
+    const xml = draft.text(part);
+    if (!xml) continue;
+    const next = xml.replace(
+      /(<c:f>)([\s\S]*?)(<\/c:f>)/g,
+      (whole, open: string, body: string, close: string) => {
+        const text = rewrite(decodeXml(body));
+        return text === decodeXml(body) ? whole : `${open}${encodeXml(text)}${close}`;
+      },
+    );
+    if (next !== xml) draft.put(part, next);
+  }
+}
+
+// ----- inserting and deleting rows and columns -----
+
+function shiftRangeText(text: string, shift: LineShift): string | undefined {
+  const kept = text
+    .split(/\s+/)
+    .filter(Boolean)
+    .flatMap((item) => {
+      const range = parseRange(item);
+      if (!range) return [item];
+      const moved = shiftRange(range, shift);
+      return moved ? [rangeName(moved)] : [];
+    });
+  return kept.length ? kept.join(' ') : undefined;
+}
+
+function shiftRange(range: CellRange, shift: LineShift): CellRange | undefined {
+  if (shift.axis === 'row') {
+    const span = shiftSpan(range.startRow, range.endRow, shift.at, shift.count);
+    return span ? { ...range, startRow: span[0], endRow: span[1] } : undefined;
+  }
+  const span = shiftSpan(range.startColumn, range.endColumn, shift.at, shift.count);
+  return span ? { ...range, startColumn: span[0], endColumn: span[1] } : undefined;
+}
+
+/** Range-valued attributes of the sheet part outside its cells, moved with the lines. */
+function shiftSheetRanges(
+  text: string,
+  shift: LineShift,
+  rewrite: (formula: string) => string,
+): string {
+  // Formulas of conditional formats and validations refer to cells of this sheet too.
+  let out = text.replace(
+    /(<(?:\w+:)?formula[12]?>)([\s\S]*?)(<\/(?:\w+:)?formula[12]?>)/g,
+    (whole, open: string, body: string, close: string) => {
+      const next = rewrite(decodeXml(body));
+      return next === decodeXml(body) ? whole : `${open}${encodeXml(next)}${close}`;
+    },
+  );
+  out = out.replace(
+    /<((?:\w+:)?mergeCell)\s+ref="([^"]*)"\s*\/>/g,
+    (whole, name: string, ref: string) => {
+      const moved = shiftRangeText(ref, shift);
+      if (!moved) return '';
+      const range = parseRange(moved);
+      if (range && range.startRow === range.endRow && range.startColumn === range.endColumn)
+        return '';
+      return `<${name} ref="${moved}"/>`;
+    },
+  );
+  out = out.replace(
+    /(<(?:\w+:)?mergeCells\b[^>]*?)\scount="\d+"([^>]*>)([\s\S]*?)(<\/(?:\w+:)?mergeCells>)/,
+    (_w, open: string, rest: string, body: string, close: string) => {
+      const count = (body.match(/<(\w+:)?mergeCell\b/g) ?? []).length;
+      return count ? `${open} count="${count}"${rest}${body}${close}` : '';
+    },
+  );
+  out = out.replace(
+    /(<(?:\w+:)?(?:conditionalFormatting|dataValidation|selection|protectedRange)\b[^>]*?\ssqref=")([^"]*)(")/g,
+    (_w, open: string, ref: string, close: string) =>
+      `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
+  );
+  out = out.replace(
+    /(<(?:\w+:)?(?:hyperlink|autoFilter|dimension)\b[^>]*?\sref=")([^"]*)(")/g,
+    (_w, open: string, ref: string, close: string) =>
+      `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
+  );
+  out = out.replace(
+    /(<(?:\w+:)?(?:selection|pane)\b[^>]*?\s(?:activeCell|topLeftCell)=")([^"]*)(")/g,
+    (_w, open: string, ref: string, close: string) =>
+      `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
+  );
+  if (shift.axis === 'col') {
+    out = out.replace(/<((?:\w+:)?col)\b([^>]*?)\/>/g, (whole, name: string, tag: string) => {
+      const a = attributes(tag);
+      const span = shiftSpan(Number(a.min) - 1, Number(a.max) - 1, shift.at, shift.count);
+      if (!span) return '';
+      return `<${name}${setAttribute(setAttribute(tag, 'min', String(span[0] + 1)), 'max', String(span[1] + 1))}/>`;
+    });
+    out = out.replace(/<((?:\w+:)?cols)\b[^>]*>\s*<\/\1>/, '');
+  }
+  return out;
+}
+
+/** Drawing anchors (pictures, charts, shapes) of a sheet moved with its lines. */
+function shiftDrawings(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
+  for (const rel of readRelationships(draft.pkg, sheet.part)) {
+    if (rel.external) continue;
+    const xml = draft.text(rel.target);
+    if (!xml) continue;
+    let next = xml;
+    if (rel.type.endsWith('/drawing')) {
+      const tag = shift.axis === 'row' ? 'row' : 'col';
+      next = xml.replace(
+        new RegExp(`(<xdr:(?:from|to)>[\\s\\S]*?<xdr:${tag}>)(\\d+)(</xdr:${tag}>)`, 'g'),
+        (_w, open: string, value: string, close: string) => {
+          const index = Number(value);
+          const span = shiftSpan(index, index, shift.at, shift.count);
+          return `${open}${span ? span[0] : shift.at}${close}`;
+        },
+      );
+    } else if (rel.type.endsWith('/comments')) {
+      next = xml.replace(
+        /(<comment\b[^>]*?\sref=")([^"]*)(")/g,
+        (_w, open: string, ref: string, close: string) =>
+          `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
+      );
+    } else if (rel.type.endsWith('/vmlDrawing')) {
+      const tag = shift.axis === 'row' ? 'x:Row' : 'x:Column';
+      next = xml.replace(
+        new RegExp(`(<${tag}>)(\\d+)(</${tag}>)`, 'g'),
+        (_w, open: string, value: string, close: string) => {
+          const index = Number(value);
+          const span = shiftSpan(index, index, shift.at, shift.count);
+          return `${open}${span ? span[0] : shift.at}${close}`;
+        },
+      );
+    } else if (rel.type.endsWith('/table')) {
+      next = xml.replace(
+        /(<(?:table|autoFilter)\b[^>]*?\sref=")([^"]*)(")/g,
+        (_w, open: string, ref: string, close: string) =>
+          `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
+      );
+    }
+    if (next !== xml) draft.put(rel.target, next);
+  }
+}
+
+function shiftLines(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
+  const xml = draft.sheetXml(sheet.part);
+  expandSharedFormulas(xml);
+  const p = xml.prefix;
+  const span = (index: number) => shiftSpan(index, index, shift.at, shift.count)?.[0];
+  xml.mapRows((row) => {
+    if (shift.axis === 'row') {
+      const target = span(row.row);
+      if (target === undefined) return undefined;
+      if (target === row.row) return { row: row.row };
+      return {
+        row: target,
+        cells: parseCells(row).map((cell) => ({
+          ...cell,
+          row: target,
+          raw: movedCellXml(cell, target, cell.col, p),
+          tag: setAttribute(cell.tag, 'r', cellName(target, cell.col)),
+        })),
+      };
+    }
+    const cells = parseCells(row);
+    if (!cells.some((cell) => cell.col >= shift.at)) return { row: row.row };
+    const moved = cells.flatMap((cell) => {
+      const col = span(cell.col);
+      if (col === undefined) return [];
+      if (col === cell.col) return [cell];
+      return [
+        {
+          ...cell,
+          col,
+          raw: movedCellXml(cell, row.row, col, p),
+          tag: setAttribute(cell.tag, 'r', cellName(row.row, col)),
+        },
+      ];
+    });
+    return { row: row.row, cells: moved };
+  });
+  const own = (text: string) => shiftFormula(text, sheet.name, sheet.name, shift);
+  xml.setOutside((head, tail) => ({
+    head: shiftSheetRanges(head, shift, own),
+    tail: shiftSheetRanges(tail, shift, own),
+  }));
+  for (const other of draft.sheets) {
+    const own = other.key === sheet.key;
+    if (!own && !mentionsSheet(draft.text(other.part) ?? '', sheet.name)) continue;
+    if (!own) expandSharedFormulas(draft.sheetXml(other.part));
+    rewriteFormulas(draft, other, (text) => shiftFormula(text, other.name, sheet.name, shift));
+  }
+  rewriteWorkbookFormulas(draft, (text) => shiftFormula(text, '', sheet.name, shift));
+  shiftDrawings(draft, sheet, shift);
+  draft.formulasChanged = true;
+}
+
+// ----- sheets added, renamed and removed -----
+
+function sheetsElement(xml: string): { start: number; end: number; body: string } {
+  const element = findFirst(xml, 'sheets');
+  if (!element || element.body === undefined) throw new ChangeError('工作簿没有工作表');
+  return { start: element.start, end: element.end, body: element.body };
+}
+
+function renumberLocalNames(draft: Draft, map: (index: number) => number | undefined): void {
+  draft.workbookXml = draft.workbookXml.replace(
+    /<((?:\w+:)?definedName)\b([^>]*?)(\/>|>[\s\S]*?<\/\1>)/g,
+    (whole, name: string, tag: string, rest: string) => {
+      const local = attributes(tag).localSheetId;
+      if (local === undefined) return whole;
+      const next = map(Number(local));
+      if (next === undefined) return '';
+      return `<${name}${setAttribute(tag, 'localSheetId', String(next))}${rest}`;
+    },
+  );
+  draft.workbookXml = draft.workbookXml.replace(/<((?:\w+:)?definedNames)\b[^>]*>\s*<\/\1>/, '');
+}
+
+function addSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'addSheet' }>): void {
+  const name = validSheetName(draft, op.name);
+  const rels = readRelationships(draft.pkg, draft.workbookPart);
+  const relsPart = relsPathOf(draft.workbookPart);
+  const relsXml = draft.text(relsPart) ?? '';
+  const usedIds = new Set([...relsXml.matchAll(/\sId="([^"]*)"/g)].map((m) => m[1]));
+  let relNumber = rels.length + 1;
+  while (usedIds.has(`rId${relNumber}`)) relNumber += 1;
+  const relId = `rId${relNumber}`;
+  let partNumber = draft.sheets.length + 1;
+  const dir = path.dirname(draft.sheets[0]?.part ?? 'xl/worksheets/sheet1.xml');
+  while (
+    draft.pkg.has(`${dir}/sheet${partNumber}.xml`) ||
+    draft.changes.has(`${dir}/sheet${partNumber}.xml`)
+  )
+    partNumber += 1;
+  const part = `${dir}/sheet${partNumber}.xml`;
+  const sheetIds = [...draft.workbookXml.matchAll(/\ssheetId="(\d+)"/g)].map((m) => Number(m[1]));
+  const sheetId = Math.max(0, ...sheetIds) + 1;
+  draft.put(
+    part,
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheetData/><pageMargins left="0.7" right="0.7" top="0.75" bottom="0.75" header="0.3" footer="0.3"/></worksheet>',
+  );
+  const target = path.relative(path.dirname(draft.workbookPart), part);
+  draft.put(
+    relsPart,
+    relsXml.replace(
+      /<\/(\w+:)?Relationships>/,
+      (close) => `<Relationship Id="${relId}" Type="${REL_WORKSHEET}" Target="${target}"/>${close}`,
+    ),
+  );
+  const types = draft.text('[Content_Types].xml') ?? '';
+  draft.put(
+    '[Content_Types].xml',
+    types.replace(
+      /<\/Types>/,
+      `<Override PartName="/${part}" ContentType="${WORKSHEET_TYPE}"/></Types>`,
+    ),
+  );
+  const sheets = sheetsElement(draft.workbookXml);
+  const entries = findAll(sheets.body, 'sheet');
+  const index = Math.max(0, Math.min(op.index, entries.length));
+  const prefix = /<(\w+:)?sheets\b/.exec(draft.workbookXml)?.[1] ?? '';
+  const element = `<${prefix}sheet name="${encodeXml(name)}" sheetId="${sheetId}" r:id="${relId}"/>`;
+  const at = index < entries.length ? entries[index].start : sheets.body.length;
+  const body = sheets.body.slice(0, at) + element + sheets.body.slice(at);
+  const open = draft.workbookXml.slice(
+    sheets.start,
+    draft.workbookXml.indexOf('>', sheets.start) + 1,
+  );
+  draft.workbookXml = `${draft.workbookXml.slice(0, sheets.start)}${open}${body}</${prefix}sheets>${draft.workbookXml.slice(sheets.end)}`;
+  renumberLocalNames(draft, (i) => (i >= index ? i + 1 : i));
+  draft.sheets.splice(index, 0, { key: op.sheet, name, part });
+}
+
+function validSheetName(draft: Draft, wanted: string, except?: LiveSheet): string {
+  const name = wanted
+    .replace(/[\\/?*[\]:]/g, '')
+    .slice(0, 31)
+    .trim();
+  if (!name || name.startsWith("'") || name.endsWith("'")) throw new ChangeError('工作表名称无效');
+  if (draft.sheets.some((s) => s !== except && s.name.toLowerCase() === name.toLowerCase())) {
+    throw new ChangeError('工作表名称重复');
+  }
+  return name;
+}
+
+function setSheetAttribute(
+  draft: Draft,
+  sheetIndex: number,
+  update: (tag: string) => string | null,
+): void {
+  const sheets = sheetsElement(draft.workbookXml);
+  const entries = findAll(sheets.body, 'sheet');
+  const entry = entries[sheetIndex];
+  if (!entry) throw new ChangeError('参数 sheet 超出范围');
+  const prefix = /<(\w+:)?sheets\b/.exec(draft.workbookXml)?.[1] ?? '';
+  const tag = update(entry.tag);
+  const replaced = tag === null ? '' : `<${prefix}sheet${tag}/>`;
+  const bodyStart = draft.workbookXml.indexOf('>', sheets.start) + 1;
+  draft.workbookXml =
+    draft.workbookXml.slice(0, bodyStart + entry.start) +
+    replaced +
+    draft.workbookXml.slice(bodyStart + entry.end);
+}
+
+function renameSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'renameSheet' }>): void {
+  const sheet = draft.sheet(op.sheet);
+  const name = validSheetName(draft, op.name, sheet);
+  if (name === sheet.name) return;
+  const workbookIndex = workbookIndexOf(draft, sheet);
+  setSheetAttribute(draft, workbookIndex, (tag) => setAttribute(tag, 'name', name));
+  const old = sheet.name;
+  for (const other of draft.sheets) {
+    if (!mentionsSheet(draft.text(other.part) ?? '', old)) continue;
+    expandSharedFormulas(draft.sheetXml(other.part));
+    rewriteFormulas(draft, other, (text) => renameSheetInFormula(text, other.name, old, name));
+  }
+  rewriteWorkbookFormulas(draft, (text) => renameSheetInFormula(text, '', old, name));
+  sheet.name = name;
+}
+
+/** The sheet's place among all <sheet> elements (chart sheets included). */
+function workbookIndexOf(draft: Draft, sheet: LiveSheet): number {
+  const rels = readRelationships(draft.pkg, draft.workbookPart);
+  const relsXml = draft.text(relsPathOf(draft.workbookPart)) ?? '';
+  const entries = findAll(sheetsElement(draft.workbookXml).body, 'sheet');
+  return entries.findIndex((entry) => {
+    const a = attributes(entry.tag);
+    const relId = a['r:id'] ?? '';
+    const rel = rels.find((r) => r.id === relId);
+    if (rel) return rel.target === sheet.part;
+    const target = new RegExp(`Id="${relId}"[^>]*Target="([^"]*)"`).exec(relsXml)?.[1];
+    return (
+      target !== undefined &&
+      path.normalize(path.join(path.dirname(draft.workbookPart), target)) === sheet.part
+    );
+  });
+}
+
+function removeSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'removeSheet' }>): void {
+  const sheet = draft.sheet(op.sheet);
+  if (draft.sheets.length <= 1) throw new ChangeError('至少保留一个工作表');
+  const index = workbookIndexOf(draft, sheet);
+  let relId = '';
+  setSheetAttribute(draft, index, (tag) => {
+    relId = attributes(tag)['r:id'] ?? '';
+    return null;
+  });
+  removePart(draft, sheet.part, relId);
+  draft.forgetSheet(sheet.part);
+  if (draft.pkg.has(relsPathOf(sheet.part))) draft.put(relsPathOf(sheet.part), null);
+  draft.sheets.splice(draft.sheets.indexOf(sheet), 1);
+  renumberLocalNames(draft, (i) => (i === index ? undefined : i > index ? i - 1 : i));
+  draft.workbookXml = draft.workbookXml.replace(
+    /(<(?:\w+:)?workbookView\b[^>]*?)\s(activeTab|firstSheet)="(\d+)"/g,
+    (_w, open: string, name: string, value: string) =>
+      `${open} ${name}="${Math.max(0, Math.min(Number(value) > index ? Number(value) - 1 : Number(value), draft.sheets.length - 1))}"`,
+  );
+  for (const other of draft.sheets) {
+    if (!mentionsSheet(draft.text(other.part) ?? '', sheet.name)) continue;
+    expandSharedFormulas(draft.sheetXml(other.part));
+    rewriteFormulas(draft, other, (text) =>
+      renameSheetInFormula(text, other.name, sheet.name, null),
+    );
+  }
+  rewriteWorkbookFormulas(draft, (text) => renameSheetInFormula(text, '', sheet.name, null));
+  draft.formulasChanged = true;
+}
+
+// ----- cells -----
+
+function valueXml(
+  value: CellChange['value'],
+  formula: boolean,
+): { type: string | undefined; body: string } {
+  if (value === null || value === undefined || value === '')
+    return { type: formula ? 'str' : undefined, body: '' };
+  if (typeof value === 'number')
+    return { type: undefined, body: Number.isFinite(value) ? String(value) : '' };
+  if (typeof value === 'boolean') return { type: 'b', body: value ? '1' : '0' };
+  if (formula) return { type: ERROR_VALUES.has(value) ? 'e' : 'str', body: encodeXml(value) };
+  return { type: 'inlineStr', body: encodeXml(value) };
+}
+
+function cellXml(change: CellChange, styleIndex: number, prefix: string): string | null {
+  const formula = change.formula?.startsWith('=') ? change.formula.slice(1) : change.formula;
+  const empty = change.value === null || change.value === '';
+  if (!formula && empty) {
+    return styleIndex
+      ? `<${prefix}c r="${cellName(change.row, change.col)}" s="${styleIndex}"/>`
+      : null;
+  }
+  const { type, body } = valueXml(change.value, Boolean(formula));
+  let tag = ` r="${cellName(change.row, change.col)}"`;
+  if (styleIndex) tag += ` s="${styleIndex}"`;
+  if (type) tag += ` t="${type}"`;
+  let inner = '';
+  if (formula) inner += `<${prefix}f>${encodeXml(formula)}</${prefix}f>`;
+  if (type === 'inlineStr') {
+    const space = /^\s|\s$|\n/.test(String(change.value)) ? ' xml:space="preserve"' : '';
+    inner += `<${prefix}is><${prefix}t${space}>${body}</${prefix}t></${prefix}is>`;
+  } else if (body !== '' || formula) inner += `<${prefix}v>${body}</${prefix}v>`;
+  return `<${prefix}c${tag}>${inner}</${prefix}c>`;
+}
+
+function applyCell(draft: Draft, change: CellChange): void {
+  const sheet = draft.sheet(change.sheet);
+  const xml = draft.sheetXml(sheet.part);
+  const old = xml.cell(change.row, change.col);
+  const oldFormula = old ? formulaOf(old) : undefined;
+  if (oldFormula?.attrs.t === 'shared' && oldFormula.text) expandSharedFormulas(xml);
+  if (
+    oldFormula?.attrs.t === 'array' &&
+    oldFormula.attrs.ref &&
+    oldFormula.attrs.ref.includes(':')
+  ) {
+    throw new ChangeError('不能只修改数组公式的一部分');
+  }
+  const oldStyle = cellStyleIndex(old);
+  const styleIndex =
+    change.style === undefined
+      ? oldStyle
+      : draft.styleWriter.formatFor(oldStyle, change.style ?? ({} as EngineStyle));
+  const next = cellXml(change, styleIndex, xml.prefix);
+  if (old && next === old.raw) return;
+  if (oldFormula || change.formula) draft.formulasChanged = true;
+  xml.putCell(change.row, change.col, next);
+}
+
+/** Keeps the sheet's used-area hint right after cells were written past it. */
+function widenDimension(draft: Draft, sheet: LiveSheet, cells: CellChange[]): void {
+  const xml = draft.sheetXml(sheet.part);
+  xml.setOutside((head, tail) => {
+    const m = /(<(?:\w+:)?dimension\b[^>]*?\sref=")([^"]*)(")/.exec(head);
+    if (!m) return { head, tail };
+    const range = parseRange(m[2]);
+    if (!range) return { head, tail };
+    const next = { ...range };
+    for (const cell of cells) {
+      if (cell.value === null && !cell.formula) continue;
+      next.startRow = Math.min(next.startRow, cell.row);
+      next.endRow = Math.max(next.endRow, cell.row);
+      next.startColumn = Math.min(next.startColumn, cell.col);
+      next.endColumn = Math.max(next.endColumn, cell.col);
+    }
+    const text = rangeName(next);
+    if (text === m[2]) return { head, tail };
+    return { head: head.replace(m[0], `${m[1]}${text}${m[3]}`), tail };
+  });
+}
+
+/** Takes a part out of the package: the part, its relationship from the workbook and its content type. */
+function removePart(draft: Draft, part: string, relId: string): void {
+  draft.put(part, null);
+  const relsPart = relsPathOf(draft.workbookPart);
+  const rels = draft.text(relsPart) ?? '';
+  draft.put(relsPart, rels.replace(new RegExp(`<Relationship\\b[^>]*\\sId="${relId}"[^>]*/>`), ''));
+  const types = draft.text('[Content_Types].xml') ?? '';
+  const name = part.replace(/[.]/g, '\\.');
+  draft.put(
+    '[Content_Types].xml',
+    types.replace(new RegExp(`<Override\\b[^>]*PartName="/${name}"[^>]*/>`), ''),
+  );
+}
+
+/** The calculation chain lists formula cells; after formulas move or go it is dropped. */
+function dropCalcChain(draft: Draft): void {
+  const rels = readRelationships(draft.pkg, draft.workbookPart);
+  const chain = rels.find((rel) => rel.type.endsWith('/calcChain'));
+  if (!chain || !draft.pkg.has(chain.target)) return;
+  removePart(draft, chain.target, chain.id);
+}
+
+/**
+ * The package `bytes` with `changes` applied, or undefined when nothing in it changed. Pure:
+ * works on buffers only, so it can run on a worker thread.
+ */
+export function applyChanges(bytes: Buffer, changes: ChangeSet): Buffer | undefined {
+  const pkg = new ZipPackage(bytes);
+  const draft = new Draft(pkg);
+  for (const op of changes.operations) {
+    switch (op.kind) {
+      case 'insertRows':
+      case 'deleteRows':
+      case 'insertColumns':
+      case 'deleteColumns': {
+        const sheet = draft.sheet(op.sheet);
+        const axis = op.kind.endsWith('Rows') ? 'row' : 'col';
+        const count = op.kind.startsWith('insert') ? op.count : -op.count;
+        shiftLines(draft, sheet, { axis, at: op.at, count });
+        break;
+      }
+      case 'addSheet':
+        addSheet(draft, op);
+        break;
+      case 'renameSheet':
+        renameSheet(draft, op);
+        break;
+      case 'removeSheet':
+        removeSheet(draft, op);
+        break;
+    }
+  }
+  const bySheet = new Map<string, CellChange[]>();
+  for (const cell of changes.cells) {
+    if (!draft.sheets.some((s) => s.key === cell.sheet)) continue;
+    const cells = bySheet.get(cell.sheet);
+    if (cells) cells.push(cell);
+    else bySheet.set(cell.sheet, [cell]);
+    applyCell(draft, cell);
+  }
+  for (const [key, cells] of bySheet) widenDimension(draft, draft.sheet(key), cells);
+  if (draft.formulasChanged) dropCalcChain(draft);
+  const parts = draft.finish();
+  if (parts.size === 0) return undefined;
+  return pkg.withChanges(parts);
+}
+
+export { quoteSheetName };

@@ -1,0 +1,208 @@
+import zlib from 'node:zlib';
+
+/** One member of a zip archive, as its central directory describes it. */
+interface ZipEntry {
+  name: string;
+  method: number;
+  flags: number;
+  crc: number;
+  compressedSize: number;
+  size: number;
+  localOffset: number;
+  /** The entry's central directory record, copied unchanged when the entry is kept. */
+  central: Buffer;
+}
+
+const EOCD = 0x06054b50;
+const CENTRAL = 0x02014b50;
+const LOCAL = 0x04034b50;
+const DESCRIPTOR = 0x08074b50;
+const UTF8_NAME = 0x0800;
+const HAS_DESCRIPTOR = 0x0008;
+const LARGE_PART = 1024 * 1024;
+
+export class ZipError extends Error {}
+
+function findEndRecord(bytes: Buffer): number {
+  const lowest = Math.max(0, bytes.length - 65_557);
+  for (let at = bytes.length - 22; at >= lowest; at -= 1) {
+    if (bytes.readUInt32LE(at) === EOCD) return at;
+  }
+  throw new ZipError('not a zip archive');
+}
+
+/**
+ * A zip archive read from a buffer: its members can be read, and a copy can be written in
+ * which only the members that changed are compressed again; every other member is copied
+ * byte for byte, with its original compression.
+ */
+export class ZipPackage {
+  private readonly entries = new Map<string, ZipEntry>();
+
+  constructor(readonly bytes: Buffer) {
+    const end = findEndRecord(bytes);
+    const count = bytes.readUInt16LE(end + 10);
+    const directoryOffset = bytes.readUInt32LE(end + 16);
+    if (count === 0xffff || directoryOffset === 0xffffffff) {
+      throw new ZipError('zip64 archives are not supported');
+    }
+    let at = directoryOffset;
+    for (let i = 0; i < count; i += 1) {
+      if (at + 46 > bytes.length || bytes.readUInt32LE(at) !== CENTRAL) {
+        throw new ZipError('broken central directory');
+      }
+      const nameLength = bytes.readUInt16LE(at + 28);
+      const extraLength = bytes.readUInt16LE(at + 30);
+      const commentLength = bytes.readUInt16LE(at + 32);
+      const recordLength = 46 + nameLength + extraLength + commentLength;
+      const entry: ZipEntry = {
+        flags: bytes.readUInt16LE(at + 8),
+        method: bytes.readUInt16LE(at + 10),
+        crc: bytes.readUInt32LE(at + 16),
+        compressedSize: bytes.readUInt32LE(at + 20),
+        size: bytes.readUInt32LE(at + 24),
+        name: bytes.toString('utf8', at + 46, at + 46 + nameLength),
+        localOffset: bytes.readUInt32LE(at + 42),
+        central: bytes.subarray(at, at + recordLength),
+      };
+      this.entries.set(entry.name, entry);
+      at += recordLength;
+    }
+  }
+
+  names(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  has(name: string): boolean {
+    return this.entries.has(name);
+  }
+
+  private dataStart(entry: ZipEntry): number {
+    const at = entry.localOffset;
+    if (at + 30 > this.bytes.length || this.bytes.readUInt32LE(at) !== LOCAL) {
+      throw new ZipError(`broken local header of ${entry.name}`);
+    }
+    return at + 30 + this.bytes.readUInt16LE(at + 26) + this.bytes.readUInt16LE(at + 28);
+  }
+
+  /** The uncompressed bytes of a member, or undefined when there is none of that name. */
+  read(name: string): Buffer | undefined {
+    const entry = this.entries.get(name);
+    if (!entry) return undefined;
+    const start = this.dataStart(entry);
+    const data = this.bytes.subarray(start, start + entry.compressedSize);
+    if (entry.method === 0) return Buffer.from(data);
+    if (entry.method === 8) return zlib.inflateRawSync(data);
+    throw new ZipError(`unsupported compression in ${name}`);
+  }
+
+  text(name: string): string | undefined {
+    return this.read(name)?.toString('utf8');
+  }
+
+  /** The bytes of a member as stored: local header, data and data descriptor. */
+  private storedSpan(entry: ZipEntry): Buffer {
+    const start = this.dataStart(entry);
+    let end = start + entry.compressedSize;
+    if (entry.flags & HAS_DESCRIPTOR) {
+      end += this.bytes.readUInt32LE(end) === DESCRIPTOR ? 16 : 12;
+    }
+    return this.bytes.subarray(entry.localOffset, end);
+  }
+
+  /**
+   * A new archive with `changes` applied: a buffer or text replaces (or adds) a member, null
+   * removes it. Members keep their order; new ones come last.
+   */
+  withChanges(changes: ReadonlyMap<string, Buffer | string | null>): Buffer {
+    const parts: Buffer[] = [];
+    const directory: Buffer[] = [];
+    let offset = 0;
+    const push = (chunk: Buffer) => {
+      parts.push(chunk);
+      offset += chunk.length;
+    };
+    const written = new Set<string>();
+    const writeNew = (name: string, content: Buffer | string) => {
+      const { local, central } = newMember(name, content, offset);
+      push(local);
+      directory.push(central);
+    };
+    for (const entry of this.entries.values()) {
+      written.add(entry.name);
+      const change = changes.get(entry.name);
+      if (change === null) continue;
+      if (change !== undefined) {
+        writeNew(entry.name, change);
+        continue;
+      }
+      const central = Buffer.from(entry.central);
+      central.writeUInt32LE(offset, 42);
+      directory.push(central);
+      push(this.storedSpan(entry));
+    }
+    for (const [name, change] of changes) {
+      if (!written.has(name) && change !== null) writeNew(name, change);
+    }
+    const directoryStart = offset;
+    for (const record of directory) push(record);
+    const end = Buffer.alloc(22);
+    end.writeUInt32LE(EOCD, 0);
+    end.writeUInt16LE(directory.length, 8);
+    end.writeUInt16LE(directory.length, 10);
+    end.writeUInt32LE(offset - directoryStart, 12);
+    end.writeUInt32LE(directoryStart, 16);
+    parts.push(end);
+    return Buffer.concat(parts);
+  }
+}
+
+/** DOS date and time of now, as zip headers store them. */
+function dosTime(date = new Date()): { time: number; date: number } {
+  return {
+    time: (date.getHours() << 11) | (date.getMinutes() << 5) | (date.getSeconds() >> 1),
+    date: ((date.getFullYear() - 1980) << 9) | ((date.getMonth() + 1) << 5) | date.getDate(),
+  };
+}
+
+function newMember(
+  name: string,
+  content: Buffer | string,
+  offset: number,
+): { local: Buffer; central: Buffer } {
+  const data = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
+  // Large parts (a big sheet) are compressed quickly: the save waits for it.
+  const compressed = zlib.deflateRawSync(data, { level: data.length > LARGE_PART ? 1 : 6 });
+  const nameBytes = Buffer.from(name, 'utf8');
+  const flags = /^[\x20-\x7e]*$/.test(name) ? 0 : UTF8_NAME;
+  const crc = zlib.crc32(data);
+  const { time, date } = dosTime();
+  const local = Buffer.alloc(30 + nameBytes.length);
+  local.writeUInt32LE(LOCAL, 0);
+  local.writeUInt16LE(20, 4);
+  local.writeUInt16LE(flags, 6);
+  local.writeUInt16LE(8, 8);
+  local.writeUInt16LE(time, 10);
+  local.writeUInt16LE(date, 12);
+  local.writeUInt32LE(crc, 14);
+  local.writeUInt32LE(compressed.length, 18);
+  local.writeUInt32LE(data.length, 22);
+  local.writeUInt16LE(nameBytes.length, 26);
+  nameBytes.copy(local, 30);
+  const central = Buffer.alloc(46 + nameBytes.length);
+  central.writeUInt32LE(CENTRAL, 0);
+  central.writeUInt16LE(20, 4);
+  central.writeUInt16LE(20, 6);
+  central.writeUInt16LE(flags, 8);
+  central.writeUInt16LE(8, 10);
+  central.writeUInt16LE(time, 12);
+  central.writeUInt16LE(date, 14);
+  central.writeUInt32LE(crc, 16);
+  central.writeUInt32LE(compressed.length, 20);
+  central.writeUInt32LE(data.length, 24);
+  central.writeUInt16LE(nameBytes.length, 28);
+  central.writeUInt32LE(offset, 42);
+  nameBytes.copy(central, 46);
+  return { local: Buffer.concat([local, compressed]), central };
+}
