@@ -10,6 +10,7 @@ import {
 } from '../../platform/shared-link-channel';
 import { homeTabController, MY_EXCEL_INDEX } from '../../shell/homeTabController';
 import { mainTabController } from '../../shell/mainTabController';
+import { pathName } from '../../utils/pathName';
 import { AssetsUtils, defaultAssetsUtilsDeps } from '../../utils/assetsUtils';
 import { showSharedFileDialog } from './SharedFileDialogView';
 import {
@@ -43,16 +44,6 @@ export const isXLS = (path: string): boolean => endsWithOneOf(path, ['.xls', '.x
 export const isImage = (path: string): boolean => endsWithOneOf(path, ['.jpg', '.jpeg', '.png']);
 /** An iPhone photo: offered as a picture, and sent as its JPEG copy. */
 export const isHeic = (path: string): boolean => endsWithOneOf(path, ['.heic']);
-
-/** The text after the last "/" of a path, its percent escapes undone where they are valid. */
-export function fileNameOf(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
-}
 
 /** One of the two dialogs: what it shows, and its "识别" button. */
 export interface SharedFileDialog {
@@ -264,7 +255,7 @@ export class SharedLink {
       kind,
       title: kind === 'file' ? FILE_ALERT_TITLE : IMAGE_ALERT_TITLE,
       path,
-      name: fileNameOf(path),
+      name: pathName(path),
       recognise: async () => {
         if (running) return;
         running = true;
