@@ -12,6 +12,19 @@ const IOS_BUILD_NUMBER = '1';
 const ANDROID_PACKAGE = env('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.tabulo.app');
 const ANDROID_VERSION_CODE = 1;
 
+/** The files other apps may hand in: workbooks and pictures of tables. */
+const SHARED_MIME_TYPES = [
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'image/jpeg',
+  'image/png',
+  'image/heic',
+];
+const SHARED_DOCUMENT_TYPES = [
+  { name: '表格', types: ['com.microsoft.excel.xls', 'org.openxmlformats.spreadsheetml.sheet'] },
+  { name: '图片', types: ['public.jpeg', 'public.png', 'public.heic'] },
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tabulo',
@@ -26,11 +39,32 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: IOS_BUILD_NUMBER,
     supportsTablet: false,
     usesAppleSignIn: true,
-    infoPlist: { CFBundleDevelopmentRegion: 'zh_CN' },
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'zh_CN',
+      // "Open with" hands the app a copy of the file (in its Inbox folder).
+      CFBundleDocumentTypes: SHARED_DOCUMENT_TYPES.map(({ name, types }) => ({
+        CFBundleTypeName: name,
+        CFBundleTypeRole: 'Viewer',
+        LSHandlerRank: 'Alternate',
+        LSItemContentTypes: types,
+      })),
+      LSSupportsOpeningDocumentsInPlace: false,
+    },
   },
   android: {
     package: ANDROID_PACKAGE,
     versionCode: ANDROID_VERSION_CODE,
+    // "Open with": a VIEW intent carrying the file's content address.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        category: ['DEFAULT'],
+        data: SHARED_MIME_TYPES.flatMap((mimeType) => [
+          { scheme: 'content', mimeType },
+          { scheme: 'file', mimeType },
+        ]),
+      },
+    ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Tabulo', lang: 'zh-CN' },
   plugins: [
@@ -48,6 +82,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-document-picker',
+    [
+      // The system share menu: SEND on Android, the share extension on iOS.
+      'expo-share-intent',
+      {
+        androidIntentFilters: ['image/*', '*/*'],
+        iosActivationRules: {
+          NSExtensionActivationSupportsImageWithMaxCount: 1,
+          NSExtensionActivationSupportsFileWithMaxCount: 1,
+        },
+      },
+    ],
     './plugins/withPickerQueries',
     [
       './plugins/withWeChat',

@@ -6,6 +6,7 @@ import { createConfigSteps } from '../framework/config/setup';
 import { createBasicRequestOptions, type BasicRequestOptions } from '../framework/request';
 import { openLoginPage } from '../module/login';
 import { host } from '../platform/host';
+import { sharedLinkChannel } from '../platform/shared-link-channel';
 import { wechat } from '../platform/wechat';
 import { appState, type AppState } from '../provider/appState';
 import { weChatStandIn } from '../stand-in/wechat/weChatStandIn';
@@ -96,6 +97,8 @@ export async function startMain(deps: StartDeps): Promise<void> {
  */
 export function startApp(shell: ComponentType): Promise<void> {
   wechat.useStandIn(weChatStandIn);
+  // Files handed in during start-up wait for the main page, which takes them.
+  sharedLinkChannel.prepare();
   globalConfig.useSteps(createConfigSteps({ preferences: bhp }));
   return startMain({
     config: globalConfig,

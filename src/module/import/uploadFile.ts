@@ -9,6 +9,9 @@ import { showToast } from '../../framework/popup';
 import { files, type FilesFacility } from '../../platform/files';
 import { appState } from '../../provider/appState';
 import { createLogger } from '../../framework/log';
+import { pathName } from '../../utils/pathName';
+
+export { pathName };
 
 const log = createLogger('upload');
 
@@ -31,19 +34,6 @@ export const defaultUploadDeps = (): UploadDeps => ({
 
 /** What a file that vanished before its upload shows. */
 export const FILE_GONE_TEXT = '文件读取失败';
-
-/**
- * The text after the last "/" of a path (the whole path without one). A phone's file URI carries
- * the name percent-encoded: that is undone, and a name that is not valid encoding stays as it is.
- */
-export function pathName(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
-}
 
 /**
  * Sends the file at `path` as the form's "file" part (named by the path, as octet-stream) followed

@@ -5,6 +5,7 @@ import type { AppState } from '../../provider/appState';
 import { openLoginPage } from '../login';
 import { mainTabController, type PageController } from '../../shell/mainTabController';
 import { createLogger } from '../../framework/log';
+import { startSharedFiles } from './sharedFiles';
 
 const log = createLogger('main-tab');
 
@@ -23,8 +24,7 @@ export interface MainTabDeps {
 const defaultDeps = (): MainTabDeps => ({
   controller: mainTabController,
   openLogin: openLoginPage,
-  // Files shared into the app are received from here once that receiver exists.
-  startSharedFiles: () => undefined,
+  startSharedFiles,
   dismissKeyboard: () => Keyboard.dismiss(),
 });
 
