@@ -53,6 +53,7 @@ export { TextController } from './textController';
 export {
   BasicText,
   linesOf,
+  PlainText,
   TextDefault,
   TextLarge,
   TextSmall,

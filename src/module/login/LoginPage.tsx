@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { closeRoute, pop, useRouteId } from '../../framework/navigation';
 import { useListenable } from '../../framework/notifier';
@@ -8,6 +8,7 @@ import {
   BaseBoxDecoration,
   BasicScaffold,
   Button,
+  PlainText,
   TextDefault,
   TextVeryLarge,
 } from '../../framework/ui';
@@ -116,27 +117,27 @@ export function LoginPage() {
               testID="login-apple"
             >
               {APPLE_LOGO_AS_ICON ? (
-                <Text style={styles.appleText}>
+                <PlainText style={styles.appleText}>
                   <Ionicons name="logo-apple" size={15} color={colors.white} /> Sign in with Apple
-                </Text>
+                </PlainText>
               ) : (
-                <Text style={styles.appleText}>{'\uF8FF Sign in with Apple'}</Text>
+                <PlainText style={styles.appleText}>{'\uF8FF Sign in with Apple'}</PlainText>
               )}
             </Pressable>
           ) : null}
           <View style={styles.gap10} />
           <View style={styles.agreement}>
             <AgreementBox checked={state.agreed} onChange={(value) => state.setAgreed(value)} />
-            <Text style={styles.agreementText} numberOfLines={2}>
-              <Text style={styles.grey}>我已阅读并同意</Text>
-              <Text style={link} onPress={openAgreement} accessibilityRole="link">
+            <PlainText style={styles.agreementText} numberOfLines={2}>
+              <PlainText style={styles.grey}>我已阅读并同意</PlainText>
+              <PlainText style={link} onPress={openAgreement} accessibilityRole="link">
                 用户协议
-              </Text>
-              <Text style={styles.grey}>和</Text>
-              <Text style={link} onPress={openPrivacyPolicy} accessibilityRole="link">
+              </PlainText>
+              <PlainText style={styles.grey}>和</PlainText>
+              <PlainText style={link} onPress={openPrivacyPolicy} accessibilityRole="link">
                 隐私政策
-              </Text>
-            </Text>
+              </PlainText>
+            </PlainText>
           </View>
           <View style={styles.gap150} />
         </View>
