@@ -3,13 +3,13 @@ import type { ReactElement } from 'react';
 
 import { OverlayLayer } from '../popup/OverlayLayer';
 import { showToast } from '../popup/toast';
-import { scaledTexts } from './__tests__/fontScale';
+import { drawnTexts, scaledTexts } from './__tests__/fontScale';
 import { Button } from './Button';
 import type { RefreshPhase } from './pullRefresh';
 import { ClassicHeader } from './RefreshHeaders';
 import { PlainText, TextDefault, TextSmall } from './texts';
 
-const phases: RefreshPhase[] = ['pulling', 'armed', 'ready', 'processing', 'processed', 'failed'];
+const phases: RefreshPhase[] = ['drag', 'armed', 'ready', 'processing', 'processed', 'failed'];
 
 test.each<{ name: string; view: ReactElement; toast?: string }>([
   { name: 'the button', view: <Button text="提交" /> },
@@ -40,7 +40,7 @@ test.each<{ name: string; view: ReactElement; toast?: string }>([
     act(() => void showToast(toast, { duration: 10 }));
     expect(screen.getByText(toast)).toBeTruthy();
   }
-  expect(screen.UNSAFE_root.findAll((node) => node.type === 'Text').length).toBeGreaterThan(0);
+  expect(drawnTexts().length).toBeGreaterThan(0);
   expect(scaledTexts()).toEqual([]);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
