@@ -7,7 +7,7 @@ import { afterFirstFrame } from '../../framework/ui';
 import { HomeHeader } from './HomeHeader';
 import { notYetAvailable, openHotWord, openSearch, showMoreTemplates } from './homeEntries';
 import { HomeSubclassState } from './homeSubclassState';
-import { newCreate } from './openDocument';
+import { createBlankWorkbook } from './openDocument';
 import { createLogger } from '../../framework/log';
 
 const log = createLogger('home');
@@ -36,7 +36,7 @@ export function HomeSubclassTab() {
       header={
         <HomeHeader
           onNewCreate={() =>
-            void newCreate(() => appState.checkLogin()).catch((error: unknown) =>
+            void createBlankWorkbook(() => appState.checkLogin()).catch((error: unknown) =>
               log.warn('creating a workbook failed', error),
             )
           }

@@ -3,6 +3,7 @@ import { basicRequest, resultSuccessFail, type ServiceClient } from '../../frame
 import { isJsonMap } from '../../model';
 import { showDocHtmlPage } from '../../component/webPage';
 import { createLogger } from '../../framework/log';
+import { guardTaps } from '../../framework/tap';
 
 const log = createLogger('documents');
 
@@ -57,3 +58,9 @@ export async function newCreate(
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
   await getUserFileUrl(id, NEW_DOCUMENT_TITLE, deps);
 }
+
+/**
+ * "新建空白表格": one workbook per tap. Taps while one is being made (the login page opening
+ * included) are dropped.
+ */
+export const createBlankWorkbook = guardTaps(newCreate);

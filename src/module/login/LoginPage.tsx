@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { closeRoute, pop, useRouteId } from '../../framework/navigation';
 import { useListenable } from '../../framework/notifier';
+import { useTapGuard } from '../../framework/tap';
 import {
   BaseBoxDecoration,
   BasicScaffold,
@@ -61,6 +62,10 @@ export function LoginPage() {
     return () => state.end();
   }, [state]);
 
+  // One authorisation per tap: a second tap while WeChat or Apple is asked sends nothing.
+  const weChatAuth = useTapGuard(() => state.weChatAuth());
+  const appleIdLogin = useTapGuard(() => state.appleIdLogin());
+
   const ios = platformOS() === 'ios';
   const forceLogin = session.forceLogin;
 
@@ -69,7 +74,7 @@ export function LoginPage() {
     weChatArea = (
       <Button
         text="微信一键授权登录"
-        onPress={() => void state.weChatAuth()}
+        onPress={() => void weChatAuth()}
         radius={6}
         height={40}
         fontSize={14}
@@ -112,7 +117,7 @@ export function LoginPage() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Sign in with Apple"
-              onPress={() => void state.appleIdLogin()}
+              onPress={() => void appleIdLogin()}
               style={styles.apple}
               testID="login-apple"
             >
