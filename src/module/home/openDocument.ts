@@ -3,6 +3,7 @@ import { basicRequest, resultSuccessFail, type ServiceClient } from '../../frame
 import { isJsonMap } from '../../model';
 import { showDocHtmlPage } from '../../component/webPage';
 import { createLogger } from '../../framework/log';
+import { webAddress } from '../../utils/webAddress';
 import { guardTaps } from '../../framework/tap';
 
 const log = createLogger('documents');
@@ -18,11 +19,6 @@ export const defaultOpenDocumentDeps = (): OpenDocumentDeps => ({
   client: basicRequest,
   openEditor: (title, url) => void showDocHtmlPage(title, url),
 });
-
-/** Only web addresses go to the web view: any other scheme would run inside the app's page. */
-function webAddress(value: unknown): string | undefined {
-  return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : undefined;
-}
 
 /**
  * Asks the service for the workbook's editor address and opens it under `title`. A failure shows
