@@ -6,19 +6,12 @@ import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { openPhone, type Service, shareServiceAndBrowser } from './harness';
+import { shot } from './screenshots';
 import { agreeToPrivacy, signInWithWeChat } from './signIn';
 
 // The development app id and secret the service's WeChat stand-in knows.
 const WECHAT_APP_ID = 'wx0123456789abcdef';
 const WECHAT_APP_SECRET = 'tabulo-dev-secret';
-
-const shotsDir = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shotsDir}/${name}.png` });
-}
 
 let browser: Browser;
 let service: Service;

@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { openPhone, type Service, shareServiceAndBrowser } from './harness';
+import { shot } from './screenshots';
 import { agreeToPrivacy, signInWithWeChat, WECHAT_BUTTON } from './signIn';
 
 const CONTENT_HINT = '如果您有什么建议，请反馈给我们，我们将及时处理 您的反馈';
@@ -72,9 +73,7 @@ describe('the feedback page', () => {
       box.x + box.width <= width - TOAST_SIDE_MARGIN + 0.5,
       `the toast ends at ${box.x + box.width}`,
     );
-    await page.screenshot({
-      path: process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/feedback-toast.png` : undefined,
-    });
+    await shot(page, 'feedback-long-toast');
     assert.deepEqual(errors, []);
     await context.close();
   });

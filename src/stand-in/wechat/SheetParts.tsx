@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** WeChat's own green. */
@@ -30,15 +31,19 @@ export interface SheetButtonsProps {
   /** The grey button on the left ("拒绝", "取消"). */
   back: string;
   onBack(): void;
-  /** The green button on the right ("授权", "发送"). */
+  /** The green button on the right ("授权", "发送"): completes when its work is done. */
   go: string;
-  onGo(): void;
-  /** Both are disabled while the green one's work runs. */
-  busy: boolean;
+  onGo(): Promise<void>;
 }
 
-/** The sheet's two choices. */
-export function SheetButtons({ back, onBack, go, onGo, busy }: SheetButtonsProps) {
+/** The sheet's two choices. Both are disabled while the green one's work runs. */
+export function SheetButtons({ back, onBack, go, onGo }: SheetButtonsProps) {
+  const [busy, setBusy] = useState(false);
+  const goOnce = () => {
+    if (busy) return;
+    setBusy(true);
+    onGo().finally(() => setBusy(false));
+  };
   return (
     <View style={styles.buttons}>
       <Pressable
@@ -52,7 +57,7 @@ export function SheetButtons({ back, onBack, go, onGo, busy }: SheetButtonsProps
       <Pressable
         accessibilityRole="button"
         disabled={busy}
-        onPress={onGo}
+        onPress={goOnce}
         style={[styles.button, styles.go, busy && styles.busy]}
       >
         <Text style={styles.goText}>{go}</Text>

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SheetButtons, SheetFrame, SheetHeader } from './SheetParts';
@@ -24,14 +23,6 @@ export function WeChatConsentSheet({
   onAuthorize,
   onDeny,
 }: WeChatConsentSheetProps) {
-  const [busy, setBusy] = useState(false);
-
-  const authorize = () => {
-    if (busy) return;
-    setBusy(true);
-    onAuthorize().finally(() => setBusy(false));
-  };
-
   return (
     <SheetFrame>
       <SheetHeader text={`${appName} 申请`} />
@@ -45,7 +36,7 @@ export function WeChatConsentSheet({
           <Text style={styles.hint}>微信个人信息</Text>
         </View>
       </View>
-      <SheetButtons back="拒绝" onBack={onDeny} go="授权" onGo={authorize} busy={busy} />
+      <SheetButtons back="拒绝" onBack={onDeny} go="授权" onGo={onAuthorize} />
     </SheetFrame>
   );
 }

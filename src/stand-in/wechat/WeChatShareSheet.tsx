@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { SheetButtons, SheetFrame, SheetHeader } from './SheetParts';
@@ -29,14 +28,6 @@ export function WeChatShareSheet({
   onSend,
   onCancel,
 }: WeChatShareSheetProps) {
-  const [busy, setBusy] = useState(false);
-
-  const send = () => {
-    if (busy) return;
-    setBusy(true);
-    onSend().finally(() => setBusy(false));
-  };
-
   return (
     <SheetFrame>
       <SheetHeader text={heading} />
@@ -51,7 +42,7 @@ export function WeChatShareSheet({
           <Image source={logo} style={styles.thumbnail} />
         </View>
       </View>
-      <SheetButtons back="取消" onBack={onCancel} go="发送" onGo={send} busy={busy} />
+      <SheetButtons back="取消" onBack={onCancel} go="发送" onGo={onSend} />
     </SheetFrame>
   );
 }

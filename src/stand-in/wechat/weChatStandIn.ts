@@ -1,7 +1,7 @@
-import { createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { settings } from '../../const/settings';
-import { lazyModule, loadPageModule } from '../../framework/navigation/lazyModule';
+import { lazyModule, loadPageModule, type LazyModule } from '../../framework/navigation/lazyModule';
 import { showOverlay, showToast, type ExtendedOverlayEntry } from '../../framework/popup';
 import {
   SHARE_ANSWER_TYPE,
@@ -96,70 +96,70 @@ const shareAnswer = (errCode: number): WeChatOtherAnswer => ({
   errCode,
 });
 
+/**
+ * Shows a sheet in place of any open one; yields whether it shows. `props` is given `leave`,
+ * which closes this sheet and answers whether it was still the open one (a choice on a sheet
+ * that another has replaced does nothing).
+ */
+async function showSheet<P extends object>(
+  component: LazyModule<ComponentType<P>>,
+  what: string,
+  props: (leave: () => boolean) => P,
+): Promise<boolean> {
+  closeSheet();
+  const Sheet = await loadPageModule(component, what);
+  if (!Sheet) return false;
+  closeSheet();
+  let entry: ExtendedOverlayEntry | undefined;
+  const leave = () => {
+    if (entry === undefined || sheet !== entry) return false;
+    closeSheet();
+    return true;
+  };
+  entry = showOverlay(createElement(Sheet, props(leave)));
+  if (!entry) return false;
+  sheet = entry;
+  return true;
+}
+
 /** One sheet at a time: a second request replaces the open one. */
 export const weChatStandIn: WeChatStandIn = {
-  async authorize({ appName, state }, answer) {
-    closeSheet();
-    const WeChatConsentSheet = await loadPageModule(consentSheet, 'WeChat consent');
-    if (!WeChatConsentSheet) return false;
-    closeSheet();
-    const entry = showOverlay(
-      createElement(WeChatConsentSheet, {
-        appName,
-        nickname: DEV_NICKNAME,
-        async onAuthorize() {
-          const result = await fetchAuthorisationCode(DEV_NICKNAME);
-          if (sheet !== entry) return;
-          closeSheet();
-          if ('code' in result) {
-            answer({ kind: 'auth', errCode: 0, code: result.code, state });
-          } else {
-            void showToast(result.error);
-            answer({ kind: 'auth', errCode: ERR_COMM, state });
-          }
-        },
-        onDeny() {
-          if (sheet !== entry) return;
-          closeSheet();
-          answer({ kind: 'auth', errCode: ERR_AUTH_DENIED, state });
-        },
-      }),
-    );
-    if (!entry) return false;
-    sheet = entry;
-    return true;
-  },
+  authorize: ({ appName, state }, answer) =>
+    showSheet(consentSheet, 'WeChat consent', (leave) => ({
+      appName,
+      nickname: DEV_NICKNAME,
+      async onAuthorize() {
+        const result = await fetchAuthorisationCode(DEV_NICKNAME);
+        if (!leave()) return;
+        if ('code' in result) {
+          answer({ kind: 'auth', errCode: 0, code: result.code, state });
+        } else {
+          void showToast(result.error);
+          answer({ kind: 'auth', errCode: ERR_COMM, state });
+        }
+      },
+      onDeny() {
+        if (leave()) answer({ kind: 'auth', errCode: ERR_AUTH_DENIED, state });
+      },
+    })),
 
-  async share(page, answer) {
-    closeSheet();
-    const WeChatShareSheet = await loadPageModule(shareSheet, 'WeChat share');
-    if (!WeChatShareSheet) return false;
-    closeSheet();
-    const entry = showOverlay(
-      createElement(WeChatShareSheet, {
-        title: page.title,
-        description: page.description,
-        heading: SHARE_HEADINGS[page.scene],
-        async onSend() {
-          const result = await sendSharedPage(page);
-          if (sheet !== entry) return;
-          closeSheet();
-          if ('sent' in result) {
-            answer(shareAnswer(WECHAT_ERR_OK));
-          } else {
-            void showToast(result.error);
-            answer(shareAnswer(WECHAT_ERR_SENT_FAIL));
-          }
-        },
-        onCancel() {
-          if (sheet !== entry) return;
-          closeSheet();
-          answer(shareAnswer(WECHAT_ERR_USER_CANCEL));
-        },
-      }),
-    );
-    if (!entry) return false;
-    sheet = entry;
-    return true;
-  },
+  share: (page, answer) =>
+    showSheet(shareSheet, 'WeChat share', (leave) => ({
+      title: page.title,
+      description: page.description,
+      heading: SHARE_HEADINGS[page.scene],
+      async onSend() {
+        const result = await sendSharedPage(page);
+        if (!leave()) return;
+        if ('sent' in result) {
+          answer(shareAnswer(WECHAT_ERR_OK));
+        } else {
+          void showToast(result.error);
+          answer(shareAnswer(WECHAT_ERR_SENT_FAIL));
+        }
+      },
+      onCancel() {
+        if (leave()) answer(shareAnswer(WECHAT_ERR_USER_CANCEL));
+      },
+    })),
 };
