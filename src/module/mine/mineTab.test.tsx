@@ -168,6 +168,19 @@ describe('MineTab', () => {
       expect(removed).not.toHaveBeenCalled();
     });
 
+    it('a double tap asks once and sends one request', async () => {
+      const { state } = session({ nickname: '小明', uid: 7 });
+      show(state);
+      confirm.mockImplementation(async (onConfirm) => onConfirm?.());
+      await act(async () => {
+        fireEvent.press(screen.getByText('注销账号'));
+        fireEvent.press(screen.getByText('注销账号'));
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(confirm).toHaveBeenCalledTimes(1);
+      expect(send).toHaveBeenCalledTimes(1);
+    });
+
     it('"取消" sends nothing', async () => {
       const { state } = session({ nickname: '小明', uid: 7 });
       show(state);
