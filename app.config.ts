@@ -72,6 +72,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-apple-authentication',
     'expo-image',
     'expo-status-bar',
+    // The navigation bar is see-through over the page, without the system's contrast scrim, and
+    // starts with dark buttons; the app sets its look again from the app bar's configuration.
+    ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
     'expo-video',
     [
       'expo-image-picker',

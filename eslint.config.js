@@ -83,6 +83,34 @@ module.exports = defineConfig([
     rules: { 'no-console': ['error', {}] },
   },
   {
+    // Text is drawn at scale 1.0 whatever the phone's font-size setting: through the kit's texts.
+    // (The stand-ins draw other apps' screens, which the browser never scales.)
+    files: ['src/**/*.tsx'],
+    ignores: [
+      'src/framework/ui/texts.tsx',
+      'src/stand-in/**',
+      'src/**/*.test.tsx',
+      'src/**/fake.tsx',
+      'src/**/__tests__/**',
+      'src/**/__mocks__/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message:
+                "Use PlainText (or TextDefault, ...) from src/framework/ui: it keeps the text at scale 1.0 whatever the phone's font setting.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/framework/log/logger.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -7,16 +7,9 @@ import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { openPhone, type Service, shareServiceAndBrowser } from './harness';
+import { shot } from './screenshots';
 import { SLOGAN, tabPage, waitForMainPage } from './shellHelpers';
 import { agreeToPrivacy, signInWithWeChat } from './signIn';
-
-const shotsDir = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shotsDir}/${name}.png` });
-}
 
 let browser: Browser;
 let service: Service;

@@ -140,3 +140,48 @@ test('the profile needs a live access token of that very open id', async () => {
   clock.now = () => realNow() + 7200 * 1000 + 1;
   expect(await userinfo(a.access_token as string, a.openid as string)).toEqual(refused);
 });
+
+describe('sharing a web page', () => {
+  const page = {
+    url: 'http://127.0.0.1/api/file/abc',
+    title: '月报.xlsx',
+    description: '【Tabulo】转换的文件',
+    scene: 'session',
+  };
+  const shares = async (secret = service.config.wechatAppSecret) => {
+    const query = new URLSearchParams({ appid: service.config.wechatAppId, secret });
+    return (await service.app.inject(`/sns/dev/shares?${query}`)).json();
+  };
+
+  test('a page sent is recorded, and listed only with the app secret', async () => {
+    const before = ((await shares()).shares as unknown[]).length;
+    expect(
+      await callWechat(service, '/sns/dev/share', { appid: service.config.wechatAppId, ...page }),
+    ).toEqual({ errcode: 0, errmsg: 'ok' });
+    const listed = (await shares()).shares as unknown[];
+    expect(listed).toHaveLength(before + 1);
+    expect(listed.at(-1)).toEqual({ ...page, at: expect.any(Number) });
+    expect(await shares('wrong')).toEqual({ errcode: 40125, errmsg: 'invalid appsecret' });
+  });
+
+  test.each([
+    { name: 'another app id', body: { ...page, appid: 'wx0000000000000000' }, errcode: 40013 },
+    { name: 'no app id', body: { ...page, appid: undefined }, errcode: 40035 },
+    { name: 'a scene WeChat lacks', body: { ...page, scene: 'favorite' }, errcode: 40035 },
+    {
+      name: 'a link that is not a web address',
+      body: { ...page, url: 'javascript:1' },
+      errcode: 40035,
+    },
+    { name: 'a title too long', body: { ...page, title: '表'.repeat(513) }, errcode: 40035 },
+    { name: 'no description', body: { ...page, description: undefined }, errcode: 40035 },
+  ])('a share with $name is refused and not recorded', async ({ body, errcode }) => {
+    const before = ((await shares()).shares as unknown[]).length;
+    const answer = await callWechat(service, '/sns/dev/share', {
+      appid: service.config.wechatAppId,
+      ...body,
+    });
+    expect(answer.errcode).toBe(errcode);
+    expect((await shares()).shares).toHaveLength(before);
+  });
+});

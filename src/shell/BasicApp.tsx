@@ -1,12 +1,14 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { AppState as LifecycleState, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { AppState as LifecycleState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { globalConfig } from '../framework/config';
 import { globalNavigatorKey, RootNavigator, type RouteBuilder } from '../framework/navigation';
 import type { ConnectivityResult, ConnectivitySubscription } from '../platform/connectivity';
 import { connectivityListen, type ConnectivityListenOptions } from './connectivityListen';
 import { Scopes, type ChangeNotifierScope } from './scopes';
 import { createLogger } from '../framework/log';
+import { SystemBars } from '../framework/ui';
 
 const log = createLogger('shell');
 
@@ -85,7 +87,7 @@ export function BasicApp({
 
   const navigator = (
     <View style={styles.fill}>
-      <StatusBar barStyle="dark-content" />
+      <SystemBars config={globalConfig.projectConfig.appBarConfig} />
       <RootNavigator home={home} onReady={onNavigatorReady} />
       {children}
     </View>

@@ -1,10 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { wechatErrors } from './standInStore';
+import { wechatErrors, type ShareScene } from './standInStore';
 
 /** Nickname of a stand-in user when the caller gives none. */
 const DEFAULT_NICKNAME = '微信用户';
 const NICKNAME_MAX_LENGTH = 32;
+/** WeChat's own limits for a shared web page. */
+const SHARE_TITLE_MAX_LENGTH = 512;
+const SHARE_DESCRIPTION_MAX_LENGTH = 1024;
+const SHARE_URL_MAX_LENGTH = 10 * 1024;
+
+/** A shared page's fields, or undefined when one is missing, too long or of the wrong kind. */
+function sharedPage(body: Record<string, unknown>) {
+  const { url, title, description, scene } = body;
+  if (typeof url !== 'string' || typeof title !== 'string') return undefined;
+  if (typeof description !== 'string') return undefined;
+  if (scene !== 'session' && scene !== 'timeline') return undefined;
+  if (url.length > SHARE_URL_MAX_LENGTH || !/^https?:\/\//i.test(url)) return undefined;
+  if ([...title].length > SHARE_TITLE_MAX_LENGTH) return undefined;
+  if ([...description].length > SHARE_DESCRIPTION_MAX_LENGTH) return undefined;
+  return { url, title, description, scene: scene as ShareScene };
+}
 
 function queryText(query: unknown, key: string): string {
   const value = (query as Record<string, unknown> | undefined)?.[key];
@@ -32,6 +48,22 @@ export const wechatRoutes: FastifyPluginAsync = async (app) => {
     if ([...nickname].length > NICKNAME_MAX_LENGTH) return wechatErrors.invalidParameter;
     return store.authorize(appid, nickname === '' ? DEFAULT_NICKNAME : nickname);
   });
+
+  // The WeChat app sending a web page the app handed it ("发送" on its share sheet).
+  app.post('/sns/dev/share', quiet, async (request) => {
+    const body = request.body as Record<string, unknown> | null | undefined;
+    if (!body || typeof body !== 'object' || typeof body.appid !== 'string') {
+      return wechatErrors.invalidParameter;
+    }
+    const page = sharedPage(body);
+    if (!page) return wechatErrors.invalidParameter;
+    return store.share(body.appid, page);
+  });
+
+  // What was shared, for the app's developers: the app secret is asked for, as WeChat does.
+  app.get('/sns/dev/shares', quiet, async (request) =>
+    store.shares(queryText(request.query, 'appid'), queryText(request.query, 'secret')),
+  );
 
   app.get('/sns/oauth2/access_token', quiet, async (request) =>
     store.exchangeCode({

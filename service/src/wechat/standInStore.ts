@@ -25,6 +25,22 @@ export interface WechatIdentity {
   nickname: string;
 }
 
+/** Where a shared page went: a chat or the timeline. */
+export type ShareScene = 'session' | 'timeline';
+
+/** A web page that the WeChat app was asked to send. */
+export interface RecordedShare {
+  url: string;
+  title: string;
+  description: string;
+  scene: ShareScene;
+  /** When it was sent (ms since the epoch). */
+  at: number;
+}
+
+/** The stand-in keeps the latest shares only. */
+export const SHARES_KEPT = 100;
+
 interface PendingCode {
   appid: string;
   nickname: string;
@@ -52,6 +68,7 @@ function randomText(bytes: number): string {
 export class WechatStandInStore {
   private readonly codes = new Map<string, PendingCode>();
   private readonly tokens = new Map<string, IssuedToken>();
+  private readonly sent: RecordedShare[] = [];
 
   constructor(
     readonly appId: string,
@@ -108,6 +125,24 @@ export class WechatStandInStore {
       scope: 'snsapi_userinfo',
       unionid: identity.unionid,
     };
+  }
+
+  /** Records a web page sent to a chat or the timeline, as the WeChat app would send it. */
+  share(
+    appid: string,
+    page: Omit<RecordedShare, 'at'>,
+  ): { errcode: 0; errmsg: 'ok' } | WechatError {
+    if (appid !== this.appId) return wechatErrors.invalidAppId;
+    this.sent.push({ ...page, at: clock.now() });
+    if (this.sent.length > SHARES_KEPT) this.sent.splice(0, this.sent.length - SHARES_KEPT);
+    return { errcode: 0, errmsg: 'ok' };
+  }
+
+  /** The shares recorded, oldest first; only for the app's own id and secret. */
+  shares(appid: string, secret: string): { shares: RecordedShare[] } | WechatError {
+    if (appid !== this.appId) return wechatErrors.invalidAppId;
+    if (!safeEqual(secret, this.appSecret)) return wechatErrors.invalidSecret;
+    return { shares: this.sent.map((share) => ({ ...share })) };
   }
 
   /** The user behind a valid access token issued for this open id, else undefined. */

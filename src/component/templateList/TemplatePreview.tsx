@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { popRoute, useRouteId } from '../../framework/navigation';
 import { showDialogPopup } from '../../framework/popup';
+import { useTapGuard } from '../../framework/tap';
 import { BasicImage, Button, TextDefault } from '../../framework/ui';
 import type { TemplateModel } from '../../model';
 import { defaultEditExcelDeps, editExcel, type EditExcelDeps } from './editExcel';
@@ -28,16 +28,11 @@ export function TemplatePreview({ template, deps = defaultEditExcelDeps }: Templ
   const { mainColor } = useTheme();
   const close = () => popRoute(routeId);
   // One attempt at a time: a second tap while the first runs would open a second editor.
-  const busy = useRef(false);
-  const edit = () => {
-    if (busy.current) return;
-    busy.current = true;
-    editExcel(template, deps(close))
-      .catch((error: unknown) => log.warn('opening the template failed', error))
-      .finally(() => {
-        busy.current = false;
-      });
-  };
+  const edit = useTapGuard(() =>
+    editExcel(template, deps(close)).catch((error: unknown) =>
+      log.warn('opening the template failed', error),
+    ),
+  );
 
   return (
     <View style={styles.column}>
@@ -52,7 +47,7 @@ export function TemplatePreview({ template, deps = defaultEditExcelDeps }: Templ
           radius={6}
           fontSize={14}
           color={mainColor}
-          onPress={edit}
+          onPress={() => void edit()}
         />
       </View>
       <View style={styles.gap} />

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useRouteId } from '../../framework/navigation';
 import { useAppState } from '../../shell/scopes';
+import { useTapGuard } from '../../framework/tap';
 import { Button } from '../../framework/ui';
 import { defaultSaveDeps, saveAsMyDocument } from './saveAsMyDocument';
 
@@ -9,6 +10,13 @@ import { defaultSaveDeps, saveAsMyDocument } from './saveAsMyDocument';
 export function DocHtmlRight({ id }: { id: number }) {
   const appState = useAppState();
   const routeId = useRouteId();
+  // One save per tap: a second tap while the first is sent would save the template twice.
+  const save = useTapGuard(() =>
+    saveAsMyDocument(
+      id,
+      defaultSaveDeps(() => appState.isLogin, routeId),
+    ),
+  );
   return (
     <View style={styles.end}>
       <Button
@@ -18,12 +26,7 @@ export function DocHtmlRight({ id }: { id: number }) {
         radius={4}
         fontSize={12}
         margin={{ marginHorizontal: 4 }}
-        onPress={() =>
-          void saveAsMyDocument(
-            id,
-            defaultSaveDeps(() => appState.isLogin, routeId),
-          )
-        }
+        onPress={() => void save()}
       />
     </View>
   );

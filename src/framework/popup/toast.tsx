@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { extendedOverlay, insertEntry } from './extendedOverlay';
 import { globalOptions, type ToastOptions } from './globalOptions';
+import { BasicText } from '../ui/texts';
 import { makeStyles } from '../ui/theme';
 
 function ToastBubble({ text, ignoring }: { text: string; ignoring: boolean }) {
@@ -14,9 +15,7 @@ function ToastBubble({ text, ignoring }: { text: string; ignoring: boolean }) {
         // Touches on the bubble stop here; touches beside it reach the page.
         onStartShouldSetResponder={() => !ignoring}
       >
-        <Text style={styles.text} numberOfLines={5}>
-          {text}
-        </Text>
+        <BasicText text={text} maxLines={5} style={styles.text} />
       </View>
     </View>
   );
@@ -58,13 +57,15 @@ const styles = makeStyles(({ colors, spacing }) => ({
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'box-none',
+    // The bubble's outer margin sits on the screen's side: a margin on a bubble as wide as the
+    // screen would push it past the edges.
+    paddingHorizontal: 10,
+    paddingVertical: spacing.xl,
   },
   bubble: {
     backgroundColor: `${colors.toastBackground}`,
     borderRadius: 4,
     padding: 10,
-    marginHorizontal: 10,
-    marginVertical: spacing.xl,
     maxWidth: '100%',
   },
   text: { color: colors.white, fontSize: 14, textAlign: 'center' },

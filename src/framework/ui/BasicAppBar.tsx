@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
-import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { globalConfig } from '../config';
 import { maybePop, pop } from '../navigation';
 import { useInsets } from './insets';
 import { KitIcon } from './KitIcon';
+import { SystemBars } from './SystemBars';
 import { TextLarge } from './texts';
 import { colors } from './theme';
 
@@ -51,10 +52,7 @@ export function BasicAppBar({
         },
       ]}
     >
-      {/* Pages draw edge to edge on every system: the status bar is always see-through. */}
-      <StatusBar
-        barStyle={config?.systemBarIconsDark === false ? 'light-content' : 'dark-content'}
-      />
+      <SystemBars config={config} />
       <View style={styles.row}>
         <View style={styles.titleBox}>
           {title ?? <TextLarge text={text ?? ''} textAlign="center" />}

@@ -29,6 +29,24 @@ test('input past maxLength is refused', () => {
   expect(screen.getByPlaceholderText('名字').props.value).toHaveLength(20);
 });
 
+test.each([
+  { name: 'emoji', fits: '😀'.repeat(5), over: '😀'.repeat(6) },
+  { name: 'family emoji of several code points', fits: '👨‍👩‍👧'.repeat(5), over: '👨‍👩‍👧'.repeat(6) },
+  { name: 'flags', fits: '🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳', over: '🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳' },
+  { name: 'letters with a combining accent', fits: 'e\u0301'.repeat(5), over: 'e\u0301'.repeat(6) },
+  { name: 'Chinese with an emoji', fits: '好用👍好用', over: '好用👍好用!' },
+])('maxLength counts $name as a person does', ({ fits, over }) => {
+  const onChanged = jest.fn();
+  render(<BasicTextField hintText="建议" maxLength={5} onChanged={onChanged} />);
+  const input = screen.getByPlaceholderText('建议');
+  fireEvent.changeText(input, fits);
+  fireEvent.changeText(input, over);
+  expect(onChanged.mock.calls).toEqual([[fits]]);
+  expect(screen.getByPlaceholderText('建议').props.value).toBe(fits);
+  // The phone's own limit counts UTF-16 units: it is not handed one.
+  expect(input.props.maxLength).toBeUndefined();
+});
+
 test('a given text longer than maxLength can still be shortened', () => {
   const onChanged = jest.fn();
   render(<BasicTextField value={'x'.repeat(25)} maxLength={20} onChanged={onChanged} />);
@@ -70,6 +88,8 @@ test.each([
   render(<BasicTextField hintText="建议" maxLines={maxLines} />);
   const input = screen.getByPlaceholderText('建议');
   expect(input.props.multiline).toBe(rows > 1);
+  // The "done" key leaves the field and types no line break, on several rows too.
+  expect(input.props.submitBehavior).toBe('blurAndSubmit');
   expect(input).toHaveStyle({ height });
 });
 

@@ -1,7 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useValue } from '../notifier';
+import { characterCount } from './characters';
 import { LINE_COLOR, type MarginStyle } from './decoration';
 import { KitIcon } from './KitIcon';
 import { TextController } from './textController';
@@ -18,6 +27,10 @@ export interface BorderSide {
 
 // The browser's own focus ring: the box draws its own focus border instead.
 const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+// The browser's text input knows only the older switch for "the done key leaves the field" (and
+// inserts no line break only while a submit handler is given); the phones take `submitBehavior`.
+const doneKeyLeaves = (Platform.OS === 'web' ? { blurOnSubmit: true } : {}) as TextInputProps;
+const noAction = () => {};
 
 const DEFAULT_BORDER: BorderSide = { color: LINE_COLOR, width: 1 };
 const LINE_HEIGHT = 20;
@@ -41,7 +54,7 @@ export interface BasicTextFieldProps {
   margin?: MarginStyle;
   /** Rows shown; below 2 means one line. */
   maxLines?: number;
-  /** The most characters accepted. */
+  /** The most characters accepted, counted as a person counts them (an emoji is one). */
   maxLength?: number;
   testID?: string;
   accessibilityLabel?: string;
@@ -90,7 +103,10 @@ export function BasicTextField({
   const rows = rowsOf(maxLines);
   const change = (next: string) => {
     // A longer text is refused, but a text given longer than the limit can still be shortened.
-    if (maxLength !== undefined && next.length > maxLength && next.length >= text.length) return;
+    if (maxLength !== undefined) {
+      const count = characterCount(next);
+      if (count > maxLength && count >= characterCount(text)) return;
+    }
     text$.setText(next);
     onChanged?.(next);
   };
@@ -143,12 +159,15 @@ export function BasicTextField({
           onChangeText={change}
           placeholder={hintText}
           placeholderTextColor={colors.textSecondary}
-          maxLength={maxLength}
           multiline={rows > 1}
           numberOfLines={rows}
           textAlignVertical={rows > 1 ? 'top' : 'center'}
+          // "完成" leaves the field in every field, a field of several lines too: a line break is
+          // never typed with it.
           returnKeyType="done"
-          submitBehavior={rows > 1 ? 'newline' : 'blurAndSubmit'}
+          submitBehavior="blurAndSubmit"
+          {...doneKeyLeaves}
+          onSubmitEditing={noAction}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="default"

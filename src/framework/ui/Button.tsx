@@ -1,6 +1,7 @@
-import { Pressable, Text, type DimensionValue } from 'react-native';
+import { Pressable, type DimensionValue } from 'react-native';
 
 import type { MarginStyle } from './decoration';
+import { PlainText } from './texts';
 import { makeStyles, useTheme } from './theme';
 
 export interface ButtonProps {
@@ -55,9 +56,9 @@ export function Button({
         },
       ]}
     >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { fontSize }]}>
+      <PlainText numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { fontSize }]}>
         {text}
-      </Text>
+      </PlainText>
     </Pressable>
   );
 }

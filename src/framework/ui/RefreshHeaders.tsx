@@ -1,8 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { globalConfig, type PullDownHeaderConfig } from '../config';
 import { KitIcon } from './KitIcon';
 import type { RefreshPhase } from './pullRefresh';
+import { PlainText } from './texts';
 import { useTheme } from './theme';
 
 export function headerText(config: PullDownHeaderConfig, phase: RefreshPhase): string {
@@ -44,9 +45,9 @@ export function ClassicHeader({ phase }: { phase: RefreshPhase }) {
   return (
     <View style={styles.classic} accessibilityLiveRegion="polite">
       <View style={styles.icon}>{icon}</View>
-      <Text style={{ color: config.textColor, fontSize: config.fontSize, fontWeight: '400' }}>
+      <PlainText style={{ color: config.textColor, fontSize: config.fontSize, fontWeight: '400' }}>
         {headerText(config, phase)}
-      </Text>
+      </PlainText>
     </View>
   );
 }

@@ -49,10 +49,12 @@ export { PullToRefresh, type RefreshHeaderKind, type RefreshScrollProps } from '
 export { BasicMaterialHeader, ClassicHeader, headerText } from './RefreshHeaders';
 export { RefreshControllers, type RefreshController } from './refreshControllers';
 export { SVGAsset, type SVGAssetProps } from './SVGAsset';
+export { SystemBars } from './SystemBars';
 export { TextController } from './textController';
 export {
   BasicText,
   linesOf,
+  PlainText,
   TextDefault,
   TextLarge,
   TextSmall,

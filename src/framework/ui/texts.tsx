@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { globalConfig, type TextColorConfig } from '../config';
 import { fontWeightOf, type FontTypeValue } from './fontType';
@@ -17,6 +17,15 @@ export interface BasicTextProps {
   style?: StyleProp<TextStyle>;
   onPress?: () => void;
   testID?: string;
+}
+
+/**
+ * The platform's text drawn at scale 1.0, whatever the phone's font-size setting: every text of
+ * the app is one of these (lint refuses `Text` from react-native elsewhere), so no text grows out
+ * of the box it was laid out for.
+ */
+export function PlainText(props: TextProps) {
+  return <Text {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
 }
 
 /** The line rule of every text: see `maxLines`. */
@@ -43,10 +52,8 @@ export function BasicText({
 }: BasicTextProps) {
   const lines = linesOf(maxLines);
   return (
-    <Text
+    <PlainText
       {...lines}
-      // Every page draws text at scale 1.0, whatever the phone's font-size setting.
-      allowFontScaling={false}
       onPress={onPress}
       testID={testID}
       style={[
@@ -63,7 +70,7 @@ export function BasicText({
       ]}
     >
       {text}
-    </Text>
+    </PlainText>
   );
 }
 

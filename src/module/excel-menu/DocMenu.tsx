@@ -2,6 +2,7 @@ import { Image, Pressable, View } from 'react-native';
 
 import { useAppState } from '../../shell/scopes';
 import { popRoute, useRouteId } from '../../framework/navigation';
+import { useTapGuard } from '../../framework/tap';
 import { LINE_COLOR, SVGAsset, TextDefault, TextLarge, useInsets } from '../../framework/ui';
 import { defaultDocMenuDeps, onTap, type DocMenuDeps } from './docMenuActions';
 import { docMenuEntries, type DocMenuLabel, type DocMenuProps } from './docMenuModel';
@@ -40,12 +41,16 @@ export function DocMenu({ deps, ...menu }: DocMenuProps & { deps?: DocMenuDeps }
   const entries = docMenuEntries(menu, appState.forceLogin);
   const actions = deps ?? defaultDocMenuDeps(showRenameDialog);
 
-  const tap = (label: DocMenuLabel) => {
-    popRoute(routeId);
-    onTap(label, menu, actions).catch((error: unknown) =>
-      log.warn(`document action ${label} failed`, error),
-    );
-  };
+  // The sheet closes with its first tap: a second tap while it slides away runs nothing.
+  const tap = useTapGuard(
+    (label: DocMenuLabel) => {
+      popRoute(routeId);
+      onTap(label, menu, actions).catch((error: unknown) =>
+        log.warn(`document action ${label} failed`, error),
+      );
+    },
+    { once: true },
+  );
 
   return (
     <View style={[styles.panel, { paddingBottom: insets.bottom }]} testID="doc-menu">
@@ -55,7 +60,7 @@ export function DocMenu({ deps, ...menu }: DocMenuProps & { deps?: DocMenuDeps }
             key={label}
             accessibilityRole="button"
             accessibilityLabel={label}
-            onPress={() => tap(label)}
+            onPress={() => void tap(label)}
             style={styles.entry}
           >
             <EntryIcon icon={ICONS[label]} />

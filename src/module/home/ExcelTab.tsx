@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppState } from '../../shell/scopes';
 import { Url } from '../../const/url';
 import { useValue } from '../../framework/notifier';
+import { useTapGuard } from '../../framework/tap';
 import {
   BaseBoxDecoration,
   BasicImage,
@@ -64,6 +65,8 @@ export function ExcelTab() {
   const appState = useAppState();
   const documents = useValue(appState.documents);
   const reload = useCallback(() => appState.getExcelList(), [appState]);
+  // One editor per tap, whichever card the second tap lands on.
+  const open = useTapGuard((id: number, title: string) => getUserFileUrl(id, title));
 
   const itemBuilder = (index: number) => {
     const document = documents[index];
@@ -73,7 +76,7 @@ export function ExcelTab() {
       <DocumentCard
         document={document}
         onOpen={() => {
-          if (id !== null) void getUserFileUrl(id, title);
+          if (id !== null) void open(id, title);
         }}
         onMenu={() => {
           if (id === null) return;

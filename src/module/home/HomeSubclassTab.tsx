@@ -13,7 +13,7 @@ import {
   showMoreTemplates,
 } from './homeEntries';
 import { HomeSubclassState } from './homeSubclassState';
-import { newCreate } from './openDocument';
+import { createBlankWorkbook } from './openDocument';
 import { createLogger } from '../../framework/log';
 
 const log = createLogger('home');
@@ -42,7 +42,7 @@ export function HomeSubclassTab() {
       header={
         <HomeHeader
           onNewCreate={() =>
-            void newCreate(() => appState.checkLogin()).catch((error: unknown) =>
+            void createBlankWorkbook(() => appState.checkLogin()).catch((error: unknown) =>
               log.warn('creating a workbook failed', error),
             )
           }

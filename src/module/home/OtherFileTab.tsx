@@ -1,28 +1,38 @@
 import { useCallback, useEffect } from 'react';
-import { View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useValue } from '../../framework/notifier';
+import { useTapGuard } from '../../framework/tap';
 import { BaseBoxDecoration, BasicList, Button, TextLarge, TextSmall } from '../../framework/ui';
 import type { TransitionedFileModel } from '../../model';
 import { fileCache } from '../../utils/fileCache';
 import { showDocMenu } from '../excel-menu';
-import { fileTypeBadge, refreshOtherFiles } from './otherFiles';
+import { fileTypeBadge, openConvertedFile, refreshOtherFiles } from './otherFiles';
 import { makeStyles, useTheme } from '../../framework/ui/theme';
 
-function FileCard({ file }: { file: TransitionedFileModel }) {
+function FileCard({ file, onOpen }: { file: TransitionedFileModel; onOpen: () => void }) {
   const { colors } = useTheme();
+  const title = `源文件:${file.title ?? ''}`;
+  // The whole card opens the file; "分享" lies over it, beside the card's own button rather than
+  // inside it (a browser does not allow a button within a button), and the texts let taps through.
   return (
     <View style={[BaseBoxDecoration(), styles.card]}>
-      <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={onOpen}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.row, styles.through]}>
         <View style={styles.title}>
-          <TextLarge text={`源文件:${file.title ?? ''}`} />
+          <TextLarge text={title} />
         </View>
         <View style={styles.badge}>
           <TextSmall text={fileTypeBadge(file.fileType)} color={colors.text} />
         </View>
       </View>
-      <View style={[styles.row, styles.second]}>
-        <View style={styles.title}>
+      <View style={[styles.row, styles.second, styles.overCard]}>
+        <View style={[styles.title, styles.through]}>
           <TextSmall text={file.time ?? ''} />
         </View>
         <Button
@@ -47,6 +57,8 @@ function FileCard({ file }: { file: TransitionedFileModel }) {
 export function OtherFileTab({ focused = true }: { focused?: boolean }) {
   const files = useValue(fileCache.files);
   const reload = useCallback(() => void fileCache.getAllFile(), []);
+  // One page per tap, whichever card the second tap lands on.
+  const open = useTapGuard((file: TransitionedFileModel) => openConvertedFile(file));
 
   useEffect(() => {
     if (focused) reload();
@@ -56,7 +68,9 @@ export function OtherFileTab({ focused = true }: { focused?: boolean }) {
     <BasicList
       testID="other-file-tab"
       itemCount={files.length}
-      itemBuilder={(index) => <FileCard file={files[index]} />}
+      itemBuilder={(index) => (
+        <FileCard file={files[index]} onOpen={() => void open(files[index])} />
+      )}
       mainAxisSpacing={10}
       padding={{ padding: 12 }}
       onRefresh={() => refreshOtherFiles(reload)}
@@ -68,6 +82,9 @@ const styles = makeStyles(({ colors, spacing }) => ({
   card: { padding: spacing.m },
   row: { flexDirection: 'row', alignItems: 'center' },
   second: { marginTop: 10 },
+  // Taps on these reach the card's button below them.
+  through: { pointerEvents: 'none' },
+  overCard: { pointerEvents: 'box-none' },
   title: { flex: 1, marginRight: spacing.s },
   badge: {
     backgroundColor: colors.badge,

@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showHtmlPage } from '../../component/webPage';
 
 import { AppStateContext } from '../../shell/scopes';
 import { RefreshControllers } from '../../framework/ui/refreshControllers';
@@ -11,6 +13,10 @@ import { OtherFileTab } from './OtherFileTab';
 
 jest.mock('../../platform/webview', () => jest.requireActual('../../platform/webview/fake'));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
+jest.mock('../../component/webPage', () => ({
+  showHtmlPage: jest.fn(async () => undefined),
+  showDocHtmlPage: jest.fn(async () => undefined),
+}));
 
 describe('我的表格', () => {
   test('shows each workbook with its creation time written with blanks', () => {
@@ -55,6 +61,40 @@ describe('其他文档', () => {
     expect(titles).toEqual(['源文件:十二', '源文件:九']);
     expect(screen.getByText('未知')).toBeTruthy();
     expect(screen.getByText('PNG')).toBeTruthy();
+  });
+
+  test.each([
+    {
+      name: 'a PDF opens under its title',
+      file: { url: 'http://svc.test/api/file/a.pdf', title: '月报.xlsx', fileType: 'pdf' },
+      opened: [{ url: 'http://svc.test/api/file/a.pdf', title: '月报.xlsx' }],
+    },
+    {
+      name: 'a picture opens under its title',
+      file: { url: 'https://svc.test/api/file/b.png', title: '周报.xlsx', fileType: 'png' },
+      opened: [{ url: 'https://svc.test/api/file/b.png', title: '周报.xlsx' }],
+    },
+    {
+      name: 'a link that is not a web address opens nothing',
+      file: { url: 'javascript:alert(1)', title: '坏的', fileType: 'pdf' },
+      opened: [],
+    },
+  ])('a tap on the card: $name, once for a double tap', async ({ file, opened }) => {
+    fakeStores.clear();
+    await fileCache.init();
+    await fileCache.putFile('1_pdf', { ...file, time: 't' });
+    jest.mocked(showHtmlPage).mockClear();
+    jest.mocked(showHtmlPage).mockReturnValue(new Promise(() => undefined));
+    render(<OtherFileTab />);
+    const card = screen.getByLabelText(`源文件:${file.title}`);
+    fireEvent.press(card);
+    fireEvent.press(card);
+    await act(async () => {});
+    expect(jest.mocked(showHtmlPage).mock.calls.map(([options]) => options)).toEqual(opened);
+    // "分享" lies beside the card's button, not within it.
+    for (const share of screen.getAllByRole('button', { name: '分享' })) {
+      for (let node = share.parent; node; node = node.parent) expect(node).not.toBe(card);
+    }
   });
 
   test('a conversion made while it is out of view is listed when it is shown again', async () => {

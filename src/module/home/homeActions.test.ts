@@ -3,7 +3,7 @@ import { BasicModel } from '../../framework/request';
 import { FakeServiceClient } from '../../framework/request/fake';
 import { hotWordKeyword } from './homeSubclassState';
 import { HomeTabState, VIDEO_OVERLAY_DELAY_MS } from './homeTabState';
-import { newCreate, type OpenDocumentDeps } from './openDocument';
+import { createBlankWorkbook, newCreate, type OpenDocumentDeps } from './openDocument';
 
 jest.mock('../../framework/popup');
 
@@ -36,6 +36,27 @@ describe('new blank workbook', () => {
     await newCreate(async () => true, deps);
     expect(posts).toEqual([{ url: created, data: { fileType: 'excel' } }, { url: editUrl }]);
     expect(opened).toEqual([['新建文档', 'http://svc.test/editor/41']]);
+  });
+
+  test('a double tap while signed out signs in once, creates one workbook and opens one editor', async () => {
+    const { deps, posts, opened } = setup({
+      [created]: ok({ id: 41 }),
+      [editUrl]: ok({ url: 'http://svc.test/editor/41' }),
+    });
+    // The login page: it closes signed in a moment after it opened.
+    const checkLogin = jest.fn(
+      () => new Promise<boolean>((resolve) => setTimeout(resolve, 5, true)),
+    );
+    await Promise.all([
+      createBlankWorkbook(checkLogin, deps),
+      createBlankWorkbook(checkLogin, deps),
+    ]);
+    expect(checkLogin).toHaveBeenCalledTimes(1);
+    expect(posts).toEqual([{ url: created, data: { fileType: 'excel' } }, { url: editUrl }]);
+    expect(opened).toEqual([['新建文档', 'http://svc.test/editor/41']]);
+    // Once it is done, the next tap makes the next one.
+    await createBlankWorkbook(checkLogin, deps);
+    expect(opened).toHaveLength(2);
   });
 
   test('sends nothing while signed out', async () => {

@@ -3,6 +3,8 @@ import { basicRequest, resultSuccessFail, type ServiceClient } from '../../frame
 import { isJsonMap } from '../../model';
 import { showDocHtmlPage } from '../../component/webPage';
 import { createLogger } from '../../framework/log';
+import { webAddress } from '../../utils/webAddress';
+import { guardTaps } from '../../framework/tap';
 
 const log = createLogger('documents');
 
@@ -17,11 +19,6 @@ export const defaultOpenDocumentDeps = (): OpenDocumentDeps => ({
   client: basicRequest,
   openEditor: (title, url) => void showDocHtmlPage(title, url),
 });
-
-/** Only web addresses go to the web view: any other scheme would run inside the app's page. */
-function webAddress(value: unknown): string | undefined {
-  return typeof value === 'string' && /^https?:\/\//i.test(value) ? value : undefined;
-}
 
 /**
  * Asks the service for the workbook's editor address and opens it under `title`. A failure shows
@@ -57,3 +54,9 @@ export async function newCreate(
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
   await getUserFileUrl(id, NEW_DOCUMENT_TITLE, deps);
 }
+
+/**
+ * "新建空白表格": one workbook per tap. Taps while one is being made (the login page opening
+ * included) are dropped.
+ */
+export const createBlankWorkbook = guardTaps(newCreate);

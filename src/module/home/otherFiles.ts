@@ -1,4 +1,7 @@
+import { showHtmlPage } from '../../component/webPage';
 import { RefreshControllers } from '../../framework/ui/refreshControllers';
+import type { TransitionedFileModel } from '../../model';
+import { webAddress } from '../../utils/webAddress';
 
 /** "其他文档" ends its pull-to-refresh this long after re-reading the cache. */
 export const OTHER_FILE_REFRESH_END_MS = 200;
@@ -12,4 +15,22 @@ export function fileTypeBadge(fileType: string | null): string {
 export function refreshOtherFiles(reload: () => void): void {
   reload();
   setTimeout(() => RefreshControllers.finishCurrent(true), OTHER_FILE_REFRESH_END_MS);
+}
+
+/** Opens a page showing `url` under `title`; completes when it closes. */
+export type OpenWebPage = (title: string, url: string) => Promise<unknown>;
+
+const openInWebPage: OpenWebPage = (title, url) => showHtmlPage({ url, title });
+
+/**
+ * A tap on a converted file's card: the PDF or picture behind its link, in the web page host
+ * under its source title. A link that is not a web address opens nothing.
+ */
+export async function openConvertedFile(
+  file: Pick<TransitionedFileModel, 'url' | 'title'>,
+  open: OpenWebPage = openInWebPage,
+): Promise<void> {
+  const url = webAddress(file.url);
+  if (url === undefined) return;
+  await open(file.title ?? '', url);
 }

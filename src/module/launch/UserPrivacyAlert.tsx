@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { popRoute, useRouteId, useWillPop } from '../../framework/navigation';
 import { showDoubleChooseWindows } from '../../framework/popup';
+import { PlainText } from '../../framework/ui';
 import { APP_NAME } from './launchTexts';
 import { colors, currentTheme, useTheme } from '../../framework/ui/theme';
 
@@ -23,21 +24,21 @@ export function UserPrivacyAlert({ onAgreement, onPrivacy }: UserPrivacyAlertPro
   useWillPop(() => false);
   const link = { color: mainColor };
   return (
-    <Text style={styles.paragraph} allowFontScaling={false}>
+    <PlainText style={styles.paragraph}>
       {'欢迎您使用'}
       {APP_NAME}
       {'软件及服务，您应当阅读并遵守'}
-      <Text style={link} onPress={onAgreement} accessibilityRole="link">
+      <PlainText style={link} onPress={onAgreement} accessibilityRole="link">
         《用户协议》
-      </Text>
+      </PlainText>
       {'以及'}
-      <Text style={link} onPress={onPrivacy} accessibilityRole="link">
+      <PlainText style={link} onPress={onPrivacy} accessibilityRole="link">
         《隐私政策》
-      </Text>
+      </PlainText>
       {
         '。请您务必审慎阅读、充分理解各条款内容，除非您已充分阅读、完全理解并接受本协议所有条款，否则您无权下载、安装或使用本软件相关服务。'
       }
-    </Text>
+    </PlainText>
   );
 }
 
@@ -65,9 +66,7 @@ function CardButton({
         gap === 'left' ? styles.gapLeft : styles.gapRight,
       ]}
     >
-      <Text style={[styles.buttonText, { color }]} allowFontScaling={false}>
-        {text}
-      </Text>
+      <PlainText style={[styles.buttonText, { color }]}>{text}</PlainText>
     </Pressable>
   );
 }

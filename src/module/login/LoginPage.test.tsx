@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { scaledTexts } from '../../framework/ui/__tests__/fontScale';
 import { fakeOS } from '../../platform/os/fake';
 import { fakeWeChat } from '../../platform/wechat/fake';
 import { appState } from '../../provider/appState';
@@ -79,6 +80,8 @@ describe('LoginPage', () => {
       screen.queryByLabelText(label) !== null || screen.queryByText(label) !== null;
     for (const label of shown) expect([label, visible(label)]).toEqual([label, true]);
     for (const label of absent) expect([label, visible(label)]).toEqual([label, false]);
+    // Whatever the phone's font setting, the page's texts keep their size.
+    expect(scaledTexts()).toEqual([]);
   });
 
   it('the agreement links open their pages without ticking the box', async () => {

@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { closeRoute, pop, useRouteId } from '../../framework/navigation';
 import { useListenable } from '../../framework/notifier';
+import { useTapGuard } from '../../framework/tap';
 import {
   BaseBoxDecoration,
   BasicScaffold,
   Button,
+  PlainText,
   TextDefault,
   TextVeryLarge,
 } from '../../framework/ui';
@@ -60,6 +62,10 @@ export function LoginPage() {
     return () => state.end();
   }, [state]);
 
+  // One authorisation per tap: a second tap while WeChat or Apple is asked sends nothing.
+  const weChatAuth = useTapGuard(() => state.weChatAuth());
+  const appleIdLogin = useTapGuard(() => state.appleIdLogin());
+
   const ios = platformOS() === 'ios';
   const forceLogin = session.forceLogin;
 
@@ -68,7 +74,7 @@ export function LoginPage() {
     weChatArea = (
       <Button
         text="微信一键授权登录"
-        onPress={() => void state.weChatAuth()}
+        onPress={() => void weChatAuth()}
         radius={6}
         height={40}
         fontSize={14}
@@ -111,32 +117,32 @@ export function LoginPage() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Sign in with Apple"
-              onPress={() => void state.appleIdLogin()}
+              onPress={() => void appleIdLogin()}
               style={styles.apple}
               testID="login-apple"
             >
               {APPLE_LOGO_AS_ICON ? (
-                <Text style={styles.appleText}>
+                <PlainText style={styles.appleText}>
                   <Ionicons name="logo-apple" size={15} color={colors.white} /> Sign in with Apple
-                </Text>
+                </PlainText>
               ) : (
-                <Text style={styles.appleText}>{'\uF8FF Sign in with Apple'}</Text>
+                <PlainText style={styles.appleText}>{'\uF8FF Sign in with Apple'}</PlainText>
               )}
             </Pressable>
           ) : null}
           <View style={styles.gap10} />
           <View style={styles.agreement}>
             <AgreementBox checked={state.agreed} onChange={(value) => state.setAgreed(value)} />
-            <Text style={styles.agreementText} numberOfLines={2}>
-              <Text style={styles.grey}>我已阅读并同意</Text>
-              <Text style={link} onPress={openAgreement} accessibilityRole="link">
+            <PlainText style={styles.agreementText} numberOfLines={2}>
+              <PlainText style={styles.grey}>我已阅读并同意</PlainText>
+              <PlainText style={link} onPress={openAgreement} accessibilityRole="link">
                 用户协议
-              </Text>
-              <Text style={styles.grey}>和</Text>
-              <Text style={link} onPress={openPrivacyPolicy} accessibilityRole="link">
+              </PlainText>
+              <PlainText style={styles.grey}>和</PlainText>
+              <PlainText style={link} onPress={openPrivacyPolicy} accessibilityRole="link">
                 隐私政策
-              </Text>
-            </Text>
+              </PlainText>
+            </PlainText>
           </View>
           <View style={styles.gap150} />
         </View>

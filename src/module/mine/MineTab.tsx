@@ -2,6 +2,7 @@ import { Image, View } from 'react-native';
 
 import { useAppState } from '../../shell/scopes';
 import { useListenable } from '../../framework/notifier';
+import { guardTaps } from '../../framework/tap';
 import { BasicRefreshView, Button, useInsets } from '../../framework/ui';
 import { BaseHead } from './BaseHead';
 import {
@@ -35,19 +36,23 @@ function failed(what: string) {
   return (error: unknown) => log.warn(`${what} failed`, error);
 }
 
+// One page, one dialog and one request per tap: a double tap on a row runs it once.
+const feedbackOnce = guardTaps(openFeedback);
+const accountDeletionOnce = guardTaps(requestAccountDeletion);
+
 /** The menu rows for the present session; "注销账号" only while signed in. */
 export function menuItems(session: MineSession): MenuItem[] {
   const items: (MenuItem | false)[] = [
     {
       label: '建议反馈',
       icon: 'chatbubble-ellipses-outline',
-      onPress: () => void openFeedback(session).catch(failed('opening the feedback page')),
+      onPress: () => void feedbackOnce(session).catch(failed('opening the feedback page')),
     },
     session.isLogin && {
       label: '注销账号',
       icon: 'person-remove-outline',
       onPress: () =>
-        void requestAccountDeletion(session).catch(failed('the account deletion request')),
+        void accountDeletionOnce(session).catch(failed('the account deletion request')),
     },
     {
       label: '用户协议',

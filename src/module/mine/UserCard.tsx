@@ -1,6 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { TextLarge, TextVeryLarge } from '../../framework/ui';
+import { PlainText, TextLarge, TextVeryLarge } from '../../framework/ui';
 import { makeStyles } from '../../framework/ui/theme';
 
 export const SIGN_IN_TEXT = '登录/注册';
@@ -11,8 +11,8 @@ const CARD_PADDING = 16;
 function Counter({ value, label }: { value: number; label: string }) {
   return (
     <View style={styles.counter} accessible accessibilityLabel={`${label} ${value}`}>
-      <Text style={styles.number}>{value}</Text>
-      <Text style={styles.label}>{label}</Text>
+      <PlainText style={styles.number}>{value}</PlainText>
+      <PlainText style={styles.label}>{label}</PlainText>
     </View>
   );
 }

@@ -11,6 +11,7 @@ import {
 } from '../../framework/request';
 import type { HttpClient } from '../../framework/request/httpClient';
 import { RefreshControllers } from '../../framework/ui';
+import { scaledTexts } from '../../framework/ui/__tests__/fontScale';
 import { UserModel } from '../../model';
 import { AppState } from '../../provider/appState';
 import type { BHP } from '../../utils/boxes';
@@ -106,6 +107,8 @@ describe('MineTab', () => {
     for (const label of ['建议反馈', '用户协议', '隐私政策', '关于我们']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
+    // The counters among them keep their size whatever the phone's font setting.
+    expect(scaledTexts()).toEqual([]);
   });
 
   it('follows the session: a sign-in elsewhere shows the user; "退出登录" signs out at once', async () => {
@@ -163,6 +166,19 @@ describe('MineTab', () => {
       expect(screen.getByText('小明')).toBeTruthy();
       expect([state.isLogin, state.token]).toEqual([true, 'tok']);
       expect(removed).not.toHaveBeenCalled();
+    });
+
+    it('a double tap asks once and sends one request', async () => {
+      const { state } = session({ nickname: '小明', uid: 7 });
+      show(state);
+      confirm.mockImplementation(async (onConfirm) => onConfirm?.());
+      await act(async () => {
+        fireEvent.press(screen.getByText('注销账号'));
+        fireEvent.press(screen.getByText('注销账号'));
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(confirm).toHaveBeenCalledTimes(1);
+      expect(send).toHaveBeenCalledTimes(1);
     });
 
     it('"取消" sends nothing', async () => {

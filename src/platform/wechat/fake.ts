@@ -21,6 +21,13 @@ export type {
   WeChatWebPage,
 } from './types';
 
+export {
+  SHARE_ANSWER_TYPE,
+  WECHAT_ERR_OK,
+  WECHAT_ERR_SENT_FAIL,
+  WECHAT_ERR_USER_CANCEL,
+} from './types';
+
 type Installed = boolean | Error;
 
 /**

@@ -63,7 +63,22 @@ export interface WeChatStandIn {
     request: WeChatAuthRequest,
     answer: (answer: WeChatAuthAnswer) => void,
   ): Promise<boolean>;
+  /**
+   * Plays the WeChat app's share screen: asks the user to send `page`, then tells `answer`
+   * WeChat's answer to a share ("SendMessageToWX.Resp"), once. Yields whether the user is being
+   * asked.
+   */
+  share(
+    page: Required<WeChatWebPage>,
+    answer: (answer: WeChatOtherAnswer) => void,
+  ): Promise<boolean>;
 }
+
+/** WeChat's name for its answer to a share, and its error codes there. */
+export const SHARE_ANSWER_TYPE = 'SendMessageToWX.Resp';
+export const WECHAT_ERR_OK = 0;
+export const WECHAT_ERR_USER_CANCEL = -2;
+export const WECHAT_ERR_SENT_FAIL = -3;
 
 export interface WeChatFacility {
   /** Registers the app with WeChat once per start; nothing is awaited. */

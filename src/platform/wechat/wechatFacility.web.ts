@@ -1,18 +1,21 @@
 import Constants from 'expo-constants';
 
-import type {
-  WeChatAnswer,
-  WeChatAnswerListener,
-  WeChatFacility,
-  WeChatStandIn,
-  WeChatSubscription,
-  WeChatWebPage,
+import {
+  SHARE_ANSWER_TYPE,
+  WECHAT_ERR_OK,
+  WECHAT_ERR_SENT_FAIL,
+  type WeChatAnswer,
+  type WeChatAnswerListener,
+  type WeChatFacility,
+  type WeChatStandIn,
+  type WeChatSubscription,
+  type WeChatWebPage,
 } from './types';
 
 /**
  * In the browser there is no WeChat app: the installation check follows the address query
- * (`wechat=0` means not installed), a sign-in request goes to the stand-in the app hands in,
- * and shares are recorded.
+ * (`wechat=0` means not installed), sign-in and share requests go to the stand-in the app hands
+ * in, and shares are recorded.
  */
 
 /** Shares made in this page, oldest first (browser tests read them through `globalThis`). */
@@ -60,9 +63,19 @@ export const wechat: WeChatFacility = {
   },
 
   shareWebPage(page) {
-    webShares.push({ ...page, scene: page.scene ?? 'session' });
-    // Like the real SDK, the share is answered on the answer stream.
-    emit({ kind: 'other', type: 'SendMessageToWX.Resp', errCode: 0 });
+    const shared = { ...page, scene: page.scene ?? 'session' };
+    webShares.push(shared);
+    // Like the real SDK, the share is answered on the answer stream: by the stand-in's share
+    // screen when there is one, at once as sent when there is none.
+    const sentFail = () =>
+      emit({ kind: 'other', type: SHARE_ANSWER_TYPE, errCode: WECHAT_ERR_SENT_FAIL });
+    if (!standIn) {
+      emit({ kind: 'other', type: SHARE_ANSWER_TYPE, errCode: WECHAT_ERR_OK });
+      return;
+    }
+    standIn.share(shared, emit).then((asked) => {
+      if (!asked) sentFail();
+    }, sentFail);
   },
 
   useStandIn(next) {

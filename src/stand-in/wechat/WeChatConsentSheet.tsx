@@ -1,7 +1,6 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-const WECHAT_GREEN = '#07C160';
+import { SheetButtons, SheetFrame, SheetHeader } from './SheetParts';
 
 export interface WeChatConsentSheetProps {
   /** The name of the app that asks to sign in. */
@@ -24,84 +23,25 @@ export function WeChatConsentSheet({
   onAuthorize,
   onDeny,
 }: WeChatConsentSheetProps) {
-  const [busy, setBusy] = useState(false);
-
-  const authorize = () => {
-    if (busy) return;
-    setBusy(true);
-    onAuthorize().finally(() => setBusy(false));
-  };
-
   return (
-    <View style={styles.screen} accessibilityViewIsModal>
-      <View style={styles.sheet}>
-        <View style={styles.header}>
-          <View style={styles.mark}>
-            <Text style={styles.markText}>微信</Text>
-          </View>
-          <Text style={styles.appName} numberOfLines={1}>
-            {appName} 申请
+    <SheetFrame>
+      <SheetHeader text={`${appName} 申请`} />
+      <Text style={styles.title}>获取你的昵称、头像</Text>
+      <View style={styles.account}>
+        <View style={styles.avatar} />
+        <View style={styles.accountText}>
+          <Text style={styles.nickname} numberOfLines={1}>
+            {nickname}
           </Text>
-        </View>
-        <Text style={styles.title}>获取你的昵称、头像</Text>
-        <View style={styles.account}>
-          <View style={styles.avatar} />
-          <View style={styles.accountText}>
-            <Text style={styles.nickname} numberOfLines={1}>
-              {nickname}
-            </Text>
-            <Text style={styles.hint}>微信个人信息</Text>
-          </View>
-        </View>
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            disabled={busy}
-            onPress={onDeny}
-            style={[styles.button, styles.deny]}
-          >
-            <Text style={styles.denyText}>拒绝</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            disabled={busy}
-            onPress={authorize}
-            style={[styles.button, styles.allow, busy && styles.busy]}
-          >
-            <Text style={styles.allowText}>授权</Text>
-          </Pressable>
+          <Text style={styles.hint}>微信个人信息</Text>
         </View>
       </View>
-    </View>
+      <SheetButtons back="拒绝" onBack={onDeny} go="授权" onGo={onAuthorize} />
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'flex-end',
-  },
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 36,
-  },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  mark: {
-    width: 28,
-    height: 28,
-    borderRadius: 6,
-    backgroundColor: WECHAT_GREEN,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  markText: { color: '#FFFFFF', fontSize: 10, fontWeight: '600' },
-  appName: { flex: 1, fontSize: 15, color: '#111111', fontWeight: '600' },
   title: { marginTop: 20, fontSize: 18, color: '#111111', fontWeight: '600' },
   account: {
     flexDirection: 'row',
@@ -116,18 +56,4 @@ const styles = StyleSheet.create({
   accountText: { marginLeft: 12, flex: 1 },
   nickname: { fontSize: 16, color: '#111111' },
   hint: { marginTop: 2, fontSize: 12, color: '#999999' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 32 },
-  button: {
-    width: 120,
-    height: 40,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 12,
-  },
-  deny: { backgroundColor: '#F2F2F2' },
-  allow: { backgroundColor: WECHAT_GREEN },
-  busy: { opacity: 0.6 },
-  denyText: { color: WECHAT_GREEN, fontSize: 16, fontWeight: '600' },
-  allowText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

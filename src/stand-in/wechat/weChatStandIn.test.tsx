@@ -100,4 +100,78 @@ describe('browser stand-in for the WeChat app', () => {
     });
     expect(answers).toEqual([{ kind: 'auth', errCode: -4, state: 'b' }]);
   });
+
+  describe('sharing', () => {
+    const page = {
+      url: 'http://stand.in/api/file/abc',
+      title: '月报.xlsx',
+      description: '【Tabulo】转换的文件',
+    };
+    const share = (scene: 'session' | 'timeline') =>
+      act(async () => {
+        webWeChat.shareWebPage({ ...page, scene });
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+    const shareAnswer = (errCode: number) => ({
+      kind: 'other',
+      type: 'SendMessageToWX.Resp',
+      errCode,
+    });
+
+    it.each([
+      { scene: 'session', heading: '发送给朋友' },
+      { scene: 'timeline', heading: '分享到朋友圈' },
+    ] as const)(
+      '"发送" to the $scene hands the link to the stand-in and answers as sent',
+      async ({ scene, heading }) => {
+        respond({ errcode: 0, errmsg: 'ok' });
+        await share(scene);
+        expect(screen.getByText(heading)).toBeTruthy();
+        expect(screen.getByText(page.title)).toBeTruthy();
+        expect(answers).toEqual([]);
+        await act(async () => {
+          fireEvent.press(screen.getByText('发送'));
+        });
+        expect(fetchMock).toHaveBeenCalledWith('http://stand.in/sns/dev/share', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          body: JSON.stringify({ appid: 'wx0123456789abcdef', ...page, scene }),
+        });
+        expect(answers).toEqual([shareAnswer(0)]);
+        expect(screen.queryByText('发送')).toBeNull();
+      },
+    );
+
+    it('"取消" answers -2 and sends nothing', async () => {
+      await share('session');
+      await act(async () => {
+        fireEvent.press(screen.getByText('取消'));
+      });
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(answers).toEqual([shareAnswer(-2)]);
+      expect(screen.queryByText('取消')).toBeNull();
+    });
+
+    it.each([
+      {
+        name: 'refuses',
+        arrange: () => respond({ errcode: 40035, errmsg: 'invalid parameter' }),
+        message: 'invalid parameter',
+      },
+      {
+        name: 'is unreachable',
+        arrange: () => fetchMock.mockRejectedValueOnce(new TypeError('fetch')),
+        message: '无法连接服务器',
+      },
+    ])('when the stand-in $name the share fails with a message', async ({ arrange, message }) => {
+      arrange();
+      await share('session');
+      await act(async () => {
+        fireEvent.press(screen.getByText('发送'));
+      });
+      expect(answers).toEqual([shareAnswer(-3)]);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('发送')).toBeNull();
+    });
+  });
 });

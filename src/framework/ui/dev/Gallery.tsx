@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { pop, push } from '../../navigation';
 import {
@@ -22,7 +22,7 @@ import { Button } from '../Button';
 import { BaseBoxDecoration } from '../decoration';
 import { RefreshControllers } from '../refreshControllers';
 import { SVGAsset } from '../SVGAsset';
-import { TextDefault, TextLarge, TextSmall, TextVeryLarge } from '../texts';
+import { PlainText, TextDefault, TextLarge, TextSmall, TextVeryLarge } from '../texts';
 import { colors, makeStyles } from '../theme';
 
 // Development-only screen showing every building block of the kit.
@@ -356,7 +356,7 @@ export function Gallery() {
             />
           </View>
         </Section>
-        <Text style={styles.footer}>仅开发版本可见</Text>
+        <PlainText style={styles.footer}>仅开发版本可见</PlainText>
       </ScrollView>
     </BasicScaffold>
   );

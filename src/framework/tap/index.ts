@@ -1,0 +1,7 @@
+export {
+  guardTaps,
+  TapGuard,
+  useTapGuard,
+  type GuardedAction,
+  type TapGuardOptions,
+} from './tapGuard';
