@@ -1,8 +1,8 @@
 // The browser side of bench/compress: the app's picture compressor and a plain canvas resize
 // and encode, both on the picture the bench hands in.
 import { adoptPicked } from '../src/platform/files/files.web';
-import { compressedSize } from '../src/platform/imageManipulator/scale';
-import { imageManipulator } from '../src/platform/imageManipulator/imageManipulator.web';
+import { compressedSize } from '../src/platform/image-manipulator/scale';
+import { imageManipulator } from '../src/platform/image-manipulator/imageManipulator.web';
 
 const OPTIONS = { minWidth: 480, minHeight: 480, quality: 80 };
 

@@ -13,6 +13,7 @@ const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['folder names', 'node', ['scripts/checkFolderNames.mjs']],
   [
     'unused files and dependencies',
     'npx',

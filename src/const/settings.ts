@@ -1,4 +1,4 @@
-import { appInfoFacility } from '../platform/appInfo';
+import { appInfoFacility } from '../platform/app-info';
 
 /**
  * The build's settings, read once from the app config's `extra` (filled from EXPO_PUBLIC_*

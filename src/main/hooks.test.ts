@@ -2,14 +2,14 @@ import { Url } from '../const/url';
 import { globalConfig } from '../framework/config';
 import { showToast } from '../framework/popup';
 import { MultipartForm } from '../framework/request';
-import { fakeSecureToken } from '../platform/secureToken/fake';
+import { fakeSecureToken } from '../platform/secure-token/fake';
 import { appState } from '../provider/appState';
 import { bhp } from '../utils/boxes';
 import { errorIntercept, extraData, extraHeader } from './hooks';
 
 jest.mock('../platform/storage', () => jest.requireActual('../platform/storage/fake'));
-jest.mock('../platform/secureToken', () => jest.requireActual('../platform/secureToken/fake'));
-jest.mock('../platform/appInfo', () => jest.requireActual('../platform/appInfo/fake'));
+jest.mock('../platform/secure-token', () => jest.requireActual('../platform/secure-token/fake'));
+jest.mock('../platform/app-info', () => jest.requireActual('../platform/app-info/fake'));
 jest.mock('../framework/popup');
 
 const BASE = 'https://svc.example/api/';

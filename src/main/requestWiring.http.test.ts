@@ -14,8 +14,8 @@ import { appState } from '../provider/appState';
 import { appRequestOptions } from './startMain';
 
 jest.mock('../platform/storage', () => jest.requireActual('../platform/storage/fake'));
-jest.mock('../platform/secureToken', () => jest.requireActual('../platform/secureToken/fake'));
-jest.mock('../platform/appInfo', () => jest.requireActual('../platform/appInfo/fake'));
+jest.mock('../platform/secure-token', () => jest.requireActual('../platform/secure-token/fake'));
+jest.mock('../platform/app-info', () => jest.requireActual('../platform/app-info/fake'));
 jest.mock('./RootHost', () => ({ runApp: jest.fn() }));
 jest.mock('../provider/signIn', () => ({}));
 jest.mock('../const/settings', () => ({

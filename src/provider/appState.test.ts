@@ -1,7 +1,7 @@
 import { NativeTools } from '../framework/native';
 import type { DocumentModel } from '../model';
-import { appInfoFacility, fakeAppInfo } from '../platform/appInfo/fake';
-import { fakeSecureToken, secureTokenFacility } from '../platform/secureToken/fake';
+import { appInfoFacility, fakeAppInfo } from '../platform/app-info/fake';
+import { fakeSecureToken, secureTokenFacility } from '../platform/secure-token/fake';
 import { fakeStores, restartedStorage } from '../platform/storage/fake';
 import { BHP, UrlCache } from '../utils/boxes';
 import { FileCache } from '../utils/fileCache';

@@ -15,7 +15,7 @@ import {
 } from '../framework/request';
 import { channel } from '../const/settings';
 import { UserModel, type DocumentModel, type VideoModel } from '../model';
-import type { AppleCredential } from '../platform/appleAuth';
+import type { AppleCredential } from '../platform/apple-auth';
 import { platformOS, type PlatformOS } from '../platform/os';
 import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
 import { fileCache } from '../utils/fileCache';

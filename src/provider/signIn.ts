@@ -11,7 +11,7 @@ import {
   type ServiceClient,
 } from '../framework/request';
 import { WXUserModel } from '../model';
-import type { AppleCredential } from '../platform/appleAuth';
+import type { AppleCredential } from '../platform/apple-auth';
 import { wechat, type WeChatAnswer } from '../platform/wechat';
 
 /** What the sign-in flows read and change of the session (`AppState`). */

@@ -19,7 +19,7 @@ export const { openPage, preparePage } = pageTable({
   videoFullScreen: lazyPage(
     async () => (await import('../component/video/FullScreenVideoPage')).FullScreenVideoPage,
   ),
-  web: lazyPage(async () => (await import('../component/webPage/WebPage')).WebPage),
+  web: lazyPage(async () => (await import('../component/web-page/WebPage')).WebPage),
   importFile: lazyPage(
     async () => (await import('../module/import/ImportFilePage')).ImportFilePage,
   ),

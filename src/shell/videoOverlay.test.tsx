@@ -9,8 +9,8 @@ import { closeVideoOverlay, showVideoOverlay, videoOverlayShown } from './videoO
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../platform/video', () => jest.requireActual('../platform/video/fake'));
-jest.mock('../platform/keepAwake', () => jest.requireActual('../platform/keepAwake/fake'));
-jest.mock('../platform/systemBars', () => jest.requireActual('../platform/systemBars/fake'));
+jest.mock('../platform/keep-awake', () => jest.requireActual('../platform/keep-awake/fake'));
+jest.mock('../platform/system-bars', () => jest.requireActual('../platform/system-bars/fake'));
 jest.mock('../platform/orientation', () => jest.requireActual('../platform/orientation/fake'));
 jest.mock('../platform/wechat', () => jest.requireActual('../platform/wechat/fake'));
 jest.mock('./pages', () => ({ openPage: jest.fn(() => new Promise(() => undefined)) }));

@@ -1,14 +1,14 @@
 import type { ExtendedAssetEntity, MediaPicker } from '../framework/media';
 import { FakeFiles } from '../platform/files/fake';
-import { FakeImageManipulator } from '../platform/imageManipulator/fake';
+import { FakeImageManipulator } from '../platform/image-manipulator/fake';
 import type { PickedMedia } from '../platform/pickers';
 import { AssetsUtils, compressFormatOf, type AssetsUtilsDeps } from './assetsUtils';
 
 jest.mock('../platform/files', () => jest.requireActual('../platform/files/fake'));
 jest.mock('../platform/pickers', () => jest.requireActual('../platform/pickers/fake'));
 jest.mock('../platform/permissions', () => jest.requireActual('../platform/permissions/fake'));
-jest.mock('../platform/imageManipulator', () =>
-  jest.requireActual('../platform/imageManipulator/fake'),
+jest.mock('../platform/image-manipulator', () =>
+  jest.requireActual('../platform/image-manipulator/fake'),
 );
 jest.mock('../framework/popup');
 

@@ -10,7 +10,7 @@ import {
 } from '../framework/media';
 import { showToast } from '../framework/popup';
 import { files, type FilesFacility } from '../platform/files';
-import { imageManipulator, type ImageManipulatorFacility } from '../platform/imageManipulator';
+import { imageManipulator, type ImageManipulatorFacility } from '../platform/image-manipulator';
 import type { PermissionKind } from '../platform/permissions';
 import type { PickedMedia } from '../platform/pickers';
 

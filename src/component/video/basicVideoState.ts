@@ -2,9 +2,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { createLogger } from '../../framework/log';
 import { ChangeNotifier } from '../../framework/notifier';
-import { keepAwake, type KeepAwakeFacility } from '../../platform/keepAwake';
+import { keepAwake, type KeepAwakeFacility } from '../../platform/keep-awake';
 import { orientationFacility } from '../../platform/orientation';
-import { systemBars } from '../../platform/systemBars';
+import { systemBars } from '../../platform/system-bars';
 import { videoFacility, type VideoFacility } from '../../platform/video';
 import { runFullScreen, type FullScreenDeps } from './fullScreen';
 import { PlayerController } from './PlayerController';

@@ -1,5 +1,5 @@
 import type { OrientationFacility, PictureShape } from '../../platform/orientation';
-import type { SystemBarsFacility } from '../../platform/systemBars';
+import type { SystemBarsFacility } from '../../platform/system-bars';
 import type { PlayerController } from './PlayerController';
 
 export interface FullScreenDeps {

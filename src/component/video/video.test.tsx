@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { heldTags, keepAwake } from '../../platform/keepAwake/fake';
+import { heldTags, keepAwake } from '../../platform/keep-awake/fake';
 import { fakeOrientation, orientationFacility } from '../../platform/orientation/fake';
-import { fakeSystemBars, systemBars } from '../../platform/systemBars/fake';
+import { fakeSystemBars, systemBars } from '../../platform/system-bars/fake';
 import { fakePlayers, videoFacility } from '../../platform/video/fake';
 import { BasicVideo } from './BasicVideo';
 import type { BasicVideoDeps } from './basicVideoState';

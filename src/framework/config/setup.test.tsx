@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { appInfoFacility, fakeAppInfo } from '../../platform/appInfo/fake';
+import { appInfoFacility, fakeAppInfo } from '../../platform/app-info/fake';
 import { fakeOrientation, orientationFacility } from '../../platform/orientation/fake';
 import type { PlatformOS } from '../../platform/os';
 import { NativeTools } from '../native';

@@ -1,4 +1,4 @@
-import { appInfoFacility, fakeAppInfo } from '../../platform/appInfo/fake';
+import { appInfoFacility, fakeAppInfo } from '../../platform/app-info/fake';
 import { DecodeError } from '../../model';
 import { NativeTools, supportPlatform } from './index';
 

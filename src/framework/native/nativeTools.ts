@@ -1,4 +1,4 @@
-import { appInfoFacility, type AppInfoFacility, type InfoMap } from '../../platform/appInfo';
+import { appInfoFacility, type AppInfoFacility, type InfoMap } from '../../platform/app-info';
 import { platformOS, type PlatformOS } from '../../platform/os';
 import { AppInfoModel, AppPathModel, DeviceInfoModel } from './records';
 

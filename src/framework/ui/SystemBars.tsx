@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
-import { navigationBar } from '../../platform/navigationBar';
+import { navigationBar } from '../../platform/navigation-bar';
 import type { AppBarConfig } from '../config';
 
 /** The system bars' look when the app sets none: see-through, with dark icons. */

@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 
-import { fakeNavigationBar } from '../../platform/navigationBar/fake';
+import { fakeNavigationBar } from '../../platform/navigation-bar/fake';
 import type { AppBarConfig } from '../config';
 import { SystemBars } from './SystemBars';
 
-jest.mock('../../platform/navigationBar', () =>
-  jest.requireActual('../../platform/navigationBar/fake'),
+jest.mock('../../platform/navigation-bar', () =>
+  jest.requireActual('../../platform/navigation-bar/fake'),
 );
 
 const appBar = (look: Pick<AppBarConfig, 'navigationBarColor' | 'systemBarIconsDark'>) => ({

@@ -31,7 +31,7 @@ jest.mock('../../framework/navigation/navigator', () => ({
 jest.mock('../../shell/videoOverlay', () => ({ closeVideoOverlay: jest.fn() }));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
 jest.mock('../../platform/video', () => jest.requireActual('../../platform/video/fake'));
-jest.mock('../../platform/keepAwake', () => jest.requireActual('../../platform/keepAwake/fake'));
+jest.mock('../../platform/keep-awake', () => jest.requireActual('../../platform/keep-awake/fake'));
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 
 const BASE = 'https://svc.test/api/';

@@ -1,6 +1,6 @@
 import { FakeFiles } from '../../platform/files/fake';
-import { FakeImageManipulator } from '../../platform/imageManipulator/fake';
-import type { PixelRect } from '../../platform/imageManipulator';
+import { FakeImageManipulator } from '../../platform/image-manipulator/fake';
+import type { PixelRect } from '../../platform/image-manipulator';
 import {
   clampToPicture,
   containBox,
@@ -24,8 +24,8 @@ import {
 } from './cropImageState';
 
 jest.mock('../../platform/files', () => jest.requireActual('../../platform/files/fake'));
-jest.mock('../../platform/imageManipulator', () =>
-  jest.requireActual('../../platform/imageManipulator/fake'),
+jest.mock('../../platform/image-manipulator', () =>
+  jest.requireActual('../../platform/image-manipulator/fake'),
 );
 
 describe('the crop frame', () => {

@@ -6,7 +6,7 @@ import {
 } from 'react-native';
 
 import { ValueNotifier } from '../../framework/notifier';
-import type { PixelRect } from '../../platform/imageManipulator';
+import type { PixelRect } from '../../platform/image-manipulator';
 import {
   containBox,
   dragCorner,

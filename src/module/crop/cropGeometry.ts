@@ -1,4 +1,4 @@
-import type { PixelRect } from '../../platform/imageManipulator';
+import type { PixelRect } from '../../platform/image-manipulator';
 
 /** A rectangle in view pixels. */
 export interface Box {

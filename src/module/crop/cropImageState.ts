@@ -6,7 +6,7 @@ import {
   PictureDecodeError,
   type ImageManipulatorFacility,
   type PixelRect,
-} from '../../platform/imageManipulator';
+} from '../../platform/image-manipulator';
 import { clampToPicture, type Size } from './cropGeometry';
 
 const log = createLogger('crop');

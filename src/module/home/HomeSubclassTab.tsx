@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useAppState } from '../../shell/scopes';
-import { TemplateWaterFallList } from '../../component/templateList';
+import { TemplateWaterFallList } from '../../component/template-list';
 import { useValue } from '../../framework/notifier';
 import { afterFirstFrame } from '../../framework/ui';
 import { HomeHeader } from './HomeHeader';

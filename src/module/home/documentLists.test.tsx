@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { showHtmlPage } from '../../component/webPage';
+import { showHtmlPage } from '../../component/web-page';
 
 import { AppStateContext } from '../../shell/scopes';
 import { RefreshControllers } from '../../framework/ui/refreshControllers';
@@ -13,7 +13,7 @@ import { OtherFileTab } from './OtherFileTab';
 
 jest.mock('../../platform/webview', () => jest.requireActual('../../platform/webview/fake'));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
-jest.mock('../../component/webPage', () => ({
+jest.mock('../../component/web-page', () => ({
   showHtmlPage: jest.fn(async () => undefined),
   showDocHtmlPage: jest.fn(async () => undefined),
 }));

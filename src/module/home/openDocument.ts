@@ -1,7 +1,7 @@
 import { Url } from '../../const/url';
 import { basicRequest, resultSuccessFail, type ServiceClient } from '../../framework/request';
 import { isJsonMap } from '../../model';
-import { showDocHtmlPage } from '../../component/webPage';
+import { showDocHtmlPage } from '../../component/web-page';
 import { createLogger } from '../../framework/log';
 import { webAddress } from '../../utils/webAddress';
 import { guardTaps } from '../../framework/tap';

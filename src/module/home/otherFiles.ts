@@ -1,4 +1,4 @@
-import { showHtmlPage } from '../../component/webPage';
+import { showHtmlPage } from '../../component/web-page';
 import { RefreshControllers } from '../../framework/ui/refreshControllers';
 import type { TransitionedFileModel } from '../../model';
 import { webAddress } from '../../utils/webAddress';

@@ -1,5 +1,5 @@
 import { connectivityListen } from '../../shell/connectivityListen';
-import { showHtmlPage } from '../../component/webPage';
+import { showHtmlPage } from '../../component/web-page';
 import type { PreparedReplace } from '../../framework/navigation';
 import { agreementUrl, channel, privacyPolicyUrl, settings } from '../../const/settings';
 import { appState, type AppState } from '../../provider/appState';

@@ -3,7 +3,7 @@ import {
   appleAuth,
   appleCredential,
   fakeAppleAuth,
-} from '../../platform/appleAuth/fake';
+} from '../../platform/apple-auth/fake';
 import { fakeWeChat, wechat } from '../../platform/wechat/fake';
 import {
   LoginPageState,

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../framework/notifier';
 import { showToast } from '../../framework/popup';
-import { appleAuth, type AppleAuthFacility, type AppleCredential } from '../../platform/appleAuth';
+import { appleAuth, type AppleAuthFacility, type AppleCredential } from '../../platform/apple-auth';
 import { wechat, type WeChatFacility } from '../../platform/wechat';
 import { closeVideoOverlay } from '../../shell/videoOverlay';
 

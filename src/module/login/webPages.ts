@@ -1,4 +1,4 @@
-import { showHtmlPage } from '../../component/webPage';
+import { showHtmlPage } from '../../component/web-page';
 import { agreementUrl, privacyPolicyUrl } from '../../const/settings';
 
 /** The user agreement in the app's web page host (no title, as on the consent card). */

@@ -1,4 +1,4 @@
-import { showHtmlPage } from '../../component/webPage';
+import { showHtmlPage } from '../../component/web-page';
 import { agreementUrl, privacyPolicyUrl } from '../../const/settings';
 import { openPage } from '../../shell/pages';
 import type { MineSession } from './mineActions';

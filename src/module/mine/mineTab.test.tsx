@@ -20,7 +20,7 @@ import { openFeedback } from './minePages';
 import { MineTab } from './MineTab';
 
 jest.mock('../../framework/popup');
-jest.mock('../../component/webPage', () => ({ showHtmlPage: jest.fn() }));
+jest.mock('../../component/web-page', () => ({ showHtmlPage: jest.fn() }));
 jest.mock('../../shell/pages', () => ({ openPage: jest.fn() }));
 // The icon font loads asynchronously; the rows' icons are not under test.
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useListenable } from '../../framework/notifier';
 import { BasicScaffold, BasicTextField } from '../../framework/ui';
-import { TemplateWaterFallList } from '../../component/templateList';
+import { TemplateWaterFallList } from '../../component/template-list';
 import { SearchTemplateState, type SearchTemplateDeps } from './searchTemplateState';
 import { useTheme } from '../../framework/ui/theme';
 

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { useListenable } from '../../framework/notifier';
 import { TextDefault, TextVeryLarge, useInsets } from '../../framework/ui';
-import { TemplateWaterFallList } from '../../component/templateList';
+import { TemplateWaterFallList } from '../../component/template-list';
 import { useTemplateState } from '../../provider/templateState';
 import { ClassList } from './ClassList';
 import { ClassListState } from './classListState';

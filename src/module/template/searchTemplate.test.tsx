@@ -8,7 +8,7 @@ import { SearchTemplatePage } from './SearchTemplatePage';
 import type { SearchTemplateDeps } from './searchTemplateState';
 
 jest.mock('../../framework/popup');
-jest.mock('../../component/webPage', () => ({ showDocHtmlPage: jest.fn() }));
+jest.mock('../../component/web-page', () => ({ showDocHtmlPage: jest.fn() }));
 jest.mock('../../provider/appState', () => ({ appState: { checkLogin: jest.fn() } }));
 
 globalConfig.currentBasicUrl = 'http://svc.test/api/';

@@ -15,7 +15,7 @@ jest.mock('../../platform/connectivity', () =>
   jest.requireActual('../../platform/connectivity/fake'),
 );
 jest.mock('../../platform/os', () => jest.requireActual('../../platform/os/fake'));
-jest.mock('../../component/webPage', () => ({ showDocHtmlPage: jest.fn() }));
+jest.mock('../../component/web-page', () => ({ showDocHtmlPage: jest.fn() }));
 jest.mock('../../provider/appState', () => ({ appState: { checkLogin: jest.fn() } }));
 
 globalConfig.currentBasicUrl = 'http://svc.test/api/';

@@ -1,4 +1,4 @@
-import { secureTokenFacility, type SecureTokenFacility } from '../../platform/secureToken';
+import { secureTokenFacility, type SecureTokenFacility } from '../../platform/secure-token';
 import type { StorageFacility } from '../../platform/storage';
 import { HiveBox, type BoxValue, type ValueGuard } from './hiveBox';
 import { urlCache as globalUrlCache, type UrlCache } from './urlCache';

@@ -1,4 +1,4 @@
-import { secureTokenFacility, fakeSecureToken } from '../../platform/secureToken/fake';
+import { secureTokenFacility, fakeSecureToken } from '../../platform/secure-token/fake';
 import { fakeStorage, fakeStores, restartedStorage } from '../../platform/storage/fake';
 import { BHP, HiveBox, UrlCache, type BoxValue } from './index';
 

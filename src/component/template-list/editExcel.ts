@@ -8,7 +8,7 @@ import {
 } from '../../framework/request';
 import { TemplateDetailModel, type TemplateModel } from '../../model';
 import { appState } from '../../provider/appState';
-import { showDocHtmlPage } from '../webPage';
+import { showDocHtmlPage } from '../web-page';
 
 export const OPEN_FAILED_TEXT = '打开失败';
 

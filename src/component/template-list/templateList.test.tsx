@@ -12,7 +12,7 @@ import { TemplateWaterFallList } from './TemplateWaterFallList';
 jest.mock('../../framework/popup');
 
 // The editor page and the session are other modules' concern here.
-jest.mock('../webPage', () => ({ showDocHtmlPage: jest.fn() }));
+jest.mock('../web-page', () => ({ showDocHtmlPage: jest.fn() }));
 jest.mock('../../provider/appState', () => ({ appState: { checkLogin: jest.fn() } }));
 
 globalConfig.currentBasicUrl = 'http://svc.test/api/';
