@@ -14,11 +14,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['folder names', 'node', ['scripts/checkFolderNames.mjs']],
-  [
-    'unused files and dependencies',
-    'npx',
-    ['knip', '--no-progress', '--include', 'files,dependencies,unlisted,binaries,unresolved'],
-  ],
+  ['unused files, exports and dependencies', 'npx', ['knip', '--no-progress']],
   ['editor build', 'node', ['scripts/buildEditor.mjs']],
   ['unit, component and service tests', 'npx', ['jest', '--ci']],
   ['native bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],

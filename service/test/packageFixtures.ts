@@ -196,9 +196,6 @@ const ROWS: Cell[][] = [
   ['苹果', 12],
 ];
 
-/** The rows that every fixture below holds on its first sheet. */
-export const FIXTURE_ROWS = ROWS;
-
 /** Elements prefixed with "x:", as the Open XML SDK writes them. */
 export function prefixedWorkbook(): Buffer {
   return handWrittenPackage({ sheets: [{ name: '表一', rows: ROWS }], prefix: 'x' });

@@ -12,9 +12,8 @@ import { SystemBars } from '../framework/ui';
 
 const log = createLogger('shell');
 
-/** The app's language; the shell also lists these locales as supported. */
+/** The app's language. */
 export const APP_LOCALE = 'zh';
-export const SUPPORTED_LOCALES = ['zh-CH', 'en-US'] as const;
 
 /** What the connectivity result action is given besides the result: the root navigator. */
 export interface ShellContext {

@@ -17,4 +17,4 @@ export const catalogPlugin: FastifyPluginAsync = async (app) => {
 };
 
 export { templateWorkbookPath } from './workbook';
-export { findTemplate, type TemplateRow } from './store';
+export { findTemplate } from './store';

@@ -47,9 +47,6 @@ const ANDROID_INTENT = {
 const OPEN_URL = { ...BASE, extras: 'map' } as const;
 const UNIVERSAL_LINK = { ...OPEN_URL, title: 'text', userInfo: 'map' } as const;
 
-export type BaseReceiveData = Decoded<typeof BASE>;
-export const BaseReceiveDataCodec = receiveCodec('BaseReceiveData', BASE);
-
 /** An Android intent: "type" is the shared content's MIME type, "id" its address. */
 export type AndroidIntentModel = Decoded<typeof ANDROID_INTENT>;
 export const AndroidIntentModelCodec = receiveCodec('AndroidIntentModel', ANDROID_INTENT);

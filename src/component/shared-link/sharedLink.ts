@@ -26,8 +26,6 @@ const log = createLogger('shared-link');
 
 export const FILE_ALERT_TITLE = '文件导入';
 export const IMAGE_ALERT_TITLE = '图片';
-export const FILE_NAME_PREFIX = '文件名：';
-export const RECOGNISE_TEXT = '识别';
 /** A HEIC picture is sent as its JPEG copy; without one it cannot be recognised. */
 export const PICTURE_UNREADABLE_TEXT = '图片读取失败';
 

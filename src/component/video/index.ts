@@ -1,3 +1,2 @@
-export { BasicVideo, TAP_TO_PLAY, type BasicVideoProps } from './BasicVideo';
-export { NO_PREVIEW } from './VideoPreviewImage';
+export { BasicVideo } from './BasicVideo';
 export { playerRegistry } from './playerRegistry';

@@ -1,1 +1,1 @@
-export { createLogger, logSwitch, type Logger, type LogLevel } from './logger';
+export { createLogger } from './logger';

@@ -1,8 +1,2 @@
 export { NativeTools, nativeTools, supportPlatform } from './nativeTools';
-export {
-  AppInfoModel,
-  AppPathModel,
-  DeviceInfoModel,
-  type UTSModel,
-  type VersionInfoModel,
-} from './records';
+export { AppInfoModel, AppPathModel, DeviceInfoModel } from './records';

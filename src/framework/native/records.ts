@@ -177,11 +177,6 @@ export const AppInfoModel = codec('AppInfoModel', appInfoShape);
 export type AppPathModel = FieldType<typeof appPathShape>;
 export const AppPathModel = codec('AppPathModel', appPathShape);
 
-/** Android version information inside a `DeviceInfoModel`. */
-export type VersionInfoModel = FieldType<typeof versionInfoShape>;
-/** The system's uname information inside a `DeviceInfoModel`. */
-export type UTSModel = FieldType<typeof utsShape>;
-
 /** The phone: model, brand, identifiers, system version. */
 export type DeviceInfoModel = FieldType<typeof deviceInfoShape>;
 export const DeviceInfoModel = codec('DeviceInfoModel', deviceInfoShape);

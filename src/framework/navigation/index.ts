@@ -11,18 +11,9 @@ export {
   replace,
   topRouteName,
   type PreparedReplace,
-  type RootParamList,
-  type RouteOptions,
 } from './navigator';
-export { RootNavigator, type RootNavigatorProps } from './RootNavigator';
+export { RootNavigator } from './RootNavigator';
 export { useRouteId, useWillPop } from './routeContext';
 export type { RouteBuilder, WillPopHandler } from './routeRegistry';
-export { lazyModule, loadPageModule, PAGE_LOAD_FAILED_TEXT, type LazyModule } from './lazyModule';
-export {
-  lazyPage,
-  pageTable,
-  type LazyPage,
-  type OpenPageOptions,
-  type PageOpener,
-  type PreparePageOptions,
-} from './pageTable';
+export { lazyModule, loadPageModule } from './lazyModule';
+export { lazyPage, pageTable } from './pageTable';

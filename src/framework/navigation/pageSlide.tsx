@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import type { PageSlide } from './pageSlideShape';
 
-export { WEB_PAGE_ENTER_MS, WEB_PAGE_LEAVE_MS, type PageSlide } from './pageSlideShape';
+export { type PageSlide } from './pageSlideShape';
 
 /**
  * The slide of a page `width` wide; `seeThrough` keeps the page below drawn while this one

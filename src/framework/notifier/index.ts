@@ -1,2 +1,2 @@
-export { ChangeNotifier, ValueNotifier, type Listenable, type Listener } from './changeNotifier';
+export { ChangeNotifier, ValueNotifier } from './changeNotifier';
 export { useListenable, useValue } from './hooks';

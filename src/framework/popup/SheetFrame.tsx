@@ -16,7 +16,6 @@ import { popRoute, useRouteId } from '../navigation';
 import { DIALOG_BARRIER_COLOR } from './globalOptions';
 import { SHEET_SLIDE_MS } from './sheetSlide';
 
-export { SHEET_SLIDE_MS } from './sheetSlide';
 /** A drag further than this share of the sheet's height (or a fast flick) closes it. */
 const DISMISS_SHARE = 0.3;
 const DISMISS_VELOCITY = 0.8;

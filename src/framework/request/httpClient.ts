@@ -3,8 +3,6 @@ import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'ax
 import { HttpClientBase, MAX_REDIRECTS, bodyOf, isFormData, type Exchange } from './httpExchange';
 import type { RawResponse } from './types';
 
-export type { SendOptions } from './httpExchange';
-
 function headerText(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof headers !== 'object' || headers === null) return out;

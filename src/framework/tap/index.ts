@@ -1,7 +1,1 @@
-export {
-  guardTaps,
-  TapGuard,
-  useTapGuard,
-  type GuardedAction,
-  type TapGuardOptions,
-} from './tapGuard';
+export { guardTaps, useTapGuard } from './tapGuard';

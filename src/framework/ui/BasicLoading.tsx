@@ -1,7 +1,7 @@
 import { LoadingDots } from './LoadingDots';
 import type { BasicLoadingProps } from './loadingShape';
 
-export { DEFAULT_LOADING_SIZE, LOADING_CYCLE_MS, type BasicLoadingProps } from './loadingShape';
+export { DEFAULT_LOADING_SIZE, type BasicLoadingProps } from './loadingShape';
 
 /** The fading-circle spinner: twelve dots 30° apart, lighting up in turn. */
 export function BasicLoading(props: BasicLoadingProps) {

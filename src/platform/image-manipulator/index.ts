@@ -1,3 +1,2 @@
 export * from './types';
-export { compressedSize } from './scale';
 export { imageManipulator } from './imageManipulator';

@@ -1,3 +1,2 @@
 export * from './types';
-export { answerFromEvent } from './answers';
 export { wechat } from './wechatFacility';

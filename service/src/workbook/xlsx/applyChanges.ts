@@ -11,7 +11,6 @@ import { readPalette } from './colours';
 import {
   type LineShift,
   offsetFormula,
-  quoteSheetName,
   renameSheetInFormula,
   shiftFormula,
   shiftSpan,
@@ -714,5 +713,3 @@ export function applyChanges(bytes: Buffer, changes: ChangeSet): Buffer | undefi
   if (parts.size === 0) return undefined;
   return pkg.withChanges(parts);
 }
-
-export { quoteSheetName };

@@ -1,6 +1,6 @@
 // A worksheet part as text: its rows and cells located for reading, and patched in place so
 // that rows the change does not reach keep their exact text.
-import { cellName, columnIndex, parseCell } from './cellRef';
+import { cellName, columnIndex } from './cellRef';
 import { attributeOf, attributes, setAttribute } from './xml';
 
 export interface RawCell {
@@ -235,9 +235,4 @@ export function movedCellXml(cell: RawCell, row: number, col: number, prefix: st
 export function cellStyleIndex(cell: RawCell | undefined): number {
   if (!cell) return 0;
   return Number(attributes(cell.tag).s ?? 0);
-}
-
-export function addressOf(tag: string): { row: number; col: number } | undefined {
-  const r = attributes(tag).r;
-  return r ? parseCell(r) : undefined;
 }
