@@ -130,22 +130,31 @@ async function recognise(): Promise<void> {
   await listed(/^识别表格 /);
 }
 
-/** The editor's cell texts, row by row, of the workbook opened from the list. */
+/** The cell texts, row by row, of the workbook opened from the list, as its editor loads them. */
 async function openedCells(title: RegExp): Promise<string[][]> {
   await page.getByTestId('excel-tab').getByText(title).first().tap();
-  const frame = page.frameLocator('iframe');
-  await frame.locator('td[data-x="0"][data-y="0"]').waitFor({ timeout: 20_000 });
-  const rows = await frame
-    .locator('tbody tr')
-    .evaluateAll((trs) =>
-      trs.map((tr) =>
-        Array.from(tr.querySelectorAll('td[data-x]')).map((td) => (td.textContent ?? '').trim()),
-      ),
-    );
+  const frame = page.locator('iframe');
+  await frame.waitFor({ timeout: 20_000 });
+  const src = new URL((await frame.getAttribute('src')) ?? '');
+  const response = await fetch(`${src.origin}/editor/api/workbook`, {
+    headers: { 'x-editor-token': src.searchParams.get('t') ?? '' },
+  });
+  type Cells = Record<string, Record<string, { v?: unknown }>>;
+  const { data } = (await response.json()) as {
+    data: { workbook: { sheetOrder: string[]; sheets: Record<string, { cellData: Cells }> } };
+  };
+  const rows: string[][] = [];
+  const cellData = data.workbook.sheets[data.workbook.sheetOrder[0]].cellData;
+  for (const [r, cells] of Object.entries(cellData)) {
+    for (const [c, cell] of Object.entries(cells)) {
+      if (cell.v !== undefined && cell.v !== null)
+        (rows[Number(r)] ??= [])[Number(c)] = String(cell.v);
+    }
+  }
   await page.getByLabel('返回', { exact: true }).tap();
   await page.getByText('确定', { exact: true }).tap();
   await page.getByText('是否退出编辑？').waitFor({ state: 'detached' });
-  return rows.map((row) => row.filter((_cell, i) => i < 5));
+  return Array.from(rows, (row) => Array.from(row ?? [], (text) => text ?? '').slice(0, 5));
 }
 
 describe('recognising a photographed table', () => {
