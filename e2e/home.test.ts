@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, startService, type Service } from './harness';
 import { tabPage } from './shellHelpers';
+import { pullDown } from './touch';
 import { agreeToPrivacy, signInWithWeChat } from './signIn';
 
 // With E2E_SHOTS=<folder> the test leaves screenshots of what it saw there.
@@ -15,25 +16,6 @@ async function shot(page: Page, name: string): Promise<void> {
   // Let sheets and dialogs finish coming up.
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shotsDir}/${name}.png` });
-}
-
-/** A finger pulling the list down from near its top (touch events, as on a phone). */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  assert.ok(box, 'the list is on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 60;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + i * 20 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** A finger swiping from right to left across the middle of the screen. */
