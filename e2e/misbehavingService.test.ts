@@ -122,6 +122,17 @@ async function pullMyWorkbooks(page: Page): Promise<void> {
   assert.fail('the list was not asked for');
 }
 
+/** A signed-in phone on "我的表格", listing a new workbook. */
+async function phoneWithWorkbook(): Promise<{ page: Page; context: BrowserContext }> {
+  const phone = await signedInPhone();
+  await newWorkbook(phone.page);
+  await showMyWorkbooks(phone.page);
+  await pullMyWorkbooks(phone.page);
+  await text(phone.page, '新建文档.xlsx').first().waitFor();
+  await settled(phone.page);
+  return phone;
+}
+
 describe('the home list against a misbehaving service', () => {
   const cases: { name: string; scenario: Scenario; message: string | null }[] = [
     { name: 'an HTML error page', scenario: 'html500', message: CANNOT_CONNECT },
@@ -140,12 +151,7 @@ describe('the home list against a misbehaving service', () => {
   let page: Page;
   let context: BrowserContext;
   before(async () => {
-    ({ page, context } = await signedInPhone());
-    await newWorkbook(page);
-    await showMyWorkbooks(page);
-    await pullMyWorkbooks(page);
-    await text(page, '新建文档.xlsx').first().waitFor();
-    await settled(page);
+    ({ page, context } = await phoneWithWorkbook());
   });
   after(() => context?.close());
 
@@ -188,12 +194,7 @@ describe('rename', () => {
   let page: Page;
   let context: BrowserContext;
   before(async () => {
-    ({ page, context } = await signedInPhone());
-    await newWorkbook(page);
-    await showMyWorkbooks(page);
-    await pullMyWorkbooks(page);
-    await text(page, '新建文档.xlsx').first().waitFor();
-    await settled(page);
+    ({ page, context } = await phoneWithWorkbook());
   });
   after(() => context?.close());
 
