@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { openPhone, type Service, shareServiceAndBrowser } from './harness';
-import { shot } from './screenshots';
+import { shot } from './shots';
 import { agreeToPrivacy, signInWithWeChat } from './signIn';
 
 // The development app id and secret the service's WeChat stand-in knows.

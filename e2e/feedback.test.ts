@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { openPhone, type Service, shareServiceAndBrowser } from './harness';
-import { shot } from './screenshots';
+import { shot } from './shots';
 import { agreeToPrivacy, signInWithWeChat, WECHAT_BUTTON } from './signIn';
 
 const CONTENT_HINT = '如果您有什么建议，请反馈给我们，我们将及时处理 您的反馈';

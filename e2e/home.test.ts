@@ -7,25 +7,7 @@ import { launchBrowser, openPhone, startService, type Service } from './harness'
 import { tabPage } from './shellHelpers';
 import { shot } from './shots';
 import { agreeToPrivacy, signInWithWeChat } from './signIn';
-
-/** A finger pulling the list down from near its top (touch events, as on a phone). */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  assert.ok(box, 'the list is on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 60;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + i * 20 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { pullDown } from './touch';
 
 /** A finger swiping from right to left across the middle of the screen. */
 async function swipeLeft(page: Page): Promise<void> {

@@ -7,9 +7,9 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone, startService, type Service } from './harness';
+import { shot } from './shots';
 import { agreeToPrivacy, signInWithWeChat } from './signIn';
 
-const shotsDir = process.env.E2E_SHOTS;
 const fixture = (...parts: string[]) => path.join(__dirname, 'fixtures', ...parts);
 const PHOTO = path.join(
   __dirname,
@@ -20,12 +20,6 @@ const PHOTO = path.join(
   'photos',
   'budget-ruled.jpg',
 );
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shotsDir}/${name}.png` });
-}
 
 let browser: Browser;
 let service: Service;

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { openPhone, type Service, shareServiceAndBrowser } from './harness';
-import { shot } from './screenshots';
+import { shot } from './shots';
 import { SLOGAN, tabPage, waitForMainPage } from './shellHelpers';
 import { agreeToPrivacy, signInWithWeChat } from './signIn';
 

@@ -1,1 +1,1 @@
-export { createLogger } from './logger';
+export { createLogger, logSwitch } from './logger';

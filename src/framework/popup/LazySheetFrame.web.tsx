@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { lazyModule, loadPageModule, popRoute, useRouteId } from '../navigation';
 import type { SheetFrameProps } from './SheetFrame';
@@ -6,6 +6,9 @@ import type { SheetFrameProps } from './SheetFrame';
 // Sheets open only on a user's request, never during start-up: the browser fetches their frame
 // (and the animation library it brings) on first use, not with the first page.
 const sheetFrame = lazyModule(async () => (await import('./SheetFrame')).SheetFrame);
+
+/** The frame once fetched: later sheets draw at once. */
+let fetched: ComponentType<SheetFrameProps> | undefined;
 
 /** Closes a sheet whose frame could not be fetched (the user has been told). */
 function FailedSheet() {
@@ -16,16 +19,28 @@ function FailedSheet() {
   return null;
 }
 
-const LoadedSheetFrame = lazy(async () => ({
-  default: ((await loadPageModule(sheetFrame, 'sheet')) ??
-    FailedSheet) as ComponentType<SheetFrameProps>,
-}));
-
-/** The sheet's frame, drawn once its code is there. */
+/**
+ * The sheet's frame, drawn once its code is there. A fetch that failed (offline) closes this
+ * sheet only: the next sheet fetches again.
+ */
 export function SheetFrame(props: SheetFrameProps) {
-  return (
-    <Suspense fallback={null}>
-      <LoadedSheetFrame {...props} />
-    </Suspense>
-  );
+  // Held in a box: a component function given to useState would be called as an initialiser.
+  const [frame, setFrame] = useState<{ Frame?: ComponentType<SheetFrameProps> } | 'failed'>(() => ({
+    Frame: fetched,
+  }));
+  const ready = frame !== 'failed' && frame.Frame !== undefined;
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadPageModule(sheetFrame, 'sheet').then((Frame) => {
+      if (Frame) fetched = Frame;
+      if (live) setFrame(Frame ? { Frame } : 'failed');
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  if (frame === 'failed') return <FailedSheet />;
+  const { Frame } = frame;
+  return Frame ? <Frame {...props} /> : null;
 }

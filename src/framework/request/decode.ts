@@ -22,17 +22,17 @@ export function isStreamBody(value: unknown): boolean {
   return typeof (value as { pipe?: unknown }).pipe === 'function';
 }
 
-/** Any JSON value as text: a string as itself, a number or boolean written out, maps and lists as JSON. */
-export function valueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
+/**
+ * Any JSON value as text: a string as itself, a number or boolean written out, maps and lists as
+ * JSON. Undefined for a value nested deeper than the stack lets it be written.
+ */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string' || value === undefined) return value;
+  try {
+    return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+  } catch {
+    return undefined;
   }
-  return String(value);
 }
 
 type EnvelopeKeys = Pick<BasicRequestOptions, 'codeKeys' | 'msgKeys' | 'dataKeys'>;
@@ -47,13 +47,14 @@ function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
 
 /** The envelope of a map body: code, message and data under the first of their keys that is present. */
 export function envelopeModel(map: JsonMap, raw: RawResponse, keys: EnvelopeKeys): BasicModel {
-  const code = firstPresent(map, keys.codeKeys);
-  const msg = firstPresent(map, keys.msgKeys);
+  // A member that cannot be written as text counts as absent.
+  const code = textOf(firstPresent(map, keys.codeKeys));
+  const msg = textOf(firstPresent(map, keys.msgKeys));
   return new BasicModel({
     statusCode: raw.statusCode ?? null,
     rawResponse: raw,
-    code: code === undefined ? String(raw.statusCode ?? null) : valueText(code),
-    msg: msg === undefined ? MSG_SERVER_ERROR : valueText(msg),
+    code: code ?? String(raw.statusCode ?? null),
+    msg: msg ?? MSG_SERVER_ERROR,
     data: firstPresent(map, keys.dataKeys) ?? null,
   });
 }

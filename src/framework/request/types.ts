@@ -48,13 +48,19 @@ export interface RawResponse {
   realUri: string;
 }
 
-/** The text form of an answer: a map body as JSON text, any other body as its own text. */
+/**
+ * The text form of an answer: a map body as JSON text, any other body as its own text. Empty
+ * when there is no body, or one nested deeper than the stack lets it be written.
+ */
 export function rawResponseText(raw: RawResponse | null | undefined): string {
   const body = raw?.data;
   if (body === undefined || body === null) return '';
   if (typeof body === 'string') return body;
-  if (typeof body === 'object') return JSON.stringify(body);
-  return String(body);
+  try {
+    return typeof body === 'object' ? JSON.stringify(body) : String(body);
+  } catch {
+    return '';
+  }
 }
 
 /** The decoded envelope. Every outcome of a request is one of these. */

@@ -89,7 +89,8 @@ class FrameHost implements WebViewController {
   }
 
   goBack(): void {
-    this.session.goBack(this.window());
+    // A page of another origin only lets its address be replaced: script of ours never runs there.
+    this.session.goBack(this.window(), (url) => this.frame?.contentWindow?.location.replace(url));
   }
 
   reload(): void {

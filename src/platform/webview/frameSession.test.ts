@@ -167,3 +167,38 @@ test('a reload keeps one entry; a page of another origin reports only its load',
   session.loaded(undefined);
   expect(progress[progress.length - 1]).toBe(100);
 });
+
+describe('a page of another origin', () => {
+  /** Ours, then a second page of ours, then a link out to another site. */
+  function outside() {
+    const opened = open();
+    opened.win.click(B);
+    opened.load(B).click('https://elsewhere.example/');
+    opened.session.loaded(undefined);
+    return opened;
+  }
+
+  test('its address is never kept; back loads the last page of ours in its place', () => {
+    const { session, load } = outside();
+    expect(session.entries.map((entry) => entry.url)).toEqual([A, B]);
+    expect(session.canGoBack()).toBe(true);
+    const left: string[] = [];
+    expect(session.goBack(undefined, (url) => left.push(url))).toBe(true);
+    expect(left).toEqual([B]);
+    load(B);
+    expect(session.entries.map((entry) => entry.url)).toEqual([A, B]);
+    expect(session.goBack(load(B))).toBe(true);
+  });
+
+  test('opened straight from the first page, back leaves it for that page', () => {
+    const { session, win, load } = open();
+    win.click('https://elsewhere.example/');
+    session.loaded(undefined);
+    const left: string[] = [];
+    expect(session.goBack(undefined, (url) => left.push(url))).toBe(true);
+    expect(left).toEqual([A]);
+    load(A);
+    expect(session.entries.map((entry) => entry.url)).toEqual([A]);
+    expect(session.canGoBack()).toBe(false);
+  });
+});

@@ -51,11 +51,13 @@ export class FrameSession {
   /** Events we dispatch ourselves are not navigations of the page. */
   private dispatching = false;
   private detach: (() => void) | undefined;
+  /** The frame shows a page of another origin: no entry of ours stands for it. */
+  private foreign = false;
 
   constructor(private readonly events: FrameSessionEvents) {}
 
   canGoBack(): boolean {
-    return this.entries.length > 1;
+    return this.entries.length > (this.foreign ? 0 : 1);
   }
 
   /**
@@ -65,7 +67,9 @@ export class FrameSession {
   loaded(win: FrameWindow | undefined): void {
     this.detach?.();
     this.detach = undefined;
+    this.foreign = !win;
     if (!win) {
+      this.steppingBack = false;
       this.events.onProgress(100);
       return;
     }
@@ -93,8 +97,20 @@ export class FrameSession {
     this.events.onProgress(PROGRESS_STARTED);
   }
 
-  /** Steps back one entry; yields false when there is none. */
-  goBack(win: FrameWindow | undefined): boolean {
+  /**
+   * Steps back one entry; yields false when there is none. From a page of another origin, whose
+   * window is out of reach, the last page of ours is loaded through `leaveForeign` (an address
+   * for the frame to replace its page with; nothing of that page is run or read).
+   */
+  goBack(win: FrameWindow | undefined, leaveForeign?: (url: string) => void): boolean {
+    if (this.foreign) {
+      const target = this.entries[this.entries.length - 1];
+      if (!target || !leaveForeign) return false;
+      this.steppingBack = true;
+      this.started();
+      leaveForeign(target.url);
+      return true;
+    }
     if (!win || this.entries.length < 2) return false;
     const leaving = this.entries.pop() as FrameEntry;
     const target = this.entries[this.entries.length - 1];
