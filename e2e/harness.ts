@@ -105,9 +105,12 @@ export async function openPhone(
   options: {
     query?: string;
     storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
+    /** 'block' starts the page without the offline shell's service worker. */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -31,7 +31,12 @@ const text = (page: Page, value: string) => page.getByText(value, { exact: true 
 
 /** A phone on the proxy's origin, past the privacy consent and signed in. */
 async function signedInPhone(): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await openPhone(browser, { ...double.service, url: double.url });
+  // Without the offline shell's worker, whose cache would hide the network's faults from the app.
+  const { page, context } = await openPhone(
+    browser,
+    { ...double.service, url: double.url },
+    { serviceWorkers: 'block' },
+  );
   await agreeToPrivacy(page);
   await signInWithWeChat(page);
   await text(page, '新建空白表格').waitFor({ timeout: 20_000 });

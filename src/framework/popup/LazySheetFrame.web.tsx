@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { lazyModule, loadPageModule, popRoute, useRouteId } from '../navigation';
+import { closeRoute, lazyModule, loadPageModule, useRouteId } from '../navigation';
 import type { SheetFrameProps } from './SheetFrame';
 
 // Sheets open only on a user's request, never during start-up: the browser fetches their frame
@@ -14,7 +14,7 @@ let fetched: ComponentType<SheetFrameProps> | undefined;
 function FailedSheet() {
   const id = useRouteId();
   useEffect(() => {
-    popRoute(id);
+    closeRoute(id);
   }, [id]);
   return null;
 }
