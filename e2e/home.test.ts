@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, startService, type Service } from './harness';
 import { tabPage } from './shellHelpers';
 import { shot } from './shots';
-import { agreeToPrivacy, signInWithWeChat } from './signIn';
+import { startSignedInPhone, stopSignedInPhone, type SignedInPhone } from './signedInPhone';
 import { pullDown } from './touch';
 
 /** A finger swiping from right to left across the middle of the screen. */
@@ -31,26 +30,17 @@ async function showSubTab(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-let browser: Browser;
-let service: Service;
-let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
+let phone: SignedInPhone | undefined;
+
 before(async () => {
-  browser = await launchBrowser();
-  service = await startService({ FORCE_LOGIN: 'true' });
-  ({ page, context, errors } = await openPhone(browser, service));
-  await agreeToPrivacy(page);
-  await signInWithWeChat(page);
-  await page.getByText('新建空白表格', { exact: true }).waitFor({ timeout: 20_000 });
+  phone = await startSignedInPhone({ FORCE_LOGIN: 'true' });
+  ({ page, errors } = phone);
 });
 
-after(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
-});
+after(() => stopSignedInPhone(phone));
 
 describe('the home tab and the user documents', () => {
   test('a new blank workbook opens in the editor; back steps through its history, then asks', async () => {

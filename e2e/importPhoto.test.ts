@@ -4,11 +4,10 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, startService, type Service } from './harness';
 import { shot } from './shots';
-import { agreeToPrivacy, signInWithWeChat } from './signIn';
+import { startSignedInPhone, stopSignedInPhone, type SignedInPhone } from './signedInPhone';
 
 const fixture = (...parts: string[]) => path.join(__dirname, 'fixtures', ...parts);
 const PHOTO = path.join(
@@ -21,26 +20,17 @@ const PHOTO = path.join(
   'budget-ruled.jpg',
 );
 
-let browser: Browser;
-let service: Service;
-let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
+let phone: SignedInPhone | undefined;
+
 before(async () => {
-  browser = await launchBrowser();
-  service = await startService({ FORCE_LOGIN: 'true' });
-  ({ page, context, errors } = await openPhone(browser, service));
-  await agreeToPrivacy(page);
-  await signInWithWeChat(page);
-  await page.getByText('新建空白表格', { exact: true }).waitFor({ timeout: 20_000 });
+  phone = await startSignedInPhone({ FORCE_LOGIN: 'true' });
+  ({ page, errors } = phone);
 });
 
-after(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
-});
+after(() => stopSignedInPhone(phone));
 
 /** Taps `target` and hands `file` to the file chooser it opens. */
 async function choose(target: ReturnType<Page['getByTestId']>, file: string): Promise<void> {

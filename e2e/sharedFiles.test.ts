@@ -5,11 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPhone, startService, type Service } from './harness';
 import { shot } from './shots';
-import { agreeToPrivacy, signInWithWeChat } from './signIn';
+import { startSignedInPhone, stopSignedInPhone, type SignedInPhone } from './signedInPhone';
 
 const WORKBOOK = path.join(__dirname, 'fixtures', 'import', '季度销售.xlsx');
 const PHOTO = path.join(
@@ -22,25 +21,16 @@ const PHOTO = path.join(
   'budget-ruled.jpg',
 );
 
-let browser: Browser;
-let service: Service;
-let context: BrowserContext;
 let page: Page;
 
+let phone: SignedInPhone | undefined;
+
 before(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-  ({ page, context } = await openPhone(browser, service));
-  await agreeToPrivacy(page);
-  await signInWithWeChat(page);
-  await page.getByText('新建空白表格', { exact: true }).waitFor({ timeout: 20_000 });
+  phone = await startSignedInPhone();
+  ({ page } = phone);
 });
 
-after(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.stop();
-});
+after(() => stopSignedInPhone(phone));
 
 /** Drops a file with `name`, `type` and `bytes` on the page, as a file manager would. */
 async function drop(name: string, type: string, bytes: Buffer): Promise<void> {
