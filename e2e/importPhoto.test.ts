@@ -1,24 +1,13 @@
 // Importing workbooks and recognising photographed tables, through the pages and the browser's
 // file chooser, against the local service.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { fixture, TABLE_PHOTO } from './fixtures';
 import { shot } from './shots';
 import { startSignedInPhone, stopSignedInPhone, type SignedInPhone } from './signedInPhone';
-
-const fixture = (...parts: string[]) => path.join(__dirname, 'fixtures', ...parts);
-const PHOTO = path.join(
-  __dirname,
-  '..',
-  'service',
-  'test',
-  'fixtures',
-  'photos',
-  'budget-ruled.jpg',
-);
 
 let page: Page;
 let errors: string[];
@@ -143,7 +132,7 @@ async function openedCells(title: RegExp): Promise<string[][]> {
 
 describe('recognising a photographed table', () => {
   test('a JPEG photo is shown, recognised, and its numbers sit in their rows and columns', async () => {
-    await pickPicture(PHOTO);
+    await pickPicture(TABLE_PHOTO);
     await page.locator('[data-testid="picture-box"] img').first().waitFor();
     await shot(page, 'photo-picked');
     await recognise();

@@ -7,19 +7,11 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { fixture, TABLE_PHOTO } from './fixtures';
 import { shot } from './shots';
 import { startSignedInPhone, stopSignedInPhone, type SignedInPhone } from './signedInPhone';
 
-const WORKBOOK = path.join(__dirname, 'fixtures', 'import', '季度销售.xlsx');
-const PHOTO = path.join(
-  __dirname,
-  '..',
-  'service',
-  'test',
-  'fixtures',
-  'photos',
-  'budget-ruled.jpg',
-);
+const WORKBOOK = fixture('import', '季度销售.xlsx');
 
 let page: Page;
 
@@ -83,7 +75,7 @@ describe('a file dropped on the page', () => {
 
   test('a JPEG of a table is shown; "识别" recognises it into 我的表格', async () => {
     await leaveHome();
-    await drop('表格照片.JPG', 'image/jpeg', fs.readFileSync(PHOTO));
+    await drop('表格照片.JPG', 'image/jpeg', fs.readFileSync(TABLE_PHOTO));
     await page.getByText('图片', { exact: true }).waitFor();
     const picture = page.locator('[data-testid="shared-picture"] img').first();
     await picture.waitFor();
