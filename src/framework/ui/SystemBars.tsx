@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
-import { navigationBar } from '../../platform/navigation-bar';
+import { systemBars } from '../../platform/system-bars';
 import type { AppBarConfig } from '../config';
 
 /** The system bars' look when the app sets none: see-through, with dark icons. */
@@ -17,7 +17,7 @@ const DEFAULT_LOOK: Pick<AppBarConfig, 'navigationBarColor' | 'systemBarIconsDar
 export function SystemBars({ config }: { config: AppBarConfig | undefined }) {
   const { navigationBarColor, systemBarIconsDark } = config ?? DEFAULT_LOOK;
   useEffect(() => {
-    navigationBar.setLook({ color: navigationBarColor, darkIcons: systemBarIconsDark });
+    systemBars.setNavigationBarLook({ color: navigationBarColor, darkIcons: systemBarIconsDark });
   }, [navigationBarColor, systemBarIconsDark]);
   return <StatusBar barStyle={systemBarIconsDark ? 'dark-content' : 'light-content'} />;
 }

@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 
-import { fakeNavigationBar } from '../../platform/navigation-bar/fake';
+import { fakeSystemBars } from '../../platform/system-bars/fake';
 import type { AppBarConfig } from '../config';
 import { SystemBars } from './SystemBars';
 
-jest.mock('../../platform/navigation-bar', () =>
-  jest.requireActual('../../platform/navigation-bar/fake'),
+jest.mock('../../platform/system-bars', () =>
+  jest.requireActual('../../platform/system-bars/fake'),
 );
 
 const appBar = (look: Pick<AppBarConfig, 'navigationBarColor' | 'systemBarIconsDark'>) => ({
@@ -34,7 +34,7 @@ test.each([
     look: { color: 'transparent', darkIcons: true },
   },
 ])('the system navigation bar follows the app bar configuration: $name', ({ config, look }) => {
-  fakeNavigationBar.reset();
+  fakeSystemBars.looks = [];
   render(<SystemBars config={config} />);
-  expect(fakeNavigationBar.looks).toEqual([look]);
+  expect(fakeSystemBars.looks).toEqual([look]);
 });

@@ -1,8 +1,13 @@
-import type { SystemBarsFacility } from './types';
+import type { NavigationBarLook, SystemBarsFacility } from './types';
 
 export * from './types';
 
-export const fakeSystemBars = { hidden: false, listeners: new Set<() => void>() };
+export const fakeSystemBars = {
+  hidden: false,
+  listeners: new Set<() => void>(),
+  /** The navigation bar looks set, in order. */
+  looks: [] as NavigationBarLook[],
+};
 
 export const systemBars: SystemBarsFacility = {
   async hide() {
@@ -14,5 +19,8 @@ export const systemBars: SystemBarsFacility = {
   onShownBySystem(listener) {
     fakeSystemBars.listeners.add(listener);
     return () => fakeSystemBars.listeners.delete(listener);
+  },
+  setNavigationBarLook(look) {
+    fakeSystemBars.looks.push(look);
   },
 };

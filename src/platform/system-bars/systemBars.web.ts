@@ -29,4 +29,7 @@ export const systemBars: SystemBarsFacility = {
     document.addEventListener('fullscreenchange', changed);
     return () => document.removeEventListener('fullscreenchange', changed);
   },
+  setNavigationBarLook() {
+    // The browser draws no navigation bar of its own.
+  },
 };
