@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { ApiError, errors, ok } from '../core/envelope';
 import { objectBody, pathParams, pathText, requiredMember } from '../core/schema';
-import { publicOrigin } from './origin';
+import { publicOrigin } from '../core/publicOrigin';
 import { categoryJson, templateJson, videoJson } from './records';
 import {
   findCategory,

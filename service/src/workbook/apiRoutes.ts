@@ -7,6 +7,7 @@ import { findTemplate } from '../catalog';
 import { signedIn } from '../core/auth';
 import { clock } from '../core/clock';
 import { errors, ok } from '../core/envelope';
+import { publicOrigin } from '../core/publicOrigin';
 import { objectBody, pathInt, pathParams, pathText, text, textIn } from '../core/schema';
 import { NEW_DOCUMENT_TITLE, createDocument, findUserDocument, insertDocument } from '../documents';
 import { convertWorkbook, type ConversionKind } from './conversions';
@@ -15,7 +16,7 @@ import {
   createWorkbookDocumentFrom,
   documentFileName,
 } from './documentFiles';
-import { linkOrigin, type EditorTarget } from './links';
+import type { EditorTarget } from './links';
 import { importFailure } from './officeErrors';
 import { sniffPicture } from './pictureCheck';
 import { recogniseTable } from './recognition';
@@ -82,7 +83,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     insertDocument(app, { userId, title, fileType: 'excel' });
   const documentRoute = { config: signedIn, schema: { params: documentParams } };
   const editorLink = (request: FastifyRequest, target: EditorTarget) =>
-    ok({ url: links.editorUrl(linkOrigin(app.config, request), target) });
+    ok({ url: links.editorUrl(publicOrigin(app.config, request), target) });
 
   app.post<{ Body: { fileType: string } }>(
     apiRoute('createDoc'),
@@ -160,7 +161,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     const row = findUserDocument(app, userId, Number(request.params.id));
     await documentFileName(app, row);
     return ok(
-      links.fileUrl(linkOrigin(app.config, request), { what: 'doc', uid: userId, id: row.id }),
+      links.fileUrl(publicOrigin(app.config, request), { what: 'doc', uid: userId, id: row.id }),
     );
   });
 
@@ -168,7 +169,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     const row = findUserDocument(app, request.userId, Number(request.params.id));
     const fileName = await documentFileName(app, row);
     const name = await convertWorkbook(services, fileName, kind, String(request.userId));
-    const url = links.fileUrl(linkOrigin(app.config, request), {
+    const url = links.fileUrl(publicOrigin(app.config, request), {
       what: 'converted',
       file: name,
       name: `${downloadStem(row.title)}.${kind}`,

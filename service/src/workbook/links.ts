@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { ServiceConfig } from '../config';
 import { LinkSigner, loadLinkSecret, type LinkClaims } from './linkSigner';
 
@@ -21,16 +19,6 @@ export interface EditorTarget {
 /** What a file link serves: a document's current workbook, or a converted file. */
 export type FileTarget =
   { what: 'doc'; uid: number; id: number } | { what: 'converted'; file: string; name: string };
-
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The origin links point to: PUBLIC_URL, else the origin the request was sent to. */
-export function linkOrigin(config: ServiceConfig, request: FastifyRequest): string {
-  if (config.publicUrl) return config.publicUrl;
-  const host = request.host;
-  if (typeof host === 'string' && HOST_PATTERN.test(host)) return `${request.protocol}://${host}`;
-  return `${request.protocol}://${config.host}:${request.socket.localPort ?? config.port}`;
-}
 
 function int(claims: LinkClaims, key: string): number | undefined {
   const value = claims[key];
