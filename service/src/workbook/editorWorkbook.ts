@@ -1,6 +1,7 @@
 // Opening a stored workbook for the editor and saving the editor's changes into it. The work
 // on the package (readWorkbook, applyChanges) runs on the service's worker threads.
 import { ApiError, errors } from '../core/envelope';
+import type { StructureOperation } from './editor/changeSet';
 import { ChangeSetInputError, readChangeSet } from './editor/changeSetInput';
 import { rebase } from './editor/rebase';
 import type { EngineWorkbook } from './editor/workbookData';
@@ -38,6 +39,8 @@ export interface SavedChanges {
   refresh: boolean;
   /** Changed cells left out because others deleted their rows, columns or sheets. */
   dropped: number;
+  /** What others changed that the page's grid does not show, as it applies to that grid. */
+  passed: StructureOperation[];
 }
 
 function changeSetOf(body: unknown) {
@@ -62,7 +65,7 @@ export async function saveEditorChanges(
   body: unknown,
 ): Promise<SavedChanges> {
   const { base, ...made } = changeSetOf(body);
-  const saved: SavedChanges = { revision: 0, refresh: false, dropped: 0 };
+  const saved: SavedChanges = { revision: 0, refresh: false, dropped: 0, passed: [] };
   let record: ((bytes: Buffer) => void) | undefined;
   await store.update(
     fileName,
@@ -72,7 +75,7 @@ export async function saveEditorChanges(
       const since = base ? revisions.since(fileName, base, current) : [];
       if (!since) throw new ApiError(409, CHANGED_ELSEWHERE, 409);
       const { changes, passed, dropped } = rebase(made, since);
-      Object.assign(saved, { refresh: passed.length > 0, dropped });
+      Object.assign(saved, { refresh: passed.length > 0, dropped, passed });
       record = (written) => {
         saved.revision = revisions.record(fileName, current, written, changes.operations, passed);
       };

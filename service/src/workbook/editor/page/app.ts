@@ -26,8 +26,10 @@ import { readCell } from './cellState';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from './changeTracker';
 import { startEngine } from './engine';
 import { SaveQueue, SaveRefused } from './saveQueue';
-import { call, setToken } from './connection';
+import { call, currentToken, setToken } from './connection';
 import { setStatus } from './pageStatus';
+import { reopenAt, takeSpot } from './reopen';
+import { type SavedRevision, ViewRevision } from './viewRevision';
 
 /** The engine's line mutations as structure operations, and whether they are of rows. */
 const LINE_OPERATIONS: Record<
@@ -66,11 +68,20 @@ function eachCell(
   }
 }
 
-export function startEditor(workbook: EngineWorkbook): void {
+/** The answer to a save: the document's revision after it, and a renewed token. */
+interface SaveAnswer extends SavedRevision {
+  token?: string;
+}
+
+/** The service's answer when the page's base is older than what it can save onto. */
+const CHANGED_ELSEWHERE = 409;
+
+export function startEditor(workbook: EngineWorkbook, revision: number): void {
   const engine = startEngine(grid, workbook);
   const api = engine.api;
   const book = api.getActiveWorkbook()!;
   const tracker = new ChangeTracker();
+  const view = new ViewRevision(revision);
   const sheetOf = (id: string): FWorksheet | null => book.getSheetBySheetId(id);
   const touchArea = (sheetId: string, rows: [number, number], cols?: [number, number]) => {
     const sheet = sheetOf(sheetId);
@@ -90,17 +101,31 @@ export function startEditor(workbook: EngineWorkbook): void {
     },
     hasChanges: () => tracker.dirty,
     send: async (changes: ChangeSet) => {
-      const answer = await call<{ token?: string }>('/editor/api/save', changes);
-      if (answer.code !== 200) {
-        throw new SaveRefused(answer.msg ?? '保存失败', answer.code === 401 || answer.code === 403);
+      const answer = await call<SaveAnswer>('/editor/api/save', { ...changes, base: view.base() });
+      if (answer.code !== 200 || !answer.data) {
+        const { code } = answer;
+        const message = answer.msg ?? '保存失败';
+        throw new SaveRefused(message, code === 401 || code === 403, code === CHANGED_ELSEWHERE);
       }
-      setToken(answer.data?.token);
+      setToken(answer.data.token);
+      view.saved(answer.data);
     },
     onState: (state, error) => {
-      const expired = error instanceof SaveRefused && error.expired;
-      setStatus(state, expired ? '链接已过期，请重新打开' : undefined);
+      const refused = error instanceof SaveRefused ? error : undefined;
+      if (refused?.reopen) reopenNeeded = true;
+      if (refused?.reopen) setStatus(state, refused.message);
+      else setStatus(state, refused?.expired ? '链接已过期，请重新打开' : undefined);
+      if (state === 'saved') setTimeout(reopenWhenIdle, 0);
     },
   });
+  let reopenNeeded = false;
+  // Once others changed rows, columns or sheets, the grid is reopened on the document as it is
+  // now, as soon as everything is saved and nothing is being typed.
+  const reopenWhenIdle = () => {
+    if (!view.stale) return;
+    if (queue.current !== 'saved' || tracker.dirty || bar.typed || book.isCellEditing()) return;
+    reopenAt(currentToken(), selected && view.current(selected));
+  };
 
   const userChanged = () => queue.changed();
   api.addEvent(api.Event.CommandExecuted, (event) => {
@@ -257,6 +282,7 @@ export function startEditor(workbook: EngineWorkbook): void {
     selected = { sheet: params.subUnitId, row, col };
     // After the engine has finished with the tap, so the bar keeps the focus.
     requestAnimationFrame(() => {
+      reopenWhenIdle();
       const sheet = sheetOf(params.subUnitId);
       if (sheet && row + SPARE_ROWS >= sheet.getMaxRows()) sheet.setRowCount(row + SPARE_ROWS * 10);
       if (sheet && col + SPARE_COLUMNS >= sheet.getMaxColumns()) {
@@ -282,9 +308,18 @@ export function startEditor(workbook: EngineWorkbook): void {
     return Number.isInteger(n) && n >= 1 && n <= sheets.length ? sheets[n - 1] : sheets[0];
   };
   let restoring = false;
-  const first = fromAddress();
+  const spot = takeSpot();
+  const first = (spot && sheetOf(spot.sheet)) || fromAddress();
   if (first && first.getSheetId() !== book.getActiveSheet().getSheetId())
     book.setActiveSheet(first);
+  if (spot && first?.getSheetId() === spot.sheet) {
+    const url = new URL(location.href);
+    const index = visibleSheets().findIndex((sheet) => sheet.getSheetId() === spot.sheet);
+    url.searchParams.set('sheet', String(index + 1));
+    history.replaceState(history.state, '', url.toString());
+    if (spot.row < first.getMaxRows() && spot.col < first.getMaxColumns())
+      first.getRange(spot.row, spot.col).activate();
+  }
   api.addEvent(api.Event.ActiveSheetChanged, (event) => {
     document.title = event.activeSheet.getSheetName();
     if (restoring) return;
@@ -305,7 +340,8 @@ export function startEditor(workbook: EngineWorkbook): void {
 
   // Saving.
   status.addEventListener('click', () => {
-    if (queue.hasFailed) void queue.retry();
+    if (reopenNeeded) reopenAt(currentToken(), selected && view.current(selected));
+    else if (queue.hasFailed) void queue.retry();
   });
   const saveNow = () => {
     bar.commit();

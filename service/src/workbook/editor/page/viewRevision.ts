@@ -1,16 +1,27 @@
 // Which revision of the document the page's grid shows, sent with every save so the service
 // can place the page's changes on the document as it is now.
-import type { ChangeBase } from '../changeSet';
+import type { ChangeBase, StructureOperation } from '../changeSet';
+import { rebase } from '../rebase';
 
 /** What a save answers about the document after it. */
 export interface SavedRevision {
   revision: number;
   /** Others changed rows, columns or sheets that the page's grid does not show. */
   refresh: boolean;
+  /** Those changes, as they apply to the page's grid. */
+  passed?: StructureOperation[];
+}
+
+/** A sheet (by id) and a cell in it. */
+export interface Spot {
+  sheet: string;
+  row: number;
+  col: number;
 }
 
 export class ViewRevision {
   private behind = false;
+  private lacking: StructureOperation[] = [];
 
   constructor(private revision: number) {}
 
@@ -23,7 +34,15 @@ export class ViewRevision {
   saved(answer: SavedRevision): boolean {
     this.revision = answer.revision;
     this.behind = answer.refresh;
+    this.lacking = answer.refresh ? (answer.passed ?? []) : [];
     return this.behind;
+  }
+
+  /** Where a cell of the page's grid is in the document as it is now; undefined once gone. */
+  current(spot: Spot): Spot | undefined {
+    const [moved] = rebase({ operations: [], cells: [{ ...spot, value: null }] }, this.lacking)
+      .changes.cells;
+    return moved && { sheet: moved.sheet, row: moved.row, col: moved.col };
   }
 
   get stale(): boolean {
