@@ -229,12 +229,14 @@ export function startEditor(workbook: EngineWorkbook, revision: number): void {
 
   // The cell bar.
   let selected: { sheet: string; row: number; col: number } | undefined;
+  // The cell the bar shows: what is typed there goes into it, even once another is selected.
+  let shown: typeof selected;
   const bar = new CellBar({
     input: document.getElementById('content') as HTMLInputElement,
     address: document.getElementById('address')!,
     commit: (text) => {
-      if (!selected) return;
-      const range = sheetOf(selected.sheet)?.getRange(selected.row, selected.col);
+      if (!shown) return;
+      const range = sheetOf(shown.sheet)?.getRange(shown.row, shown.col);
       if (!range) return;
       if (text === '') range.clearContent();
       else if (text.length > 1 && text.startsWith('=')) range.setFormula(text);
@@ -256,11 +258,15 @@ export function startEditor(workbook: EngineWorkbook, revision: number): void {
     return range.getFormula() || String(range.getValue() ?? '');
   };
   function showSelected(typing?: 'none' | 'keyboard'): void {
-    if (!selected) return;
-    const text = textOf(selected.sheet, selected.row, selected.col);
-    if (typing)
-      bar.show({ address: `${columnName(selected.col)}${selected.row + 1}`, text }, typing);
-    else bar.refresh(text);
+    const cell = typing ? selected : shown;
+    if (!cell) return;
+    const text = textOf(cell.sheet, cell.row, cell.col);
+    if (!typing) {
+      bar.refresh(text);
+      return;
+    }
+    bar.show({ address: `${columnName(cell.col)}${cell.row + 1}`, text }, typing);
+    shown = cell;
   }
   const selectionChanged = (params: {
     subUnitId: string;
