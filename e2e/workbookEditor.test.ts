@@ -358,6 +358,31 @@ describe('the hosted editor', () => {
     }
   });
 
+  test('a save the service can no longer place says so, and a tap reopens the page', async () => {
+    const { url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      const message = '表格已在别处修改，请重新打开';
+      await page.route('**/editor/api/save', (route) =>
+        route.fulfill({ status: 409, json: { code: 409, msg: message, data: null } }),
+      );
+      await tapCell(page, 12, 3);
+      await page.keyboard.type('99');
+      await page.keyboard.press('Enter');
+      await page.getByText(message).waitFor();
+      await page.screenshot({ path: path.join(service.dataDir, 'changed-elsewhere.png') });
+      await page.unroute('**/editor/api/save');
+      const reopened = page.waitForEvent('load');
+      await page.getByText(message).tap();
+      await reopened;
+      await page.waitForFunction(() => document.body.dataset.painted === '1');
+      assert.equal(await page.locator('#address').textContent(), 'D14');
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a forged link shows a plain Chinese error page', async () => {
     const { context, page } = await phone();
     try {
