@@ -28,7 +28,7 @@ import { startEngine } from './engine';
 import { SaveQueue, SaveRefused } from './saveQueue';
 import { call, currentToken, setToken } from './connection';
 import { setStatus } from './pageStatus';
-import { reopenAt, takeSpot } from './reopen';
+import { reopenAt, takeReopened } from './reopen';
 import { type SavedRevision, ViewRevision } from './viewRevision';
 
 /** The engine's line mutations as structure operations, and whether they are of rows. */
@@ -73,6 +73,8 @@ interface SaveAnswer extends SavedRevision {
   token?: string;
 }
 
+/** Shown after reopening when edits were left out because others deleted where they were. */
+const LOST_EDITS = '部分修改所在的行、列或工作表已被删除';
 /** The service's answer when the page's base is older than what it can save onto. */
 const CHANGED_ELSEWHERE = 409;
 
@@ -124,8 +126,9 @@ export function startEditor(workbook: EngineWorkbook, revision: number): void {
   const reopenWhenIdle = () => {
     if (!view.stale) return;
     if (queue.current !== 'saved' || tracker.dirty || bar.typed || book.isCellEditing()) return;
-    reopenAt(currentToken(), selected && view.current(selected));
+    reopen();
   };
+  const reopen = () => reopenAt(currentToken(), selected && view.current(selected), view.lostEdits);
 
   const userChanged = () => queue.changed();
   api.addEvent(api.Event.CommandExecuted, (event) => {
@@ -314,7 +317,7 @@ export function startEditor(workbook: EngineWorkbook, revision: number): void {
     return Number.isInteger(n) && n >= 1 && n <= sheets.length ? sheets[n - 1] : sheets[0];
   };
   let restoring = false;
-  const spot = takeSpot();
+  const { spot, lost } = takeReopened();
   const first = (spot && sheetOf(spot.sheet)) || fromAddress();
   if (first && first.getSheetId() !== book.getActiveSheet().getSheetId())
     book.setActiveSheet(first);
@@ -346,7 +349,7 @@ export function startEditor(workbook: EngineWorkbook, revision: number): void {
 
   // Saving.
   status.addEventListener('click', () => {
-    if (reopenNeeded) reopenAt(currentToken(), selected && view.current(selected));
+    if (reopenNeeded) reopen();
     else if (queue.hasFailed) void queue.retry();
   });
   const saveNow = () => {
@@ -360,7 +363,7 @@ export function startEditor(workbook: EngineWorkbook, revision: number): void {
   // A tap outside the page (the app's own buttons, such as saving a template) saves at once.
   window.addEventListener('blur', saveNow);
 
-  setStatus('saved');
+  setStatus('saved', lost ? LOST_EDITS : undefined);
   // The first frame with cells: the engine has drawn its canvas, and one more frame passed.
   const painted = new Promise<void>((resolve) => {
     const check = () => {

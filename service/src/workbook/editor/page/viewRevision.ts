@@ -10,6 +10,8 @@ export interface SavedRevision {
   refresh: boolean;
   /** Those changes, as they apply to the page's grid. */
   passed?: StructureOperation[];
+  /** Changed cells the service left out: others had deleted their lines or sheets. */
+  dropped?: number;
 }
 
 /** A sheet (by id) and a cell in it. */
@@ -22,6 +24,7 @@ export interface Spot {
 export class ViewRevision {
   private behind = false;
   private lacking: StructureOperation[] = [];
+  private lost = 0;
 
   constructor(private revision: number) {}
 
@@ -35,7 +38,13 @@ export class ViewRevision {
     this.revision = answer.revision;
     this.behind = answer.refresh;
     this.lacking = answer.refresh ? (answer.passed ?? []) : [];
+    this.lost += answer.dropped ?? 0;
     return this.behind;
+  }
+
+  /** How many changed cells the service left out since the page opened. */
+  get lostEdits(): number {
+    return this.lost;
   }
 
   /** Where a cell of the page's grid is in the document as it is now; undefined once gone. */
