@@ -205,6 +205,24 @@ test('a base the kept revisions no longer reach is refused with a reopen message
   }
 });
 
+test('a malformed base is refused before anything is applied', async () => {
+  const { link } = await newDocument();
+  for (const base of [{ revision: -1 }, { revision: '1' }, { revision: 1, behind: 'yes' }, 3]) {
+    const response = await fetch(`${service.url}/editor/api/save`, {
+      method: 'POST',
+      headers: {
+        'x-editor-token': link.searchParams.get('t') ?? '',
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ operations: [], cells: [], base }),
+    });
+    expect([response.status, ((await response.json()) as SaveAnswer).msg]).toEqual([
+      400,
+      '修改内容格式错误',
+    ]);
+  }
+});
+
 test('the revision stays with the file through a restart, and one recorded for a write that never happened is dropped', async () => {
   const { id, one, other, revision } = await twoEditors();
   await one.save({ operations: [{ kind: 'insertRows', sheet: one.sheet, at: 0, count: 1 }] });

@@ -9,7 +9,7 @@ import type { Db } from '../db/database';
 import type { ChangeBase, StructureOperation } from './editor/changeSet';
 
 /** How many revisions of a file are kept; a page whose base is older reopens. */
-export const KEPT_REVISIONS = 200;
+const KEPT_REVISIONS = 200;
 
 interface RevisionRow {
   revision: number;
