@@ -114,9 +114,10 @@ export function startEditor(workbook: EngineWorkbook, revision: number): void {
     },
     onState: (state, error) => {
       const refused = error instanceof SaveRefused ? error : undefined;
-      if (refused?.reopen) reopenNeeded = true;
-      if (refused?.reopen) setStatus(state, refused.message);
-      else setStatus(state, refused?.expired ? '链接已过期，请重新打开' : undefined);
+      if (refused?.reopen) {
+        reopenNeeded = true;
+        setStatus(state, refused.message);
+      } else setStatus(state, refused?.expired ? '链接已过期，请重新打开' : undefined);
       if (state === 'saved') setTimeout(reopenWhenIdle, 0);
     },
   });
@@ -322,10 +323,12 @@ export function startEditor(workbook: EngineWorkbook, revision: number): void {
   if (first && first.getSheetId() !== book.getActiveSheet().getSheetId())
     book.setActiveSheet(first);
   if (spot && first?.getSheetId() === spot.sheet) {
-    const url = new URL(location.href);
     const index = visibleSheets().findIndex((sheet) => sheet.getSheetId() === spot.sheet);
-    url.searchParams.set('sheet', String(index + 1));
-    history.replaceState(history.state, '', url.toString());
+    if (index >= 0) {
+      const url = new URL(location.href);
+      url.searchParams.set('sheet', String(index + 1));
+      history.replaceState(history.state, '', url.toString());
+    }
     if (spot.row < first.getMaxRows() && spot.col < first.getMaxColumns())
       first.getRange(spot.row, spot.col).activate();
   }
