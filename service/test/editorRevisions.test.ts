@@ -40,6 +40,7 @@ interface SaveAnswer {
 class Editor {
   view = new ViewRevision(0);
   sheet = '';
+  sheetNames: string[] = [];
 
   constructor(readonly link: URL) {}
 
@@ -60,7 +61,9 @@ class Editor {
       '/editor/api/workbook',
     );
     this.view = new ViewRevision(answer.data.revision);
-    this.sheet = answer.data.workbook.sheetOrder[0];
+    const { sheetOrder, sheets } = answer.data.workbook;
+    this.sheet = sheetOrder[0];
+    this.sheetNames = sheetOrder.map((sheetId) => sheets[sheetId].name);
     return answer.data.revision;
   }
 
@@ -188,6 +191,28 @@ test.each<[string, Partial<ChangeSet>, Partial<ChangeSet>, string[][], number]>(
   expect(answer.data?.dropped).toBe(dropped);
   const rows = await rowsOf(id);
   expect(rows.slice(0, expected.length)).toEqual(expected);
+});
+
+test('a sheet added on a page keeps taking that page’s later edits by the id the page gave it', async () => {
+  const { id, one } = await twoEditors();
+  const added = 'page-made-id';
+  const adding = await one.save({
+    operations: [{ kind: 'addSheet', sheet: added, name: '新表', index: 1 }],
+    cells: [{ sheet: added, row: 0, col: 0, value: '首' }],
+  });
+  expect(adding.code).toBe(200);
+  await one.save({
+    operations: [
+      { kind: 'insertRows', sheet: added, at: 0, count: 1 },
+      { kind: 'renameSheet', sheet: added, name: '改名表' },
+    ],
+    cells: [{ sheet: added, row: 2, col: 0, value: '后' }],
+  });
+  const bytes = fs.readFileSync(path.join(dataDir, 'files', fileOf(id)));
+  expect((await workbookTexts(bytes))[1]).toEqual([[], ['首'], ['后']]);
+  const reopened = new Editor(one.link);
+  await reopened.open();
+  expect(reopened.sheetNames).toEqual(['Sheet1', '改名表']);
 });
 
 test('a base the kept revisions no longer reach is refused with a reopen message', async () => {

@@ -1,7 +1,7 @@
 // Opening a stored workbook for the editor and saving the editor's changes into it. The work
 // on the package (readWorkbook, applyChanges) runs on the service's worker threads.
 import { ApiError, errors } from '../core/envelope';
-import type { StructureOperation } from './editor/changeSet';
+import type { ChangeSet, StructureOperation } from './editor/changeSet';
 import { ChangeSetInputError, readChangeSet } from './editor/changeSetInput';
 import { rebase } from './editor/rebase';
 import type { EngineWorkbook } from './editor/workbookData';
@@ -52,6 +52,16 @@ function changeSetOf(body: unknown) {
   }
 }
 
+/** The change set with the sheets its page added before named by their keys in the file. */
+function withSheetKeys(changes: ChangeSet, aliases: Map<string, string>): ChangeSet {
+  if (!aliases.size) return changes;
+  const key = <T extends { sheet: string }>(item: T): T => {
+    const known = aliases.get(item.sheet);
+    return known ? { ...item, sheet: known } : item;
+  };
+  return { ...changes, operations: changes.operations.map(key), cells: changes.cells.map(key) };
+}
+
 /**
  * Applies the change set of a save request to the stored file, through the store's queue of
  * changes for that file (one at a time, each written atomically). A change set made on an
@@ -64,20 +74,30 @@ export async function saveEditorChanges(
   fileName: string,
   body: unknown,
 ): Promise<SavedChanges> {
-  const { base, ...made } = changeSetOf(body);
+  const { base, ...asSent } = changeSetOf(body);
   const saved: SavedChanges = { revision: 0, refresh: false, dropped: 0, passed: [] };
   let record: ((bytes: Buffer) => void) | undefined;
   await store.update(
     fileName,
     async (bytes) => {
       const current = revisions.current(fileName, bytes);
+      const made = withSheetKeys(asSent, revisions.sheetAliases(fileName));
       saved.revision = current;
       const since = base ? revisions.since(fileName, base, current) : [];
       if (!since) throw new ApiError(409, CHANGED_ELSEWHERE, 409);
       const { changes, passed, dropped } = rebase(made, since);
       Object.assign(saved, { refresh: passed.length > 0, dropped, passed });
+      let addedSheets: Record<string, string> = {};
       record = (written) => {
-        saved.revision = revisions.record(fileName, current, written, changes.operations, passed);
+        const { operations } = changes;
+        saved.revision = revisions.record(
+          fileName,
+          current,
+          written,
+          operations,
+          passed,
+          addedSheets,
+        );
       };
       if (!changes.operations.length && !changes.cells.length) {
         if (passed.length) record(bytes);
@@ -86,6 +106,7 @@ export async function saveEditorChanges(
       const applied = await tasks.run('applyChangeSet', { bytes, changes });
       if ('refused' in applied) throw errors.badInput(applied.refused);
       if ('unreadable' in applied) throw errors.badInput(UNREADABLE);
+      addedSheets = applied.addedSheets;
       if (!applied.bytes) {
         if (passed.length) record(bytes);
         return undefined;

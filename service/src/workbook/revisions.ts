@@ -78,10 +78,19 @@ export class RevisionLog {
     return operations;
   }
 
+  /** The keys of sheets that pages added, by the ids the pages gave them. */
+  sheetAliases(fileName: string): Map<string, string> {
+    const rows = this.db
+      .prepare('SELECT alias, sheet_key FROM workbook_sheet_aliases WHERE file_name = ?')
+      .all(fileName) as { alias: string; sheet_key: string }[];
+    return new Map(rows.map((row) => [row.alias, row.sheet_key]));
+  }
+
   /**
    * Records the revision after `current`: the file's bytes as they are about to be written, the
-   * operations applied, and those of others the saving page had not seen. Revisions after
-   * `current` (recorded for writes that did not happen) and the oldest ones go.
+   * operations applied, those of others the saving page had not seen, and the keys of the
+   * sheets it added. Revisions after `current` (recorded for writes that did not happen) and
+   * the oldest ones go.
    */
   record(
     fileName: string,
@@ -89,6 +98,7 @@ export class RevisionLog {
     bytes: Uint8Array,
     operations: StructureOperation[],
     passed: StructureOperation[],
+    addedSheets: Record<string, string> = {},
   ): number {
     const revision = current + 1;
     this.db.transaction(() => {
@@ -97,6 +107,14 @@ export class RevisionLog {
           'DELETE FROM workbook_revisions WHERE file_name = ? AND (revision > ? OR revision <= ?)',
         )
         .run(fileName, current, revision - KEPT_REVISIONS);
+      this.db
+        .prepare('DELETE FROM workbook_sheet_aliases WHERE file_name = ? AND revision > ?')
+        .run(fileName, current);
+      const alias = this.db.prepare(
+        `INSERT OR REPLACE INTO workbook_sheet_aliases (file_name, alias, sheet_key, revision)
+         VALUES (?, ?, ?, ?)`,
+      );
+      for (const [id, key] of Object.entries(addedSheets)) alias.run(fileName, id, key, revision);
       this.db
         .prepare(
           `INSERT INTO workbook_revisions (file_name, revision, content_hash, operations, passed)
@@ -109,12 +127,14 @@ export class RevisionLog {
 
   /** Forgets the revisions of files that no document or template copy refers to any more. */
   forgetUnreferenced(): void {
-    this.db
-      .prepare(
-        `DELETE FROM workbook_revisions WHERE file_name NOT IN (
-           SELECT file_name FROM documents WHERE file_name IS NOT NULL
-           UNION SELECT file_name FROM template_copies)`,
-      )
-      .run();
+    for (const table of ['workbook_revisions', 'workbook_sheet_aliases']) {
+      this.db
+        .prepare(
+          `DELETE FROM ${table} WHERE file_name NOT IN (
+             SELECT file_name FROM documents WHERE file_name IS NOT NULL
+             UNION SELECT file_name FROM template_copies)`,
+        )
+        .run();
+    }
   }
 }

@@ -10,3 +10,13 @@ CREATE TABLE workbook_revisions (
   PRIMARY KEY (file_name, revision)
 );
 CREATE INDEX workbook_revisions_hash ON workbook_revisions (file_name, content_hash);
+
+-- Sheets that an editor page added, by the id the page gave them, with the key the file's
+-- sheet is read back with: the page goes on using its own id until it reopens.
+CREATE TABLE workbook_sheet_aliases (
+  file_name TEXT NOT NULL,
+  alias TEXT NOT NULL,
+  sheet_key TEXT NOT NULL,
+  revision INTEGER NOT NULL,
+  PRIMARY KEY (file_name, alias)
+);
