@@ -215,6 +215,20 @@ test('a sheet added on a page keeps taking that page’s later edits by the id t
   expect(reopened.sheetNames).toEqual(['Sheet1', '改名表']);
 });
 
+test('a save sent again after its answer was lost is answered as before, not applied twice', async () => {
+  const { id, one, other, revision } = await twoEditors();
+  const changes: Partial<ChangeSet> = {
+    operations: [{ kind: 'deleteRows', sheet: one.sheet, at: 0, count: 1 }],
+    cells: [{ sheet: one.sheet, row: 0, col: 1, value: '乙' }],
+  };
+  const first = await one.save(changes);
+  await other.save({ cells: [{ sheet: other.sheet, row: 5, col: 0, value: '后' }] });
+  one.view = new ViewRevision(revision);
+  const again = await one.save(changes);
+  expect(again.data).toMatchObject({ revision: first.data?.revision, refresh: false });
+  expect(await rowsOf(id)).toEqual([['二', '乙'], ['三'], ['四'], ['五'], ['后']]);
+});
+
 test('a base the kept revisions no longer reach is refused with a reopen message', async () => {
   const { one, other, revision } = await twoEditors();
   expect(

@@ -75,28 +75,36 @@ export async function saveEditorChanges(
   body: unknown,
 ): Promise<SavedChanges> {
   const { base, ...asSent } = changeSetOf(body);
+  const request = base ? JSON.stringify({ base, ...asSent }) : undefined;
   const saved: SavedChanges = { revision: 0, refresh: false, dropped: 0, passed: [] };
   let record: ((bytes: Buffer) => void) | undefined;
   await store.update(
     fileName,
     async (bytes) => {
       const current = revisions.current(fileName, bytes);
-      const made = withSheetKeys(asSent, revisions.sheetAliases(fileName));
       saved.revision = current;
+      // The same request sent again (its answer was lost) is answered as it was, not applied twice.
+      const earlier = request === undefined ? undefined : revisions.madeBy(fileName, request);
+      if (earlier && earlier.revision <= current) {
+        const { revision, passed } = earlier;
+        Object.assign(saved, { revision, refresh: passed.length > 0, passed });
+        return undefined;
+      }
+      const made = withSheetKeys(asSent, revisions.sheetAliases(fileName));
       const since = base ? revisions.since(fileName, base, current) : [];
       if (!since) throw new ApiError(409, CHANGED_ELSEWHERE, 409);
       const { changes, passed, dropped } = rebase(made, since);
       Object.assign(saved, { refresh: passed.length > 0, dropped, passed });
       let addedSheets: Record<string, string> = {};
       record = (written) => {
-        const { operations } = changes;
+        const made = { request, addedSheets };
         saved.revision = revisions.record(
           fileName,
           current,
           written,
-          operations,
+          changes.operations,
           passed,
-          addedSheets,
+          made,
         );
       };
       if (!changes.operations.length && !changes.cells.length) {

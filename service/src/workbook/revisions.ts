@@ -17,7 +17,7 @@ interface RevisionRow {
   passed: string;
 }
 
-function hashOf(bytes: Uint8Array): string {
+function hashOf(bytes: Uint8Array | string): string {
   return crypto.createHash('sha256').update(bytes).digest('hex');
 }
 
@@ -78,6 +78,25 @@ export class RevisionLog {
     return operations;
   }
 
+  /**
+   * The revision that the same save request made before (its answer was lost and the page
+   * sent it again), with what its page lacked after it.
+   */
+  madeBy(
+    fileName: string,
+    request: string,
+  ): { revision: number; passed: StructureOperation[] } | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT revision, passed FROM workbook_revisions WHERE file_name = ? AND request_hash = ?
+         ORDER BY revision DESC LIMIT 1`,
+      )
+      .get(fileName, hashOf(request)) as { revision: number; passed: string } | undefined;
+    return (
+      row && { revision: row.revision, passed: JSON.parse(row.passed) as StructureOperation[] }
+    );
+  }
+
   /** The keys of sheets that pages added, by the ids the pages gave them. */
   sheetAliases(fileName: string): Map<string, string> {
     const rows = this.db
@@ -98,7 +117,7 @@ export class RevisionLog {
     bytes: Uint8Array,
     operations: StructureOperation[],
     passed: StructureOperation[],
-    addedSheets: Record<string, string> = {},
+    made: { request?: string; addedSheets?: Record<string, string> } = {},
   ): number {
     const revision = current + 1;
     this.db.transaction(() => {
@@ -114,13 +133,22 @@ export class RevisionLog {
         `INSERT OR REPLACE INTO workbook_sheet_aliases (file_name, alias, sheet_key, revision)
          VALUES (?, ?, ?, ?)`,
       );
-      for (const [id, key] of Object.entries(addedSheets)) alias.run(fileName, id, key, revision);
+      for (const [id, key] of Object.entries(made.addedSheets ?? {}))
+        alias.run(fileName, id, key, revision);
       this.db
         .prepare(
-          `INSERT INTO workbook_revisions (file_name, revision, content_hash, operations, passed)
-           VALUES (?, ?, ?, ?, ?)`,
+          `INSERT INTO workbook_revisions
+             (file_name, revision, content_hash, operations, passed, request_hash)
+           VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(fileName, revision, hashOf(bytes), JSON.stringify(operations), JSON.stringify(passed));
+        .run(
+          fileName,
+          revision,
+          hashOf(bytes),
+          JSON.stringify(operations),
+          JSON.stringify(passed),
+          made.request === undefined ? null : hashOf(made.request),
+        );
     })();
     return revision;
   }
