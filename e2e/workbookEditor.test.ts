@@ -168,6 +168,23 @@ async function shownCell(
   );
 }
 
+/** Inserts a row above `row` through the row menu (a long press on its number). */
+async function insertRowAbove(page: Page, row: number): Promise<void> {
+  const { y } = await cellPoint(page, row, 0);
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: 20, y }],
+  });
+  await page.waitForTimeout(900);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+  await page.getByText('在上方插入').waitFor();
+  await page.getByRole('button', { name: '确定' }).first().tap();
+  await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+  await waitSaved(page);
+}
+
 before(async () => {
   browser = await launchBrowser();
   service = await startService();
@@ -239,18 +256,7 @@ describe('the hosted editor', () => {
     const { context, page } = await phone();
     try {
       await open(page, url);
-      const { y } = await cellPoint(page, 2, 0);
-      const session = await context.newCDPSession(page);
-      await session.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x: 20, y }],
-      });
-      await page.waitForTimeout(900);
-      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.getByText('在上方插入').waitFor();
-      await page.getByRole('button', { name: '确定' }).first().tap();
-      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
-      await waitSaved(page);
+      await insertRowAbove(page, 2);
 
       const bytes = await downloaded(id);
       const sheet = (await workbookOf(bytes)).getWorksheet('销售')!;
@@ -268,7 +274,7 @@ describe('the hosted editor', () => {
     }
   });
 
-  test('two pages editing one document both keep their edits', async () => {
+  test('two pages editing one document both keep their edits, also after a row inserted on one of them', async () => {
     const { id, url } = await importedDocument();
     const first = await phone();
     const second = await phone();
@@ -283,6 +289,30 @@ describe('the hosted editor', () => {
       await Promise.all([waitSaved(first.page), waitSaved(second.page)]);
       const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
       assert.deepEqual([sheet.getCell('B13').value, sheet.getCell('B14').value], ['甲方', '乙方']);
+
+      // The first page inserts a row above 一月; the second, still on the older grid, writes
+      // beside 一月 (A3) and in B15. Both land where meant, and the second page reopens on the
+      // grid as it is now, at the cell it was at.
+      await insertRowAbove(first.page, 2);
+      await tapCell(second.page, 2, 1);
+      await second.page.keyboard.type('一月注');
+      await tapCell(second.page, 14, 1);
+      await second.page.keyboard.type('丙方');
+      const reopened = second.page.waitForEvent('load');
+      await second.page.keyboard.press('Enter');
+      await reopened;
+      await second.page.waitForFunction(() => document.body.dataset.painted === '1');
+      await waitSaved(second.page);
+      assert.doesNotMatch(second.page.url(), /[?&]at=/);
+      assert.equal(await second.page.locator('#address').textContent(), 'B17');
+      assert.equal((await shownCell(second.page, 3, 0)).value, '一月');
+      assert.equal((await shownCell(second.page, 15, 1)).value, '丙方');
+      const after = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
+      assert.deepEqual(
+        ['A4', 'B4', 'B14', 'B15', 'B16'].map((cell) => after.getCell(cell).value),
+        ['一月', '一月注', '甲方', '乙方', '丙方'],
+      );
+      assert.deepEqual([...first.errors, ...second.errors], []);
     } finally {
       await first.context.close();
       await second.context.close();
@@ -323,6 +353,31 @@ describe('the hosted editor', () => {
       await page.unroute('**/editor/api/save');
       await page.getByText('保存失败，点此重试').tap();
       await waitSaved(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a save the service can no longer place says so, and a tap reopens the page', async () => {
+    const { url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      const message = '表格已在别处修改，请重新打开';
+      await page.route('**/editor/api/save', (route) =>
+        route.fulfill({ status: 409, json: { code: 409, msg: message, data: null } }),
+      );
+      await tapCell(page, 12, 3);
+      await page.keyboard.type('99');
+      await page.keyboard.press('Enter');
+      await page.getByText(message).waitFor();
+      await page.screenshot({ path: path.join(service.dataDir, 'changed-elsewhere.png') });
+      await page.unroute('**/editor/api/save');
+      const reopened = page.waitForEvent('load');
+      await page.getByText(message).tap();
+      await reopened;
+      await page.waitForFunction(() => document.body.dataset.painted === '1');
+      assert.equal(await page.locator('#address').textContent(), 'D14');
     } finally {
       await context.close();
     }

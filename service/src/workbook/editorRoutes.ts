@@ -8,6 +8,7 @@ import { EditorAssets } from './editorAssets';
 import { openEditorWorkbook, saveEditorChanges } from './editorWorkbook';
 import { editorPage, pageHeaders, sendMessagePage } from './htmlPage';
 import type { EditorTarget } from './links';
+import { RevisionLog } from './revisions';
 import type { WorkbookContext } from './services';
 import { findUserTemplateCopy } from './templateCopies';
 import { WorkbookGoneError } from './workbookStore';
@@ -61,6 +62,7 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
   };
   const renewed = (target: EditorTarget) => links.editorToken(target);
   const assets = new EditorAssets();
+  const revisions = new RevisionLog(app.db);
 
   app.get('/editor/', async (request, reply) => {
     const token = (request.query as Record<string, unknown>).t;
@@ -80,8 +82,10 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     const target = targetOf(request);
     const opened = await openTarget(app, target);
     if (!opened) throw errors.noDocument();
-    const workbook = await unlessGone(openEditorWorkbook(services, opened.fileName, opened.title));
-    const body = ok({ title: opened.title, workbook, token: renewed(target) });
+    const { workbook, revision } = await unlessGone(
+      openEditorWorkbook(services, revisions, opened.fileName, opened.title),
+    );
+    const body = ok({ title: opened.title, workbook, revision, token: renewed(target) });
     return sendJson(request, reply, body);
   });
 
@@ -89,7 +93,9 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     const target = targetOf(request);
     const opened = await openTarget(app, target);
     if (!opened) throw errors.noDocument();
-    await unlessGone(saveEditorChanges(services, opened.fileName, request.body));
-    return ok({ token: renewed(target) });
+    const saved = await unlessGone(
+      saveEditorChanges(services, revisions, opened.fileName, request.body),
+    );
+    return ok({ ...saved, token: renewed(target) });
   });
 };

@@ -6,6 +6,7 @@ import { removeDocumentFiles, sweepWorkbookFiles } from './documentFiles';
 import { editorRoutes } from './editorRoutes';
 import { fileRoutes } from './fileRoutes';
 import { Links } from './links';
+import { RevisionLog } from './revisions';
 import { createWorkbookServices, type WorkbookServices } from './services';
 
 /** How often leftover workbook files and expired conversions are cleared. */
@@ -34,9 +35,10 @@ export const workbookPlugin = fp(
     await app.register(fileRoutes);
     app.documentsDeleted.add((rows) => removeDocumentFiles(app, rows));
 
+    const revisions = new RevisionLog(app.db);
     const sweep = () => {
       void Promise.all([
-        sweepWorkbookFiles(app),
+        sweepWorkbookFiles(app).then(() => revisions.forgetUnreferenced()),
         sweepConverted(app.workbook),
         sweepScratch(app.workbook),
       ]).catch((error) => app.log.warn({ err: error }, 'workbook sweep failed'));

@@ -129,13 +129,20 @@ export class WorkbookStore {
   /**
    * Runs `change` on the file's bytes and writes what it returns (nothing when it returns
    * undefined), one change of a file at a time. WorkbookGoneError when the file was removed.
+   * `writing` is given the bytes about to be written, before they are.
    */
-  update(name: string, change: (bytes: Buffer) => Promise<Buffer | undefined>): Promise<void> {
+  update(
+    name: string,
+    change: (bytes: Buffer) => Promise<Buffer | undefined>,
+    writing?: (bytes: Buffer) => void,
+  ): Promise<void> {
     return this.inTurn(name, async () => {
       const current = await this.read(name);
       const updated = await change(current);
-      if (updated)
-        await writeFileAtomic(this.pathOf(name), await keptMacros(name, current, updated));
+      if (!updated) return;
+      const bytes = await keptMacros(name, current, updated);
+      writing?.(bytes);
+      await writeFileAtomic(this.pathOf(name), bytes);
     });
   }
 

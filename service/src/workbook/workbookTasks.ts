@@ -40,11 +40,15 @@ export const tasks = {
   async applyChangeSet(input: {
     bytes: Uint8Array;
     changes: ChangeSet;
-  }): Promise<{ bytes?: Uint8Array } | { refused: string } | Unreadable> {
+  }): Promise<
+    { bytes?: Uint8Array; addedSheets: Record<string, string> } | { refused: string } | Unreadable
+  > {
     try {
-      const changed = applyChanges(asBuffer(input.bytes), input.changes);
+      const added = new Map<string, string>();
+      const changed = applyChanges(asBuffer(input.bytes), input.changes, added);
       return {
         bytes: changed && new Uint8Array(changed.buffer, changed.byteOffset, changed.byteLength),
+        addedSheets: Object.fromEntries(added),
       };
     } catch (error) {
       if (error instanceof ChangeError) return { refused: error.message };

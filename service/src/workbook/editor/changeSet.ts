@@ -26,7 +26,20 @@ export interface CellChange {
   style?: EngineStyle | null;
 }
 
+/** The document's state that a change set was made on. */
+export interface ChangeBase {
+  /** The revision the page last had from the service (its opening or its last save). */
+  revision: number;
+  /**
+   * True while the page's grid still lacks structure changes that others saved before its
+   * last save (it has not reopened since): those are applied to its changes too.
+   */
+  behind?: boolean;
+}
+
 export interface ChangeSet {
   operations: StructureOperation[];
   cells: CellChange[];
+  /** Absent: the changes are applied to the document as it is now. */
+  base?: ChangeBase;
 }

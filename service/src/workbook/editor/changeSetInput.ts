@@ -1,5 +1,5 @@
 // The change set a save request carries, checked before anything is applied.
-import type { CellChange, ChangeSet, StructureOperation } from './changeSet';
+import type { CellChange, ChangeBase, ChangeSet, StructureOperation } from './changeSet';
 import type { EngineStyle } from './workbookData';
 
 export const MAX_CHANGED_CELLS = 500_000;
@@ -83,10 +83,19 @@ function cell(value: unknown): CellChange {
   return change;
 }
 
+function base(value: unknown): ChangeBase {
+  const o = object(value);
+  const revision = index(o.revision, Number.MAX_SAFE_INTEGER);
+  if (o.behind !== undefined && typeof o.behind !== 'boolean') fail();
+  return o.behind ? { revision, behind: true } : { revision };
+}
+
 /** The change set of a save request body, or an error with a message for the user. */
 export function readChangeSet(body: unknown): ChangeSet {
   const o = object(body);
   if (!Array.isArray(o.operations) || o.operations.length > MAX_OPERATIONS) fail();
   if (!Array.isArray(o.cells) || o.cells.length > MAX_CHANGED_CELLS) fail();
-  return { operations: o.operations.map(operation), cells: o.cells.map(cell) };
+  const changes: ChangeSet = { operations: o.operations.map(operation), cells: o.cells.map(cell) };
+  if (o.base !== undefined) changes.base = base(o.base);
+  return changes;
 }

@@ -415,7 +415,8 @@ function renumberLocalNames(draft: Draft, map: (index: number) => number | undef
   draft.workbookXml = draft.workbookXml.replace(/<((?:\w+:)?definedNames)\b[^>]*>\s*<\/\1>/, '');
 }
 
-function addSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'addSheet' }>): void {
+/** Adds the sheet and answers the key it is known by from now on. */
+function addSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'addSheet' }>): string {
   const name = validSheetName(draft, op.name);
   const rels = readRelationships(draft.pkg, draft.workbookPart);
   const relsPart = relsPathOf(draft.workbookPart);
@@ -468,6 +469,7 @@ function addSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'addShee
   draft.workbookXml = `${draft.workbookXml.slice(0, sheets.start)}${open}${body}</${prefix}sheets>${draft.workbookXml.slice(sheets.end)}`;
   renumberLocalNames(draft, (i) => (i >= index ? i + 1 : i));
   draft.sheets.splice(index, 0, { key: op.sheet, name, part });
+  return sheetKey({ sheetId: String(sheetId) });
 }
 
 function validSheetName(draft: Draft, wanted: string, except?: LiveSheet): string {
@@ -671,9 +673,14 @@ function dropCalcChain(draft: Draft): void {
 
 /**
  * The package `bytes` with `changes` applied, or undefined when nothing in it changed. Pure:
- * works on buffers only, so it can run on a worker thread.
+ * works on buffers only, so it can run on a worker thread. `added` is given the key that each
+ * added sheet is read back with, by the id the change set gave it.
  */
-export function applyChanges(bytes: Buffer, changes: ChangeSet): Buffer | undefined {
+export function applyChanges(
+  bytes: Buffer,
+  changes: ChangeSet,
+  added?: Map<string, string>,
+): Buffer | undefined {
   const pkg = new ZipPackage(bytes);
   const draft = new Draft(pkg);
   for (const op of changes.operations) {
@@ -688,9 +695,11 @@ export function applyChanges(bytes: Buffer, changes: ChangeSet): Buffer | undefi
         shiftLines(draft, sheet, { axis, at: op.at, count });
         break;
       }
-      case 'addSheet':
-        addSheet(draft, op);
+      case 'addSheet': {
+        const key = addSheet(draft, op);
+        added?.set(op.sheet, key);
         break;
+      }
       case 'renameSheet':
         renameSheet(draft, op);
         break;

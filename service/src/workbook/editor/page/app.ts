@@ -26,8 +26,10 @@ import { readCell } from './cellState';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from './changeTracker';
 import { startEngine } from './engine';
 import { SaveQueue, SaveRefused } from './saveQueue';
-import { call, setToken } from './connection';
+import { call, currentToken, setToken } from './connection';
 import { setStatus } from './pageStatus';
+import { reopenAt, takeReopened } from './reopen';
+import { type SavedRevision, ViewRevision } from './viewRevision';
 
 /** The engine's line mutations as structure operations, and whether they are of rows. */
 const LINE_OPERATIONS: Record<
@@ -66,11 +68,22 @@ function eachCell(
   }
 }
 
-export function startEditor(workbook: EngineWorkbook): void {
+/** The answer to a save: the document's revision after it, and a renewed token. */
+interface SaveAnswer extends SavedRevision {
+  token?: string;
+}
+
+/** Shown after reopening when edits were left out because others deleted where they were. */
+const LOST_EDITS = '部分修改所在的行、列或工作表已被删除';
+/** The service's answer when the page's base is older than what it can save onto. */
+const CHANGED_ELSEWHERE = 409;
+
+export function startEditor(workbook: EngineWorkbook, revision: number): void {
   const engine = startEngine(grid, workbook);
   const api = engine.api;
   const book = api.getActiveWorkbook()!;
   const tracker = new ChangeTracker();
+  const view = new ViewRevision(revision);
   const sheetOf = (id: string): FWorksheet | null => book.getSheetBySheetId(id);
   const touchArea = (sheetId: string, rows: [number, number], cols?: [number, number]) => {
     const sheet = sheetOf(sheetId);
@@ -90,17 +103,33 @@ export function startEditor(workbook: EngineWorkbook): void {
     },
     hasChanges: () => tracker.dirty,
     send: async (changes: ChangeSet) => {
-      const answer = await call<{ token?: string }>('/editor/api/save', changes);
-      if (answer.code !== 200) {
-        throw new SaveRefused(answer.msg ?? '保存失败', answer.code === 401 || answer.code === 403);
+      const answer = await call<SaveAnswer>('/editor/api/save', { ...changes, base: view.base() });
+      if (answer.code !== 200 || !answer.data) {
+        const { code } = answer;
+        const message = answer.msg ?? '保存失败';
+        throw new SaveRefused(message, code === 401 || code === 403, code === CHANGED_ELSEWHERE);
       }
-      setToken(answer.data?.token);
+      setToken(answer.data.token);
+      view.saved(answer.data);
     },
     onState: (state, error) => {
-      const expired = error instanceof SaveRefused && error.expired;
-      setStatus(state, expired ? '链接已过期，请重新打开' : undefined);
+      const refused = error instanceof SaveRefused ? error : undefined;
+      if (refused?.reopen) {
+        reopenNeeded = true;
+        setStatus(state, refused.message);
+      } else setStatus(state, refused?.expired ? '链接已过期，请重新打开' : undefined);
+      if (state === 'saved') setTimeout(reopenWhenIdle, 0);
     },
   });
+  let reopenNeeded = false;
+  // Once others changed rows, columns or sheets, the grid is reopened on the document as it is
+  // now, as soon as everything is saved and nothing is being typed.
+  const reopenWhenIdle = () => {
+    if (!view.stale) return;
+    if (queue.current !== 'saved' || tracker.dirty || bar.typed || book.isCellEditing()) return;
+    reopen();
+  };
+  const reopen = () => reopenAt(currentToken(), selected && view.current(selected), view.lostEdits);
 
   const userChanged = () => queue.changed();
   api.addEvent(api.Event.CommandExecuted, (event) => {
@@ -204,12 +233,14 @@ export function startEditor(workbook: EngineWorkbook): void {
 
   // The cell bar.
   let selected: { sheet: string; row: number; col: number } | undefined;
+  // The cell the bar shows: what is typed there goes into it, even once another is selected.
+  let shown: typeof selected;
   const bar = new CellBar({
     input: document.getElementById('content') as HTMLInputElement,
     address: document.getElementById('address')!,
     commit: (text) => {
-      if (!selected) return;
-      const range = sheetOf(selected.sheet)?.getRange(selected.row, selected.col);
+      if (!shown) return;
+      const range = sheetOf(shown.sheet)?.getRange(shown.row, shown.col);
       if (!range) return;
       if (text === '') range.clearContent();
       else if (text.length > 1 && text.startsWith('=')) range.setFormula(text);
@@ -231,11 +262,15 @@ export function startEditor(workbook: EngineWorkbook): void {
     return range.getFormula() || String(range.getValue() ?? '');
   };
   function showSelected(typing?: 'none' | 'keyboard'): void {
-    if (!selected) return;
-    const text = textOf(selected.sheet, selected.row, selected.col);
-    if (typing)
-      bar.show({ address: `${columnName(selected.col)}${selected.row + 1}`, text }, typing);
-    else bar.refresh(text);
+    const cell = typing ? selected : shown;
+    if (!cell) return;
+    const text = textOf(cell.sheet, cell.row, cell.col);
+    if (!typing) {
+      bar.refresh(text);
+      return;
+    }
+    bar.show({ address: `${columnName(cell.col)}${cell.row + 1}`, text }, typing);
+    shown = cell;
   }
   const selectionChanged = (params: {
     subUnitId: string;
@@ -257,6 +292,7 @@ export function startEditor(workbook: EngineWorkbook): void {
     selected = { sheet: params.subUnitId, row, col };
     // After the engine has finished with the tap, so the bar keeps the focus.
     requestAnimationFrame(() => {
+      reopenWhenIdle();
       const sheet = sheetOf(params.subUnitId);
       if (sheet && row + SPARE_ROWS >= sheet.getMaxRows()) sheet.setRowCount(row + SPARE_ROWS * 10);
       if (sheet && col + SPARE_COLUMNS >= sheet.getMaxColumns()) {
@@ -282,9 +318,20 @@ export function startEditor(workbook: EngineWorkbook): void {
     return Number.isInteger(n) && n >= 1 && n <= sheets.length ? sheets[n - 1] : sheets[0];
   };
   let restoring = false;
-  const first = fromAddress();
+  const { spot, lost } = takeReopened();
+  const first = (spot && sheetOf(spot.sheet)) || fromAddress();
   if (first && first.getSheetId() !== book.getActiveSheet().getSheetId())
     book.setActiveSheet(first);
+  if (spot && first?.getSheetId() === spot.sheet) {
+    const index = visibleSheets().findIndex((sheet) => sheet.getSheetId() === spot.sheet);
+    if (index >= 0) {
+      const url = new URL(location.href);
+      url.searchParams.set('sheet', String(index + 1));
+      history.replaceState(history.state, '', url.toString());
+    }
+    if (spot.row < first.getMaxRows() && spot.col < first.getMaxColumns())
+      first.getRange(spot.row, spot.col).activate();
+  }
   api.addEvent(api.Event.ActiveSheetChanged, (event) => {
     document.title = event.activeSheet.getSheetName();
     if (restoring) return;
@@ -305,7 +352,8 @@ export function startEditor(workbook: EngineWorkbook): void {
 
   // Saving.
   status.addEventListener('click', () => {
-    if (queue.hasFailed) void queue.retry();
+    if (reopenNeeded) reopen();
+    else if (queue.hasFailed) void queue.retry();
   });
   const saveNow = () => {
     bar.commit();
@@ -318,7 +366,7 @@ export function startEditor(workbook: EngineWorkbook): void {
   // A tap outside the page (the app's own buttons, such as saving a template) saves at once.
   window.addEventListener('blur', saveNow);
 
-  setStatus('saved');
+  setStatus('saved', lost ? LOST_EDITS : undefined);
   // The first frame with cells: the engine has drawn its canvas, and one more frame passed.
   const painted = new Promise<void>((resolve) => {
     const check = () => {

@@ -52,6 +52,11 @@ export class CellBar {
     return document.activeElement === this.options.input;
   }
 
+  /** True while the bar holds text not yet written into the cell. */
+  get typed(): boolean {
+    return this.composing || this.options.input.value !== this.original;
+  }
+
   /** Shows a newly selected cell; `typing` says whether the keyboard should come up. */
   show(target: CellBarTarget | undefined, typing: 'none' | 'keyboard'): void {
     if (this.target && this.options.input.value !== this.original) this.commit();

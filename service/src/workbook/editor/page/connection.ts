@@ -9,6 +9,11 @@ export function setToken(next: string | undefined): void {
   if (next) token = next;
 }
 
+/** The newest editor token, for opening the page again. */
+export function currentToken(): string {
+  return token;
+}
+
 export interface Answer<T> {
   code: number;
   msg?: string;

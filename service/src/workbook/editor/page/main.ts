@@ -8,7 +8,7 @@ import { call, setToken } from './connection';
 import { setStatus, showMessage } from './pageStatus';
 
 setStatus('saving', '加载中…');
-const loading = call<{ title: string; workbook: EngineWorkbook; token?: string }>(
+const loading = call<{ title: string; workbook: EngineWorkbook; revision: number; token?: string }>(
   '/editor/api/workbook',
 );
 const engine = import('./app');
@@ -20,7 +20,7 @@ loading.then(
     }
     setToken(answer.data.token);
     try {
-      (await engine).startEditor(answer.data.workbook);
+      (await engine).startEditor(answer.data.workbook, answer.data.revision);
     } catch (error) {
       console.error(error);
       showMessage('无法显示表格', '表格内容暂时无法在此显示，请稍后再试');

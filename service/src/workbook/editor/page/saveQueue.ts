@@ -17,6 +17,8 @@ export class SaveRefused extends Error {
   constructor(
     message: string,
     readonly expired: boolean,
+    /** The document changed elsewhere past what this page can save onto: it must reopen. */
+    readonly reopen = false,
   ) {
     super(message);
   }

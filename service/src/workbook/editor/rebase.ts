@@ -1,0 +1,145 @@
+// A change set made on an older state of a document, moved onto the document as it is now:
+// through the structure operations that others saved in between. Inserted lines move the
+// page's lines and cells after them, deleted lines and removed sheets take the page's
+// operations and cells in them away; sheets are named by id, so renames need nothing.
+import type { CellChange, ChangeSet, StructureOperation } from './changeSet';
+
+type LineOperation = Extract<StructureOperation, { at: number }>;
+
+/** A line operation as a signed count: lines inserted (positive) or deleted (negative) at `at`. */
+interface Shift {
+  sheet: string;
+  rows: boolean;
+  at: number;
+  count: number;
+}
+
+function isLine(op: StructureOperation): op is LineOperation {
+  return 'at' in op;
+}
+
+function shiftOf(op: LineOperation): Shift {
+  const count = op.kind.startsWith('insert') ? op.count : -op.count;
+  return { sheet: op.sheet, rows: op.kind.endsWith('Rows'), at: op.at, count };
+}
+
+function lineOperation(shift: Shift): LineOperation {
+  const noun = shift.rows ? 'Rows' : 'Columns';
+  const kind = `${shift.count > 0 ? 'insert' : 'delete'}${noun}` as LineOperation['kind'];
+  return { kind, sheet: shift.sheet, at: shift.at, count: Math.abs(shift.count) };
+}
+
+/** Where line `index` is after `shift`; undefined when the shift deleted it. */
+function movedLine(index: number, shift: Shift): number | undefined {
+  if (shift.count > 0) return index >= shift.at ? index + shift.count : index;
+  if (index < shift.at) return index;
+  if (index < shift.at - shift.count) return undefined;
+  return index + shift.count;
+}
+
+/**
+ * Line operation `a` made on the same state as `b`, to be applied after `b`. Lines inserted at
+ * the same place by both go after b's own when `bFirst`.
+ */
+function lineAfter(a: Shift, b: Shift, bFirst: boolean): Shift[] {
+  if (a.sheet !== b.sheet || a.rows !== b.rows) return [a];
+  if (b.count > 0) {
+    if (a.count > 0) {
+      const moves = a.at > b.at || (a.at === b.at && bFirst);
+      return [moves ? { ...a, at: a.at + b.count } : a];
+    }
+    const end = a.at - a.count;
+    if (b.at <= a.at) return [{ ...a, at: a.at + b.count }];
+    if (b.at >= end) return [a];
+    // b's new lines fall inside the deleted span: they stay, the span around them goes.
+    return [
+      { ...a, at: b.at + b.count, count: -(end - b.at) },
+      { ...a, count: -(b.at - a.at) },
+    ];
+  }
+  const deletedEnd = b.at - b.count;
+  if (a.count > 0) {
+    if (a.at <= b.at) return [a];
+    return [{ ...a, at: a.at >= deletedEnd ? a.at + b.count : b.at }];
+  }
+  const end = a.at - a.count;
+  const overlap = Math.max(0, Math.min(end, deletedEnd) - Math.max(a.at, b.at));
+  const left = -a.count - overlap;
+  if (!left) return [];
+  const at = a.at < b.at ? a.at : Math.max(b.at, a.at + b.count);
+  return [{ ...a, at, count: -left }];
+}
+
+/** The sheet an operation works on, unless it makes that sheet. */
+function sheetUsed(op: StructureOperation): string | undefined {
+  return op.kind === 'addSheet' ? undefined : op.sheet;
+}
+
+/** Operation `a` made on the same state as `b`, to be applied after `b`. */
+function after(
+  a: StructureOperation,
+  b: StructureOperation,
+  bFirst: boolean,
+): StructureOperation[] {
+  if (b.kind === 'removeSheet') return sheetUsed(a) === b.sheet ? [] : [a];
+  if (isLine(a) && isLine(b)) return lineAfter(shiftOf(a), shiftOf(b), bFirst).map(lineOperation);
+  return [a];
+}
+
+/**
+ * Two lists of operations made on the same state, each moved past the other: the first to be
+ * applied after the second, and the second after the first. The second's lines come first
+ * where both insert at one place.
+ */
+export function transform(
+  mine: StructureOperation[],
+  theirs: StructureOperation[],
+): [StructureOperation[], StructureOperation[]] {
+  if (!mine.length || !theirs.length) return [mine, theirs];
+  if (mine.length === 1 && theirs.length === 1) {
+    return [after(mine[0], theirs[0], true), after(theirs[0], mine[0], false)];
+  }
+  if (mine.length > 1) {
+    const [head, theirsPast] = transform(mine.slice(0, 1), theirs);
+    const [rest, theirsPastAll] = transform(mine.slice(1), theirsPast);
+    return [[...head, ...rest], theirsPastAll];
+  }
+  const [minePast, head] = transform(mine, theirs.slice(0, 1));
+  const [minePastAll, rest] = transform(minePast, theirs.slice(1));
+  return [minePastAll, [...head, ...rest]];
+}
+
+/** A changed cell after `op`; undefined when its line or sheet went. */
+function cellAfter(cell: CellChange, op: StructureOperation): CellChange | undefined {
+  if (op.kind === 'removeSheet') return op.sheet === cell.sheet ? undefined : cell;
+  if (!isLine(op) || op.sheet !== cell.sheet) return cell;
+  const shift = shiftOf(op);
+  const moved = movedLine(shift.rows ? cell.row : cell.col, shift);
+  if (moved === undefined) return undefined;
+  return shift.rows ? { ...cell, row: moved } : { ...cell, col: moved };
+}
+
+export interface Rebased {
+  /** The change set to apply to the document as it is now. */
+  changes: ChangeSet;
+  /** Others' operations as they apply after this change set (what the page's grid lacks). */
+  passed: StructureOperation[];
+  /** Cells the page changed in lines or sheets that others took away. */
+  dropped: number;
+}
+
+/** `changes`, made before `since` was applied, moved onto the state after `since`. */
+export function rebase(changes: ChangeSet, since: StructureOperation[]): Rebased {
+  const [operations, passed] = transform(changes.operations, since);
+  let dropped = 0;
+  const cells = changes.cells.flatMap((cell) => {
+    let moved: CellChange | undefined = cell;
+    for (const op of passed) {
+      moved = cellAfter(moved, op);
+      if (!moved) break;
+    }
+    if (!moved) dropped += 1;
+    return moved ? [moved] : [];
+  });
+  return { changes: { operations, cells }, passed, dropped };
+}
