@@ -76,11 +76,19 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     assets.send(request, reply, (request.params as { '*': string })['*']),
   );
 
+  // ?rows=N answers a first part: the cells of each sheet's first N rows only.
   app.get('/editor/api/workbook', async (request, reply) => {
     const target = targetOf(request);
+    const rows = (request.query as Record<string, unknown>).rows;
+    const firstRows = rows === undefined ? undefined : Number(rows);
+    if (firstRows !== undefined && !(Number.isInteger(firstRows) && firstRows > 0)) {
+      throw errors.badInput('行数无效');
+    }
     const opened = await openTarget(app, target);
     if (!opened) throw errors.noDocument();
-    const workbook = await unlessGone(openEditorWorkbook(services, opened.fileName, opened.title));
+    const workbook = await unlessGone(
+      openEditorWorkbook(services, opened.fileName, opened.title, firstRows),
+    );
     const body = ok({ title: opened.title, workbook, token: renewed(target) });
     return sendJson(request, reply, body);
   });

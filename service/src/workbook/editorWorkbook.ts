@@ -11,10 +11,12 @@ export async function openEditorWorkbook(
   { store, tasks }: Pick<WorkbookServices, 'store' | 'tasks'>,
   fileName: string,
   title: string,
+  firstRows?: number,
 ): Promise<EngineWorkbook> {
   const opened = await tasks.run('readEditorWorkbook', {
     bytes: await store.read(fileName),
     title,
+    firstRows,
   });
   if ('unreadable' in opened) throw errors.badInput(UNREADABLE);
   return opened.workbook;

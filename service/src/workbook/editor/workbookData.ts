@@ -78,4 +78,9 @@ export interface EngineWorkbook {
   styles: Record<string, EngineStyle>;
   sheetOrder: string[];
   sheets: Record<string, EngineSheet>;
+  /**
+   * Set on a first part: each sheet's cells stop before this row (everything else is whole);
+   * the complete workbook follows in a second answer.
+   */
+  firstRows?: number;
 }

@@ -112,6 +112,10 @@ export function cellValue(
 
 interface SheetContext {
   strings: readonly string[];
+  /** Rows from this one on are sent without their cells (see `EngineWorkbook.firstRows`). */
+  cellRows: number;
+  /** Set when some row was sent without its cells. */
+  cut?: boolean;
   /** Pixels per character of column width. */
   charWidth: number;
   styleId: (index: number) => string | undefined;
@@ -132,6 +136,13 @@ function readSheet(entry: SheetEntry, xml: string, context: SheetContext): Engin
     if (r.hidden === '1' || r.hidden === 'true') line.hd = 1;
     if (Number(r.ht) > 0) line.h = Math.round(Number(r.ht) * PX_PER_POINT);
     if (line.h !== undefined || line.hd) rowData[row.row] = line;
+    if (row.row >= context.cellRows) {
+      if (row.body) {
+        lastRow = row.row;
+        context.cut = true;
+      }
+      continue;
+    }
     const rowStyle = r.customFormat === '1' && r.s ? context.styleId(Number(r.s)) : undefined;
     const cells: Record<number, EngineCell> = {};
     let any = false;
@@ -240,8 +251,16 @@ function readSheet(entry: SheetEntry, xml: string, context: SheetContext): Engin
   };
 }
 
+export interface ReadOptions {
+  /**
+   * Only the cells of each sheet's first rows (the first screenful, so the editor can paint at
+   * once); every other part of the sheets, and the whole table of styles, comes as usual.
+   */
+  firstRows?: number;
+}
+
 /** The workbook package `bytes` in the engine's format. Pure: runs anywhere on a buffer. */
-export function readWorkbook(bytes: Buffer, title = ''): EngineWorkbook {
+export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {}): EngineWorkbook {
   const pkg = new ZipPackage(bytes);
   const parts = readWorkbookParts(pkg);
   const strings = readSharedStrings(pkg.text(relatedPart(parts.rels, '/sharedStrings', pkg) ?? ''));
@@ -263,15 +282,20 @@ export function readWorkbook(bytes: Buffer, title = ''): EngineWorkbook {
     ids.set(index, id);
     return id;
   };
+  const { firstRows } = options;
+  // The rest of the cells may use any style: they all go with the first part.
+  if (firstRows !== undefined) for (let i = 0; i < sheetStyles.formatCount; i += 1) styleId(i);
+  const context: SheetContext = {
+    strings,
+    cellRows: firstRows ?? MAX_EDITOR_ROWS,
+    styleId,
+    charWidth: sheetStyles.digitWidth,
+  };
   const sheets: EngineWorkbook['sheets'] = {};
   const sheetOrder: string[] = [];
   for (const entry of parts.sheets) {
     if (!entry.part) continue;
-    const sheet = readSheet(entry, pkg.text(entry.part) ?? '', {
-      strings,
-      styleId,
-      charWidth: sheetStyles.digitWidth,
-    });
+    const sheet = readSheet(entry, pkg.text(entry.part) ?? '', context);
     sheets[sheet.id] = sheet;
     sheetOrder.push(sheet.id);
   }
@@ -285,5 +309,7 @@ export function readWorkbook(bytes: Buffer, title = ''): EngineWorkbook {
     styles,
     sheetOrder,
     sheets,
+    // A workbook that fits in its first rows is whole.
+    ...(context.cut && { firstRows }),
   };
 }

@@ -24,7 +24,8 @@ import type { EngineWorkbook } from '../workbookData';
 import { CellBar } from './cellBar';
 import { readCell } from './cellState';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from './changeTracker';
-import { startEngine } from './engine';
+import { placeLaterCells, startEngine } from './engine';
+import { laterRows } from './laterRows';
 import { SaveQueue, SaveRefused } from './saveQueue';
 import { call, setToken } from './connection';
 import { setStatus } from './pageStatus';
@@ -66,7 +67,12 @@ function eachCell(
   }
 }
 
-export function startEditor(workbook: EngineWorkbook): void {
+/**
+ * Starts the editor on `workbook`. When that is only a first part (`firstRows`), `rest` gives
+ * the whole workbook, whose later rows are merged in once they come; saves wait until then,
+ * so none can claim rows the page does not hold yet.
+ */
+export function startEditor(workbook: EngineWorkbook, rest?: () => Promise<EngineWorkbook>): void {
   const engine = startEngine(grid, workbook);
   const api = engine.api;
   const book = api.getActiveWorkbook()!;
@@ -102,7 +108,39 @@ export function startEditor(workbook: EngineWorkbook): void {
     },
   });
 
-  const userChanged = () => queue.changed();
+  let whole = workbook.firstRows === undefined || !rest;
+  let loadFailed = false;
+  const userChanged = () => {
+    if (whole) queue.changed();
+  };
+  let markWhole!: () => void;
+  const wholeLoaded = new Promise<void>((resolve) => {
+    markWhole = resolve;
+  });
+  const loadRest = () => {
+    loadFailed = false;
+    setStatus('saving', '加载中…');
+    rest!().then(
+      (full) => {
+        placeLaterCells(
+          engine,
+          workbook.id,
+          laterRows(full, workbook.firstRows!, tracker.pending, (sheet, row, col) =>
+            tracker.flagsAt(sheet, row, col),
+          ),
+        );
+        whole = true;
+        markWhole();
+        if (tracker.dirty) queue.changed();
+        else setStatus('saved');
+      },
+      (error: unknown) => {
+        console.error(error);
+        loadFailed = true;
+        setStatus('failed', '加载失败，点此重试');
+      },
+    );
+  };
   api.addEvent(api.Event.CommandExecuted, (event) => {
     const params = event.params as Record<string, unknown> & {
       unitId?: string;
@@ -305,11 +343,12 @@ export function startEditor(workbook: EngineWorkbook): void {
 
   // Saving.
   status.addEventListener('click', () => {
-    if (queue.hasFailed) void queue.retry();
+    if (loadFailed) loadRest();
+    else if (queue.hasFailed) void queue.retry();
   });
   const saveNow = () => {
     bar.commit();
-    void queue.flush();
+    if (whole) void queue.flush();
   };
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') saveNow();
@@ -318,7 +357,10 @@ export function startEditor(workbook: EngineWorkbook): void {
   // A tap outside the page (the app's own buttons, such as saving a template) saves at once.
   window.addEventListener('blur', saveNow);
 
-  setStatus('saved');
+  if (whole) {
+    setStatus('saved');
+    markWhole();
+  } else loadRest();
   // The first frame with cells: the engine has drawn its canvas, and one more frame passed.
   const painted = new Promise<void>((resolve) => {
     const check = () => {
@@ -342,6 +384,7 @@ export function startEditor(workbook: EngineWorkbook): void {
       /** Saves now; true when everything is saved. */
       flush: async () => {
         bar.commit();
+        await wholeLoaded;
         return queue.flush();
       },
     },
