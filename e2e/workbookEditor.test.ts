@@ -12,6 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { issueToken } from '../service/src/core/auth';
 import { ZipPackage } from '../service/src/workbook/xlsx/zipPackage';
+import { libreOfficeConvert } from '../service/test/workbookFixtures';
 import { launchBrowser, startService, type Service } from './harness';
 
 const CORPUS = path.join(__dirname, '..', 'service', 'test', 'fixtures', 'libreoffice');
@@ -49,9 +50,12 @@ async function api(
 }
 
 /** Imports a workbook that LibreOffice wrote and returns its editor address and id. */
-async function importedDocument(name = SALES): Promise<{ id: number; url: string }> {
+async function importedDocument(
+  name = SALES,
+  bytes: Uint8Array = fs.readFileSync(path.join(CORPUS, name)),
+): Promise<{ id: number; url: string }> {
   const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(fs.readFileSync(path.join(CORPUS, name)))]), name);
+  form.append('file', new Blob([new Uint8Array(bytes)]), name);
   form.append('type', 'xlsx');
   form.append('name', name);
   form.append('bucket', 'excel');
@@ -168,6 +172,19 @@ async function shownCell(
   );
 }
 
+/** Waits until the shown sheet's cell holds `value` (formulas are computed a moment later). */
+async function cellBecomes(page: Page, row: number, col: number, value: unknown): Promise<void> {
+  await page.waitForFunction(
+    ([r, c, v]) =>
+      (window as unknown as EditorWindow).tabuloEditor.api
+        .getActiveWorkbook()
+        .getActiveSheet()
+        .getRange(r as number, c as number)
+        .getValue() === v,
+    [row, col, value],
+  );
+}
+
 before(async () => {
   browser = await launchBrowser();
   service = await startService();
@@ -263,6 +280,68 @@ describe('the hosted editor', () => {
         'the chart follows its figures',
       );
       assert.ok(pkg.has('xl/drawings/drawing1.xml'));
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a long sheet paints its first rows at once; the rest comes after, keeps what was typed meanwhile and computes with it', async () => {
+    // 编号 1…300 with their doubles, then their sum: LibreOffice reads the formulas from CSV.
+    const lines = ['编号,两倍'];
+    for (let n = 1; n <= 300; n += 1) lines.push(`${n},=A${n + 1}*2`);
+    lines.push('合计,=SUM(A2:A301)');
+    const long = libreOfficeConvert('long.csv', `${lines.join('\n')}\n`, 'xlsx');
+    const { id, url } = await importedDocument('long.xlsx', long);
+    const { context, page, errors } = await phone();
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(
+        (address) => address.pathname === '/editor/api/workbook' && !address.search,
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      await page.goto(url);
+      await page.waitForFunction(() => document.body.dataset.painted === '1');
+      assert.equal(await page.locator('#status').textContent(), '加载中…');
+      assert.equal((await shownCell(page, 250, 0)).value, null);
+      await tapCell(page, 1, 0);
+      await page.keyboard.type('1000');
+      await page.keyboard.press('Enter');
+      await cellBecomes(page, 1, 1, 2000);
+      // Nothing is saved while rows are missing.
+      await page.waitForTimeout(1200);
+      assert.equal(await page.locator('#status').textContent(), '加载中…');
+      release();
+      await page.waitForFunction(
+        () => document.querySelector('#status')?.textContent !== '加载中…',
+      );
+      await waitSaved(page);
+      assert.deepEqual(await shownCell(page, 250, 1), { value: 500, formula: '=A251*2' });
+      await cellBecomes(page, 301, 1, 45150 - 1 + 1000);
+
+      const sheet = (await workbookOf(await downloaded(id))).worksheets[0];
+      assert.equal(sheet.getCell('A2').value, 1000);
+      assert.equal(sheet.getCell('A251').value, 250);
+      assert.deepEqual(sheet.getCell('B251').value, { formula: 'A251*2', result: 500 });
+      assert.deepEqual(sheet.getCell('B302').value, { formula: 'SUM(A2:A301)', result: 46149 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the cell bar stands in for the engine’s start-editing button; its tools stay', async () => {
+    const { url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      await page.getByRole('button', { name: '打开表格工具' }).waitFor();
+      assert.equal(await page.getByRole('button', { name: /^开始编辑/ }).isVisible(), false);
     } finally {
       await context.close();
     }

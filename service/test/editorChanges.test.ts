@@ -87,9 +87,9 @@ describe('the later rows of a workbook shown by its first rows', () => {
       { 7: { 1: { v: 'b7' } } },
     ],
     [
-      'a deleted column takes its cells and moves the ones right of it',
+      'a deleted column takes its cells and the references to it, and moves the ones right of it',
       (t: ChangeTracker) => t.lines({ kind: 'deleteColumns', sheet: 's', at: 0, count: 1 }),
-      { 4: { 1: { f: '=A5*2', v: 2 } }, 6: { 0: { v: 'b7' } } },
+      { 4: { 1: { f: '=#REF!*2', v: 2 } }, 6: { 0: { v: 'b7' } } },
     ],
     [
       'a cell typed into keeps the typing and takes only the file’s look; one restyled keeps its look',
@@ -116,6 +116,21 @@ describe('the later rows of a workbook shown by its first rows', () => {
     expect(later.map((sheet) => [sheet.sheet, sheet.rowCount, sheet.columnCount])).toEqual([
       ['kept', 1003, 25],
     ]);
+  });
+
+  test('formulas have their references moved by lines made meanwhile and follow renamed sheets', () => {
+    const workbook = workbookOf('a', 'b');
+    workbook.sheets.a.name = '甲';
+    workbook.sheets.b.name = '乙';
+    workbook.sheets.b.cellData = { 5: { 0: { f: '=甲!A1+A6+SUM(乙!B2:B9)' } } };
+    const tracker = new ChangeTracker();
+    tracker.lines({ kind: 'insertRows', sheet: 'a', at: 0, count: 1 });
+    tracker.sheetRenamed('a', '丙');
+    tracker.lines({ kind: 'deleteRows', sheet: 'b', at: 3, count: 2 });
+    const later = laterRows(workbook, FIRST, tracker.pending, () => 0);
+    expect(later.find((sheet) => sheet.sheet === 'b')?.cells).toEqual({
+      3: { 0: { f: '=丙!A2+A4+SUM(乙!B2:B7)' } },
+    });
   });
 });
 

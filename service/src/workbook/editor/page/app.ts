@@ -128,6 +128,7 @@ export function startEditor(workbook: EngineWorkbook, rest?: () => Promise<Engin
           laterRows(full, workbook.firstRows!, tracker.pending, (sheet, row, col) =>
             tracker.flagsAt(sheet, row, col),
           ),
+          tracker.contentChanged(),
         );
         whole = true;
         markWhole();

@@ -56,6 +56,19 @@ export class ChangeTracker {
     return this.cells.get(sheet)?.get(key(row, col)) ?? 0;
   }
 
+  /** The cells whose content changed since the last save, at their current places. */
+  contentChanged(): { sheet: string; row: number; col: number }[] {
+    const found: { sheet: string; row: number; col: number }[] = [];
+    for (const [sheet, cells] of this.cells) {
+      for (const [k, flags] of cells) {
+        if (!(flags & CONTENT)) continue;
+        const [row, col] = parseKey(k);
+        found.push({ sheet, row, col });
+      }
+    }
+    return found;
+  }
+
   touch(sheet: string, row: number, col: number, flags: number): void {
     let cells = this.cells.get(sheet);
     if (!cells) {

@@ -16,6 +16,7 @@ import { UniverDocsUIPlugin } from '@univerjs/docs-ui';
 import {
   FormulaDataModel,
   SetFormulaDataMutation,
+  SetTriggerFormulaCalculationStartMutation,
   UniverFormulaEnginePlugin,
 } from '@univerjs/engine-formula';
 import { UniverRenderEnginePlugin } from '@univerjs/engine-render';
@@ -60,10 +61,16 @@ export function startEngine(container: HTMLElement, workbook: EngineWorkbook): E
 
 /**
  * Puts the later rows' cells into the shown workbook without making them edits: no undo step,
- * no recalculation (their formulas keep the results the file has, as on opening), and nothing
- * that the page's record of changes sees as the user's.
+ * and nothing that the page's record of changes sees as the user's. Their formulas keep the
+ * results the file has, as on opening, except where they use `changed` cells (edited before
+ * they came), which are computed again.
  */
-export function placeLaterCells({ univer }: Engine, unitId: string, later: LaterSheet[]): void {
+export function placeLaterCells(
+  { univer }: Engine,
+  unitId: string,
+  later: LaterSheet[],
+  changed: { sheet: string; row: number; col: number }[],
+): void {
   const injector = univer.__getInjector();
   const commands = injector.get(ICommandService);
   const formulas = injector.get(FormulaDataModel);
@@ -102,5 +109,18 @@ export function placeLaterCells({ univer }: Engine, unitId: string, later: Later
         { onlyLocal: true },
       );
     }
+  }
+  if (changed.length) {
+    commands.syncExecuteCommand(
+      SetTriggerFormulaCalculationStartMutation.id,
+      {
+        dirtyRanges: changed.map(({ sheet, row, col }) => ({
+          unitId,
+          sheetId: sheet,
+          range: { startRow: row, endRow: row, startColumn: col, endColumn: col },
+        })),
+      },
+      { onlyLocal: true },
+    );
   }
 }

@@ -1,7 +1,9 @@
 // The rest of a workbook whose first rows were painted first. Its cells go where the user's
 // insertions and deletions of lines since then have moved them; a cell the user has touched
 // meanwhile keeps what the user made of it (its look still comes from the file unless the user
-// set one), and sheets the user removed are left out.
+// set one), sheets the user removed are left out, and formulas have their references moved
+// and renamed as the engine moved those of the cells it held.
+import { renameSheetInFormula, shiftFormula } from '../../xlsx/formulaRefs';
 import type { StructureOperation } from '../changeSet';
 import type { EngineCell, EngineWorkbook } from '../workbookData';
 import { CONTENT, LOOK, shifted } from './changeTracker';
@@ -35,6 +37,35 @@ function placeOf(
   return [r, c];
 }
 
+/** A formula of sheet `own` (with its "="), after the operations made since the first part. */
+function formulaNow(
+  formula: string,
+  own: string,
+  operations: readonly StructureOperation[],
+  names: Map<string, string>,
+): string {
+  const current = new Map(names);
+  let text = formula.slice(1);
+  for (const op of operations) {
+    const ownName = current.get(own) ?? '';
+    if ('at' in op) {
+      const name = current.get(op.sheet);
+      if (name === undefined) continue;
+      const count = op.kind.startsWith('insert') ? op.count : -op.count;
+      const axis = op.kind.endsWith('Rows') ? 'row' : 'col';
+      text = shiftFormula(text, ownName, name, { axis, at: op.at, count });
+    } else if (op.kind === 'renameSheet' || op.kind === 'removeSheet') {
+      const from = current.get(op.sheet);
+      if (from === undefined) continue;
+      const to = op.kind === 'renameSheet' ? op.name : null;
+      text = renameSheetInFormula(text, ownName, from, to);
+      if (to === null) current.delete(op.sheet);
+      else current.set(op.sheet, to);
+    }
+  }
+  return `=${text}`;
+}
+
 export function laterRows(
   workbook: EngineWorkbook,
   firstRows: number,
@@ -45,6 +76,8 @@ export function laterRows(
     operations.flatMap((op) => (op.kind === 'removeSheet' ? [op.sheet] : [])),
   );
   const later: LaterSheet[] = [];
+  const names = new Map(workbook.sheetOrder.map((id) => [id, workbook.sheets[id]?.name ?? '']));
+  const moving = operations.some((op) => op.kind !== 'addSheet');
   for (const id of workbook.sheetOrder) {
     const sheet = workbook.sheets[id];
     if (!sheet || removed.has(id)) continue;
@@ -77,6 +110,7 @@ export function laterRows(
           delete kept.s;
         }
         if (!kept) continue;
+        if (kept.f && moving) kept = { ...kept, f: formulaNow(kept.f, id, operations, names) };
         (cells[at] ??= {})[col] = kept;
       }
     }
