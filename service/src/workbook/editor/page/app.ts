@@ -363,7 +363,7 @@ export function startEditor(workbook: EngineWorkbook, rest?: () => Promise<Engin
     markWhole();
   } else loadRest();
   // The first frame with cells: the engine has drawn its canvas, and one more frame passed.
-  const painted = new Promise<void>((resolve) => {
+  const painted: Promise<void> = new Promise<void>((resolve) => {
     const check = () => {
       const canvas = grid.querySelector('canvas');
       if (!canvas || canvas.width === 0) {
@@ -378,8 +378,17 @@ export function startEditor(workbook: EngineWorkbook, rest?: () => Promise<Engin
     };
     requestAnimationFrame(check);
   });
+  // Conditional formats and drop-down lists, once the first paint is out and every row is in
+  // (rules over a whole range need all of its values).
+  const rulesShown = workbook.resources.length
+    ? Promise.all([painted, wholeLoaded, import('./rulePlugins')]).then(([, , rules]) =>
+        rules.showRules(engine),
+      )
+    : Promise.resolve();
+  rulesShown.catch((error: unknown) => console.error(error));
   Object.assign(window, {
     tabuloEditor: {
+      rulesShown,
       api,
       painted,
       /** Saves now; true when everything is saved. */

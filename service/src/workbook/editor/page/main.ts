@@ -3,6 +3,8 @@
 // every sheet, quick to read and to show, and the whole workbook, merged in after the first
 // paint.
 import '@univerjs/preset-sheets-core/lib/index.css';
+import '@univerjs/sheets-conditional-formatting-ui/lib/index.css';
+import '@univerjs/sheets-data-validation-ui/lib/index.css';
 import '../editor.css';
 
 import type { EngineWorkbook } from '../workbookData';
