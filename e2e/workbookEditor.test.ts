@@ -335,6 +335,79 @@ describe('the hosted editor', () => {
     }
   });
 
+  test('conditional formats and drop-down lists are shown; a choice from a list is saved, and the rules stay as the file had them', async () => {
+    const name = 'checked-comments.xlsx';
+    const original = new ZipPackage(fs.readFileSync(path.join(CORPUS, name)));
+    const { id, url } = await importedDocument(name);
+    const { context, page, errors } = await phone();
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/editor/api/save')) saves.push(request.postData() ?? '');
+    });
+    try {
+      await open(page, url);
+      await page.evaluate(
+        () =>
+          (window as unknown as { tabuloEditor: { rulesShown: Promise<void> } }).tabuloEditor
+            .rulesShown,
+      );
+      // C2 holds 18, under the rule's 20: its fill turns the file's pale red; C3 (21) keeps none.
+      const fill = async (row: number) => {
+        const { x, y } = await cellPoint(page, row, 2);
+        return page.evaluate(
+          ([px, py]) => {
+            const canvas = [...document.querySelectorAll('canvas')].sort(
+              (a, b) => b.width * b.height - a.width * a.height,
+            )[0];
+            const box = canvas.getBoundingClientRect();
+            const scale = canvas.width / box.width;
+            const pixel = canvas
+              .getContext('2d')!
+              .getImageData((px - box.left - 20) * scale, (py - box.top) * scale, 1, 1).data;
+            return [...pixel.slice(0, 3)];
+          },
+          [x, y],
+        );
+      };
+      for (let tries = 0; tries < 50 && String(await fill(1)) !== '255,204,204'; tries += 1) {
+        await page.waitForTimeout(100);
+      }
+      assert.deepEqual(await fill(1), [255, 204, 204]);
+      assert.notDeepEqual(await fill(2), [255, 204, 204]);
+      assert.deepEqual(saves, [], 'showing the rules saves nothing');
+
+      await tapCell(page, 4, 1);
+      const arrow = await cellPoint(page, 4, 1);
+      const rect = await page.evaluate(() =>
+        (window as unknown as EditorWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getActiveSheet()
+          .getRange(4, 1)
+          .getCellRect(),
+      );
+      await page.touchscreen.tap(arrow.x + rect.width / 2 - 8, arrow.y);
+      await page.getByText('技术部').tap();
+      assert.equal(await page.getByText('编辑', { exact: true }).count(), 0);
+      await waitSaved(page);
+      assert.equal((await shownCell(page, 4, 1)).value, '技术部');
+
+      const saved = new ZipPackage(await downloaded(id));
+      const sheet = saved.text('xl/worksheets/sheet1.xml')!;
+      assert.ok(sheet.includes('<c r="B5"'));
+      const rules = (xml: string) =>
+        /<conditionalFormatting[\s\S]*<\/dataValidations>/.exec(xml)?.[0];
+      assert.equal(rules(sheet), rules(original.text('xl/worksheets/sheet1.xml')!));
+      for (const part of ['xl/comments1.xml', 'xl/drawings/vmlDrawing1.vml', 'xl/styles.xml']) {
+        assert.equal(saved.text(part), original.text(part), part);
+      }
+      const cell = (await workbookOf(saved.bytes)).worksheets[0].getCell('B5');
+      assert.equal(cell.value, '技术部');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the cell bar stands in for the engine’s start-editing button; its tools stay', async () => {
     const { url } = await importedDocument();
     const { context, page } = await phone();

@@ -1,6 +1,6 @@
 // The engine's plugins that show a workbook's conditional formats and drop-down lists, loaded
-// after the first paint. The menu for making or changing conditional formats stays hidden:
-// saving keeps the file's own rules and writes no new ones.
+// after the first paint. Their ways to make or change rules stay hidden: saving keeps the
+// file's own rules and writes no new ones.
 import { LocaleService, LocaleType, mergeLocales } from '@univerjs/core';
 import { UniverDataValidationPlugin } from '@univerjs/data-validation';
 import dataValidationZh from '@univerjs/data-validation/locale/zh-CN';
@@ -37,5 +37,10 @@ export function showRules({ univer }: Engine): void {
   });
   univer.registerPlugin(UniverDataValidationPlugin);
   univer.registerPlugin(UniverSheetsDataValidationPlugin);
-  univer.registerPlugin(UniverSheetsDataValidationMobileUIPlugin);
+  // A list opens without a search box (it would bring up the keyboard over the list) and
+  // without its link to the rule editor.
+  univer.registerPlugin(UniverSheetsDataValidationMobileUIPlugin, {
+    showEditOnDropdown: false,
+    showSearchOnDropdown: false,
+  });
 }
