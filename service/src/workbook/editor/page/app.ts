@@ -358,10 +358,6 @@ export function startEditor(workbook: EngineWorkbook, rest?: () => Promise<Engin
   // A tap outside the page (the app's own buttons, such as saving a template) saves at once.
   window.addEventListener('blur', saveNow);
 
-  if (whole) {
-    setStatus('saved');
-    markWhole();
-  } else loadRest();
   // The first frame with cells: the engine has drawn its canvas, and one more frame passed.
   const painted: Promise<void> = new Promise<void>((resolve) => {
     const check = () => {
@@ -378,6 +374,11 @@ export function startEditor(workbook: EngineWorkbook, rest?: () => Promise<Engin
     };
     requestAnimationFrame(check);
   });
+  // The rest of the workbook is read after the first paint, so its parsing does not hold it up.
+  if (whole) {
+    setStatus('saved');
+    markWhole();
+  } else void painted.then(loadRest);
   // Conditional formats and drop-down lists, once the first paint is out and every row is in
   // (rules over a whole range need all of its values).
   const rulesShown = workbook.resources.length

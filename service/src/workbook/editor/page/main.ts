@@ -8,7 +8,7 @@ import '@univerjs/sheets-data-validation-ui/lib/index.css';
 import '../editor.css';
 
 import type { EngineWorkbook } from '../workbookData';
-import { type Answer, call, setToken } from './connection';
+import { type Answer, call, callLater, setToken } from './connection';
 import { setStatus, showMessage } from './pageStatus';
 
 /** Rows of each sheet in the first answer: more than a phone's screenful. */
@@ -22,14 +22,15 @@ interface Opened {
 
 setStatus('saving', '加载中…');
 const loading = call<Opened>(`/editor/api/workbook?rows=${FIRST_ROWS}`);
-let whole: Promise<Answer<Opened>> | undefined = call<Opened>('/editor/api/workbook');
+// Asked for at once; read when the editor takes it, after its first paint.
+let whole: (() => Promise<Answer<Opened>>) | undefined = callLater<Opened>('/editor/api/workbook');
 const engine = import('./app');
 
 /** The whole workbook; asked again after a failure. */
 async function rest(): Promise<EngineWorkbook> {
-  const asked = whole ?? call<Opened>('/editor/api/workbook');
+  const read = whole ?? (() => call<Opened>('/editor/api/workbook'));
   whole = undefined;
-  const answer = await asked;
+  const answer = await read();
   if (answer.code !== 200 || !answer.data) throw new Error(answer.msg ?? '无法读取表格');
   setToken(answer.data.token);
   return answer.data.workbook;
