@@ -172,6 +172,19 @@ async function shownCell(
   );
 }
 
+/** 编号 1…300 with their doubles, then their sum: LibreOffice reads the formulas from CSV. */
+function longDocument(): Promise<{ id: number; url: string }> {
+  const lines = ['编号,两倍'];
+  for (let n = 1; n <= 300; n += 1) lines.push(`${n},=A${n + 1}*2`);
+  lines.push('合计,=SUM(A2:A301)');
+  const long = libreOfficeConvert('long.csv', `${lines.join('\n')}\n`, 'xlsx');
+  return importedDocument('long.xlsx', long);
+}
+
+/** The editor's request for the whole workbook (the first rows are asked for with ?rows=). */
+const wholeWorkbook = (address: URL) =>
+  address.pathname === '/editor/api/workbook' && !address.search;
+
 /** Waits until the shown sheet's cell holds `value` (formulas are computed a moment later). */
 async function cellBecomes(page: Page, row: number, col: number, value: unknown): Promise<void> {
   await page.waitForFunction(
@@ -286,25 +299,17 @@ describe('the hosted editor', () => {
   });
 
   test('a long sheet paints its first rows at once; the rest comes after, keeps what was typed meanwhile and computes with it', async () => {
-    // 编号 1…300 with their doubles, then their sum: LibreOffice reads the formulas from CSV.
-    const lines = ['编号,两倍'];
-    for (let n = 1; n <= 300; n += 1) lines.push(`${n},=A${n + 1}*2`);
-    lines.push('合计,=SUM(A2:A301)');
-    const long = libreOfficeConvert('long.csv', `${lines.join('\n')}\n`, 'xlsx');
-    const { id, url } = await importedDocument('long.xlsx', long);
+    const { id, url } = await longDocument();
     const { context, page, errors } = await phone();
     try {
       let release!: () => void;
       const held = new Promise<void>((resolve) => {
         release = resolve;
       });
-      await page.route(
-        (address) => address.pathname === '/editor/api/workbook' && !address.search,
-        async (route) => {
-          await held;
-          await route.continue();
-        },
-      );
+      await page.route(wholeWorkbook, async (route) => {
+        await held;
+        await route.continue();
+      });
       await page.goto(url);
       await page.waitForFunction(() => document.body.dataset.painted === '1');
       assert.equal(await page.locator('#status').textContent(), '加载中…');
@@ -330,6 +335,22 @@ describe('the hosted editor', () => {
       assert.deepEqual(sheet.getCell('B251').value, { formula: 'A251*2', result: 500 });
       assert.deepEqual(sheet.getCell('B302').value, { formula: 'SUM(A2:A301)', result: 46149 });
       assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('rows that failed to come are asked for again on a tap on the status', async () => {
+    const { url } = await longDocument();
+    const { context, page } = await phone();
+    try {
+      await page.route(wholeWorkbook, (route) => route.abort());
+      await page.goto(url);
+      await page.getByText('加载失败，点此重试').waitFor();
+      await page.unroute(wholeWorkbook);
+      await page.getByText('加载失败，点此重试').tap();
+      await waitSaved(page);
+      assert.equal((await shownCell(page, 250, 0)).value, 250);
     } finally {
       await context.close();
     }
