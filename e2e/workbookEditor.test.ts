@@ -12,6 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { issueToken } from '../service/src/core/auth';
 import { ZipPackage } from '../service/src/workbook/xlsx/zipPackage';
+import { libreOfficeConvert } from '../service/test/workbookFixtures';
 import { launchBrowser, startService, type Service } from './harness';
 
 const CORPUS = path.join(__dirname, '..', 'service', 'test', 'fixtures', 'libreoffice');
@@ -49,9 +50,12 @@ async function api(
 }
 
 /** Imports a workbook that LibreOffice wrote and returns its editor address and id. */
-async function importedDocument(name = SALES): Promise<{ id: number; url: string }> {
+async function importedDocument(
+  name = SALES,
+  bytes: Uint8Array = fs.readFileSync(path.join(CORPUS, name)),
+): Promise<{ id: number; url: string }> {
   const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(fs.readFileSync(path.join(CORPUS, name)))]), name);
+  form.append('file', new Blob([new Uint8Array(bytes)]), name);
   form.append('type', 'xlsx');
   form.append('name', name);
   form.append('bucket', 'excel');
@@ -185,6 +189,32 @@ async function insertRowAbove(page: Page, row: number): Promise<void> {
   await waitSaved(page);
 }
 
+/** 编号 1…300 with their doubles, then their sum: LibreOffice reads the formulas from CSV. */
+function longDocument(): Promise<{ id: number; url: string }> {
+  const lines = ['编号,两倍'];
+  for (let n = 1; n <= 300; n += 1) lines.push(`${n},=A${n + 1}*2`);
+  lines.push('合计,=SUM(A2:A301)');
+  const long = libreOfficeConvert('long.csv', `${lines.join('\n')}\n`, 'xlsx');
+  return importedDocument('long.xlsx', long);
+}
+
+/** The editor's request for the whole workbook (the first rows are asked for with ?rows=). */
+const wholeWorkbook = (address: URL) =>
+  address.pathname === '/editor/api/workbook' && !address.search;
+
+/** Waits until the shown sheet's cell holds `value` (formulas are computed a moment later). */
+async function cellBecomes(page: Page, row: number, col: number, value: unknown): Promise<void> {
+  await page.waitForFunction(
+    ([r, c, v]) =>
+      (window as unknown as EditorWindow).tabuloEditor.api
+        .getActiveWorkbook()
+        .getActiveSheet()
+        .getRange(r as number, c as number)
+        .getValue() === v,
+    [row, col, value],
+  );
+}
+
 before(async () => {
   browser = await launchBrowser();
   service = await startService();
@@ -269,6 +299,149 @@ describe('the hosted editor', () => {
         'the chart follows its figures',
       );
       assert.ok(pkg.has('xl/drawings/drawing1.xml'));
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a long sheet paints its first rows at once; the rest comes after, keeps what was typed meanwhile and computes with it', async () => {
+    const { id, url } = await longDocument();
+    const { context, page, errors } = await phone();
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(wholeWorkbook, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(url);
+      await page.waitForFunction(() => document.body.dataset.painted === '1');
+      assert.equal(await page.locator('#status').textContent(), '加载中…');
+      assert.equal((await shownCell(page, 250, 0)).value, null);
+      await tapCell(page, 1, 0);
+      await page.keyboard.type('1000');
+      await page.keyboard.press('Enter');
+      await cellBecomes(page, 1, 1, 2000);
+      // Nothing is saved while rows are missing.
+      await page.waitForTimeout(1200);
+      assert.equal(await page.locator('#status').textContent(), '加载中…');
+      release();
+      await page.waitForFunction(
+        () => document.querySelector('#status')?.textContent !== '加载中…',
+      );
+      await waitSaved(page);
+      assert.deepEqual(await shownCell(page, 250, 1), { value: 500, formula: '=A251*2' });
+      await cellBecomes(page, 301, 1, 45150 - 1 + 1000);
+
+      const sheet = (await workbookOf(await downloaded(id))).worksheets[0];
+      assert.equal(sheet.getCell('A2').value, 1000);
+      assert.equal(sheet.getCell('A251').value, 250);
+      assert.deepEqual(sheet.getCell('B251').value, { formula: 'A251*2', result: 500 });
+      assert.deepEqual(sheet.getCell('B302').value, { formula: 'SUM(A2:A301)', result: 46149 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('rows that failed to come are asked for again on a tap on the status', async () => {
+    const { url } = await longDocument();
+    const { context, page } = await phone();
+    try {
+      await page.route(wholeWorkbook, (route) => route.abort());
+      await page.goto(url);
+      await page.getByText('加载失败，点此重试').waitFor();
+      await page.unroute(wholeWorkbook);
+      await page.getByText('加载失败，点此重试').tap();
+      await waitSaved(page);
+      assert.equal((await shownCell(page, 250, 0)).value, 250);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('conditional formats and drop-down lists are shown; a choice from a list is saved, and the rules stay as the file had them', async () => {
+    const name = 'checked-comments.xlsx';
+    const original = new ZipPackage(fs.readFileSync(path.join(CORPUS, name)));
+    const { id, url } = await importedDocument(name);
+    const { context, page, errors } = await phone();
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/editor/api/save')) saves.push(request.postData() ?? '');
+    });
+    try {
+      await open(page, url);
+      await page.evaluate(
+        () =>
+          (window as unknown as { tabuloEditor: { rulesShown: Promise<void> } }).tabuloEditor
+            .rulesShown,
+      );
+      // C2 holds 18, under the rule's 20: its fill turns the file's pale red; C3 (21) keeps none.
+      const fill = async (row: number) => {
+        const { x, y } = await cellPoint(page, row, 2);
+        return page.evaluate(
+          ([px, py]) => {
+            const canvas = [...document.querySelectorAll('canvas')].sort(
+              (a, b) => b.width * b.height - a.width * a.height,
+            )[0];
+            const box = canvas.getBoundingClientRect();
+            const scale = canvas.width / box.width;
+            const pixel = canvas
+              .getContext('2d')!
+              .getImageData((px - box.left - 20) * scale, (py - box.top) * scale, 1, 1).data;
+            return [...pixel.slice(0, 3)];
+          },
+          [x, y],
+        );
+      };
+      for (let tries = 0; tries < 50 && String(await fill(1)) !== '255,204,204'; tries += 1) {
+        await page.waitForTimeout(100);
+      }
+      assert.deepEqual(await fill(1), [255, 204, 204]);
+      assert.notDeepEqual(await fill(2), [255, 204, 204]);
+      assert.deepEqual(saves, [], 'showing the rules saves nothing');
+
+      await tapCell(page, 4, 1);
+      const arrow = await cellPoint(page, 4, 1);
+      const rect = await page.evaluate(() =>
+        (window as unknown as EditorWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getActiveSheet()
+          .getRange(4, 1)
+          .getCellRect(),
+      );
+      await page.touchscreen.tap(arrow.x + rect.width / 2 - 8, arrow.y);
+      await page.getByText('技术部').tap();
+      assert.equal(await page.getByText('编辑', { exact: true }).count(), 0);
+      await waitSaved(page);
+      assert.equal((await shownCell(page, 4, 1)).value, '技术部');
+
+      const saved = new ZipPackage(await downloaded(id));
+      const sheet = saved.text('xl/worksheets/sheet1.xml')!;
+      assert.ok(sheet.includes('<c r="B5"'));
+      const rules = (xml: string) =>
+        /<conditionalFormatting[\s\S]*<\/dataValidations>/.exec(xml)?.[0];
+      assert.equal(rules(sheet), rules(original.text('xl/worksheets/sheet1.xml')!));
+      for (const part of ['xl/comments1.xml', 'xl/drawings/vmlDrawing1.vml', 'xl/styles.xml']) {
+        assert.equal(saved.text(part), original.text(part), part);
+      }
+      const cell = (await workbookOf(saved.bytes)).worksheets[0].getCell('B5');
+      assert.equal(cell.value, '技术部');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the cell bar stands in for the engine’s start-editing button; its tools stay', async () => {
+    const { url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      await page.getByRole('button', { name: '打开表格工具' }).waitFor();
+      assert.equal(await page.getByRole('button', { name: /^开始编辑/ }).isVisible(), false);
     } finally {
       await context.close();
     }

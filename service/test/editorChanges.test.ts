@@ -1,6 +1,8 @@
 // The editor page's record of what changed and its save queue, without a browser.
 import type { ChangeSet } from '../src/workbook/editor/changeSet';
+import type { EngineSheet, EngineWorkbook } from '../src/workbook/editor/workbookData';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from '../src/workbook/editor/page/changeTracker';
+import { laterRows } from '../src/workbook/editor/page/laterRows';
 import { SaveQueue, type SaveState } from '../src/workbook/editor/page/saveQueue';
 import {
   offsetFormula,
@@ -40,6 +42,95 @@ describe('the change tracker', () => {
       [0, undefined],
       [1, { bl: 1 }],
     ]);
+  });
+});
+
+describe('the later rows of a workbook shown by its first rows', () => {
+  const FIRST = 2;
+  function workbookOf(...ids: string[]): EngineWorkbook {
+    const sheet = (id: string) =>
+      ({
+        id,
+        rowCount: 1000,
+        columnCount: 26,
+        cellData: {
+          0: { 0: { v: 'head' } },
+          4: { 0: { v: 'a5', s: 'x1' }, 2: { f: '=A5*2', v: 2 } },
+          6: { 1: { v: 'b7' } },
+        },
+      }) as unknown as EngineSheet;
+    return {
+      sheetOrder: ids,
+      sheets: Object.fromEntries(ids.map((id) => [id, sheet(id)])),
+    } as unknown as EngineWorkbook;
+  }
+  const placed = (build: (tracker: ChangeTracker) => void, ids = ['s']) => {
+    const tracker = new ChangeTracker();
+    build(tracker);
+    return laterRows(workbookOf(...ids), FIRST, tracker.pending, (sheet, row, col) =>
+      tracker.flagsAt(sheet, row, col),
+    );
+  };
+
+  test.each([
+    [
+      'untouched rows go where they were; the first rows stay as shown',
+      () => {},
+      { 4: { 0: { v: 'a5', s: 'x1' }, 2: { f: '=A5*2', v: 2 } }, 6: { 1: { v: 'b7' } } },
+    ],
+    [
+      'rows inserted and deleted meanwhile move them, and a deleted row’s cells go',
+      (t: ChangeTracker) => {
+        t.lines({ kind: 'insertRows', sheet: 's', at: 3, count: 2 });
+        t.lines({ kind: 'deleteRows', sheet: 's', at: 6, count: 1 });
+      },
+      { 7: { 1: { v: 'b7' } } },
+    ],
+    [
+      'a deleted column takes its cells and the references to it, and moves the ones right of it',
+      (t: ChangeTracker) => t.lines({ kind: 'deleteColumns', sheet: 's', at: 0, count: 1 }),
+      { 4: { 1: { f: '=#REF!*2', v: 2 } }, 6: { 0: { v: 'b7' } } },
+    ],
+    [
+      'a cell typed into keeps the typing and takes only the file’s look; one restyled keeps its look',
+      (t: ChangeTracker) => {
+        t.touch('s', 4, 0, CONTENT);
+        t.touch('s', 4, 2, LOOK);
+        t.touch('s', 6, 1, CONTENT | LOOK);
+      },
+      { 4: { 0: { s: 'x1' }, 2: { f: '=A5*2', v: 2 } } },
+    ],
+  ])('%s', (_name, build, cells) => {
+    expect(placed(build).map((sheet) => sheet.cells)).toEqual([cells]);
+  });
+
+  test('sheets removed meanwhile are left out, and line counts follow the lines made', () => {
+    const later = placed(
+      (t) => {
+        t.sheetRemoved('gone');
+        t.lines({ kind: 'insertRows', sheet: 'kept', at: 0, count: 3 });
+        t.lines({ kind: 'deleteColumns', sheet: 'kept', at: 0, count: 1 });
+      },
+      ['gone', 'kept'],
+    );
+    expect(later.map((sheet) => [sheet.sheet, sheet.rowCount, sheet.columnCount])).toEqual([
+      ['kept', 1003, 25],
+    ]);
+  });
+
+  test('formulas have their references moved by lines made meanwhile and follow renamed sheets', () => {
+    const workbook = workbookOf('a', 'b');
+    workbook.sheets.a.name = '甲';
+    workbook.sheets.b.name = '乙';
+    workbook.sheets.b.cellData = { 5: { 0: { f: '=甲!A1+A6+SUM(乙!B2:B9)' } } };
+    const tracker = new ChangeTracker();
+    tracker.lines({ kind: 'insertRows', sheet: 'a', at: 0, count: 1 });
+    tracker.sheetRenamed('a', '丙');
+    tracker.lines({ kind: 'deleteRows', sheet: 'b', at: 3, count: 2 });
+    const later = laterRows(workbook, FIRST, tracker.pending, () => 0);
+    expect(later.find((sheet) => sheet.sheet === 'b')?.cells).toEqual({
+      3: { 0: { f: '=丙!A2+A4+SUM(乙!B2:B7)' } },
+    });
   });
 });
 

@@ -8,6 +8,7 @@ import { TemplateDetailModel } from '@tabulo/contract';
 import type { CellChange, ChangeSet } from '../src/workbook/editor/changeSet';
 import type { EngineWorkbook } from '../src/workbook/editor/workbookData';
 import { LinkSigner } from '../src/workbook/linkSigner';
+import { CORPUS_DIR } from './libreOfficeCheck';
 import { macroWorkbook, VBA_PROJECT } from './packageFixtures';
 import { startTestService, type ListeningTestService } from './serviceHarness';
 import { exceljsWorkbook, workbookTexts } from './workbookFixtures';
@@ -45,8 +46,8 @@ interface Loaded {
 function editorApi(url: URL, token = url.searchParams.get('t') ?? '') {
   const headers = { 'x-editor-token': token };
   return {
-    async load(): Promise<Loaded> {
-      const response = await fetch(`${url.origin}/editor/api/workbook`, { headers });
+    async load(query = ''): Promise<Loaded> {
+      const response = await fetch(`${url.origin}/editor/api/workbook${query}`, { headers });
       return (await response.json()) as Loaded;
     },
     async save(changes: Partial<ChangeSet>) {
@@ -177,6 +178,39 @@ test('every sheet of an imported workbook is shown and saved on its own', async 
   ).toBe(200);
   const refused = await api.save({ cells: [{ sheet: second, row: -1, col: 0, value: 'x' }] });
   expect([refused.status, refused.body.msg]).toEqual([400, '修改内容格式错误']);
+});
+
+test('a first part holds only the first rows’ cells, with the sheets’ other parts and every style', async () => {
+  const name = 'checked-comments.xlsx';
+  await owner.upload(
+    'index/importDocuments',
+    importForm(fs.readFileSync(path.join(CORPUS_DIR, name)), name),
+  );
+  const id = ((await owner.get('index/getDocumentation/0')).data as { id: number }[])[0].id;
+  const api = editorApi(await editorUrl(owner, id));
+  const whole = (await api.load()).data.workbook;
+  const first = (await api.load('?rows=3')).data.workbook;
+  expect(whole.firstRows).toBeUndefined();
+  expect(first.firstRows).toBe(3);
+  const [sheetId] = whole.sheetOrder;
+  const cut = first.sheets[sheetId];
+  expect(Object.keys(cut.cellData)).toEqual(['0', '1', '2']);
+  expect(cut.cellData).toEqual(
+    Object.fromEntries(Object.entries(whole.sheets[sheetId].cellData).slice(0, 3)),
+  );
+  const { cellData: _cells, ...rest } = whole.sheets[sheetId];
+  expect(cut).toMatchObject(rest);
+  const usedStyles = Object.values(whole.sheets)
+    .flatMap((sheet) => Object.values(sheet.cellData).flatMap((row) => Object.values(row)))
+    .map((cell) => cell.s);
+  for (const style of usedStyles)
+    if (style) expect(first.styles[style]).toEqual(whole.styles[style]);
+  // A workbook that fits in its first rows comes whole.
+  expect((await api.load('?rows=100')).data.workbook.firstRows).toBeUndefined();
+  for (const bad of ['0', '-1', '2.5', 'x']) {
+    const refused = await api.load(`?rows=${bad}`);
+    expect([refused.code, refused.msg]).toEqual([400, '行数无效']);
+  }
 });
 
 test('two editors of one document: different cells both stay, the same cell takes the later save', async () => {

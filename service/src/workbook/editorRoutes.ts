@@ -78,12 +78,18 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     assets.send(request, reply, (request.params as { '*': string })['*']),
   );
 
+  // ?rows=N answers a first part: the cells of each sheet's first N rows only.
   app.get('/editor/api/workbook', async (request, reply) => {
     const target = targetOf(request);
+    const rows = (request.query as Record<string, unknown>).rows;
+    const firstRows = rows === undefined ? undefined : Number(rows);
+    if (firstRows !== undefined && !(Number.isInteger(firstRows) && firstRows > 0)) {
+      throw errors.badInput('行数无效');
+    }
     const opened = await openTarget(app, target);
     if (!opened) throw errors.noDocument();
     const { workbook, revision } = await unlessGone(
-      openEditorWorkbook(services, revisions, opened.fileName, opened.title),
+      openEditorWorkbook(services, revisions, opened.fileName, opened.title, firstRows),
     );
     const body = ok({ title: opened.title, workbook, revision, token: renewed(target) });
     return sendJson(request, reply, body);

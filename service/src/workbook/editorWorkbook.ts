@@ -24,10 +24,11 @@ export async function openEditorWorkbook(
   revisions: RevisionLog,
   fileName: string,
   title: string,
+  firstRows?: number,
 ): Promise<OpenedEditorWorkbook> {
   const bytes = await store.read(fileName);
   const revision = revisions.current(fileName, bytes);
-  const opened = await tasks.run('readEditorWorkbook', { bytes, title });
+  const opened = await tasks.run('readEditorWorkbook', { bytes, title, firstRows });
   if ('unreadable' in opened) throw errors.badInput(UNREADABLE);
   return { workbook: opened.workbook, revision };
 }

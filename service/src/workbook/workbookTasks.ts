@@ -28,9 +28,12 @@ export const tasks = {
   async readEditorWorkbook(input: {
     bytes: Uint8Array;
     title: string;
+    firstRows?: number;
   }): Promise<{ workbook: EngineWorkbook } | Unreadable> {
     try {
-      return { workbook: readWorkbook(asBuffer(input.bytes), input.title) };
+      return {
+        workbook: readWorkbook(asBuffer(input.bytes), input.title, { firstRows: input.firstRows }),
+      };
     } catch (error) {
       return unreadable(error);
     }

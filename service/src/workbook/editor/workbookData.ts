@@ -70,6 +70,16 @@ export interface EngineSheet {
   tabColor: string;
 }
 
+/** Names of the engine's resources that the service fills in. */
+export const CONDITIONAL_FORMATS = 'SHEET_CONDITIONAL_FORMATTING_PLUGIN';
+export const VALIDATIONS = 'SHEET_DATA_VALIDATION_PLUGIN';
+
+/** What an engine plugin keeps of a workbook: its rules by sheet id, as JSON. */
+export interface EngineResource {
+  name: string;
+  data: string;
+}
+
 export interface EngineWorkbook {
   id: string;
   name: string;
@@ -78,4 +88,11 @@ export interface EngineWorkbook {
   styles: Record<string, EngineStyle>;
   sheetOrder: string[];
   sheets: Record<string, EngineSheet>;
+  /** Conditional formats and validations, shown by plugins loaded after the first paint. */
+  resources: EngineResource[];
+  /**
+   * Set on a first part: each sheet's cells stop before this row (everything else is whole);
+   * the complete workbook follows in a second answer.
+   */
+  firstRows?: number;
 }

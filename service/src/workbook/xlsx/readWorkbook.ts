@@ -4,6 +4,9 @@ import {
   CELL_BOOLEAN,
   CELL_NUMBER,
   CELL_STRING,
+  CONDITIONAL_FORMATS,
+  type EngineResource,
+  VALIDATIONS,
   type EngineCell,
   type EngineSheet,
   type EngineStyle,
@@ -13,6 +16,7 @@ import { parseCell, parseRange } from './cellRef';
 import { readPalette } from './colours';
 import { offsetFormula } from './formulaRefs';
 import { readWorkbookParts, relatedPart, type SheetEntry } from './packageParts';
+import { readSheetRules, type SheetRules } from './sheetRules';
 import { parseCells, SheetXml } from './sheetXml';
 import { StyleSheet } from './styleSheet';
 import { attributeOf, attributes, decodeXml, findAll, findFirst, stringItemText } from './xml';
@@ -112,6 +116,13 @@ export function cellValue(
 
 interface SheetContext {
   strings: readonly string[];
+  /** Rows from this one on are sent without their cells (see `EngineWorkbook.firstRows`). */
+  cellRows: number;
+  /** Set when some row was sent without its cells. */
+  cut?: boolean;
+  /** Each sheet's conditional formats and validations, by sheet id, filled in as read. */
+  rules: Record<string, SheetRules>;
+  readRules: (outside: string) => SheetRules;
   /** Pixels per character of column width. */
   charWidth: number;
   styleId: (index: number) => string | undefined;
@@ -132,6 +143,13 @@ function readSheet(entry: SheetEntry, xml: string, context: SheetContext): Engin
     if (r.hidden === '1' || r.hidden === 'true') line.hd = 1;
     if (Number(r.ht) > 0) line.h = Math.round(Number(r.ht) * PX_PER_POINT);
     if (line.h !== undefined || line.hd) rowData[row.row] = line;
+    if (row.row >= context.cellRows) {
+      if (row.body) {
+        lastRow = row.row;
+        context.cut = true;
+      }
+      continue;
+    }
     const rowStyle = r.customFormat === '1' && r.s ? context.styleId(Number(r.s)) : undefined;
     const cells: Record<number, EngineCell> = {};
     let any = false;
@@ -210,6 +228,10 @@ function readSheet(entry: SheetEntry, xml: string, context: SheetContext): Engin
   const ySplit = frozen ? Math.round(Number(paneAttrs.ySplit ?? 0)) : 0;
   const topLeft = frozen && paneAttrs.topLeftCell ? parseCell(paneAttrs.topLeftCell) : undefined;
 
+  const rules = context.readRules(outside);
+  if (rules.conditionalFormats.length || rules.validations.length)
+    context.rules[sheetKey(entry)] = rules;
+
   const tab = findFirst(outside, 'tabColor');
   const tabRgb = tab ? attributes(tab.tag).rgb : undefined;
 
@@ -240,14 +262,41 @@ function readSheet(entry: SheetEntry, xml: string, context: SheetContext): Engin
   };
 }
 
+export interface ReadOptions {
+  /**
+   * Only the cells of each sheet's first rows (the first screenful, so the editor can paint at
+   * once); every other part of the sheets, and the whole table of styles, comes as usual.
+   */
+  firstRows?: number;
+}
+
+/** The sheets' rules as the engine's plugins keep them in a workbook's resources. */
+function resourcesOf(rules: Record<string, SheetRules>): EngineResource[] {
+  const resources: EngineResource[] = [];
+  const byPlugin = [
+    [CONDITIONAL_FORMATS, (r: SheetRules) => r.conditionalFormats],
+    [VALIDATIONS, (r: SheetRules) => r.validations],
+  ] as const;
+  for (const [name, pick] of byPlugin) {
+    const data = Object.fromEntries(
+      Object.entries(rules).flatMap(([id, sheet]) =>
+        pick(sheet).length ? [[id, pick(sheet)]] : [],
+      ),
+    );
+    if (Object.keys(data).length) resources.push({ name, data: JSON.stringify(data) });
+  }
+  return resources;
+}
+
 /** The workbook package `bytes` in the engine's format. Pure: runs anywhere on a buffer. */
-export function readWorkbook(bytes: Buffer, title = ''): EngineWorkbook {
+export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {}): EngineWorkbook {
   const pkg = new ZipPackage(bytes);
   const parts = readWorkbookParts(pkg);
   const strings = readSharedStrings(pkg.text(relatedPart(parts.rels, '/sharedStrings', pkg) ?? ''));
   const stylesXml = pkg.text(relatedPart(parts.rels, '/styles', pkg) ?? '');
   const themeXml = pkg.text(relatedPart(parts.rels, '/theme', pkg) ?? '');
-  const sheetStyles = new StyleSheet(stylesXml, readPalette(stylesXml, themeXml));
+  const palette = readPalette(stylesXml, themeXml);
+  const sheetStyles = new StyleSheet(stylesXml, palette);
   const styles: Record<string, EngineStyle> = {};
   const ids = new Map<number, string | undefined>();
   const styleId = (index: number): string | undefined => {
@@ -263,15 +312,22 @@ export function readWorkbook(bytes: Buffer, title = ''): EngineWorkbook {
     ids.set(index, id);
     return id;
   };
+  const { firstRows } = options;
+  // The rest of the cells may use any style: they all go with the first part.
+  if (firstRows !== undefined) for (let i = 0; i < sheetStyles.formatCount; i += 1) styleId(i);
+  const context: SheetContext = {
+    strings,
+    cellRows: firstRows ?? MAX_EDITOR_ROWS,
+    styleId,
+    charWidth: sheetStyles.digitWidth,
+    rules: {},
+    readRules: (outside) => readSheetRules(outside, sheetStyles, palette),
+  };
   const sheets: EngineWorkbook['sheets'] = {};
   const sheetOrder: string[] = [];
   for (const entry of parts.sheets) {
     if (!entry.part) continue;
-    const sheet = readSheet(entry, pkg.text(entry.part) ?? '', {
-      strings,
-      styleId,
-      charWidth: sheetStyles.digitWidth,
-    });
+    const sheet = readSheet(entry, pkg.text(entry.part) ?? '', context);
     sheets[sheet.id] = sheet;
     sheetOrder.push(sheet.id);
   }
@@ -285,5 +341,8 @@ export function readWorkbook(bytes: Buffer, title = ''): EngineWorkbook {
     styles,
     sheetOrder,
     sheets,
+    resources: resourcesOf(context.rules),
+    // A workbook that fits in its first rows is whole.
+    ...(context.cut && { firstRows }),
   };
 }

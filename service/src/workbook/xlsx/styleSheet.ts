@@ -146,6 +146,7 @@ export class StyleSheet {
   private readonly fills: (string | undefined)[];
   private readonly borders: (string | undefined)[];
   private readonly xfs: FoundElement[];
+  private readonly dxfs: (string | undefined)[];
   private readonly cache = new Map<number, EngineStyle>();
 
   constructor(
@@ -162,6 +163,29 @@ export class StyleSheet {
     this.fills = section(text, 'fills', 'fill')?.items.map((e) => e.body) ?? [];
     this.borders = section(text, 'borders', 'border')?.items.map((e) => e.body) ?? [];
     this.xfs = section(text, 'cellXfs', 'xf')?.items ?? [];
+    this.dxfs = section(text, 'dxfs', 'dxf')?.items.map((e) => e.body) ?? [];
+  }
+
+  /**
+   * The look that differential format `index` lays over a cell (conditional formats): its
+   * font's weight, slant, lines and colour, and its fill, which is solid when no pattern is set.
+   */
+  differentialStyle(index: number): EngineStyle {
+    const body = this.dxfs[index];
+    if (!body) return {};
+    const { bl, it, ul, st, cl } = fontStyle(findFirst(body, 'font')?.body, this.palette);
+    const style: EngineStyle = { bl, it, ul, st, cl };
+    const pattern = findFirst(body, 'patternFill');
+    const type = pattern ? attributes(pattern.tag).patternType : undefined;
+    if (pattern && type !== 'none') {
+      const colour =
+        childAttributes(pattern.body, 'bgColor') ?? childAttributes(pattern.body, 'fgColor');
+      const rgb = colour ? colourOf(colour, this.palette) : undefined;
+      if (rgb) style.bg = { rgb };
+    }
+    for (const key of Object.keys(style) as (keyof EngineStyle)[])
+      if (style[key] === undefined) delete style[key];
+    return style;
   }
 
   /**

@@ -24,7 +24,8 @@ import type { EngineWorkbook } from '../workbookData';
 import { CellBar } from './cellBar';
 import { readCell } from './cellState';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from './changeTracker';
-import { startEngine } from './engine';
+import { placeLaterCells, startEngine } from './engine';
+import { laterRows } from './laterRows';
 import { SaveQueue, SaveRefused } from './saveQueue';
 import { call, currentToken, setToken } from './connection';
 import { setStatus } from './pageStatus';
@@ -78,7 +79,16 @@ const LOST_EDITS = '部分修改所在的行、列或工作表已被删除';
 /** The service's answer when the page's base is older than what it can save onto. */
 const CHANGED_ELSEWHERE = 409;
 
-export function startEditor(workbook: EngineWorkbook, revision: number): void {
+/**
+ * Starts the editor on `workbook`. When that is only a first part (`firstRows`), `rest` gives
+ * the whole workbook, whose later rows are merged in once they come; saves wait until then,
+ * so none can claim rows the page does not hold yet.
+ */
+export function startEditor(
+  workbook: EngineWorkbook,
+  revision: number,
+  rest?: () => Promise<EngineWorkbook>,
+): void {
   const engine = startEngine(grid, workbook);
   const api = engine.api;
   const book = api.getActiveWorkbook()!;
@@ -131,7 +141,40 @@ export function startEditor(workbook: EngineWorkbook, revision: number): void {
   };
   const reopen = () => reopenAt(currentToken(), selected && view.current(selected), view.lostEdits);
 
-  const userChanged = () => queue.changed();
+  let whole = workbook.firstRows === undefined || !rest;
+  let loadFailed = false;
+  const userChanged = () => {
+    if (whole) queue.changed();
+  };
+  let markWhole!: () => void;
+  const wholeLoaded = new Promise<void>((resolve) => {
+    markWhole = resolve;
+  });
+  const loadRest = () => {
+    loadFailed = false;
+    setStatus('saving', '加载中…');
+    rest!().then(
+      (full) => {
+        placeLaterCells(
+          engine,
+          workbook.id,
+          laterRows(full, workbook.firstRows!, tracker.pending, (sheet, row, col) =>
+            tracker.flagsAt(sheet, row, col),
+          ),
+          tracker.contentChanged(),
+        );
+        whole = true;
+        markWhole();
+        if (tracker.dirty) queue.changed();
+        else setStatus('saved', lost ? LOST_EDITS : undefined);
+      },
+      (error: unknown) => {
+        console.error(error);
+        loadFailed = true;
+        setStatus('failed', '加载失败，点此重试');
+      },
+    );
+  };
   api.addEvent(api.Event.CommandExecuted, (event) => {
     const params = event.params as Record<string, unknown> & {
       unitId?: string;
@@ -353,11 +396,12 @@ export function startEditor(workbook: EngineWorkbook, revision: number): void {
   // Saving.
   status.addEventListener('click', () => {
     if (reopenNeeded) reopen();
+    else if (loadFailed) loadRest();
     else if (queue.hasFailed) void queue.retry();
   });
   const saveNow = () => {
     bar.commit();
-    void queue.flush();
+    if (whole) void queue.flush();
   };
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') saveNow();
@@ -366,9 +410,8 @@ export function startEditor(workbook: EngineWorkbook, revision: number): void {
   // A tap outside the page (the app's own buttons, such as saving a template) saves at once.
   window.addEventListener('blur', saveNow);
 
-  setStatus('saved', lost ? LOST_EDITS : undefined);
   // The first frame with cells: the engine has drawn its canvas, and one more frame passed.
-  const painted = new Promise<void>((resolve) => {
+  const painted: Promise<void> = new Promise<void>((resolve) => {
     const check = () => {
       const canvas = grid.querySelector('canvas');
       if (!canvas || canvas.width === 0) {
@@ -383,13 +426,28 @@ export function startEditor(workbook: EngineWorkbook, revision: number): void {
     };
     requestAnimationFrame(check);
   });
+  // The rest of the workbook is read after the first paint, so its parsing does not hold it up.
+  if (whole) {
+    setStatus('saved', lost ? LOST_EDITS : undefined);
+    markWhole();
+  } else void painted.then(loadRest);
+  // Conditional formats and drop-down lists, once the first paint is out and every row is in
+  // (rules over a whole range need all of its values).
+  const rulesShown = workbook.resources.length
+    ? Promise.all([painted, wholeLoaded, import('./rulePlugins')]).then(([, , rules]) =>
+        rules.showRules(engine),
+      )
+    : Promise.resolve();
+  rulesShown.catch((error: unknown) => console.error(error));
   Object.assign(window, {
     tabuloEditor: {
+      rulesShown,
       api,
       painted,
       /** Saves now; true when everything is saved. */
       flush: async () => {
         bar.commit();
+        await wholeLoaded;
         return queue.flush();
       },
     },

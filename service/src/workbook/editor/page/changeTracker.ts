@@ -25,7 +25,8 @@ function parseKey(text: string): [number, number] {
   return [Number(row), Number(col)];
 }
 
-function shifted(index: number, at: number, count: number): number | undefined {
+/** Where a line at `index` goes when `count` lines are inserted (or, when negative, deleted) at `at`. */
+export function shifted(index: number, at: number, count: number): number | undefined {
   if (count > 0) return index >= at ? index + count : index;
   if (index < at) return index;
   if (index < at - count) return undefined;
@@ -43,6 +44,29 @@ export class ChangeTracker {
       for (const flags of sheet.values()) if (flags & (CONTENT | LOOK)) return true;
     }
     return false;
+  }
+
+  /** The structure operations not yet taken, in order. */
+  get pending(): readonly StructureOperation[] {
+    return this.operations;
+  }
+
+  /** How the cell at its current place was touched since the last save (0: not at all). */
+  flagsAt(sheet: string, row: number, col: number): number {
+    return this.cells.get(sheet)?.get(key(row, col)) ?? 0;
+  }
+
+  /** The cells whose content changed since the last save, at their current places. */
+  contentChanged(): { sheet: string; row: number; col: number }[] {
+    const found: { sheet: string; row: number; col: number }[] = [];
+    for (const [sheet, cells] of this.cells) {
+      for (const [k, flags] of cells) {
+        if (!(flags & CONTENT)) continue;
+        const [row, col] = parseKey(k);
+        found.push({ sheet, row, col });
+      }
+    }
+    return found;
   }
 
   touch(sheet: string, row: number, col: number, flags: number): void {

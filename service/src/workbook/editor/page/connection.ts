@@ -32,7 +32,26 @@ export async function call<T>(pathname: string, body?: unknown): Promise<Answer<
     credentials: 'same-origin',
     keepalive: json !== undefined && json.length < KEEPALIVE_LIMIT,
   });
+  return answerOf<T>(response);
+}
+
+async function answerOf<T>(response: Response): Promise<Answer<T>> {
   return (await response
     .json()
     .catch(() => ({ code: response.status, msg: '服务器异常' }))) as Answer<T>;
+}
+
+/**
+ * Asks for `pathname` at once; the answer is read (and its JSON parsed) only when the returned
+ * function is called, so a large answer waits until the page has time for it.
+ */
+export function callLater<T>(pathname: string): () => Promise<Answer<T>> {
+  const response = fetch(pathname, {
+    headers: { 'x-editor-token': token },
+    cache: 'no-store',
+    credentials: 'same-origin',
+  });
+  // A failure shows when the answer is read, not before.
+  response.catch(() => undefined);
+  return async () => answerOf<T>(await response);
 }

@@ -1,17 +1,42 @@
 // The editor page's entry: it asks for the workbook at once and loads the spreadsheet engine
-// meanwhile, so the two downloads overlap.
+// meanwhile, so the downloads overlap. The workbook comes in two answers: the first rows of
+// every sheet, quick to read and to show, and the whole workbook, merged in after the first
+// paint.
 import '@univerjs/preset-sheets-core/lib/index.css';
+import '@univerjs/sheets-conditional-formatting-ui/lib/index.css';
+import '@univerjs/sheets-data-validation-ui/lib/index.css';
 import '../editor.css';
 
 import type { EngineWorkbook } from '../workbookData';
-import { call, setToken } from './connection';
+import { type Answer, call, callLater, setToken } from './connection';
 import { setStatus, showMessage } from './pageStatus';
 
+/** Rows of each sheet in the first answer: more than a phone's screenful. */
+const FIRST_ROWS = 100;
+
+interface Opened {
+  title: string;
+  workbook: EngineWorkbook;
+  revision: number;
+  token?: string;
+}
+
 setStatus('saving', '加载中…');
-const loading = call<{ title: string; workbook: EngineWorkbook; revision: number; token?: string }>(
-  '/editor/api/workbook',
-);
+const loading = call<Opened>(`/editor/api/workbook?rows=${FIRST_ROWS}`);
+// Asked for at once; read when the editor takes it, after its first paint.
+let whole: (() => Promise<Answer<Opened>>) | undefined = callLater<Opened>('/editor/api/workbook');
 const engine = import('./app');
+
+/** The whole workbook; asked again after a failure. */
+async function rest(): Promise<EngineWorkbook> {
+  const read = whole ?? (() => call<Opened>('/editor/api/workbook'));
+  whole = undefined;
+  const answer = await read();
+  if (answer.code !== 200 || !answer.data) throw new Error(answer.msg ?? '无法读取表格');
+  setToken(answer.data.token);
+  return answer.data.workbook;
+}
+
 loading.then(
   async (answer) => {
     if (answer.code !== 200 || !answer.data) {
@@ -20,7 +45,7 @@ loading.then(
     }
     setToken(answer.data.token);
     try {
-      (await engine).startEditor(answer.data.workbook, answer.data.revision);
+      (await engine).startEditor(answer.data.workbook, answer.data.revision, rest);
     } catch (error) {
       console.error(error);
       showMessage('无法显示表格', '表格内容暂时无法在此显示，请稍后再试');
