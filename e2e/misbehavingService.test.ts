@@ -195,9 +195,7 @@ describe('the home list against a misbehaving service', () => {
   });
 });
 
-// Held back: run after the home-list cases above, the document menu of these cases does not
-// come to rest, and its barrier then stays over the list. Each passes when run alone.
-describe('rename', { skip: 'the document menu does not settle after the home-list cases' }, () => {
+describe('rename', () => {
   let page: Page;
   let context: BrowserContext;
   before(async () => {
