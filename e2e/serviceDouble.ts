@@ -201,10 +201,11 @@ async function play(
 
 /** Starts the real service (with `env`) and the proxy in front of it. */
 export async function startServiceDouble(env: Record<string, string> = {}): Promise<ServiceDouble> {
-  const service = await startService(env);
+  const port = await freePort();
+  // The links the service hands out (the editor's, the files') lead through the proxy as well.
+  const service = await startService({ PUBLIC_URL: `http://127.0.0.1:${port}`, ...env });
   const rules: Rule[] = [];
   const served: string[] = [];
-  const port = await freePort();
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
