@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone } from './harness';
 import { startServiceDouble, type ServiceDouble } from './serviceDouble';
@@ -161,4 +161,11 @@ export async function phoneWithWorkbook(
   await text(phone.page, '新建文档.xlsx').first().waitFor();
   await settled(phone.page);
   return phone;
+}
+
+/** Taps `target` and hands `file` to the file chooser it opens. */
+export async function chooseFile(page: Page, target: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await target.tap();
+  await (await chooser).setFiles(file);
 }

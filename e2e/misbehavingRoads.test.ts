@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { fixture, TABLE_PHOTO } from './fixtures';
 import {
   CANNOT_CONNECT,
+  chooseFile,
   leaveEditor,
   phoneOnDouble,
   phoneWithWorkbook,
@@ -21,6 +22,7 @@ import {
   shareRig,
 } from './misbehaving';
 import type { Scenario } from './serviceDouble';
+import { shot } from './shots';
 import { agreeToPrivacy, signInWithWeChat, WECHAT_BUTTON } from './signIn';
 
 const rig = shareRig();
@@ -176,6 +178,7 @@ describe('signing in against a misbehaving service', () => {
         rig.double.answer(path, scenario);
         await button.tap();
         await text(page, '授权').tap();
+        await shot(page, `sign-in-${scenario}`);
         await shows(rig, page, message);
         await settled(page);
         assert.equal(await button.count(), 1, 'the login page stays');
@@ -410,6 +413,7 @@ describe('the editor against a misbehaving service', () => {
     const frame = page.frameLocator('iframe');
     await frame.getByText('Internal Server Error').waitFor({ timeout: 20_000 });
     await settled(page);
+    await shot(page, 'editor-page-error');
     await page.getByLabel('返回', { exact: true }).tap();
     const confirm = text(page, '确定');
     if (await confirm.isVisible()) await confirm.tap();
@@ -429,12 +433,6 @@ describe('import and recognition against a misbehaving service', () => {
   });
   after(() => context?.close());
 
-  async function choose(target: ReturnType<Page['getByTestId']>, file: string): Promise<void> {
-    const chooser = page.waitForEvent('filechooser');
-    await target.tap();
-    await (await chooser).setFiles(file);
-  }
-
   const roads = [
     {
       name: 'an import',
@@ -443,7 +441,11 @@ describe('import and recognition against a misbehaving service', () => {
       async open() {
         await text(page, '导入').tap();
         await text(page, '导入表格').waitFor();
-        await choose(page.getByTestId('import-file-box'), fixture('import', '季度销售.xlsx'));
+        await chooseFile(
+          page,
+          page.getByTestId('import-file-box'),
+          fixture('import', '季度销售.xlsx'),
+        );
         await text(page, '文件名：季度销售.xlsx').waitFor();
       },
       send: () => text(page, '导入文档').tap(),
@@ -456,7 +458,7 @@ describe('import and recognition against a misbehaving service', () => {
         await text(page, '拍照识别').tap();
         await text(page, '图标识别表格').waitFor();
         await page.getByTestId('picture-box').tap();
-        await choose(page.getByText('图库选择', { exact: true }), TABLE_PHOTO);
+        await chooseFile(page, page.getByText('图库选择', { exact: true }), TABLE_PHOTO);
         await page.locator('[data-testid="picture-box"] img').first().waitFor();
       },
       send: () => text(page, '图片识别').tap(),

@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { fixture } from './fixtures';
 import {
   CANNOT_CONNECT,
+  chooseFile,
   DOC_LIST,
   leaveEditor,
   phoneOnDouble,
@@ -135,9 +136,8 @@ const roads: Road[] = [
     async open() {
       const phone = await signedInPhone(rig);
       await text(phone.page, '导入').tap();
-      const chooser = phone.page.waitForEvent('filechooser');
-      await phone.page.getByTestId('import-file-box').tap();
-      await (await chooser).setFiles(fixture('import', '季度销售.xlsx'));
+      const box = phone.page.getByTestId('import-file-box');
+      await chooseFile(phone.page, box, fixture('import', '季度销售.xlsx'));
       await text(phone.page, '文件名：季度销售.xlsx').waitFor();
       return phone;
     },
