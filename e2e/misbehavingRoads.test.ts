@@ -266,6 +266,60 @@ describe('the templates tab against a misbehaving service', () => {
   }
 });
 
+describe('opening and saving a template against a misbehaving service', () => {
+  let page: Page;
+  let context: BrowserContext;
+  let first: string;
+  before(async () => {
+    [{ first }] = await catalogue();
+    ({ page, context } = await signedInPhone(rig));
+    await page.getByRole('tab', { name: '模板', exact: true }).tap();
+  });
+  after(() => context?.close());
+
+  const edit = () => text(page, '一键编辑模板');
+  const save = () => page.getByRole('button', { name: '保存', exact: true });
+
+  test('the open met by faults keeps the preview; the next try opens the editor', async () => {
+    await page.getByRole('button', { name: first, exact: true }).tap({ timeout: 20_000 });
+    for (const { scenario, message } of [
+      { scenario: 'html500', message: CANNOT_CONNECT },
+      { scenario: 'wrongType', message: '打开失败' },
+      { scenario: 'truncatedJson', message: '打开失败' },
+      { scenario: 'emptyBody', message: '打开失败' },
+    ] as const) {
+      const kept = await stored(page);
+      rig.double.answer('index/generalTemplateOpen', scenario);
+      await edit().tap();
+      await shows(rig, page, message);
+      await settled(page);
+      assert.equal(await edit().count(), 1, `${scenario}: the preview stays`);
+      assert.equal(await save().count(), 0);
+      assert.deepEqual(await stored(page), kept);
+    }
+    await edit().tap();
+    await save().waitFor({ timeout: 20_000 });
+    await settled(page);
+  });
+
+  test('a save met by faults leaves the editor open; the next one saves', async () => {
+    for (const { scenario, message } of [
+      { scenario: 'resetMidBody', message: CANNOT_CONNECT },
+      { scenario: 'tenMegabytes', message: '服务器异常' },
+    ] as const) {
+      rig.double.answer('index/templateConvertedToMyDocument', scenario);
+      await save().tap();
+      await shows(rig, page, message);
+      await settled(page);
+      assert.equal(await save().count(), 1, `${scenario}: the editor stays`);
+    }
+    await save().tap();
+    await text(page, '保存成功').waitFor({ timeout: 20_000 });
+    await save().waitFor({ state: 'detached' });
+    await settled(page);
+  });
+});
+
 describe('the document actions against a misbehaving service', () => {
   const cases: {
     name: string;
