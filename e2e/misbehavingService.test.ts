@@ -3,140 +3,30 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone } from './harness';
-import { startServiceDouble, type Scenario, type ServiceDouble } from './serviceDouble';
-import { agreeToPrivacy, signInWithWeChat } from './signIn';
+import {
+  CANNOT_CONNECT,
+  DOC_LIST,
+  phoneWithWorkbook,
+  pullMyWorkbooks,
+  settled,
+  shows as showsOn,
+  showMyWorkbooks,
+  signedInPhone as signedInOn,
+  SIGN_IN_EXPIRED,
+  stored,
+  text,
+  shareRig,
+  workbooks,
+} from './misbehaving';
+import type { Scenario } from './serviceDouble';
+import { signInWithWeChat } from './signIn';
 import { pullDown } from './touch';
 
-const CANNOT_CONNECT = '无法连接服务器';
-const SIGN_IN_EXPIRED = '登录失效';
-const DOC_LIST = 'index/getDocumentation/0';
-
-let browser: Browser;
-let double: ServiceDouble;
-
-before(async () => {
-  browser = await launchBrowser();
-  double = await startServiceDouble({ FORCE_LOGIN: 'true' });
-});
-
-after(async () => {
-  await browser?.close();
-  await double?.stop();
-});
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-
-/** A phone on the proxy's origin, past the privacy consent and signed in. */
-async function signedInPhone(): Promise<{ page: Page; context: BrowserContext }> {
-  // Without the offline shell's worker, whose cache would hide the network's faults from the app.
-  const { page, context } = await openPhone(
-    browser,
-    { ...double.service, url: double.url },
-    { serviceWorkers: 'block' },
-  );
-  await agreeToPrivacy(page);
-  await signInWithWeChat(page);
-  await text(page, '新建空白表格').waitFor({ timeout: 20_000 });
-  return { page, context };
-}
-
-/** What the app keeps in the browser: its boxes, the converted-file cache among them. */
-function stored(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) as string;
-      out[key] = localStorage.getItem(key) ?? '';
-    }
-    return out;
-  });
-}
-
-/**
- * No loading overlay left on screen, and no spinner in the list of the road (the refresh
- * header's); waits for a closing one to go. Images still loading elsewhere have their own.
- */
-async function settled(page: Page): Promise<void> {
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 25_000 });
-  const list = page.getByTestId('excel-tab');
-  if ((await list.count()) === 0) return;
-  await list.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 25_000 });
-}
-
-const onScreen = (page: Page, message: string) =>
-  page.evaluate((m) => document.body.innerText.includes(m), message);
-
-/** The toast `message` shows, then goes; with none, no failure toast shows at all. */
-async function shows(page: Page, message: string | null): Promise<void> {
-  if (message === null) {
-    await page.waitForTimeout(800);
-    for (const known of [CANNOT_CONNECT, '服务器异常', SIGN_IN_EXPIRED]) {
-      assert.equal(await onScreen(page, known), false, `no "${known}"`);
-    }
-    return;
-  }
-  const options = { polling: 50, timeout: 25_000 };
-  try {
-    await page.waitForFunction((m) => document.body.innerText.includes(m), message, options);
-  } catch (error) {
-    throw new Error(`no "${message}"; served ${double.served.join(', ')}`, { cause: error });
-  }
-  await page.waitForFunction((m) => !document.body.innerText.includes(m), message, options);
-}
-
-async function showMyWorkbooks(page: Page): Promise<void> {
-  await page.getByTestId('home-tab').getByRole('tab', { name: '我的表格', exact: true }).tap();
-  await page.getByTestId('excel-tab').waitFor();
-  await page.waitForTimeout(600);
-}
-
-/** A new blank workbook, made through the editor as a user makes one. */
-async function newWorkbook(page: Page): Promise<void> {
-  await text(page, '新建空白表格').tap();
-  await page.frameLocator('iframe').locator('body').waitFor({ timeout: 20_000 });
-  await page.getByLabel('返回', { exact: true }).tap();
-  await text(page, '确定').tap();
-  await text(page, '是否退出编辑？').waitFor({ state: 'detached' });
-}
-
-/** The number of workbook cards listed. */
-function workbooks(page: Page): Promise<number> {
-  return page
-    .getByTestId('excel-tab')
-    .getByText(/\.xlsx$/)
-    .count();
-}
-
-/** Pulls "我的表格" down until its list is asked for (a pull while one ends is not taken). */
-async function pullMyWorkbooks(page: Page): Promise<void> {
-  const list = page.getByTestId('excel-tab');
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const asked = page
-      .waitForRequest((r) => r.url().endsWith(DOC_LIST), { timeout: 3_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    await pullDown(page, list);
-    if (await asked) return;
-    await page.waitForTimeout(500);
-  }
-  assert.fail('the list was not asked for');
-}
-
-/** A signed-in phone on "我的表格", listing a new workbook. */
-async function phoneWithWorkbook(): Promise<{ page: Page; context: BrowserContext }> {
-  const phone = await signedInPhone();
-  await newWorkbook(phone.page);
-  await showMyWorkbooks(phone.page);
-  await pullMyWorkbooks(phone.page);
-  await text(phone.page, '新建文档.xlsx').first().waitFor();
-  await settled(phone.page);
-  return phone;
-}
+const rig = shareRig();
+const shows = (page: Page, message: string | null) => showsOn(rig, page, message);
+const signedInPhone = () => signedInOn(rig);
 
 describe('the home list against a misbehaving service', () => {
   const cases: { name: string; scenario: Scenario; message: string | null }[] = [
@@ -156,7 +46,7 @@ describe('the home list against a misbehaving service', () => {
   let page: Page;
   let context: BrowserContext;
   before(async () => {
-    ({ page, context } = await phoneWithWorkbook());
+    ({ page, context } = await phoneWithWorkbook(rig));
   });
   after(() => context?.close());
 
@@ -164,7 +54,7 @@ describe('the home list against a misbehaving service', () => {
     test(`a pull-to-refresh met by ${name}`, async () => {
       const before = await stored(page);
       const listed = await workbooks(page);
-      double.answer(DOC_LIST, scenario);
+      rig.double.answer(DOC_LIST, scenario);
       await pullMyWorkbooks(page);
       await shows(page, message);
       await settled(page);
@@ -195,13 +85,11 @@ describe('the home list against a misbehaving service', () => {
   });
 });
 
-// Held back: run after the home-list cases above, the document menu of these cases does not
-// come to rest, and its barrier then stays over the list. Each passes when run alone.
-describe('rename', { skip: 'the document menu does not settle after the home-list cases' }, () => {
+describe('rename', () => {
   let page: Page;
   let context: BrowserContext;
   before(async () => {
-    ({ page, context } = await phoneWithWorkbook());
+    ({ page, context } = await phoneWithWorkbook(rig));
   });
   after(() => context?.close());
 
@@ -240,7 +128,7 @@ describe('rename', { skip: 'the document menu does not settle after the home-lis
   });
 
   test('the sign-in expiring after the list loaded, before the rename answers', async () => {
-    double.answer('index/updateDocumentation', 'signedOut');
+    rig.double.answer('index/updateDocumentation', 'signedOut');
     await rename('失效改名');
     await shows(page, SIGN_IN_EXPIRED);
     await settled(page);
@@ -290,13 +178,13 @@ describe('search, feedback and account cancellation', () => {
     const search = page.getByRole('button', { name: '搜索', exact: true });
     const found = page.getByRole('button', { name: '月度工资明细表', exact: true });
 
-    double.answer('index/searchTemplate', 'html500');
+    rig.double.answer('index/searchTemplate', 'html500');
     await search.tap();
     await shows(page, CANNOT_CONNECT);
     await settled(page);
     assert.equal(await found.count(), 0);
 
-    double.answer('index/searchTemplate', 'wrongType');
+    rig.double.answer('index/searchTemplate', 'wrongType');
     await search.tap();
     await shows(page, null);
     await settled(page);
@@ -316,7 +204,7 @@ describe('search, feedback and account cancellation', () => {
     );
     await suggestion.fill('希望支持深色模式');
 
-    double.answer('feed/submitFeedback', 'resetMidBody');
+    rig.double.answer('feed/submitFeedback', 'resetMidBody');
     await text(page, '提交').tap();
     await shows(page, CANNOT_CONNECT);
     await settled(page);
@@ -336,7 +224,7 @@ describe('search, feedback and account cancellation', () => {
 
   test('account cancellation met by a slow answer keeps the account; the next try signs out', async () => {
     const before = await stored(page);
-    double.answer('feed/submitFeedback', 'slow');
+    rig.double.answer('feed/submitFeedback', 'slow');
     await text(page, '注销账号').tap();
     await text(page, '确定').tap();
     await shows(page, CANNOT_CONNECT);

@@ -46,12 +46,31 @@ interface Rule {
   times: number;
 }
 
+/** An answer the proxy keeps back until the test lets it go. */
+export interface HeldAnswer {
+  /** The service has answered the request; its answer waits. */
+  readonly reached: Promise<void>;
+  /** Sends the answer on. */
+  release(): void;
+}
+
+interface Hold {
+  path: string;
+  reached: () => void;
+  released: Promise<void>;
+}
+
 export interface ServiceDouble {
   /** The proxy's origin: the app's address. */
   url: string;
   service: Service;
   /** The next `times` requests whose path holds `path` get `scenario`. */
   answer(path: string, scenario: Scenario, times?: number): void;
+  /**
+   * The next request whose path holds `path` reaches the service, and its answer is kept back
+   * until `release` (a test changes the network in between).
+   */
+  holdAnswer(path: string): HeldAnswer;
   /** Requests answered by a scenario so far, as "scenario path". */
   readonly served: string[];
   /** Forgets the rules not used up yet. */
@@ -201,10 +220,12 @@ async function play(
 
 /** Starts the real service (with `env`) and the proxy in front of it. */
 export async function startServiceDouble(env: Record<string, string> = {}): Promise<ServiceDouble> {
-  const service = await startService(env);
-  const rules: Rule[] = [];
-  const served: string[] = [];
   const port = await freePort();
+  // The links the service hands out (the editor's, the files') lead through the proxy as well.
+  const service = await startService({ PUBLIC_URL: `http://127.0.0.1:${port}`, ...env });
+  const rules: Rule[] = [];
+  const holds: Hold[] = [];
+  const served: string[] = [];
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -215,12 +236,18 @@ export async function startServiceDouble(env: Record<string, string> = {}): Prom
       if (address.searchParams.has(HOP)) return redirectAgain(res);
       const path = address.pathname;
       const rule = rules.find((r) => r.times > 0 && path.includes(r.path));
+      const held = holds.findIndex((h) => path.includes(h.path));
+      const hold = held >= 0 ? holds.splice(held, 1)[0] : undefined;
       const pass = () => forward(service, req, body);
       const done = rule
         ? ((rule.times -= 1),
           served.push(`${rule.scenario} ${path}`),
           play(rule.scenario, res, pass))
-        : pass().then((upstream) => {
+        : pass().then(async (upstream) => {
+            if (hold) {
+              hold.reached();
+              await hold.released;
+            }
             res.writeHead(upstream.status, upstream.headers);
             res.end(upstream.body);
           });
@@ -236,8 +263,17 @@ export async function startServiceDouble(env: Record<string, string> = {}): Prom
     answer(path, scenario, times = 1) {
       rules.push({ path, scenario, times });
     },
+    holdAnswer(path) {
+      let reached = () => {};
+      let release = () => {};
+      const reachedPromise = new Promise<void>((resolve) => (reached = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      holds.push({ path, reached, released });
+      return { reached: reachedPromise, release };
+    },
     clear() {
       rules.length = 0;
+      holds.length = 0;
     },
     async stop() {
       server.closeAllConnections();

@@ -31,6 +31,20 @@ function drawnOpacity(locator: Locator): Promise<number> {
   });
 }
 
+/** Whether a tap anywhere on the element's box (a grid of points) would land on it. */
+function takesTaps(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    for (let x = 0.05; x < 1; x += 0.1) {
+      for (let y = 0.05; y < 1; y += 0.1) {
+        const hit = document.elementFromPoint(box.left + x * box.width, box.top + y * box.height);
+        if (hit && element.contains(hit)) return true;
+      }
+    }
+    return false;
+  });
+}
+
 /** The state of the video element at `index` in the page. */
 function videoState(page: Page, index = 0) {
   return page.evaluate((at) => {
@@ -84,11 +98,14 @@ describe('the floating video window', () => {
         [120, 170, 12, 56 + 12],
       );
       await shot(page, 'overlay');
+      assert.equal(await takesTaps(overlay(page)), true);
 
-      // Another tab: the window is not drawn there and its video waits.
+      // Another tab: the window is not drawn there, takes none of its taps (its controls
+      // included), and its video waits.
       await page.getByRole('tab', { name: '模板', exact: true }).tap();
       await page.waitForFunction(() => document.querySelector('video')?.paused === true);
       assert.equal(await drawnOpacity(overlay(page)), 0);
+      assert.equal(await takesTaps(overlay(page)), false);
       await page.getByRole('tab', { name: '首页', exact: true }).tap();
       await waitUntilPlaying(page);
 

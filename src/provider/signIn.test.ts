@@ -370,6 +370,16 @@ describe('after the service answers', () => {
     { name: 'the answer has no token', reply: { body: ok({}) }, toasts: [] },
     { name: 'the token is not text', reply: { body: ok({ token: 5 }) }, toasts: [] },
     { name: 'the data is not a map', reply: { body: ok('token') }, toasts: [] },
+    {
+      name: 'an HTML error page answers',
+      reply: { status: 500, body: '<html><title>500</title><body class="e">Error</body></html>' },
+      toasts: ['无法连接服务器'],
+    },
+    {
+      name: 'the answer is cut short',
+      reply: { body: '{"code":200,"msg":"操作成功","data":{"tok' },
+      toasts: [],
+    },
   ])('$name: false, nothing stored', async ({ reply, toasts }) => {
     serve({ appleLogin: reply });
     const state = await session();

@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { BasicVideo } from '../component/video';
 import { useValue } from '../framework/notifier';
+import { host } from '../platform/host';
 import { useInsets } from '../framework/ui/insets';
 import { makeStyles, useTheme } from '../framework/ui/theme';
 import { BOTTOM_BAR_HEIGHT } from '../module/main-tab/MainBottomBar';
@@ -36,7 +37,7 @@ export function VideoOverlay() {
       style={[
         styles.window,
         { bottom: insets.bottom + BOTTOM_BAR_HEIGHT + OVERLAY_MARGIN },
-        shown ? null : styles.hidden,
+        shown ? null : [styles.hidden, host.untouchableSubtree],
       ]}
       pointerEvents={shown ? 'box-none' : 'none'}
       testID="video-overlay"

@@ -6,4 +6,5 @@ export const host: HostFacility = {
   unscrollableOverflow: {},
   keepOfflineShell: () => Promise.resolve(),
   gestureSurface: {},
+  untouchableSubtree: {},
 };

@@ -15,4 +15,7 @@ export const host: HostFacility = {
   },
   // Passed on to CSS as well; React Native's types have no touch-action.
   gestureSurface: { touchAction: 'none' } as unknown as ViewStyle,
+  // A hidden element is never hit, and its descendants inherit that unless they set "visible",
+  // which no view here does; React Native's types have no visibility.
+  untouchableSubtree: { visibility: 'hidden' } as unknown as ViewStyle,
 };

@@ -29,4 +29,11 @@ export interface HostFacility {
    * scroll or zoom the page for them. Nothing on phones.
    */
   readonly gestureSurface: ViewStyle;
+  /**
+   * Style of a view kept mounted but out of sight, whose whole subtree must take no touches.
+   * `pointerEvents="none"` covers the subtree on phones; a browser hands touches back to any
+   * descendant that asks for them (`box-none` inside), so there the subtree is made invisible
+   * to hit-testing as well. Nothing on phones.
+   */
+  readonly untouchableSubtree: ViewStyle;
 }
