@@ -53,6 +53,15 @@ function isMissing(error: unknown): boolean {
   return errorCode(error) === 'ENOENT';
 }
 
+/** Removes a file that may already be gone, in one call (rm would look at it first). */
+async function removeFile(file: string): Promise<void> {
+  try {
+    await fs.promises.unlink(file);
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
+}
+
 /** Answers of a file system (or a folder on another one) that does not make hard links. */
 const LINKS_REFUSED = new Set<string | undefined>([
   'EXDEV',
@@ -222,7 +231,7 @@ export class WorkbookStore {
   /** Removes the file once the changes queued before are written; later ones find it gone. */
   async remove(name: string): Promise<void> {
     if (!WorkbookStore.isStoredName(name)) return;
-    await this.inTurn(name, () => fs.promises.rm(path.join(this.dir, name), { force: true }));
+    await this.inTurn(name, () => removeFile(path.join(this.dir, name)));
   }
 
   /**
