@@ -52,6 +52,24 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+const transactionRunners = new WeakMap<Db, (work: () => unknown) => unknown>();
+
+/**
+ * Runs `work` in a transaction, or as part of the one already open. Inside another
+ * transaction it takes no savepoint of its own: its failure ends the enclosing one too, so a
+ * caller that catches a failure inside its transaction and goes on must not use this.
+ */
+export function transact<T>(db: Db, work: () => T): T {
+  if (db.inTransaction) return work();
+  let run = transactionRunners.get(db);
+  if (!run) {
+    // One transaction function per database: making one costs more than a small transaction.
+    run = db.transaction((inside: () => unknown) => inside());
+    transactionRunners.set(db, run);
+  }
+  return run(work) as T;
+}
+
 export function migrate(db: Db, dir = migrationsDir): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL)',
