@@ -160,6 +160,23 @@ async function importedTwoSheets(): Promise<number> {
   return id;
 }
 
+test('an edit saved in one new document shows in no other new document, nor in later ones', async () => {
+  const user = createUser(service, '新手');
+  const [edited, untouched] = [await newDocument(user), await newDocument(user)];
+  const api = editorApi(await editorUrl(user, edited));
+  const [sheetId] = (await api.load()).data.workbook.sheetOrder;
+  expect((await api.save({ cells: cells(sheetId, [['只在这一份']]) })).body.code).toBe(200);
+  const later = await newDocument(user);
+  for (const [id, values] of [
+    [edited, [['只在这一份']]],
+    [untouched, []],
+    [later, []],
+  ] as const) {
+    const loaded = await editorApi(await editorUrl(user, id)).load();
+    expect(sheetValues(loaded.data.workbook)).toEqual([['Sheet1', values]]);
+  }
+});
+
 test('every sheet of an imported workbook is shown and saved on its own', async () => {
   const id = await importedTwoSheets();
   const api = editorApi(await editorUrl(owner, id));

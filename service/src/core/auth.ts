@@ -10,7 +10,7 @@ import { errors } from './envelope';
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
 
 /** Creates a session for the user and returns its bearer token (only its hash is stored). */

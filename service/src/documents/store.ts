@@ -2,6 +2,7 @@ import type { DocumentModel } from '@tabulo/contract';
 import { clock, localTimestamp } from '../core/clock';
 import type { ServiceContext } from '../core/context';
 import { errors } from '../core/envelope';
+import { transact } from '../db/database';
 
 /**
  * A row of the documents table. Other modules may add columns of their own (for example the
@@ -70,13 +71,16 @@ export function createDocument(
   title: string,
   fileType: string,
 ): number {
-  return ctx.db.transaction(() => {
-    const rows = ctx.db.prepare('SELECT title FROM documents WHERE user_id = ?').all(userId) as {
-      title: string;
-    }[];
+  return transact(ctx.db, () => {
+    // Only titles that begin like this one can be taken by it or its numbered forms.
+    const dot = title.lastIndexOf('.');
+    const stem = dot > 0 ? title.slice(0, dot) : title;
+    const rows = ctx.db
+      .prepare('SELECT title FROM documents WHERE user_id = ? AND instr(title, ?) = 1')
+      .all(userId, stem) as { title: string }[];
     const free = freeTitle(title, new Set(rows.map((row) => row.title)));
     return insertDocument(ctx, { userId, title: free, fileType });
-  })();
+  });
 }
 
 /** The user's document, or the 404 "文档不存在" (also when it belongs to someone else). */
@@ -92,10 +96,13 @@ export function findUserDocument(
   return row;
 }
 
-/** The user's documents, newest first. */
+/** The user's documents, newest first (the columns of this module only). */
 export function listUserDocuments(ctx: ServiceContext, userId: number): DocumentRow[] {
   return ctx.db
-    .prepare('SELECT * FROM documents WHERE user_id = ? ORDER BY id DESC')
+    .prepare(
+      `SELECT id, user_id, title, file_type, genre, info, create_time FROM documents
+       WHERE user_id = ? ORDER BY id DESC`,
+    )
     .all(userId) as DocumentRow[];
 }
 
@@ -124,11 +131,11 @@ export function deleteUserDocument(
   userId: number,
   documentId: number,
 ): DocumentRow {
-  return ctx.db.transaction(() => {
+  return transact(ctx.db, () => {
     const row = findUserDocument(ctx, userId, documentId);
     ctx.db.prepare('DELETE FROM documents WHERE id = ?').run(row.id);
     return row;
-  })();
+  });
 }
 
 /** The record the app decodes as a DocumentModel (typed by the app's own record). */

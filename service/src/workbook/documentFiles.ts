@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { transact } from '../db/database';
 import type { WorkbookContext } from './services';
 import { storedExtension, WorkbookStore, type StoredExtension } from './workbookStore';
 
@@ -26,11 +27,11 @@ export async function createWorkbookDocument(
   const { store } = ctx.workbook;
   const name = bytes ? await store.add(bytes, extension) : await store.addBlank();
   try {
-    return ctx.db.transaction(() => {
+    return transact(ctx.db, () => {
       const id = insert();
       ctx.db.prepare('UPDATE documents SET file_name = ? WHERE id = ?').run(name, id);
       return id;
-    })();
+    });
   } catch (error) {
     await store.remove(name);
     throw error;

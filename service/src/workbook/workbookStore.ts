@@ -45,9 +45,31 @@ export interface BlankWorkbook {
   make(): Promise<Uint8Array>;
 }
 
-function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+function errorCode(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException).code;
 }
+
+function isMissing(error: unknown): boolean {
+  return errorCode(error) === 'ENOENT';
+}
+
+/** Removes a file that may already be gone, in one call (rm would look at it first). */
+async function removeFile(file: string): Promise<void> {
+  try {
+    await fs.promises.unlink(file);
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
+}
+
+/** Answers of a file system (or a folder on another one) that does not make hard links. */
+const LINKS_REFUSED = new Set<string | undefined>([
+  'EXDEV',
+  'EPERM',
+  'ENOTSUP',
+  'EOPNOTSUPP',
+  'ENOSYS',
+]);
 
 /**
  * The new bytes of a stored file, with the VBA project of a macro-enabled workbook put back
@@ -68,6 +90,9 @@ async function keptMacros(name: string, current: Buffer, updated: Buffer): Promi
 export class WorkbookStore {
   private readonly locks = new Map<string, Promise<unknown>>();
   private blankReady?: Promise<string>;
+  private renewing?: Promise<void>;
+  /** False once the folder refused a hard link: blanks are copied from then on. */
+  private linksWork = true;
 
   constructor(
     readonly dir: string,
@@ -101,20 +126,67 @@ export class WorkbookStore {
     return name;
   }
 
-  /** A new blank workbook: a copy of the prepared one, made once. */
+  /**
+   * A new blank workbook: another name (a hard link) for the prepared one, which is made once.
+   * That is sound because a stored file is never written in place: every change is a new file
+   * renamed onto the name, which leaves the other names of the blank as they were. Where the
+   * folder cannot hold hard links, the blank is copied instead.
+   */
   async addBlank(): Promise<string> {
     if (!this.blank) return this.add(await blankWorkbookBytes());
-    const { file, make } = this.blank;
+    const name = this.newName();
+    const target = this.pathOf(name);
+    if (this.linksWork) {
+      try {
+        await this.linkBlank(this.blank, target);
+        return name;
+      } catch (error) {
+        const code = errorCode(error);
+        if (code !== 'EMLINK' && !LINKS_REFUSED.has(code)) throw error;
+        if (code !== 'EMLINK') this.linksWork = false;
+      }
+    }
+    await copyFileAtomic(await this.preparedBlank(this.blank), target);
+    return name;
+  }
+
+  /** Links the blank to `target`, once more after making the folder or a fresh blank if needed. */
+  private async linkBlank(blank: BlankWorkbook, target: string): Promise<void> {
+    const source = await this.preparedBlank(blank);
+    try {
+      await fs.promises.link(source, target);
+      return;
+    } catch (error) {
+      const code = errorCode(error);
+      if (code === 'ENOENT') this.blankReady = undefined;
+      else if (code === 'EMLINK') await this.renewBlank(source);
+      else throw error;
+    }
+    await fs.promises.link(await this.preparedBlank(blank), target);
+  }
+
+  /** The prepared blank, and the store's folder, made the first time they are needed. */
+  private preparedBlank({ file, make }: BlankWorkbook): Promise<string> {
     this.blankReady ??= (async () => {
+      await fs.promises.mkdir(this.dir, { recursive: true });
       if (!fs.existsSync(file)) await writeFileAtomic(file, await make());
       return file;
-    })();
-    try {
-      return await this.addCopy(await this.blankReady);
-    } catch (error) {
+    })().catch((error: unknown) => {
       this.blankReady = undefined;
       throw error;
-    }
+    });
+    return this.blankReady;
+  }
+
+  /**
+   * Puts a copy of the blank in its place when the file system holds no more names for it; the
+   * documents linked so far keep the old one.
+   */
+  private renewBlank(file: string): Promise<void> {
+    this.renewing ??= copyFileAtomic(file, file).finally(() => {
+      this.renewing = undefined;
+    });
+    return this.renewing;
   }
 
   /** The file's bytes; WorkbookGoneError when it is not there. */
@@ -166,12 +238,13 @@ export class WorkbookStore {
   /** Removes the file once the changes queued before are written; later ones find it gone. */
   async remove(name: string): Promise<void> {
     if (!WorkbookStore.isStoredName(name)) return;
-    await this.inTurn(name, () => fs.promises.rm(path.join(this.dir, name), { force: true }));
+    await this.inTurn(name, () => removeFile(path.join(this.dir, name)));
   }
 
   /**
-   * Removes stored files that `isReferenced` does not claim, skipping files younger than
-   * `minAgeMs` (a file is written before its database row). Returns the removed names.
+   * Removes stored files that `isReferenced` does not claim, skipping files written, linked or
+   * renamed less than `minAgeMs` ago (a file is stored before its database row). Returns the
+   * removed names.
    */
   async sweep(
     isReferenced: (name: string) => boolean,
@@ -191,7 +264,8 @@ export class WorkbookStore {
       if (!stored && !isTempName(name)) continue;
       if (stored && isReferenced(name)) continue;
       const stat = await fs.promises.stat(file).catch(() => undefined);
-      if (!stat || now - stat.mtimeMs < minAgeMs) continue;
+      // A new name for an old file (a blank's hard link) changes the file's ctime, not its mtime.
+      if (!stat || now - Math.max(stat.mtimeMs, stat.ctimeMs) < minAgeMs) continue;
       await fs.promises.rm(file, { force: true });
       removed.push(name);
     }
