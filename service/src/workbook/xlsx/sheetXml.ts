@@ -175,6 +175,37 @@ export class SheetXml {
   }
 
   /**
+   * The start tags of rows `from` to `to` rewritten through `update`; rows missing from the
+   * part are made (and left out again when their tag says nothing).
+   */
+  updateRows(from: number, to: number, update: (tag: string) => string): void {
+    const next: RawRow[] = [];
+    let row = from;
+    const visit = (target: RawRow | undefined) => {
+      const source = target ?? { row, tag: ` r="${row + 1}"`, body: '', raw: '', cells: [] };
+      const tag = update(source.tag);
+      if (tag === source.tag) {
+        if (target) next.push(target);
+      } else {
+        next.push({ ...source, tag, cells: parseCells(source) });
+        this.changed = true;
+      }
+    };
+    for (const existing of this.rowList) {
+      if (existing.row < from || existing.row > to) {
+        if (existing.row > to) for (; row <= to; row += 1) visit(undefined);
+        next.push(existing);
+        continue;
+      }
+      for (; row < existing.row; row += 1) visit(undefined);
+      visit(existing);
+      row = existing.row + 1;
+    }
+    for (; row <= to; row += 1) visit(undefined);
+    this.rowList = next;
+  }
+
+  /**
    * Rebuilds every row through `map`: its new number and cells (cells undefined: unchanged),
    * or undefined to drop the row.
    */

@@ -25,6 +25,7 @@ import { CellBar } from './cellBar';
 import { readCell } from './cellState';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from './changeTracker';
 import { startEngine } from './engine';
+import { readLine, recordLayout } from './layoutEvents';
 import { SaveQueue, SaveRefused } from './saveQueue';
 import { call, setToken } from './connection';
 import { setStatus } from './pageStatus';
@@ -83,10 +84,16 @@ export function startEditor(workbook: EngineWorkbook): void {
   const queue = new SaveQueue({
     take: () => {
       if (!tracker.dirty) return undefined;
-      return tracker.take((sheetId, row, col) => {
-        const sheet = sheetOf(sheetId);
-        return sheet ? readCell(sheet, row, col) : undefined;
-      });
+      return tracker.take(
+        (sheetId, row, col) => {
+          const sheet = sheetOf(sheetId);
+          return sheet ? readCell(sheet, row, col) : undefined;
+        },
+        (sheetId, axis, index) => {
+          const sheet = sheetOf(sheetId);
+          return sheet ? readLine(sheet, axis, index) : undefined;
+        },
+      );
     },
     hasChanges: () => tracker.dirty,
     send: async (changes: ChangeSet) => {
@@ -196,7 +203,7 @@ export function startEditor(workbook: EngineWorkbook): void {
         tracker.sheetRenamed(params.subUnitId!, String(params.name));
         break;
       default:
-        return;
+        if (!recordLayout(tracker, event.id, params)) return;
     }
     userChanged();
     showSelected();
