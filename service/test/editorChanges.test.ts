@@ -30,6 +30,42 @@ describe('the change tracker', () => {
     expect(tracker.dirty).toBe(false);
   });
 
+  test('resized lines move with inserted and deleted lines and are sent as they are at the save', () => {
+    const tracker = new ChangeTracker();
+    tracker.resized('s', 'row', 2, 4);
+    tracker.resized('s', 'col', 1, 1);
+    tracker.resized('gone', 'row', 0, 0);
+    expect(tracker.dirty).toBe(true);
+    tracker.lines({ kind: 'deleteRows', sheet: 's', at: 3, count: 1 });
+    tracker.lines({ kind: 'insertColumns', sheet: 's', at: 0, count: 2 });
+    tracker.sheetRemoved('gone');
+    // Rows 2 and 3 alike, column 3 hidden at its default size.
+    const changes = tracker.take(read, (_sheet, axis, index) =>
+      axis === 'row' ? { size: 30, hidden: index > 3 } : { size: null, hidden: true },
+    );
+    expect(changes.lines).toEqual([
+      { sheet: 's', axis: 'row', at: 2, count: 2, size: 30, hidden: false },
+      { sheet: 's', axis: 'col', at: 3, count: 1, size: null, hidden: true },
+    ]);
+    expect(tracker.dirty).toBe(false);
+    expect(tracker.take(read).lines).toBeUndefined();
+  });
+
+  test('merges and moved sheets are operations in the order they were made', () => {
+    const tracker = new ChangeTracker();
+    const range = { startRow: 0, endRow: 1, startColumn: 0, endColumn: 2 };
+    tracker.merged('s', range, true);
+    tracker.lines({ kind: 'insertRows', sheet: 's', at: 0, count: 1 });
+    tracker.merged('s', range, false);
+    tracker.sheetMoved('s', 2);
+    expect(tracker.take(read).operations).toEqual([
+      { kind: 'merge', sheet: 's', range },
+      { kind: 'insertRows', sheet: 's', at: 0, count: 1 },
+      { kind: 'unmerge', sheet: 's', range },
+      { kind: 'moveSheet', sheet: 's', index: 2 },
+    ]);
+  });
+
   test('computed results alone do not make the page dirty, but go with the next save', () => {
     const tracker = new ChangeTracker();
     tracker.touch('s', 0, 0, RESULT);

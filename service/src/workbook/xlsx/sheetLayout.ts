@@ -101,11 +101,7 @@ function setLine(tag: string, line: LineChange, how: LineAttributes): string {
   let next = tag;
   if (line.size === null) {
     next = setAttribute(setAttribute(next, how.size, undefined), how.custom, undefined);
-  } else if (
-    a[how.size] === undefined ||
-    how.pixels(a[how.size]) !== Math.round(line.size) ||
-    !isTrue(a[how.custom])
-  ) {
+  } else if (a[how.size] === undefined || how.pixels(a[how.size]) !== Math.round(line.size)) {
     next = setAttribute(setAttribute(next, how.size, how.text(line.size)), how.custom, '1');
   }
   if (line.hidden !== isTrue(a.hidden)) {

@@ -1,0 +1,345 @@
+// Saving what the user did to a sheet's layout into workbooks that LibreOffice wrote: merges,
+// sizes and hidden lines, sheet order, and the rich text of cells whose look alone changed.
+import type { ChangeSet, LineChange } from '../src/workbook/editor/changeSet';
+import { ChangeSetInputError, readChangeSet } from '../src/workbook/editor/changeSetInput';
+import { applyChanges } from '../src/workbook/xlsx/applyChanges';
+import { readWorkbook } from '../src/workbook/xlsx/readWorkbook';
+import { ZipPackage } from '../src/workbook/xlsx/zipPackage';
+import { corpusFile, libreOfficeResaved, libreOfficeValues } from './libreOfficeCheck';
+
+const SALES = corpusFile('sales-chart.xlsx');
+const CHECKED = corpusFile('checked-comments.xlsx');
+const DRAWN = corpusFile('drawn-pagesetup.xlsx');
+const SHEET = 'sheet-1';
+
+function save(bytes: Buffer, changes: Partial<ChangeSet>): Buffer {
+  const out = applyChanges(bytes, { operations: [], cells: [], ...changes });
+  if (!out) throw new Error('nothing changed');
+  return out;
+}
+
+function part(bytes: Buffer, name: string): string {
+  return new ZipPackage(bytes).text(name) ?? '';
+}
+
+/** The parts whose bytes differ, and those added or removed. */
+function changedParts(before: Buffer, after: Buffer): string[] {
+  const a = new ZipPackage(before);
+  const b = new ZipPackage(after);
+  const names = new Set([...a.names(), ...b.names()]);
+  return [...names].filter((name) => !a.read(name)?.equals(b.read(name) ?? Buffer.alloc(0))).sort();
+}
+
+function line(change: Omit<LineChange, 'sheet' | 'count'> & { count?: number }): LineChange {
+  return { sheet: SHEET, count: 1, ...change };
+}
+
+describe('merges the user made or undid', () => {
+  test.each([
+    [
+      'a merge added beside the one the sheet has',
+      SALES,
+      [
+        {
+          kind: 'merge',
+          sheet: SHEET,
+          range: { startRow: 11, endRow: 12, startColumn: 0, endColumn: 2 },
+        },
+      ],
+      [
+        { startRow: 0, endRow: 0, startColumn: 0, endColumn: 4 },
+        { startRow: 11, endRow: 12, startColumn: 0, endColumn: 2 },
+      ],
+    ],
+    [
+      'a merge undone from any of its cells',
+      SALES,
+      [
+        {
+          kind: 'unmerge',
+          sheet: SHEET,
+          range: { startRow: 0, endRow: 0, startColumn: 2, endColumn: 2 },
+        },
+      ],
+      [],
+    ],
+    [
+      'a merge over an old one replaces it',
+      SALES,
+      [
+        {
+          kind: 'merge',
+          sheet: SHEET,
+          range: { startRow: 0, endRow: 1, startColumn: 0, endColumn: 1 },
+        },
+      ],
+      [{ startRow: 0, endRow: 1, startColumn: 0, endColumn: 1 }],
+    ],
+    [
+      'the first merge of a sheet with validations and conditional formats',
+      CHECKED,
+      [
+        {
+          kind: 'merge',
+          sheet: SHEET,
+          range: { startRow: 20, endRow: 20, startColumn: 0, endColumn: 3 },
+        },
+      ],
+      [{ startRow: 20, endRow: 20, startColumn: 0, endColumn: 3 }],
+    ],
+    [
+      'a merge then rows inserted above it',
+      CHECKED,
+      [
+        {
+          kind: 'merge',
+          sheet: SHEET,
+          range: { startRow: 20, endRow: 20, startColumn: 0, endColumn: 3 },
+        },
+        { kind: 'insertRows', sheet: SHEET, at: 0, count: 2 },
+      ],
+      [{ startRow: 22, endRow: 22, startColumn: 0, endColumn: 3 }],
+    ],
+  ] as const)('%s', (_name, bytes, operations, merges) => {
+    const saved = save(bytes, { operations: [...operations] });
+    expect(readWorkbook(saved).sheets[SHEET].mergeData).toEqual(merges);
+    const xml = part(saved, 'xl/worksheets/sheet1.xml');
+    if (merges.length) {
+      expect(xml).toContain(`<mergeCells count="${merges.length}">`);
+      // Where the schema puts it: after the cells, before formats, validations and print settings.
+      expect(xml).toMatch(
+        /<\/sheetData><mergeCells [^]*<\/mergeCells><(conditionalFormatting|printOptions)\b/,
+      );
+    } else expect(xml).not.toContain('mergeCell');
+    const structural = operations.some((op) => op.kind === 'insertRows');
+    if (!structural) expect(changedParts(bytes, saved)).toEqual(['xl/worksheets/sheet1.xml']);
+  });
+});
+
+describe('row heights, column widths and hidden lines the user set', () => {
+  const sheet = readWorkbook(SALES).sheets[SHEET];
+
+  test.each([
+    [
+      'column C widened',
+      [line({ axis: 'col', at: 2, size: 150, hidden: false })],
+      { cols: { 2: { w: 150 } } },
+    ],
+    [
+      'columns B to D narrowed, splitting the span of B',
+      [line({ axis: 'col', at: 1, count: 3, size: 40, hidden: false })],
+      { cols: { 0: { w: sheet.columnData[0].w }, 1: { w: 40 }, 2: { w: 40 }, 3: { w: 40 } } },
+    ],
+    [
+      'column A hidden and the hidden F shown',
+      [
+        line({ axis: 'col', at: 0, size: sheet.columnData[0].w!, hidden: true }),
+        line({ axis: 'col', at: 5, size: sheet.columnData[5].w!, hidden: false }),
+      ],
+      { cols: { 0: { w: sheet.columnData[0].w, hd: 1 }, 5: { w: sheet.columnData[5].w } } },
+    ],
+    [
+      'row 3 made taller, row 4 hidden, the hidden row 10 shown',
+      [
+        line({ axis: 'row', at: 2, size: 40, hidden: false }),
+        line({ axis: 'row', at: 3, size: sheet.rowData[3]?.h ?? null, hidden: true }),
+        line({ axis: 'row', at: 9, size: sheet.rowData[9].h!, hidden: false }),
+      ],
+      {
+        rows: { 2: { h: 40 }, 3: { h: sheet.rowData[3]?.h, hd: 1 }, 9: { h: sheet.rowData[9].h } },
+      },
+    ],
+    [
+      'rows past the last one written get rows of their own',
+      [line({ axis: 'row', at: 30, count: 2, size: 60, hidden: false })],
+      { rows: { 30: { h: 60 }, 31: { h: 60 } } },
+    ],
+  ] as const)('%s', (_name, lines, expected) => {
+    const saved = save(SALES, { lines: [...lines] });
+    expect(changedParts(SALES, saved)).toEqual(['xl/worksheets/sheet1.xml']);
+    const after = readWorkbook(saved).sheets[SHEET];
+    for (const [col, data] of Object.entries('cols' in expected ? expected.cols : {}))
+      expect(after.columnData[Number(col)]).toEqual(data);
+    for (const [row, data] of Object.entries('rows' in expected ? expected.rows : {}))
+      expect(after.rowData[Number(row)]).toEqual(data);
+    // Column spans stay in order and apart, as other programs require.
+    const spans = [
+      ...part(saved, 'xl/worksheets/sheet1.xml').matchAll(
+        /<col [^>]*?max="(\d+)" min="(\d+)"|<col min="(\d+)" max="(\d+)"/g,
+      ),
+    ].map((m) => (m[1] ? [Number(m[2]), Number(m[1])] : [Number(m[3]), Number(m[4])]));
+    spans.forEach(([min, max], i) => {
+      expect(min).toBeLessThanOrEqual(max);
+      if (i) expect(min).toBeGreaterThan(spans[i - 1][1]);
+    });
+  });
+
+  test('a size and hidden state the file already has change nothing', () => {
+    const lines = [line({ axis: 'col', at: 5, size: sheet.columnData[5].w!, hidden: true })];
+    expect(applyChanges(SALES, { operations: [], cells: [], lines })).toBeUndefined();
+  });
+
+  test('a sheet without column settings gets them before its cells', () => {
+    const saved = save(CHECKED, {
+      lines: [{ sheet: 'sheet-2', axis: 'col', at: 0, count: 1, size: 200, hidden: false }],
+    });
+    expect(part(saved, 'xl/worksheets/sheet2.xml')).toMatch(
+      /<cols><col min="1" max="1" width="[\d.]+" customWidth="1"\/><\/cols><sheetData/,
+    );
+    expect(readWorkbook(saved).sheets['sheet-2'].columnData[0]).toEqual({ w: 200 });
+  });
+});
+
+describe('sheets moved', () => {
+  // A sheet-local name on the second sheet and the second sheet active, which must follow it.
+  const pkg = new ZipPackage(CHECKED);
+  const workbookXml = pkg
+    .text('xl/workbook.xml')!
+    .replace('activeTab="0"', 'activeTab="1"')
+    .replace(
+      '<definedNames>',
+      '<definedNames><definedName localSheetId="1" name="备注区">备注!$A$1:$A$3</definedName>',
+    );
+  const bytes = pkg.withChanges(new Map([['xl/workbook.xml', workbookXml]]));
+
+  test('the order changes in the workbook part alone; names and the active tab follow', () => {
+    const saved = save(bytes, { operations: [{ kind: 'moveSheet', sheet: 'sheet-2', index: 0 }] });
+    expect(changedParts(bytes, saved)).toEqual(['xl/workbook.xml']);
+    const workbook = readWorkbook(saved);
+    expect(workbook.sheetOrder.map((id) => workbook.sheets[id].name)).toEqual(['备注', '考勤']);
+    const xml = part(saved, 'xl/workbook.xml');
+    expect(xml).toContain(
+      '<sheets><sheet name="备注" sheetId="2" state="visible" r:id="rId3"/><sheet name="考勤" sheetId="1" state="visible" r:id="rId2"/></sheets>',
+    );
+    expect(xml).toContain('<definedName localSheetId="0" name="备注区">');
+    expect(xml).toMatch(/firstSheet="1" activeTab="0"/);
+  });
+
+  test('moved there and back, the workbook is as it was', () => {
+    const moved = save(bytes, { operations: [{ kind: 'moveSheet', sheet: 'sheet-1', index: 1 }] });
+    const back = applyChanges(moved, {
+      operations: [{ kind: 'moveSheet', sheet: 'sheet-1', index: 0 }],
+      cells: [],
+    });
+    expect(part(back!, 'xl/workbook.xml')).toBe(workbookXml);
+  });
+});
+
+describe('rich text', () => {
+  // A2 holds "物品2" as two runs of different fonts, as LibreOffice writes mixed scripts.
+  const runs = part(DRAWN, 'xl/sharedStrings.xml');
+
+  test('a cell left alone keeps its runs while another is edited', () => {
+    const saved = save(DRAWN, { cells: [{ sheet: SHEET, row: 1, col: 1, value: 99 }] });
+    expect(changedParts(DRAWN, saved)).toEqual(['xl/worksheets/sheet1.xml']);
+    expect(part(saved, 'xl/worksheets/sheet1.xml')).toContain('<c r="A2" s="1" t="s"><v>1</v></c>');
+  });
+
+  test('a cell whose look alone changed keeps its shared runs and takes the new look', () => {
+    const saved = save(DRAWN, {
+      cells: [{ sheet: SHEET, row: 1, col: 0, value: '物品2', style: { bl: 1 } }],
+    });
+    expect(part(saved, 'xl/worksheets/sheet1.xml')).toMatch(
+      /<c r="A2" s="\d+" t="s"><v>1<\/v><\/c>/,
+    );
+    expect(part(saved, 'xl/sharedStrings.xml')).toBe(runs);
+    const workbook = readWorkbook(saved);
+    expect(workbook.styles[workbook.sheets[SHEET].cellData[1][0].s!]).toMatchObject({ bl: 1 });
+  });
+
+  test('a cell whose text changed holds the new text', () => {
+    const saved = save(DRAWN, { cells: [{ sheet: SHEET, row: 1, col: 0, value: '物品二' }] });
+    expect(readWorkbook(saved).sheets[SHEET].cellData[1][0]).toMatchObject({ v: '物品二' });
+  });
+});
+
+describe('LibreOffice opens the saved layouts', () => {
+  const merge = { startRow: 11, endRow: 12, startColumn: 0, endColumn: 1 };
+  const saved = {
+    merged: save(SALES, {
+      operations: [
+        {
+          kind: 'unmerge',
+          sheet: SHEET,
+          range: { startRow: 0, endRow: 0, startColumn: 0, endColumn: 0 },
+        },
+        { kind: 'merge', sheet: SHEET, range: merge },
+      ],
+    }),
+    sized: save(SALES, {
+      lines: [
+        line({ axis: 'col', at: 2, count: 2, size: 150, hidden: false }),
+        line({ axis: 'col', at: 4, size: 64, hidden: true }),
+        line({ axis: 'row', at: 2, size: 50, hidden: false }),
+        line({ axis: 'row', at: 3, count: 2, size: 17, hidden: true }),
+      ],
+    }),
+    moved: save(SALES, { operations: [{ kind: 'moveSheet', sheet: 'sheet-2', index: 0 }] }),
+  };
+  let shown: Record<string, Record<string, string[][]>>;
+  let read: Record<string, ReturnType<typeof readWorkbook>>;
+  beforeAll(() => {
+    shown = libreOfficeValues({ ...saved, original: SALES }, false);
+    const resaved = libreOfficeResaved(saved);
+    read = Object.fromEntries(
+      Object.entries(resaved).map(([name, bytes]) => [name, readWorkbook(bytes)]),
+    );
+  }, 120_000);
+
+  test.each(['merged', 'sized', 'moved'])('%s: every sheet and value is there', (name) => {
+    expect(shown[name]).toEqual(shown.original);
+  });
+
+  test('it reads the merges, sizes, hidden lines and order that were saved', () => {
+    expect(read.merged.sheets[SHEET].mergeData).toEqual([merge]);
+    const sized = read.sized.sheets[SHEET];
+    // Its own rounding of sizes may differ from the editor's by a pixel.
+    expect(sized.columnData[2].w).toBeCloseTo(150, -1);
+    expect(sized.columnData[3].w).toBeCloseTo(150, -1);
+    expect(sized.columnData[4].hd).toBe(1);
+    expect(sized.rowData[2].h).toBeCloseTo(50, -1);
+    expect([sized.rowData[3].hd, sized.rowData[4].hd, sized.rowData[5]?.hd]).toEqual([
+      1,
+      1,
+      undefined,
+    ]);
+    const moved = read.moved;
+    expect(moved.sheetOrder.map((id) => moved.sheets[id].name)).toEqual(['汇总', '销售']);
+  });
+});
+
+describe('layout changes in a save request', () => {
+  const range = { startRow: 0, endRow: 1, startColumn: 0, endColumn: 1 };
+  const valid = { sheet: SHEET, axis: 'row', at: 0, count: 1, size: 20, hidden: false };
+  test.each([
+    ['a negative size', { lines: [{ ...valid, size: -1 }] }],
+    ['a row taller than other programs keep', { lines: [{ ...valid, size: 600 }] }],
+    ['a column wider than other programs keep', { lines: [{ ...valid, axis: 'col', size: 5000 }] }],
+    ['no lines', { lines: [{ ...valid, count: 0 }] }],
+    ['columns past the last', { lines: [{ ...valid, axis: 'col', at: 16_380, count: 5 }] }],
+    ['an unknown axis', { lines: [{ ...valid, axis: 'diagonal' }] }],
+    ['a hidden flag that is not one', { lines: [{ ...valid, hidden: 'yes' }] }],
+    [
+      'a merge ending before it starts',
+      { operations: [{ kind: 'merge', sheet: SHEET, range: { ...range, endRow: -1 } }] },
+    ],
+    ['a merge without a range', { operations: [{ kind: 'unmerge', sheet: SHEET }] }],
+    ['a sheet moved to no place', { operations: [{ kind: 'moveSheet', sheet: SHEET, index: -1 }] }],
+  ])('refused: %s', (_name, body) => {
+    expect(() => readChangeSet({ operations: [], cells: [], ...body })).toThrow(
+      ChangeSetInputError,
+    );
+  });
+
+  test('accepted as sent', () => {
+    const body = {
+      operations: [
+        { kind: 'merge', sheet: SHEET, range },
+        { kind: 'moveSheet', sheet: SHEET, index: 2 },
+      ],
+      cells: [],
+      lines: [valid, { ...valid, axis: 'col', size: null, hidden: true }],
+    };
+    expect(readChangeSet(body)).toEqual(body);
+  });
+});
