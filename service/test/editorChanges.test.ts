@@ -1,6 +1,7 @@
 // The editor page's record of what changed and its save queue, without a browser.
 import type { ChangeSet } from '../src/workbook/editor/changeSet';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from '../src/workbook/editor/page/changeTracker';
+import { runsOf } from '../src/workbook/editor/page/richText';
 import { SaveQueue, type SaveState } from '../src/workbook/editor/page/saveQueue';
 import {
   offsetFormula,
@@ -76,6 +77,40 @@ describe('the change tracker', () => {
       [0, undefined],
       [1, { bl: 1 }],
     ]);
+  });
+});
+
+describe('rich text read from the engine', () => {
+  type Body = NonNullable<NonNullable<Parameters<typeof runsOf>[0]>['body']>;
+  test.each<[string, Body, ReturnType<typeof runsOf>]>([
+    ['plain text', { dataStream: 'abc\r\n' }, undefined],
+    [
+      'runs without a font of their own',
+      { dataStream: 'abc\r\n', textRuns: [{ st: 0, ed: 3 }] },
+      undefined,
+    ],
+    [
+      'styled runs, the text between them plain',
+      {
+        dataStream: '红色和粗体\r\n',
+        textRuns: [
+          { st: 0, ed: 2, ts: { cl: { rgb: '#ff0000' } } },
+          { st: 3, ed: 5, ts: { bl: 1, fs: 12, va: 2 } },
+        ],
+      },
+      [
+        { text: '红色', style: { cl: { rgb: '#ff0000' } } },
+        { text: '和' },
+        { text: '粗体', style: { bl: 1, fs: 12 } },
+      ],
+    ],
+    [
+      'paragraphs as line breaks, a run reaching the closing marks',
+      { dataStream: 'ab\rcd\r\n', textRuns: [{ st: 3, ed: 7, ts: { it: 1 } }] },
+      [{ text: 'ab\n' }, { text: 'cd', style: { it: 1 } }],
+    ],
+  ])('%s', (_name, body, runs) => {
+    expect(runsOf({ body })).toEqual(runs);
   });
 });
 

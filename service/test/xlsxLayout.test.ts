@@ -247,6 +247,28 @@ describe('rich text', () => {
     expect(workbook.styles[workbook.sheets[SHEET].cellData[1][0].s!]).toMatchObject({ bl: 1 });
   });
 
+  test('a cell written with runs holds them, each with its own font', () => {
+    const saved = save(DRAWN, {
+      cells: [
+        {
+          sheet: SHEET,
+          row: 1,
+          col: 0,
+          value: '红色 加粗',
+          runs: [
+            { text: '红色', style: { cl: { rgb: '#c00000' }, fs: 14 } },
+            { text: ' ' },
+            { text: '加粗', style: { bl: 1, ff: '宋体' } },
+          ],
+        },
+      ],
+    });
+    expect(part(saved, 'xl/worksheets/sheet1.xml')).toContain(
+      '<is><r><rPr><sz val="14"/><color rgb="FFC00000"/></rPr><t>红色</t></r><r><t xml:space="preserve"> </t></r><r><rPr><b/><rFont val="宋体"/></rPr><t>加粗</t></r></is>',
+    );
+    expect(readWorkbook(saved).sheets[SHEET].cellData[1][0]).toMatchObject({ v: '红色 加粗' });
+  });
+
   test('a cell whose text changed holds the new text', () => {
     const saved = save(DRAWN, { cells: [{ sheet: SHEET, row: 1, col: 0, value: '物品二' }] });
     expect(readWorkbook(saved).sheets[SHEET].cellData[1][0]).toMatchObject({ v: '物品二' });
@@ -275,12 +297,28 @@ describe('LibreOffice opens the saved layouts', () => {
       ],
     }),
     moved: save(SALES, { operations: [{ kind: 'moveSheet', sheet: 'sheet-2', index: 0 }] }),
+    rich: save(SALES, {
+      cells: [
+        {
+          sheet: SHEET,
+          row: 11,
+          col: 0,
+          value: '粗体和斜体',
+          runs: [
+            { text: '粗体', style: { bl: 1 } },
+            { text: '和' },
+            { text: '斜体', style: { it: 1 } },
+          ],
+        },
+      ],
+    }),
   };
   let shown: Record<string, Record<string, string[][]>>;
   let read: Record<string, ReturnType<typeof readWorkbook>>;
+  let resaved: Record<string, Buffer>;
   beforeAll(() => {
     shown = libreOfficeValues({ ...saved, original: SALES }, false);
-    const resaved = libreOfficeResaved(saved);
+    resaved = libreOfficeResaved(saved);
     read = Object.fromEntries(
       Object.entries(resaved).map(([name, bytes]) => [name, readWorkbook(bytes)]),
     );
@@ -306,6 +344,13 @@ describe('LibreOffice opens the saved layouts', () => {
     const moved = read.moved;
     expect(moved.sheetOrder.map((id) => moved.sheets[id].name)).toEqual(['汇总', '销售']);
   });
+
+  test('it reads rich text runs as runs', () => {
+    expect(shown.rich['销售'][11][0]).toBe('粗体和斜体');
+    const strings = part(resaved.rich, 'xl/sharedStrings.xml');
+    expect(strings).toMatch(/<r><rPr><b( val="true")?\/>[^]*?<t[^>]*>粗体<\/t><\/r>/);
+    expect(strings).toMatch(/<r><rPr><i( val="true")?\/>[^]*?<t[^>]*>斜体<\/t><\/r>/);
+  });
 });
 
 describe('layout changes in a save request', () => {
@@ -325,6 +370,14 @@ describe('layout changes in a save request', () => {
     ],
     ['a merge without a range', { operations: [{ kind: 'unmerge', sheet: SHEET }] }],
     ['a sheet moved to no place', { operations: [{ kind: 'moveSheet', sheet: SHEET, index: -1 }] }],
+    [
+      'runs that do not spell the value',
+      { cells: [{ sheet: SHEET, row: 0, col: 0, value: 'ab', runs: [{ text: 'a' }] }] },
+    ],
+    [
+      'runs of a number',
+      { cells: [{ sheet: SHEET, row: 0, col: 0, value: 1, runs: [{ text: '1' }] }] },
+    ],
   ])('refused: %s', (_name, body) => {
     expect(() => readChangeSet({ operations: [], cells: [], ...body })).toThrow(
       ChangeSetInputError,

@@ -18,6 +18,12 @@ export type StructureOperation =
   /** Cells merged into one, or every merge that meets the range undone. */
   | { kind: 'merge' | 'unmerge'; sheet: string; range: EngineRange };
 
+/** A stretch of a rich text cell with the font it sets (the cell's font for the rest). */
+export interface TextRun {
+  text: string;
+  style?: Pick<EngineStyle, 'ff' | 'fs' | 'bl' | 'it' | 'ul' | 'st' | 'cl'>;
+}
+
 export interface CellChange {
   sheet: string;
   row: number;
@@ -26,6 +32,8 @@ export interface CellChange {
   value: string | number | boolean | null;
   /** Formula text with its leading "=". */
   formula?: string;
+  /** A text value held as rich text: its runs, whose texts make up the value. */
+  runs?: TextRun[];
   /** The cell's whole look as the engine has it; absent when the look did not change. */
   style?: EngineStyle | null;
 }

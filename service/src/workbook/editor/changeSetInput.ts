@@ -1,5 +1,5 @@
 // The change set a save request carries, checked before anything is applied.
-import type { CellChange, ChangeSet, LineChange, StructureOperation } from './changeSet';
+import type { CellChange, ChangeSet, LineChange, StructureOperation, TextRun } from './changeSet';
 import type { EngineRange, EngineStyle } from './workbookData';
 
 export const MAX_CHANGED_CELLS = 500_000;
@@ -12,6 +12,7 @@ const MAX_LINE_CHANGES = 100_000;
 export const MAX_ROW_PX = 545;
 export const MAX_COLUMN_PX = 2_040;
 const MAX_STYLE_JSON = 4_000;
+const MAX_RUNS = 1_000;
 
 export class ChangeSetInputError extends Error {}
 
@@ -99,6 +100,19 @@ function style(value: unknown): EngineStyle | null {
   return value as EngineStyle;
 }
 
+/** A rich text value's runs: they must spell the cell's value. */
+function runs(value: unknown, whole: CellChange['value']): TextRun[] {
+  if (!Array.isArray(value) || value.length > MAX_RUNS || typeof whole !== 'string') fail();
+  const list = value.map((item): TextRun => {
+    const o = object(item);
+    const run: TextRun = { text: text(o.text) };
+    if (o.style !== undefined) run.style = style(o.style) ?? undefined;
+    return run;
+  });
+  if (list.map((run) => run.text).join('') !== whole) fail();
+  return list;
+}
+
 function cell(value: unknown): CellChange {
   const o = object(value);
   const change: CellChange = {
@@ -118,6 +132,7 @@ function cell(value: unknown): CellChange {
     change.formula = formula;
   }
   if (o.style !== undefined) change.style = style(o.style);
+  if (o.runs !== undefined) change.runs = runs(o.runs, change.value);
   return change;
 }
 

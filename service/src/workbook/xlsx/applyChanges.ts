@@ -26,7 +26,7 @@ import {
 import { readSharedStrings, sheetKey } from './readWorkbook';
 import { addMerge, removeMerges, setColumns, setRows } from './sheetLayout';
 import { cellStyleIndex, movedCellXml, parseCells, type RawCell, SheetXml } from './sheetXml';
-import { StyleSheet, StyleWriter } from './styleSheet';
+import { runPropertiesXml, StyleSheet, StyleWriter } from './styleSheet';
 import {
   attributeOf,
   attributes,
@@ -664,6 +664,10 @@ function valueXml(
   return { type: 'inlineStr', body: encodeXml(value) };
 }
 
+function preserved(text: string): string {
+  return /^\s|\s$|\n/.test(text) ? ' xml:space="preserve"' : '';
+}
+
 function cellXml(change: CellChange, styleIndex: number, prefix: string): string | null {
   const formula = change.formula?.startsWith('=') ? change.formula.slice(1) : change.formula;
   const empty = change.value === null || change.value === '';
@@ -679,8 +683,14 @@ function cellXml(change: CellChange, styleIndex: number, prefix: string): string
   let inner = '';
   if (formula) inner += `<${prefix}f>${encodeXml(formula)}</${prefix}f>`;
   if (type === 'inlineStr') {
-    const space = /^\s|\s$|\n/.test(String(change.value)) ? ' xml:space="preserve"' : '';
-    inner += `<${prefix}is><${prefix}t${space}>${body}</${prefix}t></${prefix}is>`;
+    const runs = change.runs ?? [{ text: String(change.value) }];
+    const items = runs.map((run) => {
+      const t = `<${prefix}t${preserved(run.text)}>${encodeXml(run.text)}</${prefix}t>`;
+      return change.runs
+        ? `<${prefix}r>${runPropertiesXml(run.style ?? {}, prefix)}${t}</${prefix}r>`
+        : t;
+    });
+    inner += `<${prefix}is>${items.join('')}</${prefix}is>`;
   } else if (body !== '' || formula) inner += `<${prefix}v>${body}</${prefix}v>`;
   return `<${prefix}c${tag}>${inner}</${prefix}c>`;
 }
@@ -729,7 +739,7 @@ function applyCell(draft: Draft, change: CellChange): void {
       ? oldStyle
       : draft.styleWriter.formatFor(oldStyle, change.style ?? ({} as EngineStyle));
   const next =
-    old && !oldFormula && !change.formula && storedText(draft, old) === change.value
+    old && !oldFormula && !change.formula && !change.runs && storedText(draft, old) === change.value
       ? restyledCellXml(old, styleIndex, xml.prefix)
       : cellXml(change, styleIndex, xml.prefix);
   if (old && next === old.raw) return;

@@ -12,6 +12,7 @@ export interface CellState {
   value: CellChange['value'];
   formula?: string;
   style: EngineStyle | null;
+  runs?: CellChange['runs'];
 }
 
 /** A row's or column's size and hidden state as the engine has it. */
@@ -117,7 +118,12 @@ export class ChangeTracker {
   }
 
   merged(sheet: string, range: EngineRange, merged: boolean): void {
-    this.operations.push({ kind: merged ? 'merge' : 'unmerge', sheet, range: { ...range } });
+    const { startRow, endRow, startColumn, endColumn } = range;
+    this.operations.push({
+      kind: merged ? 'merge' : 'unmerge',
+      sheet,
+      range: { startRow, endRow, startColumn, endColumn },
+    });
   }
 
   /**
@@ -136,6 +142,7 @@ export class ChangeTracker {
         if (!state) continue;
         const change: CellChange = { sheet, row, col, value: state.value };
         if (state.formula) change.formula = state.formula;
+        if (state.runs) change.runs = state.runs;
         if (flags & LOOK) change.style = state.style;
         cells.push(change);
       }
