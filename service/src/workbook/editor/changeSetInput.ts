@@ -8,6 +8,8 @@ const MAX_TEXT = 32_767;
 const MAX_LINE = 1_048_576;
 const MAX_COLUMN = 16_384;
 const MAX_LINE_CHANGES = 100_000;
+/** All the rows and columns that line changes may cover together. */
+const MAX_LINES_COVERED = 2 * MAX_LINE;
 /** The largest sizes other programs keep: 409 points of row height, 255 characters of width. */
 export const MAX_ROW_PX = 545;
 export const MAX_COLUMN_PX = 2_040;
@@ -148,6 +150,7 @@ export function readChangeSet(body: unknown): ChangeSet {
   if (o.lines !== undefined) {
     if (!Array.isArray(o.lines) || o.lines.length > MAX_LINE_CHANGES) fail();
     changes.lines = o.lines.map(line);
+    if (changes.lines.reduce((sum, l) => sum + l.count, 0) > MAX_LINES_COVERED) fail();
   }
   return changes;
 }

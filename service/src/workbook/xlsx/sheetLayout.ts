@@ -1,7 +1,7 @@
 // A sheet part's merges, column sizes and row sizes set as the editor has them, patched as text:
 // merges in <mergeCells>, widths and hidden columns in <cols>, heights and hidden rows on <row>.
 import type { LineChange } from '../editor/changeSet';
-import { type CellRange, parseRange, rangeName } from './cellRef';
+import { type CellRange, MAX_COLUMNS, parseRange, rangeName } from './cellRef';
 import type { SheetXml } from './sheetXml';
 import { attributes, findAll, findFirst, setAttribute } from './xml';
 
@@ -110,6 +110,15 @@ function setLine(tag: string, line: LineChange, how: LineAttributes): string {
   return next;
 }
 
+/** Each line's last change, by its index (rows and columns counted from 0). */
+function byIndex(lines: LineChange[]): Map<number, LineChange> {
+  const changes = new Map<number, LineChange>();
+  for (const line of lines) {
+    for (let index = line.at; index < line.at + line.count; index += 1) changes.set(index, line);
+  }
+  return changes;
+}
+
 /** Row heights and hidden rows set on the rows' start tags. */
 export function setRows(xml: SheetXml, lines: LineChange[]): void {
   const how: LineAttributes = {
@@ -118,20 +127,31 @@ export function setRows(xml: SheetXml, lines: LineChange[]): void {
     pixels: (text) => Math.round(Number(text) * PX_PER_POINT),
     text: (px) => round2(Math.min(px / PX_PER_POINT, MAX_ROW_POINTS)),
   };
-  for (const line of lines) {
-    xml.updateRows(line.at, line.at + line.count - 1, (tag) => setLine(tag, line, how));
-  }
+  const changes = byIndex(lines);
+  const rows = [...changes.keys()].sort((a, b) => a - b);
+  xml.updateRows(rows, (row, tag) => setLine(tag, changes.get(row)!, how));
 }
 
 interface ColumnSpan {
   min: number;
   max: number;
-  /** Attribute text of the <col> tag; undefined while the span keeps its original element. */
-  tag: string;
-  raw?: string;
+  raw: string;
 }
 
-/** Column widths and hidden columns set in <cols>, splitting the spans a change cuts through. */
+/** A column's settings: its <col> attributes but min and max, and the span it came from. */
+interface Column {
+  tag: string;
+  span?: ColumnSpan;
+}
+
+function withoutSpan(tag: string): string {
+  return setAttribute(setAttribute(tag, 'min', undefined), 'max', undefined);
+}
+
+/**
+ * Column widths and hidden columns set in <cols>. Spans that no change reaches keep their
+ * text; the others are written again, column by column alike in one span.
+ */
 export function setColumns(xml: SheetXml, lines: LineChange[], charWidth: number): void {
   const how: LineAttributes = {
     size: 'width',
@@ -142,50 +162,50 @@ export function setColumns(xml: SheetXml, lines: LineChange[], charWidth: number
   const p = xml.prefix;
   xml.setOutside((head, tail) => {
     const element = findFirst(head, 'cols');
-    let spans: ColumnSpan[] = (element?.body ? findAll(element.body, 'col') : []).map((col) => {
+    const columns = new Map<number, Column>();
+    const cut = new Set<ColumnSpan>();
+    for (const col of element?.body ? findAll(element.body, 'col') : []) {
       const a = attributes(col.tag);
-      return {
+      const span = {
         min: Number(a.min),
-        max: Number(a.max),
-        tag: col.tag,
+        max: Math.min(Number(a.max), MAX_COLUMNS),
         raw: element!.body!.slice(col.start, col.end),
       };
-    });
-    const original = spans.map((span) => span.raw).join('');
-    for (const line of lines) {
-      const first = line.at + 1;
-      const last = line.at + line.count;
-      const next: ColumnSpan[] = [];
-      let covered = first;
-      const cut = (span: ColumnSpan, min: number, max: number): ColumnSpan => {
-        const tag = setAttribute(setAttribute(span.tag, 'min', String(min)), 'max', String(max));
-        return { min, max, tag };
-      };
-      for (const span of spans) {
-        if (span.max < first || span.min > last) {
-          next.push(span);
-          continue;
-        }
-        if (span.min < first) next.push(cut(span, span.min, first - 1));
-        const from = Math.max(span.min, first);
-        const to = Math.min(span.max, last);
-        if (from > covered) next.push(cut({ min: 0, max: 0, tag: '' }, covered, from - 1));
-        next.push(cut(span, from, to));
-        covered = to + 1;
-        if (span.max > last) next.push(cut(span, last + 1, span.max));
-      }
-      if (covered <= last) next.push(cut({ min: 0, max: 0, tag: '' }, covered, last));
-      spans = next
-        .map((span) =>
-          span.max < first || span.min > last
-            ? span
-            : { ...span, tag: setLine(span.tag, line, how), raw: undefined },
-        )
-        .filter((span) => Object.keys(attributes(span.tag)).some((k) => k !== 'min' && k !== 'max'))
-        .sort((a, b) => a.min - b.min);
+      const tag = withoutSpan(col.tag);
+      for (let c = span.min; c <= span.max; c += 1) columns.set(c, { tag, span });
     }
-    const body = spans.map((span) => span.raw ?? `<${p}col${span.tag}/>`).join('');
-    if (body === original) return { head, tail };
+    for (const [index, line] of byIndex(lines)) {
+      const column = columns.get(index + 1);
+      const tag = setLine(column?.tag ?? '', line, how);
+      if (column && tag === column.tag) continue;
+      if (column?.span) cut.add(column.span);
+      columns.set(index + 1, { tag });
+    }
+    if (!cut.size && ![...columns.values()].some((column) => !column.span)) return { head, tail };
+    let body = '';
+    const order = [...columns.keys()].sort((a, b) => a - b);
+    for (let i = 0; i < order.length;) {
+      const first = order[i];
+      const column = columns.get(first)!;
+      if (column.span && !cut.has(column.span)) {
+        body += column.span.raw;
+        while (i < order.length && columns.get(order[i])!.span === column.span) i += 1;
+        continue;
+      }
+      let last = first;
+      i += 1;
+      while (
+        i < order.length &&
+        order[i] === last + 1 &&
+        columns.get(order[i])!.tag === column.tag &&
+        !(columns.get(order[i])!.span && !cut.has(columns.get(order[i])!.span!))
+      ) {
+        last = order[i];
+        i += 1;
+      }
+      if (Object.keys(attributes(column.tag)).length)
+        body += `<${p}col min="${first}" max="${last}"${column.tag}/>`;
+    }
     const cols = body ? `<${p}cols>${body}</${p}cols>` : '';
     if (element)
       return { head: head.slice(0, element.start) + cols + head.slice(element.end), tail };

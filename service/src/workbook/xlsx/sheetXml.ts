@@ -175,33 +175,30 @@ export class SheetXml {
   }
 
   /**
-   * The start tags of rows `from` to `to` rewritten through `update`; rows missing from the
-   * part are made (and left out again when their tag says nothing).
+   * The start tags of `rows` (in ascending order) rewritten through `update`; rows missing from
+   * the part are made, and left out again when their tag says nothing.
    */
-  updateRows(from: number, to: number, update: (tag: string) => string): void {
+  updateRows(rows: readonly number[], update: (row: number, tag: string) => string): void {
     const next: RawRow[] = [];
-    let row = from;
-    const visit = (target: RawRow | undefined) => {
+    let at = 0;
+    const visit = (row: number, target: RawRow | undefined) => {
       const source = target ?? { row, tag: ` r="${row + 1}"`, body: '', raw: '', cells: [] };
-      const tag = update(source.tag);
+      const tag = update(row, source.tag);
       if (tag === source.tag) {
         if (target) next.push(target);
-      } else {
-        next.push({ ...source, tag, cells: parseCells(source) });
-        this.changed = true;
+        return;
       }
+      next.push({ ...source, tag, cells: parseCells(source) });
+      this.changed = true;
     };
     for (const existing of this.rowList) {
-      if (existing.row < from || existing.row > to) {
-        if (existing.row > to) for (; row <= to; row += 1) visit(undefined);
-        next.push(existing);
-        continue;
-      }
-      for (; row < existing.row; row += 1) visit(undefined);
-      visit(existing);
-      row = existing.row + 1;
+      for (; at < rows.length && rows[at] < existing.row; at += 1) visit(rows[at], undefined);
+      if (rows[at] === existing.row) {
+        visit(existing.row, existing);
+        at += 1;
+      } else next.push(existing);
     }
-    for (; row <= to; row += 1) visit(undefined);
+    for (; at < rows.length; at += 1) visit(rows[at], undefined);
     this.rowList = next;
   }
 
