@@ -1,26 +1,17 @@
 // Saving what the user did to a sheet's layout into workbooks that LibreOffice wrote: merges,
 // sizes and hidden lines, sheet order, and the rich text of cells whose look alone changed.
-import type { ChangeSet, LineChange } from '../src/workbook/editor/changeSet';
+import type { LineChange, StructureOperation } from '../src/workbook/editor/changeSet';
 import { ChangeSetInputError, readChangeSet } from '../src/workbook/editor/changeSetInput';
 import { applyChanges } from '../src/workbook/xlsx/applyChanges';
 import { readWorkbook } from '../src/workbook/xlsx/readWorkbook';
 import { ZipPackage } from '../src/workbook/xlsx/zipPackage';
 import { corpusFile, libreOfficeResaved, libreOfficeValues } from './libreOfficeCheck';
+import { part, save } from './savedPackages';
 
 const SALES = corpusFile('sales-chart.xlsx');
 const CHECKED = corpusFile('checked-comments.xlsx');
 const DRAWN = corpusFile('drawn-pagesetup.xlsx');
 const SHEET = 'sheet-1';
-
-function save(bytes: Buffer, changes: Partial<ChangeSet>): Buffer {
-  const out = applyChanges(bytes, { operations: [], cells: [], ...changes });
-  if (!out) throw new Error('nothing changed');
-  return out;
-}
-
-function part(bytes: Buffer, name: string): string {
-  return new ZipPackage(bytes).text(name) ?? '';
-}
 
 /** The parts whose bytes differ, and those added or removed. */
 function changedParts(before: Buffer, after: Buffer): string[] {
@@ -30,78 +21,47 @@ function changedParts(before: Buffer, after: Buffer): string[] {
   return [...names].filter((name) => !a.read(name)?.equals(b.read(name) ?? Buffer.alloc(0))).sort();
 }
 
+function area(startRow: number, endRow: number, startColumn: number, endColumn: number) {
+  return { startRow, endRow, startColumn, endColumn };
+}
+
+function merge(kind: 'merge' | 'unmerge', ...corners: Parameters<typeof area>): StructureOperation {
+  return { kind, sheet: SHEET, range: area(...corners) };
+}
+
 function line(change: Omit<LineChange, 'sheet' | 'count'> & { count?: number }): LineChange {
   return { sheet: SHEET, count: 1, ...change };
 }
 
 describe('merges the user made or undid', () => {
-  test.each([
+  test.each<[string, Buffer, StructureOperation[], ReturnType<typeof area>[]]>([
     [
       'a merge added beside the one the sheet has',
       SALES,
-      [
-        {
-          kind: 'merge',
-          sheet: SHEET,
-          range: { startRow: 11, endRow: 12, startColumn: 0, endColumn: 2 },
-        },
-      ],
-      [
-        { startRow: 0, endRow: 0, startColumn: 0, endColumn: 4 },
-        { startRow: 11, endRow: 12, startColumn: 0, endColumn: 2 },
-      ],
+      [merge('merge', 11, 12, 0, 2)],
+      [area(0, 0, 0, 4), area(11, 12, 0, 2)],
     ],
-    [
-      'a merge undone from any of its cells',
-      SALES,
-      [
-        {
-          kind: 'unmerge',
-          sheet: SHEET,
-          range: { startRow: 0, endRow: 0, startColumn: 2, endColumn: 2 },
-        },
-      ],
-      [],
-    ],
+    ['a merge undone from any of its cells', SALES, [merge('unmerge', 0, 0, 2, 2)], []],
     [
       'a merge over an old one replaces it',
       SALES,
-      [
-        {
-          kind: 'merge',
-          sheet: SHEET,
-          range: { startRow: 0, endRow: 1, startColumn: 0, endColumn: 1 },
-        },
-      ],
-      [{ startRow: 0, endRow: 1, startColumn: 0, endColumn: 1 }],
+      [merge('merge', 0, 1, 0, 1)],
+      [area(0, 1, 0, 1)],
     ],
     [
       'the first merge of a sheet with validations and conditional formats',
       CHECKED,
-      [
-        {
-          kind: 'merge',
-          sheet: SHEET,
-          range: { startRow: 20, endRow: 20, startColumn: 0, endColumn: 3 },
-        },
-      ],
-      [{ startRow: 20, endRow: 20, startColumn: 0, endColumn: 3 }],
+      [merge('merge', 20, 20, 0, 3)],
+      [area(20, 20, 0, 3)],
     ],
     [
       'a merge then rows inserted above it',
       CHECKED,
-      [
-        {
-          kind: 'merge',
-          sheet: SHEET,
-          range: { startRow: 20, endRow: 20, startColumn: 0, endColumn: 3 },
-        },
-        { kind: 'insertRows', sheet: SHEET, at: 0, count: 2 },
-      ],
-      [{ startRow: 22, endRow: 22, startColumn: 0, endColumn: 3 }],
+      [merge('merge', 20, 20, 0, 3), { kind: 'insertRows', sheet: SHEET, at: 0, count: 2 }],
+      [area(22, 22, 0, 3)],
     ],
-  ] as const)('%s', (_name, bytes, operations, merges) => {
-    const saved = save(bytes, { operations: [...operations] });
+  ])('%s', (_name, bytes, operations, merges) => {
+    const saved = save(bytes, { operations });
     expect(readWorkbook(saved).sheets[SHEET].mergeData).toEqual(merges);
     const xml = part(saved, 'xl/worksheets/sheet1.xml');
     if (merges.length) {
@@ -276,17 +236,9 @@ describe('rich text', () => {
 });
 
 describe('LibreOffice opens the saved layouts', () => {
-  const merge = { startRow: 11, endRow: 12, startColumn: 0, endColumn: 1 };
   const saved = {
     merged: save(SALES, {
-      operations: [
-        {
-          kind: 'unmerge',
-          sheet: SHEET,
-          range: { startRow: 0, endRow: 0, startColumn: 0, endColumn: 0 },
-        },
-        { kind: 'merge', sheet: SHEET, range: merge },
-      ],
+      operations: [merge('unmerge', 0, 0, 0, 0), merge('merge', 11, 12, 0, 1)],
     }),
     sized: save(SALES, {
       lines: [
@@ -329,7 +281,7 @@ describe('LibreOffice opens the saved layouts', () => {
   });
 
   test('it reads the merges, sizes, hidden lines and order that were saved', () => {
-    expect(read.merged.sheets[SHEET].mergeData).toEqual([merge]);
+    expect(read.merged.sheets[SHEET].mergeData).toEqual([area(11, 12, 0, 1)]);
     const sized = read.sized.sheets[SHEET];
     // Its own rounding of sizes may differ from the editor's by a pixel.
     expect(sized.columnData[2].w).toBeCloseTo(150, -1);
