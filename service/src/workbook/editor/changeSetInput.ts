@@ -11,8 +11,8 @@ const MAX_LINE_CHANGES = 100_000;
 /** All the rows and columns that line changes may cover together. */
 const MAX_LINES_COVERED = 2 * MAX_LINE;
 /** The largest sizes other programs keep: 409 points of row height, 255 characters of width. */
-export const MAX_ROW_PX = 545;
-export const MAX_COLUMN_PX = 2_040;
+const MAX_ROW_PX = 545;
+const MAX_COLUMN_PX = 2_040;
 const MAX_STYLE_JSON = 4_000;
 const MAX_RUNS = 1_000;
 
