@@ -712,14 +712,6 @@ function storedText(draft: Draft, cell: RawCell): string | undefined {
   return undefined;
 }
 
-/** A cell with its stored value as it was (rich text runs kept) and another look. */
-function restyledCellXml(cell: RawCell, styleIndex: number, prefix: string): string {
-  const tag = setAttribute(cell.tag, 's', styleIndex ? String(styleIndex) : undefined);
-  return cell.body === undefined
-    ? `<${prefix}c${tag}/>`
-    : `<${prefix}c${tag}>${cell.body}</${prefix}c>`;
-}
-
 function applyCell(draft: Draft, change: CellChange): void {
   const sheet = draft.sheet(change.sheet);
   const xml = draft.sheetXml(sheet.part);
@@ -740,7 +732,13 @@ function applyCell(draft: Draft, change: CellChange): void {
       : draft.styleWriter.formatFor(oldStyle, change.style ?? ({} as EngineStyle));
   const next =
     old && !oldFormula && !change.formula && !change.runs && storedText(draft, old) === change.value
-      ? restyledCellXml(old, styleIndex, xml.prefix)
+      ? // The stored value as it was (rich text runs kept), with the new look.
+        movedCellXml(
+          { ...old, tag: setAttribute(old.tag, 's', styleIndex ? String(styleIndex) : undefined) },
+          old.row,
+          old.col,
+          xml.prefix,
+        )
       : cellXml(change, styleIndex, xml.prefix);
   if (old && next === old.raw) return;
   if (oldFormula || change.formula) draft.formulasChanged = true;
