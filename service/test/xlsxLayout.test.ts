@@ -244,6 +244,7 @@ describe('LibreOffice opens the saved layouts', () => {
       lines: [
         line({ axis: 'col', at: 2, count: 2, size: 150, hidden: false }),
         line({ axis: 'col', at: 4, size: 64, hidden: true }),
+        line({ axis: 'col', at: 8, size: null, hidden: true }),
         line({ axis: 'row', at: 2, size: 50, hidden: false }),
         line({ axis: 'row', at: 3, count: 2, size: 17, hidden: true }),
       ],
@@ -286,7 +287,7 @@ describe('LibreOffice opens the saved layouts', () => {
     // Its own rounding of sizes may differ from the editor's by a pixel.
     expect(sized.columnData[2].w).toBeCloseTo(150, -1);
     expect(sized.columnData[3].w).toBeCloseTo(150, -1);
-    expect(sized.columnData[4].hd).toBe(1);
+    expect([sized.columnData[4].hd, sized.columnData[8].hd]).toEqual([1, 1]);
     expect(sized.rowData[2].h).toBeCloseTo(50, -1);
     expect([sized.rowData[3].hd, sized.rowData[4].hd, sized.rowData[5]?.hd]).toEqual([
       1,
