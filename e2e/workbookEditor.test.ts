@@ -268,7 +268,7 @@ describe('the hosted editor', () => {
     }
   });
 
-  test('a merge, a column width, a hidden row and a moved sheet are saved and seen on reopening', async () => {
+  test('a merge, a column width, a hidden row and a moved sheet are saved and seen on reopening; an undone merge is not', async () => {
     /** The engine's calls the user's menus and drags end in. */
     interface LayoutWindow {
       tabuloEditor: {
@@ -300,7 +300,17 @@ describe('the hosted editor', () => {
         sales.setColumnWidth(2, 150);
         sales.hideRows(3, 1);
         book.moveSheet(summary, 0);
+        sales.getRange('E20:F21').merge();
       });
+      // The last merge taken back with the toolbar's undo.
+      await page.locator('[data-u-command="univer.command.undo"]').first().tap();
+      await page.waitForFunction(
+        () =>
+          (window as unknown as LayoutWindow).tabuloEditor.api
+            .getActiveWorkbook()
+            .getSheets()[1]
+            .getMergeData().length === 2,
+      );
       // The engine may follow the changes with more of its own (row heights fitted again).
       await page.waitForFunction(() => (window as unknown as LayoutWindow).tabuloEditor.flush());
       await page.screenshot({ path: path.join(service.dataDir, 'layout.png') });
