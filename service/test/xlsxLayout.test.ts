@@ -150,7 +150,7 @@ describe('row heights, column widths and hidden lines the user set', () => {
   });
 });
 
-describe('sheets moved', () => {
+describe('sheets moved, hidden and shown', () => {
   // A sheet-local name on the second sheet and the second sheet active, which must follow it.
   const pkg = new ZipPackage(CHECKED);
   const workbookXml = pkg
@@ -173,6 +173,24 @@ describe('sheets moved', () => {
     );
     expect(xml).toContain('<definedName localSheetId="0" name="备注区">');
     expect(xml).toMatch(/firstSheet="1" activeTab="0"/);
+  });
+
+  test('a hidden active sheet hands the active tab to the first one shown; shown again, it is visible', () => {
+    const hidden = save(SALES, { operations: [{ kind: 'hideSheet', sheet: SHEET }] });
+    expect(changedParts(SALES, hidden)).toEqual([
+      'xl/workbook.xml',
+      'xl/worksheets/sheet1.xml',
+      'xl/worksheets/sheet2.xml',
+    ]);
+    expect(part(hidden, 'xl/workbook.xml')).toMatch(/firstSheet="1" activeTab="1"/);
+    expect(part(hidden, 'xl/worksheets/sheet1.xml')).not.toContain('tabSelected="true"');
+    expect(part(hidden, 'xl/worksheets/sheet2.xml')).toMatch(/<sheetView [^>]*tabSelected="1"/);
+    expect(readWorkbook(hidden).sheets[SHEET].hidden).toBe(1);
+    expect(() => save(hidden, { operations: [{ kind: 'hideSheet', sheet: 'sheet-2' }] })).toThrow(
+      '至少保留一个可见的工作表',
+    );
+    const shown = save(hidden, { operations: [{ kind: 'showSheet', sheet: SHEET }] });
+    expect(readWorkbook(shown).sheets[SHEET].hidden).toBe(0);
   });
 
   test('moved there and back, the workbook is as it was', () => {
@@ -250,6 +268,7 @@ describe('LibreOffice opens the saved layouts', () => {
       ],
     }),
     moved: save(SALES, { operations: [{ kind: 'moveSheet', sheet: 'sheet-2', index: 0 }] }),
+    hidden: save(SALES, { operations: [{ kind: 'hideSheet', sheet: SHEET }] }),
     rich: save(SALES, {
       cells: [
         {
@@ -281,7 +300,7 @@ describe('LibreOffice opens the saved layouts', () => {
     expect(shown[name]).toEqual(shown.original);
   });
 
-  test('it reads the merges, sizes, hidden lines and order that were saved', () => {
+  test('it reads the merges, sizes, hidden lines, order and hidden sheet that were saved', () => {
     expect(read.merged.sheets[SHEET].mergeData).toEqual([area(11, 12, 0, 1)]);
     const sized = read.sized.sheets[SHEET];
     // Its own rounding of sizes may differ from the editor's by a pixel.
@@ -296,6 +315,7 @@ describe('LibreOffice opens the saved layouts', () => {
     ]);
     const moved = read.moved;
     expect(moved.sheetOrder.map((id) => moved.sheets[id].name)).toEqual(['汇总', '销售']);
+    expect(read.hidden.sheets[SHEET].hidden).toBe(1);
   });
 
   test('it reads rich text runs as runs', () => {
@@ -342,6 +362,7 @@ describe('layout changes in a save request', () => {
       operations: [
         { kind: 'merge', sheet: SHEET, range },
         { kind: 'moveSheet', sheet: SHEET, index: 2 },
+        { kind: 'hideSheet', sheet: SHEET },
       ],
       cells: [],
       lines: [valid, { ...valid, axis: 'col', size: null, hidden: true }],

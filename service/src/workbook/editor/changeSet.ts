@@ -13,6 +13,7 @@ export type StructureOperation =
   | { kind: 'addSheet'; sheet: string; name: string; index: number }
   | { kind: 'renameSheet'; sheet: string; name: string }
   | { kind: 'removeSheet'; sheet: string }
+  | { kind: 'hideSheet' | 'showSheet'; sheet: string }
   /** The sheet moved to `index` among the workbook's sheets. */
   | { kind: 'moveSheet'; sheet: string; index: number }
   /** Cells merged into one, or every merge that meets the range undone. */

@@ -57,6 +57,9 @@ function operation(value: unknown): StructureOperation {
       return { kind: 'renameSheet', sheet, name: text(o.name, 100) };
     case 'removeSheet':
       return { kind: 'removeSheet', sheet };
+    case 'hideSheet':
+    case 'showSheet':
+      return { kind: o.kind, sheet };
     case 'moveSheet':
       return { kind: 'moveSheet', sheet, index: index(o.index, 10_000) };
     case 'merge':

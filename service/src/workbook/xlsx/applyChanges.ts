@@ -629,6 +629,49 @@ function moveSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'moveSh
   renumberViews(draft, (i) => place.get(i) ?? i);
 }
 
+/**
+ * The sheet hidden or shown in the tabs. One sheet stays visible, and the active tab moves off
+ * a sheet that is hidden.
+ */
+function setSheetHidden(draft: Draft, key: string, hidden: boolean): void {
+  const index = workbookIndexOf(draft, draft.sheet(key));
+  const states = findAll(sheetsElement(draft.workbookXml).body, 'sheet').map(
+    (entry) => attributes(entry.tag).state ?? 'visible',
+  );
+  if ((states[index] !== 'visible') === hidden) return;
+  if (hidden && states.filter((state) => state === 'visible').length <= 1)
+    throw new ChangeError('至少保留一个可见的工作表');
+  setSheetAttribute(draft, index, (tag) =>
+    setAttribute(tag, 'state', hidden ? 'hidden' : 'visible'),
+  );
+  if (!hidden) return;
+  const firstVisible = states.findIndex((state, i) => state === 'visible' && i !== index);
+  renumberViews(draft, (i) => (i === index ? firstVisible : i));
+  // A hidden sheet left selected would be grouped with the sheet now shown first.
+  const sheet = draft.sheet(key);
+  if (!selectTab(draft.sheetXml(sheet.part), false)) return;
+  const next = draft.sheets.find((other) => workbookIndexOf(draft, other) === firstVisible);
+  if (next) selectTab(draft.sheetXml(next.part), true);
+}
+
+/** Sets whether the sheet's first view has its tab selected; true when that changed it. */
+function selectTab(xml: SheetXml, selected: boolean): boolean {
+  let changed = false;
+  xml.setOutside((head, tail) => ({
+    head: head.replace(
+      /<((?:\w+:)?sheetView)\b([^>]*?)(\/?>)/,
+      (whole, name: string, tag: string, close: string) => {
+        const now = /^(1|true)$/.test(attributes(tag).tabSelected ?? '');
+        if (now === selected) return whole;
+        changed = true;
+        return `<${name}${setAttribute(tag, 'tabSelected', selected ? '1' : undefined)}${close}`;
+      },
+    ),
+    tail,
+  }));
+  return changed;
+}
+
 // ----- sizes and hidden lines -----
 
 function applyLines(draft: Draft, lines: LineChange[]): void {
@@ -819,6 +862,10 @@ export function applyChanges(bytes: Buffer, changes: ChangeSet): Buffer | undefi
         break;
       case 'moveSheet':
         moveSheet(draft, op);
+        break;
+      case 'hideSheet':
+      case 'showSheet':
+        setSheetHidden(draft, op.sheet, op.kind === 'hideSheet');
         break;
       case 'merge':
       case 'unmerge': {

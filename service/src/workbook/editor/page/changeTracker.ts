@@ -113,6 +113,10 @@ export class ChangeTracker {
     this.sized.delete(sheet);
   }
 
+  sheetHidden(sheet: string, hidden: boolean): void {
+    this.operations.push({ kind: hidden ? 'hideSheet' : 'showSheet', sheet });
+  }
+
   sheetMoved(sheet: string, index: number): void {
     this.operations.push({ kind: 'moveSheet', sheet, index });
   }

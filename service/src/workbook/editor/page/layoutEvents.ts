@@ -1,5 +1,5 @@
 // The engine's changes to a sheet's layout recorded for the next save: merges made and undone,
-// rows and columns resized, hidden or shown, and sheets moved. Undo and redo run the same
+// rows and columns resized, hidden or shown, and sheets hidden, shown or moved. Undo and redo run the same
 // mutations, so they are recorded alike.
 import {
   AddWorksheetMergeMutation,
@@ -11,6 +11,7 @@ import {
   SetRowHiddenMutation,
   SetRowVisibleMutation,
   SetWorksheetColWidthMutation,
+  SetWorksheetHideMutation,
   SetWorksheetOrderMutation,
   SetWorksheetRowHeightMutation,
   SetWorksheetRowIsAutoHeightMutation,
@@ -36,6 +37,7 @@ interface LayoutParams {
   rowData?: Record<string, unknown>;
   columnData?: Record<string, unknown>;
   toOrder?: number;
+  hidden?: number;
 }
 
 /** Records the mutation when it changes a layout; false for any other mutation. */
@@ -64,6 +66,9 @@ export function recordLayout(tracker: ChangeTracker, id: string, params: LayoutP
       }
       return true;
     }
+    case SetWorksheetHideMutation.id:
+      tracker.sheetHidden(sheet, Boolean(params.hidden));
+      return true;
     case SetWorksheetOrderMutation.id:
       tracker.sheetMoved(sheet, params.toOrder ?? 0);
       return true;
