@@ -435,6 +435,80 @@ describe('the hosted editor', () => {
     }
   });
 
+  test('a merge, a column width, a hidden row and a moved sheet are saved and seen on reopening; an undone merge is not', async () => {
+    /** The engine's calls the user's menus and drags end in. */
+    interface LayoutWindow {
+      tabuloEditor: {
+        flush(): Promise<boolean>;
+        api: {
+          getActiveWorkbook(): {
+            getSheets(): {
+              getSheetName(): string;
+              getRange(a1: string): { merge(): unknown };
+              getMergeData(): { getA1Notation(): string }[];
+              setColumnWidth(col: number, px: number): unknown;
+              getColumnWidth(col: number): number;
+              hideRows(row: number, count: number): unknown;
+              getSheet(): { getRowRawVisible(row: number): boolean };
+            }[];
+            moveSheet(sheet: unknown, index: number): unknown;
+          };
+        };
+      };
+    }
+    const { id, url } = await importedDocument();
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, url);
+      await page.evaluate(() => {
+        const book = (window as unknown as LayoutWindow).tabuloEditor.api.getActiveWorkbook();
+        const [sales, summary] = book.getSheets();
+        sales.getRange('A12:C13').merge();
+        sales.setColumnWidth(2, 150);
+        sales.hideRows(3, 1);
+        book.moveSheet(summary, 0);
+        sales.getRange('E20:F21').merge();
+      });
+      // The last merge taken back with the toolbar's undo.
+      await page.locator('[data-u-command="univer.command.undo"]').first().tap();
+      await page.waitForFunction(
+        () =>
+          (window as unknown as LayoutWindow).tabuloEditor.api
+            .getActiveWorkbook()
+            .getSheets()[1]
+            .getMergeData().length === 2,
+      );
+      // The engine may follow the changes with more of its own (row heights fitted again).
+      await page.waitForFunction(() => (window as unknown as LayoutWindow).tabuloEditor.flush());
+      await page.screenshot({ path: path.join(service.dataDir, 'layout.png') });
+
+      const again = await context.newPage();
+      await open(again, url);
+      const seen = await again.evaluate(() => {
+        const book = (window as unknown as LayoutWindow).tabuloEditor.api.getActiveWorkbook();
+        const sales = book.getSheets().find((sheet) => sheet.getSheetName() === '销售')!;
+        return {
+          order: book.getSheets().map((sheet) => sheet.getSheetName()),
+          merges: sales.getMergeData().map((range) => range.getA1Notation()),
+          width: sales.getColumnWidth(2),
+          rowShown: sales.getSheet().getRowRawVisible(3),
+        };
+      });
+      assert.deepEqual(seen, {
+        order: ['汇总', '销售'],
+        merges: ['A1:E1', 'A12:C13'],
+        width: 150,
+        rowShown: false,
+      });
+      const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
+      assert.ok(sheet.getCell('C12').isMerged);
+      assert.equal(sheet.getRow(4).hidden, true);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the cell bar stands in for the engine’s start-editing button; its tools stay', async () => {
     const { url } = await importedDocument();
     const { context, page } = await phone();

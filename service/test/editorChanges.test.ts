@@ -3,6 +3,7 @@ import type { ChangeSet } from '../src/workbook/editor/changeSet';
 import type { EngineSheet, EngineWorkbook } from '../src/workbook/editor/workbookData';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from '../src/workbook/editor/page/changeTracker';
 import { laterRows } from '../src/workbook/editor/page/laterRows';
+import { runsOf } from '../src/workbook/editor/page/richText';
 import { SaveQueue, type SaveState } from '../src/workbook/editor/page/saveQueue';
 import {
   offsetFormula,
@@ -30,6 +31,42 @@ describe('the change tracker', () => {
       [2, 1, false],
     ]);
     expect(tracker.dirty).toBe(false);
+  });
+
+  test('resized lines move with inserted and deleted lines and are sent as they are at the save', () => {
+    const tracker = new ChangeTracker();
+    tracker.resized('s', 'row', 2, 4);
+    tracker.resized('s', 'col', 1, 1);
+    tracker.resized('gone', 'row', 0, 0);
+    expect(tracker.dirty).toBe(true);
+    tracker.lines({ kind: 'deleteRows', sheet: 's', at: 3, count: 1 });
+    tracker.lines({ kind: 'insertColumns', sheet: 's', at: 0, count: 2 });
+    tracker.sheetRemoved('gone');
+    // Rows 2 and 3 alike, column 3 hidden at its default size.
+    const changes = tracker.take(read, (_sheet, axis, index) =>
+      axis === 'row' ? { size: 30, hidden: index > 3 } : { size: null, hidden: true },
+    );
+    expect(changes.lines).toEqual([
+      { sheet: 's', axis: 'row', at: 2, count: 2, size: 30, hidden: false },
+      { sheet: 's', axis: 'col', at: 3, count: 1, size: null, hidden: true },
+    ]);
+    expect(tracker.dirty).toBe(false);
+    expect(tracker.take(read).lines).toBeUndefined();
+  });
+
+  test('merges and moved sheets are operations in the order they were made', () => {
+    const tracker = new ChangeTracker();
+    const range = { startRow: 0, endRow: 1, startColumn: 0, endColumn: 2 };
+    tracker.merged('s', range, true);
+    tracker.lines({ kind: 'insertRows', sheet: 's', at: 0, count: 1 });
+    tracker.merged('s', range, false);
+    tracker.sheetMoved('s', 2);
+    expect(tracker.take(read).operations).toEqual([
+      { kind: 'merge', sheet: 's', range },
+      { kind: 'insertRows', sheet: 's', at: 0, count: 1 },
+      { kind: 'unmerge', sheet: 's', range },
+      { kind: 'moveSheet', sheet: 's', index: 2 },
+    ]);
   });
 
   test('computed results alone do not make the page dirty, but go with the next save', () => {
@@ -131,6 +168,40 @@ describe('the later rows of a workbook shown by its first rows', () => {
     expect(later.find((sheet) => sheet.sheet === 'b')?.cells).toEqual({
       3: { 0: { f: '=丙!A2+A4+SUM(乙!B2:B7)' } },
     });
+  });
+});
+
+describe('rich text read from the engine', () => {
+  type Body = NonNullable<NonNullable<Parameters<typeof runsOf>[0]>['body']>;
+  test.each<[string, Body, ReturnType<typeof runsOf>]>([
+    ['plain text', { dataStream: 'abc\r\n' }, undefined],
+    [
+      'runs without a font of their own',
+      { dataStream: 'abc\r\n', textRuns: [{ st: 0, ed: 3 }] },
+      undefined,
+    ],
+    [
+      'styled runs, the text between them plain',
+      {
+        dataStream: '红色和粗体\r\n',
+        textRuns: [
+          { st: 0, ed: 2, ts: { cl: { rgb: '#ff0000' } } },
+          { st: 3, ed: 5, ts: { bl: 1, fs: 12, va: 2 } },
+        ],
+      },
+      [
+        { text: '红色', style: { cl: { rgb: '#ff0000' } } },
+        { text: '和' },
+        { text: '粗体', style: { bl: 1, fs: 12 } },
+      ],
+    ],
+    [
+      'paragraphs as line breaks, a run reaching the closing marks',
+      { dataStream: 'ab\rcd\r\n', textRuns: [{ st: 3, ed: 7, ts: { it: 1 } }] },
+      [{ text: 'ab\n' }, { text: 'cd', style: { it: 1 } }],
+    ],
+  ])('%s', (_name, body, runs) => {
+    expect(runsOf({ body })).toEqual(runs);
   });
 });
 

@@ -1,5 +1,5 @@
 // Change sets made on an older revision, moved past the structure changes saved since.
-import type { CellChange, StructureOperation } from '../src/workbook/editor/changeSet';
+import type { CellChange, LineChange, StructureOperation } from '../src/workbook/editor/changeSet';
 import { rebase, transform } from '../src/workbook/editor/rebase';
 
 type Op = StructureOperation;
@@ -68,6 +68,63 @@ describe('a changed cell made before others saved', () => {
     );
     expect(rebased.changes.operations).toEqual([added]);
     expect(rebased.changes.cells).toHaveLength(1);
+  });
+});
+
+describe('merges and line sizes made before others saved', () => {
+  // The page merged B3:C5 (rows 2–4, columns 1–2) and set rows 2–4 to 30 px on sheet s.
+  const merged: Op = {
+    kind: 'merge',
+    sheet: 's',
+    range: { startRow: 2, endRow: 4, startColumn: 1, endColumn: 2 },
+  };
+  const sized: LineChange = { sheet: 's', axis: 'row', at: 2, count: 3, size: 30, hidden: false };
+  test.each<[string, Op[], [number, number] | 'gone', [number, number][]]>([
+    ['rows inserted above', [rows('insertRows', 0, 2)], [4, 6], [[4, 3]]],
+    ['rows inserted below', [rows('insertRows', 5)], [2, 4], [[2, 3]]],
+    [
+      'a row inserted inside: the merge spans it, the sizes skip it',
+      [rows('insertRows', 3)],
+      [2, 5],
+      [
+        [2, 1],
+        [4, 2],
+      ],
+    ],
+    ['a row deleted inside', [rows('deleteRows', 3)], [2, 3], [[2, 2]]],
+    ['rows deleted across its top', [rows('deleteRows', 1, 2)], [1, 2], [[1, 2]]],
+    [
+      'all its rows but one deleted: one row of two cells stays merged',
+      [rows('deleteRows', 2, 2)],
+      [2, 2],
+      [[2, 1]],
+    ],
+    ['every row of it deleted', [rows('deleteRows', 0, 6)], 'gone', []],
+    ['columns inserted before: rows unchanged', [cols('insertColumns', 0)], [2, 4], [[2, 3]]],
+    ['its sheet removed', [{ kind: 'removeSheet', sheet: 's' }], 'gone', []],
+  ])('%s', (_name, since, mergeRows, lineSpans) => {
+    const rebased = rebase({ operations: [merged], cells: [], lines: [sized] }, since);
+    const [merge] = rebased.changes.operations;
+    if (mergeRows === 'gone') expect(merge).toBeUndefined();
+    else if (merge.kind === 'merge') {
+      expect([merge.range.startRow, merge.range.endRow]).toEqual(mergeRows);
+    } else throw new Error(`unexpected ${merge.kind}`);
+    expect(rebased.changes.lines?.map((line) => [line.at, line.count])).toEqual(lineSpans);
+  });
+
+  test('a merge left as one cell by deleted columns goes', () => {
+    const narrow: Op = {
+      ...merged,
+      range: { startRow: 2, endRow: 2, startColumn: 1, endColumn: 2 },
+    };
+    expect(
+      rebase({ operations: [narrow], cells: [] }, [cols('deleteColumns', 2)]).changes.operations,
+    ).toEqual([]);
+  });
+
+  test('line sizes survive a rebase past nothing', () => {
+    const rebased = rebase({ operations: [], cells: [], lines: [sized] }, []);
+    expect(rebased.changes.lines).toEqual([sized]);
   });
 });
 

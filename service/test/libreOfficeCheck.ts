@@ -53,6 +53,41 @@ function parseCsv(text: string): string[][] {
   return rows;
 }
 
+function convert(profile: string, filter: string, out: string, inputs: string[]): void {
+  execFileSync(
+    'soffice',
+    [
+      '--headless',
+      `-env:UserInstallation=${pathToFileURL(profile).href}`,
+      '--convert-to',
+      filter,
+      '--outdir',
+      out,
+      ...inputs,
+    ],
+    { stdio: 'ignore', timeout: 120_000 },
+  );
+}
+
+/** Each workbook as LibreOffice writes it again after opening it: what it read of the file. */
+export function libreOfficeResaved(files: Record<string, Buffer>): Record<string, Buffer> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-lo-resave-'));
+  try {
+    const inputs = Object.entries(files).map(([name, bytes]) => {
+      const file = path.join(folder, `${name}.xlsx`);
+      fs.writeFileSync(file, bytes);
+      return file;
+    });
+    const out = path.join(folder, 'out');
+    convert(path.join(folder, 'profile'), 'xlsx:Calc MS Excel 2007 XML', out, inputs);
+    return Object.fromEntries(
+      Object.keys(files).map((name) => [name, fs.readFileSync(path.join(out, `${name}.xlsx`))]),
+    );
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 /**
  * The shown values of every sheet of each workbook, by file and sheet name. With `recalculate`
  * LibreOffice computes all formulas on load instead of showing the cached results.
@@ -74,18 +109,11 @@ export function libreOfficeValues(
       return file;
     });
     const out = path.join(folder, 'out');
-    execFileSync(
-      'soffice',
-      [
-        '--headless',
-        `-env:UserInstallation=${pathToFileURL(profile).href}`,
-        '--convert-to',
-        'csv:Text - txt - csv (StarCalc):44,34,76,1,,0,false,true,true,false,false,-1',
-        '--outdir',
-        out,
-        ...inputs,
-      ],
-      { stdio: 'ignore', timeout: 120_000 },
+    convert(
+      profile,
+      'csv:Text - txt - csv (StarCalc):44,34,76,1,,0,false,true,true,false,false,-1',
+      out,
+      inputs,
     );
     const result: Record<string, Record<string, string[][]>> = {};
     for (const csv of fs.readdirSync(out)) {

@@ -1,11 +1,12 @@
 // Saving editor changes into workbooks that LibreOffice wrote: what is read, which parts a
 // change may touch, and whether LibreOffice still opens and computes the result.
-import type { CellChange, ChangeSet } from '../src/workbook/editor/changeSet';
+import type { CellChange } from '../src/workbook/editor/changeSet';
 import type { EngineWorkbook } from '../src/workbook/editor/workbookData';
 import { applyChanges } from '../src/workbook/xlsx/applyChanges';
 import { readWorkbook } from '../src/workbook/xlsx/readWorkbook';
 import { ZipPackage } from '../src/workbook/xlsx/zipPackage';
 import { corpusFile, corpusFiles, libreOfficeValues } from './libreOfficeCheck';
+import { part, save } from './savedPackages';
 
 const SALES = 'sales-chart.xlsx';
 const SALES_SHEET = 'sheet-1';
@@ -33,16 +34,6 @@ function plain(sheets: Record<string, string[][]>): Record<string, string[][]> {
     );
   }
   return out;
-}
-
-function save(bytes: Buffer, changes: Partial<ChangeSet>): Buffer {
-  const out = applyChanges(bytes, { operations: [], cells: [], ...changes });
-  if (!out) throw new Error('nothing changed');
-  return out;
-}
-
-function part(bytes: Buffer, name: string): string {
-  return new ZipPackage(bytes).text(name) ?? '';
 }
 
 function cellOf(workbook: EngineWorkbook, sheet: string, row: number, col: number) {

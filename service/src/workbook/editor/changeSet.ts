@@ -1,7 +1,7 @@
 // What the editor page sends when it saves: the structure operations in the order they were
 // made, then the cells that changed, at their places after those operations. Shared by the
 // service and the page.
-import type { EngineStyle } from './workbookData';
+import type { EngineRange, EngineStyle } from './workbookData';
 
 export type StructureOperation =
   | {
@@ -12,7 +12,18 @@ export type StructureOperation =
     }
   | { kind: 'addSheet'; sheet: string; name: string; index: number }
   | { kind: 'renameSheet'; sheet: string; name: string }
-  | { kind: 'removeSheet'; sheet: string };
+  | { kind: 'removeSheet'; sheet: string }
+  | { kind: 'hideSheet' | 'showSheet'; sheet: string }
+  /** The sheet moved to `index` among the workbook's sheets. */
+  | { kind: 'moveSheet'; sheet: string; index: number }
+  /** Cells merged into one, or every merge that meets the range undone. */
+  | { kind: 'merge' | 'unmerge'; sheet: string; range: EngineRange };
+
+/** A stretch of a rich text cell with the font it sets (the cell's font for the rest). */
+export interface TextRun {
+  text: string;
+  style?: Pick<EngineStyle, 'ff' | 'fs' | 'bl' | 'it' | 'ul' | 'st' | 'cl'>;
+}
 
 export interface CellChange {
   sheet: string;
@@ -22,6 +33,8 @@ export interface CellChange {
   value: string | number | boolean | null;
   /** Formula text with its leading "=". */
   formula?: string;
+  /** A text value held as rich text: its runs, whose texts make up the value. */
+  runs?: TextRun[];
   /** The cell's whole look as the engine has it; absent when the look did not change. */
   style?: EngineStyle | null;
 }
@@ -37,9 +50,22 @@ export interface ChangeBase {
   behind?: boolean;
 }
 
+/** Rows or columns whose size or hidden state the user set, as they are now. */
+export interface LineChange {
+  sheet: string;
+  axis: 'row' | 'col';
+  at: number;
+  count: number;
+  /** The size in pixels; null for the sheet's default size. */
+  size: number | null;
+  hidden: boolean;
+}
+
 export interface ChangeSet {
   operations: StructureOperation[];
   cells: CellChange[];
+  /** Applied after the operations, at the lines' places after them. */
+  lines?: LineChange[];
   /** Absent: the changes are applied to the document as it is now. */
   base?: ChangeBase;
 }

@@ -1,12 +1,27 @@
 // The change set a save request carries, checked before anything is applied.
-import type { CellChange, ChangeBase, ChangeSet, StructureOperation } from './changeSet';
-import type { EngineStyle } from './workbookData';
+import type {
+  CellChange,
+  ChangeBase,
+  ChangeSet,
+  LineChange,
+  StructureOperation,
+  TextRun,
+} from './changeSet';
+import type { EngineRange, EngineStyle } from './workbookData';
 
 export const MAX_CHANGED_CELLS = 500_000;
 const MAX_OPERATIONS = 10_000;
 const MAX_TEXT = 32_767;
 const MAX_LINE = 1_048_576;
+const MAX_COLUMN = 16_384;
+const MAX_LINE_CHANGES = 100_000;
+/** All the rows and columns that line changes may cover together. */
+const MAX_LINES_COVERED = 2 * MAX_LINE;
+/** The largest sizes other programs keep: 409 points of row height, 255 characters of width. */
+const MAX_ROW_PX = 545;
+const MAX_COLUMN_PX = 2_040;
 const MAX_STYLE_JSON = 4_000;
+const MAX_RUNS = 1_000;
 
 export class ChangeSetInputError extends Error {}
 
@@ -38,7 +53,7 @@ function operation(value: unknown): StructureOperation {
     case 'deleteRows':
     case 'insertColumns':
     case 'deleteColumns': {
-      const limit = String(o.kind).endsWith('Rows') ? MAX_LINE : 16_384;
+      const limit = String(o.kind).endsWith('Rows') ? MAX_LINE : MAX_COLUMN;
       const count = index(o.count, limit);
       if (count === 0) fail();
       return { kind: o.kind, sheet, at: index(o.at, limit), count };
@@ -49,9 +64,45 @@ function operation(value: unknown): StructureOperation {
       return { kind: 'renameSheet', sheet, name: text(o.name, 100) };
     case 'removeSheet':
       return { kind: 'removeSheet', sheet };
+    case 'hideSheet':
+    case 'showSheet':
+      return { kind: o.kind, sheet };
+    case 'moveSheet':
+      return { kind: 'moveSheet', sheet, index: index(o.index, 10_000) };
+    case 'merge':
+    case 'unmerge':
+      return { kind: o.kind, sheet, range: range(o.range) };
     default:
       fail();
   }
+}
+
+function range(value: unknown): EngineRange {
+  const o = object(value);
+  const startRow = index(o.startRow);
+  const endRow = index(o.endRow);
+  const startColumn = index(o.startColumn, MAX_COLUMN);
+  const endColumn = index(o.endColumn, MAX_COLUMN);
+  if (endRow < startRow || endColumn < startColumn) fail();
+  return { startRow, endRow, startColumn, endColumn };
+}
+
+function line(value: unknown): LineChange {
+  const o = object(value);
+  if (o.axis !== 'row' && o.axis !== 'col') fail();
+  const limit = o.axis === 'row' ? MAX_LINE : MAX_COLUMN;
+  const at = index(o.at, limit);
+  const count = index(o.count, limit + 1);
+  if (count === 0 || at + count > limit) fail();
+  let size: number | null = null;
+  if (o.size !== null) {
+    const max = o.axis === 'row' ? MAX_ROW_PX : MAX_COLUMN_PX;
+    if (typeof o.size !== 'number' || !Number.isFinite(o.size) || o.size < 0 || o.size > max)
+      fail();
+    size = o.size;
+  }
+  if (typeof o.hidden !== 'boolean') fail();
+  return { sheet: text(o.sheet, 100), axis: o.axis, at, count, size, hidden: o.hidden };
 }
 
 function style(value: unknown): EngineStyle | null {
@@ -61,12 +112,25 @@ function style(value: unknown): EngineStyle | null {
   return value as EngineStyle;
 }
 
+/** A rich text value's runs: they must spell the cell's value. */
+function runs(value: unknown, whole: CellChange['value']): TextRun[] {
+  if (!Array.isArray(value) || value.length > MAX_RUNS || typeof whole !== 'string') fail();
+  const list = value.map((item): TextRun => {
+    const o = object(item);
+    const run: TextRun = { text: text(o.text) };
+    if (o.style !== undefined) run.style = style(o.style) ?? undefined;
+    return run;
+  });
+  if (list.map((run) => run.text).join('') !== whole) fail();
+  return list;
+}
+
 function cell(value: unknown): CellChange {
   const o = object(value);
   const change: CellChange = {
     sheet: text(o.sheet, 100),
     row: index(o.row),
-    col: index(o.col, 16_384),
+    col: index(o.col, MAX_COLUMN),
     value: null,
   };
   const v = o.value;
@@ -80,6 +144,7 @@ function cell(value: unknown): CellChange {
     change.formula = formula;
   }
   if (o.style !== undefined) change.style = style(o.style);
+  if (o.runs !== undefined) change.runs = runs(o.runs, change.value);
   return change;
 }
 
@@ -95,7 +160,15 @@ export function readChangeSet(body: unknown): ChangeSet {
   const o = object(body);
   if (!Array.isArray(o.operations) || o.operations.length > MAX_OPERATIONS) fail();
   if (!Array.isArray(o.cells) || o.cells.length > MAX_CHANGED_CELLS) fail();
-  const changes: ChangeSet = { operations: o.operations.map(operation), cells: o.cells.map(cell) };
+  const changes: ChangeSet = {
+    operations: o.operations.map(operation),
+    cells: o.cells.map(cell),
+  };
+  if (o.lines !== undefined) {
+    if (!Array.isArray(o.lines) || o.lines.length > MAX_LINE_CHANGES) fail();
+    changes.lines = o.lines.map(line);
+    if (changes.lines.reduce((sum, l) => sum + l.count, 0) > MAX_LINES_COVERED) fail();
+  }
   if (o.base !== undefined) changes.base = base(o.base);
   return changes;
 }

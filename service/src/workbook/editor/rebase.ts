@@ -2,7 +2,8 @@
 // through the structure operations that others saved in between. Inserted lines move the
 // page's lines and cells after them, deleted lines and removed sheets take the page's
 // operations and cells in them away; sheets are named by id, so renames need nothing.
-import type { CellChange, ChangeSet, StructureOperation } from './changeSet';
+import type { CellChange, ChangeSet, LineChange, StructureOperation } from './changeSet';
+import type { EngineRange } from './workbookData';
 
 type LineOperation = Extract<StructureOperation, { at: number }>;
 
@@ -35,6 +36,52 @@ function movedLine(index: number, shift: Shift): number | undefined {
   if (index < shift.at) return index;
   if (index < shift.at - shift.count) return undefined;
   return index + shift.count;
+}
+
+/**
+ * The lines `start`…`end` after `shift`, as the spans they became: lines inserted inside split
+ * them in two; none when the shift deleted them all.
+ */
+function spansAfter(start: number, end: number, shift: Shift): [number, number][] {
+  if (shift.count > 0) {
+    if (shift.at <= start) return [[start + shift.count, end + shift.count]];
+    if (shift.at > end) return [[start, end]];
+    return [
+      [start, shift.at - 1],
+      [shift.at + shift.count, end + shift.count],
+    ];
+  }
+  const first = movedLine(start, shift) ?? shift.at;
+  const last = movedLine(end, shift) ?? shift.at - 1;
+  return last >= first ? [[first, last]] : [];
+}
+
+/** A merged range after `shift`: it spans the lines inserted inside it; gone when it is one cell. */
+function rangeAfter(range: EngineRange, shift: Shift): EngineRange | undefined {
+  const [start, end] = shift.rows
+    ? [range.startRow, range.endRow]
+    : [range.startColumn, range.endColumn];
+  const spans = spansAfter(start, end, shift);
+  if (!spans.length) return undefined;
+  const moved = [spans[0][0], spans[spans.length - 1][1]];
+  const next = shift.rows
+    ? { ...range, startRow: moved[0], endRow: moved[1] }
+    : { ...range, startColumn: moved[0], endColumn: moved[1] };
+  const single = next.startRow === next.endRow && next.startColumn === next.endColumn;
+  return single ? undefined : next;
+}
+
+/** Sizes or hidden states set for lines, after `op`: split or shrunk as their lines moved. */
+function linesAfter(line: LineChange, op: StructureOperation): LineChange[] {
+  if (op.kind === 'removeSheet') return op.sheet === line.sheet ? [] : [line];
+  if (!isLine(op) || op.sheet !== line.sheet) return [line];
+  const shift = shiftOf(op);
+  if (shift.rows !== (line.axis === 'row')) return [line];
+  return spansAfter(line.at, line.at + line.count - 1, shift).map(([at, end]) => ({
+    ...line,
+    at,
+    count: end - at + 1,
+  }));
 }
 
 /**
@@ -83,6 +130,10 @@ function after(
 ): StructureOperation[] {
   if (b.kind === 'removeSheet') return sheetUsed(a) === b.sheet ? [] : [a];
   if (isLine(a) && isLine(b)) return lineAfter(shiftOf(a), shiftOf(b), bFirst).map(lineOperation);
+  if ((a.kind === 'merge' || a.kind === 'unmerge') && isLine(b) && b.sheet === a.sheet) {
+    const range = rangeAfter(a.range, shiftOf(b));
+    return range ? [{ ...a, range }] : [];
+  }
   return [a];
 }
 
@@ -141,5 +192,12 @@ export function rebase(changes: ChangeSet, since: StructureOperation[]): Rebased
     if (!moved) dropped += 1;
     return moved ? [moved] : [];
   });
-  return { changes: { operations, cells }, passed, dropped };
+  const moved: ChangeSet = { operations, cells };
+  if (changes.lines) {
+    moved.lines = passed.reduce<LineChange[]>(
+      (lines, op) => lines.flatMap((line) => linesAfter(line, op)),
+      changes.lines,
+    );
+  }
+  return { changes: moved, passed, dropped };
 }

@@ -4,7 +4,7 @@
 // as it was, byte for byte.
 import path from 'node:path/posix';
 
-import type { CellChange, ChangeSet, StructureOperation } from '../editor/changeSet';
+import type { CellChange, ChangeSet, LineChange, StructureOperation } from '../editor/changeSet';
 import type { EngineStyle } from '../editor/workbookData';
 import { cellName, parseRange, rangeName, type CellRange } from './cellRef';
 import { readPalette } from './colours';
@@ -23,10 +23,20 @@ import {
   relsPathOf,
   type SheetEntry,
 } from './packageParts';
-import { sheetKey } from './readWorkbook';
+import { readSharedStrings, sheetKey } from './readWorkbook';
+import { addMerge, removeMerges, setColumns, setRows } from './sheetLayout';
 import { cellStyleIndex, movedCellXml, parseCells, type RawCell, SheetXml } from './sheetXml';
-import { StyleSheet, StyleWriter } from './styleSheet';
-import { attributes, decodeXml, encodeXml, findAll, findFirst, setAttribute } from './xml';
+import { runPropertiesXml, StyleSheet, StyleWriter } from './styleSheet';
+import {
+  attributeOf,
+  attributes,
+  decodeXml,
+  encodeXml,
+  findAll,
+  findFirst,
+  setAttribute,
+  stringItemText,
+} from './xml';
 import { ZipPackage } from './zipPackage';
 
 export class ChangeError extends Error {}
@@ -62,10 +72,13 @@ class Draft {
   readonly styleWriter: StyleWriter;
   readonly stylesPart: string | undefined;
   formulasChanged = false;
+  private readonly stringsPart: string | undefined;
+  private strings: string[] | undefined;
 
   constructor(readonly pkg: ZipPackage) {
     const parts = readWorkbookParts(pkg);
     this.workbookPart = parts.workbookPart;
+    this.stringsPart = relatedPart(parts.rels, '/sharedStrings', pkg);
     this.workbookXml = parts.workbookXml;
     this.sheets = parts.sheets.flatMap((entry: SheetEntry) =>
       entry.part ? [{ key: sheetKey(entry), name: entry.name, part: entry.part }] : [],
@@ -78,6 +91,12 @@ class Draft {
       readPalette(stylesXml, themePart ? pkg.text(themePart) : undefined),
     );
     this.styleWriter = new StyleWriter(this.styles);
+  }
+
+  /** The shared strings' texts, read when a cell first needs them. */
+  sharedString(index: number): string | undefined {
+    this.strings ??= readSharedStrings(this.stringsPart ? this.pkg.text(this.stringsPart) : '');
+    return this.strings[index];
   }
 
   text(part: string): string | undefined {
@@ -415,6 +434,22 @@ function renumberLocalNames(draft: Draft, map: (index: number) => number | undef
   draft.workbookXml = draft.workbookXml.replace(/<((?:\w+:)?definedNames)\b[^>]*>\s*<\/\1>/, '');
 }
 
+/** The workbook views' active and first tabs, which count <sheet> elements. */
+function renumberViews(draft: Draft, map: (index: number) => number): void {
+  draft.workbookXml = draft.workbookXml.replace(
+    /<((?:\w+:)?workbookView)\b([^>]*?)(\/?>)/g,
+    (whole, name: string, tag: string, close: string) => {
+      let next = tag;
+      for (const attribute of ['activeTab', 'firstSheet']) {
+        const value = attributes(tag)[attribute];
+        if (value !== undefined && /^\d+$/.test(value))
+          next = setAttribute(next, attribute, String(map(Number(value))));
+      }
+      return next === tag ? whole : `<${name}${next}${close}`;
+    },
+  );
+}
+
 /** Adds the sheet and answers the key it is known by from now on. */
 function addSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'addSheet' }>): string {
   const name = validSheetName(draft, op.name);
@@ -468,6 +503,7 @@ function addSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'addShee
   );
   draft.workbookXml = `${draft.workbookXml.slice(0, sheets.start)}${open}${body}</${prefix}sheets>${draft.workbookXml.slice(sheets.end)}`;
   renumberLocalNames(draft, (i) => (i >= index ? i + 1 : i));
+  renumberViews(draft, (i) => (i >= index ? i + 1 : i));
   draft.sheets.splice(index, 0, { key: op.sheet, name, part });
   return sheetKey({ sheetId: String(sheetId) });
 }
@@ -551,11 +587,8 @@ function removeSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'remo
   if (draft.pkg.has(relsPathOf(sheet.part))) draft.put(relsPathOf(sheet.part), null);
   draft.sheets.splice(draft.sheets.indexOf(sheet), 1);
   renumberLocalNames(draft, (i) => (i === index ? undefined : i > index ? i - 1 : i));
-  draft.workbookXml = draft.workbookXml.replace(
-    /(<(?:\w+:)?workbookView\b[^>]*?)\s(activeTab|firstSheet)="(\d+)"/g,
-    (_w, open: string, name: string, value: string) =>
-      `${open} ${name}="${Math.max(0, Math.min(Number(value) > index ? Number(value) - 1 : Number(value), draft.sheets.length - 1))}"`,
-  );
+  const lastEntry = findAll(sheetsElement(draft.workbookXml).body, 'sheet').length - 1;
+  renumberViews(draft, (i) => Math.max(0, Math.min(i > index ? i - 1 : i, lastEntry)));
   for (const other of draft.sheets) {
     if (!mentionsSheet(draft.text(other.part) ?? '', sheet.name)) continue;
     expandSharedFormulas(draft.sheetXml(other.part));
@@ -565,6 +598,100 @@ function removeSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'remo
   }
   rewriteWorkbookFormulas(draft, (text) => renameSheetInFormula(text, '', sheet.name, null));
   draft.formulasChanged = true;
+}
+
+/**
+ * The sheet moved among the sheets: its <sheet> element goes next to the worksheet it now
+ * follows (chart sheets keep their places), and sheet-local names and the workbook views'
+ * tabs follow the sheets they meant.
+ */
+function moveSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'moveSheet' }>): void {
+  const sheet = draft.sheet(op.sheet);
+  const from = draft.sheets.indexOf(sheet);
+  const to = Math.min(op.index, draft.sheets.length - 1);
+  if (from === to) return;
+  const fromEntry = workbookIndexOf(draft, sheet);
+  draft.sheets.splice(from, 1);
+  draft.sheets.splice(to, 0, sheet);
+  const sheets = sheetsElement(draft.workbookXml);
+  const entries = findAll(sheets.body, 'sheet');
+  const order = entries.map((_entry, i) => i).filter((i) => i !== fromEntry);
+  if (to === 0) order.splice(order.indexOf(workbookIndexOf(draft, draft.sheets[1])), 0, fromEntry);
+  else order.splice(order.indexOf(workbookIndexOf(draft, draft.sheets[to - 1])) + 1, 0, fromEntry);
+  const place = new Map(order.map((old, i) => [old, i]));
+  const bodyStart = draft.workbookXml.indexOf('>', sheets.start) + 1;
+  const first = entries[0].start;
+  const last = entries[entries.length - 1].end;
+  const body = order.map((i) => sheets.body.slice(entries[i].start, entries[i].end)).join('');
+  draft.workbookXml =
+    draft.workbookXml.slice(0, bodyStart + first) +
+    body +
+    draft.workbookXml.slice(bodyStart + last);
+  renumberLocalNames(draft, (i) => place.get(i) ?? i);
+  renumberViews(draft, (i) => place.get(i) ?? i);
+}
+
+/**
+ * The sheet hidden or shown in the tabs. One sheet stays visible, and the active tab moves off
+ * a sheet that is hidden.
+ */
+function setSheetHidden(draft: Draft, key: string, hidden: boolean): void {
+  const index = workbookIndexOf(draft, draft.sheet(key));
+  const states = findAll(sheetsElement(draft.workbookXml).body, 'sheet').map(
+    (entry) => attributes(entry.tag).state ?? 'visible',
+  );
+  if ((states[index] !== 'visible') === hidden) return;
+  if (hidden && states.filter((state) => state === 'visible').length <= 1)
+    throw new ChangeError('至少保留一个可见的工作表');
+  setSheetAttribute(draft, index, (tag) =>
+    setAttribute(tag, 'state', hidden ? 'hidden' : 'visible'),
+  );
+  if (!hidden) return;
+  const firstVisible = states.findIndex((state, i) => state === 'visible' && i !== index);
+  renumberViews(draft, (i) => (i === index ? firstVisible : i));
+  // A hidden sheet left selected would be grouped with the sheet now shown first.
+  const sheet = draft.sheet(key);
+  if (!selectTab(draft.sheetXml(sheet.part), false)) return;
+  const next = draft.sheets.find((other) => workbookIndexOf(draft, other) === firstVisible);
+  if (next) selectTab(draft.sheetXml(next.part), true);
+}
+
+/** Sets whether the sheet's first view has its tab selected; true when that changed it. */
+function selectTab(xml: SheetXml, selected: boolean): boolean {
+  let changed = false;
+  xml.setOutside((head, tail) => ({
+    head: head.replace(
+      /<((?:\w+:)?sheetView)\b([^>]*?)(\/?>)/,
+      (whole, name: string, tag: string, close: string) => {
+        const now = /^(1|true)$/.test(attributes(tag).tabSelected ?? '');
+        if (now === selected) return whole;
+        changed = true;
+        return `<${name}${setAttribute(tag, 'tabSelected', selected ? '1' : undefined)}${close}`;
+      },
+    ),
+    tail,
+  }));
+  return changed;
+}
+
+// ----- sizes and hidden lines -----
+
+function applyLines(draft: Draft, lines: LineChange[]): void {
+  const bySheet = new Map<string, { row: LineChange[]; col: LineChange[] }>();
+  for (const line of lines) {
+    if (!draft.sheets.some((s) => s.key === line.sheet)) continue;
+    let sheet = bySheet.get(line.sheet);
+    if (!sheet) {
+      sheet = { row: [], col: [] };
+      bySheet.set(line.sheet, sheet);
+    }
+    sheet[line.axis].push(line);
+  }
+  for (const [key, { row, col }] of bySheet) {
+    const xml = draft.sheetXml(draft.sheet(key).part);
+    if (row.length) setRows(xml, row);
+    if (col.length) setColumns(xml, col, draft.styles.digitWidth);
+  }
 }
 
 // ----- cells -----
@@ -582,6 +709,10 @@ function valueXml(
   return { type: 'inlineStr', body: encodeXml(value) };
 }
 
+function preserved(text: string): string {
+  return /^\s|\s$|\n/.test(text) ? ' xml:space="preserve"' : '';
+}
+
 function cellXml(change: CellChange, styleIndex: number, prefix: string): string | null {
   const formula = change.formula?.startsWith('=') ? change.formula.slice(1) : change.formula;
   const empty = change.value === null || change.value === '';
@@ -597,10 +728,33 @@ function cellXml(change: CellChange, styleIndex: number, prefix: string): string
   let inner = '';
   if (formula) inner += `<${prefix}f>${encodeXml(formula)}</${prefix}f>`;
   if (type === 'inlineStr') {
-    const space = /^\s|\s$|\n/.test(String(change.value)) ? ' xml:space="preserve"' : '';
-    inner += `<${prefix}is><${prefix}t${space}>${body}</${prefix}t></${prefix}is>`;
+    const runs = change.runs ?? [{ text: String(change.value) }];
+    const items = runs.map((run) => {
+      const t = `<${prefix}t${preserved(run.text)}>${encodeXml(run.text)}</${prefix}t>`;
+      return change.runs
+        ? `<${prefix}r>${runPropertiesXml(run.style ?? {}, prefix)}${t}</${prefix}r>`
+        : t;
+    });
+    inner += `<${prefix}is>${items.join('')}</${prefix}is>`;
   } else if (body !== '' || formula) inner += `<${prefix}v>${body}</${prefix}v>`;
   return `<${prefix}c${tag}>${inner}</${prefix}c>`;
+}
+
+/**
+ * The text of a string cell (shared or inline, runs and all, read as one text); undefined for
+ * other cells.
+ */
+function storedText(draft: Draft, cell: RawCell): string | undefined {
+  const type = attributeOf(cell.tag, 't');
+  if (type === 's') {
+    const index = /<(?:\w+:)?v>\s*(\d+)\s*<\/(?:\w+:)?v>/.exec(cell.body ?? '')?.[1];
+    return index === undefined ? undefined : draft.sharedString(Number(index));
+  }
+  if (type === 'inlineStr') {
+    const item = /<((?:\w+:)?is)>([\s\S]*?)<\/\1>/.exec(cell.body ?? '');
+    return item ? stringItemText(item[2]) : undefined;
+  }
+  return undefined;
 }
 
 function applyCell(draft: Draft, change: CellChange): void {
@@ -621,7 +775,16 @@ function applyCell(draft: Draft, change: CellChange): void {
     change.style === undefined
       ? oldStyle
       : draft.styleWriter.formatFor(oldStyle, change.style ?? ({} as EngineStyle));
-  const next = cellXml(change, styleIndex, xml.prefix);
+  const next =
+    old && !oldFormula && !change.formula && !change.runs && storedText(draft, old) === change.value
+      ? // The stored value as it was (rich text runs kept), with the new look.
+        movedCellXml(
+          { ...old, tag: setAttribute(old.tag, 's', styleIndex ? String(styleIndex) : undefined) },
+          old.row,
+          old.col,
+          xml.prefix,
+        )
+      : cellXml(change, styleIndex, xml.prefix);
   if (old && next === old.raw) return;
   if (oldFormula || change.formula) draft.formulasChanged = true;
   xml.putCell(change.row, change.col, next);
@@ -706,8 +869,23 @@ export function applyChanges(
       case 'removeSheet':
         removeSheet(draft, op);
         break;
+      case 'moveSheet':
+        moveSheet(draft, op);
+        break;
+      case 'hideSheet':
+      case 'showSheet':
+        setSheetHidden(draft, op.sheet, op.kind === 'hideSheet');
+        break;
+      case 'merge':
+      case 'unmerge': {
+        const xml = draft.sheetXml(draft.sheet(op.sheet).part);
+        if (op.kind === 'merge') addMerge(xml, op.range);
+        else removeMerges(xml, op.range);
+        break;
+      }
     }
   }
+  applyLines(draft, changes.lines ?? []);
   const bySheet = new Map<string, CellChange[]>();
   for (const cell of changes.cells) {
     if (!draft.sheets.some((s) => s.key === cell.sheet)) continue;

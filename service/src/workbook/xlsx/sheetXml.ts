@@ -175,6 +175,34 @@ export class SheetXml {
   }
 
   /**
+   * The start tags of `rows` (in ascending order) rewritten through `update`; rows missing from
+   * the part are made, and left out again when their tag says nothing.
+   */
+  updateRows(rows: readonly number[], update: (row: number, tag: string) => string): void {
+    const next: RawRow[] = [];
+    let at = 0;
+    const visit = (row: number, target: RawRow | undefined) => {
+      const source = target ?? { row, tag: ` r="${row + 1}"`, body: '', raw: '', cells: [] };
+      const tag = update(row, source.tag);
+      if (tag === source.tag) {
+        if (target) next.push(target);
+        return;
+      }
+      next.push({ ...source, tag, cells: parseCells(source) });
+      this.changed = true;
+    };
+    for (const existing of this.rowList) {
+      for (; at < rows.length && rows[at] < existing.row; at += 1) visit(rows[at], undefined);
+      if (rows[at] === existing.row) {
+        visit(existing.row, existing);
+        at += 1;
+      } else next.push(existing);
+    }
+    for (; at < rows.length; at += 1) visit(rows[at], undefined);
+    this.rowList = next;
+  }
+
+  /**
    * Rebuilds every row through `map`: its new number and cells (cells undefined: unchanged),
    * or undefined to drop the row.
    */

@@ -249,12 +249,26 @@ function colourXml(tag: string, colour: { rgb: string } | undefined): string {
   return `<${tag} rgb="FF${colour.rgb.replace('#', '').toUpperCase()}"/>`;
 }
 
-function fontXml(style: EngineStyle, p: string): string {
+function fontFlagsXml(style: EngineStyle, p: string): string {
   let body = '';
   if (style.bl) body += `<${p}b/>`;
   if (style.it) body += `<${p}i/>`;
   if (style.st?.s) body += `<${p}strike/>`;
   if (style.ul?.s) body += `<${p}u/>`;
+  return body;
+}
+
+/** The font of a stretch of rich text: what the run sets, the cell's font for the rest. */
+export function runPropertiesXml(style: EngineStyle, p: string): string {
+  let body = fontFlagsXml(style, p);
+  if (style.fs) body += `<${p}sz val="${style.fs}"/>`;
+  body += colourXml(`${p}color`, style.cl);
+  if (style.ff) body += `<${p}rFont val="${encodeXml(style.ff)}"/>`;
+  return body ? `<${p}rPr>${body}</${p}rPr>` : '';
+}
+
+function fontXml(style: EngineStyle, p: string): string {
+  let body = fontFlagsXml(style, p);
   body += `<${p}sz val="${style.fs ?? 11}"/>`;
   body += colourXml(`${p}color`, style.cl);
   body += `<${p}name val="${encodeXml(style.ff ?? 'Calibri')}"/>`;

@@ -26,6 +26,7 @@ import { readCell } from './cellState';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from './changeTracker';
 import { placeLaterCells, startEngine } from './engine';
 import { laterRows } from './laterRows';
+import { readLine, recordLayout } from './layoutEvents';
 import { SaveQueue, SaveRefused } from './saveQueue';
 import { call, currentToken, setToken } from './connection';
 import { setStatus } from './pageStatus';
@@ -106,10 +107,16 @@ export function startEditor(
   const queue = new SaveQueue({
     take: () => {
       if (!tracker.dirty) return undefined;
-      return tracker.take((sheetId, row, col) => {
-        const sheet = sheetOf(sheetId);
-        return sheet ? readCell(sheet, row, col) : undefined;
-      });
+      return tracker.take(
+        (sheetId, row, col) => {
+          const sheet = sheetOf(sheetId);
+          return sheet ? readCell(sheet, row, col) : undefined;
+        },
+        (sheetId, axis, index) => {
+          const sheet = sheetOf(sheetId);
+          return sheet ? readLine(sheet, axis, index) : undefined;
+        },
+      );
     },
     hasChanges: () => tracker.dirty,
     send: async (changes: ChangeSet) => {
@@ -268,7 +275,7 @@ export function startEditor(
         tracker.sheetRenamed(params.subUnitId!, String(params.name));
         break;
       default:
-        return;
+        if (!recordLayout(tracker, event.id, params)) return;
     }
     userChanged();
     showSelected();

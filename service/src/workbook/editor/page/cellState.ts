@@ -3,6 +3,7 @@ import type { FWorksheet } from '@univerjs/sheets/facade';
 
 import { CELL_BOOLEAN, CELL_NUMBER, type EngineStyle } from '../workbookData';
 import type { CellState } from './changeTracker';
+import { runsOf } from './richText';
 
 export function readCell(sheet: FWorksheet, row: number, col: number): CellState {
   const range = sheet.getRange(row, col);
@@ -21,5 +22,7 @@ export function readCell(sheet: FWorksheet, row: number, col: number): CellState
     else value = String(raw);
   } else if (data?.p) value = range.getDisplayValue();
   const style = (range.getCellStyleData() ?? null) as EngineStyle | null;
+  const runs = !formula && data?.p ? runsOf(data.p) : undefined;
+  if (runs) return { value: runs.map((run) => run.text).join(''), formula, style, runs };
   return { value, formula, style };
 }

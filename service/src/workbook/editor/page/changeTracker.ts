@@ -1,7 +1,7 @@
 // What changed since the last save, in the order it happened: structure operations as they
 // were made, and the cells touched, kept at their current places as lines come and go.
-import type { CellChange, ChangeSet, StructureOperation } from '../changeSet';
-import type { EngineStyle } from '../workbookData';
+import type { CellChange, ChangeSet, LineChange, StructureOperation } from '../changeSet';
+import type { EngineRange, EngineStyle } from '../workbookData';
 
 /** How a cell was touched: its content, its look, or only its formula's computed result. */
 export const CONTENT = 1;
@@ -12,7 +12,13 @@ export interface CellState {
   value: CellChange['value'];
   formula?: string;
   style: EngineStyle | null;
+  runs?: CellChange['runs'];
 }
+
+/** A row's or column's size and hidden state as the engine has it. */
+export type LineState = Pick<LineChange, 'size' | 'hidden'>;
+
+export type Axis = LineChange['axis'];
 
 type LineOperation = Extract<StructureOperation, { at: number }>;
 
@@ -36,6 +42,8 @@ export function shifted(index: number, at: number, count: number): number | unde
 export class ChangeTracker {
   private operations: StructureOperation[] = [];
   private readonly cells = new Map<string, Map<string, number>>();
+  /** Rows and columns whose size or hidden state changed, by sheet and axis. */
+  private readonly sized = new Map<string, Record<Axis, Set<number>>>();
 
   /** True when the user changed something (computed results alone do not count). */
   get dirty(): boolean {
@@ -43,7 +51,7 @@ export class ChangeTracker {
     for (const sheet of this.cells.values()) {
       for (const flags of sheet.values()) if (flags & (CONTENT | LOOK)) return true;
     }
-    return false;
+    return this.sized.size > 0;
   }
 
   /** The structure operations not yet taken, in order. */
@@ -79,13 +87,32 @@ export class ChangeTracker {
     cells.set(k, (cells.get(k) ?? 0) | flags);
   }
 
-  /** Rows or columns inserted or deleted: touched cells move with them. */
+  /** Rows or columns resized, hidden or shown. */
+  resized(sheet: string, axis: Axis, first: number, last: number): void {
+    let lines = this.sized.get(sheet);
+    if (!lines) {
+      lines = { row: new Set(), col: new Set() };
+      this.sized.set(sheet, lines);
+    }
+    for (let index = first; index <= last; index += 1) lines[axis].add(index);
+  }
+
+  /** Rows or columns inserted or deleted: touched cells and resized lines move with them. */
   lines(operation: LineOperation): void {
     this.operations.push(operation);
-    const cells = this.cells.get(operation.sheet);
-    if (!cells) return;
     const rows = operation.kind.endsWith('Rows');
     const count = operation.kind.startsWith('insert') ? operation.count : -operation.count;
+    const sized = this.sized.get(operation.sheet);
+    if (sized) {
+      const axis: Axis = rows ? 'row' : 'col';
+      const moved = [...sized[axis]].flatMap((index) => {
+        const next = shifted(index, operation.at, count);
+        return next === undefined ? [] : [next];
+      });
+      sized[axis] = new Set(moved);
+    }
+    const cells = this.cells.get(operation.sheet);
+    if (!cells) return;
     const moved = new Map<string, number>();
     for (const [k, flags] of cells) {
       const [row, col] = parseKey(k);
@@ -107,13 +134,34 @@ export class ChangeTracker {
   sheetRemoved(sheet: string): void {
     this.operations.push({ kind: 'removeSheet', sheet });
     this.cells.delete(sheet);
+    this.sized.delete(sheet);
+  }
+
+  sheetHidden(sheet: string, hidden: boolean): void {
+    this.operations.push({ kind: hidden ? 'hideSheet' : 'showSheet', sheet });
+  }
+
+  sheetMoved(sheet: string, index: number): void {
+    this.operations.push({ kind: 'moveSheet', sheet, index });
+  }
+
+  merged(sheet: string, range: EngineRange, merged: boolean): void {
+    const { startRow, endRow, startColumn, endColumn } = range;
+    this.operations.push({
+      kind: merged ? 'merge' : 'unmerge',
+      sheet,
+      range: { startRow, endRow, startColumn, endColumn },
+    });
   }
 
   /**
    * Everything recorded so far as one change set, read through `read` at the cells' current
-   * places; the tracker starts empty again.
+   * places and `readLine` at the lines'; the tracker starts empty again.
    */
-  take(read: (sheet: string, row: number, col: number) => CellState | undefined): ChangeSet {
+  take(
+    read: (sheet: string, row: number, col: number) => CellState | undefined,
+    readLine: (sheet: string, axis: Axis, index: number) => LineState | undefined = () => undefined,
+  ): ChangeSet {
     const cells: CellChange[] = [];
     for (const [sheet, touched] of this.cells) {
       for (const [k, flags] of touched) {
@@ -122,13 +170,45 @@ export class ChangeTracker {
         if (!state) continue;
         const change: CellChange = { sheet, row, col, value: state.value };
         if (state.formula) change.formula = state.formula;
+        if (state.runs) change.runs = state.runs;
         if (flags & LOOK) change.style = state.style;
         cells.push(change);
       }
     }
-    const changes = { operations: this.operations, cells };
+    const changes: ChangeSet = { operations: this.operations, cells };
+    const lines = this.takeLines(readLine);
+    if (lines.length) changes.lines = lines;
     this.operations = [];
     this.cells.clear();
     return changes;
+  }
+
+  /** The resized lines as they are now, neighbours alike in one run. */
+  private takeLines(
+    readLine: (sheet: string, axis: Axis, index: number) => LineState | undefined,
+  ): LineChange[] {
+    const lines: LineChange[] = [];
+    for (const [sheet, axes] of this.sized) {
+      for (const axis of ['row', 'col'] as const) {
+        let run: LineChange | undefined;
+        for (const index of [...axes[axis]].sort((a, b) => a - b)) {
+          const state = readLine(sheet, axis, index);
+          if (!state) continue;
+          if (
+            run &&
+            run.at + run.count === index &&
+            run.size === state.size &&
+            run.hidden === state.hidden
+          ) {
+            run.count += 1;
+            continue;
+          }
+          run = { sheet, axis, at: index, count: 1, size: state.size, hidden: state.hidden };
+          lines.push(run);
+        }
+      }
+    }
+    this.sized.clear();
+    return lines;
   }
 }
