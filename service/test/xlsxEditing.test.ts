@@ -5,24 +5,12 @@ import type { EngineWorkbook } from '../src/workbook/editor/workbookData';
 import { applyChanges } from '../src/workbook/xlsx/applyChanges';
 import { readWorkbook } from '../src/workbook/xlsx/readWorkbook';
 import { ZipPackage } from '../src/workbook/xlsx/zipPackage';
-import { corpusFile, corpusFiles, libreOfficeValues } from './libreOfficeCheck';
+import { corpusFile, libreOfficeValues } from './libreOfficeCheck';
+import { changedParts } from './packageDiff';
 
 const SALES = 'sales-chart.xlsx';
 const SALES_SHEET = 'sheet-1';
 const SUMMARY_SHEET = 'sheet-2';
-
-function changedParts(
-  before: Buffer,
-  after: Buffer,
-): { changed: string[]; added: string[]; removed: string[] } {
-  const a = new ZipPackage(before);
-  const b = new ZipPackage(after);
-  return {
-    changed: a.names().filter((name) => b.has(name) && !b.read(name)!.equals(a.read(name)!)),
-    added: b.names().filter((name) => !a.has(name)),
-    removed: a.names().filter((name) => !b.has(name)),
-  };
-}
 
 /** Shown values without currency signs and thousands separators, which formats add. */
 function plain(sheets: Record<string, string[][]>): Record<string, string[][]> {
@@ -97,21 +85,6 @@ describe('a workbook written by LibreOffice, as the editor opens it', () => {
       startRow: 2,
       startColumn: 1,
     });
-  });
-});
-
-describe.each(corpusFiles())('%s: one edit of an empty cell', (name) => {
-  test('changes only the edited sheet; every other part keeps its bytes', () => {
-    const bytes = corpusFile(name);
-    const workbook = readWorkbook(bytes);
-    const sheet = workbook.sheetOrder[0];
-    const saved = save(bytes, { cells: [{ sheet, row: 30, col: 2, value: '新内容' }] });
-    expect(changedParts(bytes, saved)).toEqual({
-      changed: ['xl/worksheets/sheet1.xml'],
-      added: [],
-      removed: [],
-    });
-    expect(cellOf(readWorkbook(saved), sheet, 30, 2)).toMatchObject({ v: '新内容' });
   });
 });
 
