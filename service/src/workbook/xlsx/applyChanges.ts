@@ -6,7 +6,7 @@ import path from 'node:path/posix';
 
 import type { CellChange, ChangeSet, StructureOperation } from '../editor/changeSet';
 import type { EngineStyle } from '../editor/workbookData';
-import { cellName, parseRange, rangeName, type CellRange } from './cellRef';
+import { cellName, MAX_COLUMNS, MAX_ROWS, parseRange, rangeName, type CellRange } from './cellRef';
 import { readPalette } from './colours';
 import {
   type LineShift,
@@ -340,11 +340,32 @@ function shiftDrawings(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
   }
 }
 
+/**
+ * Inserted lines must not push cells with content past the sheet's last row or column, where
+ * they would be lost: such an insert is refused. Empty cells there (a look only) just go.
+ */
+function refuseContentPushedOff(xml: SheetXml, shift: LineShift): void {
+  if (shift.count <= 0) return;
+  const first = (shift.axis === 'row' ? MAX_ROWS : MAX_COLUMNS) - shift.count;
+  const content = (cell: RawCell) => /<(?:\w+:)?(?:v|f|is)\b/.test(cell.body ?? '');
+  const lost = xml.rows.some((row) =>
+    shift.axis === 'row'
+      ? row.row >= first && parseCells(row).some(content)
+      : parseCells(row).some((cell) => cell.col >= first && content(cell)),
+  );
+  if (lost) throw new ChangeError('插入后工作表末尾的内容会移出表格，无法插入');
+}
+
 function shiftLines(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
   const xml = draft.sheetXml(sheet.part);
+  refuseContentPushedOff(xml, shift);
   expandSharedFormulas(xml);
   const p = xml.prefix;
-  const span = (index: number) => shiftSpan(index, index, shift.at, shift.count)?.[0];
+  const limit = shift.axis === 'row' ? MAX_ROWS : MAX_COLUMNS;
+  const span = (index: number) => {
+    const moved = shiftSpan(index, index, shift.at, shift.count)?.[0];
+    return moved !== undefined && moved < limit ? moved : undefined;
+  };
   xml.mapRows((row) => {
     if (shift.axis === 'row') {
       const target = span(row.row);
