@@ -187,6 +187,20 @@ describe('structure changes', () => {
     expect(xml).toContain('sqref="B4:B12"');
   });
 
+  test('moved lines ask other programs to compute everything on opening, calcPr or not', () => {
+    const pkg = new ZipPackage(bytes);
+    const bare = pkg.withChanges(
+      new Map([['xl/workbook.xml', pkg.text('xl/workbook.xml')!.replace(/<calcPr[^>]*\/>/, '')]]),
+    );
+    const marked = (file: Buffer) =>
+      part(
+        save(file, { operations: [{ kind: 'insertRows', sheet: MAIN, at: 1, count: 1 }] }),
+        'xl/workbook.xml',
+      );
+    expect(marked(bytes)).toMatch(/<calcPr iterateCount="100"[^>]* fullCalcOnLoad="1"\/>/);
+    expect(marked(bare)).toMatch(/<\/definedNames><calcPr fullCalcOnLoad="1"\/><extLst>/);
+  });
+
   test('a renamed sheet is renamed in the formulas and names that point at it', () => {
     const saved = save(bytes, {
       operations: [{ kind: 'renameSheet', sheet: MAIN, name: '出勤 表' }],

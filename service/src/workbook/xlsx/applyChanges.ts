@@ -412,6 +412,30 @@ function shiftLines(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
   rewriteWorkbookFormulas(draft, (text) => shiftFormula(text, '', sheet.name, shift));
   shiftDrawings(draft, sheet, shift);
   draft.formulasChanged = true;
+  markFullRecalculation(draft);
+}
+
+/** Workbook elements that come after calcPr, in the order the format fixes. */
+const AFTER_CALC =
+  /<(?:\w+:)?(?:oleSize|customWorkbookViews|pivotCaches|smartTagPr|smartTagTypes|webPublishing|fileRecoveryPr|webPublishObjects|extLst)\b|<\/(?:\w+:)?workbook>/;
+
+/**
+ * After lines moved, results that depend on where cells stand (ROW(), a range over several
+ * sheets, which moves only when all of them get the lines) may no longer match their formulas:
+ * other programs are asked to compute everything when they open the file.
+ */
+function markFullRecalculation(draft: Draft): void {
+  const xml = draft.workbookXml;
+  const calc = /<((?:\w+:)?calcPr)\b([^>]*?)(\/?)>/.exec(xml);
+  if (calc) {
+    const element = `<${calc[1]}${setAttribute(calc[2], 'fullCalcOnLoad', '1')}${calc[3]}>`;
+    draft.workbookXml = xml.replace(calc[0], element);
+    return;
+  }
+  const at = AFTER_CALC.exec(xml)?.index;
+  if (at === undefined) return;
+  const prefix = /<(\w+:)?workbook\b/.exec(xml)?.[1] ?? '';
+  draft.workbookXml = `${xml.slice(0, at)}<${prefix}calcPr fullCalcOnLoad="1"/>${xml.slice(at)}`;
 }
 
 // ----- sheets added, renamed and removed -----
