@@ -300,7 +300,12 @@ describe.each(cases.map((c, i) => [c.label, c, i] as const))('%s', (_label, c, i
       .map(({ row, col }) => ({ row, col, was: at(before, row, col) }));
     expect(moved).toEqual([]);
     expect(trimmed(after)[1] ?? []).toEqual([]);
-    for (const name of Object.keys(original()).filter((n) => n !== c.target.name)) {
+    // A pivot table over the rows is built again from its widened source (xlsxEditing checks one
+    // moved whole).
+    const rebuilt = pivotSheets(c.bytes);
+    for (const name of Object.keys(original()).filter(
+      (n) => n !== c.target.name && !rebuilt.has(n),
+    )) {
       expect({ name, grid: trimmed(values[name]) }).toEqual({
         name,
         grid: trimmed(original()[name]),

@@ -107,9 +107,16 @@ describe('saves that LibreOffice checks', () => {
     operations: [{ kind: 'insertRows', sheet: SALES_SHEET, at: 2, count: 1 }],
     cells: [{ sheet: SALES_SHEET, row: 2, col: 0, value: '上年' }],
   });
+  // A row inserted above a pivot table's source data.
+  const pivot = corpusFile('pivot-from-ods.xlsx');
+  const pivotMoved = save(pivot, {
+    operations: [{ kind: 'insertRows', sheet: 'sheet-1', at: 0, count: 1 }],
+  });
   const checked = {
     edited,
     inserted,
+    pivot,
+    pivotMoved,
   };
   let cached: Record<string, Record<string, string[][]>>;
   let computed: Record<string, Record<string, string[][]>>;
@@ -150,6 +157,11 @@ describe('saves that LibreOffice checks', () => {
     );
     const { removed, added } = changedParts(bytes, inserted);
     expect([removed, added]).toEqual([[], []]);
+  });
+
+  test('a pivot table reads its source data where an inserted row moved it', () => {
+    expect(computed.pivotMoved['透视']).toEqual(computed.pivot['透视']);
+    expect(computed.pivotMoved['明细'].slice(1)).toEqual(computed.pivot['明细']);
   });
 });
 
@@ -210,6 +222,16 @@ describe('structure changes', () => {
     expect(cellOf(readWorkbook(saved), NOTES, 1, 0)).toMatchObject({
       f: "=COUNTA('出勤 表'!A2:A4)",
     });
+  });
+
+  test('a pivot table’s source follows its sheet’s new name', () => {
+    const pivot = corpusFile('pivot-from-ods.xlsx');
+    const saved = save(pivot, {
+      operations: [{ kind: 'renameSheet', sheet: MAIN, name: '销售明细' }],
+    });
+    expect(part(saved, 'xl/pivotCache/pivotCacheDefinition1.xml')).toContain(
+      '<worksheetSource ref="A1:C13" sheet="销售明细"/>',
+    );
   });
 
   test('a sheet added with cells, and one removed', () => {

@@ -329,6 +329,12 @@ function shiftDrawings(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
           return `${open}${span ? span[0] : shift.at}${close}`;
         },
       );
+    } else if (rel.type.endsWith('/pivotTable')) {
+      next = xml.replace(
+        /(<(?:\w+:)?location\b[^>]*?\sref=")([^"]*)(")/,
+        (_w, open: string, ref: string, close: string) =>
+          `${open}${shiftRangeText(ref, shift) ?? ref}${close}`,
+      );
     } else if (rel.type.endsWith('/table')) {
       next = xml.replace(
         /(<(?:table|autoFilter)\b[^>]*?\sref=")([^"]*)(")/g,
@@ -411,8 +417,37 @@ function shiftLines(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
   }
   rewriteWorkbookFormulas(draft, (text) => shiftFormula(text, '', sheet.name, shift));
   shiftDrawings(draft, sheet, shift);
+  updatePivotSources(draft, sheet.name, (ref) => ({ ref: shiftRangeText(ref, shift) ?? ref }));
   draft.formulasChanged = true;
   markFullRecalculation(draft);
+}
+
+/**
+ * The worksheet ranges that pivot caches read, where they are on sheet `name`, rewritten
+ * through `update` (moved with lines, or the sheet renamed).
+ */
+function updatePivotSources(
+  draft: Draft,
+  name: string,
+  update: (ref: string) => { ref: string; sheet?: string },
+): void {
+  for (const rel of readRelationships(draft.pkg, draft.workbookPart)) {
+    if (!rel.type.endsWith('/pivotCacheDefinition')) continue;
+    const xml = draft.text(rel.target);
+    if (!xml) continue;
+    const next = xml.replace(
+      /<((?:\w+:)?worksheetSource)\b([^>]*?)(\/?)>/,
+      (whole, element: string, tag: string, close: string) => {
+        const a = attributes(tag);
+        if (a.ref === undefined || a.sheet === undefined) return whole;
+        if (a.sheet.toLowerCase() !== name.toLowerCase()) return whole;
+        const moved = update(a.ref);
+        const sheet = moved.sheet ?? a.sheet;
+        return `<${element}${setAttribute(setAttribute(tag, 'ref', moved.ref), 'sheet', sheet)}${close}>`;
+      },
+    );
+    if (next !== xml) draft.put(rel.target, next);
+  }
 }
 
 /** Workbook elements that come after calcPr, in the order the format fixes. */
@@ -559,6 +594,7 @@ function renameSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'rena
     rewriteFormulas(draft, other, (text) => renameSheetInFormula(text, other.name, old, name));
   }
   rewriteWorkbookFormulas(draft, (text) => renameSheetInFormula(text, '', old, name));
+  updatePivotSources(draft, old, (ref) => ({ ref, sheet: name }));
   sheet.name = name;
 }
 
