@@ -213,6 +213,28 @@ function without(values: Values, cells: string[] = []): Values {
   return out;
 }
 
+/**
+ * The cell ranges a sheet part holds outside its cells (validations, conditional formats with
+ * Excel 2010's extension, filters, links, merges, page breaks, the view), in the part's order.
+ */
+function outsideRanges(xml: string): string[] {
+  const outside = xml.replace(/<sheetData>[\s\S]*<\/sheetData>/, '');
+  return [
+    ...outside.matchAll(
+      /\s(?:sqref|ref|activeCell|topLeftCell)="([^"]*)"|<xm:sqref>([^<]*)<|<brk id="(\d+)"/g,
+    ),
+  ].map((m) => m[1] ?? m[2] ?? `break ${m[3]}`);
+}
+
+/** A range as it reads after a row came in above row 2. */
+function belowInsert(text: string): string {
+  const page = /^break (\d+)$/.exec(text);
+  if (page) return `break ${Number(page[1]) >= 1 ? Number(page[1]) + 1 : page[1]}`;
+  return text.replace(/([A-Z]+)(\d+)/g, (_w, col: string, row: string) =>
+    Number(row) >= 2 ? `${col}${Number(row) + 1}` : `${col}${row}`,
+  );
+}
+
 describe.each(cases.map((c, i) => [c.label, c, i] as const))('%s', (_label, c, i) => {
   const original = () => stored[`f${i}-original`];
   const savedValues = (save: Save) => {
@@ -300,6 +322,10 @@ describe.each(cases.map((c, i) => [c.label, c, i] as const))('%s', (_label, c, i
       .map(({ row, col }) => ({ row, col, was: at(before, row, col) }));
     expect(moved).toEqual([]);
     expect(trimmed(after)[1] ?? []).toEqual([]);
+    const part = (bytes: Buffer) => new ZipPackage(bytes).text(c.target.part) ?? '';
+    expect(outsideRanges(part(c.saves.inserted!))).toEqual(
+      outsideRanges(part(c.bytes)).map(belowInsert),
+    );
     // A pivot table over the rows is built again from its widened source (xlsxEditing checks one
     // moved whole).
     const rebuilt = pivotSheets(c.bytes);
