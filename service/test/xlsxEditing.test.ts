@@ -224,6 +224,26 @@ describe('structure changes', () => {
     });
   });
 
+  test.each([
+    [
+      'rows deleted above a page break move it up',
+      5,
+      -2,
+      '<rowBreaks count="1" manualBreakCount="1"><brk id="18" ',
+    ],
+    ['rows inserted above it move it down', 0, 3, '<brk id="23" '],
+    ['deleting the row it stands before takes it away', 20, -1, undefined],
+  ] as const)('%s', (_name, at, count, expected) => {
+    const printed = corpusFile('print-settings.xlsx');
+    const kind = count > 0 ? 'insertRows' : 'deleteRows';
+    const saved = save(printed, {
+      operations: [{ kind, sheet: MAIN, at, count: Math.abs(count) }],
+    });
+    const sheet = part(saved, 'xl/worksheets/sheet1.xml');
+    if (expected) expect(sheet).toContain(expected);
+    else expect(sheet).not.toContain('rowBreaks');
+  });
+
   test('a pivot table’s source follows its sheet’s new name', () => {
     const pivot = corpusFile('pivot-from-ods.xlsx');
     const saved = save(pivot, {

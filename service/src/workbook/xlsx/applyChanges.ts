@@ -284,6 +284,20 @@ function shiftSheetRanges(
     (_w, open: string, ref: string, close: string) =>
       `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
   );
+  // Excel 2010's extensions (data bars, icon sets, validations) keep ranges and formulas as text.
+  out = out.replace(
+    /(<xm:sqref>)([^<]*)(<\/xm:sqref>)/g,
+    (_w, open: string, ref: string, close: string) =>
+      `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
+  );
+  out = out.replace(
+    /(<xm:f>)([\s\S]*?)(<\/xm:f>)/g,
+    (whole, open: string, body: string, close: string) => {
+      const next = rewrite(decodeXml(body));
+      return next === decodeXml(body) ? whole : `${open}${encodeXml(next)}${close}`;
+    },
+  );
+  out = shiftPageBreaks(out, shift);
   if (shift.axis === 'col') {
     out = out.replace(/<((?:\w+:)?col)\b([^>]*?)\/>/g, (whole, name: string, tag: string) => {
       const a = attributes(tag);
@@ -294,6 +308,35 @@ function shiftSheetRanges(
     out = out.replace(/<((?:\w+:)?cols)\b[^>]*>\s*<\/\1>/, '');
   }
   return out;
+}
+
+/** Manual page breaks before the moved rows (or columns) move with them; deleted ones go. */
+function shiftPageBreaks(text: string, shift: LineShift): string {
+  const list = shift.axis === 'row' ? 'rowBreaks' : 'colBreaks';
+  return text.replace(
+    new RegExp(`<((?:\\w+:)?${list})\\b([^>]*)>([\\s\\S]*?)</\\1>`),
+    (_w, name: string, tag: string, body: string) => {
+      let count = 0;
+      let manual = 0;
+      const breaks = body.replace(
+        /<((?:\w+:)?brk)\b([^>]*?)\/>/g,
+        (whole, brk: string, b: string) => {
+          const a = attributes(b);
+          const id = Number(a.id ?? 0);
+          const span = shiftSpan(id, id, shift.at, shift.count);
+          if (!span) return '';
+          count += 1;
+          if (a.man === '1' || a.man === 'true') manual += 1;
+          return span[0] === id ? whole : `<${brk}${setAttribute(b, 'id', String(span[0]))}/>`;
+        },
+      );
+      if (!count) return '';
+      let open = setAttribute(tag, 'count', String(count));
+      if (attributes(tag).manualBreakCount !== undefined)
+        open = setAttribute(open, 'manualBreakCount', String(manual));
+      return `<${name}${open}>${breaks}</${name}>`;
+    },
+  );
 }
 
 /** Drawing anchors (pictures, charts, shapes) of a sheet moved with its lines. */
