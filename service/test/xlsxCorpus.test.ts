@@ -13,6 +13,7 @@ import {
   readWorkbook,
   sheetKey,
 } from '../src/workbook/xlsx/readWorkbook';
+import { decodeXml } from '../src/workbook/xlsx/xml';
 import { ZipPackage } from '../src/workbook/xlsx/zipPackage';
 import { corpusFile, corpusFiles, libreOfficeResaved, libreOfficeValues } from './libreOfficeCheck';
 import { changedParts } from './packageDiff';
@@ -226,12 +227,36 @@ function outsideRanges(xml: string): string[] {
   ].map((m) => m[1] ?? m[2] ?? `break ${m[3]}`);
 }
 
-/** A range as it reads after a row came in above row 2. */
+/** A range (or a page break's row index) as it reads after a row came in above row 2. */
 function belowInsert(text: string): string {
   const page = /^break (\d+)$/.exec(text);
   if (page) return `break ${Number(page[1]) >= 1 ? Number(page[1]) + 1 : page[1]}`;
-  return text.replace(/([A-Z]+)(\d+)/g, (_w, col: string, row: string) =>
-    Number(row) >= 2 ? `${col}${Number(row) + 1}` : `${col}${row}`,
+  return text.replace(/\d+/g, (row) => String(Number(row) >= 2 ? Number(row) + 1 : row));
+}
+
+/** The texts of chart series' references and of defined names, in package order. */
+function workbookReferences(bytes: Buffer): string[] {
+  const pkg = new ZipPackage(bytes);
+  const bodies = (xml: string | undefined, pattern: RegExp) =>
+    [...(xml ?? '').matchAll(pattern)].map((m) => decodeXml(m[1]));
+  return [
+    ...pkg
+      .names()
+      .filter((name) => /^xl\/charts\/chart\d+\.xml$/.test(name))
+      .sort()
+      .flatMap((name) => bodies(pkg.text(name), /<c:f>([^<]*)<\/c:f>/g)),
+    ...bodies(pkg.text('xl/workbook.xml'), /<definedName\b[^>]*>([^<]*)<\/definedName>/g),
+  ];
+}
+
+/** A reference text with its references to `sheet` moved by a row inserted above row 2. */
+function referencesBelowInsert(text: string, sheet: string): string {
+  return text.replace(
+    /('(?:[^']|'')+'|[^\s!(),'+*/&=<>-]+)!([$A-Z0-9:]+)/g,
+    (whole, name: string, address: string) => {
+      const plain = name.startsWith("'") ? name.slice(1, -1).replace(/''/g, "'") : name;
+      return plain === sheet ? `${name}!${belowInsert(address)}` : whole;
+    },
   );
 }
 
@@ -325,6 +350,9 @@ describe.each(cases.map((c, i) => [c.label, c, i] as const))('%s', (_label, c, i
     const part = (bytes: Buffer) => new ZipPackage(bytes).text(c.target.part) ?? '';
     expect(outsideRanges(part(c.saves.inserted!))).toEqual(
       outsideRanges(part(c.bytes)).map(belowInsert),
+    );
+    expect(workbookReferences(c.saves.inserted!)).toEqual(
+      workbookReferences(c.bytes).map((text) => referencesBelowInsert(text, c.target.name)),
     );
     // A pivot table over the rows is built again from its widened source (xlsxEditing checks one
     // moved whole).
