@@ -171,9 +171,13 @@ function trimmed(grid: Grid | undefined): Grid {
 const FAR_CORNER = 'far-corner.xlsx';
 /**
  * Sheets edited besides each file's first, with the text cell to rewrite: a pivot table's own
- * sheet, where the cells of the table itself are LibreOffice's to fill.
+ * sheet, where the cells of the table itself are LibreOffice's to fill, and the list that a
+ * drop-down on another sheet offers.
  */
-const MORE_TARGETS: [string, string, string][] = [['pivot-from-ods.xlsx', '透视', 'A1']];
+const MORE_TARGETS: [string, string, string][] = [
+  ['pivot-from-ods.xlsx', '透视', 'A1'],
+  ['validation-kinds.xlsx', '选项', 'A4'],
+];
 /**
  * Results that really change when a row comes in above them, so that the cached result differs
  * from LibreOffice's: ROW(), and a range over several sheets, which moves only when all of them
@@ -234,8 +238,11 @@ function belowInsert(text: string): string {
   return text.replace(/\d+/g, (row) => String(Number(row) >= 2 ? Number(row) + 1 : row));
 }
 
-/** The texts of chart series' references and of defined names, in package order. */
-function workbookReferences(bytes: Buffer): string[] {
+/**
+ * The texts of chart series' references, of defined names and of the validations' and
+ * conditional formats' formulas on sheets other than `sheetPart`, in package order.
+ */
+function workbookReferences(bytes: Buffer, sheetPart: string): string[] {
   const pkg = new ZipPackage(bytes);
   const bodies = (xml: string | undefined, pattern: RegExp) =>
     [...(xml ?? '').matchAll(pattern)].map((m) => decodeXml(m[1]));
@@ -246,6 +253,11 @@ function workbookReferences(bytes: Buffer): string[] {
       .sort()
       .flatMap((name) => bodies(pkg.text(name), /<c:f>([^<]*)<\/c:f>/g)),
     ...bodies(pkg.text('xl/workbook.xml'), /<definedName\b[^>]*>([^<]*)<\/definedName>/g),
+    ...readWorkbookParts(pkg)
+      .sheets.filter((e) => e.part && e.part !== sheetPart)
+      .flatMap((e) =>
+        bodies(pkg.text(e.part!), /<(?:formula[12]?|xm:f)>([^<]*)<\/(?:formula[12]?|xm:f)>/g),
+      ),
   ];
 }
 
@@ -351,8 +363,10 @@ describe.each(cases.map((c, i) => [c.label, c, i] as const))('%s', (_label, c, i
     expect(outsideRanges(part(c.saves.inserted!))).toEqual(
       outsideRanges(part(c.bytes)).map(belowInsert),
     );
-    expect(workbookReferences(c.saves.inserted!)).toEqual(
-      workbookReferences(c.bytes).map((text) => referencesBelowInsert(text, c.target.name)),
+    expect(workbookReferences(c.saves.inserted!, c.target.part)).toEqual(
+      workbookReferences(c.bytes, c.target.part).map((text) =>
+        referencesBelowInsert(text, c.target.name),
+      ),
     );
     // A pivot table over the rows is built again from its widened source (xlsxEditing checks one
     // moved whole).
