@@ -244,6 +244,18 @@ describe('structure changes', () => {
     else expect(sheet).not.toContain('rowBreaks');
   });
 
+  test('a drop-down list follows the sheet it offers, renamed or removed', () => {
+    const listed = corpusFile('validation-kinds.xlsx');
+    const renamed = save(listed, {
+      operations: [{ kind: 'renameSheet', sheet: NOTES, name: '城市 列表' }],
+    });
+    expect(part(renamed, 'xl/worksheets/sheet1.xml')).toContain(
+      "<formula1>'城市 列表'!$A$1:$A$4</formula1>",
+    );
+    const removed = save(listed, { operations: [{ kind: 'removeSheet', sheet: NOTES }] });
+    expect(part(removed, 'xl/worksheets/sheet1.xml')).toContain('<formula1>选项!#REF!</formula1>');
+  });
+
   test('a pivot table’s source follows its sheet’s new name', () => {
     const pivot = corpusFile('pivot-from-ods.xlsx');
     const saved = save(pivot, {

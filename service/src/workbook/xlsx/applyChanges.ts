@@ -237,20 +237,41 @@ function shiftRange(range: CellRange, shift: LineShift): CellRange | undefined {
   return span ? { ...range, startColumn: span[0], endColumn: span[1] } : undefined;
 }
 
+/**
+ * The formulas of a sheet part's conditional formats and validations (Excel 2010's extensions'
+ * too) rewritten through `rewrite`: they may refer to this sheet's cells and to other sheets'.
+ */
+function rewriteRuleFormulas(text: string, rewrite: (formula: string) => string): string {
+  return text.replace(
+    /(<((?:\w+:)?formula[12]?|xm:f)>)([\s\S]*?)(<\/\2>)/g,
+    (whole, open: string, _name: string, body: string, close: string) => {
+      const next = rewrite(decodeXml(body));
+      return next === decodeXml(body) ? whole : `${open}${encodeXml(next)}${close}`;
+    },
+  );
+}
+
+/** Every formula of another sheet's part (its cells' and its rules') rewritten through `rewrite`. */
+function rewriteSheetFormulas(
+  draft: Draft,
+  other: LiveSheet,
+  rewrite: (text: string) => string,
+): void {
+  expandSharedFormulas(draft.sheetXml(other.part));
+  rewriteFormulas(draft, other, rewrite);
+  draft.sheetXml(other.part).setOutside((head, tail) => ({
+    head: rewriteRuleFormulas(head, rewrite),
+    tail: rewriteRuleFormulas(tail, rewrite),
+  }));
+}
+
 /** Range-valued attributes of the sheet part outside its cells, moved with the lines. */
 function shiftSheetRanges(
   text: string,
   shift: LineShift,
   rewrite: (formula: string) => string,
 ): string {
-  // Formulas of conditional formats and validations refer to cells of this sheet too.
-  let out = text.replace(
-    /(<(?:\w+:)?formula[12]?>)([\s\S]*?)(<\/(?:\w+:)?formula[12]?>)/g,
-    (whole, open: string, body: string, close: string) => {
-      const next = rewrite(decodeXml(body));
-      return next === decodeXml(body) ? whole : `${open}${encodeXml(next)}${close}`;
-    },
-  );
+  let out = rewriteRuleFormulas(text, rewrite);
   out = out.replace(
     /<((?:\w+:)?mergeCell)\s+ref="([^"]*)"\s*\/>/g,
     (whole, name: string, ref: string) => {
@@ -284,18 +305,11 @@ function shiftSheetRanges(
     (_w, open: string, ref: string, close: string) =>
       `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
   );
-  // Excel 2010's extensions (data bars, icon sets, validations) keep ranges and formulas as text.
+  // Excel 2010's extensions (data bars, icon sets, validations) keep their ranges as text.
   out = out.replace(
     /(<xm:sqref>)([^<]*)(<\/xm:sqref>)/g,
     (_w, open: string, ref: string, close: string) =>
       `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
-  );
-  out = out.replace(
-    /(<xm:f>)([\s\S]*?)(<\/xm:f>)/g,
-    (whole, open: string, body: string, close: string) => {
-      const next = rewrite(decodeXml(body));
-      return next === decodeXml(body) ? whole : `${open}${encodeXml(next)}${close}`;
-    },
   );
   out = shiftPageBreaks(out, shift);
   if (shift.axis === 'col') {
@@ -453,10 +467,10 @@ function shiftLines(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
     tail: shiftSheetRanges(tail, shift, own),
   }));
   for (const other of draft.sheets) {
-    const own = other.key === sheet.key;
-    if (!own && !mentionsSheet(draft.text(other.part) ?? '', sheet.name)) continue;
-    if (!own) expandSharedFormulas(draft.sheetXml(other.part));
-    rewriteFormulas(draft, other, (text) => shiftFormula(text, other.name, sheet.name, shift));
+    const rewrite = (text: string) => shiftFormula(text, other.name, sheet.name, shift);
+    if (other.key === sheet.key) rewriteFormulas(draft, other, rewrite);
+    else if (mentionsSheet(draft.text(other.part) ?? '', sheet.name))
+      rewriteSheetFormulas(draft, other, rewrite);
   }
   rewriteWorkbookFormulas(draft, (text) => shiftFormula(text, '', sheet.name, shift));
   shiftDrawings(draft, sheet, shift);
@@ -633,8 +647,7 @@ function renameSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'rena
   const old = sheet.name;
   for (const other of draft.sheets) {
     if (!mentionsSheet(draft.text(other.part) ?? '', old)) continue;
-    expandSharedFormulas(draft.sheetXml(other.part));
-    rewriteFormulas(draft, other, (text) => renameSheetInFormula(text, other.name, old, name));
+    rewriteSheetFormulas(draft, other, (text) => renameSheetInFormula(text, other.name, old, name));
   }
   rewriteWorkbookFormulas(draft, (text) => renameSheetInFormula(text, '', old, name));
   updatePivotSources(draft, old, (ref) => ({ ref, sheet: name }));
@@ -680,8 +693,7 @@ function removeSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'remo
   );
   for (const other of draft.sheets) {
     if (!mentionsSheet(draft.text(other.part) ?? '', sheet.name)) continue;
-    expandSharedFormulas(draft.sheetXml(other.part));
-    rewriteFormulas(draft, other, (text) =>
+    rewriteSheetFormulas(draft, other, (text) =>
       renameSheetInFormula(text, other.name, sheet.name, null),
     );
   }
