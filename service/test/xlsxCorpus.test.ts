@@ -172,11 +172,12 @@ const FAR_CORNER = 'far-corner.xlsx';
 /**
  * Sheets edited besides each file's first, with the text cell to rewrite: a pivot table's own
  * sheet, where the cells of the table itself are LibreOffice's to fill, and the list that a
- * drop-down on another sheet offers.
+ * drop-down on another sheet offers, and the place a link on another sheet leads to.
  */
 const MORE_TARGETS: [string, string, string][] = [
   ['pivot-from-ods.xlsx', '透视', 'A1'],
   ['validation-kinds.xlsx', '选项', 'A4'],
+  ['hyperlinks.xlsx', '目标', 'A3'],
 ];
 /**
  * Results that really change when a row comes in above them, so that the cached result differs
@@ -239,13 +240,13 @@ function belowInsert(text: string): string {
 }
 
 /**
- * The texts of chart series' references, of defined names and of the validations' and
- * conditional formats' formulas on sheets other than `sheetPart`, in package order.
+ * The texts of chart series' references, of defined names and of the validations',
+ * conditional formats' and links' references on sheets other than `sheetPart`, in package order.
  */
 function workbookReferences(bytes: Buffer, sheetPart: string): string[] {
   const pkg = new ZipPackage(bytes);
   const bodies = (xml: string | undefined, pattern: RegExp) =>
-    [...(xml ?? '').matchAll(pattern)].map((m) => decodeXml(m[1]));
+    [...(xml ?? '').matchAll(pattern)].map((m) => decodeXml(m[1] ?? m[2]));
   return [
     ...pkg
       .names()
@@ -256,7 +257,10 @@ function workbookReferences(bytes: Buffer, sheetPart: string): string[] {
     ...readWorkbookParts(pkg)
       .sheets.filter((e) => e.part && e.part !== sheetPart)
       .flatMap((e) =>
-        bodies(pkg.text(e.part!), /<(?:formula[12]?|xm:f)>([^<]*)<\/(?:formula[12]?|xm:f)>/g),
+        bodies(
+          pkg.text(e.part!),
+          /<(?:formula[12]?|xm:f)>([^<]*)<\/(?:formula[12]?|xm:f)>|\slocation="([^"]*)"/g,
+        ),
       ),
   ];
 }
