@@ -256,6 +256,14 @@ describe('structure changes', () => {
     expect(part(removed, 'xl/worksheets/sheet1.xml')).toContain('<formula1>选项!#REF!</formula1>');
   });
 
+  test('a link to a place on another sheet follows that sheet’s new name', () => {
+    const linked = corpusFile('hyperlinks.xlsx');
+    const saved = save(linked, {
+      operations: [{ kind: 'renameSheet', sheet: NOTES, name: '去处 2' }],
+    });
+    expect(part(saved, 'xl/worksheets/sheet1.xml')).toContain('location="\'去处 2\'!A3"');
+  });
+
   test('a pivot table’s source follows its sheet’s new name', () => {
     const pivot = corpusFile('pivot-from-ods.xlsx');
     const saved = save(pivot, {

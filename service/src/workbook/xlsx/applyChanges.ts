@@ -239,16 +239,21 @@ function shiftRange(range: CellRange, shift: LineShift): CellRange | undefined {
 
 /**
  * The formulas of a sheet part's conditional formats and validations (Excel 2010's extensions'
- * too) rewritten through `rewrite`: they may refer to this sheet's cells and to other sheets'.
+ * too) and the places its links lead to, rewritten through `rewrite`: they may refer to this
+ * sheet's cells and to other sheets'.
  */
 function rewriteRuleFormulas(text: string, rewrite: (formula: string) => string): string {
-  return text.replace(
-    /(<((?:\w+:)?formula[12]?|xm:f)>)([\s\S]*?)(<\/\2>)/g,
-    (whole, open: string, _name: string, body: string, close: string) => {
-      const next = rewrite(decodeXml(body));
-      return next === decodeXml(body) ? whole : `${open}${encodeXml(next)}${close}`;
-    },
-  );
+  const rewritten = (whole: string, open: string, body: string, close: string) => {
+    const next = rewrite(decodeXml(body));
+    return next === decodeXml(body) ? whole : `${open}${encodeXml(next)}${close}`;
+  };
+  return text
+    .replace(
+      /(<((?:\w+:)?formula[12]?|xm:f)>)([\s\S]*?)(<\/\2>)/g,
+      (whole, open: string, _name: string, body: string, close: string) =>
+        rewritten(whole, open, body, close),
+    )
+    .replace(/(<(?:\w+:)?hyperlink\b[^>]*?\slocation=")([^"]*)(")/g, rewritten);
 }
 
 /** Every formula of another sheet's part (its cells' and its rules') rewritten through `rewrite`. */
