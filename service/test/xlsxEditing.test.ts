@@ -244,34 +244,41 @@ describe('structure changes', () => {
     else expect(sheet).not.toContain('rowBreaks');
   });
 
-  test('a drop-down list follows the sheet it offers, renamed or removed', () => {
-    const listed = corpusFile('validation-kinds.xlsx');
-    const renamed = save(listed, {
-      operations: [{ kind: 'renameSheet', sheet: NOTES, name: '城市 列表' }],
-    });
-    expect(part(renamed, 'xl/worksheets/sheet1.xml')).toContain(
+  test.each([
+    [
+      'a drop-down list that offers it',
+      'validation-kinds.xlsx',
+      NOTES,
+      '城市 列表',
+      'xl/worksheets/sheet1.xml',
       "<formula1>'城市 列表'!$A$1:$A$4</formula1>",
-    );
-    const removed = save(listed, { operations: [{ kind: 'removeSheet', sheet: NOTES }] });
-    expect(part(removed, 'xl/worksheets/sheet1.xml')).toContain('<formula1>选项!#REF!</formula1>');
-  });
-
-  test('a link to a place on another sheet follows that sheet’s new name', () => {
-    const linked = corpusFile('hyperlinks.xlsx');
-    const saved = save(linked, {
-      operations: [{ kind: 'renameSheet', sheet: NOTES, name: '去处 2' }],
-    });
-    expect(part(saved, 'xl/worksheets/sheet1.xml')).toContain('location="\'去处 2\'!A3"');
-  });
-
-  test('a pivot table’s source follows its sheet’s new name', () => {
-    const pivot = corpusFile('pivot-from-ods.xlsx');
-    const saved = save(pivot, {
-      operations: [{ kind: 'renameSheet', sheet: MAIN, name: '销售明细' }],
-    });
-    expect(part(saved, 'xl/pivotCache/pivotCacheDefinition1.xml')).toContain(
+    ],
+    [
+      'a link to a place on it',
+      'hyperlinks.xlsx',
+      NOTES,
+      '去处 2',
+      'xl/worksheets/sheet1.xml',
+      'location="\'去处 2\'!A3"',
+    ],
+    [
+      'the source of a pivot table',
+      'pivot-from-ods.xlsx',
+      MAIN,
+      '销售明细',
+      'xl/pivotCache/pivotCacheDefinition1.xml',
       '<worksheetSource ref="A1:C13" sheet="销售明细"/>',
-    );
+    ],
+  ])('a renamed sheet is renamed in %s', (_name, file, sheet, name, changed, expected) => {
+    const saved = save(corpusFile(file), { operations: [{ kind: 'renameSheet', sheet, name }] });
+    expect(part(saved, changed)).toContain(expected);
+  });
+
+  test('a drop-down list that offers a removed sheet is left pointing nowhere', () => {
+    const removed = save(corpusFile('validation-kinds.xlsx'), {
+      operations: [{ kind: 'removeSheet', sheet: NOTES }],
+    });
+    expect(part(removed, 'xl/worksheets/sheet1.xml')).toContain('<formula1>选项!#REF!</formula1>');
   });
 
   test('a sheet added with cells, and one removed', () => {
