@@ -245,6 +245,25 @@ describe('structure changes', () => {
   });
 
   test.each([
+    ['a column inserted before the filtered one', 'insertColumns', 1, 'A1:D11', 'colId="2"'],
+    ['a column deleted before it', 'deleteColumns', 0, 'A1:B11', 'colId="0"'],
+    ['the filtered column deleted', 'deleteColumns', 1, 'A1:B11', undefined],
+  ] as const)(
+    'an autofilter keeps its filter on its column: %s',
+    (_name, kind, at, ref, column) => {
+      const saved = save(corpusFile('autofilter.xlsx'), {
+        operations: [{ kind, sheet: MAIN, at, count: 1 }],
+      });
+      const filter = /<autoFilter ref="([^"]*)">(.*)<\/autoFilter>/.exec(
+        part(saved, 'xl/worksheets/sheet1.xml'),
+      );
+      expect(filter?.[1]).toBe(ref);
+      if (column) expect(filter?.[2]).toContain(`<filterColumn ${column}>`);
+      else expect(filter?.[2]).toBe('');
+    },
+  );
+
+  test.each([
     [
       'a drop-down list that offers it',
       'validation-kinds.xlsx',

@@ -300,6 +300,7 @@ function shiftSheetRanges(
     (_w, open: string, ref: string, close: string) =>
       `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
   );
+  if (shift.axis === 'col') out = shiftFilterColumns(out, shift);
   out = out.replace(
     /(<(?:\w+:)?(?:hyperlink|autoFilter|dimension)\b[^>]*?\sref=")([^"]*)(")/g,
     (_w, open: string, ref: string, close: string) =>
@@ -327,6 +328,32 @@ function shiftSheetRanges(
     out = out.replace(/<((?:\w+:)?cols)\b[^>]*>\s*<\/\1>/, '');
   }
   return out;
+}
+
+/**
+ * An autofilter numbers its filtered columns from the first of its range: columns inserted or
+ * deleted inside the range renumber them, and a deleted column's filter goes with it.
+ */
+function shiftFilterColumns(text: string, shift: LineShift): string {
+  return text.replace(
+    /<((?:\w+:)?autoFilter)\b([^>]*?)>([\s\S]*?)<\/\1>/,
+    (whole, name: string, tag: string, body: string) => {
+      const range = parseRange(attributes(tag).ref ?? '');
+      const moved = range && shiftRange(range, shift);
+      if (!range || !moved) return whole;
+      const columns = body.replace(
+        /<((?:\w+:)?filterColumn)\b([^>]*?)(\/>|>[\s\S]*?<\/\1>)/g,
+        (_w, column: string, columnTag: string, rest: string) => {
+          const at = range.startColumn + Number(attributes(columnTag).colId ?? 0);
+          const span = shiftSpan(at, at, shift.at, shift.count);
+          if (!span) return '';
+          const id = String(span[0] - moved.startColumn);
+          return `<${column}${setAttribute(columnTag, 'colId', id)}${rest}`;
+        },
+      );
+      return `<${name}${tag}>${columns}</${name}>`;
+    },
+  );
 }
 
 /** Manual page breaks before the moved rows (or columns) move with them; deleted ones go. */
