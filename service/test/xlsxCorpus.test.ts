@@ -364,6 +364,11 @@ describe.each(cases.map((c, i) => [c.label, c, i] as const))('%s', (_label, c, i
     expect(moved).toEqual([]);
     expect(trimmed(after)[1] ?? []).toEqual([]);
     const part = (bytes: Buffer) => new ZipPackage(bytes).text(c.target.part) ?? '';
+    // An array formula's range starts at its own cell.
+    const arrays = [
+      ...part(c.saves.inserted!).matchAll(/<c r="([A-Z]+\d+)"[^>]*><f\b[^>]*?\sref="([^":]+)/g),
+    ];
+    expect(arrays.filter(([, cell, start]) => cell !== start)).toEqual([]);
     expect(outsideRanges(part(c.saves.inserted!))).toEqual(
       outsideRanges(part(c.bytes)).map(belowInsert),
     );

@@ -112,11 +112,18 @@ describe('saves that LibreOffice checks', () => {
   const pivotMoved = save(pivot, {
     operations: [{ kind: 'insertRows', sheet: 'sheet-1', at: 0, count: 1 }],
   });
+  // A column inserted left of array formulas.
+  const arrays = corpusFile('array-formulas.xlsx');
+  const arraysMoved = save(arrays, {
+    operations: [{ kind: 'insertColumns', sheet: 'sheet-1', at: 1, count: 1 }],
+  });
   const checked = {
     edited,
     inserted,
     pivot,
     pivotMoved,
+    arrays,
+    arraysMoved,
   };
   let cached: Record<string, Record<string, string[][]>>;
   let computed: Record<string, Record<string, string[][]>>;
@@ -157,6 +164,15 @@ describe('saves that LibreOffice checks', () => {
     );
     const { removed, added } = changedParts(bytes, inserted);
     expect([removed, added]).toEqual([[], []]);
+  });
+
+  test('array formulas fill their moved ranges', () => {
+    const moved = cached.arraysMoved['数组'].map((row) => row.filter((_cell, col) => col !== 1));
+    expect(moved).toEqual(cached.arrays['数组']);
+    expect(computed.arraysMoved).toEqual(cached.arraysMoved);
+    expect(() =>
+      save(arrays, { operations: [{ kind: 'insertRows', sheet: 'sheet-1', at: 3, count: 1 }] }),
+    ).toThrow('不能在数组公式的区域中插入或删除行列');
   });
 
   test('a pivot table reads its source data where an inserted row moved it', () => {

@@ -385,6 +385,32 @@ function shiftPageBreaks(text: string, shift: LineShift): string {
   );
 }
 
+/**
+ * The range an array formula fills moves with its cells. It moves whole only: lines inserted
+ * or deleted inside it are refused, as other spreadsheet programs refuse them.
+ */
+function shiftArrayRanges(xml: SheetXml, shift: LineShift): void {
+  const length = (r: CellRange) =>
+    shift.axis === 'row' ? r.endRow - r.startRow : r.endColumn - r.startColumn;
+  xml.mapRows((row) => {
+    let changed = false;
+    const cells = parseCells(row).map((cell) => {
+      const formula = formulaOf(cell);
+      const range = formula?.attrs.ref ? parseRange(formula.attrs.ref) : undefined;
+      const moved = range && shiftRange(range, shift);
+      if (!formula || !range || !moved) return cell;
+      if (length(moved) !== length(range))
+        throw new ChangeError('不能在数组公式的区域中插入或删除行列');
+      const ref = rangeName(moved);
+      if (ref === formula.attrs.ref) return cell;
+      changed = true;
+      const attrs = /^<(?:\w+:)?f(\s[^>]*?)?\/?>/.exec(formula.raw)?.[1] ?? '';
+      return withFormula(cell, xml.prefix, formula.text, setAttribute(attrs, 'ref', ref));
+    });
+    return { row: row.row, cells: changed ? cells : undefined };
+  });
+}
+
 /** Drawing anchors (pictures, charts, shapes) of a sheet moved with its lines. */
 function shiftDrawings(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
   for (const rel of readRelationships(draft.pkg, sheet.part)) {
@@ -493,6 +519,7 @@ function shiftLines(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
     });
     return { row: row.row, cells: moved };
   });
+  shiftArrayRanges(xml, shift);
   const own = (text: string) => shiftFormula(text, sheet.name, sheet.name, shift);
   xml.setOutside((head, tail) => ({
     head: shiftSheetRanges(head, shift, own),
