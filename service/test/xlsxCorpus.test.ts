@@ -81,7 +81,7 @@ function prepare([file, sheet, editedCell]: readonly [string, string?, string?])
   const bytes = corpusFile(file);
   const target = targetOf(bytes, sheet);
   const cells = cellsOf(target.sheet);
-  let empty = { row: 20, col: 3 };
+  const empty = { row: 20, col: 3 };
   while (filled(target.sheet.cellData[empty.row]?.[empty.col])) empty.row += 1;
   // The last plain text cell: labels at the end of a table, which formulas rarely read.
   const wanted = editedCell ? parseCell(editedCell) : undefined;
