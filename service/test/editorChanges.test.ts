@@ -300,6 +300,13 @@ describe('references in formulas', () => {
       "'Other sheet'!A5+A6",
     ],
     [
+      'a range reaching the last row keeps its end there; a cell pushed past it is gone',
+      'SUM(A2:A1048576)+B1048576',
+      'S',
+      { axis: 'row', at: 0, count: 1 },
+      'SUM(A3:A1048576)+#REF!',
+    ],
+    [
       'texts and function names are no references',
       'IF(A1="A1",LOG10(A1),"")',
       'S',

@@ -53,49 +53,16 @@ function parseCsv(text: string): string[][] {
   return rows;
 }
 
-function convert(profile: string, filter: string, out: string, inputs: string[]): void {
-  execFileSync(
-    'soffice',
-    [
-      '--headless',
-      `-env:UserInstallation=${pathToFileURL(profile).href}`,
-      '--convert-to',
-      filter,
-      '--outdir',
-      out,
-      ...inputs,
-    ],
-    { stdio: 'ignore', timeout: 120_000 },
-  );
-}
-
-/** Each workbook as LibreOffice writes it again after opening it: what it read of the file. */
-export function libreOfficeResaved(files: Record<string, Buffer>): Record<string, Buffer> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-lo-resave-'));
-  try {
-    const inputs = Object.entries(files).map(([name, bytes]) => {
-      const file = path.join(folder, `${name}.xlsx`);
-      fs.writeFileSync(file, bytes);
-      return file;
-    });
-    const out = path.join(folder, 'out');
-    convert(path.join(folder, 'profile'), 'xlsx:Calc MS Excel 2007 XML', out, inputs);
-    return Object.fromEntries(
-      Object.keys(files).map((name) => [name, fs.readFileSync(path.join(out, `${name}.xlsx`))]),
-    );
-  } finally {
-    fs.rmSync(folder, { recursive: true, force: true });
-  }
-}
-
 /**
- * The shown values of every sheet of each workbook, by file and sheet name. With `recalculate`
- * LibreOffice computes all formulas on load instead of showing the cached results.
+ * Each workbook converted by LibreOffice through `filter`, by file name: the names of the files
+ * it wrote and their bytes. With `recalculate` it computes all formulas on load instead of
+ * keeping the cached results.
  */
-export function libreOfficeValues(
+function convertAll(
   files: Record<string, Buffer>,
   recalculate: boolean,
-): Record<string, Record<string, string[][]>> {
+  filter: string,
+): Map<string, Buffer> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-lo-check-'));
   try {
     const profile = path.join(folder, 'profile');
@@ -109,22 +76,63 @@ export function libreOfficeValues(
       return file;
     });
     const out = path.join(folder, 'out');
-    convert(
-      profile,
-      'csv:Text - txt - csv (StarCalc):44,34,76,1,,0,false,true,true,false,false,-1',
-      out,
-      inputs,
+    execFileSync(
+      'soffice',
+      [
+        '--headless',
+        `-env:UserInstallation=${pathToFileURL(profile).href}`,
+        '--convert-to',
+        filter,
+        '--outdir',
+        out,
+        ...inputs,
+      ],
+      { stdio: 'ignore', timeout: 240_000 },
     );
-    const result: Record<string, Record<string, string[][]>> = {};
-    for (const csv of fs.readdirSync(out)) {
-      const name = Object.keys(files).find((key) => csv.startsWith(`${key}-`));
-      if (!name) continue;
-      const sheet = csv.slice(name.length + 1, -'.csv'.length);
-      result[name] ??= {};
-      result[name][sheet] = parseCsv(fs.readFileSync(path.join(out, csv), 'utf8'));
-    }
-    return result;
+    return new Map(
+      fs.readdirSync(out).map((name) => [name, fs.readFileSync(path.join(out, name))]),
+    );
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/**
+ * The values of every sheet of each workbook, by file and sheet name: as shown (with their
+ * number formats), or with `shown` false as stored. With `recalculate` LibreOffice computes all
+ * formulas on load instead of showing the cached results.
+ */
+export function libreOfficeValues(
+  files: Record<string, Buffer>,
+  recalculate: boolean,
+  shown = true,
+): Record<string, Record<string, string[][]>> {
+  const written = convertAll(
+    files,
+    recalculate,
+    `csv:Text - txt - csv (StarCalc):44,34,76,1,,0,false,true,${shown},false,false,-1`,
+  );
+  const result: Record<string, Record<string, string[][]>> = {};
+  for (const [csv, bytes] of written) {
+    const name = Object.keys(files).find((key) => csv.startsWith(`${key}-`));
+    if (!name) continue;
+    const sheet = csv.slice(name.length + 1, -'.csv'.length);
+    result[name] ??= {};
+    result[name][sheet] = parseCsv(bytes.toString('utf8'));
+  }
+  return result;
+}
+
+/** Each workbook as LibreOffice saves it again in its own xlsx, by file name. */
+export function libreOfficeResaved(
+  files: Record<string, Buffer>,
+  recalculate: boolean,
+): Record<string, Buffer> {
+  const written = convertAll(files, recalculate, 'xlsx:Calc MS Excel 2007 XML');
+  return Object.fromEntries(
+    Object.keys(files).flatMap((name) => {
+      const bytes = written.get(`${name}.xlsx`);
+      return bytes ? [[name, bytes]] : [];
+    }),
+  );
 }

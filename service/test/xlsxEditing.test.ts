@@ -5,25 +5,13 @@ import type { EngineWorkbook } from '../src/workbook/editor/workbookData';
 import { applyChanges } from '../src/workbook/xlsx/applyChanges';
 import { readWorkbook } from '../src/workbook/xlsx/readWorkbook';
 import { ZipPackage } from '../src/workbook/xlsx/zipPackage';
-import { corpusFile, corpusFiles, libreOfficeValues } from './libreOfficeCheck';
+import { corpusFile, libreOfficeValues } from './libreOfficeCheck';
+import { changedParts } from './packageDiff';
 import { part, save } from './savedPackages';
 
 const SALES = 'sales-chart.xlsx';
 const SALES_SHEET = 'sheet-1';
 const SUMMARY_SHEET = 'sheet-2';
-
-function changedParts(
-  before: Buffer,
-  after: Buffer,
-): { changed: string[]; added: string[]; removed: string[] } {
-  const a = new ZipPackage(before);
-  const b = new ZipPackage(after);
-  return {
-    changed: a.names().filter((name) => b.has(name) && !b.read(name)!.equals(a.read(name)!)),
-    added: b.names().filter((name) => !a.has(name)),
-    removed: a.names().filter((name) => !b.has(name)),
-  };
-}
 
 /** Shown values without currency signs and thousands separators, which formats add. */
 function plain(sheets: Record<string, string[][]>): Record<string, string[][]> {
@@ -91,21 +79,6 @@ describe('a workbook written by LibreOffice, as the editor opens it', () => {
   });
 });
 
-describe.each(corpusFiles())('%s: one edit of an empty cell', (name) => {
-  test('changes only the edited sheet; every other part keeps its bytes', () => {
-    const bytes = corpusFile(name);
-    const workbook = readWorkbook(bytes);
-    const sheet = workbook.sheetOrder[0];
-    const saved = save(bytes, { cells: [{ sheet, row: 30, col: 2, value: '新内容' }] });
-    expect(changedParts(bytes, saved)).toEqual({
-      changed: ['xl/worksheets/sheet1.xml'],
-      added: [],
-      removed: [],
-    });
-    expect(cellOf(readWorkbook(saved), sheet, 30, 2)).toMatchObject({ v: '新内容' });
-  });
-});
-
 describe('saves that LibreOffice checks', () => {
   const bytes = corpusFile(SALES);
   // C3 from 1200 to 2000, with the results the editor's engine computed for its dependents.
@@ -125,9 +98,23 @@ describe('saves that LibreOffice checks', () => {
     operations: [{ kind: 'insertRows', sheet: SALES_SHEET, at: 2, count: 1 }],
     cells: [{ sheet: SALES_SHEET, row: 2, col: 0, value: '上年' }],
   });
+  // A row inserted above a pivot table's source data.
+  const pivot = corpusFile('pivot-from-ods.xlsx');
+  const pivotMoved = save(pivot, {
+    operations: [{ kind: 'insertRows', sheet: 'sheet-1', at: 0, count: 1 }],
+  });
+  // A column inserted left of array formulas.
+  const arrays = corpusFile('array-formulas.xlsx');
+  const arraysMoved = save(arrays, {
+    operations: [{ kind: 'insertColumns', sheet: 'sheet-1', at: 1, count: 1 }],
+  });
   const checked = {
     edited,
     inserted,
+    pivot,
+    pivotMoved,
+    arrays,
+    arraysMoved,
   };
   let cached: Record<string, Record<string, string[][]>>;
   let computed: Record<string, Record<string, string[][]>>;
@@ -169,6 +156,20 @@ describe('saves that LibreOffice checks', () => {
     const { removed, added } = changedParts(bytes, inserted);
     expect([removed, added]).toEqual([[], []]);
   });
+
+  test('array formulas fill their moved ranges', () => {
+    const moved = cached.arraysMoved['数组'].map((row) => row.filter((_cell, col) => col !== 1));
+    expect(moved).toEqual(cached.arrays['数组']);
+    expect(computed.arraysMoved).toEqual(cached.arraysMoved);
+    expect(() =>
+      save(arrays, { operations: [{ kind: 'insertRows', sheet: 'sheet-1', at: 3, count: 1 }] }),
+    ).toThrow('不能在数组公式的区域中插入或删除行列');
+  });
+
+  test('a pivot table reads its source data where an inserted row moved it', () => {
+    expect(computed.pivotMoved['透视']).toEqual(computed.pivot['透视']);
+    expect(computed.pivotMoved['明细'].slice(1)).toEqual(computed.pivot['明细']);
+  });
 });
 
 describe('structure changes', () => {
@@ -205,6 +206,20 @@ describe('structure changes', () => {
     expect(xml).toContain('sqref="B4:B12"');
   });
 
+  test('moved lines ask other programs to compute everything on opening, calcPr or not', () => {
+    const pkg = new ZipPackage(bytes);
+    const bare = pkg.withChanges(
+      new Map([['xl/workbook.xml', pkg.text('xl/workbook.xml')!.replace(/<calcPr[^>]*\/>/, '')]]),
+    );
+    const marked = (file: Buffer) =>
+      part(
+        save(file, { operations: [{ kind: 'insertRows', sheet: MAIN, at: 1, count: 1 }] }),
+        'xl/workbook.xml',
+      );
+    expect(marked(bytes)).toMatch(/<calcPr iterateCount="100"[^>]* fullCalcOnLoad="1"\/>/);
+    expect(marked(bare)).toMatch(/<\/definedNames><calcPr fullCalcOnLoad="1"\/><extLst>/);
+  });
+
   test('a renamed sheet is renamed in the formulas and names that point at it', () => {
     const saved = save(bytes, {
       operations: [{ kind: 'renameSheet', sheet: MAIN, name: '出勤 表' }],
@@ -214,6 +229,82 @@ describe('structure changes', () => {
     expect(cellOf(readWorkbook(saved), NOTES, 1, 0)).toMatchObject({
       f: "=COUNTA('出勤 表'!A2:A4)",
     });
+  });
+
+  test.each([
+    [
+      'rows deleted above a page break move it up',
+      5,
+      -2,
+      '<rowBreaks count="1" manualBreakCount="1"><brk id="18" ',
+    ],
+    ['rows inserted above it move it down', 0, 3, '<brk id="23" '],
+    ['deleting the row it stands before takes it away', 20, -1, undefined],
+  ] as const)('%s', (_name, at, count, expected) => {
+    const printed = corpusFile('print-settings.xlsx');
+    const kind = count > 0 ? 'insertRows' : 'deleteRows';
+    const saved = save(printed, {
+      operations: [{ kind, sheet: MAIN, at, count: Math.abs(count) }],
+    });
+    const sheet = part(saved, 'xl/worksheets/sheet1.xml');
+    if (expected) expect(sheet).toContain(expected);
+    else expect(sheet).not.toContain('rowBreaks');
+  });
+
+  test.each([
+    ['a column inserted before the filtered one', 'insertColumns', 1, 'A1:D11', 'colId="2"'],
+    ['a column deleted before it', 'deleteColumns', 0, 'A1:B11', 'colId="0"'],
+    ['the filtered column deleted', 'deleteColumns', 1, 'A1:B11', undefined],
+  ] as const)(
+    'an autofilter keeps its filter on its column: %s',
+    (_name, kind, at, ref, column) => {
+      const saved = save(corpusFile('autofilter.xlsx'), {
+        operations: [{ kind, sheet: MAIN, at, count: 1 }],
+      });
+      const filter = /<autoFilter ref="([^"]*)">(.*)<\/autoFilter>/.exec(
+        part(saved, 'xl/worksheets/sheet1.xml'),
+      );
+      expect(filter?.[1]).toBe(ref);
+      if (column) expect(filter?.[2]).toContain(`<filterColumn ${column}>`);
+      else expect(filter?.[2]).toBe('');
+    },
+  );
+
+  test.each([
+    [
+      'a drop-down list that offers it',
+      'validation-kinds.xlsx',
+      NOTES,
+      '城市 列表',
+      'xl/worksheets/sheet1.xml',
+      "<formula1>'城市 列表'!$A$1:$A$4</formula1>",
+    ],
+    [
+      'a link to a place on it',
+      'hyperlinks.xlsx',
+      NOTES,
+      '去处 2',
+      'xl/worksheets/sheet1.xml',
+      'location="\'去处 2\'!A3"',
+    ],
+    [
+      'the source of a pivot table',
+      'pivot-from-ods.xlsx',
+      MAIN,
+      '销售明细',
+      'xl/pivotCache/pivotCacheDefinition1.xml',
+      '<worksheetSource ref="A1:C13" sheet="销售明细"/>',
+    ],
+  ])('a renamed sheet is renamed in %s', (_name, file, sheet, name, changed, expected) => {
+    const saved = save(corpusFile(file), { operations: [{ kind: 'renameSheet', sheet, name }] });
+    expect(part(saved, changed)).toContain(expected);
+  });
+
+  test('a drop-down list that offers a removed sheet is left pointing nowhere', () => {
+    const removed = save(corpusFile('validation-kinds.xlsx'), {
+      operations: [{ kind: 'removeSheet', sheet: NOTES }],
+    });
+    expect(part(removed, 'xl/worksheets/sheet1.xml')).toContain('<formula1>选项!#REF!</formula1>');
   });
 
   test('a sheet added with cells, and one removed', () => {

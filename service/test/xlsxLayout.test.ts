@@ -290,7 +290,7 @@ describe('LibreOffice opens the saved layouts', () => {
   let resaved: Record<string, Buffer>;
   beforeAll(() => {
     shown = libreOfficeValues({ ...saved, original: SALES }, false);
-    resaved = libreOfficeResaved(saved);
+    resaved = libreOfficeResaved(saved, false);
     read = Object.fromEntries(
       Object.entries(resaved).map(([name, bytes]) => [name, readWorkbook(bytes)]),
     );

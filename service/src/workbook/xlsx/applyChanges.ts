@@ -6,7 +6,7 @@ import path from 'node:path/posix';
 
 import type { CellChange, ChangeSet, LineChange, StructureOperation } from '../editor/changeSet';
 import type { EngineStyle } from '../editor/workbookData';
-import { cellName, parseRange, rangeName, type CellRange } from './cellRef';
+import { cellName, MAX_COLUMNS, MAX_ROWS, parseRange, rangeName, type CellRange } from './cellRef';
 import { readPalette } from './colours';
 import {
   type LineShift,
@@ -256,20 +256,46 @@ function shiftRange(range: CellRange, shift: LineShift): CellRange | undefined {
   return span ? { ...range, startColumn: span[0], endColumn: span[1] } : undefined;
 }
 
+/**
+ * The formulas of a sheet part's conditional formats and validations (Excel 2010's extensions'
+ * too) and the places its links lead to, rewritten through `rewrite`: they may refer to this
+ * sheet's cells and to other sheets'.
+ */
+function rewriteRuleFormulas(text: string, rewrite: (formula: string) => string): string {
+  const rewritten = (whole: string, open: string, body: string, close: string) => {
+    const next = rewrite(decodeXml(body));
+    return next === decodeXml(body) ? whole : `${open}${encodeXml(next)}${close}`;
+  };
+  return text
+    .replace(
+      /(<((?:\w+:)?formula[12]?|xm:f)>)([\s\S]*?)(<\/\2>)/g,
+      (whole, open: string, _name: string, body: string, close: string) =>
+        rewritten(whole, open, body, close),
+    )
+    .replace(/(<(?:\w+:)?hyperlink\b[^>]*?\slocation=")([^"]*)(")/g, rewritten);
+}
+
+/** Every formula of another sheet's part (its cells' and its rules') rewritten through `rewrite`. */
+function rewriteSheetFormulas(
+  draft: Draft,
+  other: LiveSheet,
+  rewrite: (text: string) => string,
+): void {
+  expandSharedFormulas(draft.sheetXml(other.part));
+  rewriteFormulas(draft, other, rewrite);
+  draft.sheetXml(other.part).setOutside((head, tail) => ({
+    head: rewriteRuleFormulas(head, rewrite),
+    tail: rewriteRuleFormulas(tail, rewrite),
+  }));
+}
+
 /** Range-valued attributes of the sheet part outside its cells, moved with the lines. */
 function shiftSheetRanges(
   text: string,
   shift: LineShift,
   rewrite: (formula: string) => string,
 ): string {
-  // Formulas of conditional formats and validations refer to cells of this sheet too.
-  let out = text.replace(
-    /(<(?:\w+:)?formula[12]?>)([\s\S]*?)(<\/(?:\w+:)?formula[12]?>)/g,
-    (whole, open: string, body: string, close: string) => {
-      const next = rewrite(decodeXml(body));
-      return next === decodeXml(body) ? whole : `${open}${encodeXml(next)}${close}`;
-    },
-  );
+  let out = rewriteRuleFormulas(text, rewrite);
   out = out.replace(
     /<((?:\w+:)?mergeCell)\s+ref="([^"]*)"\s*\/>/g,
     (whole, name: string, ref: string) => {
@@ -293,6 +319,7 @@ function shiftSheetRanges(
     (_w, open: string, ref: string, close: string) =>
       `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
   );
+  if (shift.axis === 'col') out = shiftFilterColumns(out, shift);
   out = out.replace(
     /(<(?:\w+:)?(?:hyperlink|autoFilter|dimension)\b[^>]*?\sref=")([^"]*)(")/g,
     (_w, open: string, ref: string, close: string) =>
@@ -303,6 +330,13 @@ function shiftSheetRanges(
     (_w, open: string, ref: string, close: string) =>
       `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
   );
+  // Excel 2010's extensions (data bars, icon sets, validations) keep their ranges as text.
+  out = out.replace(
+    /(<xm:sqref>)([^<]*)(<\/xm:sqref>)/g,
+    (_w, open: string, ref: string, close: string) =>
+      `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
+  );
+  out = shiftPageBreaks(out, shift);
   if (shift.axis === 'col') {
     out = out.replace(/<((?:\w+:)?col)\b([^>]*?)\/>/g, (whole, name: string, tag: string) => {
       const a = attributes(tag);
@@ -313,6 +347,87 @@ function shiftSheetRanges(
     out = out.replace(/<((?:\w+:)?cols)\b[^>]*>\s*<\/\1>/, '');
   }
   return out;
+}
+
+/**
+ * An autofilter numbers its filtered columns from the first of its range: columns inserted or
+ * deleted inside the range renumber them, and a deleted column's filter goes with it.
+ */
+function shiftFilterColumns(text: string, shift: LineShift): string {
+  return text.replace(
+    /<((?:\w+:)?autoFilter)\b([^>]*?)>([\s\S]*?)<\/\1>/,
+    (whole, name: string, tag: string, body: string) => {
+      const range = parseRange(attributes(tag).ref ?? '');
+      const moved = range && shiftRange(range, shift);
+      if (!range || !moved) return whole;
+      const columns = body.replace(
+        /<((?:\w+:)?filterColumn)\b([^>]*?)(\/>|>[\s\S]*?<\/\1>)/g,
+        (_w, column: string, columnTag: string, rest: string) => {
+          const at = range.startColumn + Number(attributes(columnTag).colId ?? 0);
+          const span = shiftSpan(at, at, shift.at, shift.count);
+          if (!span) return '';
+          const id = String(span[0] - moved.startColumn);
+          return `<${column}${setAttribute(columnTag, 'colId', id)}${rest}`;
+        },
+      );
+      return `<${name}${tag}>${columns}</${name}>`;
+    },
+  );
+}
+
+/** Manual page breaks before the moved rows (or columns) move with them; deleted ones go. */
+function shiftPageBreaks(text: string, shift: LineShift): string {
+  const list = shift.axis === 'row' ? 'rowBreaks' : 'colBreaks';
+  return text.replace(
+    new RegExp(`<((?:\\w+:)?${list})\\b([^>]*)>([\\s\\S]*?)</\\1>`),
+    (_w, name: string, tag: string, body: string) => {
+      let count = 0;
+      let manual = 0;
+      const breaks = body.replace(
+        /<((?:\w+:)?brk)\b([^>]*?)\/>/g,
+        (whole, brk: string, b: string) => {
+          const a = attributes(b);
+          const id = Number(a.id ?? 0);
+          const span = shiftSpan(id, id, shift.at, shift.count);
+          if (!span) return '';
+          count += 1;
+          if (a.man === '1' || a.man === 'true') manual += 1;
+          return span[0] === id ? whole : `<${brk}${setAttribute(b, 'id', String(span[0]))}/>`;
+        },
+      );
+      if (!count) return '';
+      let open = setAttribute(tag, 'count', String(count));
+      if (attributes(tag).manualBreakCount !== undefined)
+        open = setAttribute(open, 'manualBreakCount', String(manual));
+      return `<${name}${open}>${breaks}</${name}>`;
+    },
+  );
+}
+
+/**
+ * The range an array formula fills moves with its cells. It moves whole only: lines inserted
+ * or deleted inside it are refused, as other spreadsheet programs refuse them.
+ */
+function shiftArrayRanges(xml: SheetXml, shift: LineShift): void {
+  const length = (r: CellRange) =>
+    shift.axis === 'row' ? r.endRow - r.startRow : r.endColumn - r.startColumn;
+  xml.mapRows((row) => {
+    let changed = false;
+    const cells = parseCells(row).map((cell) => {
+      const formula = formulaOf(cell);
+      const range = formula?.attrs.ref ? parseRange(formula.attrs.ref) : undefined;
+      const moved = range && shiftRange(range, shift);
+      if (!formula || !range || !moved) return cell;
+      if (length(moved) !== length(range))
+        throw new ChangeError('不能在数组公式的区域中插入或删除行列');
+      const ref = rangeName(moved);
+      if (ref === formula.attrs.ref) return cell;
+      changed = true;
+      const attrs = /^<(?:\w+:)?f(\s[^>]*?)?\/?>/.exec(formula.raw)?.[1] ?? '';
+      return withFormula(cell, xml.prefix, formula.text, setAttribute(attrs, 'ref', ref));
+    });
+    return { row: row.row, cells: changed ? cells : undefined };
+  });
 }
 
 /** Drawing anchors (pictures, charts, shapes) of a sheet moved with its lines. */
@@ -348,6 +463,12 @@ function shiftDrawings(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
           return `${open}${span ? span[0] : shift.at}${close}`;
         },
       );
+    } else if (rel.type.endsWith('/pivotTable')) {
+      next = xml.replace(
+        /(<(?:\w+:)?location\b[^>]*?\sref=")([^"]*)(")/,
+        (_w, open: string, ref: string, close: string) =>
+          `${open}${shiftRangeText(ref, shift) ?? ref}${close}`,
+      );
     } else if (rel.type.endsWith('/table')) {
       next = xml.replace(
         /(<(?:table|autoFilter)\b[^>]*?\sref=")([^"]*)(")/g,
@@ -359,11 +480,32 @@ function shiftDrawings(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
   }
 }
 
+/**
+ * Inserted lines must not push cells with content past the sheet's last row or column, where
+ * they would be lost: such an insert is refused. Empty cells there (a look only) just go.
+ */
+function refuseContentPushedOff(xml: SheetXml, shift: LineShift): void {
+  if (shift.count <= 0) return;
+  const first = (shift.axis === 'row' ? MAX_ROWS : MAX_COLUMNS) - shift.count;
+  const content = (cell: RawCell) => /<(?:\w+:)?(?:v|f|is)\b/.test(cell.body ?? '');
+  const lost = xml.rows.some((row) =>
+    shift.axis === 'row'
+      ? row.row >= first && parseCells(row).some(content)
+      : parseCells(row).some((cell) => cell.col >= first && content(cell)),
+  );
+  if (lost) throw new ChangeError('插入后工作表末尾的内容会移出表格，无法插入');
+}
+
 function shiftLines(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
   const xml = draft.sheetXml(sheet.part);
+  refuseContentPushedOff(xml, shift);
   expandSharedFormulas(xml);
   const p = xml.prefix;
-  const span = (index: number) => shiftSpan(index, index, shift.at, shift.count)?.[0];
+  const limit = shift.axis === 'row' ? MAX_ROWS : MAX_COLUMNS;
+  const span = (index: number) => {
+    const moved = shiftSpan(index, index, shift.at, shift.count)?.[0];
+    return moved !== undefined && moved < limit ? moved : undefined;
+  };
   xml.mapRows((row) => {
     if (shift.axis === 'row') {
       const target = span(row.row);
@@ -396,20 +538,74 @@ function shiftLines(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
     });
     return { row: row.row, cells: moved };
   });
+  shiftArrayRanges(xml, shift);
   const own = (text: string) => shiftFormula(text, sheet.name, sheet.name, shift);
   xml.setOutside((head, tail) => ({
     head: shiftSheetRanges(head, shift, own),
     tail: shiftSheetRanges(tail, shift, own),
   }));
   for (const other of draft.sheets) {
-    const own = other.key === sheet.key;
-    if (!own && !mentionsSheet(draft.text(other.part) ?? '', sheet.name)) continue;
-    if (!own) expandSharedFormulas(draft.sheetXml(other.part));
-    rewriteFormulas(draft, other, (text) => shiftFormula(text, other.name, sheet.name, shift));
+    const rewrite = (text: string) => shiftFormula(text, other.name, sheet.name, shift);
+    if (other.key === sheet.key) rewriteFormulas(draft, other, rewrite);
+    else if (mentionsSheet(draft.text(other.part) ?? '', sheet.name))
+      rewriteSheetFormulas(draft, other, rewrite);
   }
   rewriteWorkbookFormulas(draft, (text) => shiftFormula(text, '', sheet.name, shift));
   shiftDrawings(draft, sheet, shift);
+  updatePivotSources(draft, sheet.name, (ref) => ({ ref: shiftRangeText(ref, shift) ?? ref }));
   draft.formulasChanged = true;
+  markFullRecalculation(draft);
+}
+
+/**
+ * The worksheet ranges that pivot caches read, where they are on sheet `name`, rewritten
+ * through `update` (moved with lines, or the sheet renamed).
+ */
+function updatePivotSources(
+  draft: Draft,
+  name: string,
+  update: (ref: string) => { ref: string; sheet?: string },
+): void {
+  for (const rel of readRelationships(draft.pkg, draft.workbookPart)) {
+    if (!rel.type.endsWith('/pivotCacheDefinition')) continue;
+    const xml = draft.text(rel.target);
+    if (!xml) continue;
+    const next = xml.replace(
+      /<((?:\w+:)?worksheetSource)\b([^>]*?)(\/?)>/,
+      (whole, element: string, tag: string, close: string) => {
+        const a = attributes(tag);
+        if (a.ref === undefined || a.sheet === undefined) return whole;
+        if (a.sheet.toLowerCase() !== name.toLowerCase()) return whole;
+        const moved = update(a.ref);
+        const sheet = moved.sheet ?? a.sheet;
+        return `<${element}${setAttribute(setAttribute(tag, 'ref', moved.ref), 'sheet', sheet)}${close}>`;
+      },
+    );
+    if (next !== xml) draft.put(rel.target, next);
+  }
+}
+
+/** Workbook elements that come after calcPr, in the order the format fixes. */
+const AFTER_CALC =
+  /<(?:\w+:)?(?:oleSize|customWorkbookViews|pivotCaches|smartTagPr|smartTagTypes|webPublishing|fileRecoveryPr|webPublishObjects|extLst)\b|<\/(?:\w+:)?workbook>/;
+
+/**
+ * After lines moved, results that depend on where cells stand (ROW(), a range over several
+ * sheets, which moves only when all of them get the lines) may no longer match their formulas:
+ * other programs are asked to compute everything when they open the file.
+ */
+function markFullRecalculation(draft: Draft): void {
+  const xml = draft.workbookXml;
+  const calc = /<((?:\w+:)?calcPr)\b([^>]*?)(\/?)>/.exec(xml);
+  if (calc) {
+    const element = `<${calc[1]}${setAttribute(calc[2], 'fullCalcOnLoad', '1')}${calc[3]}>`;
+    draft.workbookXml = xml.replace(calc[0], element);
+    return;
+  }
+  const at = AFTER_CALC.exec(xml)?.index;
+  if (at === undefined) return;
+  const prefix = /<(\w+:)?workbook\b/.exec(xml)?.[1] ?? '';
+  draft.workbookXml = `${xml.slice(0, at)}<${prefix}calcPr fullCalcOnLoad="1"/>${xml.slice(at)}`;
 }
 
 // ----- sheets added, renamed and removed -----
@@ -548,10 +744,10 @@ function renameSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'rena
   const old = sheet.name;
   for (const other of draft.sheets) {
     if (!mentionsSheet(draft.text(other.part) ?? '', old)) continue;
-    expandSharedFormulas(draft.sheetXml(other.part));
-    rewriteFormulas(draft, other, (text) => renameSheetInFormula(text, other.name, old, name));
+    rewriteSheetFormulas(draft, other, (text) => renameSheetInFormula(text, other.name, old, name));
   }
   rewriteWorkbookFormulas(draft, (text) => renameSheetInFormula(text, '', old, name));
+  updatePivotSources(draft, old, (ref) => ({ ref, sheet: name }));
   sheet.name = name;
 }
 
@@ -591,8 +787,7 @@ function removeSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'remo
   renumberViews(draft, (i) => Math.max(0, Math.min(i > index ? i - 1 : i, lastEntry)));
   for (const other of draft.sheets) {
     if (!mentionsSheet(draft.text(other.part) ?? '', sheet.name)) continue;
-    expandSharedFormulas(draft.sheetXml(other.part));
-    rewriteFormulas(draft, other, (text) =>
+    rewriteSheetFormulas(draft, other, (text) =>
       renameSheetInFormula(text, other.name, sheet.name, null),
     );
   }

@@ -187,6 +187,11 @@ export function shiftFormula(
     if (!bounds) return undefined;
     const span = shiftSpan(bounds[0].index, bounds[1].index, shift.at, shift.count);
     if (!span) return '#REF!';
+    // Inserted lines push the far end of a reference no further than the sheet's edge, and
+    // a reference pushed past it altogether is gone.
+    const limit = shift.axis === 'row' ? MAX_ROWS : MAX_COLUMNS;
+    if (span[0] >= limit) return '#REF!';
+    span[1] = Math.min(span[1], limit - 1);
     if (span[0] === bounds[0].index && span[1] === bounds[1].index) return undefined;
     const moved: [Bound, Bound] = [
       { ...bounds[0], index: span[0] },
