@@ -23,11 +23,23 @@ interface EditorWindow {
   tabuloEditor: {
     api: {
       getActiveWorkbook(): {
+        getScrollStateBySheetId(id: string): {
+          offsetX: number;
+          offsetY: number;
+          sheetViewStartRow: number;
+          sheetViewStartColumn: number;
+        } | null;
         getActiveSheet(): {
+          getSheetId(): string;
           getRange(
             row: number,
             col: number,
-          ): { getCellRect(): DOMRect; getValue(): unknown; getFormula(): string };
+          ): {
+            getCellRect(): DOMRect;
+            getValue(): unknown;
+            getFormula(): string;
+            getCellData(): unknown;
+          };
         };
       };
     };
@@ -110,14 +122,28 @@ async function cellPoint(page: Page, row: number, col: number): Promise<{ x: num
   return page.evaluate(
     ([r, c]) => {
       const editor = (window as unknown as EditorWindow).tabuloEditor;
-      const rect = editor.api.getActiveWorkbook().getActiveSheet().getRange(r, c).getCellRect();
+      const book = editor.api.getActiveWorkbook();
+      const sheet = book.getActiveSheet();
+      // The engine gives a cell's place on the whole sheet: less what the grid has scrolled.
+      const scroll = book.getScrollStateBySheetId(sheet.getSheetId());
+      // (No named helper here: the test build would name it with a function the page lacks.)
+      const rect = sheet.getRange(r, c).getCellRect();
+      let [dx, dy] = [0, 0];
+      if (scroll) {
+        const start = sheet
+          .getRange(scroll.sheetViewStartRow, scroll.sheetViewStartColumn)
+          .getCellRect();
+        const origin = sheet.getRange(0, 0).getCellRect();
+        dx = start.left - origin.left + scroll.offsetX;
+        dy = start.top - origin.top + scroll.offsetY;
+      }
       const canvases = [...document.querySelectorAll('canvas')].map((e) =>
         e.getBoundingClientRect(),
       );
       const grid = canvases.sort((a, b) => b.width * b.height - a.width * a.height)[0];
       return {
-        x: grid.left + rect.left + rect.width / 2,
-        y: grid.top + rect.top + rect.height / 2,
+        x: grid.left + rect.left - dx + rect.width / 2,
+        y: grid.top + rect.top - dy + rect.height / 2,
       };
     },
     [row, col],
@@ -131,6 +157,31 @@ async function tapCell(page: Page, row: number, col: number): Promise<void> {
     (name) => document.querySelector('#address')?.textContent === name,
     `${String.fromCharCode(65 + col)}${row + 1}`,
   );
+}
+
+/** A finger moving the grid left by `distance` pixels, to bring later columns into view. */
+async function swipeGrid(page: Page, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [x, y] = [330, 600];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i += 1) {
+    const point = { x: x - (distance * i) / 10, y };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until a cell's place on the canvas holds still (a swipe's scrolling has ended). */
+async function cellAtRest(page: Page, row: number, col: number): Promise<void> {
+  let last = '';
+  for (;;) {
+    const point = JSON.stringify(await cellPoint(page, row, col));
+    if (point === last) return;
+    last = point;
+    await page.waitForTimeout(100);
+  }
 }
 
 async function doubleTapCell(page: Page, row: number, col: number): Promise<void> {
@@ -252,6 +303,40 @@ describe('the hosted editor', () => {
 
       const cell = (await workbookOf(await downloaded(id))).getWorksheet('销售')!.getCell('C12');
       assert.deepEqual(cell.value, { formula: 'C3+C4', result: 2750 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('rich text opens with its runs; a new text typed over it is saved as that text', async () => {
+    const { id, url } = await importedDocument('rich-text.xlsx');
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, url);
+      const runs = await page.evaluate(() => {
+        const sheet = (window as unknown as EditorWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getActiveSheet();
+        const cell = sheet.getRange(1, 4).getCellData() as {
+          p?: { body: { textRuns: { ts: Record<string, unknown> }[] } };
+        };
+        return cell.p?.body.textRuns.map((run) => Object.keys(run.ts).sort().join());
+      });
+      assert.deepEqual(runs, ['ff,fs', 'bl,ff,fs', 'cl,ff,fs', 'ff,fs,it']);
+      await tapCell(page, 1, 0);
+      await page.keyboard.type('物品');
+      await page.keyboard.press('Enter');
+      await swipeGrid(page, 200);
+      await cellAtRest(page, 1, 4);
+      await page.screenshot({ path: path.join(service.dataDir, 'rich-text.png') });
+      await tapCell(page, 1, 4);
+      await page.keyboard.type('新的说明');
+      await page.keyboard.press('Enter');
+      await waitSaved(page);
+      const sheet = (await workbookOf(await downloaded(id))).worksheets[0];
+      assert.equal(sheet.getCell('E2').value, '新的说明');
+      assert.equal(sheet.getCell('A2').value, '物品');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -247,6 +247,39 @@ describe('rich text', () => {
     expect(readWorkbook(saved).sheets[SHEET].cellData[1][0]).toMatchObject({ v: '红色 加粗' });
   });
 
+  test('runs that differ in their look reach the editor as rich text; runs of fonts alone do not', () => {
+    const cells = readWorkbook(corpusFile('rich-text.xlsx')).sheets[SHEET].cellData;
+    expect(cells[1][4].p?.body).toEqual({
+      dataStream: '普通加粗红色斜体\r\n',
+      textRuns: [
+        { st: 0, ed: 2, ts: { ff: 'Noto Sans CJK SC', fs: 10 } },
+        { st: 2, ed: 4, ts: { ff: 'Noto Sans CJK SC', fs: 10, bl: 1 } },
+        { st: 4, ed: 6, ts: { ff: 'Noto Sans CJK SC', fs: 10, cl: { rgb: '#ff0000' } } },
+        { st: 6, ed: 8, ts: { ff: 'Noto Sans CJK SC', fs: 10, it: 1 } },
+      ],
+    });
+    // "项目1" in two fonts, as LibreOffice splits scripts; "H₂O", whose subscript is not kept.
+    expect([cells[1][0].p, cells[2][4].p]).toEqual([undefined, undefined]);
+  });
+
+  test('a cell saved with runs opens with them again', () => {
+    const saved = save(DRAWN, {
+      cells: [
+        {
+          sheet: SHEET,
+          row: 1,
+          col: 0,
+          value: '第一\n加粗',
+          runs: [{ text: '第一\n' }, { text: '加粗', style: { bl: 1 } }],
+        },
+      ],
+    });
+    expect(readWorkbook(saved).sheets[SHEET].cellData[1][0].p?.body).toEqual({
+      dataStream: '第一\r加粗\r\n',
+      textRuns: [{ st: 3, ed: 5, ts: { bl: 1 } }],
+    });
+  });
+
   test('a cell whose text changed holds the new text', () => {
     const saved = save(DRAWN, { cells: [{ sheet: SHEET, row: 1, col: 0, value: '物品二' }] });
     expect(readWorkbook(saved).sheets[SHEET].cellData[1][0]).toMatchObject({ v: '物品二' });

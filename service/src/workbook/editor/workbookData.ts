@@ -37,8 +37,23 @@ export const CELL_STRING = 1;
 export const CELL_NUMBER = 2;
 export const CELL_BOOLEAN = 3;
 
+/** The font keys a stretch of rich text may set. */
+export type EngineRunStyle = Pick<EngineStyle, 'ff' | 'fs' | 'bl' | 'it' | 'ul' | 'st' | 'cl'>;
+
+/**
+ * A cell's rich text as the engine holds it: a small document whose text ends with the
+ * paragraph and section marks, paragraphs within it marked by "\r", and its styled runs.
+ */
+export interface EngineDocument {
+  id: string;
+  body: { dataStream: string; textRuns: { st: number; ed: number; ts: EngineRunStyle }[] };
+  documentStyle: Record<string, never>;
+}
+
 export interface EngineCell {
   v?: string | number | boolean;
+  /** Rich text, beside its plain text in `v`. */
+  p?: EngineDocument;
   /** Formula with its leading "=". */
   f?: string;
   /** Style id in the workbook's style table. */

@@ -8,12 +8,14 @@ import {
   type EngineResource,
   VALIDATIONS,
   type EngineCell,
+  type EngineDocument,
   type EngineSheet,
   type EngineStyle,
   type EngineWorkbook,
 } from '../editor/workbookData';
 import { parseCell, parseRange } from './cellRef';
 import { readPalette } from './colours';
+import { readRichStrings, richTextDocument } from './richText';
 import { offsetFormula } from './formulaRefs';
 import { readWorkbookParts, relatedPart, type SheetEntry } from './packageParts';
 import { readSheetRules, type SheetRules } from './sheetRules';
@@ -54,11 +56,14 @@ function serialOfIsoDate(text: string): number | undefined {
 
 const CELL_PART = /<(?:\w+:)?(f|v|is)(\s[^>]*?)?(?:\/>|>([\s\S]*?)<\/(?:\w+:)?\1>)/g;
 const PLAIN_VALUE = /^<v>([^<]*)<\/v>$/;
+const RUN = /<(?:\w+:)?r>/;
 
 interface CellParts {
   formula?: { text: string; attrs: Record<string, string> };
   value?: string;
   inline?: string;
+  /** The inline string's element body, when it holds runs. */
+  inlineRuns?: string;
 }
 
 function cellParts(body: string | undefined): CellParts {
@@ -75,7 +80,10 @@ function cellParts(body: string | undefined): CellParts {
     if (m[1] === 'f')
       parts.formula = { text: decodeXml(m[3] ?? ''), attrs: attributes(m[2] ?? '') };
     else if (m[1] === 'v') parts.value = decodeXml(m[3] ?? '');
-    else parts.inline = stringItemText(m[3] ?? '');
+    else {
+      parts.inline = stringItemText(m[3] ?? '');
+      if (m[3] && RUN.test(m[3])) parts.inlineRuns = m[3];
+    }
   }
   return parts;
 }
@@ -116,6 +124,10 @@ export function cellValue(
 
 interface SheetContext {
   strings: readonly string[];
+  /** The shared strings that are rich text, by index. */
+  richStrings: ReadonlyMap<number, EngineDocument>;
+  /** An inline string's runs as the engine's document; undefined for plain text. */
+  richText: (body: string) => EngineDocument | undefined;
   /** Rows from this one on are sent without their cells (see `EngineWorkbook.firstRows`). */
   cellRows: number;
   /** Set when some row was sent without its cells. */
@@ -159,6 +171,14 @@ function readSheet(entry: SheetEntry, xml: string, context: SheetContext): Engin
       const styleIndex = attributeOf(raw.tag, 's');
       const parts = cellParts(raw.body);
       const cell: EngineCell = cellValue(type, parts, context.strings);
+      if (type === 's' && context.richStrings.size) {
+        const rich = context.richStrings.get(Number(parts.value));
+        // Each cell its own copy: the engine edits a cell's document in place.
+        if (rich) cell.p = structuredClone(rich);
+      } else if (parts.inlineRuns) {
+        const rich = context.richText(parts.inlineRuns);
+        if (rich) cell.p = rich;
+      }
       const formula = parts.formula;
       if (formula && formula.attrs.t !== 'dataTable') {
         let text = formula.text;
@@ -292,7 +312,8 @@ function resourcesOf(rules: Record<string, SheetRules>): EngineResource[] {
 export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {}): EngineWorkbook {
   const pkg = new ZipPackage(bytes);
   const parts = readWorkbookParts(pkg);
-  const strings = readSharedStrings(pkg.text(relatedPart(parts.rels, '/sharedStrings', pkg) ?? ''));
+  const stringsXml = pkg.text(relatedPart(parts.rels, '/sharedStrings', pkg) ?? '');
+  const strings = readSharedStrings(stringsXml);
   const stylesXml = pkg.text(relatedPart(parts.rels, '/styles', pkg) ?? '');
   const themeXml = pkg.text(relatedPart(parts.rels, '/theme', pkg) ?? '');
   const palette = readPalette(stylesXml, themeXml);
@@ -317,6 +338,8 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
   if (firstRows !== undefined) for (let i = 0; i < sheetStyles.formatCount; i += 1) styleId(i);
   const context: SheetContext = {
     strings,
+    richStrings: readRichStrings(stringsXml, palette),
+    richText: (body) => richTextDocument(body, palette),
     cellRows: firstRows ?? MAX_EDITOR_ROWS,
     styleId,
     charWidth: sheetStyles.digitWidth,

@@ -73,6 +73,11 @@ function childAttributes(
   return element ? attributes(element.tag) : undefined;
 }
 
+/** The font a run of rich text sets (the body of its rPr), as the engine's style keys. */
+export function runFontStyle(body: string | undefined, palette: Palette): EngineStyle {
+  return fontStyle(body, palette);
+}
+
 function fontStyle(body: string | undefined, palette: Palette): EngineStyle {
   const style: EngineStyle = {};
   if (!body) return style;

@@ -47,6 +47,8 @@ const LINE_OPERATIONS: Record<
 const SPARE_ROWS = 50;
 const SPARE_COLUMNS = 5;
 const DOUBLE_TAP_MS = 350;
+/** How far a finger may move and still tap, and how near a second tap must land. */
+const TAP_SLOP_PX = 24;
 
 const grid = document.getElementById('grid')!;
 const status = document.getElementById('status') as HTMLButtonElement;
@@ -292,10 +294,14 @@ export function startEditor(
       if (!shown) return;
       const range = sheetOf(shown.sheet)?.getRange(shown.row, shown.col);
       if (!range) return;
+      const formula = text.length > 1 && text.startsWith('=');
+      const value = /^-?(0|[1-9]\d{0,14})(\.\d+)?$/.test(text) ? Number(text) : text;
       if (text === '') range.clearContent();
-      else if (text.length > 1 && text.startsWith('=')) range.setFormula(text);
-      else if (/^-?(0|[1-9]\d{0,14})(\.\d+)?$/.test(text)) range.setValue(Number(text));
-      else range.setValue(text);
+      // A rich text cell shows its document over its value: what is typed replaces both.
+      else if (range.getCellData()?.p)
+        range.setValue(formula ? { f: text, p: null } : { v: value, p: null });
+      else if (formula) range.setFormula(text);
+      else range.setValue(value);
     },
     advance: () => {
       const sheet = selected && sheetOf(selected.sheet);
@@ -351,13 +357,25 @@ export function startEditor(
       showSelected('none');
     });
   };
-  let lastTap = 0;
+  // A double tap: two taps close in time and place. A swipe's end is no tap, so a tap right
+  // after scrolling selects the cell for replacing, as any first tap does.
+  let lastTap: { at: number; x: number; y: number } | undefined;
+  let down: { x: number; y: number } | undefined;
+  grid.addEventListener('pointerdown', (event) => {
+    down = { x: event.clientX, y: event.clientY };
+  });
   grid.addEventListener('pointerup', (event) => {
     if (event.pointerType === 'mouse') return;
-    const now = event.timeStamp;
-    if (now - lastTap < DOUBLE_TAP_MS)
+    const near = (point: { x: number; y: number } | undefined) =>
+      !!point && Math.hypot(event.clientX - point.x, event.clientY - point.y) <= TAP_SLOP_PX;
+    if (!near(down)) {
+      lastTap = undefined;
+      return;
+    }
+    if (lastTap && event.timeStamp - lastTap.at < DOUBLE_TAP_MS && near(lastTap)) {
       requestAnimationFrame(() => setTimeout(() => showSelected('keyboard'), 0));
-    lastTap = now;
+    }
+    lastTap = { at: event.timeStamp, x: event.clientX, y: event.clientY };
   });
 
   // Sheet tabs and the page's history.

@@ -74,9 +74,13 @@ export class CellBar {
 
   /** The engine changed the shown cell (an undo, a paste): show its new content. */
   refresh(text: string): void {
-    if (this.options.input.value !== this.original) return;
+    const { input } = this.options;
+    // Setting the same text again would drop the selection that lets typing replace the cell.
+    if (input.value !== this.original || text === this.original) return;
+    const replacing = input.selectionStart === 0 && input.selectionEnd === input.value.length;
     this.original = text;
-    this.options.input.value = text;
+    input.value = text;
+    if (replacing && document.activeElement === input) input.select();
   }
 
   /** Writes what was typed into the cell, if anything was. */
