@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -108,21 +108,49 @@ export function BasicList({
 
   const [listWidth, setListWidth] = useState<number>();
   const [headerHeight, setHeaderHeight] = useState<number | undefined>(header ? undefined : 0);
-  const rowLayout = gridRowLayout(
-    listWidth,
-    header ? headerHeight : 0,
-    columns,
-    mainAxisSpacing,
-    crossAxisSpacing,
-    Math.ceil(data.length / columns),
-    padding,
+  const shownHeaderHeight = header ? headerHeight : 0;
+  const rowCount = Math.ceil(data.length / columns);
+  const rowLayout = useMemo(
+    () =>
+      gridRowLayout(
+        listWidth,
+        shownHeaderHeight,
+        columns,
+        mainAxisSpacing,
+        crossAxisSpacing,
+        rowCount,
+        padding,
+      ),
+    [listWidth, shownHeaderHeight, columns, mainAxisSpacing, crossAxisSpacing, rowCount, padding],
   );
 
-  const renderItem = ({ item }: { item: number }) => {
-    if (columns === 1) return itemBuilder(item);
-    if (item < 0) return <View style={styles.cell} />;
-    return <View style={styles.cell}>{itemBuilder(item)}</View>;
-  };
+  // Stable callbacks and components: a new one would draw every mounted cell (or separator)
+  // again whenever the list itself renders.
+  const renderItem = useCallback(
+    ({ item }: { item: number }) => {
+      if (columns === 1) return itemBuilder(item);
+      if (item < 0) return <View style={styles.cell} />;
+      return <View style={styles.cell}>{itemBuilder(item)}</View>;
+    },
+    [columns, itemBuilder],
+  );
+  const keyExtractor = useCallback(
+    (item: number) => (item < 0 ? `filler${item}` : (keyOf?.(item) ?? String(item))),
+    [keyOf],
+  );
+  const separator = useMemo(
+    () =>
+      mainAxisSpacing > 0
+        ? function Separator() {
+            return <View style={{ height: mainAxisSpacing }} />;
+          }
+        : undefined,
+    [mainAxisSpacing],
+  );
+  const getItemLayout = useMemo(
+    () => (rowLayout ? (_rows: unknown, index: number) => rowLayout(index) : undefined),
+    [rowLayout],
+  );
 
   return (
     <PullToRefresh onRefresh={onRefresh} header={refreshHeader} testID={testID}>
@@ -133,7 +161,7 @@ export function BasicList({
           data={data}
           numColumns={columns}
           renderItem={renderItem}
-          keyExtractor={(item) => (item < 0 ? `filler${item}` : (keyOf?.(item) ?? String(item)))}
+          keyExtractor={keyExtractor}
           ListHeaderComponent={
             header ? (
               <View
@@ -146,11 +174,9 @@ export function BasicList({
             ) : undefined
           }
           onLayout={(event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width)}
-          getItemLayout={rowLayout ? (_rows, index) => rowLayout(index) : undefined}
+          getItemLayout={getItemLayout}
           ListEmptyComponent={EmptyPlaceholder}
-          ItemSeparatorComponent={
-            mainAxisSpacing > 0 ? () => <View style={{ height: mainAxisSpacing }} /> : undefined
-          }
+          ItemSeparatorComponent={separator}
           columnWrapperStyle={columns > 1 ? { gap: crossAxisSpacing } : undefined}
           contentContainerStyle={[styles.content, padding]}
           windowSize={2}
