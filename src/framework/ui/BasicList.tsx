@@ -42,6 +42,12 @@ export interface BasicListProps {
 
 const FILLER = -1;
 
+/**
+ * A grid renders beyond the visible rows at most this many rows at a time, so that no frame
+ * of a fast fling has to mount a screen of cells besides those coming into view.
+ */
+const GRID_ROWS_PER_BATCH = 2;
+
 /** The first padding value given, 0 when none is; undefined when it is not a plain number. */
 function firstPadding(...values: unknown[]): number | undefined {
   const given = values.find((value) => value !== undefined);
@@ -106,7 +112,8 @@ export function BasicList({
     return indexes;
   }, [itemCount, columns]);
 
-  const [listWidth, setListWidth] = useState<number>();
+  const [listSize, setListSize] = useState<{ width: number; height: number }>();
+  const listWidth = listSize?.width;
   const [headerHeight, setHeaderHeight] = useState<number | undefined>(header ? undefined : 0);
   const shownHeaderHeight = header ? headerHeight : 0;
   const rowCount = Math.ceil(data.length / columns);
@@ -147,6 +154,12 @@ export function BasicList({
         : undefined,
     [mainAxisSpacing],
   );
+  // A grid whose size is known first draws the rows that fill it, not the list's default ten:
+  // those stay mounted wherever the grid is scrolled.
+  const initialRows =
+    rowLayout && listSize
+      ? Math.max(1, Math.ceil(listSize.height / rowLayout(0).length))
+      : undefined;
   const getItemLayout = useMemo(
     () => (rowLayout ? (_rows: unknown, index: number) => rowLayout(index) : undefined),
     [rowLayout],
@@ -173,13 +186,20 @@ export function BasicList({
               </View>
             ) : undefined
           }
-          onLayout={(event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width)}
+          onLayout={(event: LayoutChangeEvent) => {
+            const { width, height } = event.nativeEvent.layout;
+            setListSize((size) =>
+              size?.width === width && size.height === height ? size : { width, height },
+            );
+          }}
           getItemLayout={getItemLayout}
           ListEmptyComponent={EmptyPlaceholder}
           ItemSeparatorComponent={separator}
           columnWrapperStyle={columns > 1 ? { gap: crossAxisSpacing } : undefined}
           contentContainerStyle={[styles.content, padding]}
           windowSize={2}
+          maxToRenderPerBatch={columns > 1 ? GRID_ROWS_PER_BATCH : undefined}
+          initialNumToRender={initialRows}
           style={styles.list}
         />
       )}
