@@ -1,4 +1,4 @@
-// Runs every bench/*.bench.ts (or those whose name contains the first argument) through tsx,
+// Runs every bench/*.bench.ts (or those whose name contains one of the arguments) through tsx,
 // one after another, passing their output through, then prints one table of the results they
 // reported (bench/result.ts). A bench that fails or ends without a result is a row of the
 // table, never the end of the run.
@@ -16,10 +16,14 @@ const { formatTable, parseResultLine, RESULT_MARKER } = await tsImport(
 );
 
 const root = path.resolve(import.meta.dirname, '..');
-const filter = process.argv[2];
+const filters = process.argv.slice(2);
 const files = fs
   .readdirSync(path.join(root, 'bench'))
-  .filter((name) => name.endsWith('.bench.ts') && (!filter || name.includes(filter)))
+  .filter(
+    (name) =>
+      name.endsWith('.bench.ts') &&
+      (filters.length === 0 || filters.some((filter) => name.includes(filter))),
+  )
   .sort();
 if (files.length === 0) console.log('no benchmarks');
 
