@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { launchBrowser } from '../e2e/harness';
+import { report } from './result';
 
 const ROUNDS = Number(process.env.COMPRESS_ROUNDS ?? 9);
 const TARGET = 1.2;
@@ -85,7 +86,6 @@ async function main(): Promise<void> {
     }
     const ours = median(times.ours);
     const plain = median(times.plain);
-    const ratio = ours / plain;
     console.log(
       `picture: 4032×3024 JPEG, ${(picture.length / 1024 / 1024).toFixed(2)} MB; ${ROUNDS} rounds`,
     );
@@ -93,9 +93,14 @@ async function main(): Promise<void> {
     console.log(
       `plain: median ${plain.toFixed(1)} ms, output ${(sizes.plain / 1024).toFixed(1)} KB`,
     );
-    console.log(
-      `ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET}×): ${ratio <= TARGET ? 'met' : 'missed'}`,
-    );
+    report({
+      name: 'photo compression against a plain canvas resize',
+      value: ours,
+      reference: plain,
+      unit: 'ms',
+      target: TARGET,
+      better: 'lower',
+    });
   } finally {
     await browser.close();
     fs.rmSync(work, { recursive: true, force: true });

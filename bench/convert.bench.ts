@@ -13,6 +13,7 @@ import ExcelJS from 'exceljs';
 import { buildService } from '../service/src/app';
 import { loadConfig } from '../service/src/config';
 import { issueToken } from '../service/src/core/auth';
+import { report, reportNotRun } from './result';
 
 const TARGET_BYTES = 5 * 1024 * 1024;
 const RUNS = Number(process.env.CONVERT_RUNS ?? 2);
@@ -70,11 +71,25 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - started, result];
 }
 
+const BIG_RESULT = {
+  name: 'big workbook import + PDF against soffice',
+  target: 1.2,
+  better: 'lower',
+} as const;
+const SMALL_RESULT = {
+  name: 'small workbook PDF against a cold soffice',
+  target: 0.3,
+  better: 'lower',
+} as const;
+
 async function main(): Promise<void> {
   try {
     execFileSync(SOFFICE, ['--version'], { stdio: 'ignore' });
   } catch {
     console.log('convert: LibreOffice is not installed; nothing to compare');
+    for (const result of [BIG_RESULT, SMALL_RESULT]) {
+      reportNotRun(result, 'LibreOffice is not installed');
+    }
     return;
   }
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-convert-bench-'));
@@ -172,9 +187,7 @@ async function main(): Promise<void> {
     console.log(`median service PDF conversion: ${pdfMs.toFixed(0)} ms`);
     console.log(`median soffice --convert-to pdf: ${cliMs.toFixed(0)} ms`);
     console.log(`conversion ratio (service PDF / soffice): ${(pdfMs / cliMs).toFixed(2)}x`);
-    console.log(
-      `import + conversion ratio ((import + PDF) / soffice): ${((importMs + pdfMs) / cliMs).toFixed(2)}x (target below 1.20x)`,
-    );
+    report({ ...BIG_RESULT, value: importMs + pdfMs, reference: cliMs, unit: 'ms' });
   } finally {
     await app.close();
     fs.rmSync(work, { recursive: true, force: true });
@@ -221,9 +234,7 @@ async function smallWorkbookComparison(
   console.log(
     `small workbook: service PDF ${serviceMs.toFixed(0)} ms, cold soffice ${coldMs.toFixed(0)} ms`,
   );
-  console.log(
-    `small conversion ratio (service / cold soffice): ${(serviceMs / coldMs).toFixed(2)}x (target at most 0.3x)`,
-  );
+  report({ ...SMALL_RESULT, value: serviceMs, reference: coldMs, unit: 'ms' });
   const [parallelMs] = await timed(() =>
     Promise.all(Array.from({ length: 10 }, () => convert(id))),
   );

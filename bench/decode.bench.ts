@@ -4,6 +4,7 @@ import { decodeRawResponse } from '../src/framework/request/decode';
 import { bodyOf } from '../src/framework/request/httpExchange';
 import { createBasicRequestOptions } from '../src/framework/request/types';
 import { getTemplatePageRecords, type TemplateModel } from '@tabulo/contract';
+import { report } from './result';
 
 const COUNT = 10_000;
 const ROUNDS = 15;
@@ -68,4 +69,11 @@ const b = median(reference);
 console.log(`${(text.length / 1e6).toFixed(2)} MB of JSON, ${COUNT} templates`);
 console.log(`pipeline decode (JSON body, envelope, TemplateModel list): ${a.toFixed(2)} ms`);
 console.log(`JSON.parse alone: ${b.toFixed(2)} ms`);
-console.log(`ratio: ${(a / b).toFixed(2)} (target at most 2.0)`);
+report({
+  name: 'template list decode against JSON.parse',
+  value: a,
+  reference: b,
+  unit: 'ms',
+  target: 2,
+  better: 'lower',
+});

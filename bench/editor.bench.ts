@@ -17,6 +17,7 @@ import { issueToken } from '../service/src/core/auth';
 import { applyChanges } from '../service/src/workbook/xlsx/applyChanges';
 import { readWorkbook } from '../service/src/workbook/xlsx/readWorkbook';
 import { launchBrowser, startService } from '../e2e/harness';
+import { report } from './result';
 
 const ROWS = 20_000;
 const COLUMNS = 20;
@@ -180,9 +181,15 @@ async function main(): Promise<void> {
       `service read of the editor data (GET /editor/api/workbook): ${read.toFixed(0)} ms (in process: ${inProcessRead.toFixed(0)} ms)`,
     );
     console.log(`editor first paint: ${paint.toFixed(0)} ms`);
-    console.log(
-      `first paint ratio (paint / service read): ${ratio.toFixed(2)}x (target at most 2x) ${ratio <= 2 ? 'met' : 'missed'}`,
-    );
+    report({
+      name: 'editor first paint against the service read',
+      value: paint,
+      reference: read,
+      ratio,
+      unit: 'ms',
+      target: 2,
+      better: 'lower',
+    });
     const save = median(saves);
     const copy = median(copies);
     console.log(

@@ -8,6 +8,7 @@ import { decodeRawResponse } from '../src/framework/request/decode';
 import { FUZZ_SEED, wireAnswer } from '../src/framework/request/__tests__/fuzzAnswers';
 import { logSwitch } from '../src/framework/log';
 import { createBasicRequestOptions, rawResponseText } from '../src/framework/request/types';
+import { report } from './result';
 
 const RUNS = 100_000;
 const options = createBasicRequestOptions();
@@ -44,4 +45,13 @@ console.log(
   `${bodies} bodies, ${throws} throws, ${codesNotText} codes not text (seed ${FUZZ_SEED}, ${seconds.toFixed(1)} s)`,
 );
 for (const fault of firstFaults) console.log(`  ${fault}`);
+report({
+  name: 'random answers that threw or gave a code not text',
+  value: throws + codesNotText,
+  reference: bodies,
+  target: 0,
+  targetOn: 'value',
+  better: 'lower',
+  note: 'reference: the bodies decoded',
+});
 if (throws > 0 || codesNotText > 0) process.exitCode = 1;

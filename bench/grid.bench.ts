@@ -14,6 +14,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, startService } from '../e2e/harness';
 import { BIG_CATEGORY } from '../service/src/catalog/seedData';
+import { startCpuLoad } from './cpuLoad';
+import { report } from './result';
 
 const ROUNDS = Number(process.env.GRID_ROUNDS ?? 3);
 /** Pixels per wheel event: one event per frame, a fast and steady fling. */
@@ -145,6 +147,8 @@ async function main(): Promise<void> {
   exportWeb(pageProject(), web);
   const service = await startService({ WEB_DIR: web, SEED_BIG_CATEGORY: '1' });
   const browser = await launchBrowser();
+  const load = startCpuLoad();
+  console.log(load.description);
   try {
     const ours: Measure[] = [];
     const reference: Measure[] = [];
@@ -160,13 +164,20 @@ async function main(): Promise<void> {
     const row = (name: string, key: keyof Measure, unit: string, target?: number) => {
       const digits = unit ? 1 : 0;
       const ratio = b[key] === 0 ? '-' : (a[key] / b[key]).toFixed(2);
-      const goal =
-        target === undefined
-          ? ''
-          : ` (target ≤ ${target}${unit}: ${a[key] <= target ? 'met' : 'MISSED'})`;
       console.log(
-        `${name.padEnd(34)} ${a[key].toFixed(digits).padStart(9)}${unit}  vs ${b[key].toFixed(digits).padStart(9)}${unit}  ratio ${ratio}${goal}`,
+        `${name.padEnd(38)} ${a[key].toFixed(digits).padStart(9)}${unit}  vs ${b[key].toFixed(digits).padStart(9)}${unit}  ratio ${ratio}`,
       );
+      if (target !== undefined) {
+        report({
+          name: `${name} (reference: plain ScrollView)`,
+          value: a[key],
+          reference: b[key],
+          unit: unit.trim(),
+          target,
+          targetOn: 'value',
+          better: 'lower',
+        });
+      }
     };
     console.log(
       `template grid, ${BIG_CATEGORY.templateCount} templates, vs plain ScrollView of the first 500 (median of ${ROUNDS} rounds, wheel step ${WHEEL_STEP}px)`,
@@ -181,6 +192,7 @@ async function main(): Promise<void> {
     row('JS heap growth', 'heapGrowthMb', ' MB', TARGETS.heapGrowthMb);
     row('wheel events to reach the bottom', 'wheelEvents', '');
   } finally {
+    load.stop();
     await browser.close();
     await service.stop();
     fs.rmSync(work, { recursive: true, force: true });

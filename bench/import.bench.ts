@@ -10,6 +10,7 @@ import { loadConfig } from '../service/src/config';
 import { issueToken } from '../service/src/core/auth';
 import { installLinearMerges } from '../service/src/workbook/exceljsMerges';
 import { mergedRangesWorkbook, tempFolder } from '../service/test/workbookFixtures';
+import { report } from './result';
 
 const MERGES = Number(process.env.IMPORT_MERGES ?? 30_000);
 const TARGET = 10;
@@ -61,9 +62,15 @@ async function main(): Promise<void> {
   const ratio = quadratic / linear;
   console.log(`exceljs merge check: ${(quadratic / 1000).toFixed(1)} s`);
   console.log(`linear merge check:  ${(linear / 1000).toFixed(1)} s`);
-  console.log(
-    `speed-up ${ratio.toFixed(1)}x, target ${TARGET}x: ${ratio >= TARGET ? 'met' : 'missed'}`,
-  );
+  report({
+    name: 'merged ranges check, speed-up on exceljs',
+    value: linear,
+    reference: quadratic,
+    ratio,
+    unit: 'ms',
+    target: TARGET,
+    better: 'higher',
+  });
   console.log(`whole import through the service: ${((await importMs(bytes)) / 1000).toFixed(1)} s`);
 }
 

@@ -10,6 +10,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { freePort } from '../e2e/freePort';
+import { report as reportResult } from './result';
 
 const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 100);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 20);
@@ -221,10 +222,29 @@ async function main(): Promise<void> {
       reference,
       refElapsed,
     );
-    console.log(
-      `ratio: document operations run at ${(documentRps / referenceRps).toFixed(2)}x ` +
-        'the rate of a read that touches no table (target at least 0.5x; p99 target 150 ms)',
-    );
+    reportResult({
+      name: 'document operations rate against a read of no table',
+      value: documentRps,
+      reference: referenceRps,
+      unit: 'req/s',
+      target: 0.5,
+      better: 'higher',
+    });
+    reportResult({
+      name: 'document operations p99 latency',
+      value: percentile(
+        [...stats.latencies].sort((a, b) => a - b),
+        99,
+      ),
+      reference: percentile(
+        [...reference.latencies].sort((a, b) => a - b),
+        99,
+      ),
+      unit: 'ms',
+      target: 150,
+      targetOn: 'value',
+      better: 'lower',
+    });
     await heavyBackground(base, tokens);
   } finally {
     if (child.exitCode === null) {
@@ -324,6 +344,18 @@ async function heavyBackground(base: string, tokens: string[]): Promise<void> {
       .join(' ')} in ${seconds.toFixed(1)} s`,
   );
   report("other users' lists during the heavy work (p99 target 200 ms)", stats, seconds);
+  reportResult({
+    name: "other users' lists p99 during heavy work",
+    value: percentile(
+      [...stats.latencies].sort((a, b) => a - b),
+      99,
+    ),
+    reference: null,
+    unit: 'ms',
+    target: 200,
+    targetOn: 'value',
+    better: 'lower',
+  });
 }
 
 main().catch((error: unknown) => {

@@ -8,6 +8,7 @@ import { readPhotos, scoreTable, type TableScore } from './tableScore';
 import type { CellReader } from '../service/src/workbook/cellReader';
 import { readTable } from '../service/src/workbook/recognition';
 import { createRecognizer } from '../service/src/workbook/recognizer';
+import { report } from './result';
 
 const EXACT_TARGET = 0.9;
 const SECONDS_TARGET = 3;
@@ -73,18 +74,31 @@ async function main(): Promise<void> {
   const tesseract = await withReader(createTesseractReader, 'tesseract.js');
   const photos = readPhotos(process.env.OCR_PHOTOS).length;
   const share = ours.exact / ours.cells;
-  const met = (ok: boolean) => (ok ? 'met' : 'missed');
-  console.log(
-    `exact cells: ${(100 * share).toFixed(1)} % (target ${100 * EXACT_TARGET} %: ${met(share >= EXACT_TARGET)}), ` +
-      `${(ours.exact / Math.max(1, tesseract.exact)).toFixed(2)}x tesseract.js's`,
-  );
-  console.log(
-    `row and column counts: ${ours.countsRight}/${photos} right (${met(ours.countsRight === photos)})`,
-  );
-  console.log(
-    `time: ${(ours.ms / 1000).toFixed(2)} s per photo (target ${SECONDS_TARGET} s: ` +
-      `${met(ours.ms <= SECONDS_TARGET * 1000)}), ${(ours.ms / tesseract.ms).toFixed(2)}x tesseract.js's`,
-  );
+  report({
+    name: "share of cells read exactly (reference: tesseract.js's)",
+    value: share,
+    reference: tesseract.exact / tesseract.cells,
+    target: EXACT_TARGET,
+    targetOn: 'value',
+    better: 'higher',
+  });
+  report({
+    name: "photos with row and column counts right (reference: tesseract.js's)",
+    value: ours.countsRight,
+    reference: tesseract.countsRight,
+    target: photos,
+    targetOn: 'value',
+    better: 'higher',
+  });
+  report({
+    name: 'time per photo against tesseract.js',
+    value: ours.ms / 1000,
+    reference: tesseract.ms / 1000,
+    unit: 's',
+    target: SECONDS_TARGET,
+    targetOn: 'value',
+    better: 'lower',
+  });
 }
 
 void main();

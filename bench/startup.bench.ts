@@ -1,8 +1,9 @@
 // Start-up in Chromium: the time from navigation to the main tab page on a second start (the
 // consent already given) against a blank Expo web app's time to its first render, both built
-// with `expo export -p web` and served by the local service in this run. Prints
-// (our time − 200 ms) / (blank time), the 200 ms being the launch page's fixed wait before the
-// main page, and the gzipped size of the two web bundles.
+// with `expo export -p web` and served by the local service in this run. Reports
+// (our time − 200 ms) / (blank time), target at most 2, the 200 ms being the launch page's
+// fixed wait before the main page, and the gzipped size of the two web bundles. BENCH_LOAD
+// (bench/cpuLoad.ts) runs the measured starts on a busy machine.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +13,8 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, startService } from '../e2e/harness';
+import { startCpuLoad } from './cpuLoad';
+import { report } from './result';
 
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 9);
 const LAUNCH_WAIT_MS = 200;
@@ -149,6 +152,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const app = await startService({ WEB_DIR: ours, FORCE_LOGIN: 'false' });
   const reference = await startService({ WEB_DIR: blank });
+  const load = startCpuLoad();
+  console.log(load.description);
   try {
     // The first start gives the consent; every measured start is a second start.
     const first = await browser.newContext({
@@ -174,15 +179,24 @@ async function main(): Promise<void> {
     const blankMs = median(blankTimes);
     console.log(`main tab page on a second start: median ${ourMs.toFixed(0)} ms of ${ROUNDS}`);
     console.log(`blank app first render:          median ${blankMs.toFixed(0)} ms of ${ROUNDS}`);
-    console.log(
-      `startup ratio (ours − ${LAUNCH_WAIT_MS} ms) / blank = ${((ourMs - LAUNCH_WAIT_MS) / blankMs).toFixed(2)} (target ≤ 2.5)`,
-    );
-    const ourGzip = gzipSize(ours);
-    const blankGzip = gzipSize(blank);
-    console.log(
-      `web bundle gzipped: ${(ourGzip / 1024).toFixed(0)} KB against ${(blankGzip / 1024).toFixed(0)} KB = ${(ourGzip / blankGzip).toFixed(2)}× (target ≤ 4)`,
-    );
+    report({
+      name: `main tab on a second start − ${LAUNCH_WAIT_MS} ms against a blank app`,
+      value: ourMs - LAUNCH_WAIT_MS,
+      reference: blankMs,
+      unit: 'ms',
+      target: 2,
+      better: 'lower',
+    });
+    report({
+      name: 'web bundle gzipped against a blank app',
+      value: gzipSize(ours) / 1024,
+      reference: gzipSize(blank) / 1024,
+      unit: 'KB',
+      target: 4,
+      better: 'lower',
+    });
   } finally {
+    load.stop();
     await browser.close();
     await app.stop();
     await reference.stop();

@@ -8,6 +8,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openPhone, startService } from '../e2e/harness';
 import { tabPage, waitForMainPage } from '../e2e/shellHelpers';
 import { agreeToPrivacy, signInWithWeChat } from '../e2e/signIn';
+import { report } from './result';
 
 const ROUNDS = Number(process.env.VIDEO_MEMORY_ROUNDS ?? 20);
 const WARM_UP_ROUNDS = 5;
@@ -77,8 +78,22 @@ async function main(): Promise<void> {
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
     console.log(`lesson pages opened and closed: ${ROUNDS}`);
     console.log(`JS heap before ${mb(before)} MB, after ${mb(after)} MB`);
-    console.log(`heap after / before: ${(after / before).toFixed(3)} (aim: at most 1.10)`);
-    console.log(`video elements alive: ${videosBefore} before, ${videos} after (aim: no more)`);
+    report({
+      name: 'JS heap after the lessons against before them',
+      value: after / 1024 / 1024,
+      reference: before / 1024 / 1024,
+      unit: 'MB',
+      target: 1.1,
+      better: 'lower',
+    });
+    report({
+      name: 'video elements alive after the lessons (reference: before)',
+      value: videos,
+      reference: videosBefore,
+      target: videosBefore,
+      targetOn: 'value',
+      better: 'lower',
+    });
     await context.close();
   } finally {
     await browser.close();

@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, startService } from '../e2e/harness';
+import { report } from './result';
 
 const ROUNDS = Number(process.env.VIDEO_SURFACE_ROUNDS ?? 7);
 
@@ -83,9 +84,14 @@ async function main(): Promise<void> {
         `${way}: plays on in the new place after ${median(results[way].ms).toFixed(1)} ms (median of ${ROUNDS}), media requests ${median(results[way].requests)}`,
       );
     }
-    console.log(
-      `second element / move: ${(median(results['second element'].ms) / median(results.move.ms)).toFixed(1)}×`,
-    );
+    report({
+      name: 'video moved to a new place against a second element',
+      value: median(results.move.ms),
+      reference: median(results['second element'].ms),
+      unit: 'ms',
+      target: 1,
+      better: 'lower',
+    });
   } finally {
     await browser.close();
     await service.stop();

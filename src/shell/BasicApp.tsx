@@ -8,7 +8,7 @@ import type { ConnectivityResult, ConnectivitySubscription } from '../platform/c
 import { connectivityListen, type ConnectivityListenOptions } from './connectivityListen';
 import { Scopes, type ChangeNotifierScope } from './scopes';
 import { createLogger } from '../framework/log';
-import { SystemBars } from '../framework/ui';
+import { SystemBars } from '../framework/ui/SystemBars';
 
 const log = createLogger('shell');
 

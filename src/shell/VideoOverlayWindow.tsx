@@ -10,7 +10,7 @@ import { makeStyles, useTheme } from '../framework/ui/theme';
 import { BOTTOM_BAR_HEIGHT } from '../module/main-tab/MainBottomBar';
 import { appState } from '../provider/appState';
 import { useHomeTabInView } from './homeVisible';
-import { closeVideoOverlay } from './videoOverlay';
+import { closeVideoOverlay } from './videoOverlayEntry';
 
 export const OVERLAY_WIDTH = 120;
 export const OVERLAY_HEIGHT = 170;

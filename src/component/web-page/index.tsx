@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { createLogger } from '../../framework/log';
 import { appState } from '../../provider/appState';
 import { openPage } from '../../shell/pages';
-import { closeVideoOverlay } from '../../shell/videoOverlay';
+import { closeVideoOverlay } from '../../shell/videoOverlayEntry';
 
 const log = createLogger('web-page');
 

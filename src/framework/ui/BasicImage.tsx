@@ -1,9 +1,11 @@
-import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
+import type { ImageContentFit, ImageSource } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { BasicLoading } from './BasicLoading';
+import { NetworkPicture } from './NetworkPicture';
 import { createLogger } from '../log';
+import { sharedStyle } from './sharedStyle';
 import { colors } from './theme';
 
 const log = createLogger('image');
@@ -65,11 +67,11 @@ export function BasicImage(props: BasicImageProps) {
 
   const box = [
     styles.box,
-    { width, height },
+    sharedStyle({ width, height }),
     shape === 'circle' ? styles.circle : styles.rectangle,
   ];
 
-  if (load === 'failed') {
+  if (load === 'failed' || !source) {
     return (
       <View style={[box, styles.failed]} testID={testID ? `${testID}-failed` : 'image-failed'} />
     );
@@ -78,13 +80,10 @@ export function BasicImage(props: BasicImageProps) {
   // behind it, not a grey square.
   return (
     <View style={[box, load === 'loaded' ? styles.loaded : null]} testID={testID}>
-      <Image
+      <NetworkPicture
         source={source}
-        contentFit={fit}
-        contentPosition={position}
-        cachePolicy="memory"
-        style={StyleSheet.absoluteFill}
-        accessible={accessibilityLabel !== undefined}
+        fit={fit}
+        position={position}
         accessibilityLabel={accessibilityLabel}
         onLoad={() => setLoad('loaded')}
         onError={() => {

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -41,6 +41,12 @@ export interface BasicListProps {
 }
 
 const FILLER = -1;
+
+/**
+ * A grid renders beyond the visible rows at most this many rows at a time, so that no frame
+ * of a fast fling has to mount a screen of cells besides those coming into view.
+ */
+const GRID_ROWS_PER_BATCH = 2;
 
 /** The first padding value given, 0 when none is; undefined when it is not a plain number. */
 function firstPadding(...values: unknown[]): number | undefined {
@@ -106,23 +112,58 @@ export function BasicList({
     return indexes;
   }, [itemCount, columns]);
 
-  const [listWidth, setListWidth] = useState<number>();
+  const [listSize, setListSize] = useState<{ width: number; height: number }>();
+  const listWidth = listSize?.width;
   const [headerHeight, setHeaderHeight] = useState<number | undefined>(header ? undefined : 0);
-  const rowLayout = gridRowLayout(
-    listWidth,
-    header ? headerHeight : 0,
-    columns,
-    mainAxisSpacing,
-    crossAxisSpacing,
-    Math.ceil(data.length / columns),
-    padding,
+  const shownHeaderHeight = header ? headerHeight : 0;
+  const rowCount = Math.ceil(data.length / columns);
+  const rowLayout = useMemo(
+    () =>
+      gridRowLayout(
+        listWidth,
+        shownHeaderHeight,
+        columns,
+        mainAxisSpacing,
+        crossAxisSpacing,
+        rowCount,
+        padding,
+      ),
+    [listWidth, shownHeaderHeight, columns, mainAxisSpacing, crossAxisSpacing, rowCount, padding],
   );
 
-  const renderItem = ({ item }: { item: number }) => {
-    if (columns === 1) return itemBuilder(item);
-    if (item < 0) return <View style={styles.cell} />;
-    return <View style={styles.cell}>{itemBuilder(item)}</View>;
-  };
+  // Stable callbacks and components: a new one would draw every mounted cell (or separator)
+  // again whenever the list itself renders.
+  const renderItem = useCallback(
+    ({ item }: { item: number }) => {
+      if (columns === 1) return itemBuilder(item);
+      if (item < 0) return <View style={styles.cell} />;
+      return <View style={styles.cell}>{itemBuilder(item)}</View>;
+    },
+    [columns, itemBuilder],
+  );
+  const keyExtractor = useCallback(
+    (item: number) => (item < 0 ? `filler${item}` : (keyOf?.(item) ?? String(item))),
+    [keyOf],
+  );
+  const separator = useMemo(
+    () =>
+      mainAxisSpacing > 0
+        ? function Separator() {
+            return <View style={{ height: mainAxisSpacing }} />;
+          }
+        : undefined,
+    [mainAxisSpacing],
+  );
+  // A grid whose size is known first draws the rows that fill it, not the list's default ten:
+  // those stay mounted wherever the grid is scrolled.
+  const initialRows =
+    rowLayout && listSize
+      ? Math.max(1, Math.ceil(listSize.height / rowLayout(0).length))
+      : undefined;
+  const getItemLayout = useMemo(
+    () => (rowLayout ? (_rows: unknown, index: number) => rowLayout(index) : undefined),
+    [rowLayout],
+  );
 
   return (
     <PullToRefresh onRefresh={onRefresh} header={refreshHeader} testID={testID}>
@@ -133,7 +174,7 @@ export function BasicList({
           data={data}
           numColumns={columns}
           renderItem={renderItem}
-          keyExtractor={(item) => (item < 0 ? `filler${item}` : (keyOf?.(item) ?? String(item)))}
+          keyExtractor={keyExtractor}
           ListHeaderComponent={
             header ? (
               <View
@@ -145,15 +186,20 @@ export function BasicList({
               </View>
             ) : undefined
           }
-          onLayout={(event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width)}
-          getItemLayout={rowLayout ? (_rows, index) => rowLayout(index) : undefined}
+          onLayout={(event: LayoutChangeEvent) => {
+            const { width, height } = event.nativeEvent.layout;
+            setListSize((size) =>
+              size?.width === width && size.height === height ? size : { width, height },
+            );
+          }}
+          getItemLayout={getItemLayout}
           ListEmptyComponent={EmptyPlaceholder}
-          ItemSeparatorComponent={
-            mainAxisSpacing > 0 ? () => <View style={{ height: mainAxisSpacing }} /> : undefined
-          }
+          ItemSeparatorComponent={separator}
           columnWrapperStyle={columns > 1 ? { gap: crossAxisSpacing } : undefined}
           contentContainerStyle={[styles.content, padding]}
           windowSize={2}
+          maxToRenderPerBatch={columns > 1 ? GRID_ROWS_PER_BATCH : undefined}
+          initialNumToRender={initialRows}
           style={styles.list}
         />
       )}

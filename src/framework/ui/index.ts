@@ -12,6 +12,5 @@ export { type RefreshPhase } from './pullRefresh';
 export { ClassicHeader } from './RefreshHeaders';
 export { RefreshControllers } from './refreshControllers';
 export { SVGAsset } from './SVGAsset';
-export { SystemBars } from './SystemBars';
 export { TextController } from './textController';
 export { BasicText, PlainText, TextDefault, TextLarge, TextSmall, TextVeryLarge } from './texts';

@@ -3,6 +3,7 @@ import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-nati
 
 import { globalConfig, type TextColorConfig } from '../config';
 import { fontWeightOf, type FontTypeValue } from './fontType';
+import { sharedStyle } from './sharedStyle';
 
 export interface BasicTextProps {
   text?: ReactNode;
@@ -57,7 +58,7 @@ export function BasicText({
       onPress={onPress}
       testID={testID}
       style={[
-        {
+        sharedStyle({
           color,
           fontSize,
           fontWeight: fontWeightOf(fontType),
@@ -65,7 +66,7 @@ export function BasicText({
             height !== undefined && fontSize !== undefined ? height * fontSize : undefined,
           textAlign,
           textDecorationLine: 'none',
-        },
+        }),
         style,
       ]}
     >

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { popRoute, useRouteId, useWillPop } from '../../framework/navigation';
 import { showDoubleChooseWindows } from '../../framework/popup';
-import { PlainText } from '../../framework/ui';
+import { PlainText } from '../../framework/ui/texts';
 import { APP_NAME } from './launchTexts';
 import { colors, currentTheme, useTheme } from '../../framework/ui/theme';
 

@@ -1,0 +1,28 @@
+import type { ExtendedOverlayEntry } from '../framework/popup';
+
+// The floating video window's overlay entry, apart from the window itself: what closes the
+// window or asks whether it is shown does not carry the player's code with it.
+
+/** The floating video window's overlay entry while it is shown. */
+let entry: ExtendedOverlayEntry | undefined;
+
+export function videoOverlayEntry(): ExtendedOverlayEntry | undefined {
+  return entry;
+}
+
+export function setVideoOverlayEntry(next: ExtendedOverlayEntry | undefined): void {
+  entry = next;
+  if (next) next.onGone = () => (entry = undefined);
+}
+
+/** Removes the floating video window if it is shown. */
+export function closeVideoOverlay(): void {
+  const shown = entry;
+  entry = undefined;
+  shown?.removeEntry();
+}
+
+/** The floating window is shown (for tests and the start-up's checks). */
+export function videoOverlayShown(): boolean {
+  return entry?.mounted === true;
+}
