@@ -170,7 +170,7 @@ describe('a session that is gone is refused at once, though it was just used', (
   test.each(ends)('$name', async ({ end }) => {
     const token = await signInWithWechat(service, '会话已结束');
     const other = await signInWithWechat(service, '旁人');
-    const { uid } = await user(service, token);
+    const uid = (await user(service, token)).uid ?? 0;
     await call(service, 'GET', '/api/index/getDocumentation/0', { token });
     await user(service, other);
     await end(token, uid);
