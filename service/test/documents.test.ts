@@ -46,6 +46,17 @@ test('create, list, rename and delete a document', async () => {
   expect(listed[1]).toMatchObject({ title: '新建文档.xlsx', uid: user.uid, genre: 'excel' });
   expect(listed[0].title).toBe('新建文档(2).xlsx');
   expect(listed[0].createTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+  // The record on the wire, member for member.
+  const wire = (await call(service, 'GET', LIST, { token: alice })).json.data as unknown[];
+  expect(wire[1]).toEqual({
+    id: first,
+    uid: user.uid,
+    title: '新建文档.xlsx',
+    genre: 'excel',
+    info: '',
+    createTime: listed[1].createTime,
+    fileType: 'excel',
+  });
 
   const renamed = await call(service, 'POST', RENAME, {
     token: alice,

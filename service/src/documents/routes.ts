@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { signedIn } from '../core/auth';
 import { ok } from '../core/envelope';
 import { int, matching, objectBody, pathInt, pathParams, text } from '../core/schema';
-import { deleteUserDocument, documentJson, listUserDocuments, renameUserDocument } from './store';
+import { deleteUserDocument, listUserDocuments, renameUserDocument } from './store';
 import { apiRoute } from '@tabulo/contract';
 
 export const TITLE_MAX_LENGTH = 50;
@@ -20,7 +20,7 @@ export const documentRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { kind: string } }>(
     apiRoute('docList', ':kind'),
     { config: signedIn, schema: { params: pathParams({ kind: pathInt('kind') }) } },
-    async (request) => ok(listUserDocuments(app, request.userId).map(documentJson)),
+    async (request) => ok(listUserDocuments(app, request.userId)),
   );
 
   app.post<{ Body: { id: number; title: string } }>(

@@ -96,14 +96,23 @@ export function findUserDocument(
   return row;
 }
 
-/** The user's documents, newest first (the columns of this module only). */
-export function listUserDocuments(ctx: ServiceContext, userId: number): DocumentRow[] {
+/**
+ * The record the app decodes as a DocumentModel (typed by the app's own record), with the
+ * stored file's type.
+ */
+type DocumentJson = DocumentModel & { fileType: string };
+
+/**
+ * The user's documents, newest first, as the records the app reads: the list is the most
+ * frequent answer, so its rows come out of the query already in that shape.
+ */
+export function listUserDocuments(ctx: ServiceContext, userId: number): DocumentJson[] {
   return ctx.db
     .prepare(
-      `SELECT id, user_id, title, file_type, genre, info, create_time FROM documents
-       WHERE user_id = ? ORDER BY id DESC`,
+      `SELECT id, user_id AS uid, title, genre, info, create_time AS createTime,
+       file_type AS fileType FROM documents WHERE user_id = ? ORDER BY id DESC`,
     )
-    .all(userId) as DocumentRow[];
+    .all(userId) as DocumentJson[];
 }
 
 export function countUserDocuments(ctx: ServiceContext, userId: number): number {
@@ -136,17 +145,4 @@ export function deleteUserDocument(
     ctx.db.prepare('DELETE FROM documents WHERE id = ?').run(row.id);
     return row;
   });
-}
-
-/** The record the app decodes as a DocumentModel (typed by the app's own record). */
-export function documentJson(row: DocumentRow): DocumentModel & { fileType: string } {
-  return {
-    id: row.id,
-    uid: row.user_id,
-    title: row.title,
-    genre: row.genre,
-    info: row.info,
-    createTime: row.create_time,
-    fileType: row.file_type,
-  };
 }
