@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { UserModel } from '@tabulo/contract';
-import { deleteAccount } from '../src/accounts/accountDeletion';
 import { TOKEN_LIFETIME_MS } from '../src/core/auth';
 import { clock } from '../src/core/clock';
 import { call, signInWithWechat, wechatGrant, wxLoginBody } from './apiClient';
@@ -140,47 +139,6 @@ describe('with the built-in WeChat stand-in', () => {
         json: EXPIRED,
       });
     });
-  });
-});
-
-describe('a session that is gone is refused at once, though it was just used', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await buildTestService();
-  });
-  afterAll(() => service.close());
-
-  const hashOf = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
-  const ends: { name: string; end: (token: string, uid: number) => Promise<unknown> | unknown }[] =
-    [
-      {
-        name: 'its row deleted (sign-out, token refresh)',
-        end: (token) =>
-          service.app.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashOf(token)),
-      },
-      { name: 'its account deleted', end: (_token, uid) => deleteAccount(service.app, uid) },
-      {
-        name: 'its lifetime cut short',
-        end: (token) =>
-          service.app.db
-            .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
-            .run(realNow() - 1, hashOf(token)),
-      },
-    ];
-  test.each(ends)('$name', async ({ end }) => {
-    const token = await signInWithWechat(service, '会话已结束');
-    const other = await signInWithWechat(service, '旁人');
-    const uid = (await user(service, token)).uid ?? 0;
-    await call(service, 'GET', '/api/index/getDocumentation/0', { token });
-    await user(service, other);
-    await end(token, uid);
-    // The document list, unlike the user's record, reads nothing that would miss the account.
-    expect(await call(service, 'GET', '/api/index/getDocumentation/0', { token })).toEqual({
-      status: 401,
-      json: EXPIRED,
-    });
-    // Other users' sessions go on.
-    expect((await user(service, other)).nickname).toBe('旁人');
   });
 });
 

@@ -43,11 +43,6 @@ test('the checkpoint thread copies commits into the database file while the loop
           .get() as { n: number };
         if (table.n === 0) return 0;
         return (read.prepare('SELECT COUNT(*) AS n FROM notes').get() as { n: number }).n;
-      } catch (error) {
-        // A copy taken while the thread was writing pages can be torn; look again.
-        if ((error as { code?: string }).code?.startsWith('SQLITE_CORRUPT')) return -1;
-        if ((error as { code?: string }).code === 'SQLITE_NOTADB') return -1;
-        throw error;
       } finally {
         read.close();
       }

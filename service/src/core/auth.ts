@@ -6,7 +6,6 @@ import fp from 'fastify-plugin';
 import type { Db } from '../db/database';
 import { clock } from './clock';
 import { errors } from './envelope';
-import { SessionCache } from './sessionCache';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -32,25 +31,15 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** One session cache per database, however many instances share it. */
-const sessionCaches = new WeakMap<Db, SessionCache>();
-
-function sessionCacheOf(db: Db): SessionCache {
-  let cache = sessionCaches.get(db);
-  if (!cache) {
-    cache = new SessionCache(db);
-    sessionCaches.set(db, cache);
-  }
-  return cache;
-}
-
 /** The id of the signed-in user of the request, or an ApiError 401. */
-function requireUserId(sessions: SessionCache, request: FastifyRequest, now = clock.now()): number {
+function requireUserId(db: Db, request: FastifyRequest, now = clock.now()): number {
   const token = bearerToken(request);
   if (!token) throw errors.unauthorized();
-  const session = sessions.find(hashToken(token), now);
-  if (!session || session.expiresAt <= now) throw errors.unauthorized();
-  return session.userId;
+  const row = db
+    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
+    .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
+  if (!row || row.expires_at <= now) throw errors.unauthorized();
+  return row.user_id;
 }
 
 declare module 'fastify' {
@@ -86,9 +75,8 @@ function hooksOf<T>(value: T | T[] | undefined): T[] {
 export const authPlugin = fp(
   async (app) => {
     app.decorateRequest('userId', 0);
-    const sessions = sessionCacheOf(app.db);
     app.decorate('authenticate', async (request: FastifyRequest) => {
-      request.userId = requireUserId(sessions, request);
+      request.userId = requireUserId(app.db, request);
     });
     app.addHook('onRoute', (route) => {
       if (!route.config?.requireUser) return;
