@@ -431,6 +431,33 @@ describe('the hosted editor', () => {
     }
   });
 
+  test('leaving the page before the rest of a long sheet came still saves what was typed, the file marked for recalculation', async () => {
+    const { id, url } = await longDocument();
+    const { context, page, errors } = await phone();
+    try {
+      await page.route(wholeWorkbook, () => new Promise<void>(() => undefined));
+      await page.goto(url);
+      await page.waitForFunction(() => document.body.dataset.painted === '1');
+      await tapCell(page, 1, 0);
+      await page.keyboard.type('1000');
+      await page.keyboard.press('Enter');
+      await cellBecomes(page, 1, 1, 2000);
+      const saved = page.waitForResponse((r) => r.url().includes('/editor/api/save'));
+      // The app's own buttons take the focus from the page, as leaving it does.
+      await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+      assert.equal((await saved).status(), 200);
+
+      const bytes = await downloaded(id);
+      const sheet = (await workbookOf(bytes)).worksheets[0];
+      assert.equal(sheet.getCell('A2').value, 1000);
+      assert.equal(sheet.getCell('A251').value, 250);
+      assert.match(new ZipPackage(bytes).text('xl/workbook.xml') ?? '', /fullCalcOnLoad="1"/);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('rows that failed to come are asked for again on a tap on the status', async () => {
     const { url } = await longDocument();
     const { context, page } = await phone();

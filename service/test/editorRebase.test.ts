@@ -122,9 +122,9 @@ describe('merges and line sizes made before others saved', () => {
     ).toEqual([]);
   });
 
-  test('line sizes survive a rebase past nothing', () => {
-    const rebased = rebase({ operations: [], cells: [], lines: [sized] }, []);
-    expect(rebased.changes.lines).toEqual([sized]);
+  test('line sizes and the recalculation mark survive a rebase past nothing', () => {
+    const rebased = rebase({ operations: [], cells: [], lines: [sized], recalculate: true }, []);
+    expect(rebased.changes).toMatchObject({ lines: [sized], recalculate: true });
   });
 });
 

@@ -2,6 +2,7 @@
 // change may touch, and whether LibreOffice still opens and computes the result.
 import type { CellChange } from '../src/workbook/editor/changeSet';
 import type { EngineWorkbook } from '../src/workbook/editor/workbookData';
+import { ChangeSetInputError, readChangeSet } from '../src/workbook/editor/changeSetInput';
 import { applyChanges } from '../src/workbook/xlsx/applyChanges';
 import { readWorkbook } from '../src/workbook/xlsx/readWorkbook';
 import { ZipPackage } from '../src/workbook/xlsx/zipPackage';
@@ -218,6 +219,24 @@ describe('structure changes', () => {
       );
     expect(marked(bytes)).toMatch(/<calcPr iterateCount="100"[^>]* fullCalcOnLoad="1"\/>/);
     expect(marked(bare)).toMatch(/<\/definedNames><calcPr fullCalcOnLoad="1"\/><extLst>/);
+  });
+
+  test.each([
+    ['taken before every row was in', true, /fullCalcOnLoad="1"/],
+    ['of a page that held every row', undefined, /^(?![\s\S]*fullCalcOnLoad)/],
+  ])('a cell edit %s: the recalculation mark', (_name, recalculate, expected) => {
+    const changes = readChangeSet({
+      operations: [],
+      cells: [{ sheet: MAIN, row: 1, col: 1, value: 5 }],
+      recalculate,
+    });
+    expect(part(save(bytes, changes), 'xl/workbook.xml')).toMatch(expected);
+  });
+
+  test('a recalculation mark that is not true or false is refused', () => {
+    expect(() => readChangeSet({ operations: [], cells: [], recalculate: 'yes' })).toThrow(
+      ChangeSetInputError,
+    );
   });
 
   test('a renamed sheet is renamed in the formulas and names that point at it', () => {

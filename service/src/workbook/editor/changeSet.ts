@@ -68,4 +68,9 @@ export interface ChangeSet {
   lines?: LineChange[];
   /** Absent: the changes are applied to the document as it is now. */
   base?: ChangeBase;
+  /**
+   * Taken before the page held every row, so formula results computed by it may miss the rows
+   * it lacked: the file is marked for full recalculation when it is next opened.
+   */
+  recalculate?: boolean;
 }

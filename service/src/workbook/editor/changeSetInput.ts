@@ -170,5 +170,9 @@ export function readChangeSet(body: unknown): ChangeSet {
     if (changes.lines.reduce((sum, l) => sum + l.count, 0) > MAX_LINES_COVERED) fail();
   }
   if (o.base !== undefined) changes.base = base(o.base);
+  if (o.recalculate !== undefined) {
+    if (typeof o.recalculate !== 'boolean') fail();
+    if (o.recalculate) changes.recalculate = true;
+  }
   return changes;
 }

@@ -192,7 +192,7 @@ export function rebase(changes: ChangeSet, since: StructureOperation[]): Rebased
     if (!moved) dropped += 1;
     return moved ? [moved] : [];
   });
-  const moved: ChangeSet = { operations, cells };
+  const moved: ChangeSet = { ...changes, operations, cells };
   if (changes.lines) {
     moved.lines = passed.reduce<LineChange[]>(
       (lines, op) => lines.flatMap((line) => linesAfter(line, op)),

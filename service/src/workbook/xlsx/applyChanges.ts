@@ -1081,6 +1081,7 @@ export function applyChanges(
     }
   }
   applyLines(draft, changes.lines ?? []);
+  if (changes.recalculate) markFullRecalculation(draft);
   const bySheet = new Map<string, CellChange[]>();
   for (const cell of changes.cells) {
     if (!draft.sheets.some((s) => s.key === cell.sheet)) continue;

@@ -109,7 +109,7 @@ export function startEditor(
   const queue = new SaveQueue({
     take: () => {
       if (!tracker.dirty) return undefined;
-      return tracker.take(
+      const changes = tracker.take(
         (sheetId, row, col) => {
           const sheet = sheetOf(sheetId);
           return sheet ? readCell(sheet, row, col) : undefined;
@@ -119,6 +119,7 @@ export function startEditor(
           return sheet ? readLine(sheet, axis, index) : undefined;
         },
       );
+      return whole ? changes : { ...changes, recalculate: true };
     },
     hasChanges: () => tracker.dirty,
     send: async (changes: ChangeSet) => {
@@ -424,9 +425,10 @@ export function startEditor(
     else if (loadFailed) loadRest();
     else if (queue.hasFailed) void queue.retry();
   });
+  // Leaving the page saves at once, even before every row is in: edits are never left behind.
   const saveNow = () => {
     bar.commit();
-    if (whole) void queue.flush();
+    if (whole || tracker.dirty) void queue.flush();
   };
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') saveNow();
