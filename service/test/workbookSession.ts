@@ -47,8 +47,8 @@ export function createUser(service: ListeningTestService, nickname: string): Tes
   };
 }
 
-/** The multipart form the app sends to importDocuments. */
-export function importForm(bytes: Buffer, name: string): FormData {
+/** A multipart form of one file as the app sends it, asking for an xlsx back. */
+function fileForm(bytes: Buffer, name: string): FormData {
   const form = new FormData();
   form.append(
     'file',
@@ -56,6 +56,12 @@ export function importForm(bytes: Buffer, name: string): FormData {
     name,
   );
   form.append('type', 'xlsx');
+  return form;
+}
+
+/** The multipart form the app sends to importDocuments. */
+export function importForm(bytes: Buffer, name: string): FormData {
+  const form = fileForm(bytes, name);
   form.append('name', name);
   form.append('bucket', 'excel');
   return form;
@@ -63,12 +69,5 @@ export function importForm(bytes: Buffer, name: string): FormData {
 
 /** The multipart form the app sends to ImgToDocument. */
 export function pictureForm(bytes: Buffer, name = '1700000000000.png'): FormData {
-  const form = new FormData();
-  form.append(
-    'file',
-    new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
-    name,
-  );
-  form.append('type', 'xlsx');
-  return form;
+  return fileForm(bytes, name);
 }
