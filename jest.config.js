@@ -1,7 +1,7 @@
 /**
  * Three projects: the app (jest-expo, React Native renderer), the app's browser-only modules in a
- * DOM, and the local service with the contract it shares with the app and the benchmarks' helpers
- * (plain node).
+ * DOM, and the local service with the contract it shares with the app, the benchmarks' helpers and the build
+ * scripts (plain node).
  */
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|@sentry/react-native|native-base))',
@@ -32,7 +32,8 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      roots: ['<rootDir>/service', '<rootDir>/contract', '<rootDir>/bench'],
+      testMatch: ['**/*.test.ts'],
+      roots: ['<rootDir>/service', '<rootDir>/contract', '<rootDir>/bench', '<rootDir>/scripts'],
       transform: { '^.+\\.(t|j)sx?$': 'babel-jest' },
       // fastify.inject's cookie parser is an ES module only.
       transformIgnorePatterns: ['node_modules/(?!cookie/)'],

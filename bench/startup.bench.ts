@@ -1,9 +1,10 @@
 // Start-up in Chromium: the time from navigation to the main tab page on a second start (the
-// consent already given) against a blank Expo web app's time to its first render, both built
-// with `expo export -p web` and served by the local service in this run. Reports
-// (our time − 200 ms) / (blank time), target at most 2, the 200 ms being the launch page's
-// fixed wait before the main page, and the gzipped size of the two web bundles. BENCH_LOAD
-// (bench/cpuLoad.ts) runs the measured starts on a busy machine.
+// consent already given) against a blank Expo web app's time to its first render, served by the
+// local service in this run: the app as its web build makes it (without the service worker,
+// which every fresh browser context would install anew), the blank app as `expo export -p web`
+// makes it. Reports (our time − 200 ms) / (blank time), target at most 2, the 200 ms being the
+// launch page's fixed wait before the main page, and the gzipped size of the two web bundles.
+// BENCH_LOAD (bench/cpuLoad.ts) runs the measured starts on a busy machine.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, startService } from '../e2e/harness';
+import { buildWeb } from '../scripts/buildWeb';
 import { startCpuLoad } from './cpuLoad';
 import { report } from './result';
 
@@ -21,8 +23,8 @@ const LAUNCH_WAIT_MS = 200;
 const root = path.resolve(__dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-startup-'));
 
-/** Both apps are exported alike: production, with the tree shaking the app's exports use. */
-function exportWeb(projectRoot: string, outDir: string): void {
+/** The blank app is exported as the app's build exports: production, with tree shaking. */
+function exportBlank(projectRoot: string, outDir: string): void {
   const treeShaking = process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '1';
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
@@ -146,8 +148,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main(): Promise<void> {
   const ours = path.join(work, 'app');
   const blank = path.join(work, 'blank');
-  exportWeb(root, ours);
-  exportWeb(blankProject(), blank);
+  buildWeb(ours, { serviceWorker: false, clear: true, stdio: 'ignore' });
+  exportBlank(blankProject(), blank);
 
   const browser = await launchBrowser();
   const app = await startService({ WEB_DIR: ours, FORCE_LOGIN: 'false' });

@@ -11,25 +11,26 @@ const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
 const stamp = path.join(dist, 'index.html');
 
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) =>
-  path.join(root, p),
-);
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package.json',
+  'scripts/buildWeb.ts',
+  'scripts/splitEntry.ts',
+].map((p) => path.join(root, p));
 const builtAt = fs.statSync(stamp, { throwIfNoEntry: false })?.mtimeMs ?? 0;
 const sourcesAt = Math.max(...sources.map(newestMtime));
 
 if (builtAt < sourcesAt || process.env.REBUILD === '1') {
   console.log('Building the web app…');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const build = spawnSync('npx', ['tsx', 'scripts/buildWeb.ts', 'dist'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  const worker = spawnSync('node', ['scripts/serviceWorker.mjs', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (worker.status !== 0) process.exit(worker.status ?? 1);
 }
 
 // The hosted editor's page (skipped when it is up to date).

@@ -18,8 +18,7 @@ const steps = [
   ['editor build', 'node', ['scripts/buildEditor.mjs']],
   ['unit, component and service tests', 'npx', ['jest', '--ci']],
   ['native bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
-  ['web build', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
-  ['service worker', 'node', ['scripts/serviceWorker.mjs', 'dist']],
+  ['web build', 'npx', ['tsx', 'scripts/buildWeb.ts', 'dist']],
   ['browser tests', 'node', ['e2e/run.mjs']],
 ];
 

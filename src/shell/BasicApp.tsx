@@ -9,6 +9,7 @@ import { connectivityListen, type ConnectivityListenOptions } from './connectivi
 import { Scopes, type ChangeNotifierScope } from './scopes';
 import { createLogger } from '../framework/log';
 import { SystemBars } from '../framework/ui/SystemBars';
+import { initialSafeArea } from './initialSafeArea';
 
 const log = createLogger('shell');
 
@@ -55,6 +56,7 @@ export function BasicApp({
   children,
 }: BasicAppProps) {
   const [handlers] = useState(() => ({ connectivityResult, alertNotNetwork }));
+  const [metrics] = useState(initialSafeArea);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -93,7 +95,7 @@ export function BasicApp({
   );
   const app = scopes.length > 0 && appWrapper ? appWrapper(navigator) : navigator;
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider style={styles.fill} initialMetrics={metrics}>
       {scopes.length > 0 ? <Scopes scopes={scopes}>{app}</Scopes> : app}
     </SafeAreaProvider>
   );

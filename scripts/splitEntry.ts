@@ -1,0 +1,147 @@
+// Cuts the entry script of a web export into parts of about the same size, each its own
+// deferred script in index.html, in the same order. The browser parses scripts of that size
+// on threads of their own while they download, so the parts are ready together where the one
+// large script was parsed on one thread; deferred scripts still run in document order, so the
+// modules are all defined before the last part's start calls run them.
+//
+// A Metro bundle is a list of statements: one `__d(function(…){…},id,deps);` per module, each
+// starting a line, then the `__r(id);` calls that start the app. The script is parsed, and the
+// cuts fall only before such a module statement, so every part holds whole modules whatever
+// their text holds. A source map of the entry (an index map with one section per module) is
+// cut along the same lines.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { parse } from 'acorn';
+
+/** Parts are cut to at most about this size; the browser streams scripts from 30 KB on. */
+export const PART_BYTES = 256 * 1024;
+
+const SCRIPT_DIR = '_expo/static/js/web';
+const MAP_LINK = /^\/\/# (sourceMappingURL|debugId)=/;
+
+interface MapSection {
+  offset: { line: number; column: number };
+  map: unknown;
+}
+
+interface IndexMap {
+  version: number;
+  sections: MapSection[];
+}
+
+export interface SplitResult {
+  /** The entry's file name as Expo wrote it. */
+  entry: string;
+  /** The parts' file names, in the order they run. */
+  parts: string[];
+}
+
+/** The lines (counted from 0) on which a top-level module statement `__d(…)` begins. */
+export function moduleLines(code: string): Set<number> {
+  const program = parse(code, { ecmaVersion: 'latest', sourceType: 'script', locations: true });
+  const lines = new Set<number>();
+  for (const statement of program.body) {
+    if (statement.type !== 'ExpressionStatement' || statement.loc?.start.column !== 0) continue;
+    const { expression } = statement;
+    if (
+      expression.type === 'CallExpression' &&
+      expression.callee.type === 'Identifier' &&
+      expression.callee.name === '__d'
+    ) {
+      lines.add(statement.loc.start.line - 1);
+    }
+  }
+  return lines;
+}
+
+/**
+ * Where the parts begin: the first line, then lines of `starts` (where modules begin), so that
+ * the parts are about the same size and none is much larger than `partBytes`.
+ */
+export function cutLines(
+  lines: readonly string[],
+  starts: ReadonlySet<number>,
+  partBytes: number,
+): number[] {
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const count = Math.ceil(total / partBytes);
+  if (count < 2) return [0];
+  const share = total / count;
+  const cuts = [0];
+  let size = 0;
+  lines.forEach((line, index) => {
+    if (index > 0 && size >= share && cuts.length < count && starts.has(index)) {
+      cuts.push(index);
+      size = 0;
+    }
+    size += line.length + 1;
+  });
+  return cuts;
+}
+
+/** The sections of `map` on lines `from` to `to` (excluded), moved up by `from` lines. */
+function mapPart(map: IndexMap, from: number, to: number): IndexMap {
+  return {
+    version: map.version,
+    sections: map.sections
+      .filter(({ offset }) => offset.line >= from && offset.line < to)
+      .map(({ offset, map: section }) => ({
+        offset: { line: offset.line - from, column: offset.column },
+        map: section,
+      })),
+  };
+}
+
+function hashed(stem: string, text: string): string {
+  return `${stem}-${crypto.createHash('md5').update(text).digest('hex')}.js`;
+}
+
+/**
+ * Splits the entry script of the export in `exportDir` (the one index.html names whose file
+ * starts with "index-"), rewrites index.html to load the parts, and removes the entry. Leaves
+ * the export as it is when the entry is small enough already.
+ */
+export function splitEntry(exportDir: string, partBytes = PART_BYTES): SplitResult {
+  const htmlPath = path.join(exportDir, 'index.html');
+  const html = fs.readFileSync(htmlPath, 'utf8');
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  const tag = tags.find(([, src]) => path.basename(src).startsWith('index-'));
+  if (!tag) throw new Error(`${htmlPath} loads no entry script`);
+  const src = tag[1];
+  const entry = path.basename(src);
+  const base = src.slice(0, src.length - entry.length);
+  const dir = path.join(exportDir, SCRIPT_DIR);
+  const entryPath = path.join(dir, entry);
+
+  const lines = fs.readFileSync(entryPath, 'utf8').split('\n');
+  while (lines.length > 0 && (MAP_LINK.test(lines[lines.length - 1]) || !lines.at(-1))) {
+    lines.pop();
+  }
+  const starts = cutLines(lines, moduleLines(lines.join('\n')), partBytes);
+  if (starts.length < 2) return { entry, parts: [entry] };
+
+  const mapPath = `${entryPath}.map`;
+  const map = fs.existsSync(mapPath)
+    ? (JSON.parse(fs.readFileSync(mapPath, 'utf8')) as IndexMap)
+    : undefined;
+  const stem = entry.replace(/-[0-9a-f]+\.js$/, '');
+  const parts = starts.map((from, index) => {
+    const to = starts[index + 1] ?? lines.length;
+    const code = lines.slice(from, to).join('\n');
+    const name = hashed(`${stem}-${index + 1}`, code);
+    const link = map ? `\n//# sourceMappingURL=${base}${name}.map` : '';
+    fs.writeFileSync(path.join(dir, name), `${code}${link}\n`);
+    if (map) {
+      fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify(mapPart(map, from, to)));
+    }
+    return name;
+  });
+
+  const partTags = parts.map((name) => `<script src="${base}${name}" defer></script>`).join('');
+  fs.writeFileSync(htmlPath, html.replace(tag[0], partTags));
+  fs.rmSync(entryPath);
+  fs.rmSync(mapPath, { force: true });
+  return { entry, parts };
+}
