@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { cutLines, moduleLines, splitEntry } from './splitEntry';
+import { cutLines, findModules, splitEntry } from './splitEntry';
 
 const SCRIPTS = '/_expo/static/js/web/';
 
@@ -92,7 +92,13 @@ describe('splitEntry', () => {
     expect(fs.existsSync(path.join(js, `${split.entry}.map`))).toBe(false);
     for (const part of parts) {
       expect(part).toMatch(/^index-\d+-[0-9a-f]{32}\.js$/);
-      expect(fs.readFileSync(path.join(js, part), 'utf8')).toMatch(/^__d\(function\(g,r\)/);
+      const code = fs.readFileSync(path.join(js, part), 'utf8');
+      expect(code).toMatch(/^__d\(\(function\(g,r\)/);
+      // Every factory, the one whose text spans lines too, is in parentheses.
+      expect(code.match(/^__d\(function\(g/gm)).toBeNull();
+      expect(code.match(/\}\),\d+,\[[\d,]*\]\);$/gm)).toHaveLength(
+        code.match(/^__d\(\(function\(g/gm)?.length ?? 0,
+      );
     }
   });
 
@@ -117,10 +123,12 @@ describe('splitEntry', () => {
       const code = fs.readFileSync(path.join(js, part), 'utf8').split('\n');
       expect(code.at(-2)).toBe(`//# sourceMappingURL=${SCRIPTS}${part}.map`);
       const map = JSON.parse(fs.readFileSync(path.join(js, `${part}.map`), 'utf8')) as {
-        sections: { offset: { line: number }; map: { sources: string[] } }[];
+        sections: { offset: { line: number; column: number }; map: { sources: string[] } }[];
       };
       for (const { offset, map: section } of map.sections) {
-        expect(code[offset.line]).toMatch(/^__d\(function\(g/);
+        // The section begins past the parenthesis put before the factory.
+        expect(offset.column).toBe(1);
+        expect(code[offset.line]).toMatch(/^__d\(\(function\(g/);
         expect(section.sources).toEqual([`module-at-${offset.line + firstLine}.js`]);
         sources.push(section.sources[0]);
       }
@@ -129,12 +137,12 @@ describe('splitEntry', () => {
     expect(sources).toHaveLength(lines.length + 1);
   });
 
-  it('leaves an entry that is small enough as it is', () => {
-    const { dir, entry } = exportFolder(lines.slice(0, 2));
-    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    expect(splitEntry(dir, 100_000)).toEqual({ entry, parts: [entry] });
-    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
-    expect(fs.existsSync(path.join(dir, SCRIPTS, entry))).toBe(true);
+  it('makes an entry that is small enough one part', () => {
+    const whole = exportFolder(lines.slice(0, 2));
+    const ranWhole = runExport(whole.dir);
+    const { dir } = exportFolder(lines.slice(0, 2));
+    expect(splitEntry(dir, 100_000).parts).toHaveLength(1);
+    expect(runExport(dir)).toEqual(ranWhole);
   });
 
   it('refuses an export whose page loads no entry', () => {
@@ -155,11 +163,12 @@ describe('cutLines', () => {
     { name: 'one part when all fits', sizes: [100, 100], cuts: [0] },
   ])('$name', ({ sizes, cuts }) => {
     const lines = sizes.map((size, id) => moduleLine(id, size - 1));
-    expect(cutLines(lines, moduleLines(lines.join('\n')), 250)).toEqual(cuts);
+    const starts = new Set(findModules(lines.join('\n')).map(({ line }) => line));
+    expect(cutLines(lines, starts, 250)).toEqual(cuts);
   });
 });
 
-describe('moduleLines', () => {
+describe('findModules', () => {
   it('finds the lines module statements begin on, not module-like text inside one', () => {
     const code = [
       moduleLine(0),
@@ -171,6 +180,6 @@ describe('moduleLines', () => {
       '__r(1);',
       moduleLine(3),
     ].join('\n');
-    expect([...moduleLines(code)]).toEqual([0, 1, 7]);
+    expect(findModules(code).map(({ line }) => line)).toEqual([0, 1, 7]);
   });
 });

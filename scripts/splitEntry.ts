@@ -9,6 +9,11 @@
 // cuts fall only before such a module statement, so every part holds whole modules whatever
 // their text holds. A source map of the entry (an index map with one section per module) is
 // cut along the same lines.
+//
+// Each module's factory is also put in parentheses, `__d((function(…){…}),…)`: the browser
+// compiles a function written so along with the script, on the parsing thread, where a bare
+// one waits to be compiled on the main thread when first called, and nearly every module of the
+// entry is run at start.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -38,22 +43,48 @@ export interface SplitResult {
   parts: string[];
 }
 
-/** The lines (counted from 0) on which a top-level module statement `__d(…)` begins. */
-export function moduleLines(code: string): Set<number> {
+/** A top-level module statement `__d(function(…){…},…)`: its line and its factory's text. */
+export interface ModuleStatement {
+  /** The line (counted from 0) the statement begins on, at its first column. */
+  line: number;
+  factoryStart: number;
+  factoryEnd: number;
+}
+
+/** The module statements of a bundle, in order. */
+export function findModules(code: string): ModuleStatement[] {
   const program = parse(code, { ecmaVersion: 'latest', sourceType: 'script', locations: true });
-  const lines = new Set<number>();
+  const modules: ModuleStatement[] = [];
   for (const statement of program.body) {
     if (statement.type !== 'ExpressionStatement' || statement.loc?.start.column !== 0) continue;
     const { expression } = statement;
     if (
-      expression.type === 'CallExpression' &&
-      expression.callee.type === 'Identifier' &&
-      expression.callee.name === '__d'
+      expression.type !== 'CallExpression' ||
+      expression.callee.type !== 'Identifier' ||
+      expression.callee.name !== '__d'
     ) {
-      lines.add(statement.loc.start.line - 1);
+      continue;
     }
+    const [factory] = expression.arguments;
+    if (factory?.type !== 'FunctionExpression') continue;
+    modules.push({
+      line: statement.loc.start.line - 1,
+      factoryStart: factory.start,
+      factoryEnd: factory.end,
+    });
   }
-  return lines;
+  return modules;
+}
+
+/** `code` with each module's factory in parentheses (the text of no line moves to another). */
+export function wrapFactories(code: string, modules: readonly ModuleStatement[]): string {
+  let wrapped = '';
+  let at = 0;
+  for (const { factoryStart, factoryEnd } of modules) {
+    wrapped += `${code.slice(at, factoryStart)}(${code.slice(factoryStart, factoryEnd)})`;
+    at = factoryEnd;
+  }
+  return wrapped + code.slice(at);
 }
 
 /**
@@ -81,14 +112,21 @@ export function cutLines(
   return cuts;
 }
 
-/** The sections of `map` on lines `from` to `to` (excluded), moved up by `from` lines. */
-function mapPart(map: IndexMap, from: number, to: number): IndexMap {
+/**
+ * The sections of `map` on lines `from` to `to` (excluded), moved up by `from` lines. A section
+ * that begins a wrapped module's line moves one column right, past the opening parenthesis
+ * (which falls in the generated `__d(` wrapper, before any of the module's own code).
+ */
+function mapPart(map: IndexMap, from: number, to: number, wrapped: ReadonlySet<number>): IndexMap {
   return {
     version: map.version,
     sections: map.sections
       .filter(({ offset }) => offset.line >= from && offset.line < to)
       .map(({ offset, map: section }) => ({
-        offset: { line: offset.line - from, column: offset.column },
+        offset: {
+          line: offset.line - from,
+          column: offset.column + (offset.column === 0 && wrapped.has(offset.line) ? 1 : 0),
+        },
         map: section,
       })),
   };
@@ -100,8 +138,8 @@ function hashed(stem: string, text: string): string {
 
 /**
  * Splits the entry script of the export in `exportDir` (the one index.html names whose file
- * starts with "index-"), rewrites index.html to load the parts, and removes the entry. Leaves
- * the export as it is when the entry is small enough already.
+ * starts with "index-") into parts with their factories in parentheses, rewrites index.html to
+ * load the parts, and removes the entry. An entry small enough already becomes one part.
  */
 export function splitEntry(exportDir: string, partBytes = PART_BYTES): SplitResult {
   const htmlPath = path.join(exportDir, 'index.html');
@@ -115,12 +153,15 @@ export function splitEntry(exportDir: string, partBytes = PART_BYTES): SplitResu
   const dir = path.join(exportDir, SCRIPT_DIR);
   const entryPath = path.join(dir, entry);
 
-  const lines = fs.readFileSync(entryPath, 'utf8').split('\n');
-  while (lines.length > 0 && (MAP_LINK.test(lines[lines.length - 1]) || !lines.at(-1))) {
-    lines.pop();
+  const written = fs.readFileSync(entryPath, 'utf8').split('\n');
+  while (written.length > 0 && (MAP_LINK.test(written[written.length - 1]) || !written.at(-1))) {
+    written.pop();
   }
-  const starts = cutLines(lines, moduleLines(lines.join('\n')), partBytes);
-  if (starts.length < 2) return { entry, parts: [entry] };
+  const code = written.join('\n');
+  const modules = findModules(code);
+  const moduleLines = new Set(modules.map(({ line }) => line));
+  const lines = wrapFactories(code, modules).split('\n');
+  const starts = cutLines(lines, moduleLines, partBytes);
 
   const mapPath = `${entryPath}.map`;
   const map = fs.existsSync(mapPath)
@@ -129,12 +170,13 @@ export function splitEntry(exportDir: string, partBytes = PART_BYTES): SplitResu
   const stem = entry.replace(/-[0-9a-f]+\.js$/, '');
   const parts = starts.map((from, index) => {
     const to = starts[index + 1] ?? lines.length;
-    const code = lines.slice(from, to).join('\n');
-    const name = hashed(`${stem}-${index + 1}`, code);
+    const part = lines.slice(from, to).join('\n');
+    const name = hashed(`${stem}-${index + 1}`, part);
     const link = map ? `\n//# sourceMappingURL=${base}${name}.map` : '';
-    fs.writeFileSync(path.join(dir, name), `${code}${link}\n`);
+    fs.writeFileSync(path.join(dir, name), `${part}${link}\n`);
     if (map) {
-      fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify(mapPart(map, from, to)));
+      const partMap = mapPart(map, from, to, moduleLines);
+      fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify(partMap));
     }
     return name;
   });
