@@ -1,5 +1,6 @@
 import { NavigationContext } from '@react-navigation/core';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { routeRegistry, type WillPopHandler } from './routeRegistry';
 
@@ -27,11 +28,13 @@ export function useWillPop(handler: WillPopHandler | undefined): void {
     if (!entry || !enabled) return;
     const ask: WillPopHandler = () => latest.current?.();
     entry.willPop = ask;
-    // An iOS edge swipe cannot be refused once started: a guarded page does without it.
-    navigation?.setOptions({ gestureEnabled: false });
+    // An iOS edge swipe cannot be refused once started: a guarded page does without it. No
+    // other system has that swipe; setting the option there would only draw the stack again.
+    const swipes = Platform.OS === 'ios';
+    if (swipes) navigation?.setOptions({ gestureEnabled: false });
     return () => {
       if (entry.willPop === ask) entry.willPop = undefined;
-      navigation?.setOptions({ gestureEnabled: true });
+      if (swipes) navigation?.setOptions({ gestureEnabled: true });
     };
   }, [id, enabled, navigation]);
 }
