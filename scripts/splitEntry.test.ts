@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { cutLines, findModules, splitEntry } from './splitEntry';
+import { COMPILE_HINT, cutLines, findModules, splitEntry } from './splitEntry';
 
 const SCRIPTS = '/_expo/static/js/web/';
 
@@ -84,22 +84,29 @@ describe('splitEntry', () => {
 
     const { parts } = splitEntry(split.dir, 400);
 
-    expect(parts.length).toBeGreaterThan(2);
+    expect(parts.length).toBeGreaterThan(3);
     expect(runExport(split.dir)).toEqual(ranWhole);
     expect(ranWhole).toContain(99);
     const js = path.join(split.dir, SCRIPTS);
     expect(fs.existsSync(path.join(js, split.entry))).toBe(false);
     expect(fs.existsSync(path.join(js, `${split.entry}.map`))).toBe(false);
-    for (const part of parts) {
-      expect(part).toMatch(/^index-\d+-[0-9a-f]{32}\.js$/);
-      const code = fs.readFileSync(path.join(js, part), 'utf8');
-      expect(code).toMatch(/^__d\(\(function\(g,r\)/);
+    const read = (part: string) => fs.readFileSync(path.join(js, part), 'utf8');
+    for (const part of parts) expect(part).toMatch(/^index-\d+-[0-9a-f]{32}\.js$/);
+    for (const part of parts.slice(0, -1)) {
+      const code = read(part);
+      expect(code.startsWith(`${COMPILE_HINT}\n__d((function(g,r)`)).toBe(true);
       // Every factory, the one whose text spans lines too, is in parentheses.
       expect(code.match(/^__d\(function\(g/gm)).toBeNull();
       expect(code.match(/\}\),\d+,\[[\d,]*\]\);$/gm)).toHaveLength(
         code.match(/^__d\(\(function\(g/gm)?.length ?? 0,
       );
     }
+    // The start calls run last, from a script of their own with nothing else in it.
+    expect(
+      read(parts[parts.length - 1])
+        .split('\n')
+        .slice(0, -2),
+    ).toEqual(['__r(99);', `__r(${lines.length - 1});`]);
   });
 
   it('keeps the other scripts and puts the parts in the entry place, in order', () => {
@@ -118,7 +125,8 @@ describe('splitEntry', () => {
     const { parts } = splitEntry(dir, 400);
     const js = path.join(dir, SCRIPTS);
     const sources: string[] = [];
-    let firstLine = 0;
+    // Lines of the entry before the part, less the compile hint line that begins a module part.
+    let firstLine = -1;
     for (const part of parts) {
       const code = fs.readFileSync(path.join(js, part), 'utf8').split('\n');
       expect(code.at(-2)).toBe(`//# sourceMappingURL=${SCRIPTS}${part}.map`);
@@ -132,7 +140,7 @@ describe('splitEntry', () => {
         expect(section.sources).toEqual([`module-at-${offset.line + firstLine}.js`]);
         sources.push(section.sources[0]);
       }
-      firstLine += code.length - 2;
+      firstLine += code.length - 2 - (code[0] === COMPILE_HINT ? 1 : 0);
     }
     expect(sources).toHaveLength(lines.length + 1);
   });
@@ -141,7 +149,8 @@ describe('splitEntry', () => {
     const whole = exportFolder(lines.slice(0, 2));
     const ranWhole = runExport(whole.dir);
     const { dir } = exportFolder(lines.slice(0, 2));
-    expect(splitEntry(dir, 100_000).parts).toHaveLength(1);
+    // One part of modules and the start calls.
+    expect(splitEntry(dir, 100_000).parts).toHaveLength(2);
     expect(runExport(dir)).toEqual(ranWhole);
   });
 

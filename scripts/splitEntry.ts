@@ -10,10 +10,16 @@
 // their text holds. A source map of the entry (an index map with one section per module) is
 // cut along the same lines.
 //
-// Each module's factory is also put in parentheses, `__d((function(…){…}),…)`: the browser
-// compiles a function written so along with the script, on the parsing thread, where a bare
-// one waits to be compiled on the main thread when first called, and nearly every module of the
-// entry is run at start.
+// The browser is told to compile every function of a module part along with the script, on
+// the parsing thread (the `//# allFunctionsCalledOnLoad` line that begins it): nearly every
+// module of the entry runs at start, and each function would otherwise wait to be compiled on
+// the main thread when first called. Each module's factory is also put in parentheses,
+// `__d((function(…){…}),…)`, which asks the same of the factory in browsers without the hint.
+//
+// The start calls are a small part of their own, run last. The app runs beneath them, so a
+// stack trace taken while it starts (every exception thrown and caught makes one) holds their
+// script's top level, whose positions the browser finds by parsing that script again: a few
+// bytes, where the last part of modules came to some 200 KB.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,6 +28,9 @@ import { parse } from 'acorn';
 
 /** Parts are cut to at most about this size; the browser streams scripts from 30 KB on. */
 export const PART_BYTES = 256 * 1024;
+
+/** The first line of a module part: compile all its functions while parsing the script. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const SCRIPT_DIR = '_expo/static/js/web';
 const MAP_LINK = /^\/\/# (sourceMappingURL|debugId)=/;
@@ -43,10 +52,12 @@ export interface SplitResult {
   parts: string[];
 }
 
-/** A top-level module statement `__d(function(…){…},…)`: its line and its factory's text. */
+/** A top-level module statement `__d(function(…){…},…)`: its lines and its factory's text. */
 export interface ModuleStatement {
   /** The line (counted from 0) the statement begins on, at its first column. */
   line: number;
+  /** The line (counted from 0) the statement ends on. */
+  endLine: number;
   factoryStart: number;
   factoryEnd: number;
 }
@@ -69,6 +80,7 @@ export function findModules(code: string): ModuleStatement[] {
     if (factory?.type !== 'FunctionExpression') continue;
     modules.push({
       line: statement.loc.start.line - 1,
+      endLine: statement.loc.end.line - 1,
       factoryStart: factory.start,
       factoryEnd: factory.end,
     });
@@ -113,18 +125,24 @@ export function cutLines(
 }
 
 /**
- * The sections of `map` on lines `from` to `to` (excluded), moved up by `from` lines. A section
- * that begins a wrapped module's line moves one column right, past the opening parenthesis
- * (which falls in the generated `__d(` wrapper, before any of the module's own code).
+ * The sections of `map` on lines `from` to `to` (excluded), moved up by `from` lines and down by
+ * the `head` lines put before them. A section that begins a wrapped module's line moves one
+ * column right, past the opening parenthesis (which falls in the generated `__d(` wrapper,
+ * before any of the module's own code).
  */
-function mapPart(map: IndexMap, from: number, to: number, wrapped: ReadonlySet<number>): IndexMap {
+function mapPart(
+  map: IndexMap,
+  lines: { from: number; to: number; head: number },
+  wrapped: ReadonlySet<number>,
+): IndexMap {
+  const { from, to, head } = lines;
   return {
     version: map.version,
     sections: map.sections
       .filter(({ offset }) => offset.line >= from && offset.line < to)
       .map(({ offset, map: section }) => ({
         offset: {
-          line: offset.line - from,
+          line: offset.line - from + head,
           column: offset.column + (offset.column === 0 && wrapped.has(offset.line) ? 1 : 0),
         },
         map: section,
@@ -138,8 +156,9 @@ function hashed(stem: string, text: string): string {
 
 /**
  * Splits the entry script of the export in `exportDir` (the one index.html names whose file
- * starts with "index-") into parts with their factories in parentheses, rewrites index.html to
- * load the parts, and removes the entry. An entry small enough already becomes one part.
+ * starts with "index-") into parts of modules, with their factories in parentheses, and a last
+ * part of the start calls; rewrites index.html to load the parts, and removes the entry. An
+ * entry small enough already has one part of modules.
  */
 export function splitEntry(exportDir: string, partBytes = PART_BYTES): SplitResult {
   const htmlPath = path.join(exportDir, 'index.html');
@@ -161,21 +180,27 @@ export function splitEntry(exportDir: string, partBytes = PART_BYTES): SplitResu
   const modules = findModules(code);
   const moduleLines = new Set(modules.map(({ line }) => line));
   const lines = wrapFactories(code, modules).split('\n');
-  const starts = cutLines(lines, moduleLines, partBytes);
+  const runFrom = modules.length > 0 ? modules[modules.length - 1].endLine + 1 : 0;
+  const starts = runFrom > 0 ? cutLines(lines.slice(0, runFrom), moduleLines, partBytes) : [];
+  const pieces = starts.map((from, index) => ({
+    from,
+    to: starts[index + 1] ?? runFrom,
+    head: [COMPILE_HINT],
+  }));
+  if (runFrom < lines.length) pieces.push({ from: runFrom, to: lines.length, head: [] });
 
   const mapPath = `${entryPath}.map`;
   const map = fs.existsSync(mapPath)
     ? (JSON.parse(fs.readFileSync(mapPath, 'utf8')) as IndexMap)
     : undefined;
   const stem = entry.replace(/-[0-9a-f]+\.js$/, '');
-  const parts = starts.map((from, index) => {
-    const to = starts[index + 1] ?? lines.length;
-    const part = lines.slice(from, to).join('\n');
+  const parts = pieces.map(({ from, to, head }, index) => {
+    const part = [...head, ...lines.slice(from, to)].join('\n');
     const name = hashed(`${stem}-${index + 1}`, part);
     const link = map ? `\n//# sourceMappingURL=${base}${name}.map` : '';
     fs.writeFileSync(path.join(dir, name), `${part}${link}\n`);
     if (map) {
-      const partMap = mapPart(map, from, to, moduleLines);
+      const partMap = mapPart(map, { from, to, head: head.length }, moduleLines);
       fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify(partMap));
     }
     return name;
