@@ -359,8 +359,16 @@ describe('LibreOffice opens the saved layouts', () => {
   });
 });
 
+/** An object `depth` levels deep, built without recursion. */
+function nested(depth: number): Record<string, unknown> {
+  let value: Record<string, unknown> = { rgb: '#000000' };
+  for (let level = 1; level < depth; level += 1) value = { cl: value };
+  return value;
+}
+
 describe('layout changes in a save request', () => {
   const range = { startRow: 0, endRow: 1, startColumn: 0, endColumn: 1 };
+  const cell = { sheet: SHEET, row: 0, col: 0, value: 1 };
   const valid = { sheet: SHEET, axis: 'row', at: 0, count: 1, size: 20, hidden: false };
   test.each([
     ['a negative size', { lines: [{ ...valid, size: -1 }] }],
@@ -384,9 +392,15 @@ describe('layout changes in a save request', () => {
       'runs of a number',
       { cells: [{ sheet: SHEET, row: 0, col: 0, value: 1, runs: [{ text: '1' }] }] },
     ],
+    ['a look nested 100,000 deep', { cells: [{ ...cell, style: nested(100_000) }] }],
+    [
+      'a run whose look is nested 100,000 deep',
+      { cells: [{ ...cell, value: 'a', runs: [{ text: 'a', style: nested(100_000) }] }] },
+    ],
+    ['a look nested past a border colour', { cells: [{ ...cell, style: nested(9) }] }],
   ])('refused: %s', (_name, body) => {
     expect(() => readChangeSet({ operations: [], cells: [], ...body })).toThrow(
-      ChangeSetInputError,
+      new ChangeSetInputError('修改内容格式错误'),
     );
   });
 
@@ -397,7 +411,7 @@ describe('layout changes in a save request', () => {
         { kind: 'moveSheet', sheet: SHEET, index: 2 },
         { kind: 'hideSheet', sheet: SHEET },
       ],
-      cells: [],
+      cells: [{ ...cell, style: { bd: { t: { s: 1, cl: { rgb: '#000000' } } } } }],
       lines: [valid, { ...valid, axis: 'col', size: null, hidden: true }],
     };
     expect(readChangeSet(body)).toEqual(body);

@@ -36,6 +36,7 @@ import {
   findFirst,
   setAttribute,
   stringItemText,
+  xmlText,
 } from './xml';
 import { ZipPackage } from './zipPackage';
 
@@ -705,7 +706,7 @@ function addSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'addShee
 }
 
 function validSheetName(draft: Draft, wanted: string, except?: LiveSheet): string {
-  const name = wanted
+  const name = xmlText(wanted)
     .replace(/[\\/?*[\]:]/g, '')
     .slice(0, 31)
     .trim();
@@ -1029,15 +1030,23 @@ function dropCalcChain(draft: Draft): void {
   removePart(draft, chain.target, chain.id);
 }
 
+/** What applying a change set did besides the bytes it wrote. */
+export interface ApplyOutcome {
+  /** The key each added sheet is read back with, by the id the change set gave it. */
+  added: Map<string, string>;
+  /** Changed cells left out because their sheet is not in the workbook. */
+  dropped: number;
+}
+
 /**
  * The package `bytes` with `changes` applied, or undefined when nothing in it changed. Pure:
- * works on buffers only, so it can run on a worker thread. `added` is given the key that each
- * added sheet is read back with, by the id the change set gave it.
+ * works on buffers only, so it can run on a worker thread. `outcome`, when given, is told what
+ * else happened.
  */
 export function applyChanges(
   bytes: Buffer,
   changes: ChangeSet,
-  added?: Map<string, string>,
+  outcome?: ApplyOutcome,
 ): Buffer | undefined {
   const pkg = new ZipPackage(bytes);
   const draft = new Draft(pkg);
@@ -1055,7 +1064,7 @@ export function applyChanges(
       }
       case 'addSheet': {
         const key = addSheet(draft, op);
-        added?.set(op.sheet, key);
+        outcome?.added.set(op.sheet, key);
         break;
       }
       case 'renameSheet':
@@ -1084,7 +1093,10 @@ export function applyChanges(
   if (changes.recalculate) markFullRecalculation(draft);
   const bySheet = new Map<string, CellChange[]>();
   for (const cell of changes.cells) {
-    if (!draft.sheets.some((s) => s.key === cell.sheet)) continue;
+    if (!draft.sheets.some((s) => s.key === cell.sheet)) {
+      if (outcome) outcome.dropped += 1;
+      continue;
+    }
     const cells = bySheet.get(cell.sheet);
     if (cells) cells.push(cell);
     else bySheet.set(cell.sheet, [cell]);
