@@ -193,6 +193,33 @@ describe('sheets moved, hidden and shown', () => {
     expect(readWorkbook(shown).sheets[SHEET].hidden).toBe(0);
   });
 
+  test.each<[string, StructureOperation[][]]>([
+    [
+      'in one save',
+      [
+        [
+          { kind: 'hideSheet', sheet: SHEET },
+          { kind: 'removeSheet', sheet: 'sheet-2' },
+        ],
+      ],
+    ],
+    [
+      'in two saves',
+      [[{ kind: 'hideSheet', sheet: SHEET }], [{ kind: 'removeSheet', sheet: 'sheet-2' }]],
+    ],
+    [
+      'removed first, then hidden',
+      [[{ kind: 'removeSheet', sheet: 'sheet-2' }], [{ kind: 'hideSheet', sheet: SHEET }]],
+    ],
+  ])('one sheet hidden and the other removed %s: the last is refused', (_name, saves) => {
+    const last = saves
+      .slice(0, -1)
+      .reduce((bytes, operations) => save(bytes, { operations }), SALES);
+    expect(() => save(last, { operations: saves[saves.length - 1] })).toThrow(
+      '至少保留一个可见的工作表',
+    );
+  });
+
   test('moved there and back, the workbook is as it was', () => {
     const moved = save(bytes, { operations: [{ kind: 'moveSheet', sheet: 'sheet-1', index: 1 }] });
     const back = applyChanges(moved, {

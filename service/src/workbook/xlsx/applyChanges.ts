@@ -852,6 +852,12 @@ function setSheetHidden(draft: Draft, key: string, hidden: boolean): void {
   if (next) selectTab(draft.sheetXml(next.part), true);
 }
 
+/** How many of the workbook's sheets (chart sheets included) show a tab. */
+function visibleSheets(draft: Draft): number {
+  const entries = findAll(sheetsElement(draft.workbookXml).body, 'sheet');
+  return entries.filter((entry) => (attributes(entry.tag).state ?? 'visible') === 'visible').length;
+}
+
 /** Sets whether the sheet's first view has its tab selected; true when that changed it. */
 function selectTab(xml: SheetXml, selected: boolean): boolean {
   let changed = false;
@@ -1050,6 +1056,7 @@ export function applyChanges(
 ): Buffer | undefined {
   const pkg = new ZipPackage(bytes);
   const draft = new Draft(pkg);
+  const shownBefore = visibleSheets(draft);
   for (const op of changes.operations) {
     switch (op.kind) {
       case 'insertRows':
@@ -1089,6 +1096,10 @@ export function applyChanges(
       }
     }
   }
+  // Each step may keep a sheet in view while the steps together (a hide and a removal, or
+  // another editor's hide before this removal) leave none: the save as a whole is refused.
+  if (shownBefore > 0 && visibleSheets(draft) === 0)
+    throw new ChangeError('至少保留一个可见的工作表');
   applyLines(draft, changes.lines ?? []);
   if (changes.recalculate) markFullRecalculation(draft);
   const bySheet = new Map<string, CellChange[]>();
