@@ -16,4 +16,4 @@ export { RootNavigator } from './RootNavigator';
 export { useRouteId, useWillPop } from './routeContext';
 export type { RouteBuilder, WillPopHandler } from './routeRegistry';
 export { lazyModule, loadPageModule } from './lazyModule';
-export { lazyPage, pageTable } from './pageTable';
+export { lazyPage, pageOpenerSlot, pageTable } from './pageTable';
