@@ -4,7 +4,7 @@ import { Image, View } from 'react-native';
 import { popRoute, useRouteId } from '../../framework/navigation';
 import { showDoubleChooseAlert } from '../../framework/popup';
 import { BasicImage, TextDefault } from '../../framework/ui';
-import { makeStyles, spacing } from '../../framework/ui/theme';
+import { makeStyles, spacing } from '../../framework/theme';
 import { files } from '../../platform/files';
 import type { SharedFileDialog } from './sharedLink';
 

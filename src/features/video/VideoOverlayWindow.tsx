@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { useValue } from '../../framework/notifier';
 import { host } from '../../platform/host';
 import { useInsets } from '../../framework/ui/insets';
-import { makeStyles, useTheme } from '../../framework/ui/theme';
+import { makeStyles, useTheme } from '../../framework/theme';
 import { BOTTOM_BAR_HEIGHT } from '../../shell/mainTabController';
 import { appState } from '../../state/appState';
 import { useHomeTabInView } from '../../shell/homeVisible';

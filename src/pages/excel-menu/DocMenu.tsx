@@ -8,7 +8,7 @@ import { defaultDocMenuDeps, onTap, type DocMenuDeps } from './docMenuActions';
 import { docMenuEntries, type DocMenuLabel, type DocMenuProps } from './docMenuModel';
 import { showRenameDialog } from './RenameDialog';
 import { createLogger } from '../../framework/log';
-import { makeStyles } from '../../framework/ui/theme';
+import { makeStyles } from '../../framework/theme';
 
 const log = createLogger('documents');
 

@@ -19,7 +19,7 @@ import { platformOS } from '../../platform/os';
 import { appState } from '../../state/appState';
 import { LoginPageState } from './loginPageState';
 import { openAgreement, openPrivacyPolicy } from './webPages';
-import { colors, makeStyles, useTheme } from '../../framework/ui/theme';
+import { colors, makeStyles, useTheme } from '../../framework/theme';
 
 const LOGIN_ICON = require('../../../assets/res/mine/login_icon.png');
 const LOGO = require('../../../assets/res/logo.png');
