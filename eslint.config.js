@@ -34,6 +34,12 @@ const NO_PLATFORM_BRANCH = [
       'Ask a facility instead (host.nativeAnimations, platformOS() from src/platform/os): only src/platform, src/framework and src/shell branch on Platform.',
   },
 ];
+const NO_SCALED_TEXT = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message:
+    "Use PlainText (or TextDefault, ...) from src/framework/ui: it keeps the text at scale 1.0 whatever the phone's font setting.",
+};
 /** Where a rule names the same folders more than once, the later block's list stands alone. */
 const restrictedSyntax = (...lists) => ['error', ...lists.flat()];
 const TESTS = [
@@ -240,16 +246,24 @@ module.exports = defineConfig([
       'src/**/__tests__/**',
       'src/**/__mocks__/**',
     ],
+    rules: { 'no-restricted-imports': ['error', { paths: [NO_SCALED_TEXT] }] },
+  },
+  {
+    // A view reaches the session through useAppState(); a state object or action through its
+    // deps, whose defaults may name the app's instance.
+    files: ['src/pages/**/*.tsx', 'src/features/**/*.tsx'],
+    ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [NO_SCALED_TEXT],
+          patterns: [
             {
-              name: 'react-native',
-              importNames: ['Text'],
+              group: ['**/state/appState'],
+              importNames: ['appState'],
               message:
-                "Use PlainText (or TextDefault, ...) from src/framework/ui: it keeps the text at scale 1.0 whatever the phone's font setting.",
+                'A view reads the session through useAppState() (src/shell/scopes), so a test or a scope can hand in its own.',
             },
           ],
         },

@@ -7,8 +7,8 @@ import { host } from '../../platform/host';
 import { useInsets } from '../../framework/ui/insets';
 import { makeStyles, useTheme } from '../../framework/theme';
 import { BOTTOM_BAR_HEIGHT } from '../../shell/mainTabController';
-import { appState } from '../../state/appState';
 import { useHomeTabInView } from '../../shell/homeVisible';
+import { useAppState } from '../../shell/scopes';
 import { closeVideoOverlay } from '../../shell/videoOverlayEntry';
 import { BasicVideo } from './BasicVideo';
 
@@ -26,7 +26,7 @@ export const CLOSE_LABEL = '关闭视频';
 export function VideoOverlay() {
   const { colors } = useTheme();
   const insets = useInsets();
-  const lessons = useValue(appState.videos);
+  const lessons = useValue(useAppState().videos);
   const onHome = useHomeTabInView();
   const [fullScreen, setFullScreen] = useState(false);
   const first = lessons[0];

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { playerRegistry } from '.';
 import { OverlayLayer } from '../../framework/popup';
+import { AppStateContext } from '../../shell/scopes';
 import { appState } from '../../state/appState';
 import { fakePlayers } from '../../platform/video/fake';
 import { closeVideoOverlay, showVideoOverlay, videoOverlayShown } from './videoOverlay';
@@ -40,7 +41,11 @@ beforeEach(() => {
   mockHomeInView = true;
   fakePlayers.length = 0;
   appState.videos.value = [lesson(1), lesson(2)];
-  render(<OverlayLayer />);
+  render(
+    <AppStateContext.Provider value={appState}>
+      <OverlayLayer />
+    </AppStateContext.Provider>,
+  );
 });
 
 afterEach(() => act(() => closeVideoOverlay()));
