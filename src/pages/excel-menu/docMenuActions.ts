@@ -102,7 +102,7 @@ export async function getDownloadDocument(
   deps: DocMenuDeps,
 ): Promise<string | undefined> {
   if (menu.id === undefined) return menu.url;
-  const model = await deps.client.get(`${Url.getDownloadDocument}${menu.id}`);
+  const model = await deps.client.get(Url.getDownloadDocument(menu.id));
   if (resultSuccessFail(model) && typeof model.data === 'string' && model.data !== '') {
     return model.data;
   }
@@ -174,7 +174,7 @@ export async function deleteVoid(menu: DocMenuProps, deps: DocMenuDeps): Promise
   if (id === undefined) return;
   await deps.confirm(() => {
     void (async () => {
-      const model = await deps.client.get(`${Url.delDoc}${id}`);
+      const model = await deps.client.get(Url.delDoc(id));
       if (resultSuccessFail(model) && isTrue(model.data)) menu.onRefresh?.();
     })();
   }, DELETE_CONFIRM_TEXT);

@@ -83,7 +83,7 @@ export function ExcelTab() {
           void showDocMenu({
             id,
             title: document.title ?? undefined,
-            url: `${Url.getUserEditUrl}${id}`,
+            url: Url.getUserEditUrl(id),
             onRefresh: () => void reload(),
           });
         }}
