@@ -1,7 +1,7 @@
-import type { ChangeSet } from './editor/changeSet';
-import type { EngineWorkbook } from './editor/workbookData';
-import { tableWorkbook } from './recognition';
-import { blankWorkbookBytes } from './workbookStore';
+import type { ChangeSet } from './model/changeSet';
+import type { EngineWorkbook } from './model/workbookData';
+import { tableWorkbook } from '../recognition/readTable';
+import { blankWorkbookBytes } from './store/workbookStore';
 import { applyChanges, ChangeError } from './xlsx/applyChanges';
 import { PackageError } from './xlsx/packageParts';
 import { readWorkbook } from './xlsx/readWorkbook';

@@ -19,8 +19,8 @@ import {
 import { SetFormulaCalculationResultMutation } from '@univerjs/engine-formula';
 import type { FWorksheet } from '@univerjs/sheets/facade';
 
-import type { ChangeSet } from '../changeSet';
-import type { EngineWorkbook } from '../workbookData';
+import type { ChangeSet } from '../../model/changeSet';
+import type { EngineWorkbook } from '../../model/workbookData';
 import { CellBar } from './cellBar';
 import { readCell } from './cellState';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from './changeTracker';

@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { OfficeRunner } from '../../../src/office/officeRunner';
+import { ToolMissingError } from '../../../src/office/processRunner';
+import { toStoredWorkbook, UnsupportedWorkbookError } from '../../../src/workbook/import/upload';
+import {
+  exceljsWorkbook,
+  libreOfficeWorkbook,
+  makeZip,
+  tempFolder,
+  workbookTexts,
+} from '../../workbookFixtures';
+
+const limits = { maxUncompressedBytes: 2 * 1024 * 1024, maxEntries: 100 };
+const rows = [
+  ['品名', '数量'],
+  ['苹果', 12],
+];
+let folder: ReturnType<typeof tempFolder>;
+let office: OfficeRunner;
+
+beforeAll(() => {
+  folder = tempFolder();
+  office = new OfficeRunner({
+    sofficePath: 'soffice',
+    pdftoppmPath: 'pdftoppm',
+    timeoutMs: 60_000,
+    workDir: path.join(folder.dir, 'office'),
+  });
+});
+afterAll(() => folder.remove());
+
+const deps = () => ({ office, limits, tempDir: path.join(folder.dir, 'tmp'), timeoutMs: 60_000 });
+
+describe('accepted workbooks', () => {
+  test.each([
+    ['exceljs xlsx', () => exceljsWorkbook(rows)],
+    ['LibreOffice xlsx', () => libreOfficeWorkbook(rows, 'xlsx')],
+    ['LibreOffice xls', () => libreOfficeWorkbook(rows, 'xls')],
+  ])('%s is stored as an xlsx holding its cells', async (_name, make) => {
+    const stored = await toStoredWorkbook(await make(), deps());
+    expect(stored.extension).toBe('xlsx');
+    const [sheet] = await workbookTexts(stored.bytes);
+    expect(sheet.slice(0, 2)).toEqual([
+      ['品名', '数量'],
+      ['苹果', '12'],
+    ]);
+  });
+});
+
+describe('refused uploads', () => {
+  const sheetXml = Buffer.from('<worksheet/>');
+  test.each([
+    ['a text file', () => Buffer.from('姓名,数量\n苹果,12\n')],
+    ['an empty file', () => Buffer.alloc(0)],
+    [
+      'a zip that is not a workbook',
+      () => makeZip([{ name: 'word/document.xml', data: sheetXml }]),
+    ],
+    [
+      'a zip with a broken workbook part',
+      () => makeZip([{ name: 'xl/workbook.xml', data: Buffer.from('not xml at all') }]),
+    ],
+    [
+      'a zip bomb within its declared sizes',
+      () =>
+        makeZip([
+          { name: 'xl/workbook.xml', data: sheetXml },
+          { name: 'xl/worksheets/sheet1.xml', data: Buffer.alloc(3 * 1024 * 1024) },
+        ]),
+    ],
+    [
+      'a zip bomb that declares small sizes',
+      () =>
+        makeZip([
+          { name: 'xl/workbook.xml', data: sheetXml },
+          {
+            name: 'xl/worksheets/sheet1.xml',
+            data: Buffer.alloc(3 * 1024 * 1024),
+            declaredSize: 10,
+          },
+        ]),
+    ],
+    ['a truncated xlsx', async () => (await exceljsWorkbook(rows)).subarray(0, 400)],
+    [
+      'an OLE2 file that is not a workbook',
+      () => Buffer.concat([Buffer.from('d0cf11e0a1b11ae1', 'hex'), Buffer.alloc(2048, 7)]),
+    ],
+  ])('%s', async (_name, make) => {
+    await expect(toStoredWorkbook(await make(), deps())).rejects.toBeInstanceOf(
+      UnsupportedWorkbookError,
+    );
+  });
+});
+
+test('an xls upload without LibreOffice reports the missing converter', async () => {
+  const missing = new OfficeRunner({
+    sofficePath: path.join(folder.dir, 'no-soffice'),
+    pdftoppmPath: 'pdftoppm',
+    timeoutMs: 5_000,
+    workDir: path.join(folder.dir, 'office2'),
+  });
+  const xls = await libreOfficeWorkbook(rows, 'xls');
+  await expect(toStoredWorkbook(xls, { ...deps(), office: missing })).rejects.toBeInstanceOf(
+    ToolMissingError,
+  );
+  expect(fs.readdirSync(path.join(folder.dir, 'tmp'))).toEqual([]);
+});
