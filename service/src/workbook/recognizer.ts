@@ -1,6 +1,7 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+
+import { startThread } from '../core/threads';
 
 import type { RecognitionAnswer, RecognitionJob } from './recognitionWorker';
 
@@ -19,17 +20,6 @@ export class RecognitionTimeoutError extends Error {
   }
 }
 
-/**
- * The project's compiler settings, looked for from this file's folder up: the worker's loader
- * compiles with them, not with those of the working folder (another project's, or none).
- */
-function projectSettings(folder = __dirname): string | undefined {
-  const file = path.join(folder, 'tsconfig.json');
-  if (fs.existsSync(file)) return file;
-  const parent = path.dirname(folder);
-  return parent === folder ? undefined : projectSettings(parent);
-}
-
 interface Pending {
   job: RecognitionJob;
   resolve(rows: string[][]): void;
@@ -43,9 +33,7 @@ interface Pending {
  * `timeoutMs` of its request fails, and a worker still busy with it is ended and replaced.
  */
 export function createRecognizer(timeoutMs = RECOGNITION_TIMEOUT_MS): Recognizer {
-  const entry = path.join(__dirname, 'recognitionWorker.cjs');
-  const settings = projectSettings();
-  const env = settings ? { ...process.env, TSX_TSCONFIG_PATH: settings } : process.env;
+  const module = path.join(__dirname, `recognitionWorker${path.extname(__filename)}`);
   let worker: Worker | undefined;
   let running: Pending | undefined;
   const queue: Pending[] = [];
@@ -64,7 +52,7 @@ export function createRecognizer(timeoutMs = RECOGNITION_TIMEOUT_MS): Recognizer
   };
 
   const startWorker = (): Worker => {
-    const created = new Worker(entry, { env });
+    const created = startThread(module);
     created.unref();
     created.on('message', (answer: RecognitionAnswer) => {
       const pending = running;
