@@ -75,7 +75,10 @@ export function createWorkbookServices(config: ServiceConfig): WorkbookServices 
       maxWaiting: MAX_WAITING_CONVERSIONS,
     }),
     reader: new DirectReader(),
-    recognizer: createRecognizer(),
+    recognizer: createRecognizer({
+      workers: config.recognitionWorkers,
+      startWaitMs: config.recognitionStartWaitMs,
+    }),
     limits: {
       maxUncompressedBytes: config.maxUnzippedMb * 1024 * 1024,
       maxEntries: MAX_ZIP_ENTRIES,
