@@ -23,6 +23,8 @@ const SETTINGS = FROM_SOURCES ? projectSettings() : undefined;
 export interface ThreadOptions extends Omit<WorkerOptions, 'eval' | 'workerData'> {
   /** Handed to the module as `workerData` (an object; the entry adds the module's name). */
   workerData?: Record<string, unknown>;
+  /** The module and all it loads are plain JavaScript: no loader to register. */
+  plainJavaScript?: boolean;
 }
 
 /**
@@ -30,14 +32,18 @@ export interface ThreadOptions extends Omit<WorkerOptions, 'eval' | 'workerData'
  * path). The one way the service starts a thread: when the service runs from its sources, the
  * thread registers the same loader before it loads the module, with the project's settings.
  */
-export function startThread(module: string, options: ThreadOptions = {}): Worker {
+export function startThread(
+  module: string,
+  { plainJavaScript = false, ...options }: ThreadOptions = {},
+): Worker {
+  const fromSources = FROM_SOURCES && !plainJavaScript;
   const env =
-    SETTINGS && options.env === undefined
+    fromSources && SETTINGS && options.env === undefined
       ? { ...process.env, TSX_TSCONFIG_PATH: SETTINGS }
       : options.env;
   return new Worker(ENTRY, {
     ...options,
     env,
-    workerData: { ...options.workerData, threadModule: module, fromSources: FROM_SOURCES },
+    workerData: { ...options.workerData, threadModule: module, fromSources },
   });
 }

@@ -34,6 +34,7 @@ export interface Checkpoints {
 export function checkpointOffLoop(db: Db, options: CheckpointOptions = {}): Checkpoints {
   if (db.memory) return { stop: async () => undefined };
   const worker = startThread(path.join(__dirname, 'checkpointWorker.cjs'), {
+    plainJavaScript: true,
     workerData: {
       driver: require.resolve('better-sqlite3'),
       file: db.name,
