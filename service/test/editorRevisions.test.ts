@@ -40,6 +40,7 @@ interface SaveAnswer {
 class Editor {
   view = new ViewRevision(0);
   sheet = '';
+  sheetIds: string[] = [];
   sheetNames: string[] = [];
 
   constructor(readonly link: URL) {}
@@ -63,6 +64,7 @@ class Editor {
     this.view = new ViewRevision(answer.data.revision);
     const { sheetOrder, sheets } = answer.data.workbook;
     this.sheet = sheetOrder[0];
+    this.sheetIds = sheetOrder;
     this.sheetNames = sheetOrder.map((sheetId) => sheets[sheetId].name);
     return answer.data.revision;
   }
@@ -191,6 +193,22 @@ test.each<[string, Partial<ChangeSet>, Partial<ChangeSet>, string[][], number]>(
   expect(answer.data?.dropped).toBe(dropped);
   const rows = await rowsOf(id);
   expect(rows.slice(0, expected.length)).toEqual(expected);
+});
+
+test('one editor hides a sheet while another removes the other: the second save is refused', async () => {
+  const { one, other } = await twoEditors();
+  const added = await one.save({
+    operations: [{ kind: 'addSheet', sheet: 'second', name: '第二页', index: 1 }],
+  });
+  expect(added.code).toBe(200);
+  await one.open();
+  await other.open();
+  const keys = one.sheetIds;
+  expect((await one.save({ operations: [{ kind: 'hideSheet', sheet: keys[0] }] })).code).toBe(200);
+  const removed = await other.save({ operations: [{ kind: 'removeSheet', sheet: keys[1] }] });
+  expect(removed).toMatchObject({ code: 400, msg: '至少保留一个可见的工作表' });
+  await one.open();
+  expect(one.sheetIds).toEqual(keys);
 });
 
 test('a sheet added on a page keeps taking that page’s later edits by the id the page gave it', async () => {

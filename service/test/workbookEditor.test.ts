@@ -140,6 +140,35 @@ test('a new document opens as a blank Sheet1, takes an edit, and downloads with 
   ]);
 });
 
+test('the editor’s cells and renewed tokens are not kept on the way', async () => {
+  const url = await editorUrl(owner, await newDocument(owner));
+  const headers = { 'x-editor-token': url.searchParams.get('t') ?? '' };
+  const load = await fetch(`${url.origin}/editor/api/workbook`, { headers });
+  const save = await fetch(`${url.origin}/editor/api/save`, {
+    method: 'POST',
+    headers: { ...headers, 'content-type': 'application/json' },
+    body: JSON.stringify({ operations: [], cells: [] }),
+  });
+  for (const answer of [load, save]) {
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  }
+});
+
+test('cells sent for a sheet the workbook does not have are counted as dropped', async () => {
+  const api = editorApi(await editorUrl(owner, await newDocument(owner)));
+  const [sheet] = (await api.load()).data.workbook.sheetOrder;
+  const saved = await api.save({
+    cells: [
+      { sheet: 'sheet-999', row: 0, col: 0, value: '去向不明' },
+      { sheet, row: 0, col: 0, value: '在' },
+    ],
+  });
+  expect(saved.body).toMatchObject({ code: 200, data: { dropped: 1 } });
+  const reloaded = (await api.load()).data.workbook;
+  expect(sheetValues(reloaded)).toEqual([['Sheet1', [['在']]]]);
+});
+
 async function importedTwoSheets(): Promise<number> {
   const upload = await owner.upload(
     'index/importDocuments',

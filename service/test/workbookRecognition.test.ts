@@ -136,8 +136,54 @@ describe('phone photos of printed tables', () => {
   });
 });
 
+describe('pictures of several users', () => {
+  let busy: ListeningTestService;
+  afterEach(() => busy?.close());
+
+  test("one user's many pictures do not hold another user's one", async () => {
+    busy = await startTestService({ RECOGNITION_WORKERS: '1' });
+    const [many, one] = [createUser(busy, '拍很多的人'), createUser(busy, '拍一张的人')];
+    // The order in which pictures are read, by their owners.
+    const { recognizer } = busy.app.workbook;
+    const original = recognizer.recognize.bind(recognizer);
+    const read: string[] = [];
+    const [heavy, small] = [photo('stock-ruled').picture, await tablePicture(table)];
+    let readBefore = -1;
+    const recognize = jest.spyOn(recognizer, 'recognize').mockImplementation((picture, owner) => {
+      const mine = picture.length === small.length;
+      if (mine) readBefore = read.length;
+      return original(picture, owner).finally(() => read.push(mine ? 'one' : 'many'));
+    });
+    const send = (sender: TestUser, picture: Buffer) =>
+      sender.upload('tool/ImgToDocument', pictureForm(picture)).then(({ body }) => {
+        expect(body.code).toBe(200);
+      });
+    const sent = Array.from({ length: 6 }, () => send(many, heavy));
+    while (recognize.mock.calls.length < 6) await new Promise((wake) => setTimeout(wake, 20));
+    sent.push(send(one, small));
+    await Promise.all(sent);
+    // The other user's picture is read as soon as the one being read when it came is done.
+    expect(readBefore).toBeLessThan(5);
+    expect(read.indexOf('one')).toBeLessThanOrEqual(readBefore + 1);
+  });
+
+  test('a picture that would wait longer than its bound is answered as busy', async () => {
+    busy = await startTestService({ RECOGNITION_WORKERS: '1', RECOGNITION_START_WAIT_MS: '50' });
+    const [first, second] = [createUser(busy, '先拍的人'), createUser(busy, '后拍的人')];
+    const picture = photo('stock-ruled').picture;
+    const [read, refused] = (
+      await Promise.all(
+        [first, second].map((sender) => sender.upload('tool/ImgToDocument', pictureForm(picture))),
+      )
+    ).sort((a, b) => a.status - b.status);
+    expect(read.body.code).toBe(200);
+    expect(refused.status).toBe(503);
+    expect(refused.body).toEqual({ code: 503, msg: '识别任务繁忙，请稍后再试', data: null });
+  });
+});
+
 test('a picture not read in time fails', async () => {
-  const recognizer = createRecognizer(1);
+  const recognizer = createRecognizer({ runTimeoutMs: 1 });
   try {
     await expect(recognizer.recognize(photo('sales-plain').picture)).rejects.toBeInstanceOf(
       RecognitionTimeoutError,

@@ -1,6 +1,6 @@
 // Saving editor changes into workbooks that LibreOffice wrote: what is read, which parts a
 // change may touch, and whether LibreOffice still opens and computes the result.
-import type { CellChange } from '../src/workbook/editor/changeSet';
+import type { CellChange, ChangeSet } from '../src/workbook/editor/changeSet';
 import type { EngineWorkbook } from '../src/workbook/editor/workbookData';
 import { ChangeSetInputError, readChangeSet } from '../src/workbook/editor/changeSetInput';
 import { applyChanges } from '../src/workbook/xlsx/applyChanges';
@@ -374,6 +374,48 @@ describe('looks the user set', () => {
       cells: [{ sheet: SALES_SHEET, row: 3, col: 2, value: 9, style: current(3, 2) }],
     });
     expect(changedParts(bytes, saved).changed).toEqual(['xl/worksheets/sheet1.xml']);
+  });
+});
+
+describe('characters that XML cannot hold', () => {
+  const bytes = corpusFile(SALES);
+  // U+FFFE, U+FFFF, a lone high and a lone low surrogate, a control character; then a pair.
+  const hostile = 'a\uFFFEb\uFFFFc\uD800d\uDC00e\u0001f\uD83D\uDE00';
+  const notXml =
+    /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+  const cell = { sheet: SALES_SHEET, row: 40, col: 0 };
+  test.each<[string, Partial<ChangeSet>, string]>([
+    ['in a value', { cells: [{ ...cell, value: hostile }] }, 'xl/worksheets/sheet1.xml'],
+    [
+      'in a formula and its result',
+      { cells: [{ ...cell, value: hostile, formula: `="${hostile}"` }] },
+      'xl/worksheets/sheet1.xml',
+    ],
+    [
+      'in rich text runs',
+      { cells: [{ ...cell, value: hostile, runs: [{ text: hostile, style: { bl: 1 } }] }] },
+      'xl/worksheets/sheet1.xml',
+    ],
+    [
+      'in an added sheet’s name',
+      { operations: [{ kind: 'addSheet', sheet: 'new-1', name: hostile, index: 0 }] },
+      'xl/workbook.xml',
+    ],
+    [
+      'in a new name of a sheet',
+      { operations: [{ kind: 'renameSheet', sheet: SALES_SHEET, name: hostile }] },
+      'xl/workbook.xml',
+    ],
+  ])('are left out %s, and the rest is kept', (_name, changes, written) => {
+    const text = part(save(bytes, changes), written);
+    expect(text).not.toMatch(notXml);
+    expect(text).toContain('abcdef\uD83D\uDE00');
+  });
+
+  test('a sheet name made of nothing else is refused', () => {
+    expect(() =>
+      save(bytes, { operations: [{ kind: 'renameSheet', sheet: SALES_SHEET, name: '\uFFFF' }] }),
+    ).toThrow('工作表名称无效');
   });
 });
 

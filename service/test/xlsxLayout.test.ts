@@ -193,6 +193,33 @@ describe('sheets moved, hidden and shown', () => {
     expect(readWorkbook(shown).sheets[SHEET].hidden).toBe(0);
   });
 
+  test.each<[string, StructureOperation[][]]>([
+    [
+      'in one save',
+      [
+        [
+          { kind: 'hideSheet', sheet: SHEET },
+          { kind: 'removeSheet', sheet: 'sheet-2' },
+        ],
+      ],
+    ],
+    [
+      'in two saves',
+      [[{ kind: 'hideSheet', sheet: SHEET }], [{ kind: 'removeSheet', sheet: 'sheet-2' }]],
+    ],
+    [
+      'removed first, then hidden',
+      [[{ kind: 'removeSheet', sheet: 'sheet-2' }], [{ kind: 'hideSheet', sheet: SHEET }]],
+    ],
+  ])('one sheet hidden and the other removed %s: the last is refused', (_name, saves) => {
+    const last = saves
+      .slice(0, -1)
+      .reduce((bytes, operations) => save(bytes, { operations }), SALES);
+    expect(() => save(last, { operations: saves[saves.length - 1] })).toThrow(
+      '至少保留一个可见的工作表',
+    );
+  });
+
   test('moved there and back, the workbook is as it was', () => {
     const moved = save(bytes, { operations: [{ kind: 'moveSheet', sheet: 'sheet-1', index: 1 }] });
     const back = applyChanges(moved, {
@@ -359,8 +386,16 @@ describe('LibreOffice opens the saved layouts', () => {
   });
 });
 
+/** An object `depth` levels deep, built without recursion. */
+function nested(depth: number): Record<string, unknown> {
+  let value: Record<string, unknown> = { rgb: '#000000' };
+  for (let level = 1; level < depth; level += 1) value = { cl: value };
+  return value;
+}
+
 describe('layout changes in a save request', () => {
   const range = { startRow: 0, endRow: 1, startColumn: 0, endColumn: 1 };
+  const cell = { sheet: SHEET, row: 0, col: 0, value: 1 };
   const valid = { sheet: SHEET, axis: 'row', at: 0, count: 1, size: 20, hidden: false };
   test.each([
     ['a negative size', { lines: [{ ...valid, size: -1 }] }],
@@ -384,9 +419,15 @@ describe('layout changes in a save request', () => {
       'runs of a number',
       { cells: [{ sheet: SHEET, row: 0, col: 0, value: 1, runs: [{ text: '1' }] }] },
     ],
+    ['a look nested 100,000 deep', { cells: [{ ...cell, style: nested(100_000) }] }],
+    [
+      'a run whose look is nested 100,000 deep',
+      { cells: [{ ...cell, value: 'a', runs: [{ text: 'a', style: nested(100_000) }] }] },
+    ],
+    ['a look nested past a border colour', { cells: [{ ...cell, style: nested(9) }] }],
   ])('refused: %s', (_name, body) => {
     expect(() => readChangeSet({ operations: [], cells: [], ...body })).toThrow(
-      ChangeSetInputError,
+      new ChangeSetInputError('修改内容格式错误'),
     );
   });
 
@@ -397,7 +438,7 @@ describe('layout changes in a save request', () => {
         { kind: 'moveSheet', sheet: SHEET, index: 2 },
         { kind: 'hideSheet', sheet: SHEET },
       ],
-      cells: [],
+      cells: [{ ...cell, style: { bd: { t: { s: 1, cl: { rgb: '#000000' } } } } }],
       lines: [valid, { ...valid, axis: 'col', size: null, hidden: true }],
     };
     expect(readChangeSet(body)).toEqual(body);

@@ -6,7 +6,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { findTemplate } from '../catalog';
 import { signedIn } from '../core/auth';
 import { clock } from '../core/clock';
-import { errors, ok } from '../core/envelope';
+import { ApiError, errors, ok } from '../core/envelope';
 import { publicOrigin } from '../core/publicOrigin';
 import { objectBody, pathInt, pathParams, pathText, text, textIn } from '../core/schema';
 import { NEW_DOCUMENT_TITLE, createDocument, findUserDocument, insertDocument } from '../documents';
@@ -20,6 +20,7 @@ import type { EditorTarget } from './links';
 import { importFailure } from './officeErrors';
 import { sniffPicture } from './pictureCheck';
 import { recogniseTable } from './recognition';
+import { RecognitionBusyError } from './recognizer';
 import { openTemplateCopy, restartTemplateCopy } from './templateCopies';
 import { baseName, readUploadForm } from './uploadForm';
 import {
@@ -32,6 +33,7 @@ import { apiRoute } from '@tabulo/contract';
 
 export const UNSUPPORTED_FILE = '文件格式不支持';
 export const NOTHING_RECOGNISED = '未识别到表格内容';
+export const RECOGNIZER_BUSY = '识别任务繁忙，请稍后再试';
 export const MAX_PICTURE_MB = 10;
 /** Title of an upload that came without any usable name. */
 export const UNNAMED_IMPORT = '导入的表格.xlsx';
@@ -133,8 +135,9 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       if (!sniffPicture(form.file.bytes)) throw errors.badInput('图片格式不支持');
       let rows: string[][];
       try {
-        rows = await recogniseTable(services.recognizer, form.file.bytes);
+        rows = await recogniseTable(services.recognizer, form.file.bytes, String(request.userId));
       } catch (error) {
+        if (error instanceof RecognitionBusyError) throw new ApiError(503, RECOGNIZER_BUSY, 503);
         request.log.warn({ err: error }, 'recognition failed');
         throw errors.badInput('图片无法识别');
       }

@@ -80,6 +80,8 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
 
   // ?rows=N answers a first part: the cells of each sheet's first N rows only.
   app.get('/editor/api/workbook', async (request, reply) => {
+    // The cells, and a renewed token: nothing on the way may keep them.
+    reply.header('cache-control', 'no-store');
     const target = targetOf(request);
     const rows = (request.query as Record<string, unknown>).rows;
     const firstRows = rows === undefined ? undefined : Number(rows);
@@ -95,7 +97,8 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     return sendJson(request, reply, body);
   });
 
-  app.post('/editor/api/save', { bodyLimit: SAVE_BODY_LIMIT }, async (request) => {
+  app.post('/editor/api/save', { bodyLimit: SAVE_BODY_LIMIT }, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
     const target = targetOf(request);
     const opened = await openTarget(app, target);
     if (!opened) throw errors.noDocument();

@@ -116,6 +116,7 @@ export async function saveEditorChanges(
       if ('refused' in applied) throw errors.badInput(applied.refused);
       if ('unreadable' in applied) throw errors.badInput(UNREADABLE);
       addedSheets = applied.addedSheets;
+      saved.dropped += applied.dropped;
       if (!applied.bytes) {
         if (passed.length) record(bytes);
         return undefined;

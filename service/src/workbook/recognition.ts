@@ -67,9 +67,13 @@ export async function readTable(reader: CellReader, picture: Buffer): Promise<st
   return trim(rows);
 }
 
-/** The table on a picture, read off the request loop by the service's recognizer. */
-export function recogniseTable(recognizer: Recognizer, picture: Buffer): Promise<string[][]> {
-  return recognizer.recognize(picture);
+/** The table on a user's picture, read off the request loop by the service's recognizer. */
+export function recogniseTable(
+  recognizer: Recognizer,
+  picture: Buffer,
+  owner: string,
+): Promise<string[][]> {
+  return recognizer.recognize(picture, owner);
 }
 
 /** An xlsx with the rows on one sheet; numbers, dates and percentages keep their types. */

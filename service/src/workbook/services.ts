@@ -57,7 +57,10 @@ export function createWorkbookServices(config: ServiceConfig): WorkbookServices 
       startWaitMs: config.conversionStartWaitMs,
       maxWaiting: MAX_WAITING_CONVERSIONS,
     }),
-    recognizer: createRecognizer(),
+    recognizer: createRecognizer({
+      workers: config.recognitionWorkers,
+      startWaitMs: config.recognitionStartWaitMs,
+    }),
     limits: {
       maxUncompressedBytes: config.maxUnzippedMb * 1024 * 1024,
       maxEntries: MAX_ZIP_ENTRIES,

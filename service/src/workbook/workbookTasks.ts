@@ -2,7 +2,7 @@ import type { ChangeSet } from './editor/changeSet';
 import type { EngineWorkbook } from './editor/workbookData';
 import { tableWorkbook } from './recognition';
 import { blankWorkbookBytes } from './workbookStore';
-import { applyChanges, ChangeError } from './xlsx/applyChanges';
+import { applyChanges, type ApplyOutcome, ChangeError } from './xlsx/applyChanges';
 import { PackageError } from './xlsx/packageParts';
 import { readWorkbook } from './xlsx/readWorkbook';
 import { ZipError } from './xlsx/zipPackage';
@@ -44,14 +44,17 @@ export const tasks = {
     bytes: Uint8Array;
     changes: ChangeSet;
   }): Promise<
-    { bytes?: Uint8Array; addedSheets: Record<string, string> } | { refused: string } | Unreadable
+    | { bytes?: Uint8Array; addedSheets: Record<string, string>; dropped: number }
+    | { refused: string }
+    | Unreadable
   > {
     try {
-      const added = new Map<string, string>();
-      const changed = applyChanges(asBuffer(input.bytes), input.changes, added);
+      const outcome: ApplyOutcome = { added: new Map(), dropped: 0 };
+      const changed = applyChanges(asBuffer(input.bytes), input.changes, outcome);
       return {
         bytes: changed && new Uint8Array(changed.buffer, changed.byteOffset, changed.byteLength),
-        addedSheets: Object.fromEntries(added),
+        addedSheets: Object.fromEntries(outcome.added),
+        dropped: outcome.dropped,
       };
     } catch (error) {
       if (error instanceof ChangeError) return { refused: error.message };

@@ -36,6 +36,7 @@ import {
   findFirst,
   setAttribute,
   stringItemText,
+  xmlText,
 } from './xml';
 import { ZipPackage } from './zipPackage';
 
@@ -705,7 +706,7 @@ function addSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'addShee
 }
 
 function validSheetName(draft: Draft, wanted: string, except?: LiveSheet): string {
-  const name = wanted
+  const name = xmlText(wanted)
     .replace(/[\\/?*[\]:]/g, '')
     .slice(0, 31)
     .trim();
@@ -849,6 +850,12 @@ function setSheetHidden(draft: Draft, key: string, hidden: boolean): void {
   if (!selectTab(draft.sheetXml(sheet.part), false)) return;
   const next = draft.sheets.find((other) => workbookIndexOf(draft, other) === firstVisible);
   if (next) selectTab(draft.sheetXml(next.part), true);
+}
+
+/** How many of the workbook's sheets (chart sheets included) show a tab. */
+function visibleSheets(draft: Draft): number {
+  const entries = findAll(sheetsElement(draft.workbookXml).body, 'sheet');
+  return entries.filter((entry) => (attributes(entry.tag).state ?? 'visible') === 'visible').length;
 }
 
 /** Sets whether the sheet's first view has its tab selected; true when that changed it. */
@@ -1029,18 +1036,27 @@ function dropCalcChain(draft: Draft): void {
   removePart(draft, chain.target, chain.id);
 }
 
+/** What applying a change set did besides the bytes it wrote. */
+export interface ApplyOutcome {
+  /** The key each added sheet is read back with, by the id the change set gave it. */
+  added: Map<string, string>;
+  /** Changed cells left out because their sheet is not in the workbook. */
+  dropped: number;
+}
+
 /**
  * The package `bytes` with `changes` applied, or undefined when nothing in it changed. Pure:
- * works on buffers only, so it can run on a worker thread. `added` is given the key that each
- * added sheet is read back with, by the id the change set gave it.
+ * works on buffers only, so it can run on a worker thread. `outcome`, when given, is told what
+ * else happened.
  */
 export function applyChanges(
   bytes: Buffer,
   changes: ChangeSet,
-  added?: Map<string, string>,
+  outcome?: ApplyOutcome,
 ): Buffer | undefined {
   const pkg = new ZipPackage(bytes);
   const draft = new Draft(pkg);
+  const shownBefore = visibleSheets(draft);
   for (const op of changes.operations) {
     switch (op.kind) {
       case 'insertRows':
@@ -1055,7 +1071,7 @@ export function applyChanges(
       }
       case 'addSheet': {
         const key = addSheet(draft, op);
-        added?.set(op.sheet, key);
+        outcome?.added.set(op.sheet, key);
         break;
       }
       case 'renameSheet':
@@ -1080,11 +1096,18 @@ export function applyChanges(
       }
     }
   }
+  // Each step may keep a sheet in view while the steps together (a hide and a removal, or
+  // another editor's hide before this removal) leave none: the save as a whole is refused.
+  if (shownBefore > 0 && visibleSheets(draft) === 0)
+    throw new ChangeError('至少保留一个可见的工作表');
   applyLines(draft, changes.lines ?? []);
   if (changes.recalculate) markFullRecalculation(draft);
   const bySheet = new Map<string, CellChange[]>();
   for (const cell of changes.cells) {
-    if (!draft.sheets.some((s) => s.key === cell.sheet)) continue;
+    if (!draft.sheets.some((s) => s.key === cell.sheet)) {
+      if (outcome) outcome.dropped += 1;
+      continue;
+    }
     const cells = bySheet.get(cell.sheet);
     if (cells) cells.push(cell);
     else bySheet.set(cell.sheet, [cell]);
