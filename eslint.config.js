@@ -60,14 +60,14 @@ module.exports = defineConfig([
                 'src/framework is app-agnostic and imports only src/platform and src/model: pass app things in (see src/framework/README.md).',
             },
             {
-              target: ['./src/provider', './src/utils', './src/const', './src/stand-in'],
-              from: ['./src/module', './src/main', './src/App.tsx', './src/shell'],
+              target: ['./src/state', './src/utils', './src/const', './src/stand-in'],
+              from: ['./src/pages', './src/main', './src/App.tsx', './src/shell'],
               message:
                 'State, utilities, constants and stand-ins sit below the pages, the shell and the start-up: take what they need as a dependency or a hook installed at start-up.',
             },
             {
-              target: './src/component',
-              from: ['./src/module', './src/main', './src/App.tsx'],
+              target: './src/features',
+              from: ['./src/pages', './src/main', './src/App.tsx'],
               message:
                 'Components are shared by the pages and import no page: what several places drive belongs in src/shell, a page opens through openPage.',
             },

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DirectReader } from '../src/workbook/directRead';
 import { OfficeRunner } from '../src/workbook/officeRunner';
 import { ToolMissingError } from '../src/workbook/processRunner';
 import { toStoredWorkbook, UnsupportedWorkbookError } from '../src/workbook/workbookUpload';
@@ -31,7 +32,14 @@ beforeAll(() => {
 });
 afterAll(() => folder.remove());
 
-const deps = () => ({ office, limits, tempDir: path.join(folder.dir, 'tmp'), timeoutMs: 60_000 });
+const reader = new DirectReader();
+const deps = () => ({
+  office,
+  reader,
+  limits,
+  tempDir: path.join(folder.dir, 'tmp'),
+  timeoutMs: 60_000,
+});
 
 describe('accepted workbooks', () => {
   test.each([
@@ -106,4 +114,40 @@ test('an xls upload without LibreOffice reports the missing converter', async ()
     ToolMissingError,
   );
   expect(fs.readdirSync(path.join(folder.dir, 'tmp'))).toEqual([]);
+});
+
+test("one user's imports through LibreOffice take one worker, never another user's turn", async () => {
+  // A stand-in for soffice that takes half a second and writes a prepared workbook.
+  const made = path.join(folder.dir, 'made.xlsx');
+  fs.writeFileSync(made, await exceljsWorkbook(rows));
+  const bin = path.join(folder.dir, 'slow-soffice.sh');
+  fs.writeFileSync(
+    bin,
+    `#!/bin/sh
+while [ $# -gt 0 ]; do
+  case "$1" in --outdir) outdir="$2";; --convert-to) target="\${2%%:*}";; esac
+  shift
+done
+sleep 0.5
+mkdir -p "$outdir" && cp ${made} "$outdir/source.$target"
+`,
+    { mode: 0o755 },
+  );
+  const shared = new OfficeRunner({
+    sofficePath: bin,
+    pdftoppmPath: 'pdftoppm',
+    timeoutMs: 10_000,
+    workDir: path.join(folder.dir, 'fair-office'),
+    workers: 2,
+  });
+  const xls = Buffer.concat([Buffer.from('d0cf11e0a1b11ae1', 'hex'), Buffer.alloc(512)]);
+  const finished: string[] = [];
+  const imports = [1, 2, 3].map(() =>
+    toStoredWorkbook(xls, { ...deps(), office: shared, owner: 'a' }).then(() => finished.push('a')),
+  );
+  // b asks once a's imports have all asked.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const other = shared.convert(made, 'xlsx', 'pdf', { owner: 'b' }).then(() => finished.push('b'));
+  await Promise.all([...imports, other]);
+  expect(finished.slice(0, 2).sort()).toEqual(['a', 'b']);
 });

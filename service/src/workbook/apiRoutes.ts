@@ -109,7 +109,10 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       if (!form.file || form.file.bytes.length === 0) throw errors.badInput('请选择文件');
       let stored: StoredWorkbook;
       try {
-        stored = await toStoredWorkbook(form.file.bytes, uploadDeps(services, app.config));
+        stored = await toStoredWorkbook(
+          form.file.bytes,
+          uploadDeps(services, app.config, String(request.userId)),
+        );
       } catch (error) {
         if (error instanceof UnsupportedWorkbookError) {
           request.log.info({ reason: error.message }, 'import refused');

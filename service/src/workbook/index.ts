@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import fp from 'fastify-plugin';
 
 import { workbookApiRoutes } from './apiRoutes';
@@ -53,6 +55,7 @@ export const workbookPlugin = fp(
       clearInterval(timer);
       app.workbook.office.close();
       await Promise.all([app.workbook.recognizer.close(), app.workbook.tasks.close()]);
+      await fs.promises.rm(app.workbook.scratchDir, { recursive: true, force: true });
     });
   },
   { name: 'workbook', dependencies: ['base', 'auth', 'documents'] },

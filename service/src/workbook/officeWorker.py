@@ -6,7 +6,8 @@ private pipe, and converts the files named on standard input, one JSON line each
 
 Each is answered on standard output by {"id": 1} or {"id": 1, "error": "..."}; the first line
 is {"ready": true} once soffice takes conversions. Ends (and ends soffice) when its input
-closes. Arguments: soffice path, profile folder, pipe name.
+closes, or as soon as the process that started it is gone (even in the middle of a
+conversion). Arguments: soffice path, profile folder, pipe name, the starting process's pid.
 """
 
 import json
@@ -14,6 +15,7 @@ import os
 import signal
 import subprocess
 import sys
+import threading
 import time
 import uno
 from com.sun.star.beans import PropertyValue
@@ -34,8 +36,25 @@ def say(message):
     sys.stdout.flush()
 
 
+def end_group():
+    """Ends soffice (a wrapper around soffice.bin) and this process: the whole group that this
+    process leads, or this process alone when it leads none."""
+    if os.getpgrp() == os.getpid():
+        os.killpg(os.getpgrp(), signal.SIGKILL)
+    os._exit(1)
+
+
+def watch_parent(parent):
+    """A parent that ended (killed, crashed) leaves this process to another: end with it."""
+    while True:
+        time.sleep(0.25)
+        if os.getppid() != parent:
+            end_group()
+
+
 def main():
-    soffice, profile, pipe = sys.argv[1:4]
+    soffice, profile, pipe, parent = sys.argv[1:5]
+    threading.Thread(target=watch_parent, args=(int(parent),), daemon=True).start()
     office = subprocess.Popen(
         [
             soffice,

@@ -90,8 +90,8 @@ function contentTypeOf(types: string, part: string): string | undefined {
   return undefined;
 }
 
-function text(zip: CheckedZip, name: string): string | undefined {
-  return zip.read(name)?.toString('utf8');
+async function text(zip: CheckedZip, name: string): Promise<string | undefined> {
+  return (await zip.read(name))?.toString('utf8');
 }
 
 /** The root element of an XML part is <localName> in the transitional namespace, unprefixed. */
@@ -108,9 +108,9 @@ function hasPlainRoot(xml: string | undefined, localName: string): boolean {
  * types (as office programs find it, whatever the parts are called); undefined when the zip is
  * no such package, or not a spreadsheet.
  */
-export function findSpreadsheet(zip: CheckedZip): SpreadsheetPackage | undefined {
-  const types = text(zip, '[Content_Types].xml');
-  const rootRels = text(zip, '_rels/.rels');
+export async function findSpreadsheet(zip: CheckedZip): Promise<SpreadsheetPackage | undefined> {
+  const types = await text(zip, '[Content_Types].xml');
+  const rootRels = await text(zip, '_rels/.rels');
   if (types === undefined || rootRels === undefined) return undefined;
   const main = relationships(rootRels).find(
     (rel) => OFFICE_DOCUMENT_RELS.includes(rel.type) && !rel.external,
@@ -121,7 +121,7 @@ export function findSpreadsheet(zip: CheckedZip): SpreadsheetPackage | undefined
   const type = contentTypeOf(types, workbookPart);
   if (!type || !WORKBOOK_TYPES.includes(type)) return undefined;
 
-  const workbookRels = relationships(text(zip, relsPartOf(workbookPart)) ?? '');
+  const workbookRels = relationships((await text(zip, relsPartOf(workbookPart))) ?? '');
   const part = (rel: Relationship) => resolveTarget(workbookPart, rel.target);
   const sheets = workbookRels.filter((rel) => WORKSHEET_RELS.includes(rel.type)).map(part);
   const vba = workbookRels.find((rel) => rel.type === VBA_PROJECT_REL);

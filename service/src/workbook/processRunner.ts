@@ -43,9 +43,22 @@ export interface RunOptions {
 const OUTPUT_KEPT = 8 * 1024;
 
 /**
- * Runs a program with arguments (never through a shell). The program runs in its own process
- * group so that a timeout ends it together with any helper it started. Resolves with its
- * output on exit code 0.
+ * Started first in the program's process group: ends the whole group once this process is
+ * gone (killed, crashed), then the shell becomes the program ("$0" and "$@" are passed as
+ * arguments, never read as shell text).
+ */
+const WATCHDOG = `(while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; kill -KILL 0) \
+</dev/null >/dev/null 2>&1 &
+exec "$0" "$@"`;
+
+/** The shell's exit codes for a program it could not find, or not run. */
+const SHELL_NOT_FOUND = 127;
+const SHELL_NOT_RUNNABLE = 126;
+
+/**
+ * Runs a program with arguments (never through a shell's reading of them). The program runs in
+ * its own process group, with a watchdog, so that a timeout ends it together with any helper it
+ * started, and so does the end of this process. Resolves with its output on exit code 0.
  */
 export function runProcess(command: string, args: string[], options: RunOptions): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -54,7 +67,7 @@ export function runProcess(command: string, args: string[], options: RunOptions)
       reject(new ToolAbortedError(command));
       return;
     }
-    const child = spawn(command, args, {
+    const child = spawn('/bin/sh', ['-c', WATCHDOG, command, ...args], {
       cwd: options.cwd,
       env: options.env ?? process.env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -86,9 +99,13 @@ export function runProcess(command: string, args: string[], options: RunOptions)
       if (error.code === 'ENOENT' || error.code === 'EACCES') reject(new ToolMissingError(command));
       else reject(error);
     });
+    // The program is gone: end the watchdog with its group.
+    child.once('exit', () => killGroup(child.pid));
     child.once('close', (code) => {
       done();
-      if (aborted) reject(new ToolAbortedError(command));
+      if (code === SHELL_NOT_FOUND || code === SHELL_NOT_RUNNABLE)
+        reject(new ToolMissingError(command));
+      else if (aborted) reject(new ToolAbortedError(command));
       else if (timedOut) reject(new ToolTimeoutError(command, options.timeoutMs));
       else if (code === 0) resolve(output);
       else reject(new ToolFailedError(command, code, output));

@@ -1,7 +1,7 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
+import { startThread } from '../core/threads';
 import type { RecognitionAnswer, RecognitionJob } from './recognitionWorker';
 
 /** Recognises the table on a picture as rows of cell texts (none when no table is seen). */
@@ -44,17 +44,6 @@ export class RecognitionBusyError extends Error {
   }
 }
 
-/**
- * The project's compiler settings, looked for from this file's folder up: the worker's loader
- * compiles with them, not with those of the working folder (another project's, or none).
- */
-function projectSettings(folder = __dirname): string | undefined {
-  const file = path.join(folder, 'tsconfig.json');
-  if (fs.existsSync(file)) return file;
-  const parent = path.dirname(folder);
-  return parent === folder ? undefined : projectSettings(parent);
-}
-
 interface Pending {
   job: RecognitionJob;
   owner: string;
@@ -84,9 +73,7 @@ export function createRecognizer(options: RecognizerOptions = {}): Recognizer {
     maxWaitingPerOwner = MAX_WAITING_PER_OWNER,
     maxWaiting = MAX_WAITING,
   } = options;
-  const entry = path.join(__dirname, 'recognitionWorker.cjs');
-  const settings = projectSettings();
-  const env = settings ? { ...process.env, TSX_TSCONFIG_PATH: settings } : process.env;
+  const module = path.join(__dirname, `recognitionWorker${path.extname(__filename)}`);
   const slots: Slot[] = Array.from({ length: Math.max(1, workers) }, () => ({}));
   /** Each owner's waiting pictures, in the order the owners came. */
   const queues = new Map<string, Pending[]>();
@@ -126,7 +113,7 @@ export function createRecognizer(options: RecognizerOptions = {}): Recognizer {
   };
 
   const startWorker = (slot: Slot): Worker => {
-    const created = new Worker(entry, { env });
+    const created = startThread(module);
     created.unref();
     created.on('message', (answer: RecognitionAnswer) => {
       const pending = slot.running;

@@ -25,7 +25,7 @@ type Reply = { ready: true } | { id: number; error?: string };
 /**
  * A running LibreOffice with a profile of its own that takes conversions one after another
  * through its UNO pipe (officeWorker.py speaks to it). It and its helper run in their own
- * process group, which `stop` ends.
+ * process group, which `stop` ends, and which ends by itself once this process is gone.
  */
 export class WarmOffice {
   private readonly child: ChildProcess;
@@ -37,7 +37,7 @@ export class WarmOffice {
   constructor(options: { pythonPath: string; sofficePath: string; profile: string; pipe: string }) {
     this.child = spawn(
       options.pythonPath,
-      [SCRIPT, options.sofficePath, options.profile, options.pipe],
+      [SCRIPT, options.sofficePath, options.profile, options.pipe, String(process.pid)],
       { stdio: ['pipe', 'pipe', 'pipe'], detached: true },
     );
     this.child.stderr?.resume();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ServiceConfig } from '../config';
-import { readOnThread, ReadAbortedError } from './directRead';
+import { ReadAbortedError, type DirectReader } from './directRead';
 import type { DirectReadResult } from './directReadWorker';
 import type { OfficeInput, OfficeRunner } from './officeRunner';
 import { findSpreadsheet } from './ooxmlPackage';
@@ -32,6 +32,9 @@ export function sniffWorkbook(bytes: Buffer): WorkbookKind | undefined {
 
 export interface UploadDeps {
   office: OfficeRunner;
+  reader: DirectReader;
+  /** The user who imports: the conversion pool runs one conversion of a user at a time. */
+  owner?: string;
   limits: ZipLimits;
   /** A private folder for the temporary copy of an upload that LibreOffice reads. */
   tempDir: string;
@@ -39,11 +42,17 @@ export interface UploadDeps {
   timeoutMs: number;
 }
 
-export function uploadDeps(services: WorkbookServices, config: ServiceConfig): UploadDeps {
+export function uploadDeps(
+  services: WorkbookServices,
+  config: ServiceConfig,
+  owner: string,
+): UploadDeps {
   return {
     office: services.office,
+    reader: services.reader,
+    owner,
     limits: services.limits,
-    tempDir: services.tempDir,
+    tempDir: services.scratchDir,
     timeoutMs: config.importTimeoutMs,
   };
 }
@@ -54,17 +63,21 @@ export interface StoredWorkbook {
   extension: StoredExtension;
 }
 
-function guardedZip(bytes: Buffer, limits: ZipLimits): CheckedZip {
+async function guardedZip(bytes: Buffer, limits: ZipLimits): Promise<CheckedZip> {
   try {
-    return openZip(bytes, limits);
+    return await openZip(bytes, limits);
   } catch (error) {
     if (error instanceof ZipRejectedError) throw new UnsupportedWorkbookError(error.message);
     throw error;
   }
 }
 
-async function readDirectly(bytes: Buffer, signal: AbortSignal): Promise<DirectReadResult> {
-  const result = await readOnThread(bytes, signal);
+async function readDirectly(
+  bytes: Buffer,
+  deps: UploadDeps,
+  signal: AbortSignal,
+): Promise<DirectReadResult> {
+  const result = await deps.reader.read(bytes, signal);
   if (result.ok && result.worksheets === 0) return { ok: false, reason: 'no worksheet' };
   return result;
 }
@@ -86,15 +99,15 @@ async function normalised(
   try {
     const source = path.join(folder, `upload.${format}`);
     await fs.promises.writeFile(source, bytes);
-    converted = await deps.office.convert(source, format, target, { signal });
+    converted = await deps.office.convert(source, format, target, { owner: deps.owner, signal });
   } catch (error) {
     if (error instanceof ToolFailedError) throw new UnsupportedWorkbookError(error.message);
     throw error;
   } finally {
     await fs.promises.rm(folder, { recursive: true, force: true });
   }
-  guardedZip(converted, deps.limits);
-  const check = await readDirectly(converted, signal);
+  await guardedZip(converted, deps.limits);
+  const check = await readDirectly(converted, deps, signal);
   if (!check.ok) throw new UnsupportedWorkbookError(`after LibreOffice: ${check.reason}`);
   return converted;
 }
@@ -104,15 +117,15 @@ async function storedPackage(
   deps: UploadDeps,
   signal: AbortSignal,
 ): Promise<StoredWorkbook> {
-  const zip = guardedZip(bytes, deps.limits);
-  const spreadsheet = findSpreadsheet(zip);
+  const zip = await guardedZip(bytes, deps.limits);
+  const spreadsheet = await findSpreadsheet(zip);
   if (!spreadsheet) throw new UnsupportedWorkbookError('no spreadsheet in the package');
   const extension = spreadsheet.macroEnabled ? 'xlsm' : 'xlsx';
-  if (spreadsheet.plainLayout && (await readDirectly(bytes, signal)).ok) {
+  if (spreadsheet.plainLayout && (await readDirectly(bytes, deps, signal)).ok) {
     return { bytes, extension };
   }
   let converted = await normalised(bytes, extension, extension, deps, signal);
-  const vba = spreadsheet.vbaProjectPart && zip.read(spreadsheet.vbaProjectPart);
+  const vba = spreadsheet.vbaProjectPart && (await zip.read(spreadsheet.vbaProjectPart));
   if (vba) converted = await withVbaProject(converted, vba);
   return { bytes: converted, extension };
 }

@@ -1,4 +1,8 @@
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+/** Inflates on libuv's thread pool: a large entry never holds the request loop. */
+const inflateRaw = promisify(zlib.inflateRaw);
 
 /** Limits for a zip archive taken from a client. */
 export interface ZipLimits {
@@ -73,14 +77,14 @@ function entryData(bytes: Buffer, entry: Entry): Buffer {
   return bytes.subarray(start, stop);
 }
 
-function inflateEntry(bytes: Buffer, entry: Entry): Buffer {
+async function inflateEntry(bytes: Buffer, entry: Entry): Promise<Buffer> {
   const data = entryData(bytes, entry);
   let inflated: Buffer;
   if (entry.method === 0) {
     inflated = data;
   } else if (entry.method === 8) {
     try {
-      inflated = zlib.inflateRawSync(data, { maxOutputLength: entry.uncompressedSize + 1 });
+      inflated = await inflateRaw(data, { maxOutputLength: entry.uncompressedSize + 1 });
     } catch {
       throw new ZipRejectedError(`entry ${entry.name} does not inflate to its declared size`);
     }
@@ -97,7 +101,7 @@ function inflateEntry(bytes: Buffer, entry: Entry): Buffer {
 export interface CheckedZip {
   names: string[];
   /** The unpacked bytes of the named entry, undefined when there is none. */
-  read(name: string): Buffer | undefined;
+  read(name: string): Promise<Buffer | undefined>;
   /** About the first `size` unpacked bytes of the named entry (enough to see its root element). */
   head(name: string, size?: number): Buffer | undefined;
 }
@@ -106,19 +110,20 @@ export interface CheckedZip {
  * Checks a zip archive against the limits before anything unpacks it: the sizes that the
  * central directory declares must stay within the limit, and every entry is actually inflated
  * (with a hard output cap) to prove that it is no larger than declared. Throws
- * ZipRejectedError for anything that is not a sound archive within the limits.
+ * ZipRejectedError for anything that is not a sound archive within the limits. The inflating
+ * runs off the request loop, one entry after another.
  */
-export function openZip(bytes: Buffer, limits: ZipLimits): CheckedZip {
+export async function openZip(bytes: Buffer, limits: ZipLimits): Promise<CheckedZip> {
   const entries = readCentralDirectory(bytes, limits);
   const declared = entries.reduce((sum, entry) => sum + entry.uncompressedSize, 0);
   if (declared > limits.maxUncompressedBytes) {
     throw new ZipRejectedError(`unpacks to ${declared} bytes`);
   }
-  for (const entry of entries) inflateEntry(bytes, entry);
+  for (const entry of entries) await inflateEntry(bytes, entry);
   const byName = new Map(entries.map((entry) => [entry.name, entry]));
   return {
     names: entries.map((entry) => entry.name),
-    read(name) {
+    async read(name) {
       const entry = byName.get(name);
       return entry && inflateEntry(bytes, entry);
     },
