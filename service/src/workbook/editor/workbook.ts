@@ -3,7 +3,6 @@
 import { ApiError, errors } from '../../core/envelope';
 import type { ChangeSet, StructureOperation } from '../model/changeSet';
 import { ChangeSetInputError, readChangeSet } from './changeSetInput';
-import { rebase } from '../model/rebase';
 import type { EngineWorkbook } from '../model/workbookData';
 import type { RevisionLog } from '../store/revisions';
 import type { WorkbookServices } from '../services';
@@ -42,6 +41,18 @@ export interface SavedChanges {
   dropped: number;
   /** What others changed that the page's grid does not show, as it applies to that grid. */
   passed: StructureOperation[];
+}
+
+/**
+ * What moving a change set past others' operations may cost, as pairs of what it holds and
+ * their operations. Past this, the page is asked to reopen (as when its base is too old): a
+ * change set far behind costs the one who made it, not every user of the service.
+ */
+const MAX_REBASE_WORK = 4_000_000;
+
+function rebaseWork(changes: ChangeSet, since: StructureOperation[]): number {
+  const held = changes.operations.length + changes.cells.length + (changes.lines?.length ?? 0);
+  return held * since.length;
 }
 
 function changeSetOf(body: unknown) {
@@ -93,8 +104,12 @@ export async function saveEditorChanges(
       }
       const made = withSheetKeys(asSent, revisions.sheetAliases(fileName));
       const since = base ? revisions.since(fileName, base, current) : [];
-      if (!since) throw new ApiError(409, CHANGED_ELSEWHERE, 409);
-      const { changes, passed, dropped } = rebase(made, since);
+      if (!since || rebaseWork(made, since) > MAX_REBASE_WORK) {
+        throw new ApiError(409, CHANGED_ELSEWHERE, 409);
+      }
+      const { changes, passed, dropped } = since.length
+        ? await tasks.run('rebaseChangeSet', { changes: made, since })
+        : { changes: made, passed: [], dropped: 0 };
       Object.assign(saved, { refresh: passed.length > 0, dropped, passed });
       let addedSheets: Record<string, string> = {};
       record = (written) => {

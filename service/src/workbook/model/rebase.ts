@@ -129,12 +129,48 @@ function after(
   bFirst: boolean,
 ): StructureOperation[] {
   if (b.kind === 'removeSheet') return sheetUsed(a) === b.sheet ? [] : [a];
-  if (isLine(a) && isLine(b)) return lineAfter(shiftOf(a), shiftOf(b), bFirst).map(lineOperation);
-  if ((a.kind === 'merge' || a.kind === 'unmerge') && isLine(b) && b.sheet === a.sheet) {
+  // Operations on other sheets, and lines across the other axis, pass each other unchanged.
+  if (!isLine(b) || a.sheet !== b.sheet) return [a];
+  if (isLine(a)) {
+    if (a.kind.endsWith('Rows') !== b.kind.endsWith('Rows')) return [a];
+    return lineAfter(shiftOf(a), shiftOf(b), bFirst).map(lineOperation);
+  }
+  if (a.kind === 'merge' || a.kind === 'unmerge') {
     const range = rangeAfter(a.range, shiftOf(b));
     return range ? [{ ...a, range }] : [];
   }
   return [a];
+}
+
+/**
+ * One operation moved past a list made on the same state, and that list past it. Walked in a
+ * loop: the work grows with the list, not its square.
+ */
+function pastList(
+  a: StructureOperation,
+  theirs: readonly StructureOperation[],
+): [StructureOperation[], StructureOperation[]] {
+  let mine = [a];
+  const theirsPast: StructureOperation[] = [];
+  for (let i = 0; i < theirs.length; i += 1) {
+    const b = theirs[i];
+    if (!mine.length) {
+      // Nothing left of it: the rest pass unchanged.
+      for (; i < theirs.length; i += 1) theirsPast.push(theirs[i]);
+      break;
+    }
+    if (mine.length === 1) {
+      const [one] = mine;
+      mine = after(one, b, true);
+      theirsPast.push(...after(b, one, false));
+    } else {
+      // An operation split in parts (lines inserted inside a deleted span): a few parts.
+      const [parts, past] = transform(mine, [b]);
+      mine = parts;
+      theirsPast.push(...past);
+    }
+  }
+  return [mine, theirsPast];
 }
 
 /**
@@ -143,21 +179,17 @@ function after(
  * where both insert at one place.
  */
 export function transform(
-  mine: StructureOperation[],
-  theirs: StructureOperation[],
+  mine: readonly StructureOperation[],
+  theirs: readonly StructureOperation[],
 ): [StructureOperation[], StructureOperation[]] {
-  if (!mine.length || !theirs.length) return [mine, theirs];
-  if (mine.length === 1 && theirs.length === 1) {
-    return [after(mine[0], theirs[0], true), after(theirs[0], mine[0], false)];
+  let theirsNow = [...theirs];
+  const mineNow: StructureOperation[] = [];
+  for (const a of mine) {
+    const [past, theirsPast] = pastList(a, theirsNow);
+    for (const op of past) mineNow.push(op);
+    theirsNow = theirsPast;
   }
-  if (mine.length > 1) {
-    const [head, theirsPast] = transform(mine.slice(0, 1), theirs);
-    const [rest, theirsPastAll] = transform(mine.slice(1), theirsPast);
-    return [[...head, ...rest], theirsPastAll];
-  }
-  const [minePast, head] = transform(mine, theirs.slice(0, 1));
-  const [minePastAll, rest] = transform(minePast, theirs.slice(1));
-  return [minePastAll, [...head, ...rest]];
+  return [mineNow, theirsNow];
 }
 
 /** A changed cell after `op`; undefined when its line or sheet went. */
@@ -182,10 +214,18 @@ export interface Rebased {
 /** `changes`, made before `since` was applied, moved onto the state after `since`. */
 export function rebase(changes: ChangeSet, since: StructureOperation[]): Rebased {
   const [operations, passed] = transform(changes.operations, since);
+  // Only operations on a cell's own sheet move it.
+  const bySheet = new Map<string, StructureOperation[]>();
+  for (const op of passed) {
+    if (op.kind !== 'removeSheet' && !isLine(op)) continue;
+    const ops = bySheet.get(op.sheet);
+    if (ops) ops.push(op);
+    else bySheet.set(op.sheet, [op]);
+  }
   let dropped = 0;
   const cells = changes.cells.flatMap((cell) => {
     let moved: CellChange | undefined = cell;
-    for (const op of passed) {
+    for (const op of bySheet.get(cell.sheet) ?? []) {
       moved = cellAfter(moved, op);
       if (!moved) break;
     }

@@ -211,6 +211,67 @@ test('one editor hides a sheet while another removes the other: the second save 
   expect(one.sheetIds).toEqual(keys);
 });
 
+/**
+ * Latencies of another user's document list, asked every 10 ms while `work` runs, each counted
+ * from the time it was due: the service runs in this process, so a loop held by the work holds
+ * the asking too, and the wait shows as lateness.
+ */
+async function listTimesDuring(work: Promise<unknown>): Promise<number[]> {
+  const stranger = createUser(service, '旁人');
+  let done = false;
+  const running = work.finally(() => {
+    done = true;
+  });
+  const times: Promise<number>[] = [];
+  const first = performance.now();
+  for (let k = 0; !done || k < 20; k += 1) {
+    const due = first + k * 10;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    times.push(stranger.get('index/getDocumentation/0').then(() => performance.now() - due));
+  }
+  await running;
+  return Promise.all(times);
+}
+
+function p99(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))];
+}
+
+describe('a long list of operations made on an old base, after a long list saved by another', () => {
+  const lines = (kind: 'insertRows' | 'insertColumns', sheet: string, count: number, every = 7) =>
+    Array.from({ length: count }, (_, i) => ({ kind, sheet, at: i % every, count: 1 }));
+
+  test.each([
+    ['columns past rows', 'insertColumns', 1_000],
+    ['rows past rows', 'insertRows', 2_000],
+  ] as const)(
+    '%s: saved, while other users are answered at once',
+    async (_name, kind, count) => {
+      const { one, other } = await twoEditors();
+      const theirs = await one.save({ operations: lines('insertRows', one.sheet, count) });
+      expect(theirs.code).toBe(200);
+      let answer: SaveAnswer | undefined;
+      const times = await listTimesDuring(
+        other.save({ operations: lines(kind, other.sheet, count, 5) }).then((saved) => {
+          answer = saved;
+        }),
+      );
+      expect(answer).toMatchObject({ code: 200, data: { refresh: true } });
+      expect(p99(times)).toBeLessThan(200);
+    },
+    120_000,
+  );
+
+  test('past what one save may cost, the page is asked to reopen', async () => {
+    const { one, other } = await twoEditors();
+    expect((await one.save({ operations: lines('insertRows', one.sheet, 2_001) })).code).toBe(200);
+    const answer = await other.save({ operations: lines('insertRows', other.sheet, 2_000, 5) });
+    expect([answer.code, answer.msg]).toEqual([409, CHANGED_ELSEWHERE]);
+  }, 60_000);
+});
+
 test('a sheet added on a page keeps taking that page’s later edits by the id the page gave it', async () => {
   const { id, one } = await twoEditors();
   const added = 'page-made-id';
