@@ -1,6 +1,10 @@
 // Saving editor changes into workbooks that LibreOffice wrote: what is read, which parts a
 // change may touch, and whether LibreOffice still opens and computes the result.
-import type { CellChange, ChangeSet } from '../../../src/workbook/model/changeSet';
+import type {
+  CellChange,
+  ChangeSet,
+  StructureOperation,
+} from '../../../src/workbook/model/changeSet';
 import type { EngineWorkbook } from '../../../src/workbook/model/workbookData';
 import { ChangeSetInputError, readChangeSet } from '../../../src/workbook/editor/changeSetInput';
 import { applyChanges } from '../../../src/workbook/xlsx/applyChanges';
@@ -190,6 +194,33 @@ describe('structure changes', () => {
     expect(part(saved, 'xl/worksheets/sheet1.xml')).not.toMatch(
       /sqref="B2:B10"[^>]*type="list"|type="list"[^>]*sqref="B2:B10"/,
     );
+  });
+
+  // The note on A2 has its box over B1:C2; the one on C3 over D1:E2.
+  test.each<[string, StructureOperation, string[]]>([
+    [
+      'a row inserted above the noted cell',
+      { kind: 'insertRows', sheet: MAIN, at: 1, count: 2 },
+      ['1, 23, 2, 0, 2, 47, 3, 10', '<x:Row>3</x:Row>', '<x:Row>4</x:Row>'],
+    ],
+    [
+      'a row inserted between the two notes',
+      { kind: 'insertRows', sheet: MAIN, at: 2, count: 1 },
+      ['1, 23, 0, 0, 2, 47, 1, 10', '3, 23, 1, 0, 4, 47, 2, 10', '<x:Row>3</x:Row>'],
+    ],
+    [
+      'a column inserted before the noted cells',
+      { kind: 'insertColumns', sheet: MAIN, at: 0, count: 1 },
+      ['2, 23, 0, 0, 3, 47, 1, 10', '<x:Column>1</x:Column>', '<x:Column>3</x:Column>'],
+    ],
+    [
+      'a column deleted before the second note',
+      { kind: 'deleteColumns', sheet: MAIN, at: 1, count: 1 },
+      ['1, 23, 0, 0, 2, 47, 1, 10', '2, 23, 0, 0, 3, 47, 1, 10', '<x:Column>1</x:Column>'],
+    ],
+  ])('%s moves the note boxes with their cells', (_name, operation, expected) => {
+    const vml = part(save(bytes, { operations: [operation] }), 'xl/drawings/vmlDrawing1.vml');
+    for (const text of expected) expect(vml).toContain(text);
   });
 
   test('an inserted row moves the cells that conditional formats and validations refer to', () => {
