@@ -15,20 +15,20 @@ import {
   createWorkbookDocument,
   createWorkbookDocumentFrom,
   documentFileName,
-} from './documentFiles';
-import type { EditorTarget } from './links';
+} from './store/documentFiles';
+import type { EditorTarget } from './links/workbookLinks';
 import { importFailure } from './officeErrors';
-import { sniffPicture } from './pictureCheck';
-import { recogniseTable } from './recognition';
-import { RecognitionBusyError } from './recognizer';
-import { openTemplateCopy, restartTemplateCopy } from './templateCopies';
-import { baseName, readUploadForm } from './uploadForm';
+import { sniffPicture } from '../recognition/pictureCheck';
+import { recogniseTable } from '../recognition/readTable';
+import { RecognitionBusyError } from '../recognition/recognizer';
+import { openTemplateCopy, restartTemplateCopy } from './store/templateCopies';
+import { baseName, readUploadForm } from './import/uploadForm';
 import {
   toStoredWorkbook,
   UnsupportedWorkbookError,
   uploadDeps,
   type StoredWorkbook,
-} from './workbookUpload';
+} from './import/upload';
 import { apiRoute } from '@tabulo/contract';
 
 export const UNSUPPORTED_FILE = '文件格式不支持';

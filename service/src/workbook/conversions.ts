@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { errors } from '../core/envelope';
-import { writeFileAtomic } from './atomicFile';
-import { FILE_LINK_LIFETIME_MS } from './links';
+import { writeFileAtomic } from './store/atomicFile';
+import { FILE_LINK_LIFETIME_MS } from './links/workbookLinks';
 import { officeFailure } from './officeErrors';
 import { SCRATCH_NAME, type WorkbookServices } from './services';
 

@@ -4,11 +4,11 @@ import fp from 'fastify-plugin';
 
 import { workbookApiRoutes } from './apiRoutes';
 import { sweepConverted, sweepScratch } from './conversions';
-import { removeDocumentFiles, sweepWorkbookFiles } from './documentFiles';
-import { editorRoutes } from './editorRoutes';
+import { removeDocumentFiles, sweepWorkbookFiles } from './store/documentFiles';
+import { editorRoutes } from './editor/routes';
 import { fileRoutes } from './fileRoutes';
-import { Links } from './links';
-import { RevisionLog } from './revisions';
+import { Links } from './links/workbookLinks';
+import { RevisionLog } from './store/revisions';
 import { createWorkbookServices, type WorkbookServices } from './services';
 
 /** How often leftover workbook files and expired conversions are cleared. */

@@ -1,7 +1,7 @@
 import { ApiError, errors } from '../core/envelope';
-import { OfficeBusyError } from './officeRunner';
-import { ToolMissingError, ToolTimeoutError } from './processRunner';
-import { ImportTimeoutError } from './workbookUpload';
+import { OfficeBusyError } from '../office/officeRunner';
+import { ToolMissingError, ToolTimeoutError } from '../office/processRunner';
+import { ImportTimeoutError } from './import/upload';
 
 export const CONVERTER_MISSING = '转换服务不可用';
 export const CONVERTER_TIMEOUT = '转换超时，请稍后再试';
