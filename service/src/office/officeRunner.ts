@@ -19,6 +19,10 @@ export const OFFICE_INPUT = {
   xlsx: 'Calc MS Excel 2007 XML',
   xlsm: 'Calc MS Excel 2007 VBA XML',
   xls: 'MS Excel 97',
+  ods: 'calc8',
+  html: 'HTML (StarCalc)',
+  spreadsheetml: 'MS Excel 2003 XML',
+  csv: 'Text - txt - csv (StarCalc)',
 } as const;
 export type OfficeInput = keyof typeof OFFICE_INPUT;
 
@@ -50,6 +54,8 @@ export interface ConversionOptions {
   owner?: string;
   /** Aborting stops the conversion, or drops it while it waits (ToolAbortedError). */
   signal?: AbortSignal;
+  /** Options of the import filter (a CSV's separator and character set). */
+  filterOptions?: string;
 }
 
 /** Every worker is taken, and the conversion could not start in time (or too many wait). */
@@ -103,12 +109,14 @@ export class OfficeRunner {
     input: string,
     format: OfficeInput,
     target: OfficeTarget,
-    { owner, signal }: ConversionOptions = {},
+    { owner, signal, filterOptions }: ConversionOptions = {},
   ): Promise<Buffer> {
     return this.schedule({ owner, signal }, async (worker) => {
       const run = await this.openRun();
       try {
-        const output = await this.sofficeConvert(worker, run, input, format, target, signal);
+        const output = await this.sofficeConvert(worker, run, input, format, target, signal, {
+          filterOptions,
+        });
         return await fs.promises.readFile(output);
       } finally {
         await run.close();
@@ -242,6 +250,7 @@ export class OfficeRunner {
     format: OfficeInput,
     target: OfficeTarget,
     signal?: AbortSignal,
+    { filterOptions }: { filterOptions?: string } = {},
   ): Promise<string> {
     // LibreOffice names its output after the input: give it a known name of our own.
     const source = path.join(run.dir, `source.${format}`);
@@ -259,6 +268,7 @@ export class OfficeRunner {
           {
             input: source,
             filter: OFFICE_INPUT[format],
+            filterOptions,
             output: converted,
             exportFilter: EXPORT_FILTER[target],
           },
@@ -290,7 +300,7 @@ export class OfficeRunner {
         '--nologo',
         '--norestore',
         `-env:UserInstallation=${pathToFileURL(run.profile).href}`,
-        `--infilter=${OFFICE_INPUT[format]}`,
+        `--infilter=${OFFICE_INPUT[format]}${filterOptions ? `:${filterOptions}` : ''}`,
         '--convert-to',
         `${target}:${EXPORT_FILTER[target]}`,
         '--outdir',

@@ -1,7 +1,7 @@
 """A warm LibreOffice for the service: starts soffice with its own profile, listening on a
 private pipe, and converts the files named on standard input, one JSON line each:
 
-    {"id": 1, "input": "/abs/source.xlsx", "filter": "Calc MS Excel 2007 XML",
+    {"id": 1, "input": "/abs/source.xlsx", "filter": "Calc MS Excel 2007 XML", "options": "",
      "output": "/abs/out/source.pdf", "export": "calc_pdf_Export"}
 
 Each is answered on standard output by {"id": 1} or {"id": 1, "error": "..."}; the first line
@@ -101,7 +101,12 @@ def main():
                     uno.systemPathToFileUrl(job["input"]),
                     "_blank",
                     0,
-                    props(Hidden=True, ReadOnly=True, FilterName=job["filter"]),
+                    props(
+                        Hidden=True,
+                        ReadOnly=True,
+                        FilterName=job["filter"],
+                        FilterOptions=job.get("options", ""),
+                    ),
                 )
                 if document is None:
                     raise RuntimeError("the file could not be loaded")

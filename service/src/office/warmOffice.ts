@@ -8,6 +8,7 @@ import { ToolTimeoutError } from './processRunner';
 export interface WarmJob {
   input: string;
   filter: string;
+  filterOptions?: string;
   output: string;
   exportFilter: string;
 }
@@ -104,7 +105,7 @@ export class WarmOffice {
         },
       };
       this.child.stdin?.write(
-        `${JSON.stringify({ id, input: job.input, filter: job.filter, output: job.output, export: job.exportFilter })}\n`,
+        `${JSON.stringify({ id, input: job.input, filter: job.filter, options: job.filterOptions ?? '', output: job.output, export: job.exportFilter })}\n`,
       );
     });
   }

@@ -111,7 +111,10 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       try {
         stored = await toStoredWorkbook(
           form.file.bytes,
-          uploadDeps(services, app.config, String(request.userId)),
+          uploadDeps(services, app.config, {
+            owner: String(request.userId),
+            fileName: baseName(form.fields.name ?? '') || baseName(form.file.filename),
+          }),
         );
       } catch (error) {
         if (error instanceof UnsupportedWorkbookError) {
@@ -212,5 +215,5 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
 
 /** A document title without its workbook extension, for the names of derived files. */
 export function downloadStem(title: string): string {
-  return title.replace(/\.(xlsx|xlsm|xls)$/i, '') || '表格';
+  return title.replace(/\.(xlsx|xlsm|xls|csv|ods)$/i, '') || '表格';
 }

@@ -7,6 +7,12 @@ import { officeFailure } from '../../office/errors';
 import { ReadAbortedError, type DirectReader } from './directRead';
 import type { DirectReadResult } from './directReadWorker';
 import type { OfficeInput, OfficeRunner } from '../../office/officeRunner';
+import {
+  DeclaresEntitiesError,
+  officeText,
+  sniffTextWorkbook,
+  withoutDefaultPageHeaders,
+} from './importFormats';
 import { findSpreadsheet } from './ooxmlPackage';
 import { ToolAbortedError, ToolFailedError } from '../../office/processRunner';
 import { withVbaProject } from '../xlsx/vbaProject';
@@ -37,6 +43,8 @@ export interface UploadDeps {
   reader: DirectReader;
   /** The user who imports: the conversion pool runs one conversion of a user at a time. */
   owner?: string;
+  /** The name of the user's file (a CSV is known by its name). */
+  fileName?: string;
   limits: ZipLimits;
   /** A private folder for the temporary copy of an upload that LibreOffice reads. */
   tempDir: string;
@@ -47,12 +55,13 @@ export interface UploadDeps {
 export function uploadDeps(
   services: WorkbookServices,
   config: ServiceConfig,
-  owner: string,
+  { owner, fileName }: { owner: string; fileName: string },
 ): UploadDeps {
   return {
     office: services.office,
     reader: services.reader,
     owner,
+    fileName,
     limits: services.limits,
     tempDir: services.scratchDir,
     timeoutMs: config.importTimeoutMs,
@@ -94,6 +103,7 @@ async function normalised(
   target: StoredExtension,
   deps: UploadDeps,
   signal: AbortSignal,
+  filterOptions?: string,
 ): Promise<Buffer> {
   await fs.promises.mkdir(deps.tempDir, { recursive: true });
   const folder = await fs.promises.mkdtemp(path.join(deps.tempDir, 'upload-'));
@@ -101,7 +111,11 @@ async function normalised(
   try {
     const source = path.join(folder, `upload.${format}`);
     await fs.promises.writeFile(source, bytes);
-    converted = await deps.office.convert(source, format, target, { owner: deps.owner, signal });
+    converted = await deps.office.convert(source, format, target, {
+      owner: deps.owner,
+      signal,
+      filterOptions,
+    });
   } catch (error) {
     if (error instanceof ToolFailedError) throw new UnsupportedWorkbookError(error.message);
     throw error;
@@ -114,6 +128,30 @@ async function normalised(
   return converted;
 }
 
+const ODS_MIMETYPE = 'application/vnd.oasis.opendocument.spreadsheet';
+
+/** An HTML table, an Excel 2003 XML workbook or a CSV, read by LibreOffice into an xlsx. */
+async function storedText(
+  bytes: Buffer,
+  deps: UploadDeps,
+  signal: AbortSignal,
+): Promise<StoredWorkbook> {
+  const kind = sniffTextWorkbook(bytes, deps.fileName ?? '');
+  if (!kind) throw new UnsupportedWorkbookError('unknown signature');
+  let text;
+  try {
+    text = officeText(kind, bytes);
+  } catch (error) {
+    if (error instanceof DeclaresEntitiesError) throw new UnsupportedWorkbookError(error.message);
+    throw error;
+  }
+  const converted = await normalised(text.bytes, kind, 'xlsx', deps, signal, text.filterOptions);
+  return {
+    bytes: text.plainPages ? withoutDefaultPageHeaders(converted) : converted,
+    extension: 'xlsx',
+  };
+}
+
 async function storedPackage(
   bytes: Buffer,
   deps: UploadDeps,
@@ -121,7 +159,13 @@ async function storedPackage(
 ): Promise<StoredWorkbook> {
   const zip = await guardedZip(bytes, deps.limits);
   const spreadsheet = await findSpreadsheet(zip);
-  if (!spreadsheet) throw new UnsupportedWorkbookError('no spreadsheet in the package');
+  if (!spreadsheet) {
+    const mimetype = (await zip.read('mimetype'))?.toString('latin1').trim();
+    if (mimetype === ODS_MIMETYPE) {
+      return { bytes: await normalised(bytes, 'ods', 'xlsx', deps, signal), extension: 'xlsx' };
+    }
+    throw new UnsupportedWorkbookError('no spreadsheet in the package');
+  }
   const extension = spreadsheet.macroEnabled ? 'xlsm' : 'xlsx';
   if (spreadsheet.plainLayout && (await readDirectly(bytes, deps, signal)).ok) {
     return { bytes, extension };
@@ -135,7 +179,8 @@ async function storedPackage(
 /**
  * The workbook to store for an upload. An xlsx or xlsm is stored as it came when exceljs reads
  * it; one that exceljs cannot read, or reads only in part (prefixed elements, strict
- * namespaces), is saved again by LibreOffice, macros kept; an xls is converted by LibreOffice.
+ * namespaces), is saved again by LibreOffice, macros kept; an xls, an ods, an HTML table or an
+ * Excel 2003 XML workbook (both often named .xls) and a CSV are converted by LibreOffice.
  * What no office program opens throws UnsupportedWorkbookError; an import that takes longer
  * than deps.timeoutMs throws ImportTimeoutError; a missing LibreOffice throws the runner's
  * own error.
@@ -145,7 +190,7 @@ export async function toStoredWorkbook(bytes: Buffer, deps: UploadDeps): Promise
   try {
     const kind = sniffWorkbook(bytes);
     if (kind === 'xlsx') return await storedPackage(bytes, deps, signal);
-    if (kind !== 'xls') throw new UnsupportedWorkbookError('unknown signature');
+    if (kind !== 'xls') return await storedText(bytes, deps, signal);
     return { bytes: await normalised(bytes, 'xls', 'xlsx', deps, signal), extension: 'xlsx' };
   } catch (error) {
     if (error instanceof ReadAbortedError || error instanceof ToolAbortedError) {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -40,6 +41,10 @@ afterAll(() => service.close());
 async function documents(): Promise<DocumentModel[]> {
   const answer = await user.get('index/getDocumentation/0');
   return getDocumentModelList(answer.data);
+}
+
+function pdfText(pdf: Buffer): string {
+  return execFileSync('pdftotext', ['-layout', '-', '-'], { input: pdf }).toString();
 }
 
 function storedFile(id: number): string {
@@ -116,6 +121,82 @@ describe('workbooks that other programs wrote', () => {
     );
     const zip = await JSZip.loadAsync(Buffer.from(await response.arrayBuffer()));
     expect(await zip.file('xl/vbaProject.bin')!.async('nodebuffer')).toEqual(VBA_PROJECT);
+  });
+});
+
+describe('what users are handed as workbooks', () => {
+  const TABLE = '<tr><td>品名</td><td>数量</td></tr><tr><td>苹果</td><td>12</td></tr>';
+  const SPREADSHEET_ML = `<?xml version="1.0"?>
+<?mso-application progid="Excel.Sheet"?>
+<Workbook xmlns="urn:schemas-microsoft-com:office:spreadsheet"
+ xmlns:ss="urn:schemas-microsoft-com:office:spreadsheet">
+ <Worksheet ss:Name="明细"><Table>
+  <Row><Cell><Data ss:Type="String">品名</Data></Cell><Cell><Data ss:Type="String">数量</Data></Cell></Row>
+  <Row><Cell><Data ss:Type="String">苹果</Data></Cell><Cell><Data ss:Type="Number">12</Data></Cell></Row>
+ </Table></Worksheet>
+</Workbook>`;
+  /** The text in GBK, as Chinese systems export it (only the words these tables use). */
+  const GBK: Record<string, string> = { 品名: 'c6b7c3fb', 数量: 'cafdc1bf', 苹果: 'c6bbb9fb' };
+  const inGbk = (text: string) =>
+    Buffer.concat(
+      text
+        .split(/(品名|数量|苹果)/)
+        .map((part) => (GBK[part] ? Buffer.from(GBK[part], 'hex') : Buffer.from(part, 'ascii'))),
+    );
+  test.each([
+    [
+      "a bank's HTML table.xls",
+      () =>
+        Buffer.from(
+          `<html><head><meta charset="utf-8"></head><body><table>${TABLE}</table></body></html>`,
+        ),
+    ],
+    ['an HTML table in GBK without a charset.xls', () => inGbk(`<table>${TABLE}</table>`)],
+    ['Excel 2003 XML.xls', () => Buffer.from(SPREADSHEET_ML)],
+    ['明细 UTF-8.csv', () => Buffer.from('品名,数量\n苹果,12\n')],
+    ['明细 BOM.csv', () => Buffer.from('\ufeff品名,数量\r\n苹果,12\r\n')],
+    ['明细 GBK.csv', () => inGbk('品名,数量\n苹果,12\n')],
+    ['明细 分号.csv', () => Buffer.from('品名;数量\n苹果;12\n')],
+    ['LibreOffice.ods', () => libreOfficeWorkbook(rows, 'ods')],
+  ])("%s is stored as an xlsx titled as the user's file", async (name, make) => {
+    const { body } = await user.upload('index/importDocuments', importForm(await make(), name));
+    expect(body).toEqual({ code: 200, msg: '操作成功', data: true });
+    const [latest] = await documents();
+    expect(latest.title).toBe(name);
+    const file = storedFile(latest.id!);
+    expect(path.extname(file)).toBe('.xlsx');
+    const [sheet] = await workbookTexts(fs.readFileSync(file));
+    expect(sheet.slice(0, 2)).toEqual([
+      ['品名', '数量'],
+      ['苹果', '12'],
+    ]);
+  });
+
+  test('the PDF of an imported table has no header or footer that the file did not have', async () => {
+    const html = `<table>${Array.from({ length: 3 }, () => TABLE).join('')}</table>`;
+    await user.upload('index/importDocuments', importForm(Buffer.from(html), '流水.xls'));
+    const [latest] = await documents();
+    const answer = await user.post(`tool/documentToPdf/${latest.id}/excel`);
+    const pdf = Buffer.from(
+      await (await fetch((answer.data as { url: string }).url)).arrayBuffer(),
+    );
+    const text = pdfText(pdf);
+    expect(text).toContain('苹果');
+    expect(text).not.toMatch(/Page 1|Sheet1/);
+  });
+
+  test.each([
+    ['a text file named .xls', Buffer.from('品名,数量\n苹果,12\n'), 'notes.xls'],
+    [
+      'an Excel 2003 XML workbook that declares entities',
+      Buffer.from(
+        `<?xml version="1.0"?><!DOCTYPE x [<!ENTITY a "aaaa">]>${SPREADSHEET_ML.slice(21)}`,
+      ),
+      'x.xls',
+    ],
+  ])('%s is refused', async (_name, bytes, name) => {
+    const answer = await user.upload('index/importDocuments', importForm(bytes, name));
+    expect(answer.body).toMatchObject({ code: 400, msg: '文件格式不支持' });
   });
 });
 
