@@ -1,4 +1,5 @@
 import { Url } from '../../const/url';
+import { MAX_PICTURE_BYTES } from '../../utils/assetsUtils';
 import {
   defaultUploadDeps,
   reloadExcelList,
@@ -6,8 +7,6 @@ import {
   type UploadDeps,
 } from '../import/uploadFile';
 
-/** The service takes pictures of at most this many bytes (10 MB). */
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 export const PICTURE_TOO_LARGE_TEXT = '图片不能超过10MB';
 
 /**

@@ -3,7 +3,8 @@ import type { ExtendedAssetEntity } from '../../framework/media';
 import { BasicModel, type UploadFile } from '../../framework/request';
 import { FakeServiceClient } from '../../framework/request/fake';
 import { FakeFiles } from '../../platform/files/fake';
-import { imageRecognition, MAX_PICTURE_BYTES, PICTURE_TOO_LARGE_TEXT } from './imageRecognition';
+import { MAX_PICTURE_BYTES } from '../../utils/assetsUtils';
+import { imageRecognition, PICTURE_TOO_LARGE_TEXT } from './imageRecognition';
 import {
   NO_PICTURE_TEXT,
   PICTURE_PATH_WRONG_TEXT,
