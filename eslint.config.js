@@ -111,9 +111,15 @@ module.exports = defineConfig([
             },
             {
               target: ['./src/state', './src/utils', './src/const', './src/stand-in'],
-              from: ['./src/pages', './src/main', './src/App.tsx', './src/shell'],
+              from: ['./src/pages', './src/features', './src/main', './src/App.tsx', './src/shell'],
               message:
-                'State, utilities, constants and stand-ins sit below the pages, the shell and the start-up: take what they need as a dependency or a hook installed at start-up.',
+                'State, utilities, constants and stand-ins sit below the pages, the features, the shell and the start-up: take what they need as a dependency or a hook installed at start-up.',
+            },
+            {
+              target: ['./src/utils', './src/const'],
+              from: './src/state',
+              message:
+                'Utilities and constants do not read the session: the caller hands in what they need of it (as shareToWX takes the app name).',
             },
             {
               target: './src/features',
