@@ -9,6 +9,11 @@ export {
   createDocument,
   insertDocument,
   findUserDocument,
+  userDocument,
+  userDocumentRows,
+  documentFile,
+  setDocumentFile,
+  documentFileNames,
   type DocumentRow,
 } from './store';
 

@@ -4,7 +4,11 @@ import fp from 'fastify-plugin';
 
 import { workbookApiRoutes } from './apiRoutes';
 import { sweepConverted, sweepScratch } from './conversions';
-import { removeDocumentFiles, sweepWorkbookFiles } from './store/documentFiles';
+import {
+  referencedFileNames,
+  removeDocumentFiles,
+  sweepWorkbookFiles,
+} from './store/documentFiles';
 import { editorRoutes } from './editor/routes';
 import { fileRoutes } from './fileRoutes';
 import { Links } from './links/workbookLinks';
@@ -40,7 +44,7 @@ export const workbookPlugin = fp(
     const revisions = new RevisionLog(app.db);
     const sweep = () => {
       void Promise.all([
-        sweepWorkbookFiles(app).then(() => revisions.forgetUnreferenced()),
+        sweepWorkbookFiles(app).then(() => revisions.forgetUnreferenced(referencedFileNames(app))),
         sweepConverted(app.workbook),
         sweepScratch(app.workbook),
       ]).catch((error) => app.log.warn({ err: error }, 'workbook sweep failed'));
