@@ -1,5 +1,7 @@
 import path from 'node:path';
-import { MessageChannel, receiveMessageOnPort, Worker } from 'node:worker_threads';
+import { MessageChannel, receiveMessageOnPort, type Worker } from 'node:worker_threads';
+
+import { startThread } from '../../core/threads';
 
 import type { Db, RunResult, Statement } from '../sqlDb';
 import { toPostgresSql } from './dialect';
@@ -53,7 +55,8 @@ export class PostgresDb implements Db {
     this.timeoutMs = options.statementTimeoutMs ?? 30_000;
     const channel = new MessageChannel();
     this.port = channel.port1;
-    this.worker = new Worker(path.join(__dirname, 'connectionThread.cjs'), {
+    this.worker = startThread(path.join(__dirname, 'connectionThread.cjs'), {
+      plainJavaScript: true,
       workerData: {
         port: channel.port2,
         signal: this.done.buffer,
