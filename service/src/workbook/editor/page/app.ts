@@ -24,6 +24,7 @@ import type { EngineWorkbook } from '../workbookData';
 import { CellBar } from './cellBar';
 import { readCell } from './cellState';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from './changeTracker';
+import { showDrawingsLater } from './drawings';
 import { placeLaterCells, startEngine } from './engine';
 import { laterRows } from './laterRows';
 import { readLine, recordLayout } from './layoutEvents';
@@ -466,9 +467,11 @@ export function startEditor(
       )
     : Promise.resolve();
   rulesShown.catch((error: unknown) => console.error(error));
+  const drawingsShown = showDrawingsLater(engine, grid, workbook, painted);
   Object.assign(window, {
     tabuloEditor: {
       rulesShown,
+      drawingsShown,
       api,
       painted,
       /** Saves now; true when everything is saved. */
