@@ -60,14 +60,14 @@ module.exports = defineConfig([
                 'src/framework is app-agnostic and imports only src/platform and src/model: pass app things in (see src/framework/README.md).',
             },
             {
-              target: ['./src/provider', './src/utils', './src/const', './src/stand-in'],
-              from: ['./src/module', './src/main', './src/App.tsx', './src/shell'],
+              target: ['./src/state', './src/utils', './src/const', './src/stand-in'],
+              from: ['./src/pages', './src/main', './src/App.tsx', './src/shell'],
               message:
                 'State, utilities, constants and stand-ins sit below the pages, the shell and the start-up: take what they need as a dependency or a hook installed at start-up.',
             },
             {
-              target: './src/component',
-              from: ['./src/module', './src/main', './src/App.tsx'],
+              target: './src/features',
+              from: ['./src/pages', './src/main', './src/App.tsx'],
               message:
                 'Components are shared by the pages and import no page: what several places drive belongs in src/shell, a page opens through openPage.',
             },
@@ -147,6 +147,45 @@ module.exports = defineConfig([
               group: ['../workbook', '../workbook/*'],
               message:
                 'The workbook module builds on documents and core; to react to documents, use the documentsDeleted decorator.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The service's lower rooms: what the editor page and the service share is pure code that
+    // imports nothing else; the page is bundled for the browser and takes only that and itself;
+    // recognition and office are tools that know nothing of workbooks' storage or routes.
+    files: ['service/src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './service/src/workbook/model',
+              from: './service/src',
+              except: ['./workbook/model'],
+              message:
+                'workbook/model is pure code shared by the editor page and the service: it imports nothing else of either.',
+            },
+            {
+              target: './service/src/workbook/editor/page',
+              from: './service/src',
+              except: [
+                './workbook/editor/page',
+                './workbook/model',
+                './workbook/editor/editor.css',
+              ],
+              message:
+                'The editor page runs in the browser: it imports only its own files and workbook/model.',
+            },
+            {
+              target: ['./service/src/recognition', './service/src/office'],
+              from: ['./service/src/workbook'],
+              message:
+                'Recognition and office are tools the workbook module uses; they import none of it.',
             },
           ],
         },

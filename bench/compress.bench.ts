@@ -1,5 +1,5 @@
 // Compressing a 4032×3024 JPEG photo in Chromium with the app's browser compressor (decode
-// upright, OffscreenCanvas, JPEG 80 at 480 on the nearer side) against a plain canvas resize and
+// upright, OffscreenCanvas, JPEG 85 at most 4096 on the longer side) against a plain canvas resize and
 // encode of the same picture, measured in this run, alternating, the median of each.
 // Target: ours at most 1.2× the plain path.
 import { execFileSync } from 'node:child_process';

@@ -4,7 +4,7 @@ import { adoptPicked } from '../src/platform/files/files.web';
 import { compressedSize } from '../src/platform/image-manipulator/scale';
 import { imageManipulator } from '../src/platform/image-manipulator/imageManipulator.web';
 
-const OPTIONS = { minWidth: 480, minHeight: 480, quality: 80 };
+const OPTIONS = { maxSide: 4096, quality: 85 };
 
 async function ours(picture: Blob): Promise<number> {
   const path = adoptPicked(picture, 'photo.jpg');
@@ -16,7 +16,7 @@ async function ours(picture: Blob): Promise<number> {
 /** The reference: decode, draw scaled on a page canvas, encode as JPEG. */
 async function plain(picture: Blob): Promise<number> {
   const bitmap = await createImageBitmap(picture);
-  const size = compressedSize(bitmap.width, bitmap.height, OPTIONS.minWidth, OPTIONS.minHeight);
+  const size = compressedSize(bitmap.width, bitmap.height, OPTIONS.maxSide);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;

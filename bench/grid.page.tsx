@@ -6,7 +6,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { GRID_SPACING, TemplateCell, TemplateWaterFallList } from '../src/component/template-list';
+import { GRID_SPACING, TemplateCell, TemplateWaterFallList } from '../src/features/template-list';
 import { globalConfig } from '../src/framework/config';
 import { getTemplatePageRecords, type TemplateModel } from '@tabulo/contract';
 

@@ -1,7 +1,9 @@
 // Files handed to the app from outside: in the browser a file dropped on the page, offered in a
 // dialog and imported or recognised against the local service.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -75,7 +77,10 @@ describe('a file dropped on the page', () => {
 
   test('a JPEG of a table is shown; "识别" recognises it into 我的表格', async () => {
     await leaveHome();
-    await drop('表格照片.JPG', 'image/jpeg', fs.readFileSync(TABLE_PHOTO));
+    // A photo larger than any phone's: the copy keeps 4096 on its longer side.
+    const large = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'shared-photo-')), 'large.jpg');
+    execFileSync('convert', [TABLE_PHOTO, '-resize', '4800x3600!', '-quality', '90', large]);
+    await drop('表格照片.JPG', 'image/jpeg', fs.readFileSync(large));
     await page.getByText('图片', { exact: true }).waitFor();
     const picture = page.locator('[data-testid="shared-picture"] img').first();
     await picture.waitFor();
@@ -83,8 +88,8 @@ describe('a file dropped on the page', () => {
       const image = img as HTMLImageElement;
       return { width: image.naturalWidth, height: image.naturalHeight };
     });
-    // The compressed copy is shown: 480 on its nearer side.
-    assert.equal(Math.min(size.width, size.height), 480);
+    // The compressed copy is shown, with the pixels recognition needs.
+    assert.deepEqual(size, { width: 4096, height: 3072 });
     await shot(page, 'shared-picture');
     await page.getByText('识别', { exact: true }).tap();
     await page.getByText('图片', { exact: true }).waitFor({ state: 'detached', timeout: 60_000 });

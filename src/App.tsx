@@ -4,9 +4,9 @@ import { BasicApp } from './shell/BasicApp';
 import { AppStateContext, scope, useAppState, type ChangeNotifierScope } from './shell/scopes';
 import { startBrowserBack } from './shell/webBack';
 import { useListenable } from './framework/notifier';
-import { LaunchPage } from './module/launch/LaunchPage';
-import { appState } from './provider/appState';
-import { templateState, TemplateStateContext } from './provider/templateState';
+import { LaunchPage } from './pages/launch/LaunchPage';
+import { appState } from './state/appState';
+import { templateState, TemplateStateContext } from './state/templateState';
 import { fileCache } from './utils/fileCache';
 import { createLogger } from './framework/log';
 

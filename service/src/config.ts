@@ -34,6 +34,10 @@ export interface ServiceConfig {
   conversionStartWaitMs: number;
   /** Threads that read and write workbooks off the request loop. */
   workbookThreads: number;
+  /** Threads that recognise tables on pictures (each runs the text model on two cores). */
+  recognitionWorkers: number;
+  /** Longest wait of a picture for a recognition thread before it is answered as busy. */
+  recognitionStartWaitMs: number;
   /** HMAC secret for editor and download links. */
   linkSecret: string;
   seedBigCategory: boolean;
@@ -81,6 +85,11 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
       env.WORKBOOK_THREADS,
       Math.max(1, Math.min(4, os.availableParallelism() - 1)),
     ),
+    recognitionWorkers: number(
+      env.RECOGNITION_WORKERS,
+      Math.max(1, Math.min(3, Math.floor(os.availableParallelism() / 4))),
+    ),
+    recognitionStartWaitMs: number(env.RECOGNITION_START_WAIT_MS, 10_000),
     linkSecret: env.LINK_SECRET || '',
     seedBigCategory: flag(env.SEED_BIG_CATEGORY, false),
     logLevel: env.LOG_LEVEL || 'info',

@@ -3,7 +3,7 @@ import { globalConfig } from '../framework/config';
 import { showToast } from '../framework/popup';
 import { MultipartForm } from '../framework/request';
 import { fakeSecureToken } from '../platform/secure-token/fake';
-import { appState } from '../provider/appState';
+import { appState } from '../state/appState';
 import { bhp } from '../utils/boxes';
 import { errorIntercept, extraData, extraHeader } from './hooks';
 

@@ -9,7 +9,7 @@ import {
   type RequestBody,
 } from '../framework/request';
 import { isJsonMap } from '../model';
-import { appState } from '../provider/appState';
+import { appState } from '../state/appState';
 import { createLogger } from '../framework/log';
 
 const log = createLogger('session');

@@ -10,14 +10,14 @@ import { Url } from '../const/url';
 import { globalConfig } from '../framework/config';
 import { showToast } from '../framework/popup';
 import { basicRequest, MultipartForm, resultSuccessFail } from '../framework/request';
-import { appState } from '../provider/appState';
+import { appState } from '../state/appState';
 import { appRequestOptions } from './startMain';
 
 jest.mock('../platform/storage', () => jest.requireActual('../platform/storage/fake'));
 jest.mock('../platform/secure-token', () => jest.requireActual('../platform/secure-token/fake'));
 jest.mock('../platform/app-info', () => jest.requireActual('../platform/app-info/fake'));
 jest.mock('./RootHost', () => ({ runApp: jest.fn() }));
-jest.mock('../provider/signIn', () => ({}));
+jest.mock('../state/signIn', () => ({}));
 jest.mock('../const/settings', () => ({
   channel: 'huawei',
   settings: { wechatApiHost: '', wechatAppId: 'wx0', wechatAppSecret: 's', baseUrl: '' },

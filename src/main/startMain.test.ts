@@ -1,6 +1,6 @@
 import { GlobalConfig, ProjectConfig, type ConfigSteps } from '../framework/config';
 import { createBasicRequestOptions } from '../framework/request';
-import { AppState } from '../provider/appState';
+import { AppState } from '../state/appState';
 import type { BHP } from '../utils/boxes';
 import { startMain, type StartDeps } from './startMain';
 

@@ -5,11 +5,11 @@ import { globalConfig } from '../framework/config';
 import { logSwitch } from '../framework/log';
 import { BasicModel } from '../framework/request';
 import { FakeServiceClient, type ServiceCall } from '../framework/request/fake';
-import { refreshUser, sendAccountDeletion, signOut } from '../module/mine/mineActions';
+import { refreshUser, sendAccountDeletion, signOut } from '../pages/mine/mineActions';
 import { appleCredential } from '../platform/apple-auth/fake';
 import { fakeSecureToken } from '../platform/secure-token/fake';
 import { fakeStorage } from '../platform/storage/fake';
-import { AppState, appState } from '../provider/appState';
+import { AppState, appState } from '../state/appState';
 import { bhp, TOKEN_KEY } from '../utils/boxes';
 import { errorIntercept } from './hooks';
 

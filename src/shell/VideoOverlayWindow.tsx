@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { BasicVideo } from '../component/video';
+import { BasicVideo } from '../features/video';
 import { useValue } from '../framework/notifier';
 import { host } from '../platform/host';
 import { useInsets } from '../framework/ui/insets';
 import { makeStyles, useTheme } from '../framework/ui/theme';
-import { BOTTOM_BAR_HEIGHT } from '../module/main-tab/MainBottomBar';
-import { appState } from '../provider/appState';
+import { BOTTOM_BAR_HEIGHT } from '../pages/main-tab/MainBottomBar';
+import { appState } from '../state/appState';
 import { useHomeTabInView } from './homeVisible';
 import { closeVideoOverlay } from './videoOverlayEntry';
 

@@ -5,26 +5,24 @@ import { lazyPage, pageTable } from '../framework/navigation';
  * build keeps it in a chunk of its own); `openPage(name, props)` takes the props of that page.
  */
 export const { openPage, preparePage } = pageTable({
-  login: lazyPage(async () => (await import('../module/login/LoginPage')).LoginPage),
+  login: lazyPage(async () => (await import('../pages/login/LoginPage')).LoginPage),
   main: lazyPage(async () => {
-    const { MainTabPage, loadMainTabIcons } = await import('../module/main-tab/MainTabPage');
+    const { MainTabPage, loadMainTabIcons } = await import('../pages/main-tab/MainTabPage');
     // The bottom bar draws its icons from a font: fetched with the code, they show with the page.
     // A font that fails here is fetched again by the icons themselves.
     loadMainTabIcons().catch(() => undefined);
     return MainTabPage;
   }),
-  lesson: lazyPage(async () => (await import('../module/course/VideoDetailPage')).VideoDetailPage),
-  feedback: lazyPage(async () => (await import('../module/mine/FeedBackPage')).FeedBackPage),
-  about: lazyPage(async () => (await import('../module/mine/AboutUSPage')).AboutUSPage),
+  lesson: lazyPage(async () => (await import('../pages/course/VideoDetailPage')).VideoDetailPage),
+  feedback: lazyPage(async () => (await import('../pages/mine/FeedBackPage')).FeedBackPage),
+  about: lazyPage(async () => (await import('../pages/mine/AboutUSPage')).AboutUSPage),
   videoFullScreen: lazyPage(
-    async () => (await import('../component/video/FullScreenVideoPage')).FullScreenVideoPage,
+    async () => (await import('../features/video/FullScreenVideoPage')).FullScreenVideoPage,
   ),
-  web: lazyPage(async () => (await import('../component/web-page/WebPage')).WebPage),
-  importFile: lazyPage(
-    async () => (await import('../module/import/ImportFilePage')).ImportFilePage,
-  ),
+  web: lazyPage(async () => (await import('../features/web-page/WebPage')).WebPage),
+  importFile: lazyPage(async () => (await import('../pages/import/ImportFilePage')).ImportFilePage),
   takePicture: lazyPage(
-    async () => (await import('../module/photo/TakePicturePage')).TakePicturePage,
+    async () => (await import('../pages/photo/TakePicturePage')).TakePicturePage,
   ),
-  crop: lazyPage(async () => (await import('../module/crop/CropImage')).CropImage),
+  crop: lazyPage(async () => (await import('../pages/crop/CropImage')).CropImage),
 });

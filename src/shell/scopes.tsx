@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import type { ChangeNotifier } from '../framework/notifier';
-import type { AppState } from '../provider/appState';
+import type { AppState } from '../state/appState';
 
 /** A scope above the pages: it offers one shared state object and disposes it when it goes. */
 export type ChangeNotifierScope = ComponentType<{ children: ReactNode }>;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { playerRegistry } from '../component/video';
+import { playerRegistry } from '../features/video';
 import { OverlayLayer } from '../framework/popup';
-import { LoginPageState, type LoginSession } from '../module/login/loginPageState';
-import { appState } from '../provider/appState';
+import { LoginPageState, type LoginSession } from '../pages/login/loginPageState';
+import { appState } from '../state/appState';
 import { fakePlayers } from '../platform/video/fake';
 import { closeVideoOverlay, showVideoOverlay, videoOverlayShown } from './videoOverlay';
 

@@ -2,7 +2,12 @@ import type { ExtendedAssetEntity, MediaPicker } from '../framework/media';
 import { FakeFiles } from '../platform/files/fake';
 import { FakeImageManipulator } from '../platform/image-manipulator/fake';
 import type { PickedMedia } from '../platform/pickers';
-import { AssetsUtils, compressFormatOf, type AssetsUtilsDeps } from './assetsUtils';
+import {
+  AssetsUtils,
+  compressFormatOf,
+  MAX_PICTURE_BYTES,
+  type AssetsUtilsDeps,
+} from './assetsUtils';
 
 jest.mock('../platform/files', () => jest.requireActual('../platform/files/fake'));
 jest.mock('../platform/pickers', () => jest.requireActual('../platform/pickers/fake'));
@@ -59,9 +64,24 @@ describe('compressImage', () => {
       '/cache/1700000000000123.jpg',
     );
     expect(manipulator.compressCalls).toEqual([
-      { path: '/picked/1/scan.PNG', options: { minWidth: 480, minHeight: 480, quality: 80 } },
+      { path: '/picked/1/scan.PNG', options: { maxSide: 4096, quality: 85 } },
     ]);
     expect(files.contents.get('/cache/1700000000000123.jpg')).toEqual(manipulator.compressed);
+  });
+
+  it('makes a copy over the 10 MB the service takes again smaller, until it fits', async () => {
+    const { utils, files, manipulator } = setup();
+    // A noisy photo: 16 MB at 4096 on its longer side, falling with the pixel count.
+    jest
+      .spyOn(manipulator, 'compressToJpeg')
+      .mockImplementation(
+        async (_path, { maxSide }) =>
+          new Uint8Array(Math.round(1.6 * MAX_PICTURE_BYTES * (maxSide / 4096) ** 2)),
+      );
+    const path = await utils.compressImage('/picked/1/noisy.jpg');
+    const sides = jest.mocked(manipulator.compressToJpeg).mock.calls.map(([, o]) => o.maxSide);
+    expect(sides).toEqual([4096, 3072]);
+    expect(files.contents.get(path ?? '')?.length).toBeLessThanOrEqual(MAX_PICTURE_BYTES);
   });
 
   it('yields nothing for a format outside the table or a compressor that gives nothing', async () => {

@@ -38,8 +38,18 @@ export function compressFormatOf(path: string): PictureFormat | undefined {
   return Object.hasOwn(FORMATS, extensionOf(path)) ? FORMATS[extensionOf(path)] : undefined;
 }
 
-/** How pictures are compressed before recognition. */
-export const COMPRESS_OPTIONS = { minWidth: 480, minHeight: 480, quality: 80 } as const;
+/**
+ * How pictures are compressed before recognition: a phone's photo keeps its pixels (small print
+ * needs them), only larger pictures come down to 4096 on their longer side.
+ */
+export const COMPRESS_OPTIONS = { maxSide: 4096, quality: 85 } as const;
+
+/** The service takes pictures of at most this many bytes (10 MB). */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+/** Each try of a copy over MAX_PICTURE_BYTES shrinks its longer side by this factor. */
+const SHRINK_STEP = 0.75;
+/** No copy is made smaller than this on its longer side to fit the bound. */
+const MIN_SIDE = 1024;
 
 /** What the crop page is asked for: the picture's path in, the saved file's path out. */
 export type ImageCompressionRatio = 'high' | 'medium' | 'low';
@@ -114,14 +124,23 @@ export class AssetsUtils {
 
   /**
    * A JPEG copy of the picture in the cache folder, named by the time in microseconds + ".jpg":
-   * scaled down to 480 on its nearer side, quality 80, upright, no metadata. Nothing for an
-   * extension outside the format table or a picture the compressor cannot read.
+   * at most 4096 on its longer side, quality 85, upright, no metadata, and under the service's
+   * 10 MB (a copy over it is made again smaller). Nothing for an extension outside the format
+   * table or a picture the compressor cannot read.
    */
   async compressImage(path: string): Promise<string | undefined> {
     if (!compressFormatOf(path)) return undefined;
     const folder = this.deps.cachePath();
     if (!folder) return undefined;
-    const bytes = await this.deps.imageManipulator.compressToJpeg(path, COMPRESS_OPTIONS);
+    let maxSide: number = COMPRESS_OPTIONS.maxSide;
+    let bytes = await this.deps.imageManipulator.compressToJpeg(path, COMPRESS_OPTIONS);
+    while (bytes && bytes.length > MAX_PICTURE_BYTES && maxSide > MIN_SIDE) {
+      maxSide = Math.max(MIN_SIDE, Math.round(maxSide * SHRINK_STEP));
+      bytes = await this.deps.imageManipulator.compressToJpeg(path, {
+        ...COMPRESS_OPTIONS,
+        maxSide,
+      });
+    }
     if (!bytes || bytes.length === 0) return undefined;
     return this.saveFileToPath(folder, `${this.deps.nowMicros()}.jpg`, bytes);
   }

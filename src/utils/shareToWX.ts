@@ -1,5 +1,5 @@
 import { showToast } from '../framework/popup';
-import { appState } from '../provider/appState';
+import { appState } from '../state/appState';
 import { wechat, type WeChatFacility, type WeChatScene } from '../platform/wechat';
 import { createLogger } from '../framework/log';
 

@@ -6,7 +6,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { findTemplate } from '../catalog';
 import { signedIn } from '../core/auth';
 import { clock } from '../core/clock';
-import { errors, ok } from '../core/envelope';
+import { ApiError, errors, ok } from '../core/envelope';
 import { publicOrigin } from '../core/publicOrigin';
 import { objectBody, pathInt, pathParams, pathText, text, textIn } from '../core/schema';
 import { NEW_DOCUMENT_TITLE, createDocument, findUserDocument, insertDocument } from '../documents';
@@ -15,23 +15,25 @@ import {
   createWorkbookDocument,
   createWorkbookDocumentFrom,
   documentFileName,
-} from './documentFiles';
-import type { EditorTarget } from './links';
-import { importFailure } from './officeErrors';
-import { sniffPicture } from './pictureCheck';
-import { recogniseTable } from './recognition';
-import { openTemplateCopy, restartTemplateCopy } from './templateCopies';
-import { baseName, readUploadForm } from './uploadForm';
+} from './store/documentFiles';
+import type { EditorTarget } from './links/workbookLinks';
+import { sniffPicture } from '../recognition/pictureCheck';
+import { recogniseTable } from '../recognition/readTable';
+import { RecognitionBusyError } from '../recognition/recognizer';
+import { openTemplateCopy, restartTemplateCopy } from './store/templateCopies';
+import { baseName, readUploadForm } from './import/uploadForm';
 import {
+  importFailure,
   toStoredWorkbook,
   UnsupportedWorkbookError,
   uploadDeps,
   type StoredWorkbook,
-} from './workbookUpload';
+} from './import/upload';
 import { apiRoute } from '@tabulo/contract';
 
 export const UNSUPPORTED_FILE = '文件格式不支持';
 export const NOTHING_RECOGNISED = '未识别到表格内容';
+export const RECOGNIZER_BUSY = '识别任务繁忙，请稍后再试';
 export const MAX_PICTURE_MB = 10;
 /** Title of an upload that came without any usable name. */
 export const UNNAMED_IMPORT = '导入的表格.xlsx';
@@ -107,7 +109,13 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       if (!form.file || form.file.bytes.length === 0) throw errors.badInput('请选择文件');
       let stored: StoredWorkbook;
       try {
-        stored = await toStoredWorkbook(form.file.bytes, uploadDeps(services, app.config));
+        stored = await toStoredWorkbook(
+          form.file.bytes,
+          uploadDeps(services, app.config, {
+            owner: String(request.userId),
+            fileName: baseName(form.fields.name ?? '') || baseName(form.file.filename),
+          }),
+        );
       } catch (error) {
         if (error instanceof UnsupportedWorkbookError) {
           request.log.info({ reason: error.message }, 'import refused');
@@ -133,8 +141,9 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       if (!sniffPicture(form.file.bytes)) throw errors.badInput('图片格式不支持');
       let rows: string[][];
       try {
-        rows = await recogniseTable(services.recognizer, form.file.bytes);
+        rows = await recogniseTable(services.recognizer, form.file.bytes, String(request.userId));
       } catch (error) {
+        if (error instanceof RecognitionBusyError) throw new ApiError(503, RECOGNIZER_BUSY, 503);
         request.log.warn({ err: error }, 'recognition failed');
         throw errors.badInput('图片无法识别');
       }
@@ -206,5 +215,5 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
 
 /** A document title without its workbook extension, for the names of derived files. */
 export function downloadStem(title: string): string {
-  return title.replace(/\.(xlsx|xlsm|xls)$/i, '') || '表格';
+  return title.replace(/\.(xlsx|xlsm|xls|csv|ods)$/i, '') || '表格';
 }

@@ -1,8 +1,9 @@
-import type { ChangeSet } from './editor/changeSet';
-import type { EngineWorkbook } from './editor/workbookData';
-import { tableWorkbook } from './recognition';
-import { blankWorkbookBytes } from './workbookStore';
-import { applyChanges, ChangeError } from './xlsx/applyChanges';
+import type { ChangeSet, StructureOperation } from './model/changeSet';
+import { rebase, type Rebased } from './model/rebase';
+import type { EngineWorkbook } from './model/workbookData';
+import { tableWorkbook } from '../recognition/readTable';
+import { blankWorkbookBytes } from './store/workbookStore';
+import { applyChanges, type ApplyOutcome, ChangeError } from './xlsx/applyChanges';
 import { PackageError } from './xlsx/packageParts';
 import { readWorkbook } from './xlsx/readWorkbook';
 import { ZipError } from './xlsx/zipPackage';
@@ -44,19 +45,30 @@ export const tasks = {
     bytes: Uint8Array;
     changes: ChangeSet;
   }): Promise<
-    { bytes?: Uint8Array; addedSheets: Record<string, string> } | { refused: string } | Unreadable
+    | { bytes?: Uint8Array; addedSheets: Record<string, string>; dropped: number }
+    | { refused: string }
+    | Unreadable
   > {
     try {
-      const added = new Map<string, string>();
-      const changed = applyChanges(asBuffer(input.bytes), input.changes, added);
+      const outcome: ApplyOutcome = { added: new Map(), dropped: 0 };
+      const changed = applyChanges(asBuffer(input.bytes), input.changes, outcome);
       return {
         bytes: changed && new Uint8Array(changed.buffer, changed.byteOffset, changed.byteLength),
-        addedSheets: Object.fromEntries(added),
+        addedSheets: Object.fromEntries(outcome.added),
+        dropped: outcome.dropped,
       };
     } catch (error) {
       if (error instanceof ChangeError) return { refused: error.message };
       return unreadable(error);
     }
+  },
+
+  /** A change set made on an older revision, moved past the operations saved since. */
+  async rebaseChangeSet(input: {
+    changes: ChangeSet;
+    since: StructureOperation[];
+  }): Promise<Rebased> {
+    return rebase(input.changes, input.since);
   },
 
   /** A new blank workbook. */

@@ -16,10 +16,10 @@ async function takeBytes(uri: string): Promise<Uint8Array> {
 
 // expo-image-manipulator decodes, scales and encodes on its own native threads.
 export const imageManipulator: ImageManipulatorFacility = {
-  async compressToJpeg(path, { minWidth, minHeight, quality }) {
+  async compressToJpeg(path, { maxSide, quality }) {
     try {
       const original = await ImageManipulator.manipulate(path).renderAsync();
-      const size = compressedSize(original.width, original.height, minWidth, minHeight);
+      const size = compressedSize(original.width, original.height, maxSide);
       const context = ImageManipulator.manipulate(path);
       if (size.width !== original.width || size.height !== original.height) context.resize(size);
       const image = await context.renderAsync();

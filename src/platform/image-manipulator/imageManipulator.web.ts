@@ -65,12 +65,12 @@ async function draw(
 }
 
 export const imageManipulator: ImageManipulatorFacility = {
-  async compressToJpeg(path, { minWidth, minHeight, quality }) {
+  async compressToJpeg(path, { maxSide, quality }) {
     try {
       const bitmap = await decode(path);
       try {
         const { width, height } = bitmap;
-        const size = compressedSize(width, height, minWidth, minHeight);
+        const size = compressedSize(width, height, maxSide);
         return await draw(bitmap, { x: 0, y: 0, width, height }, size, 'image/jpeg', quality / 100);
       } finally {
         bitmap.close();

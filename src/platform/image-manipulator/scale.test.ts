@@ -1,13 +1,14 @@
 import { compressedSize } from './scale';
 
 it.each([
-  // The side nearer its minimum reaches it; the aspect is kept.
-  [4032, 3024, { width: 640, height: 480 }],
-  [3024, 4032, { width: 480, height: 640 }],
-  [1073, 711, { width: 724, height: 480 }],
-  // Never scaled up.
+  // The longer side comes down to the bound; the aspect is kept.
+  [8000, 6000, { width: 4096, height: 3072 }],
+  [6000, 8000, { width: 3072, height: 4096 }],
+  [9000, 1000, { width: 4096, height: 455 }],
+  // A phone's own photo keeps all its pixels; nothing is scaled up.
+  [4032, 3024, { width: 4032, height: 3024 }],
+  [4096, 2000, { width: 4096, height: 2000 }],
   [400, 300, { width: 400, height: 300 }],
-  [480, 2000, { width: 480, height: 2000 }],
 ])('%p×%p compresses to %p', (width, height, size) => {
-  expect(compressedSize(width, height, 480, 480)).toEqual(size);
+  expect(compressedSize(width, height, 4096)).toEqual(size);
 });

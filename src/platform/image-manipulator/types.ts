@@ -1,8 +1,7 @@
 /** How a picture is re-encoded before upload. */
 export interface CompressOptions {
-  /** The picture is scaled down, keeping its aspect, until one side reaches its minimum. */
-  minWidth: number;
-  minHeight: number;
+  /** The picture is scaled down, keeping its aspect, until its longer side is at most this. */
+  maxSide: number;
   /** JPEG quality, 0 to 100. */
   quality: number;
 }

@@ -6,8 +6,8 @@ import type {
   LineChange,
   StructureOperation,
   TextRun,
-} from './changeSet';
-import type { EngineRange, EngineStyle } from './workbookData';
+} from '../model/changeSet';
+import type { EngineRange, EngineStyle } from '../model/workbookData';
 
 export const MAX_CHANGED_CELLS = 500_000;
 const MAX_OPERATIONS = 10_000;
@@ -21,6 +21,8 @@ const MAX_LINES_COVERED = 2 * MAX_LINE;
 const MAX_ROW_PX = 545;
 const MAX_COLUMN_PX = 2_040;
 const MAX_STYLE_JSON = 4_000;
+/** A look nests a few levels (a border's side, its colour): deeper is not a look. */
+const MAX_STYLE_DEPTH = 8;
 const MAX_RUNS = 1_000;
 
 export class ChangeSetInputError extends Error {}
@@ -105,9 +107,24 @@ function line(value: unknown): LineChange {
   return { sheet: text(o.sheet, 100), axis: o.axis, at, count, size, hidden: o.hidden };
 }
 
+/**
+ * Fails when objects or arrays in `value` nest deeper than `max`, walked without recursion so
+ * that a hostile nesting cannot exhaust the stack before it is refused.
+ */
+function shallow(value: unknown, max: number): void {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > max) fail();
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+}
+
 function style(value: unknown): EngineStyle | null {
   if (value === null) return null;
   object(value);
+  shallow(value, MAX_STYLE_DEPTH);
   if (JSON.stringify(value).length > MAX_STYLE_JSON) fail();
   return value as EngineStyle;
 }

@@ -4,9 +4,16 @@
 // as it was, byte for byte.
 import path from 'node:path/posix';
 
-import type { CellChange, ChangeSet, LineChange, StructureOperation } from '../editor/changeSet';
-import type { EngineStyle } from '../editor/workbookData';
-import { cellName, MAX_COLUMNS, MAX_ROWS, parseRange, rangeName, type CellRange } from './cellRef';
+import type { CellChange, ChangeSet, LineChange, StructureOperation } from '../model/changeSet';
+import type { EngineStyle } from '../model/workbookData';
+import {
+  cellName,
+  MAX_COLUMNS,
+  MAX_ROWS,
+  parseRange,
+  rangeName,
+  type CellRange,
+} from '../model/cellRef';
 import { readPalette } from './colours';
 import {
   type LineShift,
@@ -14,7 +21,7 @@ import {
   renameSheetInFormula,
   shiftFormula,
   shiftSpan,
-} from './formulaRefs';
+} from '../model/formulaRefs';
 import {
   readRelationships,
   readWorkbookParts,
@@ -36,6 +43,7 @@ import {
   findFirst,
   setAttribute,
   stringItemText,
+  xmlText,
 } from './xml';
 import { ZipPackage } from './zipPackage';
 
@@ -454,15 +462,7 @@ function shiftDrawings(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
           `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
       );
     } else if (rel.type.endsWith('/vmlDrawing')) {
-      const tag = shift.axis === 'row' ? 'x:Row' : 'x:Column';
-      next = xml.replace(
-        new RegExp(`(<${tag}>)(\\d+)(</${tag}>)`, 'g'),
-        (_w, open: string, value: string, close: string) => {
-          const index = Number(value);
-          const span = shiftSpan(index, index, shift.at, shift.count);
-          return `${open}${span ? span[0] : shift.at}${close}`;
-        },
-      );
+      next = shiftVmlShapes(xml, shift);
     } else if (rel.type.endsWith('/pivotTable')) {
       next = xml.replace(
         /(<(?:\w+:)?location\b[^>]*?\sref=")([^"]*)(")/,
@@ -478,6 +478,45 @@ function shiftDrawings(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
     }
     if (next !== xml) draft.put(rel.target, next);
   }
+}
+
+/**
+ * The shapes of a legacy drawing (the boxes of notes, form controls) moved with the lines. A
+ * note names its cell and its box's anchor the lines it spans: the box moves as far as its
+ * cell, so that it stays beside it (and keeps its size); a shape without a cell moves each
+ * edge with its line.
+ */
+function shiftVmlShapes(xml: string, shift: LineShift): string {
+  const tag = shift.axis === 'row' ? 'x:Row' : 'x:Column';
+  // The anchor lists left column, offset, top row, offset, right column, offset, bottom row, offset.
+  const edges = shift.axis === 'row' ? [2, 6] : [0, 4];
+  const moved = (index: number) => {
+    const span = shiftSpan(index, index, shift.at, shift.count);
+    return span ? span[0] : shift.at;
+  };
+  return xml.replace(/<x:ClientData\b[\s\S]*?<\/x:ClientData>/g, (data) => {
+    const cell = new RegExp(`<${tag}>\\s*(\\d+)\\s*</${tag}>`).exec(data);
+    const from = cell ? Number(cell[1]) : undefined;
+    const to = from === undefined ? undefined : moved(from);
+    let next = data.replace(
+      /(<x:Anchor>)([^<]*)(<\/x:Anchor>)/,
+      (whole, open: string, text: string, close: string) => {
+        const numbers = text.split(',').map((item) => Number(item.trim()));
+        if (numbers.length !== 8 || numbers.some((n) => !Number.isInteger(n))) return whole;
+        for (const edge of edges) {
+          numbers[edge] =
+            from === undefined || to === undefined
+              ? moved(numbers[edge])
+              : Math.max(0, numbers[edge] + to - from);
+        }
+        return `${open}${numbers.join(', ')}${close}`;
+      },
+    );
+    if (cell && to !== undefined && to !== from) {
+      next = next.replace(cell[0], `<${tag}>${to}</${tag}>`);
+    }
+    return next === data ? data : next;
+  });
 }
 
 /**
@@ -705,7 +744,7 @@ function addSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'addShee
 }
 
 function validSheetName(draft: Draft, wanted: string, except?: LiveSheet): string {
-  const name = wanted
+  const name = xmlText(wanted)
     .replace(/[\\/?*[\]:]/g, '')
     .slice(0, 31)
     .trim();
@@ -849,6 +888,12 @@ function setSheetHidden(draft: Draft, key: string, hidden: boolean): void {
   if (!selectTab(draft.sheetXml(sheet.part), false)) return;
   const next = draft.sheets.find((other) => workbookIndexOf(draft, other) === firstVisible);
   if (next) selectTab(draft.sheetXml(next.part), true);
+}
+
+/** How many of the workbook's sheets (chart sheets included) show a tab. */
+function visibleSheets(draft: Draft): number {
+  const entries = findAll(sheetsElement(draft.workbookXml).body, 'sheet');
+  return entries.filter((entry) => (attributes(entry.tag).state ?? 'visible') === 'visible').length;
 }
 
 /** Sets whether the sheet's first view has its tab selected; true when that changed it. */
@@ -1029,18 +1074,27 @@ function dropCalcChain(draft: Draft): void {
   removePart(draft, chain.target, chain.id);
 }
 
+/** What applying a change set did besides the bytes it wrote. */
+export interface ApplyOutcome {
+  /** The key each added sheet is read back with, by the id the change set gave it. */
+  added: Map<string, string>;
+  /** Changed cells left out because their sheet is not in the workbook. */
+  dropped: number;
+}
+
 /**
  * The package `bytes` with `changes` applied, or undefined when nothing in it changed. Pure:
- * works on buffers only, so it can run on a worker thread. `added` is given the key that each
- * added sheet is read back with, by the id the change set gave it.
+ * works on buffers only, so it can run on a worker thread. `outcome`, when given, is told what
+ * else happened.
  */
 export function applyChanges(
   bytes: Buffer,
   changes: ChangeSet,
-  added?: Map<string, string>,
+  outcome?: ApplyOutcome,
 ): Buffer | undefined {
   const pkg = new ZipPackage(bytes);
   const draft = new Draft(pkg);
+  const shownBefore = visibleSheets(draft);
   for (const op of changes.operations) {
     switch (op.kind) {
       case 'insertRows':
@@ -1055,7 +1109,7 @@ export function applyChanges(
       }
       case 'addSheet': {
         const key = addSheet(draft, op);
-        added?.set(op.sheet, key);
+        outcome?.added.set(op.sheet, key);
         break;
       }
       case 'renameSheet':
@@ -1080,11 +1134,18 @@ export function applyChanges(
       }
     }
   }
+  // Each step may keep a sheet in view while the steps together (a hide and a removal, or
+  // another editor's hide before this removal) leave none: the save as a whole is refused.
+  if (shownBefore > 0 && visibleSheets(draft) === 0)
+    throw new ChangeError('至少保留一个可见的工作表');
   applyLines(draft, changes.lines ?? []);
   if (changes.recalculate) markFullRecalculation(draft);
   const bySheet = new Map<string, CellChange[]>();
   for (const cell of changes.cells) {
-    if (!draft.sheets.some((s) => s.key === cell.sheet)) continue;
+    if (!draft.sheets.some((s) => s.key === cell.sheet)) {
+      if (outcome) outcome.dropped += 1;
+      continue;
+    }
     const cells = bySheet.get(cell.sheet);
     if (cells) cells.push(cell);
     else bySheet.set(cell.sheet, [cell]);

@@ -8,7 +8,7 @@ import type {
   ChartSeries,
   PlotKind,
   WorkbookChart,
-} from '../editor/drawingData';
+} from '../model/drawingData';
 import { attributes, decodeXml, findAll, findFirst, type FoundElement } from './xml';
 
 /** The chart groups a plot area may hold, by element name, and what each is drawn as. */

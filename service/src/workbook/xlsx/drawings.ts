@@ -1,6 +1,6 @@
 // The drawing parts of a workbook's sheets read for the editor page: where each chart sits (its
 // anchor) and what it draws (its chart part).
-import type { CellPoint, DrawingAnchor, WorkbookDrawings } from '../editor/drawingData';
+import type { CellPoint, DrawingAnchor, WorkbookDrawings } from '../model/drawingData';
 import { readChartSpace, schemeColours } from './chartSpace';
 import { readRelationships, type SheetEntry } from './packageParts';
 import { attributes, findAll, findFirst } from './xml';

@@ -12,14 +12,27 @@ export function decodeXml(text: string): string {
   });
 }
 
+/**
+ * Every character XML 1.0 does not allow in a document: controls other than tab and line
+ * ends, U+FFFE and U+FFFF, and halves of surrogate pairs standing alone. A part holding one
+ * is not XML, and other programs refuse the whole file.
+ */
+const NOT_XML =
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** The text without the characters that XML cannot hold. */
+export function xmlText(text: string): string {
+  NOT_XML.lastIndex = 0;
+  return NOT_XML.test(text) ? text.replace(NOT_XML, '') : text;
+}
+
 /** Text escaped for element content and attribute values (quotes included). */
 export function encodeXml(text: string): string {
-  return text
+  return xmlText(text)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '');
+    .replace(/"/g, '&quot;');
 }
 
 const ATTRIBUTE = /([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;

@@ -19,7 +19,7 @@ import { GridComponent, LegendComponent, RadarComponent, TitleComponent } from '
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 
-import type { CellPoint, WorkbookChart, WorkbookDrawings } from '../drawingData';
+import type { CellPoint, WorkbookChart, WorkbookDrawings } from '../../model/drawingData';
 import { chartOption, type ReadCell } from './chartOption';
 import type { Engine } from './engine';
 

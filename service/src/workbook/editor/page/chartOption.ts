@@ -3,8 +3,8 @@
 // and colours. Pure, so that what a chart shows is tested without drawing it.
 import type { EChartsCoreOption } from 'echarts/core';
 
-import { parseRange } from '../../xlsx/cellRef';
-import type { ChartData, ChartPlot, ChartSeries, WorkbookChart } from '../drawingData';
+import { parseRange } from '../../model/cellRef';
+import type { ChartData, ChartPlot, ChartSeries, WorkbookChart } from '../../model/drawingData';
 
 /** A cell's value now, by sheet name; undefined where the page holds none. */
 export type ReadCell = (

@@ -1,6 +1,6 @@
 // What the workbook's drawing parts hold, shown over the grid once it has painted: the chart
 // code is fetched only for a workbook with charts, and never holds up the first paint.
-import type { EngineWorkbook } from '../workbookData';
+import type { EngineWorkbook } from '../../model/workbookData';
 import type { Engine } from './engine';
 
 export function showDrawingsLater(

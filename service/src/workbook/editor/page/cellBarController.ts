@@ -1,0 +1,169 @@
+// The cell bar over the grid: it follows the selection, shows the cell's content, writes what is
+// typed into the cell it shows, and comes up with the keyboard on a double tap. The grid grows as
+// the selection nears its end.
+import { SetSelectionsOperation } from '@univerjs/sheets';
+
+import { CellBar } from './cellBar';
+import type { CellSpot, EditorContext } from './editorContext';
+
+/** Lines kept free past the selection, so the grid grows as the user types past its end. */
+const SPARE_ROWS = 50;
+const SPARE_COLUMNS = 5;
+const DOUBLE_TAP_MS = 350;
+/** How far a finger may move and still tap, and how near a second tap must land. */
+const TAP_SLOP_PX = 24;
+
+export function columnName(index: number): string {
+  let name = '';
+  for (let n = index + 1; n > 0; n = Math.floor((n - 1) / 26)) {
+    name = String.fromCharCode(65 + ((n - 1) % 26)) + name;
+  }
+  return name;
+}
+
+interface SelectionParams {
+  unitId?: string;
+  subUnitId: string;
+  selections?: {
+    range: { startRow: number; startColumn: number };
+    primary?: { actualRow: number; actualColumn: number } | null;
+  }[];
+}
+
+export class CellBarController {
+  private readonly bar: CellBar;
+  private selectedCell: CellSpot | undefined;
+  /** The cell the bar shows: what is typed there goes into it, even once another is selected. */
+  private shown: CellSpot | undefined;
+
+  /** `selected` runs once a newly selected cell is shown. */
+  constructor(
+    private readonly context: EditorContext,
+    grid: HTMLElement,
+    private readonly selected: () => void,
+  ) {
+    this.bar = new CellBar({
+      input: document.getElementById('content') as HTMLInputElement,
+      address: document.getElementById('address')!,
+      commit: (text) => this.write(text),
+      advance: () => this.advance(),
+    });
+    const { api } = context;
+    api.addEvent(api.Event.CommandExecuted, (event) => {
+      if (event.id !== SetSelectionsOperation.id) return;
+      const params = event.params as unknown as SelectionParams;
+      if (params?.unitId !== undefined && params.unitId !== context.unitId) return;
+      this.selectionChanged(params);
+    });
+    this.listenForDoubleTaps(grid);
+  }
+
+  /** The selected cell, if any. */
+  get selection(): CellSpot | undefined {
+    return this.selectedCell;
+  }
+
+  /** True while the bar holds text not yet written into its cell. */
+  get typed(): boolean {
+    return this.bar.typed;
+  }
+
+  /** Writes what was typed into its cell, if anything was. */
+  commit(): void {
+    this.bar.commit();
+  }
+
+  /** The engine changed cells: the bar shows its cell's content as it is now. */
+  refresh(): void {
+    this.showSelected();
+  }
+
+  private write(text: string): void {
+    const { shown } = this;
+    if (!shown) return;
+    const range = this.context.sheetOf(shown.sheet)?.getRange(shown.row, shown.col);
+    if (!range) return;
+    const formula = text.length > 1 && text.startsWith('=');
+    const value = /^-?(0|[1-9]\d{0,14})(\.\d+)?$/.test(text) ? Number(text) : text;
+    if (text === '') range.clearContent();
+    // A rich text cell shows its document over its value: what is typed replaces both.
+    else if (range.getCellData()?.p)
+      range.setValue(formula ? { f: text, p: null } : { v: value, p: null });
+    else if (formula) range.setFormula(text);
+    else range.setValue(value);
+  }
+
+  private advance(): void {
+    const { selectedCell } = this;
+    const sheet = selectedCell && this.context.sheetOf(selectedCell.sheet);
+    if (!selectedCell || !sheet) return;
+    const model = sheet.getSheet();
+    let row = selectedCell.row + 1;
+    while (row < sheet.getMaxRows() - 1 && !model.getRowVisible(row)) row += 1;
+    sheet.getRange(row, selectedCell.col).activate();
+  }
+
+  private textOf(cell: CellSpot): string {
+    const range = this.context.sheetOf(cell.sheet)?.getRange(cell.row, cell.col);
+    if (!range) return '';
+    return range.getFormula() || String(range.getValue() ?? '');
+  }
+
+  private showSelected(typing?: 'none' | 'keyboard'): void {
+    const cell = typing ? this.selectedCell : this.shown;
+    if (!cell) return;
+    const text = this.textOf(cell);
+    if (!typing) {
+      this.bar.refresh(text);
+      return;
+    }
+    this.bar.show({ address: `${columnName(cell.col)}${cell.row + 1}`, text }, typing);
+    this.shown = cell;
+  }
+
+  private selectionChanged(params: SelectionParams): void {
+    const selection = params.selections?.find((item) => item.primary) ?? params.selections?.[0];
+    if (!selection) return;
+    const row = selection.primary?.actualRow ?? selection.range.startRow;
+    const col = selection.primary?.actualColumn ?? selection.range.startColumn;
+    const before = this.selectedCell;
+    if (before && before.sheet === params.subUnitId && before.row === row && before.col === col)
+      return;
+    this.selectedCell = { sheet: params.subUnitId, row, col };
+    // After the engine has finished with the tap, so the bar keeps the focus.
+    requestAnimationFrame(() => {
+      this.selected();
+      const sheet = this.context.sheetOf(params.subUnitId);
+      if (sheet && row + SPARE_ROWS >= sheet.getMaxRows()) sheet.setRowCount(row + SPARE_ROWS * 10);
+      if (sheet && col + SPARE_COLUMNS >= sheet.getMaxColumns()) {
+        sheet.setColumnCount(col + SPARE_COLUMNS * 4);
+      }
+      this.showSelected('none');
+    });
+  }
+
+  /**
+   * A double tap: two taps close in time and place. A swipe's end is no tap, so a tap right
+   * after scrolling selects the cell for replacing, as any first tap does.
+   */
+  private listenForDoubleTaps(grid: HTMLElement): void {
+    let lastTap: { at: number; x: number; y: number } | undefined;
+    let down: { x: number; y: number } | undefined;
+    grid.addEventListener('pointerdown', (event) => {
+      down = { x: event.clientX, y: event.clientY };
+    });
+    grid.addEventListener('pointerup', (event) => {
+      if (event.pointerType === 'mouse') return;
+      const near = (point: { x: number; y: number } | undefined) =>
+        !!point && Math.hypot(event.clientX - point.x, event.clientY - point.y) <= TAP_SLOP_PX;
+      if (!near(down)) {
+        lastTap = undefined;
+        return;
+      }
+      if (lastTap && event.timeStamp - lastTap.at < DOUBLE_TAP_MS && near(lastTap)) {
+        requestAnimationFrame(() => setTimeout(() => this.showSelected('keyboard'), 0));
+      }
+      lastTap = { at: event.timeStamp, x: event.clientX, y: event.clientY };
+    });
+  }
+}

@@ -1,0 +1,57 @@
+// Sheet tabs in the page's own history: the address names the shown sheet (?sheet=N, counting
+// the visible sheets from 1), a switch adds a history entry and going back shows the sheet before.
+import type { FWorksheet } from '@univerjs/sheets/facade';
+
+import type { CellSpot, EditorContext } from './editorContext';
+
+export class SheetTabsController {
+  private restoring = false;
+
+  /** Opens on the sheet the address names, or at `spot` when the page was reopened there. */
+  constructor(
+    private readonly context: EditorContext,
+    spot: CellSpot | undefined,
+  ) {
+    const { api, book, sheetOf } = context;
+    const first = (spot && sheetOf(spot.sheet)) || this.fromAddress();
+    if (first && first.getSheetId() !== book.getActiveSheet().getSheetId())
+      book.setActiveSheet(first);
+    if (spot && first?.getSheetId() === spot.sheet) {
+      const index = this.visibleSheets().findIndex((sheet) => sheet.getSheetId() === spot.sheet);
+      if (index >= 0) {
+        const url = new URL(location.href);
+        url.searchParams.set('sheet', String(index + 1));
+        history.replaceState(history.state, '', url.toString());
+      }
+      if (spot.row < first.getMaxRows() && spot.col < first.getMaxColumns())
+        first.getRange(spot.row, spot.col).activate();
+    }
+    api.addEvent(api.Event.ActiveSheetChanged, (event) => {
+      document.title = event.activeSheet.getSheetName();
+      if (this.restoring) return;
+      const index = this.visibleSheets().findIndex(
+        (s) => s.getSheetId() === event.activeSheet.getSheetId(),
+      );
+      const url = new URL(location.href);
+      url.searchParams.set('sheet', String(index + 1));
+      history.pushState({ sheet: index }, '', url.toString());
+    });
+    window.addEventListener('popstate', () => {
+      const sheet = this.fromAddress();
+      if (!sheet) return;
+      this.restoring = true;
+      book.setActiveSheet(sheet);
+      this.restoring = false;
+    });
+  }
+
+  private visibleSheets(): FWorksheet[] {
+    return this.context.book.getSheets().filter((sheet) => !sheet.isSheetHidden());
+  }
+
+  private fromAddress(): FWorksheet | undefined {
+    const n = Number(new URLSearchParams(location.search).get('sheet'));
+    const sheets = this.visibleSheets();
+    return Number.isInteger(n) && n >= 1 && n <= sheets.length ? sheets[n - 1] : sheets[0];
+  }
+}

@@ -1,0 +1,36 @@
+import { showHtmlPage } from '../../features/web-page';
+import { RefreshControllers } from '../../framework/ui/refreshControllers';
+import type { TransitionedFileModel } from '../../model';
+import { webAddress } from '../../utils/webAddress';
+
+/** "其他文档" ends its pull-to-refresh this long after re-reading the cache. */
+export const OTHER_FILE_REFRESH_END_MS = 200;
+
+/** The badge of a converted file: its type in capitals, "未知" without one. */
+export function fileTypeBadge(fileType: string | null): string {
+  return fileType ? fileType.toUpperCase() : '未知';
+}
+
+/** Pull-to-refresh of "其他文档": no request, only the cache read again. */
+export function refreshOtherFiles(reload: () => void): void {
+  reload();
+  setTimeout(() => RefreshControllers.finishCurrent(true), OTHER_FILE_REFRESH_END_MS);
+}
+
+/** Opens a page showing `url` under `title`; completes when it closes. */
+export type OpenWebPage = (title: string, url: string) => Promise<unknown>;
+
+const openInWebPage: OpenWebPage = (title, url) => showHtmlPage({ url, title });
+
+/**
+ * A tap on a converted file's card: the PDF or picture behind its link, in the web page host
+ * under its source title. A link that is not a web address opens nothing.
+ */
+export async function openConvertedFile(
+  file: Pick<TransitionedFileModel, 'url' | 'title'>,
+  open: OpenWebPage = openInWebPage,
+): Promise<void> {
+  const url = webAddress(file.url);
+  if (url === undefined) return;
+  await open(file.title ?? '', url);
+}
