@@ -10,7 +10,6 @@ export {
   insertDocument,
   findUserDocument,
   userDocument,
-  userDocumentRows,
   documentFile,
   setDocumentFile,
   documentFileNames,
