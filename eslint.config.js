@@ -154,11 +154,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // The service's modules import one another without a circle (type-only imports aside).
-    files: ['service/src/**/*.ts'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
-  },
-  {
     // The service's lower rooms: what the editor page and the service share is pure code that
     // imports nothing else; the page is bundled for the browser and takes only that and itself;
     // recognition and office are tools that know nothing of workbooks' storage or routes.

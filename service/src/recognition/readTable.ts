@@ -4,7 +4,7 @@ import type { CellReader } from './cellReader';
 import { columnKinds, kindOf, normalText, ruleOf, typedValue } from './cellTypes';
 import { crop, decodeGrey, flattenLight, type GreyImage, otsuLevel } from './greyImage';
 import { findPaper, findSkew, rotate, unwarp } from './rectify';
-import type { Recognizer } from './recognizer';
+import type { Recognizer } from './types';
 import { layoutTable } from './tableLayout';
 
 export const RECOGNISED_SHEET_NAME = 'Sheet1';

@@ -2,13 +2,7 @@ import { parentPort } from 'node:worker_threads';
 
 import { createPaddleReader } from './cellReader';
 import { readTable } from './readTable';
-
-/** A picture to recognise, and the answer: its rows or why it failed. */
-export interface RecognitionJob {
-  id: number;
-  picture: Uint8Array;
-}
-export type RecognitionAnswer = { id: number; rows: string[][] } | { id: number; error: string };
+import type { RecognitionAnswer, RecognitionJob } from './types';
 
 const port = parentPort;
 if (port) {

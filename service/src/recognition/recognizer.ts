@@ -2,14 +2,7 @@ import path from 'node:path';
 import type { Worker } from 'node:worker_threads';
 
 import { startThread } from '../core/threads';
-import type { RecognitionAnswer, RecognitionJob } from './recognitionWorker';
-
-/** Recognises the table on a picture as rows of cell texts (none when no table is seen). */
-export interface Recognizer {
-  /** `owner` is whose picture it is: one user's pictures run one at a time, users take turns. */
-  recognize(picture: Buffer, owner?: string): Promise<string[][]>;
-  close(): Promise<void>;
-}
+import type { RecognitionAnswer, RecognitionJob, Recognizer } from './types';
 
 export interface RecognizerOptions {
   /** Worker threads that read pictures at once. */

@@ -17,13 +17,13 @@ import {
   documentFileName,
 } from './store/documentFiles';
 import type { EditorTarget } from './links/workbookLinks';
-import { importFailure } from './officeErrors';
 import { sniffPicture } from '../recognition/pictureCheck';
 import { recogniseTable } from '../recognition/readTable';
 import { RecognitionBusyError } from '../recognition/recognizer';
 import { openTemplateCopy, restartTemplateCopy } from './store/templateCopies';
 import { baseName, readUploadForm } from './import/uploadForm';
 import {
+  importFailure,
   toStoredWorkbook,
   UnsupportedWorkbookError,
   uploadDeps,

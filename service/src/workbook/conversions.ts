@@ -5,7 +5,7 @@ import path from 'node:path';
 import { errors } from '../core/envelope';
 import { writeFileAtomic } from './store/atomicFile';
 import { FILE_LINK_LIFETIME_MS } from './links/workbookLinks';
-import { officeFailure } from './officeErrors';
+import { officeFailure } from '../office/errors';
 import { SCRATCH_NAME, type WorkbookServices } from './services';
 
 export type ConversionKind = 'pdf' | 'png';

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ServiceConfig } from '../../config';
+import { ApiError } from '../../core/envelope';
+import { officeFailure } from '../../office/errors';
 import { ReadAbortedError, type DirectReader } from './directRead';
 import type { DirectReaderKind, DirectReadResult } from './directReadWorker';
 import { conversionLoss } from './conversionLoss';
@@ -205,4 +207,12 @@ export async function toStoredWorkbook(bytes: Buffer, deps: UploadDeps): Promise
     }
     throw error;
   }
+}
+
+export const IMPORT_TIMEOUT = '文件过大或过于复杂，导入超时';
+
+/** The envelope error for an import that failed other than by its file's format. */
+export function importFailure(error: unknown): unknown {
+  if (error instanceof ImportTimeoutError) return new ApiError(503, IMPORT_TIMEOUT, 503);
+  return officeFailure(error);
 }

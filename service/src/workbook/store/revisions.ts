@@ -130,8 +130,9 @@ export class RevisionLog {
         .prepare('DELETE FROM workbook_sheet_aliases WHERE file_name = ? AND revision > ?')
         .run(fileName, current);
       const alias = this.db.prepare(
-        `INSERT OR REPLACE INTO workbook_sheet_aliases (file_name, alias, sheet_key, revision)
-         VALUES (?, ?, ?, ?)`,
+        `INSERT INTO workbook_sheet_aliases (file_name, alias, sheet_key, revision)
+         VALUES (?, ?, ?, ?) ON CONFLICT (file_name, alias)
+         DO UPDATE SET sheet_key = excluded.sheet_key, revision = excluded.revision`,
       );
       for (const [id, key] of Object.entries(made.addedSheets ?? {}))
         alias.run(fileName, id, key, revision);
