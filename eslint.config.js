@@ -8,9 +8,8 @@ const LOG_CALL =
 /** Names that hold secrets: token, accessToken, secret, in any case. */
 const SECRET_PATTERN = '/^(token|accesstoken|secret)$/i';
 const SECRET_NAME = `[name=${SECRET_PATTERN}]`;
-
 /** No sign-in token or key reaches a log line, whoever writes it. */
-const NO_SECRETS_LOGGED = [
+const NO_LOGGED_SECRETS = [
   `${LOG_CALL} > Identifier${SECRET_NAME}`,
   `${LOG_CALL} > MemberExpression[property.name=${SECRET_PATTERN}]`,
   `${LOG_CALL} :matches(TemplateLiteral, ObjectExpression, ArrayExpression) Identifier${SECRET_NAME}:not(Property > .key)`,
@@ -18,6 +17,9 @@ const NO_SECRETS_LOGGED = [
   selector,
   message: 'Secrets are never logged: leave out tokens, access tokens and secrets.',
 }));
+/** SQL that names the documents table. */
+const DOCUMENTS_SQL = '/\\b(FROM|INTO|UPDATE|JOIN|TABLE)\\s+documents\\b/i';
+
 /** Colours are the theme's: no hex colour of a file's own. */
 const NO_HEX_COLOURS = [
   {
@@ -283,14 +285,14 @@ module.exports = defineConfig([
   {
     // No sign-in token or key reaches a log line, whoever writes it.
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
-    rules: { 'no-restricted-syntax': restrictedSyntax(NO_SECRETS_LOGGED) },
+    rules: { 'no-restricted-syntax': restrictedSyntax(NO_LOGGED_SECRETS) },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: TESTS,
     rules: {
       'no-restricted-syntax': restrictedSyntax(
-        NO_SECRETS_LOGGED,
+        NO_LOGGED_SECRETS,
         NO_HEX_COLOURS,
         NO_PLATFORM_BRANCH,
       ),
@@ -299,18 +301,18 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**', 'src/framework/**', 'src/shell/**', 'src/App.tsx'],
     ignores: TESTS,
-    rules: { 'no-restricted-syntax': restrictedSyntax(NO_SECRETS_LOGGED, NO_HEX_COLOURS) },
+    rules: { 'no-restricted-syntax': restrictedSyntax(NO_LOGGED_SECRETS, NO_HEX_COLOURS) },
   },
   {
     // The colours' own table, and the dev gallery's sample slides.
     files: ['src/framework/theme/themeTokens.ts', 'src/framework/dev/Gallery.tsx'],
-    rules: { 'no-restricted-syntax': restrictedSyntax(NO_SECRETS_LOGGED) },
+    rules: { 'no-restricted-syntax': restrictedSyntax(NO_LOGGED_SECRETS) },
   },
   {
     // The project's main colour, and the stand-ins, which draw other apps' screens in their colours.
     files: ['src/main/projectLook.tsx', 'src/stand-in/**'],
     ignores: TESTS,
-    rules: { 'no-restricted-syntax': restrictedSyntax(NO_SECRETS_LOGGED, NO_PLATFORM_BRANCH) },
+    rules: { 'no-restricted-syntax': restrictedSyntax(NO_LOGGED_SECRETS, NO_PLATFORM_BRANCH) },
   },
   {
     // A browser's own drawing of a module (`name.web.ts`) sits only in the layers that may tell
@@ -324,6 +326,24 @@ module.exports = defineConfig([
           message:
             'A .web file belongs in src/platform (a facility), src/framework or src/shell: above them nothing tells the phone from the browser.',
         },
+      ],
+    },
+  },
+  {
+    // The documents table belongs to the documents module: others go through its functions.
+    files: ['service/src/**/*.ts'],
+    ignores: ['service/src/documents/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...NO_LOGGED_SECRETS,
+        ...[`Literal[value=${DOCUMENTS_SQL}]`, `TemplateElement[value.raw=${DOCUMENTS_SQL}]`].map(
+          (selector) => ({
+            selector,
+            message:
+              'Read and write the documents table through the documents module (service/src/documents).',
+          }),
+        ),
       ],
     },
   },

@@ -3,7 +3,7 @@ import { FIXED_REQUEST_FIELDS } from '@tabulo/contract';
 import type { TestService } from './serviceHarness';
 
 /** The common fields that the app adds to every POST body. */
-const COMMON_FIELDS = {
+export const COMMON_FIELDS = {
   code: '105',
   channel: 'huawei',
   ...FIXED_REQUEST_FIELDS,
