@@ -5,6 +5,7 @@ import { ApiError, errors, ok } from '../../core/envelope';
 import { sendJson } from './compressedJson';
 import { documentFileName } from '../store/documentFiles';
 import { EditorAssets } from './assets';
+import { PICTURE_PATH, sendPicture, withPictureAddresses } from './pictures';
 import { openEditorWorkbook, saveEditorChanges } from './workbook';
 import { editorPage, pageHeaders, sendMessagePage } from './pageHost';
 import type { EditorTarget } from '../links/workbookLinks';
@@ -93,8 +94,25 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     const { workbook, revision } = await unlessGone(
       openEditorWorkbook(services, revisions, opened.fileName, opened.title, firstRows),
     );
-    const body = ok({ title: opened.title, workbook, revision, token: renewed(target) });
+    const drawings = withPictureAddresses(workbook.drawings, (part) =>
+      links.pictureToken(target, part),
+    );
+    const shown = drawings ? { ...workbook, drawings } : workbook;
+    const body = ok({ title: opened.title, workbook: shown, revision, token: renewed(target) });
     return sendJson(request, reply, body);
+  });
+
+  // A picture of the workbook's drawings, by the address the workbook answer gave for it.
+  // (A wildcard: a signed token is longer than a path parameter may be.)
+  app.get(`${PICTURE_PATH}*`, async (request, reply) => {
+    const signed = links.readPictureToken((request.params as { '*': string })['*']);
+    if (!signed) {
+      return reply.code(403).header('cache-control', 'no-store').send(LINK_REFUSED);
+    }
+    const opened = await openTarget(app, signed.target);
+    if (!opened) return reply.code(404).header('cache-control', 'no-store').send('文档不存在');
+    const bytes = await unlessGone(services.store.read(opened.fileName));
+    return sendPicture(reply, bytes, signed.part);
   });
 
   app.post('/editor/api/save', { bodyLimit: SAVE_BODY_LIMIT }, async (request, reply) => {
