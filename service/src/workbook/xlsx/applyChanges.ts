@@ -118,6 +118,8 @@ class Draft {
   }
 
   sheetXml(part: string): SheetXml {
+    // Cells come last: nothing reads a sheet whole after some of its pieces were written.
+    if (this.partials.has(part)) throw new Error(`${part} was read in pieces`);
     let xml = this.sheetsXml.get(part);
     if (!xml) {
       xml = new SheetXml(this.text(part) ?? '');
