@@ -1,6 +1,7 @@
 import { clock } from '../core/clock';
 import type { ServiceContext } from '../core/context';
 import type { Listeners } from '../core/listeners';
+import { onceAcrossNodes } from '../db/database';
 import type { DocumentRow } from '../documents/store';
 
 /**
@@ -12,6 +13,8 @@ export const ACCOUNT_CANCELLATION_KIND = 'accountCancellation';
 export const ACCOUNT_DELETION_DELAY_MS = 24 * 60 * 60 * 1000;
 /** How often the service looks for accounts that are due. */
 export const ACCOUNT_DELETION_CHECK_MS = 60 * 1000;
+/** The advisory lock held by the one node that deletes due accounts. */
+const ACCOUNT_DELETION_LOCK = 7_401_020;
 
 /** Marks the account for deletion (a repeated request keeps the first date). */
 export function scheduleAccountDeletion(
@@ -50,6 +53,15 @@ export async function deleteDueAccounts(
   now = clock.now(),
 ): Promise<number> {
   if (!ctx.db.open) return 0;
+  let deleted = 0;
+  // Nodes sharing a database take turns: one of them deletes, the others skip this round.
+  await onceAcrossNodes(ctx.db, ACCOUNT_DELETION_LOCK, async () => {
+    deleted = await deleteDueAccountsNow(ctx, now);
+  });
+  return deleted;
+}
+
+async function deleteDueAccountsNow(ctx: AccountDeletionContext, now: number): Promise<number> {
   // Expired sessions are of no further use either.
   ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   const due = ctx.db

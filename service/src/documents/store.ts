@@ -2,7 +2,7 @@ import type { DocumentModel } from '@tabulo/contract';
 import { clock, localTimestamp } from '../core/clock';
 import type { ServiceContext } from '../core/context';
 import { errors } from '../core/envelope';
-import { transact } from '../db/database';
+import { lockInTransaction, transact } from '../db/database';
 
 /**
  * A row of the documents table. Other modules may add columns of their own (for example the
@@ -18,6 +18,9 @@ export interface DocumentRow {
   create_time: string;
   [column: string]: unknown;
 }
+
+/** The scope of the per-user lock taken while a free title is picked. */
+const TITLE_LOCK = 7_401_030;
 
 /** The title of a blank workbook made by createDoc. */
 export const NEW_DOCUMENT_TITLE = '新建文档.xlsx';
@@ -72,6 +75,8 @@ export function createDocument(
   fileType: string,
 ): number {
   return transact(ctx.db, () => {
+    // Two nodes making the same user's documents take turns picking the free title.
+    lockInTransaction(ctx.db, TITLE_LOCK, userId);
     // Only titles that begin like this one can be taken by it or its numbered forms.
     const dot = title.lastIndexOf('.');
     const stem = dot > 0 ? title.slice(0, dot) : title;

@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { errors } from '../core/envelope';
-import { writeFileAtomic } from './atomicFile';
-import { FILE_LINK_LIFETIME_MS } from './links';
-import { officeFailure } from './officeErrors';
+import { writeFileAtomic } from './store/atomicFile';
+import { FILE_LINK_LIFETIME_MS } from './links/workbookLinks';
+import { officeFailure } from '../office/errors';
 import { SCRATCH_NAME, type WorkbookServices } from './services';
 
 export type ConversionKind = 'pdf' | 'png';

@@ -4,12 +4,13 @@ import path from 'node:path';
 import type { ServiceConfig } from '../config';
 import type { ServiceContext } from '../core/context';
 import { createWorkerPool, type WorkerPool } from '../core/workerPool';
-import { DirectReader } from './directRead';
-import { OfficeRunner } from './officeRunner';
-import { createRecognizer, type Recognizer } from './recognizer';
+import { DirectReader } from './import/directRead';
+import { OfficeRunner } from '../office/officeRunner';
+import { createRecognizer } from '../recognition/recognizer';
+import type { Recognizer } from '../recognition/types';
 import type { WorkbookTasks } from './workbookTasks';
-import { WorkbookStore } from './workbookStore';
-import type { ZipLimits } from './zipGuard';
+import { WorkbookStore } from './store/workbookStore';
+import type { ZipLimits } from './import/zipGuard';
 
 /** Conversions that may wait for a LibreOffice worker; more are answered as busy at once. */
 const MAX_WAITING_CONVERSIONS = 30;

@@ -1,8 +1,8 @@
-import type { ChangeSet, StructureOperation } from './editor/changeSet';
-import { rebase, type Rebased } from './editor/rebase';
-import type { EngineWorkbook } from './editor/workbookData';
-import { tableWorkbook } from './recognition';
-import { blankWorkbookBytes } from './workbookStore';
+import type { ChangeSet, StructureOperation } from './model/changeSet';
+import { rebase, type Rebased } from './model/rebase';
+import type { EngineWorkbook } from './model/workbookData';
+import { tableWorkbook } from '../recognition/readTable';
+import { blankWorkbookBytes } from './store/workbookStore';
 import { applyChanges, type ApplyOutcome, ChangeError } from './xlsx/applyChanges';
 import { PackageError } from './xlsx/packageParts';
 import { readWorkbook } from './xlsx/readWorkbook';

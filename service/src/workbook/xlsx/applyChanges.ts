@@ -4,9 +4,16 @@
 // as it was, byte for byte.
 import path from 'node:path/posix';
 
-import type { CellChange, ChangeSet, LineChange, StructureOperation } from '../editor/changeSet';
-import type { EngineStyle } from '../editor/workbookData';
-import { cellName, MAX_COLUMNS, MAX_ROWS, parseRange, rangeName, type CellRange } from './cellRef';
+import type { CellChange, ChangeSet, LineChange, StructureOperation } from '../model/changeSet';
+import type { EngineStyle } from '../model/workbookData';
+import {
+  cellName,
+  MAX_COLUMNS,
+  MAX_ROWS,
+  parseRange,
+  rangeName,
+  type CellRange,
+} from '../model/cellRef';
 import { readPalette } from './colours';
 import {
   type LineShift,
@@ -14,7 +21,7 @@ import {
   renameSheetInFormula,
   shiftFormula,
   shiftSpan,
-} from './formulaRefs';
+} from '../model/formulaRefs';
 import {
   readRelationships,
   readWorkbookParts,

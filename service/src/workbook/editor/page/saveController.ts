@@ -3,8 +3,8 @@
 // on a first part of the workbook, the rest is merged in after the first paint and saves wait
 // until then, so none can claim rows the page does not hold yet. Once others changed rows,
 // columns or sheets, the page reopens on the document as it is now.
-import type { ChangeSet } from '../changeSet';
-import type { EngineWorkbook } from '../workbookData';
+import type { ChangeSet } from '../../model/changeSet';
+import type { EngineWorkbook } from '../../model/workbookData';
 import type { CellBarController } from './cellBarController';
 import type { ChangeController } from './changeController';
 import { call, currentToken, setToken } from './connection';

@@ -1,6 +1,6 @@
 // Saving shortly after each change, one request at a time and in order, with the states the
 // page shows: saved, pending, saving and failed (a tap on the failure retries).
-import type { ChangeSet } from '../changeSet';
+import type { ChangeSet } from '../../model/changeSet';
 
 export type SaveState = 'saved' | 'pending' | 'saving' | 'failed';
 
