@@ -1,10 +1,10 @@
 // Large sheet parts saved in pieces of rows: a later save of a few cells compresses again only
 // the pieces holding them, and what it writes is what saving the whole part writes.
-import type { CellChange } from '../src/workbook/editor/changeSet';
-import { applyChanges } from '../src/workbook/xlsx/applyChanges';
-import { readWorkbook } from '../src/workbook/xlsx/readWorkbook';
-import { ZipPackage } from '../src/workbook/xlsx/zipPackage';
-import { libreOfficeValues, libreOfficeWorkbookFromCsv } from './libreOfficeCheck';
+import type { CellChange } from '../../../src/workbook/model/changeSet';
+import { applyChanges } from '../../../src/workbook/xlsx/applyChanges';
+import { readWorkbook } from '../../../src/workbook/xlsx/readWorkbook';
+import { ZipPackage } from '../../../src/workbook/xlsx/zipPackage';
+import { libreOfficeValues, libreOfficeWorkbookFromCsv } from '../../libreOfficeCheck';
 
 const SHEET = 'sheet-1';
 const PART = 'xl/worksheets/sheet1.xml';
