@@ -93,7 +93,15 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     const { workbook, revision } = await unlessGone(
       openEditorWorkbook(services, revisions, opened.fileName, opened.title, firstRows),
     );
-    const body = ok({ title: opened.title, workbook, revision, token: renewed(target) });
+    const body = ok({
+      title: opened.title,
+      workbook,
+      revision,
+      token: renewed(target),
+      // What the page keeps on the phone of its unsaved edits is kept under this name.
+      document: `${target.uid}-${target.source}-${target.id}`,
+      template: target.source === 'tpl',
+    });
     return sendJson(request, reply, body);
   });
 
