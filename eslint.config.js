@@ -154,6 +154,45 @@ module.exports = defineConfig([
     },
   },
   {
+    // The service's lower rooms: what the editor page and the service share is pure code that
+    // imports nothing else; the page is bundled for the browser and takes only that and itself;
+    // recognition and office are tools that know nothing of workbooks' storage or routes.
+    files: ['service/src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './service/src/workbook/model',
+              from: './service/src',
+              except: ['./workbook/model'],
+              message:
+                'workbook/model is pure code shared by the editor page and the service: it imports nothing else of either.',
+            },
+            {
+              target: './service/src/workbook/editor/page',
+              from: './service/src',
+              except: [
+                './workbook/editor/page',
+                './workbook/model',
+                './workbook/editor/editor.css',
+              ],
+              message:
+                'The editor page runs in the browser: it imports only its own files and workbook/model.',
+            },
+            {
+              target: ['./service/src/recognition', './service/src/office'],
+              from: ['./service/src/workbook'],
+              message:
+                'Recognition and office are tools the workbook module uses; they import none of it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['contract/**'],
     rules: {
       'import/no-restricted-paths': [

@@ -5,9 +5,9 @@
 // and column count right, at most 3 s per photo. OCR_PHOTOS filters the photos by name.
 import { createTesseractReader } from './tesseractReader';
 import { readPhotos, scoreTable, type TableScore } from './tableScore';
-import type { CellReader } from '../service/src/workbook/cellReader';
-import { readTable } from '../service/src/workbook/recognition';
-import { createRecognizer } from '../service/src/workbook/recognizer';
+import type { CellReader } from '../service/src/recognition/cellReader';
+import { readTable } from '../service/src/recognition/readTable';
+import { createRecognizer } from '../service/src/recognition/recognizer';
 import { report } from './result';
 
 const EXACT_TARGET = 0.9;

@@ -15,20 +15,20 @@ import {
   createWorkbookDocument,
   createWorkbookDocumentFrom,
   documentFileName,
-} from './documentFiles';
-import type { EditorTarget } from './links';
-import { importFailure } from './officeErrors';
-import { sniffPicture } from './pictureCheck';
-import { recogniseTable } from './recognition';
-import { RecognitionBusyError } from './recognizer';
-import { openTemplateCopy, restartTemplateCopy } from './templateCopies';
-import { baseName, readUploadForm } from './uploadForm';
+} from './store/documentFiles';
+import type { EditorTarget } from './links/workbookLinks';
+import { sniffPicture } from '../recognition/pictureCheck';
+import { recogniseTable } from '../recognition/readTable';
+import { RecognitionBusyError } from '../recognition/recognizer';
+import { openTemplateCopy, restartTemplateCopy } from './store/templateCopies';
+import { baseName, readUploadForm } from './import/uploadForm';
 import {
+  importFailure,
   toStoredWorkbook,
   UnsupportedWorkbookError,
   uploadDeps,
   type StoredWorkbook,
-} from './workbookUpload';
+} from './import/upload';
 import { apiRoute } from '@tabulo/contract';
 
 export const UNSUPPORTED_FILE = '文件格式不支持';
@@ -109,7 +109,13 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       if (!form.file || form.file.bytes.length === 0) throw errors.badInput('请选择文件');
       let stored: StoredWorkbook;
       try {
-        stored = await toStoredWorkbook(form.file.bytes, uploadDeps(services, app.config));
+        stored = await toStoredWorkbook(
+          form.file.bytes,
+          uploadDeps(services, app.config, {
+            owner: String(request.userId),
+            fileName: baseName(form.fields.name ?? '') || baseName(form.file.filename),
+          }),
+        );
       } catch (error) {
         if (error instanceof UnsupportedWorkbookError) {
           request.log.info({ reason: error.message }, 'import refused');
@@ -209,5 +215,5 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
 
 /** A document title without its workbook extension, for the names of derived files. */
 export function downloadStem(title: string): string {
-  return title.replace(/\.(xlsx|xlsm|xls)$/i, '') || '表格';
+  return title.replace(/\.(xlsx|xlsm|xls|csv|ods)$/i, '') || '表格';
 }

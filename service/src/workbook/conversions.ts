@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { errors } from '../core/envelope';
-import { writeFileAtomic } from './atomicFile';
-import { FILE_LINK_LIFETIME_MS } from './links';
-import { officeFailure } from './officeErrors';
-import type { WorkbookServices } from './services';
+import { writeFileAtomic } from './store/atomicFile';
+import { FILE_LINK_LIFETIME_MS } from './links/workbookLinks';
+import { officeFailure } from '../office/errors';
+import { SCRATCH_NAME, type WorkbookServices } from './services';
 
 export type ConversionKind = 'pdf' | 'png';
 
@@ -66,20 +66,35 @@ export async function sweepConverted(services: WorkbookServices, now = Date.now(
   }
 }
 
-/** Leftovers of runs that ended with the process (run folders, upload copies) are this old. */
-const STALE_RUN_MS = 60 * 60 * 1000;
+/** Is a process with this id running (on this machine)? */
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
 
-/** Removes scratch folders of conversions that a stopped process left behind. */
-export async function sweepScratch(services: WorkbookServices, now = Date.now()): Promise<void> {
-  for (const dir of [services.tempDir, path.join(services.tempDir, 'office')]) {
-    const names = await fs.promises.readdir(dir).catch(() => [] as string[]);
-    for (const name of names) {
-      if (!/^(run\d+|xls|upload)-/.test(name)) continue;
-      const folder = path.join(dir, name);
-      const stat = await fs.promises.stat(folder).catch(() => undefined);
-      if (stat && now - stat.mtimeMs > STALE_RUN_MS) {
-        await fs.promises.rm(folder, { recursive: true, force: true });
-      }
+/** Folders of the scratch layout before each process had its own. */
+const OLD_SCRATCH = /^(upload|xls)-|^office$/;
+
+/**
+ * Removes the scratch folders that ended processes left behind: a process's own folder once it
+ * is gone (or when its pid is now this process's, a life before a restart), and folders of the
+ * older layout. Runs at start and hourly.
+ */
+export async function sweepScratch(services: WorkbookServices): Promise<void> {
+  const own = path.basename(services.scratchDir);
+  const names = await fs.promises.readdir(services.tempDir).catch(() => [] as string[]);
+  for (const name of names) {
+    const pid = SCRATCH_NAME.exec(name)?.[1];
+    const stale =
+      pid !== undefined
+        ? name !== own && (Number(pid) === process.pid || !processAlive(Number(pid)))
+        : OLD_SCRATCH.test(name);
+    if (stale) {
+      await fs.promises.rm(path.join(services.tempDir, name), { recursive: true, force: true });
     }
   }
 }

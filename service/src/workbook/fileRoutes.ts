@@ -5,10 +5,10 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { CONVERTED_TYPES, isConvertedName } from './conversions';
 import { downloadStem } from './apiRoutes';
-import { documentFileName } from './documentFiles';
-import { pageHeaders, sendMessagePage } from './htmlPage';
-import { FILE_PATH } from './links';
-import { STORED_TYPES, storedExtension } from './workbookStore';
+import { documentFileName } from './store/documentFiles';
+import { pageHeaders, sendMessagePage } from './editor/pageHost';
+import { FILE_PATH } from './links/workbookLinks';
+import { STORED_TYPES, storedExtension } from './store/workbookStore';
 
 const LINK_EXPIRED = '链接无效或已过期';
 

@@ -1,12 +1,14 @@
+import fs from 'node:fs';
+
 import fp from 'fastify-plugin';
 
 import { workbookApiRoutes } from './apiRoutes';
 import { sweepConverted, sweepScratch } from './conversions';
-import { removeDocumentFiles, sweepWorkbookFiles } from './documentFiles';
-import { editorRoutes } from './editorRoutes';
+import { removeDocumentFiles, sweepWorkbookFiles } from './store/documentFiles';
+import { editorRoutes } from './editor/routes';
 import { fileRoutes } from './fileRoutes';
-import { Links } from './links';
-import { RevisionLog } from './revisions';
+import { Links } from './links/workbookLinks';
+import { RevisionLog } from './store/revisions';
 import { createWorkbookServices, type WorkbookServices } from './services';
 
 /** How often leftover workbook files and expired conversions are cleared. */
@@ -53,6 +55,7 @@ export const workbookPlugin = fp(
       clearInterval(timer);
       app.workbook.office.close();
       await Promise.all([app.workbook.recognizer.close(), app.workbook.tasks.close()]);
+      await fs.promises.rm(app.workbook.scratchDir, { recursive: true, force: true });
     });
   },
   { name: 'workbook', dependencies: ['base', 'auth', 'documents'] },

@@ -1,13 +1,16 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 
 import type { ServiceConfig } from '../config';
 import type { ServiceContext } from '../core/context';
 import { createWorkerPool, type WorkerPool } from '../core/workerPool';
-import { OfficeRunner } from './officeRunner';
-import { createRecognizer, type Recognizer } from './recognizer';
+import { DirectReader } from './import/directRead';
+import { OfficeRunner } from '../office/officeRunner';
+import { createRecognizer } from '../recognition/recognizer';
+import type { Recognizer } from '../recognition/types';
 import type { WorkbookTasks } from './workbookTasks';
-import { WorkbookStore } from './workbookStore';
-import type { ZipLimits } from './zipGuard';
+import { WorkbookStore } from './store/workbookStore';
+import type { ZipLimits } from './import/zipGuard';
 
 /** Conversions that may wait for a LibreOffice worker; more are answered as busy at once. */
 const MAX_WAITING_CONVERSIONS = 30;
@@ -21,12 +24,26 @@ export interface WorkbookServices {
   /** Reading, building and writing workbooks, on worker threads. */
   tasks: WorkerPool<WorkbookTasks>;
   office: OfficeRunner;
+  /** Reads uploads as the editor will, a bounded number at once. */
+  reader: DirectReader;
   recognizer: Recognizer;
   limits: ZipLimits;
   /** Folder of converted PDF and PNG files behind download links. */
   convertedDir: string;
-  /** Private scratch folder. */
+  /** The workbook area's scratch folder, shared by the service's lives (the blank workbook). */
   tempDir: string;
+  /**
+   * This process's own scratch folder inside tempDir (upload copies, LibreOffice's profiles
+   * and runs), named after the process (scratchName); swept when the process is gone.
+   */
+  scratchDir: string;
+}
+
+/** A process's scratch folder name: its pid and a random part, e.g. 4021.9f3a61c2. */
+export const SCRATCH_NAME = /^(\d+)\.[0-9a-f]{8}$/;
+
+function scratchName(): string {
+  return `${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
 }
 
 /** What the workbook area's functions are given: the service's context and its parts. */
@@ -37,6 +54,7 @@ export interface WorkbookContext extends ServiceContext {
 /** The workbook services of one service instance (the workbook plugin makes them once). */
 export function createWorkbookServices(config: ServiceConfig): WorkbookServices {
   const tempDir = path.join(config.dataDir, 'tmp', 'workbook');
+  const scratchDir = path.join(tempDir, scratchName());
   const tasks = createWorkerPool<WorkbookTasks>({
     module: path.join(__dirname, 'workbookTasks.ts'),
     size: config.workbookThreads,
@@ -51,12 +69,13 @@ export function createWorkbookServices(config: ServiceConfig): WorkbookServices 
       sofficePath: config.sofficePath,
       pdftoppmPath: config.pdftoppmPath,
       timeoutMs: config.conversionTimeoutMs,
-      workDir: path.join(tempDir, 'office'),
+      workDir: path.join(scratchDir, 'office'),
       workers: config.officeWorkers,
       pythonPath: config.officePythonPath,
       startWaitMs: config.conversionStartWaitMs,
       maxWaiting: MAX_WAITING_CONVERSIONS,
     }),
+    reader: new DirectReader(),
     recognizer: createRecognizer({
       workers: config.recognitionWorkers,
       startWaitMs: config.recognitionStartWaitMs,
@@ -67,5 +86,6 @@ export function createWorkbookServices(config: ServiceConfig): WorkbookServices 
     },
     convertedDir: path.join(config.dataDir, 'converted'),
     tempDir,
+    scratchDir,
   };
 }

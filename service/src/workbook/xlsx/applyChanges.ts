@@ -4,9 +4,16 @@
 // as it was, byte for byte.
 import path from 'node:path/posix';
 
-import type { CellChange, ChangeSet, LineChange, StructureOperation } from '../editor/changeSet';
-import type { EngineStyle } from '../editor/workbookData';
-import { cellName, MAX_COLUMNS, MAX_ROWS, parseRange, rangeName, type CellRange } from './cellRef';
+import type { CellChange, ChangeSet, LineChange, StructureOperation } from '../model/changeSet';
+import type { EngineStyle } from '../model/workbookData';
+import {
+  cellName,
+  MAX_COLUMNS,
+  MAX_ROWS,
+  parseRange,
+  rangeName,
+  type CellRange,
+} from '../model/cellRef';
 import { readPalette } from './colours';
 import {
   type LineShift,
@@ -14,7 +21,7 @@ import {
   renameSheetInFormula,
   shiftFormula,
   shiftSpan,
-} from './formulaRefs';
+} from '../model/formulaRefs';
 import {
   readRelationships,
   readWorkbookParts,
@@ -455,15 +462,7 @@ function shiftDrawings(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
           `${open}${shiftRangeText(ref, shift) ?? 'A1'}${close}`,
       );
     } else if (rel.type.endsWith('/vmlDrawing')) {
-      const tag = shift.axis === 'row' ? 'x:Row' : 'x:Column';
-      next = xml.replace(
-        new RegExp(`(<${tag}>)(\\d+)(</${tag}>)`, 'g'),
-        (_w, open: string, value: string, close: string) => {
-          const index = Number(value);
-          const span = shiftSpan(index, index, shift.at, shift.count);
-          return `${open}${span ? span[0] : shift.at}${close}`;
-        },
-      );
+      next = shiftVmlShapes(xml, shift);
     } else if (rel.type.endsWith('/pivotTable')) {
       next = xml.replace(
         /(<(?:\w+:)?location\b[^>]*?\sref=")([^"]*)(")/,
@@ -479,6 +478,45 @@ function shiftDrawings(draft: Draft, sheet: LiveSheet, shift: LineShift): void {
     }
     if (next !== xml) draft.put(rel.target, next);
   }
+}
+
+/**
+ * The shapes of a legacy drawing (the boxes of notes, form controls) moved with the lines. A
+ * note names its cell and its box's anchor the lines it spans: the box moves as far as its
+ * cell, so that it stays beside it (and keeps its size); a shape without a cell moves each
+ * edge with its line.
+ */
+function shiftVmlShapes(xml: string, shift: LineShift): string {
+  const tag = shift.axis === 'row' ? 'x:Row' : 'x:Column';
+  // The anchor lists left column, offset, top row, offset, right column, offset, bottom row, offset.
+  const edges = shift.axis === 'row' ? [2, 6] : [0, 4];
+  const moved = (index: number) => {
+    const span = shiftSpan(index, index, shift.at, shift.count);
+    return span ? span[0] : shift.at;
+  };
+  return xml.replace(/<x:ClientData\b[\s\S]*?<\/x:ClientData>/g, (data) => {
+    const cell = new RegExp(`<${tag}>\\s*(\\d+)\\s*</${tag}>`).exec(data);
+    const from = cell ? Number(cell[1]) : undefined;
+    const to = from === undefined ? undefined : moved(from);
+    let next = data.replace(
+      /(<x:Anchor>)([^<]*)(<\/x:Anchor>)/,
+      (whole, open: string, text: string, close: string) => {
+        const numbers = text.split(',').map((item) => Number(item.trim()));
+        if (numbers.length !== 8 || numbers.some((n) => !Number.isInteger(n))) return whole;
+        for (const edge of edges) {
+          numbers[edge] =
+            from === undefined || to === undefined
+              ? moved(numbers[edge])
+              : Math.max(0, numbers[edge] + to - from);
+        }
+        return `${open}${numbers.join(', ')}${close}`;
+      },
+    );
+    if (cell && to !== undefined && to !== from) {
+      next = next.replace(cell[0], `<${tag}>${to}</${tag}>`);
+    }
+    return next === data ? data : next;
+  });
 }
 
 /**

@@ -12,11 +12,11 @@ import {
   type EngineSheet,
   type EngineStyle,
   type EngineWorkbook,
-} from '../editor/workbookData';
-import { parseCell, parseRange } from './cellRef';
+} from '../model/workbookData';
+import { parseCell, parseRange } from '../model/cellRef';
 import { readPalette } from './colours';
 import { readRichStrings, richTextDocument } from './richText';
-import { offsetFormula } from './formulaRefs';
+import { offsetFormula } from '../model/formulaRefs';
 import { readWorkbookParts, relatedPart, type SheetEntry } from './packageParts';
 import { readSheetRules, type SheetRules } from './sheetRules';
 import { parseCells, SheetXml } from './sheetXml';

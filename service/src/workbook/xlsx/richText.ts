@@ -1,5 +1,5 @@
 // Rich text of shared strings (runs of text, each with its own font) read for the editor.
-import type { EngineDocument, EngineRunStyle, EngineStyle } from '../editor/workbookData';
+import type { EngineDocument, EngineRunStyle, EngineStyle } from '../model/workbookData';
 import type { Palette } from './colours';
 import { runFontStyle } from './styleSheet';
 import { decodeXml, findAll, findFirst } from './xml';

@@ -1,6 +1,6 @@
 // A worksheet part as text: its rows and cells located for reading, and patched in place so
 // that rows the change does not reach keep their exact text.
-import { cellName, columnIndex } from './cellRef';
+import { cellName, columnIndex } from '../model/cellRef';
 import { attributeOf, attributes, setAttribute } from './xml';
 
 export interface RawCell {

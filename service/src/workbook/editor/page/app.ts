@@ -1,7 +1,7 @@
 // The editor once its workbook is here: the spreadsheet engine with its phone interface and the
 // page's controllers around it, one per concern: what the user changed, saving it, the cell bar
 // and the sheet tabs in the page's history.
-import type { EngineWorkbook } from '../workbookData';
+import type { EngineWorkbook } from '../../model/workbookData';
 import { CellBarController } from './cellBarController';
 import { ChangeController } from './changeController';
 import type { EditorContext } from './editorContext';

@@ -16,7 +16,7 @@ import {
 } from '@univerjs/sheets';
 import { SetFormulaCalculationResultMutation } from '@univerjs/engine-formula';
 
-import type { ChangeSet } from '../changeSet';
+import type { ChangeSet } from '../../model/changeSet';
 import { readCell } from './cellState';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from './changeTracker';
 import type { EditorContext } from './editorContext';

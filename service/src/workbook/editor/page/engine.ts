@@ -31,7 +31,7 @@ import '@univerjs/sheets-ui/facade';
 import '@univerjs/ui/facade';
 import '@univerjs/engine-formula/facade';
 
-import type { EngineWorkbook } from '../workbookData';
+import type { EngineWorkbook } from '../../model/workbookData';
 import type { LaterSheet } from './laterRows';
 
 export interface Engine {

@@ -1,6 +1,6 @@
 // Change sets not yet saved, kept in the page's storage under their document until the service
 // has them: an edit made offline outlives the page, and goes out when the editor opens again.
-import type { ChangeBase, ChangeSet } from '../changeSet';
+import type { ChangeBase, ChangeSet } from '../../model/changeSet';
 
 const PREFIX = 'tabulo-editor-unsaved:';
 

@@ -7,7 +7,7 @@ import '@univerjs/sheets-conditional-formatting-ui/lib/index.css';
 import '@univerjs/sheets-data-validation-ui/lib/index.css';
 import '../editor.css';
 
-import type { EngineWorkbook } from '../workbookData';
+import type { EngineWorkbook } from '../../model/workbookData';
 import { type Answer, call, callLater, setToken } from './connection';
 import { KeptChangeStore } from './keptChanges';
 import { setStatus, showMessage } from './pageStatus';

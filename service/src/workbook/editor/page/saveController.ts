@@ -4,7 +4,7 @@
 // until then, so none can claim rows the page does not hold yet. Once others changed rows,
 // columns or sheets, the page reopens on the document as it is now. What is not saved yet is
 // kept in the page's storage, and tried again by itself when the network is back.
-import type { EngineWorkbook } from '../workbookData';
+import type { EngineWorkbook } from '../../model/workbookData';
 import type { CellBarController } from './cellBarController';
 import type { ChangeController } from './changeController';
 import { tellApp } from './appChannel';

@@ -1,7 +1,7 @@
 // Saving shortly after each change, one request at a time and in order, with the states the
 // page shows: saved, pending, saving and failed. After a failure the queue tries again by
 // itself, later and later, and at once when asked (a tap, the network back, the page in front).
-import type { ChangeSet } from '../changeSet';
+import type { ChangeSet } from '../../model/changeSet';
 
 export type SaveState = 'saved' | 'pending' | 'saving' | 'failed';
 

@@ -1,5 +1,5 @@
 // One change set sent to the service, on the revision the page's grid shows.
-import type { ChangeSet } from '../changeSet';
+import type { ChangeSet } from '../../model/changeSet';
 import { call, setToken } from './connection';
 import { SaveRefused } from './saveQueue';
 import type { SavedRevision, ViewRevision } from './viewRevision';

@@ -1,7 +1,7 @@
 // Which revision of the document the page's grid shows, sent with every save so the service
 // can place the page's changes on the document as it is now.
-import type { ChangeBase, StructureOperation } from '../changeSet';
-import { rebase } from '../rebase';
+import type { ChangeBase, StructureOperation } from '../../model/changeSet';
+import { rebase } from '../../model/rebase';
 
 /** What a save answers about the document after it. */
 export interface SavedRevision {

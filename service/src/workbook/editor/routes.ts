@@ -1,0 +1,118 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { findTemplate } from '../../catalog';
+import { ApiError, errors, ok } from '../../core/envelope';
+import { sendJson } from './compressedJson';
+import { documentFileName } from '../store/documentFiles';
+import { EditorAssets } from './assets';
+import { openEditorWorkbook, saveEditorChanges } from './workbook';
+import { editorPage, pageHeaders, sendMessagePage } from './pageHost';
+import type { EditorTarget } from '../links/workbookLinks';
+import { RevisionLog } from '../store/revisions';
+import type { WorkbookContext } from '../services';
+import { findUserTemplateCopy } from '../store/templateCopies';
+import { WorkbookGoneError } from '../store/workbookStore';
+
+export const LINK_REFUSED = '编辑链接无效或已过期，请返回后重新打开';
+const SAVE_BODY_LIMIT = 32 * 1024 * 1024;
+
+function linkRefused(): ApiError {
+  return new ApiError(403, LINK_REFUSED, 403);
+}
+
+interface OpenedWorkbook {
+  fileName: string;
+  title: string;
+}
+
+/** The file an editor link opens, while it still exists and belongs to the link's user. */
+async function openTarget(
+  ctx: WorkbookContext,
+  target: EditorTarget,
+): Promise<OpenedWorkbook | undefined> {
+  if (target.source === 'doc') {
+    const row = ctx.db
+      .prepare('SELECT * FROM documents WHERE id = ? AND user_id = ?')
+      .get(target.id, target.uid) as { id: number; title: string; file_name: unknown } | undefined;
+    if (!row) return undefined;
+    return { fileName: await documentFileName(ctx, row), title: row.title };
+  }
+  const copy = findUserTemplateCopy(ctx, target.uid, target.id);
+  if (!copy) return undefined;
+  const template = findTemplate(ctx.db, copy.template_id);
+  return { fileName: copy.file_name, title: template?.title ?? '模板' };
+}
+
+/** A stored file that went with its document answers as the document does: 404. */
+export async function unlessGone<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw error instanceof WorkbookGoneError ? errors.noDocument() : error;
+  }
+}
+
+/** The hosted editor's page, its assets and the page's own API (signed by the link's token). */
+export const editorRoutes: FastifyPluginAsync = async (app) => {
+  const { workbook: services, workbookLinks: links } = app;
+  const targetOf = (request: FastifyRequest): EditorTarget => {
+    const target = links.readEditorToken(request.headers['x-editor-token']);
+    if (!target) throw linkRefused();
+    return target;
+  };
+  const renewed = (target: EditorTarget) => links.editorToken(target);
+  const assets = new EditorAssets();
+  const revisions = new RevisionLog(app.db);
+
+  app.get('/editor/', async (request, reply) => {
+    const token = (request.query as Record<string, unknown>).t;
+    const target = links.readEditorToken(token);
+    if (!target) return sendMessagePage(reply, 403, '无法打开表格', LINK_REFUSED);
+    const opened = await openTarget(app, target);
+    if (!opened) return sendMessagePage(reply, 404, '无法打开表格', '文档不存在或已被删除');
+    const page = editorPage(opened.title, await assets.manifest());
+    return pageHeaders(reply).type('text/html; charset=utf-8').send(page);
+  });
+
+  app.get('/editor/assets/*', async (request, reply) =>
+    assets.send(request, reply, (request.params as { '*': string })['*']),
+  );
+
+  // ?rows=N answers a first part: the cells of each sheet's first N rows only.
+  app.get('/editor/api/workbook', async (request, reply) => {
+    // The cells, and a renewed token: nothing on the way may keep them.
+    reply.header('cache-control', 'no-store');
+    const target = targetOf(request);
+    const rows = (request.query as Record<string, unknown>).rows;
+    const firstRows = rows === undefined ? undefined : Number(rows);
+    if (firstRows !== undefined && !(Number.isInteger(firstRows) && firstRows > 0)) {
+      throw errors.badInput('行数无效');
+    }
+    const opened = await openTarget(app, target);
+    if (!opened) throw errors.noDocument();
+    const { workbook, revision } = await unlessGone(
+      openEditorWorkbook(services, revisions, opened.fileName, opened.title, firstRows),
+    );
+    const body = ok({
+      title: opened.title,
+      workbook,
+      revision,
+      token: renewed(target),
+      // What the page keeps on the phone of its unsaved edits is kept under this name.
+      document: `${target.uid}-${target.source}-${target.id}`,
+      template: target.source === 'tpl',
+    });
+    return sendJson(request, reply, body);
+  });
+
+  app.post('/editor/api/save', { bodyLimit: SAVE_BODY_LIMIT }, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const target = targetOf(request);
+    const opened = await openTarget(app, target);
+    if (!opened) throw errors.noDocument();
+    const saved = await unlessGone(
+      saveEditorChanges(services, revisions, opened.fileName, request.body),
+    );
+    return ok({ ...saved, token: renewed(target) });
+  });
+};
