@@ -6,6 +6,10 @@ export interface ServiceConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL's connection URL; empty keeps the records in SQLite under dataDir. */
+  databaseUrl: string;
+  /** The name this node gives in the X-Served-By header of every answer; empty for none. */
+  nodeName: string;
   webDir: string;
   /** Origin that links handed out point to; empty means the origin of the request. */
   publicUrl: string;
@@ -62,6 +66,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     port: number(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
     dataDir,
+    databaseUrl: env.DATABASE_URL ?? '',
+    nodeName: env.NODE_NAME ?? '',
     webDir: path.resolve(env.WEB_DIR || 'dist'),
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     forceLogin: flag(env.FORCE_LOGIN, true),

@@ -1,7 +1,7 @@
 import type { TestService } from './serviceHarness';
 
 /** The common fields that the app adds to every POST body. */
-const COMMON_FIELDS = {
+export const COMMON_FIELDS = {
   code: '105',
   channel: 'huawei',
   from: 'excel',

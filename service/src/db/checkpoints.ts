@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { startThread } from '../core/threads';
-import type { Db } from './database';
+import type { SqliteDb as Db } from './database';
 
 /** SQLite's own setting: the writing connection checkpoints once the log holds this many pages. */
 const WRITER_CHECKPOINT_PAGES = 1000;

@@ -2,9 +2,14 @@ import fs from 'node:fs';
 
 import fp from 'fastify-plugin';
 
+import { onceAcrossNodes } from '../db/database';
 import { workbookApiRoutes } from './apiRoutes';
 import { sweepConverted, sweepScratch } from './conversions';
-import { removeDocumentFiles, sweepWorkbookFiles } from './store/documentFiles';
+import {
+  referencedFileNames,
+  removeDocumentFiles,
+  sweepWorkbookFiles,
+} from './store/documentFiles';
 import { editorRoutes } from './editor/routes';
 import { fileRoutes } from './fileRoutes';
 import { Links } from './links/workbookLinks';
@@ -13,6 +18,8 @@ import { createWorkbookServices, type WorkbookServices } from './services';
 
 /** How often leftover workbook files and expired conversions are cleared. */
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+/** The advisory lock of the sweep of stored files, held by the one node sweeping them. */
+const WORKBOOK_FILE_SWEEP_LOCK = 7_401_010;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,7 +47,13 @@ export const workbookPlugin = fp(
     const revisions = new RevisionLog(app.db);
     const sweep = () => {
       void Promise.all([
-        sweepWorkbookFiles(app).then(() => revisions.forgetUnreferenced()),
+        // The stored files are shared by every node; their folders of conversions and scratch
+        // files are each node's own.
+        onceAcrossNodes(app.db, WORKBOOK_FILE_SWEEP_LOCK, () =>
+          sweepWorkbookFiles(app).then(() =>
+            revisions.forgetUnreferenced(referencedFileNames(app)),
+          ),
+        ),
         sweepConverted(app.workbook),
         sweepScratch(app.workbook),
       ]).catch((error) => app.log.warn({ err: error }, 'workbook sweep failed'));

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { checkpointOffLoop } from '../../src/db/checkpoints';
 import { openDatabase } from '../../src/db/database';
+import { toPostgresSql } from '../../src/db/postgres/dialect';
 import { tempFolder } from '../workbookFixtures';
 
 let folder: ReturnType<typeof tempFolder>;
@@ -66,4 +67,34 @@ test('when the thread cannot run, the writing connection checkpoints again', asy
   expect(autocheckpoint(db)).toBe(1000);
   await checkpoints.stop();
   db.close();
+});
+
+describe('the SQL turned into PostgreSQL’s', () => {
+  test.each([
+    {
+      name: 'placeholders are numbered, not inside quotes',
+      sql: 'SELECT ? AS a, \'?\' AS b, "x?" FROM t WHERE c = ?',
+      text: 'SELECT $1 AS a, \'?\' AS b, "x?" FROM t WHERE c = $2',
+    },
+    {
+      name: 'named placeholders keep one number per name',
+      sql: 'INSERT INTO t (a, b, c) VALUES (@a, @b, @a)',
+      text: 'INSERT INTO t (a, b, c) VALUES ($1, $2, $1)',
+      names: ['a', 'b'],
+      insertInto: 't',
+    },
+    {
+      name: 'insert or ignore',
+      sql: 'INSERT OR IGNORE INTO users (open_id) VALUES (?)',
+      text: 'INSERT INTO users (open_id) VALUES ($1) ON CONFLICT DO NOTHING',
+      insertInto: 'users',
+    },
+    {
+      name: 'aliases in camel case are quoted',
+      sql: 'SELECT create_time AS createTime, id AS uid FROM documents',
+      text: 'SELECT create_time AS "createTime", id AS uid FROM documents',
+    },
+  ])('$name', ({ sql, text, names, insertInto }) => {
+    expect(toPostgresSql(sql)).toEqual({ text, names, insertInto });
+  });
 });

@@ -30,6 +30,11 @@ export class Links {
   constructor(private readonly signer: LinkSigner) {}
 
   static async create(config: ServiceConfig): Promise<Links> {
+    // Nodes sharing a database each have their own data folder: a secret kept in one of them
+    // would sign links that the other nodes refuse.
+    if (config.databaseUrl && !config.linkSecret) {
+      throw new Error('LINK_SECRET must be set when the records are in PostgreSQL (DATABASE_URL)');
+    }
     return new Links(new LinkSigner(await loadLinkSecret(config.linkSecret, config.dataDir)));
   }
 

@@ -130,8 +130,9 @@ export class RevisionLog {
         .prepare('DELETE FROM workbook_sheet_aliases WHERE file_name = ? AND revision > ?')
         .run(fileName, current);
       const alias = this.db.prepare(
-        `INSERT OR REPLACE INTO workbook_sheet_aliases (file_name, alias, sheet_key, revision)
-         VALUES (?, ?, ?, ?)`,
+        `INSERT INTO workbook_sheet_aliases (file_name, alias, sheet_key, revision)
+         VALUES (?, ?, ?, ?) ON CONFLICT (file_name, alias)
+         DO UPDATE SET sheet_key = excluded.sheet_key, revision = excluded.revision`,
       );
       for (const [id, key] of Object.entries(made.addedSheets ?? {}))
         alias.run(fileName, id, key, revision);
@@ -153,16 +154,16 @@ export class RevisionLog {
     return revision;
   }
 
-  /** Forgets the revisions of files that no document or template copy refers to any more. */
-  forgetUnreferenced(): void {
-    for (const table of ['workbook_revisions', 'workbook_sheet_aliases']) {
-      this.db
-        .prepare(
-          `DELETE FROM ${table} WHERE file_name NOT IN (
-             SELECT file_name FROM documents WHERE file_name IS NOT NULL
-             UNION SELECT file_name FROM template_copies)`,
-        )
-        .run();
-    }
+  /** Forgets the revisions of files that are not among `referenced` (the files still in use). */
+  forgetUnreferenced(referenced: ReadonlySet<string>): void {
+    this.db.transaction(() => {
+      for (const table of ['workbook_revisions', 'workbook_sheet_aliases']) {
+        const rows = this.db.prepare(`SELECT DISTINCT file_name FROM ${table}`).all() as {
+          file_name: string;
+        }[];
+        const forget = this.db.prepare(`DELETE FROM ${table} WHERE file_name = ?`);
+        for (const row of rows) if (!referenced.has(row.file_name)) forget.run(row.file_name);
+      }
+    })();
   }
 }

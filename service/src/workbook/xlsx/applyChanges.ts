@@ -15,6 +15,7 @@ import {
   type CellRange,
 } from '../model/cellRef';
 import { readPalette } from './colours';
+import { dialectOf, emptyWorksheet, relationshipType } from './dialect';
 import {
   type LineShift,
   offsetFormula,
@@ -25,7 +26,6 @@ import {
 import {
   readRelationships,
   readWorkbookParts,
-  REL_WORKSHEET,
   relatedPart,
   relsPathOf,
   type SheetEntry,
@@ -705,16 +705,16 @@ function addSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'addShee
   const part = `${dir}/sheet${partNumber}.xml`;
   const sheetIds = [...draft.workbookXml.matchAll(/\ssheetId="(\d+)"/g)].map((m) => Number(m[1]));
   const sheetId = Math.max(0, ...sheetIds) + 1;
-  draft.put(
-    part,
-    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheetData/><pageMargins left="0.7" right="0.7" top="0.75" bottom="0.75" header="0.3" footer="0.3"/></worksheet>',
-  );
+  // What the save adds is written in the package's own dialect (strict, prefixed).
+  const dialect = dialectOf(draft.workbookXml);
+  draft.put(part, emptyWorksheet(dialect));
   const target = path.relative(path.dirname(draft.workbookPart), part);
   draft.put(
     relsPart,
     relsXml.replace(
       /<\/(\w+:)?Relationships>/,
-      (close) => `<Relationship Id="${relId}" Type="${REL_WORKSHEET}" Target="${target}"/>${close}`,
+      (close) =>
+        `<Relationship Id="${relId}" Type="${relationshipType(dialect, 'worksheet')}" Target="${target}"/>${close}`,
     ),
   );
   const types = draft.text('[Content_Types].xml') ?? '';
