@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { findTemplate } from '../../catalog';
 import { ApiError, errors, ok } from '../../core/envelope';
+import { userDocument } from '../../documents';
 import { sendJson } from './compressedJson';
 import { documentFileName } from '../store/documentFiles';
 import { EditorAssets } from './assets';
@@ -31,9 +32,7 @@ async function openTarget(
   target: EditorTarget,
 ): Promise<OpenedWorkbook | undefined> {
   if (target.source === 'doc') {
-    const row = ctx.db
-      .prepare('SELECT * FROM documents WHERE id = ? AND user_id = ?')
-      .get(target.id, target.uid) as { id: number; title: string; file_name: unknown } | undefined;
+    const row = userDocument(ctx, target.uid, target.id);
     if (!row) return undefined;
     return { fileName: await documentFileName(ctx, row), title: row.title };
   }
