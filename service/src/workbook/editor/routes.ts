@@ -104,6 +104,8 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
       workbook,
       revision,
       token: renewed(target),
+      document: `${target.uid}-${target.source}-${target.id}`,
+      template: target.source === 'tpl',
     };
     const body = ok(answer);
     return sendJson(request, reply, body);
