@@ -4,8 +4,16 @@ import { findTemplate } from '../../catalog';
 import { ApiError, errors, ok } from '../../core/envelope';
 import { userDocument } from '../../documents';
 import { sendJson } from './compressedJson';
+import {
+  EDITOR_API,
+  EDITOR_TOKEN_HEADER,
+  FIRST_ROWS_PARAM,
+  type OpenedAnswer,
+  type SaveAnswer,
+} from '../model/editorProtocol';
 import { documentFileName } from '../store/documentFiles';
 import { EditorAssets } from './assets';
+import { PICTURE_PATH, sendPicture, withPictureAddresses } from './pictures';
 import { openEditorWorkbook, saveEditorChanges } from './workbook';
 import { editorPage, pageHeaders, sendMessagePage } from './pageHost';
 import type { EditorTarget } from '../links/workbookLinks';
@@ -55,7 +63,7 @@ export async function unlessGone<T>(work: Promise<T>): Promise<T> {
 export const editorRoutes: FastifyPluginAsync = async (app) => {
   const { workbook: services, workbookLinks: links } = app;
   const targetOf = (request: FastifyRequest): EditorTarget => {
-    const target = links.readEditorToken(request.headers['x-editor-token']);
+    const target = links.readEditorToken(request.headers[EDITOR_TOKEN_HEADER]);
     if (!target) throw linkRefused();
     return target;
   };
@@ -78,11 +86,11 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // ?rows=N answers a first part: the cells of each sheet's first N rows only.
-  app.get('/editor/api/workbook', async (request, reply) => {
+  app.get(EDITOR_API.workbook, async (request, reply) => {
     // The cells, and a renewed token: nothing on the way may keep them.
     reply.header('cache-control', 'no-store');
     const target = targetOf(request);
-    const rows = (request.query as Record<string, unknown>).rows;
+    const rows = (request.query as Record<string, unknown>)[FIRST_ROWS_PARAM];
     const firstRows = rows === undefined ? undefined : Number(rows);
     if (firstRows !== undefined && !(Number.isInteger(firstRows) && firstRows > 0)) {
       throw errors.badInput('行数无效');
@@ -92,11 +100,35 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     const { workbook, revision } = await unlessGone(
       openEditorWorkbook(services, revisions, opened.fileName, opened.title, firstRows),
     );
-    const body = ok({ title: opened.title, workbook, revision, token: renewed(target) });
+    const drawings = withPictureAddresses(workbook.drawings, (part) =>
+      links.pictureToken(target, part),
+    );
+    const answer: OpenedAnswer = {
+      title: opened.title,
+      workbook: drawings ? { ...workbook, drawings } : workbook,
+      revision,
+      token: renewed(target),
+      document: `${target.uid}-${target.source}-${target.id}`,
+      template: target.source === 'tpl',
+    };
+    const body = ok(answer);
     return sendJson(request, reply, body);
   });
 
-  app.post('/editor/api/save', { bodyLimit: SAVE_BODY_LIMIT }, async (request, reply) => {
+  // A picture of the workbook's drawings, by the address the workbook answer gave for it.
+  // (A wildcard: a signed token is longer than a path parameter may be.)
+  app.get(`${PICTURE_PATH}*`, async (request, reply) => {
+    const signed = links.readPictureToken((request.params as { '*': string })['*']);
+    if (!signed) {
+      return reply.code(403).header('cache-control', 'no-store').send(LINK_REFUSED);
+    }
+    const opened = await openTarget(app, signed.target);
+    if (!opened) return reply.code(404).header('cache-control', 'no-store').send('文档不存在');
+    const bytes = await unlessGone(services.store.read(opened.fileName));
+    return sendPicture(reply, bytes, signed.part);
+  });
+
+  app.post(EDITOR_API.save, { bodyLimit: SAVE_BODY_LIMIT }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const target = targetOf(request);
     const opened = await openTarget(app, target);
@@ -104,6 +136,7 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     const saved = await unlessGone(
       saveEditorChanges(services, revisions, opened.fileName, request.body),
     );
-    return ok({ ...saved, token: renewed(target) });
+    const answer: SaveAnswer = { ...saved, token: renewed(target) };
+    return ok(answer);
   });
 };
