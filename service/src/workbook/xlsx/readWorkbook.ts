@@ -357,7 +357,7 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
   }
   for (const [id, style] of Object.entries(styles))
     if (!Object.keys(style).length) delete styles[id];
-  const drawings = readDrawings(pkg, parts.sheets, sheetKey, themeXml);
+  const drawings = readDrawings(pkg, parts.sheets, sheetKey, themeXml, parts.workbookPart);
   return {
     id: 'workbook',
     name: title,
@@ -367,9 +367,7 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
     sheetOrder,
     sheets,
     resources: resourcesOf(context.rules),
-    ...((drawings.charts.length || drawings.pictures.length || drawings.shapes.length) && {
-      drawings,
-    }),
+    ...(Object.values(drawings).some((list) => list.length) && { drawings }),
     // A workbook that fits in its first rows is whole.
     ...(context.cut && { firstRows }),
   };
