@@ -216,6 +216,27 @@ describe('what users are handed as workbooks', () => {
     ]);
   });
 
+  test('an HTML table in the character set its page declares (Big5) keeps its text', async () => {
+    const big5 = (hex: string) => Buffer.from(hex, 'hex');
+    const page = Buffer.concat([
+      Buffer.from('<html><head><meta http-equiv="Content-Type" content="text/html; charset=big5">'),
+      Buffer.from('</head><body><table><tr><td>'),
+      big5('ab7ea657'),
+      Buffer.from('</td><td>'),
+      big5('bcc6b671'),
+      Buffer.from('</td></tr><tr><td>'),
+      big5('c4abaa47'),
+      Buffer.from('</td><td>12</td></tr></table></body></html>'),
+    ]);
+    await user.upload('index/importDocuments', importForm(page, '繁體.xls'));
+    const [latest] = await documents();
+    const [sheet] = await workbookTexts(fs.readFileSync(storedFile(latest.id!)));
+    expect(sheet.slice(0, 2)).toEqual([
+      ['品名', '數量'],
+      ['蘋果', '12'],
+    ]);
+  });
+
   test('the PDF of an imported table has no header or footer that the file did not have', async () => {
     const html = `<table>${Array.from({ length: 3 }, () => TABLE).join('')}</table>`;
     await user.upload('index/importDocuments', importForm(Buffer.from(html), '流水.xls'));
