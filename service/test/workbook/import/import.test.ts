@@ -51,7 +51,12 @@ function storedFile(id: number): string {
   const row = service.app.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(id) as {
     file_name: string;
   };
-  return path.join(service.config.dataDir, 'files', row.file_name);
+  return row.file_name;
+}
+
+/** The stored bytes of a document, wherever the service keeps them. */
+function storedBytes(id: number): Promise<Buffer> {
+  return service.app.workbook.store.read(storedFile(id));
 }
 
 test.each([
@@ -63,7 +68,7 @@ test.each([
   expect(body).toEqual({ code: 200, msg: '操作成功', data: true });
   const [latest] = await documents();
   expect(latest.title).toBe(name);
-  const [sheet] = await workbookTexts(fs.readFileSync(storedFile(latest.id!)));
+  const [sheet] = await workbookTexts(await storedBytes(latest.id!));
   expect(sheet.slice(0, 2)).toEqual([
     ['品名', '数量'],
     ['苹果', '12'],
@@ -91,7 +96,7 @@ describe('workbooks that other programs wrote', () => {
     expect(latest.title).toBe(name);
     const file = storedFile(latest.id!);
     expect(path.extname(file)).toBe(`.${extension}`);
-    const stored = fs.readFileSync(file);
+    const stored = await storedBytes(latest.id!);
     const [sheet] = await workbookTexts(stored);
     expect(sheet.slice(0, 2)).toEqual([
       ['品名', '数量'],
@@ -165,7 +170,7 @@ describe('what users are handed as workbooks', () => {
     expect(latest.title).toBe(name);
     const file = storedFile(latest.id!);
     expect(path.extname(file)).toBe('.xlsx');
-    const [sheet] = await workbookTexts(fs.readFileSync(file));
+    const [sheet] = await workbookTexts(await storedBytes(latest.id!));
     expect(sheet.slice(0, 2)).toEqual([
       ['品名', '数量'],
       ['苹果', '12'],
@@ -210,7 +215,7 @@ test('a form with tens of thousands of merged ranges is imported as it came', as
     const row = roomy.app.db.prepare('SELECT file_name FROM documents').get() as {
       file_name: string;
     };
-    expect(fs.readFileSync(path.join(roomy.config.dataDir, 'files', row.file_name))).toEqual(form);
+    expect(await roomy.app.workbook.store.read(row.file_name)).toEqual(form);
   } finally {
     await roomy.close();
   }
