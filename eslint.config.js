@@ -8,6 +8,16 @@ const LOG_CALL =
 /** Names that hold secrets: token, accessToken, secret, in any case. */
 const SECRET_PATTERN = '/^(token|accesstoken|secret)$/i';
 const SECRET_NAME = `[name=${SECRET_PATTERN}]`;
+const NO_LOGGED_SECRETS = [
+  `${LOG_CALL} > Identifier${SECRET_NAME}`,
+  `${LOG_CALL} > MemberExpression[property.name=${SECRET_PATTERN}]`,
+  `${LOG_CALL} :matches(TemplateLiteral, ObjectExpression, ArrayExpression) Identifier${SECRET_NAME}:not(Property > .key)`,
+].map((selector) => ({
+  selector,
+  message: 'Secrets are never logged: leave out tokens, access tokens and secrets.',
+}));
+/** SQL that names the documents table. */
+const DOCUMENTS_SQL = '/\\b(FROM|INTO|UPDATE|JOIN|TABLE)\\s+documents\\b/i';
 
 module.exports = defineConfig([
   expoConfig,
@@ -118,16 +128,24 @@ module.exports = defineConfig([
     // No sign-in token or key reaches a log line, whoever writes it.
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
     rules: {
+      'no-restricted-syntax': ['error', ...NO_LOGGED_SECRETS],
+    },
+  },
+  {
+    // The documents table belongs to the documents module: others go through its functions.
+    files: ['service/src/**/*.ts'],
+    ignores: ['service/src/documents/**'],
+    rules: {
       'no-restricted-syntax': [
         'error',
-        ...[
-          `${LOG_CALL} > Identifier${SECRET_NAME}`,
-          `${LOG_CALL} > MemberExpression[property.name=${SECRET_PATTERN}]`,
-          `${LOG_CALL} :matches(TemplateLiteral, ObjectExpression, ArrayExpression) Identifier${SECRET_NAME}:not(Property > .key)`,
-        ].map((selector) => ({
-          selector,
-          message: 'Secrets are never logged: leave out tokens, access tokens and secrets.',
-        })),
+        ...NO_LOGGED_SECRETS,
+        ...[`Literal[value=${DOCUMENTS_SQL}]`, `TemplateElement[value.raw=${DOCUMENTS_SQL}]`].map(
+          (selector) => ({
+            selector,
+            message:
+              'Read and write the documents table through the documents module (service/src/documents).',
+          }),
+        ),
       ],
     },
   },

@@ -123,6 +123,32 @@ export function libreOfficeValues(
   return result;
 }
 
+/** The workbook LibreOffice writes from a CSV text (comma-separated, UTF-8). */
+export function libreOfficeWorkbookFromCsv(csv: string): Buffer {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-lo-csv-'));
+  try {
+    const input = path.join(folder, 'table.csv');
+    fs.writeFileSync(input, csv);
+    execFileSync(
+      'soffice',
+      [
+        '--headless',
+        `-env:UserInstallation=${pathToFileURL(path.join(folder, 'profile')).href}`,
+        '--infilter=CSV:44,34,76,1',
+        '--convert-to',
+        'xlsx:Calc MS Excel 2007 XML',
+        '--outdir',
+        folder,
+        input,
+      ],
+      { stdio: 'ignore', timeout: 240_000 },
+    );
+    return fs.readFileSync(path.join(folder, 'table.xlsx'));
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 /** Each workbook as LibreOffice saves it again in its own xlsx, by file name. */
 export function libreOfficeResaved(
   files: Record<string, Buffer>,

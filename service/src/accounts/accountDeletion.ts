@@ -2,7 +2,7 @@ import { clock } from '../core/clock';
 import type { ServiceContext } from '../core/context';
 import type { Listeners } from '../core/listeners';
 import { onceAcrossNodes } from '../db/database';
-import type { DocumentRow } from '../documents/store';
+import { userDocumentRows, type DocumentRow } from '../documents/store';
 
 /**
  * The `kind` the me tab's cancellation request carries. Only such a request schedules the
@@ -37,9 +37,7 @@ export interface AccountDeletionContext extends ServiceContext {
 export async function deleteAccount(ctx: AccountDeletionContext, userId: number): Promise<boolean> {
   await ctx.accountDeleting.emit(userId);
   const { existed, documents } = ctx.db.transaction(() => {
-    const rows = ctx.db
-      .prepare('SELECT * FROM documents WHERE user_id = ?')
-      .all(userId) as DocumentRow[];
+    const rows = userDocumentRows(ctx, userId);
     const result = ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
     return { existed: result.changes > 0, documents: rows };
   })();

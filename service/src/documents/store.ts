@@ -88,17 +88,65 @@ export function createDocument(
   });
 }
 
+/** The user's document, or none (also when it belongs to someone else). */
+export function userDocument(
+  ctx: ServiceContext,
+  userId: number,
+  documentId: number,
+): DocumentRow | undefined {
+  return ctx.db
+    .prepare('SELECT * FROM documents WHERE id = ? AND user_id = ?')
+    .get(documentId, userId) as DocumentRow | undefined;
+}
+
 /** The user's document, or the 404 "文档不存在" (also when it belongs to someone else). */
 export function findUserDocument(
   ctx: ServiceContext,
   userId: number,
   documentId: number,
 ): DocumentRow {
-  const row = ctx.db
-    .prepare('SELECT * FROM documents WHERE id = ? AND user_id = ?')
-    .get(documentId, userId) as DocumentRow | undefined;
+  const row = userDocument(ctx, userId, documentId);
   if (!row) throw errors.noDocument();
   return row;
+}
+
+/** Every document row of the user. */
+export function userDocumentRows(ctx: ServiceContext, userId: number): DocumentRow[] {
+  return ctx.db.prepare('SELECT * FROM documents WHERE user_id = ?').all(userId) as DocumentRow[];
+}
+
+/**
+ * Each document's workbook is a stored file, named in the row (the workbook module keeps the
+ * files). A row made before files were kept has none.
+ */
+export function documentFile(ctx: ServiceContext, documentId: number): string | undefined {
+  const row = ctx.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(documentId) as
+    { file_name: string | null } | undefined;
+  return row?.file_name ?? undefined;
+}
+
+/**
+ * Names the document's stored file; with `onlyIfNone`, only when it has none yet. Answers
+ * whether the row took the name.
+ */
+export function setDocumentFile(
+  ctx: ServiceContext,
+  documentId: number,
+  fileName: string,
+  { onlyIfNone = false } = {},
+): boolean {
+  const sql = onlyIfNone
+    ? 'UPDATE documents SET file_name = ? WHERE id = ? AND file_name IS NULL'
+    : 'UPDATE documents SET file_name = ? WHERE id = ?';
+  return ctx.db.prepare(sql).run(fileName, documentId).changes === 1;
+}
+
+/** The stored files of all documents. */
+export function documentFileNames(ctx: ServiceContext): string[] {
+  const rows = ctx.db
+    .prepare('SELECT file_name FROM documents WHERE file_name IS NOT NULL')
+    .all() as { file_name: string }[];
+  return rows.map((row) => row.file_name);
 }
 
 /**

@@ -123,6 +123,10 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
         }
         throw importFailure(error);
       }
+      if (stored.rewritten) {
+        // Only a package that no reader of the service reads comes here: say what it lost.
+        request.log.warn({ lost: stored.rewritten.lost }, 'import rewritten by LibreOffice');
+      }
       const title = fitTitle(
         baseName(form.fields.name ?? '') || baseName(form.file.filename) || UNNAMED_IMPORT,
       );

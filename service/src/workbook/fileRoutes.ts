@@ -2,6 +2,7 @@ import type { Readable } from 'node:stream';
 
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import { userDocument } from '../documents';
 import { CONVERTED_TYPES, openConverted } from './conversions';
 import { downloadStem } from './apiRoutes';
 import { documentFileName } from './store/documentFiles';
@@ -53,10 +54,7 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     const target = links.readFileToken((request.params as { '*': string })['*']);
     if (!target) return sendMessagePage(reply, 403, '无法打开文件', LINK_EXPIRED);
     if (target.what === 'doc') {
-      const row = app.db
-        .prepare('SELECT * FROM documents WHERE id = ? AND user_id = ?')
-        .get(target.id, target.uid) as
-        { id: number; title: string; file_name: unknown } | undefined;
+      const row = userDocument(app, target.uid, target.id);
       if (!row) return sendMessagePage(reply, 404, '无法打开文件', '文档不存在或已被删除');
       const name = await documentFileName(app, row);
       const extension = storedExtension(name);

@@ -5,7 +5,11 @@ import fp from 'fastify-plugin';
 import { onceAcrossNodes } from '../db/database';
 import { workbookApiRoutes } from './apiRoutes';
 import { sweepConverted, sweepScratch } from './conversions';
-import { removeDocumentFiles, sweepWorkbookFiles } from './store/documentFiles';
+import {
+  referencedFileNames,
+  removeDocumentFiles,
+  sweepWorkbookFiles,
+} from './store/documentFiles';
 import { editorRoutes } from './editor/routes';
 import { fileRoutes } from './fileRoutes';
 import { Links } from './links/workbookLinks';
@@ -47,7 +51,9 @@ export const workbookPlugin = fp(
         // The stored files are shared by every node; their folders of conversions and scratch
         // files are each node's own.
         onceAcrossNodes(app.db, WORKBOOK_FILE_SWEEP_LOCK, () =>
-          sweepWorkbookFiles(app).then(() => revisions.forgetUnreferenced()),
+          sweepWorkbookFiles(app).then(() =>
+            revisions.forgetUnreferenced(referencedFileNames(app)),
+          ),
         ),
         sweepConverted(app.workbook),
         sweepScratch(app.workbook),

@@ -2,7 +2,15 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { findTemplate } from '../../catalog';
 import { ApiError, errors, ok } from '../../core/envelope';
+import { userDocument } from '../../documents';
 import { sendJson } from './compressedJson';
+import {
+  EDITOR_API,
+  EDITOR_TOKEN_HEADER,
+  FIRST_ROWS_PARAM,
+  type OpenedAnswer,
+  type SaveAnswer,
+} from '../model/editorProtocol';
 import { documentFileName } from '../store/documentFiles';
 import { EditorAssets } from './assets';
 import { openEditorWorkbook, saveEditorChanges } from './workbook';
@@ -31,9 +39,7 @@ async function openTarget(
   target: EditorTarget,
 ): Promise<OpenedWorkbook | undefined> {
   if (target.source === 'doc') {
-    const row = ctx.db
-      .prepare('SELECT * FROM documents WHERE id = ? AND user_id = ?')
-      .get(target.id, target.uid) as { id: number; title: string; file_name: unknown } | undefined;
+    const row = userDocument(ctx, target.uid, target.id);
     if (!row) return undefined;
     return { fileName: await documentFileName(ctx, row), title: row.title };
   }
@@ -56,7 +62,7 @@ export async function unlessGone<T>(work: Promise<T>): Promise<T> {
 export const editorRoutes: FastifyPluginAsync = async (app) => {
   const { workbook: services, workbookLinks: links } = app;
   const targetOf = (request: FastifyRequest): EditorTarget => {
-    const target = links.readEditorToken(request.headers['x-editor-token']);
+    const target = links.readEditorToken(request.headers[EDITOR_TOKEN_HEADER]);
     if (!target) throw linkRefused();
     return target;
   };
@@ -79,11 +85,11 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // ?rows=N answers a first part: the cells of each sheet's first N rows only.
-  app.get('/editor/api/workbook', async (request, reply) => {
+  app.get(EDITOR_API.workbook, async (request, reply) => {
     // The cells, and a renewed token: nothing on the way may keep them.
     reply.header('cache-control', 'no-store');
     const target = targetOf(request);
-    const rows = (request.query as Record<string, unknown>).rows;
+    const rows = (request.query as Record<string, unknown>)[FIRST_ROWS_PARAM];
     const firstRows = rows === undefined ? undefined : Number(rows);
     if (firstRows !== undefined && !(Number.isInteger(firstRows) && firstRows > 0)) {
       throw errors.badInput('行数无效');
@@ -93,11 +99,17 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     const { workbook, revision } = await unlessGone(
       openEditorWorkbook(services, revisions, opened.fileName, opened.title, firstRows),
     );
-    const body = ok({ title: opened.title, workbook, revision, token: renewed(target) });
+    const answer: OpenedAnswer = {
+      title: opened.title,
+      workbook,
+      revision,
+      token: renewed(target),
+    };
+    const body = ok(answer);
     return sendJson(request, reply, body);
   });
 
-  app.post('/editor/api/save', { bodyLimit: SAVE_BODY_LIMIT }, async (request, reply) => {
+  app.post(EDITOR_API.save, { bodyLimit: SAVE_BODY_LIMIT }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const target = targetOf(request);
     const opened = await openTarget(app, target);
@@ -105,6 +117,7 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     const saved = await unlessGone(
       saveEditorChanges(services, revisions, opened.fileName, request.body),
     );
-    return ok({ ...saved, token: renewed(target) });
+    const answer: SaveAnswer = { ...saved, token: renewed(target) };
+    return ok(answer);
   });
 };

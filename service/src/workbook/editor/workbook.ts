@@ -3,12 +3,16 @@
 import { ApiError, errors } from '../../core/envelope';
 import type { ChangeSet, StructureOperation } from '../model/changeSet';
 import { ChangeSetInputError, readChangeSet } from './changeSetInput';
+import {
+  CHANGED_ELSEWHERE,
+  CHANGED_ELSEWHERE_STATUS,
+  type SaveAnswer,
+} from '../model/editorProtocol';
 import type { EngineWorkbook } from '../model/workbookData';
 import type { RevisionLog } from '../store/revisions';
 import type { WorkbookServices } from '../services';
 
 const UNREADABLE = '表格文件已损坏，无法打开';
-export const CHANGED_ELSEWHERE = '表格已在别处修改，请重新打开';
 
 type EditorServices = Pick<WorkbookServices, 'store' | 'tasks'>;
 
@@ -32,16 +36,7 @@ export async function openEditorWorkbook(
   return { workbook: opened.workbook, revision };
 }
 
-export interface SavedChanges {
-  /** The file's revision after the save. */
-  revision: number;
-  /** Others changed rows, columns or sheets since the page's base: its grid is out of date. */
-  refresh: boolean;
-  /** Changed cells left out because others deleted their rows, columns or sheets. */
-  dropped: number;
-  /** What others changed that the page's grid does not show, as it applies to that grid. */
-  passed: StructureOperation[];
-}
+export type SavedChanges = Omit<SaveAnswer, 'token'>;
 
 /**
  * What moving a change set past others' operations may cost, as pairs of what it holds and
@@ -105,7 +100,7 @@ export async function saveEditorChanges(
       const made = withSheetKeys(asSent, revisions.sheetAliases(fileName));
       const since = base ? revisions.since(fileName, base, current) : [];
       if (!since || rebaseWork(made, since) > MAX_REBASE_WORK) {
-        throw new ApiError(409, CHANGED_ELSEWHERE, 409);
+        throw new ApiError(CHANGED_ELSEWHERE_STATUS, CHANGED_ELSEWHERE, CHANGED_ELSEWHERE_STATUS);
       }
       const { changes, passed, dropped } = since.length
         ? await tasks.run('rebaseChangeSet', { changes: made, since })

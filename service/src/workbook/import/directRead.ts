@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { startThread } from '../../core/threads';
-import type { DirectReadResult } from './directReadWorker';
+import type { DirectReaderKind, DirectReadResult } from './directReadWorker';
 
 /** The reading ran out of time (the caller's signal was aborted). */
 export class ReadAbortedError extends Error {}
@@ -15,7 +15,7 @@ const DEFAULT_READERS = 2;
 const WORKER_FILE = path.join(__dirname, `directReadWorker${path.extname(__filename)}`);
 
 /**
- * Reads xlsx bytes with exceljs on threads of their own, so that a large or hostile workbook
+ * Reads xlsx bytes with exceljs or the service's own reader on threads of their own, so that a large or hostile workbook
  * holds neither the request loop nor more memory than READER_HEAP_MB. At most `threads`
  * readings run at once (each thread may take READER_HEAP_MB); the others wait their turn.
  */
@@ -37,10 +37,14 @@ export class DirectReader {
    * Reads the bytes; a reading that waits or runs when `signal` aborts is dropped or stopped
    * (rejecting with ReadAbortedError).
    */
-  async read(bytes: Buffer, signal: AbortSignal): Promise<DirectReadResult> {
+  async read(
+    bytes: Buffer,
+    signal: AbortSignal,
+    reader: DirectReaderKind = 'exceljs',
+  ): Promise<DirectReadResult> {
     await this.turn(signal);
     try {
-      return await readOnThread(bytes, signal);
+      return await readOnThread(bytes, signal, reader);
     } finally {
       this.busy -= 1;
       this.waiting.shift()?.();
@@ -70,14 +74,18 @@ export class DirectReader {
   }
 }
 
-function readOnThread(bytes: Buffer, signal: AbortSignal): Promise<DirectReadResult> {
+function readOnThread(
+  bytes: Buffer,
+  signal: AbortSignal,
+  reader: DirectReaderKind,
+): Promise<DirectReadResult> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) {
       reject(new ReadAbortedError('aborted before reading'));
       return;
     }
     const worker = startThread(WORKER_FILE, {
-      workerData: { directRead: true, bytes: new Uint8Array(bytes) },
+      workerData: { directRead: true, reader, bytes: new Uint8Array(bytes) },
       resourceLimits: { maxOldGenerationSizeMb: READER_HEAP_MB },
       stdout: true,
       stderr: true,

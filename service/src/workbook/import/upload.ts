@@ -5,7 +5,8 @@ import type { ServiceConfig } from '../../config';
 import { ApiError } from '../../core/envelope';
 import { officeFailure } from '../../office/errors';
 import { ReadAbortedError, type DirectReader } from './directRead';
-import type { DirectReadResult } from './directReadWorker';
+import type { DirectReaderKind, DirectReadResult } from './directReadWorker';
+import { conversionLoss } from './conversionLoss';
 import type { OfficeInput, OfficeRunner } from '../../office/officeRunner';
 import {
   DeclaresEntitiesError,
@@ -72,6 +73,8 @@ export function uploadDeps(
 export interface StoredWorkbook {
   bytes: Buffer;
   extension: StoredExtension;
+  /** The upload was rewritten by LibreOffice: what it lost there (see conversionLoss). */
+  rewritten?: { lost: string[] };
 }
 
 async function guardedZip(bytes: Buffer, limits: ZipLimits): Promise<CheckedZip> {
@@ -87,8 +90,9 @@ async function readDirectly(
   bytes: Buffer,
   deps: UploadDeps,
   signal: AbortSignal,
+  reader: DirectReaderKind = 'exceljs',
 ): Promise<DirectReadResult> {
-  const result = await deps.reader.read(bytes, signal);
+  const result = await deps.reader.read(bytes, signal, reader);
   if (result.ok && result.worksheets === 0) return { ok: false, reason: 'no worksheet' };
   return result;
 }
@@ -170,16 +174,21 @@ async function storedPackage(
   if (spreadsheet.plainLayout && (await readDirectly(bytes, deps, signal)).ok) {
     return { bytes, extension };
   }
+  // Strict and prefixed packages are the service's own reader's as they came: the editor reads
+  // them with it, and saves patch them in their own dialect.
+  if ((await readDirectly(bytes, deps, signal, 'own')).ok) return { bytes, extension };
   let converted = await normalised(bytes, extension, extension, deps, signal);
   const vba = spreadsheet.vbaProjectPart && (await zip.read(spreadsheet.vbaProjectPart));
   if (vba) converted = await withVbaProject(converted, vba);
-  return { bytes: converted, extension };
+  const lost = await conversionLoss(zip, await guardedZip(converted, deps.limits));
+  return { bytes: converted, extension, rewritten: { lost } };
 }
 
 /**
- * The workbook to store for an upload. An xlsx or xlsm is stored as it came when exceljs reads
- * it; one that exceljs cannot read, or reads only in part (prefixed elements, strict
- * namespaces), is saved again by LibreOffice, macros kept; an xls, an ods, an HTML table or an
+ * The workbook to store for an upload. An xlsx or xlsm is stored as it came when exceljs or
+ * the service's own reader reads it (strict and prefixed packages included); only one that
+ * neither reads is saved again by LibreOffice, macros kept, and `rewritten` says what it lost
+ * there. An xls, an ods, an HTML table or an
  * Excel 2003 XML workbook (both often named .xls) and a CSV are converted by LibreOffice.
  * What no office program opens throws UnsupportedWorkbookError; an import that takes longer
  * than deps.timeoutMs throws ImportTimeoutError; a missing LibreOffice throws the runner's

@@ -1,5 +1,6 @@
 // The workbook as the editor's spreadsheet engine takes it (the engine's own snapshot format,
 // restricted to what the service fills in). Shared by the service and the editor page.
+import type { WorkbookDrawings } from './drawingData';
 
 export interface ColourStyle {
   rgb: string;
@@ -105,6 +106,8 @@ export interface EngineWorkbook {
   sheets: Record<string, EngineSheet>;
   /** Conditional formats and validations, shown by plugins loaded after the first paint. */
   resources: EngineResource[];
+  /** What the sheets' drawing parts hold, drawn by the page over the grid; left out when none. */
+  drawings?: WorkbookDrawings;
   /**
    * Set on a first part: each sheet's cells stop before this row (everything else is whole);
    * the complete workbook follows in a second answer.

@@ -1,5 +1,7 @@
 import { transact } from '../../db/database';
+import { documentFile, documentFileNames, setDocumentFile } from '../../documents';
 import type { WorkbookContext } from '../services';
+import { templateCopyFileNames } from './templateCopies';
 import { storedExtension, WorkbookStore, type StoredExtension } from './workbookStore';
 
 /** A freshly written file younger than this is never swept (its row may not exist yet). */
@@ -27,7 +29,7 @@ export async function createWorkbookDocument(
   try {
     return transact(ctx.db, () => {
       const id = insert();
-      ctx.db.prepare('UPDATE documents SET file_name = ? WHERE id = ?').run(name, id);
+      setDocumentFile(ctx, id, name);
       return id;
     });
   } catch (error) {
@@ -56,25 +58,16 @@ export async function documentFileName(ctx: WorkbookContext, row: FileRow): Prom
   }
   const { store } = ctx.workbook;
   const name = await store.addBlank();
-  const result = ctx.db
-    .prepare('UPDATE documents SET file_name = ? WHERE id = ? AND file_name IS NULL')
-    .run(name, row.id);
-  if (result.changes === 1) return name;
+  if (setDocumentFile(ctx, row.id, name, { onlyIfNone: true })) return name;
   await store.remove(name);
-  const current = ctx.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(row.id) as
-    { file_name: string | null } | undefined;
-  if (!current?.file_name) throw new Error(`document ${row.id} has no workbook file`);
-  return current.file_name;
+  const current = documentFile(ctx, row.id);
+  if (!current) throw new Error(`document ${row.id} has no workbook file`);
+  return current;
 }
 
-function referencedNames(ctx: WorkbookContext): Set<string> {
-  const rows = ctx.db
-    .prepare(
-      `SELECT file_name FROM documents WHERE file_name IS NOT NULL
-       UNION ALL SELECT file_name FROM template_copies`,
-    )
-    .all() as { file_name: string }[];
-  return new Set(rows.map((row) => row.file_name));
+/** The stored files that a document or a template copy refers to. */
+export function referencedFileNames(ctx: WorkbookContext): Set<string> {
+  return new Set([...documentFileNames(ctx), ...templateCopyFileNames(ctx)]);
 }
 
 /** Removes the files of deleted document rows (files nothing refers to go in the periodic sweep). */
@@ -90,6 +83,6 @@ export async function sweepWorkbookFiles(
   ctx: WorkbookContext,
   now = Date.now(),
 ): Promise<string[]> {
-  const referenced = referencedNames(ctx);
+  const referenced = referencedFileNames(ctx);
   return ctx.workbook.store.sweep((name) => referenced.has(name), SWEEP_MIN_AGE_MS, now);
 }

@@ -154,16 +154,16 @@ export class RevisionLog {
     return revision;
   }
 
-  /** Forgets the revisions of files that no document or template copy refers to any more. */
-  forgetUnreferenced(): void {
-    for (const table of ['workbook_revisions', 'workbook_sheet_aliases']) {
-      this.db
-        .prepare(
-          `DELETE FROM ${table} WHERE file_name NOT IN (
-             SELECT file_name FROM documents WHERE file_name IS NOT NULL
-             UNION SELECT file_name FROM template_copies)`,
-        )
-        .run();
-    }
+  /** Forgets the revisions of files that are not among `referenced` (the files still in use). */
+  forgetUnreferenced(referenced: ReadonlySet<string>): void {
+    this.db.transaction(() => {
+      for (const table of ['workbook_revisions', 'workbook_sheet_aliases']) {
+        const rows = this.db.prepare(`SELECT DISTINCT file_name FROM ${table}`).all() as {
+          file_name: string;
+        }[];
+        const forget = this.db.prepare(`DELETE FROM ${table} WHERE file_name = ?`);
+        for (const row of rows) if (!referenced.has(row.file_name)) forget.run(row.file_name);
+      }
+    })();
   }
 }

@@ -20,6 +20,14 @@ function findCopy(
     .get(userId, templateId) as TemplateCopy | undefined;
 }
 
+/** The stored files of all template copies. */
+export function templateCopyFileNames(ctx: ServiceContext): string[] {
+  const rows = ctx.db.prepare('SELECT file_name FROM template_copies').all() as {
+    file_name: string;
+  }[];
+  return rows.map((row) => row.file_name);
+}
+
 /**
  * The user's working copy of a template, made from the template's workbook on first open
  * (one per user and template). An unknown template is the 404 "文档不存在".

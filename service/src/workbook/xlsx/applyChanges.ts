@@ -15,6 +15,7 @@ import {
   type CellRange,
 } from '../model/cellRef';
 import { readPalette } from './colours';
+import { dialectOf, emptyWorksheet, relationshipType } from './dialect';
 import {
   type LineShift,
   offsetFormula,
@@ -25,7 +26,6 @@ import {
 import {
   readRelationships,
   readWorkbookParts,
-  REL_WORKSHEET,
   relatedPart,
   relsPathOf,
   type SheetEntry,
@@ -45,7 +45,8 @@ import {
   stringItemText,
   xmlText,
 } from './xml';
-import { ZipPackage } from './zipPackage';
+import { PartialSheet, sheetInPieces } from './sheetPieces';
+import { type MemberChange, ZipPackage } from './zipPackage';
 
 export class ChangeError extends Error {}
 
@@ -73,6 +74,7 @@ interface LiveSheet {
 class Draft {
   readonly changes = new Map<string, string | null>();
   private readonly sheetsXml = new Map<string, SheetXml>();
+  private readonly partials = new Map<string, PartialSheet>();
   readonly sheets: LiveSheet[];
   workbookXml: string;
   readonly workbookPart: string;
@@ -123,6 +125,8 @@ class Draft {
   }
 
   sheetXml(part: string): SheetXml {
+    // Cells come last: nothing reads a sheet whole after some of its pieces were written.
+    if (this.partials.has(part)) throw new Error(`${part} was read in pieces`);
     let xml = this.sheetsXml.get(part);
     if (!xml) {
       xml = new SheetXml(this.text(part) ?? '');
@@ -131,21 +135,43 @@ class Draft {
     return xml;
   }
 
+  /**
+   * The sheet that cells are written into: of a large part written in pieces, only the pieces
+   * holding their rows, unless the part is read whole already or `whole` says a cell needs
+   * the rest of the sheet.
+   */
+  sheetForCells(part: string, cells: CellChange[], whole: (xml: SheetXml) => boolean): SheetXml {
+    const full = this.sheetsXml.get(part);
+    if (full || this.changes.has(part)) return this.sheetXml(part);
+    const partial = PartialSheet.open(
+      this.pkg,
+      part,
+      cells.map((cell) => cell.row),
+    );
+    if (!partial || whole(partial.xml)) return this.sheetXml(part);
+    this.partials.set(part, partial);
+    return partial.xml;
+  }
+
   forgetSheet(part: string): void {
     this.sheetsXml.delete(part);
   }
 
-  finish(): Map<string, string | null> {
+  finish(): Map<string, MemberChange> {
+    const parts = new Map<string, MemberChange>(this.changes);
     for (const [part, xml] of this.sheetsXml) {
-      if (xml.changed) this.changes.set(part, xml.toString());
+      if (xml.changed) parts.set(part, sheetInPieces(xml) ?? xml.toString());
+    }
+    for (const [part, partial] of this.partials) {
+      if (partial.xml.changed) parts.set(part, partial.member());
     }
     if (this.workbookXml !== this.pkg.text(this.workbookPart)) {
-      this.changes.set(this.workbookPart, this.workbookXml);
+      parts.set(this.workbookPart, this.workbookXml);
     }
     if (this.styleWriter.changed && this.stylesPart) {
-      this.changes.set(this.stylesPart, this.styleWriter.result);
+      parts.set(this.stylesPart, this.styleWriter.result);
     }
-    return this.changes;
+    return parts;
   }
 }
 
@@ -705,16 +731,16 @@ function addSheet(draft: Draft, op: Extract<StructureOperation, { kind: 'addShee
   const part = `${dir}/sheet${partNumber}.xml`;
   const sheetIds = [...draft.workbookXml.matchAll(/\ssheetId="(\d+)"/g)].map((m) => Number(m[1]));
   const sheetId = Math.max(0, ...sheetIds) + 1;
-  draft.put(
-    part,
-    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheetData/><pageMargins left="0.7" right="0.7" top="0.75" bottom="0.75" header="0.3" footer="0.3"/></worksheet>',
-  );
+  // What the save adds is written in the package's own dialect (strict, prefixed).
+  const dialect = dialectOf(draft.workbookXml);
+  draft.put(part, emptyWorksheet(dialect));
   const target = path.relative(path.dirname(draft.workbookPart), part);
   draft.put(
     relsPart,
     relsXml.replace(
       /<\/(\w+:)?Relationships>/,
-      (close) => `<Relationship Id="${relId}" Type="${REL_WORKSHEET}" Target="${target}"/>${close}`,
+      (close) =>
+        `<Relationship Id="${relId}" Type="${relationshipType(dialect, 'worksheet')}" Target="${target}"/>${close}`,
     ),
   );
   const types = draft.text('[Content_Types].xml') ?? '';
@@ -997,9 +1023,14 @@ function storedText(draft: Draft, cell: RawCell): string | undefined {
   return undefined;
 }
 
-function applyCell(draft: Draft, change: CellChange): void {
-  const sheet = draft.sheet(change.sheet);
-  const xml = draft.sheetXml(sheet.part);
+/** True when writing `change` rewrites cells beyond its own: it is a shared formula's first. */
+function changesOthers(xml: SheetXml, change: CellChange): boolean {
+  const old = xml.cell(change.row, change.col);
+  const formula = old ? formulaOf(old) : undefined;
+  return formula?.attrs.t === 'shared' && Boolean(formula.text);
+}
+
+function applyCell(draft: Draft, xml: SheetXml, change: CellChange): void {
   const old = xml.cell(change.row, change.col);
   const oldFormula = old ? formulaOf(old) : undefined;
   if (oldFormula?.attrs.t === 'shared' && oldFormula.text) expandSharedFormulas(xml);
@@ -1031,8 +1062,7 @@ function applyCell(draft: Draft, change: CellChange): void {
 }
 
 /** Keeps the sheet's used-area hint right after cells were written past it. */
-function widenDimension(draft: Draft, sheet: LiveSheet, cells: CellChange[]): void {
-  const xml = draft.sheetXml(sheet.part);
+function widenDimension(xml: SheetXml, cells: CellChange[]): void {
   xml.setOutside((head, tail) => {
     const m = /(<(?:\w+:)?dimension\b[^>]*?\sref=")([^"]*)(")/.exec(head);
     if (!m) return { head, tail };
@@ -1149,9 +1179,14 @@ export function applyChanges(
     const cells = bySheet.get(cell.sheet);
     if (cells) cells.push(cell);
     else bySheet.set(cell.sheet, [cell]);
-    applyCell(draft, cell);
   }
-  for (const [key, cells] of bySheet) widenDimension(draft, draft.sheet(key), cells);
+  for (const [key, cells] of bySheet) {
+    const xml = draft.sheetForCells(draft.sheet(key).part, cells, (partial) =>
+      cells.some((cell) => changesOthers(partial, cell)),
+    );
+    for (const cell of cells) applyCell(draft, xml, cell);
+    widenDimension(xml, cells);
+  }
   if (draft.formulasChanged) dropCalcChain(draft);
   const parts = draft.finish();
   if (parts.size === 0) return undefined;

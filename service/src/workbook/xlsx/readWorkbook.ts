@@ -15,6 +15,7 @@ import {
 } from '../model/workbookData';
 import { parseCell, parseRange } from '../model/cellRef';
 import { readPalette } from './colours';
+import { readDrawings } from './drawings';
 import { readRichStrings, richTextDocument } from './richText';
 import { offsetFormula } from '../model/formulaRefs';
 import { readWorkbookParts, relatedPart, type SheetEntry } from './packageParts';
@@ -356,6 +357,7 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
   }
   for (const [id, style] of Object.entries(styles))
     if (!Object.keys(style).length) delete styles[id];
+  const drawings = readDrawings(pkg, parts.sheets, sheetKey, themeXml);
   return {
     id: 'workbook',
     name: title,
@@ -365,6 +367,7 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
     sheetOrder,
     sheets,
     resources: resourcesOf(context.rules),
+    ...(drawings.charts.length && { drawings }),
     // A workbook that fits in its first rows is whole.
     ...(context.cut && { firstRows }),
   };

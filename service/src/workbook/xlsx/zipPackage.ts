@@ -1,5 +1,7 @@
 import zlib from 'node:zlib';
 
+import { type CompressedMember, type Piece, readPieces } from './deflatePieces';
+
 /** One member of a zip archive, as its central directory describes it. */
 interface ZipEntry {
   name: string;
@@ -11,7 +13,18 @@ interface ZipEntry {
   localOffset: number;
   /** The entry's central directory record, copied unchanged when the entry is kept. */
   central: Buffer;
+  /** The extra field of the central record. */
+  extra: Buffer;
 }
+
+/** A member stored as pieces (see deflatePieces): the list, and each piece's compressed bytes. */
+export interface StoredPieces {
+  pieces: Piece[];
+  compressed(index: number): Buffer;
+}
+
+/** What a member becomes in a new archive: new content, content compressed already, or nothing. */
+export type MemberChange = Buffer | string | CompressedMember | null;
 
 const EOCD = 0x06054b50;
 const CENTRAL = 0x02014b50;
@@ -64,6 +77,7 @@ export class ZipPackage {
         name: bytes.toString('utf8', at + 46, at + 46 + nameLength),
         localOffset: bytes.readUInt32LE(at + 42),
         central: bytes.subarray(at, at + recordLength),
+        extra: bytes.subarray(at + 46 + nameLength, at + 46 + nameLength + extraLength),
       };
       this.entries.set(entry.name, entry);
       at += recordLength;
@@ -101,6 +115,26 @@ export class ZipPackage {
     return this.read(name)?.toString('utf8');
   }
 
+  /** The pieces of a member written as pieces, when its list still matches it. */
+  pieces(name: string): StoredPieces | undefined {
+    const entry = this.entries.get(name);
+    if (!entry || entry.method !== 8 || entry.extra.length === 0) return undefined;
+    const pieces = readPieces(entry.extra, entry);
+    if (!pieces) return undefined;
+    const start = this.dataStart(entry);
+    const offsets: number[] = [];
+    let at = start;
+    for (const piece of pieces) {
+      offsets.push(at);
+      at += piece.compressedSize;
+    }
+    return {
+      pieces,
+      compressed: (index) =>
+        this.bytes.subarray(offsets[index], offsets[index] + pieces[index].compressedSize),
+    };
+  }
+
   /** The bytes of a member as stored: local header, data and data descriptor. */
   private storedSpan(entry: ZipEntry): Buffer {
     const start = this.dataStart(entry);
@@ -115,7 +149,7 @@ export class ZipPackage {
    * A new archive with `changes` applied: a buffer or text replaces (or adds) a member, null
    * removes it. Members keep their order; new ones come last.
    */
-  withChanges(changes: ReadonlyMap<string, Buffer | string | null>): Buffer {
+  withChanges(changes: ReadonlyMap<string, MemberChange>): Buffer {
     const parts: Buffer[] = [];
     const directory: Buffer[] = [];
     let offset = 0;
@@ -124,7 +158,7 @@ export class ZipPackage {
       offset += chunk.length;
     };
     const written = new Set<string>();
-    const writeNew = (name: string, content: Buffer | string) => {
+    const writeNew = (name: string, content: Exclude<MemberChange, null>) => {
       const { local, central } = newMember(name, content, offset);
       push(local);
       directory.push(central);
@@ -166,17 +200,28 @@ function dosTime(date = new Date()): { time: number; date: number } {
   };
 }
 
+/** Content compressed as one stream; large parts (a big sheet) quickly, since the save waits. */
+function compressedMember(content: Buffer | string): CompressedMember {
+  const data = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
+  const compressed = zlib.deflateRawSync(data, { level: compressionLevel(data.length) });
+  return { compressed, crc: zlib.crc32(data), size: data.length, centralExtra: Buffer.alloc(0) };
+}
+
+/** The compression level for a part of `size` bytes. */
+export function compressionLevel(size: number): number {
+  return size > LARGE_PART ? 1 : 6;
+}
+
 function newMember(
   name: string,
-  content: Buffer | string,
+  content: Exclude<MemberChange, null>,
   offset: number,
 ): { local: Buffer; central: Buffer } {
-  const data = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
-  // Large parts (a big sheet) are compressed quickly: the save waits for it.
-  const compressed = zlib.deflateRawSync(data, { level: data.length > LARGE_PART ? 1 : 6 });
+  const member =
+    typeof content === 'string' || Buffer.isBuffer(content) ? compressedMember(content) : content;
+  const { compressed, crc, centralExtra } = member;
   const nameBytes = Buffer.from(name, 'utf8');
   const flags = /^[\x20-\x7e]*$/.test(name) ? 0 : UTF8_NAME;
-  const crc = zlib.crc32(data);
   const { time, date } = dosTime();
   const local = Buffer.alloc(30 + nameBytes.length);
   local.writeUInt32LE(LOCAL, 0);
@@ -187,10 +232,10 @@ function newMember(
   local.writeUInt16LE(date, 12);
   local.writeUInt32LE(crc, 14);
   local.writeUInt32LE(compressed.length, 18);
-  local.writeUInt32LE(data.length, 22);
+  local.writeUInt32LE(member.size, 22);
   local.writeUInt16LE(nameBytes.length, 26);
   nameBytes.copy(local, 30);
-  const central = Buffer.alloc(46 + nameBytes.length);
+  const central = Buffer.alloc(46 + nameBytes.length + centralExtra.length);
   central.writeUInt32LE(CENTRAL, 0);
   central.writeUInt16LE(20, 4);
   central.writeUInt16LE(20, 6);
@@ -200,9 +245,11 @@ function newMember(
   central.writeUInt16LE(date, 14);
   central.writeUInt32LE(crc, 16);
   central.writeUInt32LE(compressed.length, 20);
-  central.writeUInt32LE(data.length, 24);
+  central.writeUInt32LE(member.size, 24);
   central.writeUInt16LE(nameBytes.length, 28);
+  central.writeUInt16LE(centralExtra.length, 30);
   central.writeUInt32LE(offset, 42);
   nameBytes.copy(central, 46);
+  centralExtra.copy(central, 46 + nameBytes.length);
   return { local: Buffer.concat([local, compressed]), central };
 }

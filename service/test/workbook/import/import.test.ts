@@ -24,6 +24,9 @@ import {
   workbookTexts,
 } from '../../workbookFixtures';
 import { createUser, importForm, type TestUser } from '../../workbookSession';
+import { changedParts } from '../../packageDiff';
+import { part, save } from '../../savedPackages';
+import { readWorkbook } from '../../../src/workbook/xlsx/readWorkbook';
 
 const rows = [
   ['品名', '数量'],
@@ -76,7 +79,12 @@ test.each([
 });
 
 describe('workbooks that other programs wrote', () => {
-  const TRANSITIONAL = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
+  /** The first sheet's first two rows as the editor reads them. */
+  const firstRows = (bytes: Buffer) => {
+    const workbook = readWorkbook(bytes);
+    const cells = workbook.sheets[workbook.sheetOrder[0]].cellData;
+    return [0, 1].map((row) => [0, 1].map((col) => String(cells[row]?.[col]?.v ?? '')));
+  };
   test.each([
     ['prefixed.xlsx', prefixedWorkbook, 'xlsx'],
     ['strict.xlsx', strictWorkbook, 'xlsx'],
@@ -89,28 +97,64 @@ describe('workbooks that other programs wrote', () => {
     ],
     ['宏.xlsm', () => macroWorkbook(), 'xlsm'],
     ['宏 prefixed.xlsm', () => macroWorkbook('x'), 'xlsm'],
-  ])('%s is imported with its title and cells', async (name, make, extension) => {
-    const { body } = await user.upload('index/importDocuments', importForm(make(), name));
+  ])('%s is stored byte for byte, with its title', async (name, make, extension) => {
+    const upload = make();
+    const { body } = await user.upload('index/importDocuments', importForm(upload, name));
     expect(body).toEqual({ code: 200, msg: '操作成功', data: true });
     const [latest] = await documents();
     expect(latest.title).toBe(name);
     const file = storedFile(latest.id!);
     expect(path.extname(file)).toBe(`.${extension}`);
     const stored = await storedBytes(latest.id!);
-    const [sheet] = await workbookTexts(stored);
-    expect(sheet.slice(0, 2)).toEqual([
+    expect(stored.equals(upload)).toBe(true);
+    expect(firstRows(stored)).toEqual([
       ['品名', '数量'],
       ['苹果', '12'],
     ]);
-    // What is stored is plain transitional Open XML, which every part of the service reads.
-    const zip = await JSZip.loadAsync(stored);
-    expect(await zip.file('xl/workbook.xml')!.async('string')).toContain(TRANSITIONAL);
-    if (extension === 'xlsm') {
-      expect(await zip.file('xl/vbaProject.bin')!.async('nodebuffer')).toEqual(VBA_PROJECT);
-      expect(await zip.file('[Content_Types].xml')!.async('string')).toContain(
-        'application/vnd.ms-excel.sheet.macroEnabled.main+xml',
-      );
-    }
+  });
+
+  test.each([
+    [
+      'strict',
+      strictWorkbook,
+      'xmlns="http://purl.oclc.org/ooxml/spreadsheetml/main"',
+      '<c r="C2"',
+    ],
+    ['prefixed', prefixedWorkbook, 'xmlns:x=', '<x:c r="C2"'],
+    [
+      'Numbers',
+      numbersExport,
+      'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"',
+      '<c r="C2"',
+    ],
+  ])(
+    'a %s package saved with one edit changes only that sheet, in its own dialect',
+    async (_kind, make, namespace, cell) => {
+      const upload = make();
+      const sheet = readWorkbook(upload).sheetOrder[0];
+      const edited = save(upload, { cells: [{ sheet, row: 1, col: 2, value: 7 }] });
+      expect(changedParts(upload, edited)).toEqual({
+        changed: ['xl/worksheets/sheet1.xml'],
+        added: [],
+        removed: [],
+      });
+      const xml = part(edited, 'xl/worksheets/sheet1.xml');
+      expect(xml).toContain(namespace);
+      expect(xml).toContain(cell);
+      expect(readWorkbook(edited).sheets[sheet].cellData[1][2]).toMatchObject({ v: 7 });
+    },
+  );
+
+  test('a sheet added to a strict package is written in strict terms', () => {
+    const added = save(strictWorkbook(), {
+      operations: [{ kind: 'addSheet', sheet: 'new-1', name: '表二', index: 1 }],
+    });
+    const rels = part(added, 'xl/_rels/workbook.xml.rels');
+    expect(rels).not.toContain('schemas.openxmlformats.org/officeDocument');
+    expect(part(added, 'xl/worksheets/sheet2.xml')).toContain(
+      'purl.oclc.org/ooxml/spreadsheetml/main',
+    );
+    expect(readWorkbook(added).sheetOrder).toHaveLength(2);
   });
 
   test('a macro-enabled document downloads as .xlsm with its macros', async () => {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { ChangeSet } from '../../../src/workbook/model/changeSet';
 import { ViewRevision } from '../../../src/workbook/editor/page/viewRevision';
 import type { EngineWorkbook } from '../../../src/workbook/model/workbookData';
+import { openDatabase } from '../../../src/db/database';
 import { RevisionLog } from '../../../src/workbook/store/revisions';
 import { startTestService, type ListeningTestService } from '../../serviceHarness';
 import { workbookTexts } from '../../workbookFixtures';
@@ -363,4 +364,27 @@ test('the revision stays with the file through a restart, and one recorded for a
   const answer = await other.save({ cells: [{ sheet: other.sheet, row: 0, col: 1, value: '乙' }] });
   expect(answer.data).toMatchObject({ revision: revision + 2, refresh: true, dropped: 0 });
   expect((await rowsOf(id)).slice(0, 2)).toEqual([[], ['一', '乙']]);
+});
+
+test('forgetting the files no longer in use drops their revisions and sheet keys, and only theirs', () => {
+  const db = openDatabase(fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-forget-')));
+  try {
+    const log = new RevisionLog(db);
+    for (const name of ['kept.xlsx', 'gone.xlsx', 'also-gone.xlsx']) {
+      const bytes = Buffer.from(name);
+      log.record(name, log.current(name, bytes), Buffer.from(`${name} after`), [], [], {
+        addedSheets: { 'page-sheet': 'key' },
+      });
+    }
+    log.forgetUnreferenced(new Set(['kept.xlsx', 'never-edited.xlsx']));
+    const left = (table: string) =>
+      (db.prepare(`SELECT DISTINCT file_name FROM ${table}`).all() as { file_name: string }[]).map(
+        (row) => row.file_name,
+      );
+    expect(left('workbook_revisions')).toEqual(['kept.xlsx']);
+    expect(left('workbook_sheet_aliases')).toEqual(['kept.xlsx']);
+    expect(log.sheetAliases('kept.xlsx')).toEqual(new Map([['page-sheet', 'key']]));
+  } finally {
+    db.close();
+  }
 });

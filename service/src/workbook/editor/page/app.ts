@@ -4,6 +4,7 @@
 import type { EngineWorkbook } from '../../model/workbookData';
 import { CellBarController } from './cellBarController';
 import { ChangeController } from './changeController';
+import { showDrawingsLater } from './drawings';
 import type { EditorContext } from './editorContext';
 import { startEngine } from './engine';
 import { takeReopened } from './reopen';
@@ -77,7 +78,8 @@ export function startEditor(
       )
     : Promise.resolve();
   rulesShown.catch((error: unknown) => console.error(error));
+  const drawingsShown = showDrawingsLater(engine, grid, workbook, painted);
   Object.assign(window, {
-    tabuloEditor: { rulesShown, api, painted, flush: () => saving.flush() },
+    tabuloEditor: { rulesShown, drawingsShown, api, painted, flush: () => saving.flush() },
   });
 }

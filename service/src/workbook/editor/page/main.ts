@@ -7,6 +7,7 @@ import '@univerjs/sheets-conditional-formatting-ui/lib/index.css';
 import '@univerjs/sheets-data-validation-ui/lib/index.css';
 import '../editor.css';
 
+import { EDITOR_API, FIRST_ROWS_PARAM, type OpenedAnswer } from '../../model/editorProtocol';
 import type { EngineWorkbook } from '../../model/workbookData';
 import { type Answer, call, callLater, setToken } from './connection';
 import { setStatus, showMessage } from './pageStatus';
@@ -14,22 +15,17 @@ import { setStatus, showMessage } from './pageStatus';
 /** Rows of each sheet in the first answer: more than a phone's screenful. */
 const FIRST_ROWS = 100;
 
-interface Opened {
-  title: string;
-  workbook: EngineWorkbook;
-  revision: number;
-  token?: string;
-}
-
 setStatus('saving', '加载中…');
-const loading = call<Opened>(`/editor/api/workbook?rows=${FIRST_ROWS}`);
+const loading = call<OpenedAnswer>(`${EDITOR_API.workbook}?${FIRST_ROWS_PARAM}=${FIRST_ROWS}`);
 // Asked for at once; read when the editor takes it, after its first paint.
-let whole: (() => Promise<Answer<Opened>>) | undefined = callLater<Opened>('/editor/api/workbook');
+let whole: (() => Promise<Answer<OpenedAnswer>>) | undefined = callLater<OpenedAnswer>(
+  EDITOR_API.workbook,
+);
 const engine = import('./app');
 
 /** The whole workbook; asked again after a failure. */
 async function rest(): Promise<EngineWorkbook> {
-  const read = whole ?? (() => call<Opened>('/editor/api/workbook'));
+  const read = whole ?? (() => call<OpenedAnswer>(EDITOR_API.workbook));
   whole = undefined;
   const answer = await read();
   if (answer.code !== 200 || !answer.data) throw new Error(answer.msg ?? '无法读取表格');

@@ -4,6 +4,7 @@
 // until then, so none can claim rows the page does not hold yet. Once others changed rows,
 // columns or sheets, the page reopens on the document as it is now.
 import type { ChangeSet } from '../../model/changeSet';
+import { CHANGED_ELSEWHERE_STATUS, EDITOR_API, type SaveAnswer } from '../../model/editorProtocol';
 import type { EngineWorkbook } from '../../model/workbookData';
 import type { CellBarController } from './cellBarController';
 import type { ChangeController } from './changeController';
@@ -14,17 +15,10 @@ import { laterRows } from './laterRows';
 import { setStatus } from './pageStatus';
 import { reopenAt } from './reopen';
 import { SaveQueue, SaveRefused } from './saveQueue';
-import { type SavedRevision, ViewRevision } from './viewRevision';
-
-/** The answer to a save: the document's revision after it, and a renewed token. */
-interface SaveAnswer extends SavedRevision {
-  token?: string;
-}
+import { ViewRevision } from './viewRevision';
 
 /** Shown after reopening when edits were left out because others deleted where they were. */
 const LOST_EDITS = '部分修改所在的行、列或工作表已被删除';
-/** The service's answer when the page's base is older than what it can save onto. */
-const CHANGED_ELSEWHERE = 409;
 
 export interface SaveControllerOptions {
   workbook: EngineWorkbook;
@@ -125,14 +119,18 @@ export class SaveController {
   }
 
   private async send(changes: ChangeSet): Promise<void> {
-    const answer = await call<SaveAnswer>('/editor/api/save', {
+    const answer = await call<SaveAnswer>(EDITOR_API.save, {
       ...changes,
       base: this.view.base(),
     });
     if (answer.code !== 200 || !answer.data) {
       const { code } = answer;
       const message = answer.msg ?? '保存失败';
-      throw new SaveRefused(message, code === 401 || code === 403, code === CHANGED_ELSEWHERE);
+      throw new SaveRefused(
+        message,
+        code === 401 || code === 403,
+        code === CHANGED_ELSEWHERE_STATUS,
+      );
     }
     setToken(answer.data.token);
     this.view.saved(answer.data);

@@ -1,0 +1,263 @@
+// What a workbook holds besides its cells, on the hosted editor at a phone's size: charts drawn
+// at their anchors with their title and series, and drawn again when their cells change.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { issueToken } from '../service/src/core/auth';
+import { launchBrowser, startService, type Service } from './harness';
+import { shot } from './shots';
+
+const CORPUS = path.join(__dirname, '..', 'service', 'test', 'fixtures', 'libreoffice');
+
+let browser: Browser;
+let service: Service;
+let token: string;
+
+async function api(pathname: string, init: RequestInit = {}): Promise<{ data: unknown }> {
+  const response = await fetch(`${service.url}/api/${pathname}`, {
+    ...init,
+    headers: { authorization: `Bearer ${token}`, ...(init.headers ?? {}) },
+  });
+  return (await response.json()) as { data: unknown };
+}
+
+/** Imports a workbook of the LibreOffice-made corpus and returns its editor address. */
+async function editorOf(name: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(fs.readFileSync(path.join(CORPUS, name)))]), name);
+  form.append('type', 'xlsx');
+  form.append('name', name);
+  form.append('bucket', 'excel');
+  assert.equal((await api('index/importDocuments', { method: 'POST', body: form })).data, true);
+  const [{ id }] = (await api('index/getDocumentation/0')).data as { id: number }[];
+  const link = await api(`index/getTheDocumentEditViewLinkV2/${id}`, { method: 'POST' });
+  return (link.data as { url: string }).url;
+}
+
+async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { context, page, errors };
+}
+
+async function open(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.body.dataset.painted === '1');
+  await page.evaluate(
+    () =>
+      (window as unknown as { tabuloEditor: { drawingsShown: Promise<void> } }).tabuloEditor
+        .drawingsShown,
+  );
+}
+
+interface ChartPixels {
+  /** The chart's box on the page. */
+  box: { left: number; top: number; width: number; height: number };
+  /** Pixels of the colour looked for, in the chart's canvas below its title strip. */
+  coloured: number;
+  /** Dark pixels (text) in the title strip at the top of the chart. */
+  titleInk: number;
+  drawn: number;
+}
+
+/** Reads the drawn chart whose title is `title`: where it is and what its canvas holds. */
+function chartPixels(page: Page, title: string, colour: string): Promise<ChartPixels | null> {
+  return page.evaluate(
+    ([wanted, hex]) => {
+      const element = [...document.querySelectorAll<HTMLElement>('.chart')].find(
+        (e) => e.dataset.title === wanted && e.style.display !== 'none',
+      );
+      const canvas = element?.querySelector('canvas');
+      if (!element || !canvas) return null;
+      const context = canvas.getContext('2d')!;
+      const { width, height } = canvas;
+      const pixels = context.getImageData(0, 0, width, height).data;
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+      const strip = Math.round(height * 0.12);
+      let coloured = 0;
+      let titleInk = 0;
+      for (let y = 0; y < height; y += 1) {
+        for (let x = 0; x < width; x += 1) {
+          const at = (y * width + x) * 4;
+          const [pr, pg, pb] = [pixels[at], pixels[at + 1], pixels[at + 2]];
+          if (y < strip) {
+            if (pr + pg + pb < 200) titleInk += 1;
+          } else if (Math.abs(pr - r) + Math.abs(pg - g) + Math.abs(pb - b) < 30) coloured += 1;
+        }
+      }
+      const rect = element.getBoundingClientRect();
+      return {
+        box: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
+        coloured,
+        titleInk,
+        drawn: Number(element.dataset.drawn ?? 0),
+      };
+    },
+    [title, colour] as const,
+  );
+}
+
+interface EditorSheet {
+  getSheetId(): string;
+  scrollToCell(row: number, col: number): void;
+  getRange(row: number, col: number): { getCellRect(): DOMRect; setValue(value: number): void };
+}
+interface EditorWindow {
+  tabuloEditor: {
+    api: {
+      getActiveWorkbook(): {
+        getActiveSheet(): EditorSheet;
+        getScrollStateBySheetId(id: string): {
+          offsetX: number;
+          offsetY: number;
+          sheetViewStartRow: number;
+          sheetViewStartColumn: number;
+        } | null;
+      };
+    };
+  };
+}
+
+/** Scrolls the grid to a cell and gives that cell's top left corner on the page. */
+async function scrolledTo(page: Page, row: number, col: number): Promise<{ x: number; y: number }> {
+  await page.evaluate(
+    ([r, c]) =>
+      (window as unknown as EditorWindow).tabuloEditor.api
+        .getActiveWorkbook()
+        .getActiveSheet()
+        .scrollToCell(r, c),
+    [row, col],
+  );
+  await page.waitForTimeout(300);
+  return page.evaluate(
+    ([r, c]) => {
+      const book = (window as unknown as EditorWindow).tabuloEditor.api.getActiveWorkbook();
+      const sheet = book.getActiveSheet();
+      // The engine gives a cell's place on the whole sheet: less what the grid has scrolled.
+      const scroll = book.getScrollStateBySheetId(sheet.getSheetId());
+      const rect = sheet.getRange(r, c).getCellRect();
+      let [dx, dy] = [0, 0];
+      if (scroll) {
+        const start = sheet
+          .getRange(scroll.sheetViewStartRow, scroll.sheetViewStartColumn)
+          .getCellRect();
+        const origin = sheet.getRange(0, 0).getCellRect();
+        dx = start.left - origin.left + scroll.offsetX;
+        dy = start.top - origin.top + scroll.offsetY;
+      }
+      const canvases = [...document.querySelectorAll('canvas')].map((e) =>
+        e.getBoundingClientRect(),
+      );
+      const grid = canvases.sort((a, b) => b.width * b.height - a.width * a.height)[0];
+      return { x: grid.left + rect.left - dx, y: grid.top + rect.top - dy };
+    },
+    [row, col],
+  );
+}
+
+before(async () => {
+  browser = await launchBrowser();
+  service = await startService();
+  const db = new Database(path.join(service.dataDir, 'tabulo.sqlite'));
+  try {
+    const user = db.prepare('INSERT INTO users (nickname) VALUES (?)').run('看图者');
+    token = issueToken(db, Number(user.lastInsertRowid));
+  } finally {
+    db.close();
+  }
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+describe('charts on the hosted editor', () => {
+  // Each corpus chart is anchored from D2 to H16 of the sheet with its figures; its first
+  // series is drawn in #004586.
+  const kinds: [string, string][] = [
+    ['chart-bar.xlsx', '图表'],
+    ['chart-line.xlsx', '图表'],
+    ['chart-pie.xlsx', '图表'],
+    ['chart-scatter.xlsx', '图表'],
+    ['chart-donut.xlsx', '图表'],
+    ['charts-other-sheet.xlsx', '面积'],
+    ['charts-combined.xlsx', '横条'],
+  ];
+  for (const [file, title] of kinds) {
+    test(`${file}: the chart is drawn at its anchor with its title and first series`, async () => {
+      const { context, page, errors } = await phone();
+      try {
+        await open(page, await editorOf(file));
+        await page.waitForFunction(
+          (wanted) =>
+            [...document.querySelectorAll<HTMLElement>('.chart')].some(
+              (e) => e.dataset.title === wanted && Number(e.dataset.drawn) > 0,
+            ),
+          title,
+        );
+        // The chart follows the grid: scrolled to its anchor cell, it starts a few pixels
+        // right of and below D2's corner (the anchor's offsets into that cell).
+        const corner = await scrolledTo(page, 1, 3);
+        await page.waitForTimeout(100);
+        await shot(page, `chart-${file}`);
+        const chart = await chartPixels(page, title, '#004586');
+        assert.ok(chart, 'the chart is on screen');
+        const { box } = chart;
+        assert.ok(box.left - corner.x >= 0 && box.left - corner.x < 20, `${box.left} ${corner.x}`);
+        assert.ok(box.top - corner.y >= 0 && box.top - corner.y < 10, `${box.top} ${corner.y}`);
+        assert.ok(box.width > 200 && box.height > 200, JSON.stringify(box));
+        assert.ok(chart.titleInk > 50, `title drawn (${chart.titleInk} dark pixels)`);
+        assert.ok(chart.coloured > 200, `series drawn (${chart.coloured} pixels)`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('a chart is drawn again when a cell it points at changes', async () => {
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, await editorOf('chart-bar.xlsx'));
+      await page.waitForFunction(
+        () => Number(document.querySelector<HTMLElement>('.chart')?.dataset.drawn) > 0,
+      );
+      const before = await chartPixels(page, '图表', '#004586');
+      // B2, the first figure of the first series, from 10 to ten times the largest.
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getActiveSheet()
+          .getRange(1, 1)
+          .setValue(1360),
+      );
+      await page.waitForFunction(
+        (drawn) => Number(document.querySelector<HTMLElement>('.chart')?.dataset.drawn) > drawn,
+        before!.drawn,
+      );
+      const after = await chartPixels(page, '图表', '#004586');
+      await shot(page, 'chart-redrawn');
+      // The first bar now reaches the top while the others shrink: fewer of its pixels in all.
+      assert.notEqual(after!.coloured, before!.coloured);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});

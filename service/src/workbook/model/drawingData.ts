@@ -1,0 +1,82 @@
+// What a workbook's drawing parts hold, as the editor page draws it over the grid: charts with
+// the cells they point at. Read-only: the page shows them and saves nothing of them. Shared by
+// the service and the editor page.
+
+/** A point of the sheet: a cell's top left corner, moved by an offset in pixels. */
+export interface CellPoint {
+  row: number;
+  col: number;
+  dx: number;
+  dy: number;
+}
+
+/**
+ * Where a drawing sits: from a point to another (it stretches with the cells between), or
+ * from a point with a size in pixels.
+ */
+export interface DrawingAnchor {
+  from: CellPoint;
+  to?: CellPoint;
+  width?: number;
+  height?: number;
+}
+
+/**
+ * Values a chart takes from the sheet: the cells of `ref` (a reference such as "数据!$B$2:$B$7")
+ * as they are now, or, where the page does not hold them, the values the file cached.
+ */
+export interface ChartData {
+  ref?: string;
+  cached: (string | number | null)[];
+}
+
+export interface ChartSeries {
+  name?: ChartData;
+  /** Category labels, or the x values of a scatter chart. */
+  categories?: ChartData;
+  values: ChartData;
+  /** "#rrggbb" of the series' fill (or line, for lines and scatter). */
+  colour?: string;
+  /** The colours of single points (a pie's slices), by point index. */
+  pointColours?: Record<number, string>;
+}
+
+export type PlotKind = 'bar' | 'line' | 'area' | 'pie' | 'doughnut' | 'scatter' | 'radar';
+
+/** One chart group of the plot area: charts combining kinds (columns and a line) have several. */
+export interface ChartPlot {
+  kind: PlotKind;
+  /** Bars running across (a bar chart) instead of up (a column chart). */
+  horizontal?: boolean;
+  stacking?: 'stacked' | 'percent';
+  /** Drawn against the second value axis. */
+  secondary?: boolean;
+  /** Scatter points joined by lines. */
+  lines?: boolean;
+  series: ChartSeries[];
+}
+
+export interface ChartAxis {
+  title?: string;
+  hidden?: boolean;
+  min?: number;
+  max?: number;
+  gridLines?: boolean;
+}
+
+export interface WorkbookChart {
+  /** The sheet's key in the engine's workbook. */
+  sheet: string;
+  anchor: DrawingAnchor;
+  title?: string;
+  legend?: 'top' | 'bottom' | 'left' | 'right';
+  categoryAxis?: ChartAxis;
+  valueAxis?: ChartAxis;
+  /** "#rrggbb" of the chart's background; white when unset. */
+  background?: string;
+  plots: ChartPlot[];
+}
+
+export interface WorkbookDrawings {
+  charts: WorkbookChart[];
+}

@@ -1,0 +1,78 @@
+// Charts read from the drawing and chart parts of LibreOffice-made workbooks: their kinds,
+// anchors, titles, series (references and cached values) and colours.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { WorkbookChart } from '../../../src/workbook/model/drawingData';
+import { readWorkbook } from '../../../src/workbook/xlsx/readWorkbook';
+
+const CORPUS = path.join(__dirname, '..', '..', 'fixtures', 'libreoffice');
+const chartsOf = (name: string): WorkbookChart[] =>
+  readWorkbook(fs.readFileSync(path.join(CORPUS, name))).drawings?.charts ?? [];
+
+/** The figures every corpus chart draws: B2:C7 of sheet 数据, with labels in A. */
+const FIRST = [10, 17, 24, 8, 15, 22];
+const SECOND = [56, 72, 88, 104, 120, 136];
+
+describe('charts read from the chart parts', () => {
+  test.each([
+    ['chart-bar.xlsx', [['bar', 2]]],
+    ['chart-line.xlsx', [['line', 2]]],
+    ['chart-pie.xlsx', [['pie', 2]]],
+    ['chart-donut.xlsx', [['doughnut', 2]]],
+    ['chart-scatter.xlsx', [['scatter', 2]]],
+  ])('%s: its kind, title, series with their references, caches and colours', (file, plots) => {
+    const [chart, ...more] = chartsOf(file);
+    expect(more).toEqual([]);
+    expect(chart.title).toBe('图表');
+    expect(chart.sheet).toBe('sheet-1');
+    // Anchored from D2 to H16, a few pixels into each cell.
+    expect(chart.anchor).toEqual({
+      from: { row: 1, col: 3, dx: 9, dy: 2 },
+      to: { row: 15, col: 7, dx: 45, dy: 9 },
+    });
+    expect(chart.plots.map((p) => [p.kind, p.series.length])).toEqual(plots);
+    const [first, second] = chart.plots[0].series;
+    expect(first.name).toEqual({ ref: '数据!$B$1', cached: ['数量'] });
+    expect(first.values).toEqual({ ref: '数据!$B$2:$B$7', cached: FIRST });
+    expect(second.values.cached).toEqual(SECOND);
+    expect(first.categories?.cached).toEqual(FIRST.map((_, i) => `项目${i + 1}`));
+    expect([first.colour, second.colour]).toEqual(['#004586', '#ff420e']);
+  });
+
+  test('a pie keeps the colour of each slice', () => {
+    const [chart] = chartsOf('chart-pie.xlsx');
+    expect(chart.plots[0].series[0].pointColours).toEqual({
+      0: '#004586',
+      1: '#ff420e',
+      2: '#ffd320',
+      3: '#579d1c',
+      4: '#7e0021',
+      5: '#83caff',
+    });
+  });
+
+  test('bars across, columns with a line on a second axis, and percent-stacked areas', () => {
+    const byTitle: Record<string, WorkbookChart> = Object.fromEntries(
+      chartsOf('charts-combined.xlsx').map((c) => [c.title, c]),
+    );
+    expect(byTitle['横条'].plots.map((p) => [p.kind, p.horizontal])).toEqual([['bar', true]]);
+    expect(byTitle['柱线'].plots.map((p) => [p.kind, p.secondary ?? false])).toEqual([
+      ['bar', false],
+      ['line', true],
+    ]);
+    expect(byTitle['百分比'].plots.map((p) => [p.kind, p.stacking])).toEqual([['area', 'percent']]);
+  });
+
+  test('charts on several sheets go with their own sheet; a workbook without any has none', () => {
+    const charts = chartsOf('charts-other-sheet.xlsx');
+    expect(charts.map((c) => [c.sheet, c.title]).sort()).toEqual([
+      ['sheet-1', '面积'],
+      ['sheet-2', '折线'],
+      ['sheet-2', '柱形'],
+    ]);
+    expect(readWorkbook(fs.readFileSync(path.join(CORPUS, 'functions.xlsx'))).drawings).toBe(
+      undefined,
+    );
+  });
+});
