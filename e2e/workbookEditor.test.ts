@@ -46,6 +46,12 @@ interface EditorWindow {
   };
 }
 
+/** The engine's facade, as far as the tests drive it with commands. */
+interface EngineApi {
+  executeCommand(id: string, params: unknown): Promise<boolean>;
+  getActiveWorkbook(): { getId(): string; getActiveSheet(): { getSheetId(): string } };
+}
+
 let browser: Browser;
 let service: Service;
 let token: string;
@@ -678,22 +684,26 @@ describe('the hosted editor', () => {
     }
   });
 
-  test('sheet tabs are part of the page history', async () => {
+  test('a sheet switch replaces the history entry: one step back leaves, a reload keeps the sheet', async () => {
     const { url } = await importedDocument();
     const { context, page } = await phone();
     try {
+      await page.goto(`${service.url}/`);
       await open(page, url);
       await page.getByRole('tab', { name: '汇总' }).tap();
       await page.waitForURL(/[?&]sheet=2/);
+      await page.getByRole('tab', { name: '销售' }).tap();
+      await page.waitForURL(/[?&]sheet=1/);
+      await page.getByRole('tab', { name: '汇总' }).tap();
+      await page.waitForURL(/[?&]sheet=2/);
+      await page.reload();
+      await page.waitForFunction(() => document.body.dataset.painted === '1');
       assert.equal(
         await page.getByRole('tab', { name: '汇总' }).getAttribute('aria-selected'),
         'true',
       );
       await page.goBack();
-      assert.doesNotMatch(page.url(), /sheet=2/);
-      await page.waitForFunction(
-        () => document.querySelector('[role=tab][aria-selected=true]')?.textContent === '销售',
-      );
+      assert.equal(new URL(page.url()).pathname, '/');
     } finally {
       await context.close();
     }
@@ -712,6 +722,135 @@ describe('the hosted editor', () => {
       await page.unroute('**/editor/api/save');
       await page.getByText('保存失败，点此重试').tap();
       await waitSaved(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('keys typed right after Enter belong to the cell below', async () => {
+    const { id, url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      await tapCell(page, 12, 3);
+      // All keys at once, as a fast typist's come: each arrives before the grid has drawn the
+      // next selection.
+      const cdp = await context.newCDPSession(page);
+      const keys = [...'20\r30\r40\r'].flatMap((key) => {
+        const enter = key === '\r';
+        const base = enter
+          ? { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' }
+          : { key, code: `Digit${key}`, windowsVirtualKeyCode: key.charCodeAt(0), text: key };
+        return [
+          cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base }),
+          cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base, text: undefined }),
+        ];
+      });
+      await Promise.all(keys);
+      await cdp.detach();
+      await page.waitForFunction(() =>
+        (window as unknown as { tabuloEditor: { flush(): Promise<boolean> } }).tabuloEditor.flush(),
+      );
+      const values = [12, 13, 14].map((row) => shownCell(page, row, 3));
+      assert.deepEqual(
+        (await Promise.all(values)).map((cell) => cell.value),
+        [20, 30, 40],
+      );
+      assert.equal(await page.locator('#address').textContent(), 'D16');
+      const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
+      assert.deepEqual(
+        ['D13', 'D14', 'D15'].map((name) => sheet.getCell(name).value),
+        [20, 30, 40],
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a save that failed offline goes by itself once the network is back', async () => {
+    const { id, url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      await context.setOffline(true);
+      await tapCell(page, 12, 3);
+      await page.keyboard.type('61');
+      await page.keyboard.press('Enter');
+      await page.getByText('保存失败，点此重试').waitFor();
+      await context.setOffline(false);
+      await waitSaved(page);
+      const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
+      assert.equal(sheet.getCell('D13').value, 61);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('edits left unsaved offline are kept on the phone and saved when the editor opens again', async () => {
+    const { id, url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      await context.setOffline(true);
+      await tapCell(page, 12, 3);
+      await page.keyboard.type('77');
+      await page.keyboard.press('Enter');
+      await page.getByText('保存失败，点此重试').waitFor();
+      // Typed while saving fails: kept with the rest.
+      await page.keyboard.type('78');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'D15');
+      await page.close();
+      await context.setOffline(false);
+
+      const again = await context.newPage();
+      await open(again, url);
+      assert.deepEqual(
+        [(await shownCell(again, 12, 3)).value, (await shownCell(again, 13, 3)).value],
+        [77, 78],
+      );
+      const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
+      assert.deepEqual([sheet.getCell('D13').value, sheet.getCell('D14').value], [77, 78]);
+      // Sent once: a third opening finds nothing kept.
+      assert.equal(
+        await again.evaluate(() =>
+          Object.keys(localStorage).some((key) => key.startsWith('tabulo-editor-unsaved:')),
+        ),
+        false,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a value the engine writes outside the sheet is no edit: nothing is saved, and typing still saves', async () => {
+    const { id, url } = await importedDocument();
+    const { context, page } = await phone();
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/editor/api/save')) saves.push(request.postData() ?? '');
+    });
+    try {
+      await open(page, url);
+      await page.evaluate(() => {
+        const { api } = (window as unknown as { tabuloEditor: { api: EngineApi } }).tabuloEditor;
+        const book = api.getActiveWorkbook();
+        void api.executeCommand('sheet.mutation.set-range-values', {
+          unitId: book.getId(),
+          subUnitId: book.getActiveSheet().getSheetId(),
+          cellValue: { '-1': { '1': { v: 0, t: 2 } } },
+        });
+      });
+      await page.waitForTimeout(1500);
+      assert.equal(await page.locator('#status').textContent(), '已保存');
+      assert.deepEqual(saves, []);
+      await tapCell(page, 12, 3);
+      await page.keyboard.type('5');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await waitSaved(page);
+      const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
+      assert.equal(sheet.getCell('D13').value, 5);
     } finally {
       await context.close();
     }

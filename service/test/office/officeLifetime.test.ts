@@ -29,6 +29,15 @@ function freePort(): Promise<number> {
 }
 
 /** The pids of running processes whose command line names `text`. */
+/** The command line of a process, empty once it has ended. */
+function commandOf(pid: number): string {
+  try {
+    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
 function processesNaming(text: string): number[] {
   const found: number[] = [];
   for (const name of fs.readdirSync('/proc')) {
@@ -112,9 +121,7 @@ test('LibreOffice ends with a service killed in the middle of a conversion, and 
     }).catch(() => undefined);
 
     const office = await until('soffice.bin', 60_000, () =>
-      processesNaming(dataDir).some((pid) =>
-        fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('soffice.bin'),
-      )
+      processesNaming(dataDir).some((pid) => commandOf(pid).includes('soffice.bin'))
         ? true
         : undefined,
     );

@@ -3,6 +3,26 @@ import { showAlertConfirmCancel } from '../../framework/popup';
 import type { WebViewController } from '../../platform/webview';
 
 export const EXIT_EDIT_TEXT = '是否退出编辑？';
+/** Added to the question while the editor has edits the service does not have yet. */
+export const UNSAVED_KEPT_TEXT = '修改尚未保存，将留在本机，下次打开时保存';
+/** Added for a template with edits: they reach the user's documents only by "保存". */
+export const TEMPLATE_EDITS_TEXT = '修改尚未存入我的文档，点“保存”可保留';
+
+/** What the editor page tells the app of its edits. */
+interface EditorNews {
+  unsaved: boolean;
+  edited: boolean;
+}
+
+function editorNews(text: string): EditorNews | undefined {
+  try {
+    const news = (JSON.parse(text) as { tabuloEditor?: Partial<EditorNews> } | null)?.tabuloEditor;
+    if (!news) return undefined;
+    return { unsaved: news.unsaved === true, edited: news.edited === true };
+  } catch {
+    return undefined;
+  }
+}
 
 export interface HtmlPageBackDeps {
   confirm: (onConfirm: () => void, text: string) => void;
@@ -20,11 +40,26 @@ const defaultDeps: HtmlPageBackDeps = {
  */
 export class HtmlPageBack {
   private controller: WebViewController | undefined;
+  private news: EditorNews = { unsaved: false, edited: false };
 
+  /** `template`: the editor holds a template's working copy, saved to the documents by "保存". */
   constructor(
     private readonly hasSureAlert: boolean,
     private readonly deps: HtmlPageBackDeps = defaultDeps,
+    private readonly template = false,
   ) {}
+
+  /** A message of the page: the editor tells whether its edits are saved. */
+  message = (text: string): void => {
+    this.news = editorNews(text) ?? this.news;
+  };
+
+  /** The exit question, and what leaving now does to the edits. */
+  private question(): string {
+    if (this.news.unsaved) return `${EXIT_EDIT_TEXT}\n${UNSAVED_KEPT_TEXT}`;
+    if (this.template && this.news.edited) return `${EXIT_EDIT_TEXT}\n${TEMPLATE_EDITS_TEXT}`;
+    return EXIT_EDIT_TEXT;
+  }
 
   /** The web view exists. */
   created = (controller: WebViewController): void => {
@@ -37,7 +72,7 @@ export class HtmlPageBack {
       return false;
     }
     if (this.hasSureAlert) {
-      this.deps.confirm(() => this.deps.close(), EXIT_EDIT_TEXT);
+      this.deps.confirm(() => this.deps.close(), this.question());
       return false;
     }
     return true;

@@ -31,6 +31,10 @@ export interface OpenedAnswer {
   revision: number;
   /** A renewed editor token. */
   token?: string;
+  /** Names the document on the phone: the page keeps its unsaved edits under this name. */
+  document: string;
+  /** A template's working copy, not one of the user's documents. */
+  template: boolean;
 }
 
 /** The answer to a save: the document's revision after it. */

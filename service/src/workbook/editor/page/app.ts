@@ -8,6 +8,7 @@ import { showDrawingsLater } from './drawings';
 import type { EditorContext } from './editorContext';
 import { startEngine } from './engine';
 import { takeReopened } from './reopen';
+import type { KeptChangeStore } from './keptChanges';
 import { SaveController } from './saveController';
 import { SheetTabsController } from './sheetTabs';
 
@@ -32,6 +33,15 @@ function firstPaint(): Promise<void> {
   });
 }
 
+export interface EditorOptions {
+  /** Where what is not saved yet is kept meanwhile. */
+  kept: KeptChangeStore;
+  /** A template's working copy: its saves do not reach the user's documents. */
+  template: boolean;
+  /** Said in the status once the page is ready. */
+  note?: string;
+}
+
 /**
  * Starts the editor on `workbook`. When that is only a first part (`firstRows`), `rest` gives
  * the whole workbook, whose later rows are merged in once they come.
@@ -39,7 +49,8 @@ function firstPaint(): Promise<void> {
 export function startEditor(
   workbook: EngineWorkbook,
   revision: number,
-  rest?: () => Promise<EngineWorkbook>,
+  rest: (() => Promise<EngineWorkbook>) | undefined,
+  options: EditorOptions,
 ): void {
   const engine = startEngine(grid, workbook);
   const api = engine.api;
@@ -67,6 +78,7 @@ export function startEditor(
     changes,
     bar,
     painted,
+    ...options,
   });
   new SheetTabsController(context, spot);
 

@@ -93,6 +93,10 @@ export class CellBarController {
     else range.setValue(value);
   }
 
+  /**
+   * After Enter the bar shows the cell below at once, before the engine moves its selection: a
+   * key pressed right after Enter belongs to that cell, not to the one just left.
+   */
   private advance(): void {
     const { selectedCell } = this;
     const sheet = selectedCell && this.context.sheetOf(selectedCell.sheet);
@@ -100,6 +104,10 @@ export class CellBarController {
     const model = sheet.getSheet();
     let row = selectedCell.row + 1;
     while (row < sheet.getMaxRows() - 1 && !model.getRowVisible(row)) row += 1;
+    const next = { sheet: selectedCell.sheet, row, col: selectedCell.col };
+    this.selectedCell = next;
+    this.showSelected('none');
+    this.afterSelecting(next);
     sheet.getRange(row, selectedCell.col).activate();
   }
 
@@ -129,17 +137,25 @@ export class CellBarController {
     const before = this.selectedCell;
     if (before && before.sheet === params.subUnitId && before.row === row && before.col === col)
       return;
-    this.selectedCell = { sheet: params.subUnitId, row, col };
+    const cell = { sheet: params.subUnitId, row, col };
+    this.selectedCell = cell;
     // After the engine has finished with the tap, so the bar keeps the focus.
     requestAnimationFrame(() => {
-      this.selected();
-      const sheet = this.context.sheetOf(params.subUnitId);
-      if (sheet && row + SPARE_ROWS >= sheet.getMaxRows()) sheet.setRowCount(row + SPARE_ROWS * 10);
-      if (sheet && col + SPARE_COLUMNS >= sheet.getMaxColumns()) {
-        sheet.setColumnCount(col + SPARE_COLUMNS * 4);
-      }
+      // A cell selected since (another tap, or Enter) has its own turn.
+      if (this.selectedCell !== cell) return;
       this.showSelected('none');
+      this.afterSelecting(cell);
     });
+  }
+
+  /** Grows the grid near its end, and lets the page know a cell is selected. */
+  private afterSelecting({ sheet: sheetId, row, col }: CellSpot): void {
+    this.selected();
+    const sheet = this.context.sheetOf(sheetId);
+    if (sheet && row + SPARE_ROWS >= sheet.getMaxRows()) sheet.setRowCount(row + SPARE_ROWS * 10);
+    if (sheet && col + SPARE_COLUMNS >= sheet.getMaxColumns()) {
+      sheet.setColumnCount(col + SPARE_COLUMNS * 4);
+    }
   }
 
   /**

@@ -105,15 +105,24 @@ export class ChangeController {
     const { tracker } = this;
     const range = params?.range as LineRange | undefined;
     switch (id) {
-      case SetRangeValuesMutation.id:
+      case SetRangeValuesMutation.id: {
+        // The formula engine sometimes writes a place outside the sheet (row -1): no cell of
+        // the user's, and nothing a save could place.
+        const sheet = this.context.sheetOf(params.subUnitId!);
+        if (!sheet) return false;
+        const [rows, cols] = [sheet.getMaxRows(), sheet.getMaxColumns()];
+        let touched = false;
         eachCell(params.cellValue as Matrix, (row, col, cell) => {
+          if (!(row >= 0 && row < rows && col >= 0 && col < cols)) return;
           const data = (cell ?? {}) as Record<string, unknown>;
           let flags = 0;
           if (cell === null || ['v', 'f', 'si', 'p', 't'].some((k) => k in data)) flags |= CONTENT;
           if (cell === null || 's' in data) flags |= LOOK;
           if (flags) tracker.touch(params.subUnitId!, row, col, flags);
+          touched ||= flags !== 0;
         });
-        return true;
+        return touched;
+      }
       case SetFormulaCalculationResultMutation.id: {
         const units = (params.unitData ?? {}) as Record<string, Record<string, Matrix>>;
         for (const [sheetId, matrix] of Object.entries(units[this.context.unitId] ?? {})) {

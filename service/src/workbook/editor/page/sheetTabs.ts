@@ -1,12 +1,11 @@
-// Sheet tabs in the page's own history: the address names the shown sheet (?sheet=N, counting
-// the visible sheets from 1), a switch adds a history entry and going back shows the sheet before.
+// Sheet tabs in the page's address: it names the shown sheet (?sheet=N, counting the visible
+// sheets from 1), so a reload shows it again. A switch replaces the history entry: going back
+// leaves the editor at once instead of walking back through every sheet shown.
 import type { FWorksheet } from '@univerjs/sheets/facade';
 
 import type { CellSpot, EditorContext } from './editorContext';
 
 export class SheetTabsController {
-  private restoring = false;
-
   /** Opens on the sheet the address names, or at `spot` when the page was reopened there. */
   constructor(
     private readonly context: EditorContext,
@@ -28,20 +27,12 @@ export class SheetTabsController {
     }
     api.addEvent(api.Event.ActiveSheetChanged, (event) => {
       document.title = event.activeSheet.getSheetName();
-      if (this.restoring) return;
       const index = this.visibleSheets().findIndex(
         (s) => s.getSheetId() === event.activeSheet.getSheetId(),
       );
       const url = new URL(location.href);
       url.searchParams.set('sheet', String(index + 1));
-      history.pushState({ sheet: index }, '', url.toString());
-    });
-    window.addEventListener('popstate', () => {
-      const sheet = this.fromAddress();
-      if (!sheet) return;
-      this.restoring = true;
-      book.setActiveSheet(sheet);
-      this.restoring = false;
+      history.replaceState(history.state, '', url.toString());
     });
   }
 

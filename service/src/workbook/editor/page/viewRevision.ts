@@ -26,7 +26,13 @@ export class ViewRevision {
   private lacking: StructureOperation[] = [];
   private lost = 0;
 
-  constructor(private revision: number) {}
+  /** `behind`: the grid already lacked others' structure changes at `revision`. */
+  constructor(
+    private revision: number,
+    behind = false,
+  ) {
+    this.behind = behind;
+  }
 
   /** The base of the next change set. */
   base(): ChangeBase {

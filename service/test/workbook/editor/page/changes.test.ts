@@ -9,7 +9,12 @@ import {
 } from '../../../../src/workbook/editor/page/changeTracker';
 import { laterRows } from '../../../../src/workbook/editor/page/laterRows';
 import { runsOf } from '../../../../src/workbook/editor/page/richText';
-import { SaveQueue, type SaveState } from '../../../../src/workbook/editor/page/saveQueue';
+import { KeptChangeStore } from '../../../../src/workbook/editor/page/keptChanges';
+import {
+  RETRY_DELAYS_MS,
+  SaveQueue,
+  type SaveState,
+} from '../../../../src/workbook/editor/page/saveQueue';
 import {
   offsetFormula,
   renameSheetInFormula,
@@ -248,6 +253,85 @@ describe('the save queue', () => {
     expect(states).toEqual(['pending', 'saving', 'failed', 'saving', 'saved']);
   });
 
+  test('after a failure it tries again by itself, later each time, until it saves; a refusal waits for a tap', async () => {
+    const timers: { run: () => void; ms: number }[] = [];
+    let failure: Error | undefined = new Error('offline');
+    const sent: number[] = [];
+    const pending: ChangeSet[] = [];
+    const queue = new SaveQueue({
+      take: () => pending.shift(),
+      hasChanges: () => pending.length > 0,
+      send: async (changes) => {
+        if (failure) throw failure;
+        sent.push(changes.cells[0].row);
+      },
+      onState: () => undefined,
+      retryable: (error) => error instanceof Error && error.message === 'offline',
+      setTimer: (run, ms) => timers.push({ run, ms }),
+      clearTimer: () => undefined,
+    });
+    pending.push({ operations: [], cells: [{ sheet: 's', row: 1, col: 0, value: 1 }] });
+    expect(await queue.flush()).toBe(false);
+    const runLast = async () => {
+      timers[timers.length - 1].run();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    await runLast();
+    await runLast();
+    expect(timers.map((timer) => timer.ms)).toEqual(RETRY_DELAYS_MS.slice(0, 3));
+    // A flush meanwhile (the page loses focus) keeps the next try where it is.
+    expect(await queue.flush()).toBe(false);
+    failure = undefined;
+    await runLast();
+    expect(sent).toEqual([1]);
+    expect(queue.current).toBe('saved');
+
+    failure = new Error('refused');
+    pending.push({ operations: [], cells: [{ sheet: 's', row: 2, col: 0, value: 2 }] });
+    const before = timers.length;
+    expect(await queue.flush()).toBe(false);
+    queue.retrySoon();
+    expect(timers.length).toBe(before);
+    failure = undefined;
+    expect(await queue.retry()).toBe(true);
+    expect(sent).toEqual([1, 2]);
+  });
+
+  test('what is not saved is kept as it changes, including edits made while saving fails, and kept sets go first', async () => {
+    let online = false;
+    const sent: number[] = [];
+    const kept: number[][] = [];
+    const pending: ChangeSet[] = [];
+    const set = (row: number): ChangeSet => ({
+      operations: [],
+      cells: [{ sheet: 's', row, col: 0, value: row }],
+    });
+    const queue = new SaveQueue(
+      {
+        take: () => pending.shift(),
+        hasChanges: () => pending.length > 0,
+        send: async (changes) => {
+          if (!online) throw new Error('offline');
+          sent.push(changes.cells[0].row);
+        },
+        onState: () => undefined,
+        keep: (waiting) => kept.push(waiting.map((changes) => changes.cells[0].row)),
+        setTimer: () => undefined,
+        clearTimer: () => undefined,
+      },
+      [set(1)],
+    );
+    pending.push(set(2));
+    expect(await queue.flush()).toBe(false);
+    pending.push(set(3));
+    queue.changed();
+    online = true;
+    queue.retrySoon();
+    await queue.flush();
+    expect(sent).toEqual([1, 2, 3]);
+    expect(kept).toEqual([[1, 2], [1, 2, 3], [2, 3], [3], []]);
+  });
+
   test('a flush during a save waits for it and then saves what came after', async () => {
     const sent: number[] = [];
     let release: () => void = () => undefined;
@@ -263,6 +347,38 @@ describe('the save queue', () => {
     expect(await Promise.all([first, second])).toEqual([false, true]);
     expect(sent).toEqual([1, 2]);
     expect(queue.current).toBe('saved');
+  });
+});
+
+describe('change sets kept on the phone', () => {
+  test('they are read back under their document only, and a damaged or full storage loses nothing else', () => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => {
+        if (value.length > 400) throw new Error('QuotaExceededError');
+        items.set(key, value);
+      },
+      removeItem: (key: string) => void items.delete(key),
+    };
+    const one = new KeptChangeStore(storage, '1-doc-5');
+    const sets: ChangeSet[] = [
+      { operations: [], cells: [{ sheet: 's', row: 0, col: 0, value: 1 }] },
+    ];
+    expect(one.write({ revision: 3 }, sets)).toBe(true);
+    expect(one.read()).toEqual({ base: { revision: 3 }, sets });
+    expect(new KeptChangeStore(storage, '1-doc-6').read()).toBeUndefined();
+    const big: ChangeSet[] = [
+      { operations: [], cells: [{ sheet: 's', row: 0, col: 0, value: 'x'.repeat(500) }] },
+    ];
+    expect(one.write({ revision: 4 }, big)).toBe(false);
+    expect(one.read()?.base.revision).toBe(3);
+    for (const damaged of ['{', '{"base":{},"sets":[]}', '{"base":{"revision":1},"sets":[{}]}']) {
+      items.set('tabulo-editor-unsaved:1-doc-7', damaged);
+      expect(new KeptChangeStore(storage, '1-doc-7').read()).toBeUndefined();
+    }
+    one.write({ revision: 5 }, []);
+    expect(one.read()).toBeUndefined();
   });
 });
 
