@@ -54,7 +54,12 @@ function storedFile(id: number): string {
   const row = service.app.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(id) as {
     file_name: string;
   };
-  return path.join(service.config.dataDir, 'files', row.file_name);
+  return row.file_name;
+}
+
+/** The stored bytes of a document, wherever the service keeps them. */
+function storedBytes(id: number): Promise<Buffer> {
+  return service.app.workbook.store.read(storedFile(id));
 }
 
 test.each([
@@ -66,7 +71,7 @@ test.each([
   expect(body).toEqual({ code: 200, msg: '操作成功', data: true });
   const [latest] = await documents();
   expect(latest.title).toBe(name);
-  const [sheet] = await workbookTexts(fs.readFileSync(storedFile(latest.id!)));
+  const [sheet] = await workbookTexts(await storedBytes(latest.id!));
   expect(sheet.slice(0, 2)).toEqual([
     ['品名', '数量'],
     ['苹果', '12'],
@@ -100,7 +105,7 @@ describe('workbooks that other programs wrote', () => {
     expect(latest.title).toBe(name);
     const file = storedFile(latest.id!);
     expect(path.extname(file)).toBe(`.${extension}`);
-    const stored = fs.readFileSync(file);
+    const stored = await storedBytes(latest.id!);
     expect(stored.equals(upload)).toBe(true);
     expect(firstRows(stored)).toEqual([
       ['品名', '数量'],
@@ -209,7 +214,7 @@ describe('what users are handed as workbooks', () => {
     expect(latest.title).toBe(name);
     const file = storedFile(latest.id!);
     expect(path.extname(file)).toBe('.xlsx');
-    const [sheet] = await workbookTexts(fs.readFileSync(file));
+    const [sheet] = await workbookTexts(await storedBytes(latest.id!));
     expect(sheet.slice(0, 2)).toEqual([
       ['品名', '数量'],
       ['苹果', '12'],
@@ -275,7 +280,7 @@ test('a form with tens of thousands of merged ranges is imported as it came', as
     const row = roomy.app.db.prepare('SELECT file_name FROM documents').get() as {
       file_name: string;
     };
-    expect(fs.readFileSync(path.join(roomy.config.dataDir, 'files', row.file_name))).toEqual(form);
+    expect(await roomy.app.workbook.store.read(row.file_name)).toEqual(form);
   } finally {
     await roomy.close();
   }
