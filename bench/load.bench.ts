@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { FIXED_REQUEST_FIELDS } from '@tabulo/contract';
 import Database from 'better-sqlite3';
 
 import { freePort } from '../e2e/freePort';
@@ -41,10 +42,8 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
 const common = {
   code: '105',
   channel: 'huawei',
-  from: 'excel',
-  genre: 'excel',
+  ...FIXED_REQUEST_FIELDS,
   packages: 'com.tabulo.app',
-  prodApp: 'excel',
 };
 
 /** One timed request; answers the envelope's data, or undefined after counting an error. */

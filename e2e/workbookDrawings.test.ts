@@ -1,5 +1,6 @@
 // What a workbook holds besides its cells, on the hosted editor at a phone's size: charts drawn
-// at their anchors with their title and series, and drawn again when their cells change.
+// at their anchors with their title and series, and drawn again when their cells change;
+// pictures and shapes where their anchors put them, the pictures through signed links.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -255,6 +256,83 @@ describe('charts on the hosted editor', () => {
       await shot(page, 'chart-redrawn');
       // The first bar now reaches the top while the others shrink: fewer of its pixels in all.
       assert.notEqual(after!.coloured, before!.coloured);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('pictures and shapes on the hosted editor', () => {
+  test('pictures are drawn in their places, fetched through signed links nothing keeps', async () => {
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, await editorOf('pictures-two-sheets.xlsx'));
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll<HTMLImageElement>('.picture')].filter(
+            (image) => image.style.display !== 'none' && image.complete && image.naturalWidth > 0,
+          ).length === 2,
+      );
+      const corner = await scrolledTo(page, 0, 3);
+      await page.waitForTimeout(100);
+      await shot(page, 'pictures');
+      const shown = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.picture')]
+          .filter((image) => image.style.display !== 'none')
+          .map((image) => {
+            const rect = image.getBoundingClientRect();
+            const canvas = document.createElement('canvas');
+            canvas.width = image.naturalWidth;
+            canvas.height = image.naturalHeight;
+            const context = canvas.getContext('2d')!;
+            context.drawImage(image, 0, 0);
+            // The corpus picture is a gradient from #009b62 at its top to white.
+            const [r, g, b] = context.getImageData(1, 1, 1, 1).data;
+            return {
+              left: rect.left,
+              top: rect.top,
+              width: rect.width,
+              top_rgb: [r, g, b],
+              src: image.src,
+            };
+          }),
+      );
+      assert.equal(shown.length, 2);
+      const [first, second] = shown.sort((a, b) => a.top - b.top);
+      // The first from D1, a few pixels in; the second five rows below it.
+      assert.ok(first.left - corner.x >= 0 && first.left - corner.x < 20, `${first.left}`);
+      assert.ok(first.top - corner.y >= 0 && first.top - corner.y < 20, `${first.top}`);
+      assert.ok(second.top > first.top + 80, `${second.top}`);
+      assert.ok(first.top_rgb[1] > 120 && first.top_rgb[0] < 60, String(first.top_rgb));
+
+      const answer = await fetch(first.src);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers.get('content-type'), 'image/png');
+      assert.equal(answer.headers.get('cache-control'), 'no-store');
+      const forged = new URL(first.src);
+      forged.pathname = forged.pathname.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+      assert.equal((await fetch(forged)).status, 403);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('shapes are drawn in their places with their text', async () => {
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, await editorOf('shapes.xlsx'));
+      await scrolledTo(page, 0, 3);
+      await page.waitForTimeout(100);
+      await shot(page, 'shapes');
+      const shapes = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.shape')]
+          .filter((shape) => shape.style.display !== 'none')
+          .map((shape) => ({ text: shape.textContent, radius: shape.style.borderRadius })),
+      );
+      assert.deepEqual(shapes.map((shape) => shape.text).sort(), ['', '处理', '开始', '说明文字']);
+      assert.equal(shapes.find((shape) => shape.text === '开始')?.radius, '50%');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

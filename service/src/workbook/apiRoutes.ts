@@ -29,7 +29,7 @@ import {
   uploadDeps,
   type StoredWorkbook,
 } from './import/upload';
-import { apiRoute } from '@tabulo/contract';
+import { routes } from '@tabulo/contract';
 
 export const UNSUPPORTED_FILE = '文件格式不支持';
 export const NOTHING_RECOGNISED = '未识别到表格内容';
@@ -88,7 +88,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     ok({ url: links.editorUrl(publicOrigin(app.config, request), target) });
 
   app.post<{ Body: { fileType: string } }>(
-    apiRoute('createDoc'),
+    routes.createDoc,
     { config: signedIn, schema: { body: createBody } },
     async (request) => {
       const { userId } = request;
@@ -104,7 +104,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       limits: { fileSize: maxUploadMb * 1024 * 1024, files: 1 },
     });
 
-    scope.post(apiRoute('importFile'), { config: signedIn }, async (request) => {
+    scope.post(routes.importFile, { config: signedIn }, async (request) => {
       const form = await readUploadForm(request, maxUploadMb);
       if (!form.file || form.file.bytes.length === 0) throw errors.badInput('请选择文件');
       let stored: StoredWorkbook;
@@ -139,7 +139,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       return ok(true);
     });
 
-    scope.post(apiRoute('photoRecognition'), { config: signedIn }, async (request) => {
+    scope.post(routes.photoRecognition, { config: signedIn }, async (request) => {
       const form = await readUploadForm(request, Math.min(MAX_PICTURE_MB, maxUploadMb));
       if (!form.file || form.file.bytes.length === 0) throw errors.badInput('请选择图片');
       if (!sniffPicture(form.file.bytes)) throw errors.badInput('图片格式不支持');
@@ -162,14 +162,14 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post<DocumentRoute>(apiRoute('getUserEditUrl', ':id'), documentRoute, async (request) => {
+  app.post<DocumentRoute>(routes.getUserEditUrl, documentRoute, async (request) => {
     const { userId } = request;
     const row = findUserDocument(app, userId, Number(request.params.id));
     await documentFileName(app, row);
     return editorLink(request, { uid: userId, source: 'doc', id: row.id });
   });
 
-  app.get<DocumentRoute>(apiRoute('getDownloadDocument', ':id'), documentRoute, async (request) => {
+  app.get<DocumentRoute>(routes.getDownloadDocument, documentRoute, async (request) => {
     const { userId } = request;
     const row = findUserDocument(app, userId, Number(request.params.id));
     await documentFileName(app, row);
@@ -190,16 +190,16 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     return ok({ url, title: row.title });
   };
   const conversionRoute = { config: signedIn, schema: { params: conversionParams } };
-  app.post(apiRoute('toPDF', ':id/:kind'), conversionRoute, conversion('pdf'));
-  app.post(apiRoute('toPNG', ':id/:kind'), conversionRoute, conversion('png'));
+  app.post(routes.toPDF, conversionRoute, conversion('pdf'));
+  app.post(routes.toPNG, conversionRoute, conversion('png'));
 
-  app.post<DocumentRoute>(apiRoute('getTemplateOpenUrl', ':id'), documentRoute, async (request) => {
+  app.post<DocumentRoute>(routes.getTemplateOpenUrl, documentRoute, async (request) => {
     const { userId } = request;
     const copy = await restartTemplateCopy(app, userId, Number(request.params.id));
     return editorLink(request, { uid: userId, source: 'tpl', id: copy.id });
   });
 
-  app.post<DocumentRoute>(apiRoute('saveAsMyTemplate', ':id'), documentRoute, async (request) => {
+  app.post<DocumentRoute>(routes.saveAsMyTemplate, documentRoute, async (request) => {
     const { userId } = request;
     const templateId = Number(request.params.id);
     const template = findTemplate(app.db, templateId);

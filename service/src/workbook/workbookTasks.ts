@@ -6,7 +6,7 @@ import { blankWorkbookBytes } from './store/workbookStore';
 import { applyChanges, type ApplyOutcome, ChangeError } from './xlsx/applyChanges';
 import { PackageError } from './xlsx/packageParts';
 import { readWorkbook } from './xlsx/readWorkbook';
-import { ZipError } from './xlsx/zipPackage';
+import { ZipError } from './xlsx/zipDirectory';
 
 /** What crosses back from a worker: plain data, so a broken package is an answer, not a throw. */
 type Unreadable = { unreadable: true };

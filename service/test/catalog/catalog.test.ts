@@ -6,6 +6,7 @@ import path from 'node:path';
 import ExcelJS from 'exceljs';
 
 import {
+  FIXED_REQUEST_FIELDS,
   getTemplateClassModelList,
   getTemplateModelList,
   getVideoModelList,
@@ -50,10 +51,8 @@ async function post(path: string, body: string, contentType = 'application/json'
 const COMMON_FIELDS = {
   code: 1,
   channel: 'huawei',
-  from: 'android',
-  genre: 'excel',
+  ...FIXED_REQUEST_FIELDS,
   packages: 'com.tabulo.app',
-  prodApp: 'tabulo',
 };
 
 async function categoryTemplates(id: number, page = 1, size = 10000) {

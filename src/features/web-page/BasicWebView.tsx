@@ -9,7 +9,7 @@ import {
 } from '../../platform/webview';
 import { ProgressStrip } from './ProgressStrip';
 import { WebProgress } from './webProgress';
-import { colors, makeStyles } from '../../framework/ui/theme';
+import { colors, makeStyles } from '../../framework/theme';
 
 const log = createLogger('web-page');
 

@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { BasicScaffold } from '../../framework/ui';
 import { BasicWebView } from './BasicWebView';
 import { HtmlPageBack } from './htmlPageBack';
-import { useTheme } from '../../framework/ui/theme';
+import { useTheme } from '../../framework/theme';
 
 export interface HtmlPageProps {
   url: string;

@@ -13,6 +13,7 @@ import {
 } from '../model/editorProtocol';
 import { documentFileName } from '../store/documentFiles';
 import { EditorAssets } from './assets';
+import { PICTURE_PATH, sendPicture, withPictureAddresses } from './pictures';
 import { openEditorWorkbook, saveEditorChanges } from './workbook';
 import { editorPage, pageHeaders, sendMessagePage } from './pageHost';
 import type { EditorTarget } from '../links/workbookLinks';
@@ -99,9 +100,12 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     const { workbook, revision } = await unlessGone(
       openEditorWorkbook(services, revisions, opened.fileName, opened.title, firstRows),
     );
+    const drawings = withPictureAddresses(workbook.drawings, (part) =>
+      links.pictureToken(target, part),
+    );
     const answer: OpenedAnswer = {
       title: opened.title,
-      workbook,
+      workbook: drawings ? { ...workbook, drawings } : workbook,
       revision,
       token: renewed(target),
       document: `${target.uid}-${target.source}-${target.id}`,
@@ -109,6 +113,19 @@ export const editorRoutes: FastifyPluginAsync = async (app) => {
     };
     const body = ok(answer);
     return sendJson(request, reply, body);
+  });
+
+  // A picture of the workbook's drawings, by the address the workbook answer gave for it.
+  // (A wildcard: a signed token is longer than a path parameter may be.)
+  app.get(`${PICTURE_PATH}*`, async (request, reply) => {
+    const signed = links.readPictureToken((request.params as { '*': string })['*']);
+    if (!signed) {
+      return reply.code(403).header('cache-control', 'no-store').send(LINK_REFUSED);
+    }
+    const opened = await openTarget(app, signed.target);
+    if (!opened) return reply.code(404).header('cache-control', 'no-store').send('文档不存在');
+    const bytes = await unlessGone(services.store.read(opened.fileName));
+    return sendPicture(reply, bytes, signed.part);
   });
 
   app.post(EDITOR_API.save, { bodyLimit: SAVE_BODY_LIMIT }, async (request, reply) => {

@@ -1,6 +1,8 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { memberDataStart, readZipDirectory, ZipError, type ZipEntry } from '../xlsx/zipDirectory';
+
 /** Inflates on libuv's thread pool: a large entry never holds the request loop. */
 const inflateRaw = promisify(zlib.inflateRaw);
 
@@ -13,85 +15,37 @@ export interface ZipLimits {
 
 export class ZipRejectedError extends Error {}
 
-const EOCD_SIGNATURE = 0x06054b50;
-const CENTRAL_SIGNATURE = 0x02014b50;
-const LOCAL_SIGNATURE = 0x04034b50;
-const EOCD_MIN = 22;
-const EOCD_SEARCH = EOCD_MIN + 0xffff;
-
-interface Entry {
-  name: string;
-  method: number;
-  compressedSize: number;
-  uncompressedSize: number;
-  localOffset: number;
+/** Runs a read of the zip reader, with its refusal as the guard's. */
+function guarded<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw error instanceof ZipError ? new ZipRejectedError(error.message) : error;
+  }
 }
 
-function findEndRecord(bytes: Buffer): number {
-  const stop = Math.max(0, bytes.length - EOCD_SEARCH);
-  for (let at = bytes.length - EOCD_MIN; at >= stop; at -= 1) {
-    if (bytes.readUInt32LE(at) === EOCD_SIGNATURE) return at;
-  }
-  throw new ZipRejectedError('no end of central directory');
-}
-
-function readCentralDirectory(bytes: Buffer, limits: ZipLimits): Entry[] {
-  const end = findEndRecord(bytes);
-  const count = bytes.readUInt16LE(end + 10);
-  const size = bytes.readUInt32LE(end + 12);
-  const offset = bytes.readUInt32LE(end + 16);
-  if (count === 0xffff || size === 0xffffffff || offset === 0xffffffff) {
-    throw new ZipRejectedError('zip64 archives are not accepted');
-  }
-  if (count > limits.maxEntries) throw new ZipRejectedError('too many entries');
-  if (offset + size > end) throw new ZipRejectedError('central directory out of range');
-  const entries: Entry[] = [];
-  let at = offset;
-  for (let index = 0; index < count; index += 1) {
-    if (at + 46 > end || bytes.readUInt32LE(at) !== CENTRAL_SIGNATURE) {
-      throw new ZipRejectedError('broken central directory');
-    }
-    const nameLength = bytes.readUInt16LE(at + 28);
-    const extraLength = bytes.readUInt16LE(at + 30);
-    const commentLength = bytes.readUInt16LE(at + 32);
-    entries.push({
-      method: bytes.readUInt16LE(at + 10),
-      compressedSize: bytes.readUInt32LE(at + 20),
-      uncompressedSize: bytes.readUInt32LE(at + 24),
-      localOffset: bytes.readUInt32LE(at + 42),
-      name: bytes.toString('utf8', at + 46, at + 46 + nameLength),
-    });
-    at += 46 + nameLength + extraLength + commentLength;
-  }
-  return entries;
-}
-
-function entryData(bytes: Buffer, entry: Entry): Buffer {
-  const at = entry.localOffset;
-  if (at + 30 > bytes.length || bytes.readUInt32LE(at) !== LOCAL_SIGNATURE) {
-    throw new ZipRejectedError('broken local header');
-  }
-  const start = at + 30 + bytes.readUInt16LE(at + 26) + bytes.readUInt16LE(at + 28);
+function entryData(bytes: Buffer, entry: ZipEntry): Buffer {
+  const start = guarded(() => memberDataStart(bytes, entry));
   const stop = start + entry.compressedSize;
   if (stop > bytes.length) throw new ZipRejectedError('entry out of range');
   return bytes.subarray(start, stop);
 }
 
-async function inflateEntry(bytes: Buffer, entry: Entry): Promise<Buffer> {
+async function inflateEntry(bytes: Buffer, entry: ZipEntry): Promise<Buffer> {
   const data = entryData(bytes, entry);
   let inflated: Buffer;
   if (entry.method === 0) {
     inflated = data;
   } else if (entry.method === 8) {
     try {
-      inflated = await inflateRaw(data, { maxOutputLength: entry.uncompressedSize + 1 });
+      inflated = await inflateRaw(data, { maxOutputLength: entry.size + 1 });
     } catch {
       throw new ZipRejectedError(`entry ${entry.name} does not inflate to its declared size`);
     }
   } else {
     throw new ZipRejectedError(`compression method ${entry.method}`);
   }
-  if (inflated.length !== entry.uncompressedSize) {
+  if (inflated.length !== entry.size) {
     throw new ZipRejectedError(`entry ${entry.name} is not its declared size`);
   }
   return inflated;
@@ -114,8 +68,8 @@ export interface CheckedZip {
  * runs off the request loop, one entry after another.
  */
 export async function openZip(bytes: Buffer, limits: ZipLimits): Promise<CheckedZip> {
-  const entries = readCentralDirectory(bytes, limits);
-  const declared = entries.reduce((sum, entry) => sum + entry.uncompressedSize, 0);
+  const entries = guarded(() => readZipDirectory(bytes, limits.maxEntries));
+  const declared = entries.reduce((sum, entry) => sum + entry.size, 0);
   if (declared > limits.maxUncompressedBytes) {
     throw new ZipRejectedError(`unpacks to ${declared} bytes`);
   }

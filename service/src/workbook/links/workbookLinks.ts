@@ -61,6 +61,27 @@ export class Links {
     return { uid, id, source };
   }
 
+  /** The address of one picture part of what an editor link opens, good as long as the link. */
+  pictureToken(target: EditorTarget, part: string): string {
+    return this.signer.sign(
+      { kind: 'pic', uid: target.uid, src: target.source, id: target.id, p: part },
+      EDITOR_LINK_LIFETIME_MS,
+    );
+  }
+
+  readPictureToken(token: unknown): { target: EditorTarget; part: string } | undefined {
+    const claims = this.signer.verify(token, 'pic');
+    if (!claims) return undefined;
+    const uid = int(claims, 'uid');
+    const id = int(claims, 'id');
+    const source = claims.src;
+    const part = claims.p;
+    if (uid === undefined || id === undefined || (source !== 'doc' && source !== 'tpl')) {
+      return undefined;
+    }
+    return typeof part === 'string' ? { target: { uid, id, source }, part } : undefined;
+  }
+
   fileUrl(origin: string, target: FileTarget): string {
     const claims: Omit<LinkClaims, 'exp'> =
       target.what === 'doc'

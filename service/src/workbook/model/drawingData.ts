@@ -1,6 +1,6 @@
 // What a workbook's drawing parts hold, as the editor page draws it over the grid: charts with
-// the cells they point at. Read-only: the page shows them and saves nothing of them. Shared by
-// the service and the editor page.
+// the cells they point at, pictures and shapes. Read-only: the page shows them where their
+// anchors put them and saves nothing of them. Shared by the service and the editor page.
 
 /** A point of the sheet: a cell's top left corner, moved by an offset in pixels. */
 export interface CellPoint {
@@ -77,6 +77,35 @@ export interface WorkbookChart {
   plots: ChartPlot[];
 }
 
+export interface WorkbookPicture {
+  sheet: string;
+  anchor: DrawingAnchor;
+  /** The picture's part in the package, as the service reads it. */
+  part: string;
+  /** Where the page fetches it: a signed address the service adds to the workbook answer. */
+  src?: string;
+  /** The picture's description, for readers of the screen. */
+  description?: string;
+}
+
+export interface WorkbookShape {
+  sheet: string;
+  anchor: DrawingAnchor;
+  /** The preset geometry's name ("rect", "ellipse", "roundRect", ...). */
+  geometry: string;
+  /** "#rrggbb" of the fill and of the outline; none when unset. */
+  fill?: string;
+  line?: string;
+  /** Mirrored across (h), up and down (v): a line then runs from another corner. */
+  flipH?: boolean;
+  flipV?: boolean;
+  text?: string;
+  /** "#rrggbb" of the text. */
+  colour?: string;
+}
+
 export interface WorkbookDrawings {
   charts: WorkbookChart[];
+  pictures: WorkbookPicture[];
+  shapes: WorkbookShape[];
 }

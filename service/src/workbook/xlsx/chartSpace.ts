@@ -100,7 +100,7 @@ export function schemeColours(themeXml: string | undefined): Record<string, stri
 }
 
 /** The first solid fill of a shape's properties, as "#rrggbb". */
-function solidColour(xml: string | undefined, colours: ChartColours): string | undefined {
+export function solidColour(xml: string | undefined, colours: ChartColours): string | undefined {
   const fill = xml ? findFirst(xml, 'solidFill') : undefined;
   const body = fill?.body;
   if (!body) return undefined;

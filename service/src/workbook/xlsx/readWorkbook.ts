@@ -384,7 +384,9 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
     sheetOrder,
     sheets,
     resources: resourcesOf(context.rules),
-    ...(drawings.charts.length && { drawings }),
+    ...((drawings.charts.length || drawings.pictures.length || drawings.shapes.length) && {
+      drawings,
+    }),
     ...(counts1904(parts.workbookXml) && { dateSystem: 'date1904' as const }),
     // A workbook that fits in its first rows is whole.
     ...(context.cut && { firstRows }),

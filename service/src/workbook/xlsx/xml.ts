@@ -55,6 +55,8 @@ export function encodeEscapes(text: string): string {
 
 /** Text escaped for element content and attribute values (quotes included). */
 export function encodeXml(text: string): string {
+  // Most texts (cell addresses, numbers, style ids) need nothing: answered without copying.
+  if (!/[&<>"]/.test(text)) return xmlText(text);
   return xmlText(text)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -88,9 +90,31 @@ export function attributeOf(tag: string, name: string): string | undefined {
   return decodeXml(tag.slice(at, end < 0 ? tag.length : end));
 }
 
+/** The pattern of one attribute in a start tag, by name: made once, for every cell's tag. */
+const attributePatterns = new Map<string, RegExp>();
+
+function attributePattern(name: string): RegExp {
+  let pattern = attributePatterns.get(name);
+  if (!pattern) {
+    pattern = new RegExp(`(\\s)${name.replace(/[.:]/g, '\\$&')}\\s*=\\s*("[^"]*"|'[^']*')`);
+    attributePatterns.set(name, pattern);
+  }
+  return pattern;
+}
+
 /** A start tag's attribute text with one attribute set (or removed when value is undefined). */
 export function setAttribute(tag: string, name: string, value: string | undefined): string {
-  const pattern = new RegExp(`(\\s)${name.replace(/[.:]/g, '\\$&')}\\s*=\\s*("[^"]*"|'[^']*')`);
+  // The usual form, name="value" after a space, is found without a pattern.
+  const plain = tag.indexOf(` ${name}="`);
+  if (plain >= 0 && tag.lastIndexOf(`${name}=`) === plain + 1) {
+    const start = plain + name.length + 3;
+    const end = tag.indexOf('"', start);
+    if (end >= 0) {
+      if (value === undefined) return tag.slice(0, plain) + tag.slice(end + 1);
+      return `${tag.slice(0, start)}${encodeXml(value)}${tag.slice(end)}`;
+    }
+  }
+  const pattern = attributePattern(name);
   if (value === undefined) return tag.replace(pattern, '');
   const text = `${name}="${encodeXml(value)}"`;
   if (pattern.test(tag)) return tag.replace(pattern, (_whole, space: string) => `${space}${text}`);

@@ -1,21 +1,15 @@
 import zlib from 'node:zlib';
 
 import { type CompressedMember, type Piece, readPieces } from './deflatePieces';
-
-/** One member of a zip archive, as its central directory describes it. */
-interface ZipEntry {
-  name: string;
-  method: number;
-  flags: number;
-  crc: number;
-  compressedSize: number;
-  size: number;
-  localOffset: number;
-  /** The entry's central directory record, copied unchanged when the entry is kept. */
-  central: Buffer;
-  /** The extra field of the central record. */
-  extra: Buffer;
-}
+import {
+  CENTRAL,
+  EOCD,
+  LOCAL,
+  memberDataStart,
+  readZipDirectory,
+  ZipError,
+  type ZipEntry,
+} from './zipDirectory';
 
 /** A member stored as pieces (see deflatePieces): the list, and each piece's compressed bytes. */
 export interface StoredPieces {
@@ -26,23 +20,10 @@ export interface StoredPieces {
 /** What a member becomes in a new archive: new content, content compressed already, or nothing. */
 export type MemberChange = Buffer | string | CompressedMember | null;
 
-const EOCD = 0x06054b50;
-const CENTRAL = 0x02014b50;
-const LOCAL = 0x04034b50;
 const DESCRIPTOR = 0x08074b50;
 const UTF8_NAME = 0x0800;
 const HAS_DESCRIPTOR = 0x0008;
 const LARGE_PART = 1024 * 1024;
-
-export class ZipError extends Error {}
-
-function findEndRecord(bytes: Buffer): number {
-  const lowest = Math.max(0, bytes.length - 65_557);
-  for (let at = bytes.length - 22; at >= lowest; at -= 1) {
-    if (bytes.readUInt32LE(at) === EOCD) return at;
-  }
-  throw new ZipError('not a zip archive');
-}
 
 /**
  * A zip archive read from a buffer: its members can be read, and a copy can be written in
@@ -53,35 +34,7 @@ export class ZipPackage {
   private readonly entries = new Map<string, ZipEntry>();
 
   constructor(readonly bytes: Buffer) {
-    const end = findEndRecord(bytes);
-    const count = bytes.readUInt16LE(end + 10);
-    const directoryOffset = bytes.readUInt32LE(end + 16);
-    if (count === 0xffff || directoryOffset === 0xffffffff) {
-      throw new ZipError('zip64 archives are not supported');
-    }
-    let at = directoryOffset;
-    for (let i = 0; i < count; i += 1) {
-      if (at + 46 > bytes.length || bytes.readUInt32LE(at) !== CENTRAL) {
-        throw new ZipError('broken central directory');
-      }
-      const nameLength = bytes.readUInt16LE(at + 28);
-      const extraLength = bytes.readUInt16LE(at + 30);
-      const commentLength = bytes.readUInt16LE(at + 32);
-      const recordLength = 46 + nameLength + extraLength + commentLength;
-      const entry: ZipEntry = {
-        flags: bytes.readUInt16LE(at + 8),
-        method: bytes.readUInt16LE(at + 10),
-        crc: bytes.readUInt32LE(at + 16),
-        compressedSize: bytes.readUInt32LE(at + 20),
-        size: bytes.readUInt32LE(at + 24),
-        name: bytes.toString('utf8', at + 46, at + 46 + nameLength),
-        localOffset: bytes.readUInt32LE(at + 42),
-        central: bytes.subarray(at, at + recordLength),
-        extra: bytes.subarray(at + 46 + nameLength, at + 46 + nameLength + extraLength),
-      };
-      this.entries.set(entry.name, entry);
-      at += recordLength;
-    }
+    for (const entry of readZipDirectory(bytes)) this.entries.set(entry.name, entry);
   }
 
   names(): string[] {
@@ -92,12 +45,13 @@ export class ZipPackage {
     return this.entries.has(name);
   }
 
+  /** The uncompressed size of a member, as its central record gives it. */
+  size(name: string): number | undefined {
+    return this.entries.get(name)?.size;
+  }
+
   private dataStart(entry: ZipEntry): number {
-    const at = entry.localOffset;
-    if (at + 30 > this.bytes.length || this.bytes.readUInt32LE(at) !== LOCAL) {
-      throw new ZipError(`broken local header of ${entry.name}`);
-    }
-    return at + 30 + this.bytes.readUInt16LE(at + 26) + this.bytes.readUInt16LE(at + 28);
+    return memberDataStart(this.bytes, entry);
   }
 
   /** The uncompressed bytes of a member, or undefined when there is none of that name. */

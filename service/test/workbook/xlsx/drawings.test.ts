@@ -75,4 +75,22 @@ describe('charts read from the chart parts', () => {
       undefined,
     );
   });
+
+  test('pictures and shapes go with their sheets, at their anchors', () => {
+    const { pictures } = readWorkbook(
+      fs.readFileSync(path.join(CORPUS, 'pictures-two-sheets.xlsx')),
+    ).drawings!;
+    expect(pictures.map((p) => [p.sheet, p.anchor.from.row, p.anchor.from.col, p.part])).toEqual([
+      ['sheet-1', 0, 3, 'xl/media/image1.png'],
+      ['sheet-1', 6, 3, 'xl/media/image1.png'],
+      ['sheet-2', 6, 0, 'xl/media/image1.png'],
+    ]);
+    const { shapes } = readWorkbook(fs.readFileSync(path.join(CORPUS, 'shapes.xlsx'))).drawings!;
+    expect(shapes.map((s) => [s.geometry, s.text, s.fill, s.line])).toEqual([
+      ['ellipse', '开始', '#729fcf', '#3465a4'],
+      ['rect', '处理', '#729fcf', '#3465a4'],
+      ['line', undefined, undefined, '#3465a4'],
+      ['rect', '说明文字', undefined, undefined],
+    ]);
+  });
 });

@@ -408,6 +408,50 @@ describe('looks the user set', () => {
   });
 });
 
+describe('line operations that follow each other, in one save', () => {
+  const insert = (at: number, count = 1): StructureOperation => ({
+    kind: 'insertRows',
+    sheet: 'sheet-1',
+    at,
+    count,
+  });
+  const remove = (at: number, count = 1): StructureOperation => ({
+    kind: 'deleteRows',
+    sheet: 'sheet-1',
+    at,
+    count,
+  });
+  const column = (at: number): StructureOperation => ({
+    kind: 'insertColumns',
+    sheet: 'sheet-1',
+    at,
+    count: 1,
+  });
+  test.each<[string, string, StructureOperation[]]>([
+    ['rows inserted at one place', 'everything-one-sheet.xlsx', [insert(2), insert(2), insert(2)]],
+    [
+      'rows inserted below those just inserted',
+      'everything-one-sheet.xlsx',
+      [insert(2, 2), insert(4), insert(3)],
+    ],
+    ['rows deleted at one place', 'everything-one-sheet.xlsx', [remove(1), remove(1), remove(1)]],
+    ['rows deleted upwards', 'checked-comments.xlsx', [remove(3), remove(2), remove(1)]],
+    [
+      'rows and columns mixed',
+      'sales-chart.xlsx',
+      [insert(3), column(1), insert(3), remove(5), remove(5)],
+    ],
+  ])('%s leave the file as one save per operation does', (_name, file, operations) => {
+    const bytes = corpusFile(file);
+    const together = save(bytes, { operations });
+    const oneByOne = operations.reduce((saved, op) => save(saved, { operations: [op] }), bytes);
+    const a = new ZipPackage(together);
+    const b = new ZipPackage(oneByOne);
+    expect(a.names()).toEqual(b.names());
+    for (const name of a.names()) expect([name, a.text(name)]).toEqual([name, b.text(name)]);
+  });
+});
+
 describe('characters that XML cannot hold', () => {
   const bytes = corpusFile(SALES);
   // U+FFFE, U+FFFF, a lone high and a lone low surrogate, a control character; then a pair.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { pop, push } from '../../navigation';
+import { pop, push } from '../navigation';
 import {
   closeLoading,
   showAlertConfirmCancel,
@@ -11,38 +11,38 @@ import {
   showDoubleChooseAlert,
   showLoading,
   showToast,
-} from '../../popup';
-import { BasicCarouselSlider } from '../BasicCarouselSlider';
-import { BasicImage } from '../BasicImage';
-import { BasicList, BasicRefreshView } from '../BasicList';
-import { BasicLoading } from '../BasicLoading';
-import { BasicScaffold } from '../BasicScaffold';
-import { BasicTextField } from '../BasicTextField';
-import { Button } from '../Button';
-import { BaseBoxDecoration } from '../decoration';
-import { RefreshControllers } from '../refreshControllers';
-import { SVGAsset } from '../SVGAsset';
-import { PlainText, TextDefault, TextLarge, TextSmall, TextVeryLarge } from '../texts';
+} from '../popup';
+import { BasicCarouselSlider } from '../ui/BasicCarouselSlider';
+import { BasicImage } from '../ui/BasicImage';
+import { BasicList, BasicRefreshView } from '../ui/BasicList';
+import { BasicLoading } from '../ui/BasicLoading';
+import { BasicScaffold } from '../ui/BasicScaffold';
+import { BasicTextField } from '../ui/BasicTextField';
+import { Button } from '../ui/Button';
+import { BaseBoxDecoration } from '../ui/decoration';
+import { RefreshControllers } from '../ui/refreshControllers';
+import { SVGAsset } from '../ui/SVGAsset';
+import { PlainText, TextDefault, TextLarge, TextSmall, TextVeryLarge } from '../ui/texts';
 import { colors, makeStyles } from '../theme';
 
 // Development-only screen showing every building block of the kit.
 
 const res = {
-  logo: require('../../../../assets/res/logo.png') as number,
-  empty: require('../../../../assets/res/home/empty.png') as number,
-  newCreate: require('../../../../assets/res/home/new_create.png') as number,
-  takePicture: require('../../../../assets/res/home/take_picture.png') as number,
-  import: require('../../../../assets/res/home/import.png') as number,
-  searchBg: require('../../../../assets/res/home/search_bg.png') as number,
-  wechat: require('../../../../assets/res/home/share_wechat.png') as number,
-  timeline: require('../../../../assets/res/home/share_wx_timeline.png') as number,
-  loginIcon: require('../../../../assets/res/mine/login_icon.png') as number,
-  mineTop: require('../../../../assets/res/mine/mine_top_bg.png') as number,
-  pdf: require('../../../../assets/res/svg/pdf.svg') as number,
-  png: require('../../../../assets/res/svg/png.svg') as number,
-  rename: require('../../../../assets/res/svg/rename.svg') as number,
-  del: require('../../../../assets/res/svg/delete.svg') as number,
-  noData: require('../../../../assets/res/svg/no_data.svg') as number,
+  logo: require('../../../assets/res/logo.png') as number,
+  empty: require('../../../assets/res/home/empty.png') as number,
+  newCreate: require('../../../assets/res/home/new_create.png') as number,
+  takePicture: require('../../../assets/res/home/take_picture.png') as number,
+  import: require('../../../assets/res/home/import.png') as number,
+  searchBg: require('../../../assets/res/home/search_bg.png') as number,
+  wechat: require('../../../assets/res/home/share_wechat.png') as number,
+  timeline: require('../../../assets/res/home/share_wx_timeline.png') as number,
+  loginIcon: require('../../../assets/res/mine/login_icon.png') as number,
+  mineTop: require('../../../assets/res/mine/mine_top_bg.png') as number,
+  pdf: require('../../../assets/res/svg/pdf.svg') as number,
+  png: require('../../../assets/res/svg/png.svg') as number,
+  rename: require('../../../assets/res/svg/rename.svg') as number,
+  del: require('../../../assets/res/svg/delete.svg') as number,
+  noData: require('../../../assets/res/svg/no_data.svg') as number,
 };
 
 const REFRESH_DEMO_MS = 1500;

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { createLogger } from '../../framework/log';
 import { appState } from '../../state/appState';
-import { openPage } from '../../shell/pages';
+import { openPage } from '../../shell/openPage';
 import { closeVideoOverlay } from '../../shell/videoOverlayEntry';
 
 const log = createLogger('web-page');

@@ -2,15 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { BasicVideo } from '../features/video';
-import { useValue } from '../framework/notifier';
-import { host } from '../platform/host';
-import { useInsets } from '../framework/ui/insets';
-import { makeStyles, useTheme } from '../framework/ui/theme';
-import { BOTTOM_BAR_HEIGHT } from '../pages/main-tab/MainBottomBar';
-import { appState } from '../state/appState';
-import { useHomeTabInView } from './homeVisible';
-import { closeVideoOverlay } from './videoOverlayEntry';
+import { useValue } from '../../framework/notifier';
+import { host } from '../../platform/host';
+import { useInsets } from '../../framework/ui/insets';
+import { makeStyles, useTheme } from '../../framework/theme';
+import { BOTTOM_BAR_HEIGHT } from '../../shell/mainTabController';
+import { useHomeTabInView } from '../../shell/homeVisible';
+import { useAppState } from '../../shell/scopes';
+import { closeVideoOverlay } from '../../shell/videoOverlayEntry';
+import { BasicVideo } from './BasicVideo';
 
 export const OVERLAY_WIDTH = 120;
 export const OVERLAY_HEIGHT = 170;
@@ -26,7 +26,7 @@ export const CLOSE_LABEL = '关闭视频';
 export function VideoOverlay() {
   const { colors } = useTheme();
   const insets = useInsets();
-  const lessons = useValue(appState.videos);
+  const lessons = useValue(useAppState().videos);
   const onHome = useHomeTabInView();
   const [fullScreen, setFullScreen] = useState(false);
   const first = lessons[0];

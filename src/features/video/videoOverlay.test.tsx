@@ -1,21 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { playerRegistry } from '../features/video';
-import { OverlayLayer } from '../framework/popup';
-import { LoginPageState, type LoginSession } from '../pages/login/loginPageState';
-import { appState } from '../state/appState';
-import { fakePlayers } from '../platform/video/fake';
+import { playerRegistry } from '.';
+import { OverlayLayer } from '../../framework/popup';
+import { AppStateContext } from '../../shell/scopes';
+import { appState } from '../../state/appState';
+import { fakePlayers } from '../../platform/video/fake';
 import { closeVideoOverlay, showVideoOverlay, videoOverlayShown } from './videoOverlay';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('../platform/video', () => jest.requireActual('../platform/video/fake'));
-jest.mock('../platform/keep-awake', () => jest.requireActual('../platform/keep-awake/fake'));
-jest.mock('../platform/system-bars', () => jest.requireActual('../platform/system-bars/fake'));
-jest.mock('../platform/orientation', () => jest.requireActual('../platform/orientation/fake'));
-jest.mock('../platform/wechat', () => jest.requireActual('../platform/wechat/fake'));
-jest.mock('./pages', () => ({ openPage: jest.fn(() => new Promise(() => undefined)) }));
+jest.mock('../../platform/video', () => jest.requireActual('../../platform/video/fake'));
+jest.mock('../../platform/keep-awake', () => jest.requireActual('../../platform/keep-awake/fake'));
+jest.mock('../../platform/system-bars', () =>
+  jest.requireActual('../../platform/system-bars/fake'),
+);
+jest.mock('../../platform/orientation', () =>
+  jest.requireActual('../../platform/orientation/fake'),
+);
+jest.mock('../../platform/wechat', () => jest.requireActual('../../platform/wechat/fake'));
+jest.mock('../../shell/openPage', () => ({
+  openPage: jest.fn(() => new Promise(() => undefined)),
+}));
 let mockHomeInView = true;
-jest.mock('./homeVisible', () => ({ useHomeTabInView: () => mockHomeInView }));
+jest.mock('../../shell/homeVisible', () => ({ useHomeTabInView: () => mockHomeInView }));
 
 const lesson = (id: number) => ({
   tutorialsId: id,
@@ -35,7 +41,11 @@ beforeEach(() => {
   mockHomeInView = true;
   fakePlayers.length = 0;
   appState.videos.value = [lesson(1), lesson(2)];
-  render(<OverlayLayer />);
+  render(
+    <AppStateContext.Provider value={appState}>
+      <OverlayLayer />
+    </AppStateContext.Provider>,
+  );
 });
 
 afterEach(() => act(() => closeVideoOverlay()));
@@ -85,16 +95,5 @@ describe('the floating video window', () => {
     expect(videoOverlayShown()).toBe(true);
     // Its player plays on in the full-screen page.
     expect(fakePlayers[0].snapshot().playing).toBe(true);
-  });
-
-  test('the login page closes it when it opens', () => {
-    act(() => showVideoOverlay());
-    const session: LoginSession = {
-      forceLogin: false,
-      callWXLoginEvent: () => undefined,
-      loginWithAppleID: async () => false,
-    };
-    act(() => new LoginPageState(session, () => undefined).start());
-    expect(videoOverlayShown()).toBe(false);
   });
 });

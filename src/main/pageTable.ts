@@ -1,10 +1,12 @@
 import { lazyPage, pageTable } from '../framework/navigation';
+import type { AppPages } from '../shell/openPage';
 
 /**
  * The app's pages that open by name. Each page's code is fetched when it first opens (the web
- * build keeps it in a chunk of its own); `openPage(name, props)` takes the props of that page.
+ * build keeps it in a chunk of its own); start-up installs the table behind `openPage`
+ * (`src/shell/openPage.ts`), whose `AppPages` holds each entry to its component's props.
  */
-export const { openPage, preparePage } = pageTable({
+export const appPageTable = pageTable<AppPages>({
   login: lazyPage(async () => (await import('../pages/login/LoginPage')).LoginPage),
   main: lazyPage(async () => {
     const { MainTabPage, loadMainTabIcons } = await import('../pages/main-tab/MainTabPage');
