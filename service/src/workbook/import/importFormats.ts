@@ -87,9 +87,28 @@ function inertHtml(html: string): string {
 
 const CHINESE_LANGUAGE = 2052;
 
+/**
+ * The text as the character set it declares (an HTML page's meta charset, an XML declaration's
+ * encoding) when that is one the platform knows; undefined when it declares none.
+ */
+function declaredDecoding(kind: TextWorkbook, bytes: Buffer): string | undefined {
+  if (kind === 'csv') return undefined;
+  const head = bytes.subarray(0, 4096).toString('latin1');
+  const label =
+    kind === 'html'
+      ? /<meta\b[^>]*charset\s*=\s*["']?([\w-]+)/i.exec(head)?.[1]
+      : /^\s*<\?xml[^>]*\sencoding\s*=\s*["']([\w-]+)["']/.exec(head)?.[1];
+  if (!label) return undefined;
+  try {
+    return new TextDecoder(label).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The text workbook as LibreOffice reads it best, always in UTF-8. */
 export function officeText(kind: TextWorkbook, bytes: Buffer): OfficeText {
-  const text = decodeText(bytes);
+  const text = declaredDecoding(kind, bytes) ?? decodeText(bytes);
   if (DECLARES_ENTITIES.test(text.slice(0, SNIFF_BYTES))) {
     throw new DeclaresEntitiesError('the file declares entities');
   }
