@@ -235,7 +235,7 @@ describe('what users are handed as workbooks', () => {
     ]);
     await user.upload('index/importDocuments', importForm(page, '繁體.xls'));
     const [latest] = await documents();
-    const [sheet] = await workbookTexts(fs.readFileSync(storedFile(latest.id!)));
+    const [sheet] = await workbookTexts(await storedBytes(latest.id!));
     expect(sheet.slice(0, 2)).toEqual([
       ['品名', '數量'],
       ['蘋果', '12'],
