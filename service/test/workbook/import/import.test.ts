@@ -202,6 +202,14 @@ describe('what users are handed as workbooks', () => {
     ],
     ['an HTML table in GBK without a charset.xls', () => inGbk(`<table>${TABLE}</table>`)],
     ['Excel 2003 XML.xls', () => Buffer.from(SPREADSHEET_ML)],
+    [
+      'an HTML table in UTF-16.xls',
+      () =>
+        Buffer.concat([
+          Buffer.from([0xff, 0xfe]),
+          Buffer.from(`<table>${TABLE}</table>`, 'utf16le'),
+        ]),
+    ],
     ['明细 UTF-8.csv', () => Buffer.from('品名,数量\n苹果,12\n')],
     ['明细 BOM.csv', () => Buffer.from('\ufeff品名,数量\r\n苹果,12\r\n')],
     ['明细 GBK.csv', () => inGbk('品名,数量\n苹果,12\n')],
@@ -218,6 +226,27 @@ describe('what users are handed as workbooks', () => {
     expect(sheet.slice(0, 2)).toEqual([
       ['品名', '数量'],
       ['苹果', '12'],
+    ]);
+  });
+
+  test('an HTML table in the character set its page declares (Big5) keeps its text', async () => {
+    const big5 = (hex: string) => Buffer.from(hex, 'hex');
+    const page = Buffer.concat([
+      Buffer.from('<html><head><meta http-equiv="Content-Type" content="text/html; charset=big5">'),
+      Buffer.from('</head><body><table><tr><td>'),
+      big5('ab7ea657'),
+      Buffer.from('</td><td>'),
+      big5('bcc6b671'),
+      Buffer.from('</td></tr><tr><td>'),
+      big5('c4abaa47'),
+      Buffer.from('</td><td>12</td></tr></table></body></html>'),
+    ]);
+    await user.upload('index/importDocuments', importForm(page, '繁體.xls'));
+    const [latest] = await documents();
+    const [sheet] = await workbookTexts(await storedBytes(latest.id!));
+    expect(sheet.slice(0, 2)).toEqual([
+      ['品名', '數量'],
+      ['蘋果', '12'],
     ]);
   });
 
