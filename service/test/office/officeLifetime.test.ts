@@ -153,6 +153,12 @@ test.each([
           : true,
       );
       expect(restarted.app.workbook.scratchDir).not.toContain(left[0]);
+      // The import answered before the kill is kept, with its file.
+      const rows = restarted.app.db.prepare('SELECT file_name FROM documents').all() as {
+        file_name: string;
+      }[];
+      expect(rows).toHaveLength(1);
+      expect(fs.existsSync(path.join(dataDir, 'files', rows[0].file_name))).toBe(true);
     } finally {
       await restarted.app.close();
     }

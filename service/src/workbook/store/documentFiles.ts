@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-
 import { transact } from '../../db/database';
 import { documentFile, documentFileNames, setDocumentFile } from '../../documents';
 import type { WorkbookContext } from '../services';
@@ -40,14 +38,14 @@ export async function createWorkbookDocument(
   }
 }
 
-/** Same as createWorkbookDocument with a copy of an existing stored file, of the same kind. */
+/** Same as createWorkbookDocument with a copy of another stored workbook, of the same kind. */
 export async function createWorkbookDocumentFrom(
   ctx: WorkbookContext,
   insert: () => number,
-  source: string,
+  stored: string,
 ): Promise<number> {
-  const bytes = await fs.promises.readFile(source);
-  return createWorkbookDocument(ctx, insert, bytes, storedExtension(source));
+  const bytes = await ctx.workbook.store.read(stored);
+  return createWorkbookDocument(ctx, insert, bytes, storedExtension(stored));
 }
 
 /**
