@@ -12,6 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { issueToken } from '../service/src/core/auth';
 import { ZipPackage } from '../service/src/workbook/xlsx/zipPackage';
+import { libreOfficeValues } from '../service/test/libreOfficeCheck';
 import { libreOfficeConvert } from '../service/test/workbookFixtures';
 import { launchBrowser, startService, type Service } from './harness';
 
@@ -41,6 +42,17 @@ interface EditorWindow {
             getCellData(): unknown;
           };
         };
+      };
+    };
+  };
+}
+
+/** The engine's facade, as far as the tests read what cells show. */
+interface DisplayWindow {
+  tabuloEditor: {
+    api: {
+      getActiveWorkbook(): {
+        getActiveSheet(): { getRange(row: number, col: number): { getDisplayValue(): string } };
       };
     };
   };
@@ -253,6 +265,34 @@ function longDocument(): Promise<{ id: number; url: string }> {
   lines.push('合计,=SUM(A2:A301)');
   const long = libreOfficeConvert('long.csv', `${lines.join('\n')}\n`, 'xlsx');
   return importedDocument('long.xlsx', long);
+}
+
+/**
+ * A workbook of a program that counts days from 1904, as LibreOffice writes it: a date, and a
+ * text "01" under a currency format.
+ */
+function valuesDocument(): Promise<{ id: number; url: string }> {
+  const office = 'urn:oasis:names:tc:opendocument:xmlns';
+  const fods = `<?xml version="1.0" encoding="UTF-8"?>
+<office:document xmlns:office="${office}:office:1.0" xmlns:table="${office}:table:1.0"
+ xmlns:text="${office}:text:1.0" xmlns:style="${office}:style:1.0"
+ xmlns:number="${office}:datastyle:1.0" office:version="1.2"
+ office:mimetype="application/vnd.oasis.opendocument.spreadsheet">
+ <office:automatic-styles>
+  <number:date-style style:name="N1"><number:year number:style="long"/><number:text>-</number:text><number:month number:style="long"/><number:text>-</number:text><number:day number:style="long"/></number:date-style>
+  <number:currency-style style:name="N2"><number:currency-symbol>$</number:currency-symbol><number:number number:decimal-places="2" number:min-integer-digits="1"/></number:currency-style>
+  <style:style style:name="ce1" style:family="table-cell" style:data-style-name="N1"/>
+  <style:style style:name="ce2" style:family="table-cell" style:data-style-name="N2"/>
+ </office:automatic-styles>
+ <office:body><office:spreadsheet>
+  <table:calculation-settings><table:null-date table:date-value="1904-01-01"/></table:calculation-settings>
+  <table:table table:name="日期">
+   <table:table-row><table:table-cell office:value-type="string"><text:p>开始</text:p></table:table-cell><table:table-cell table:style-name="ce1" office:value-type="date" office:date-value="2000-01-01"><text:p>2000-01-01</text:p></table:table-cell></table:table-row>
+   <table:table-row><table:table-cell office:value-type="string"><text:p>编号</text:p></table:table-cell><table:table-cell table:style-name="ce2" office:value-type="string"><text:p>01</text:p></table:table-cell></table:table-row>
+  </table:table>
+ </office:spreadsheet></office:body>
+</office:document>`;
+  return importedDocument('values.xlsx', libreOfficeConvert('values.fods', fods, 'xlsx'));
 }
 
 /** The editor's request for the whole workbook (the first rows are asked for with ?rows=). */
@@ -851,6 +891,36 @@ describe('the hosted editor', () => {
       await waitSaved(page);
       const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
       assert.equal(sheet.getCell('D13').value, 5);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('values as the file means them: a date of a 1904 workbook, and a text under a currency format', async () => {
+    const { id, url } = await valuesDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      const shown = () =>
+        page.evaluate(() => {
+          const sheet = (window as unknown as DisplayWindow).tabuloEditor.api
+            .getActiveWorkbook()
+            .getActiveSheet();
+          return [sheet.getRange(0, 1).getDisplayValue(), sheet.getRange(1, 1).getDisplayValue()];
+        });
+      assert.deepEqual(await shown(), ['2000-01-01', '01']);
+      await page.screenshot({ path: path.join(service.dataDir, 'values.png') });
+      // A date typed into the 1904 workbook is saved as that workbook counts it.
+      await tapCell(page, 0, 1);
+      await page.keyboard.type('2000-01-02');
+      await page.keyboard.press('Enter');
+      await waitSaved(page);
+      assert.equal((await shown())[0], '2000-01-02');
+      const values = libreOfficeValues({ values: await downloaded(id) }, false).values;
+      assert.deepEqual(Object.values(values)[0].slice(0, 2), [
+        ['开始', '2000-01-02'],
+        ['编号', '01'],
+      ]);
     } finally {
       await context.close();
     }

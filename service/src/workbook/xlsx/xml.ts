@@ -26,6 +26,33 @@ export function xmlText(text: string): string {
   return NOT_XML.test(text) ? text.replace(NOT_XML, '') : text;
 }
 
+/**
+ * A string item's text as the file means it: the format writes characters XML cannot hold as
+ * `_xHHHH_` (a control character), and a literal "_x000D_" with its underscore escaped
+ * ("_x005F_x000D_").
+ */
+export function decodeEscapes(text: string): string {
+  if (!text.includes('_x')) return text;
+  return text.replace(/_x([0-9A-Fa-f]{4})_/g, (_whole, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+}
+
+const NEEDS_ESCAPE = /_(?=x[0-9A-Fa-f]{4}_)|[\u0001-\u0008\u000b\u000c\u000e-\u001f]/g;
+
+/**
+ * A string item's text written so it reads back as it is: control characters as `_xHHHH_`,
+ * and the underscore of a text that looks like an escape as `_x005F_`. What no escape can keep
+ * (U+0000, U+FFFE, U+FFFF, halves of surrogate pairs) is left out afterwards by `encodeXml`.
+ */
+export function encodeEscapes(text: string): string {
+  return text.replace(NEEDS_ESCAPE, (found) =>
+    found === '_'
+      ? '_x005F_'
+      : `_x${found.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}_`,
+  );
+}
+
 /** Text escaped for element content and attribute values (quotes included). */
 export function encodeXml(text: string): string {
   // Most texts (cell addresses, numbers, style ids) need nothing: answered without copying.
@@ -155,5 +182,5 @@ export function stringItemText(body: string): string {
   )) {
     text += match[1];
   }
-  return decodeXml(text);
+  return decodeEscapes(decodeXml(text));
 }

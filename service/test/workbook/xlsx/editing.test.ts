@@ -459,32 +459,55 @@ describe('characters that XML cannot hold', () => {
   const notXml =
     /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
   const cell = { sheet: SALES_SHEET, row: 40, col: 0 };
-  test.each<[string, Partial<ChangeSet>, string]>([
-    ['in a value', { cells: [{ ...cell, value: hostile }] }, 'xl/worksheets/sheet1.xml'],
+  // A text cell keeps its control character as the format's escape; elsewhere it goes too.
+  const kept = 'abcdef\uD83D\uDE00';
+  const escaped = 'abcde_x0001_f\uD83D\uDE00';
+  test.each<[string, Partial<ChangeSet>, string, string]>([
+    ['in a value', { cells: [{ ...cell, value: hostile }] }, 'xl/worksheets/sheet1.xml', escaped],
     [
       'in a formula and its result',
       { cells: [{ ...cell, value: hostile, formula: `="${hostile}"` }] },
       'xl/worksheets/sheet1.xml',
+      kept,
     ],
     [
       'in rich text runs',
       { cells: [{ ...cell, value: hostile, runs: [{ text: hostile, style: { bl: 1 } }] }] },
       'xl/worksheets/sheet1.xml',
+      escaped,
     ],
     [
       'in an added sheet’s name',
       { operations: [{ kind: 'addSheet', sheet: 'new-1', name: hostile, index: 0 }] },
       'xl/workbook.xml',
+      kept,
     ],
     [
       'in a new name of a sheet',
       { operations: [{ kind: 'renameSheet', sheet: SALES_SHEET, name: hostile }] },
       'xl/workbook.xml',
+      kept,
     ],
-  ])('are left out %s, and the rest is kept', (_name, changes, written) => {
+  ])('are left out %s, and the rest is kept', (_name, changes, written, rest) => {
     const text = part(save(bytes, changes), written);
     expect(text).not.toMatch(notXml);
-    expect(text).toContain('abcdef\uD83D\uDE00');
+    expect(text).toContain(rest);
+  });
+
+  test.each([
+    ['a control character', 'tab\tline\u0001end'],
+    ['a text that looks like an escape', 'literal _x000D_ and _x005F_'],
+    ['a carriage return escape beside a real line break', 'a\u000d\nb_x0041_'],
+  ])('text with %s reads back as it was typed, in plain and rich cells', (_name, text) => {
+    const saved = save(bytes, {
+      cells: [
+        { ...cell, value: text },
+        { ...cell, row: 41, value: text, runs: [{ text: 'x' }, { text, style: { bl: 1 } }] },
+      ],
+    });
+    const workbook = readWorkbook(saved, '销售');
+    expect(cellOf(workbook, SALES_SHEET, 40, 0)?.v).toBe(text);
+    expect(cellOf(workbook, SALES_SHEET, 41, 0)?.v).toBe(`x${text}`);
   });
 
   test('a sheet name made of nothing else is refused', () => {
