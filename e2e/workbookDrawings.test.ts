@@ -1,6 +1,7 @@
 // What a workbook holds besides its cells, on the hosted editor at a phone's size: charts drawn
 // at their anchors with their title and series, and drawn again when their cells change;
-// pictures and shapes where their anchors put them, the pictures through signed links.
+// pictures and shapes where their anchors put them, the pictures through signed links; a cell's
+// note read with a tap, and its hyperlink opened.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -146,6 +147,17 @@ async function scrolledTo(page: Page, row: number, col: number): Promise<{ x: nu
     [row, col],
   );
   await page.waitForTimeout(300);
+  return cornerOf(page, row, col);
+}
+
+/** A tap a little inside a cell of the shown sheet, which is brought into view first. */
+async function tapCell(page: Page, row: number, col: number): Promise<void> {
+  const { x, y } = await scrolledTo(page, row, col);
+  await page.touchscreen.tap(x + 12, y + 8);
+}
+
+/** A cell's top left corner on the page. */
+function cornerOf(page: Page, row: number, col: number): Promise<{ x: number; y: number }> {
   return page.evaluate(
     ([r, c]) => {
       const book = (window as unknown as EditorWindow).tabuloEditor.api.getActiveWorkbook();
@@ -333,6 +345,63 @@ describe('pictures and shapes on the hosted editor', () => {
       );
       assert.deepEqual(shapes.map((shape) => shape.text).sort(), ['', '处理', '开始', '说明文字']);
       assert.equal(shapes.find((shape) => shape.text === '开始')?.radius, '50%');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('notes and hyperlinks on the hosted editor', () => {
+  test('a tap on a cell with a note shows its text; on a cell without one, nothing', async () => {
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, await editorOf('comments-sheets.xlsx'));
+      const card = page.locator('.cell-card');
+      // Marks in the corners of A2 and C4 (E9's is off screen, right of the first columns).
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll<HTMLElement>('.note-mark')].filter(
+            (mark) => mark.style.display !== 'none',
+          ).length === 2,
+      );
+      await tapCell(page, 3, 2);
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'C4');
+      await card.waitFor();
+      assert.equal(await card.locator('.cell-card-text').innerText(), '金额待核对\n第二行');
+      await shot(page, 'note');
+      await tapCell(page, 4, 1);
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'B5');
+      assert.equal(await card.isVisible(), false);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a tapped hyperlink opens its address outside, or selects its place in the workbook', async () => {
+    const { context, page, errors } = await phone();
+    try {
+      await context.route('https://example.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>报表</title>' }),
+      );
+      await open(page, await editorOf('hyperlinks.xlsx'));
+      await tapCell(page, 1, 4);
+      const button = page.locator('.cell-card-link');
+      await button.waitFor();
+      await shot(page, 'hyperlink');
+      const [popup] = await Promise.all([context.waitForEvent('page'), button.tap()]);
+      await popup.waitForLoadState();
+      assert.equal(decodeURI(popup.url()), 'https://example.com/报表');
+      await popup.close();
+
+      await tapCell(page, 6, 4);
+      await page.waitForFunction(() =>
+        document.querySelector('.cell-card-link')?.textContent?.startsWith('前往'),
+      );
+      await button.tap();
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'A3');
+      assert.equal(await page.title(), '目标');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

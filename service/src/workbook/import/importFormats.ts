@@ -14,10 +14,13 @@ const HTML_START =
 const DECLARES_ENTITIES = /<!(?:DOCTYPE\s+(?!html\s*>)[^>]*\[|ENTITY)/i;
 
 /**
- * Text decoded as its bytes mean it: UTF-8 (with or without its BOM) when it is valid UTF-8,
- * else GB18030, the superset of GBK and GB2312 that Chinese systems write.
+ * Text decoded as its bytes mean it: UTF-16 after its BOM, UTF-8 (with or without its BOM)
+ * when it is valid UTF-8, else GB18030, the superset of GBK and GB2312 that Chinese systems
+ * write.
  */
 export function decodeText(bytes: Buffer): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
   const body = bytes.subarray(0, 3).equals(UTF8_BOM) ? bytes.subarray(3) : bytes;
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(body);

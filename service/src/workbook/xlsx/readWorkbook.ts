@@ -374,7 +374,7 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
   }
   for (const [id, style] of Object.entries(styles))
     if (!Object.keys(style).length) delete styles[id];
-  const drawings = readDrawings(pkg, parts.sheets, sheetKey, themeXml);
+  const drawings = readDrawings(pkg, parts.sheets, sheetKey, themeXml, parts.workbookPart);
   return {
     id: 'workbook',
     name: title,
@@ -384,9 +384,7 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
     sheetOrder,
     sheets,
     resources: resourcesOf(context.rules),
-    ...((drawings.charts.length || drawings.pictures.length || drawings.shapes.length) && {
-      drawings,
-    }),
+    ...(Object.values(drawings).some((list) => list.length) && { drawings }),
     ...(counts1904(parts.workbookXml) && { dateSystem: 'date1904' as const }),
     // A workbook that fits in its first rows is whole.
     ...(context.cut && { firstRows }),

@@ -202,6 +202,14 @@ describe('what users are handed as workbooks', () => {
     ],
     ['an HTML table in GBK without a charset.xls', () => inGbk(`<table>${TABLE}</table>`)],
     ['Excel 2003 XML.xls', () => Buffer.from(SPREADSHEET_ML)],
+    [
+      'an HTML table in UTF-16.xls',
+      () =>
+        Buffer.concat([
+          Buffer.from([0xff, 0xfe]),
+          Buffer.from(`<table>${TABLE}</table>`, 'utf16le'),
+        ]),
+    ],
     ['明细 UTF-8.csv', () => Buffer.from('品名,数量\n苹果,12\n')],
     ['明细 BOM.csv', () => Buffer.from('\ufeff品名,数量\r\n苹果,12\r\n')],
     ['明细 GBK.csv', () => inGbk('品名,数量\n苹果,12\n')],
