@@ -144,7 +144,13 @@ test.each([
     expect(left).toHaveLength(1);
     // An upload copy of the older layout, as a crash left it a moment ago.
     fs.mkdirSync(path.join(scratch, 'upload-Ab12Cd'));
-    const restarted = await buildTestService({ DATA_DIR: dataDir });
+    // The killed service kept its records and files in the folder: so does its restart, also
+    // where the other tests run on PostgreSQL and S3.
+    const restarted = await buildTestService({
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      STORAGE_URL: '',
+    });
     try {
       await restarted.app.ready();
       await until('start sweep', 10_000, () =>

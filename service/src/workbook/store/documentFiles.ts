@@ -2,7 +2,8 @@ import { transact } from '../../db/database';
 import { documentFile, documentFileNames, setDocumentFile } from '../../documents';
 import type { WorkbookContext } from '../services';
 import { templateCopyFileNames } from './templateCopies';
-import { storedExtension, WorkbookStore, type StoredExtension } from './workbookStore';
+import type { StoredExtension } from './workbookFiles';
+import { storedExtension, WorkbookStore } from './workbookStore';
 
 /** A freshly written file younger than this is never swept (its row may not exist yet). */
 export const SWEEP_MIN_AGE_MS = 10 * 60 * 1000;

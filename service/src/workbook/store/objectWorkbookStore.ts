@@ -12,7 +12,7 @@ import type { Readable } from 'node:stream';
 import { withLockAcrossNodes } from '../../db/database';
 import type { Db } from '../../db/sqlDb';
 import { ObjectMissingError, type ObjectStore } from '../../storage/objectStore';
-import type { WorkbookFiles } from './workbookFiles';
+import type { StoredExtension, WorkbookFiles } from './workbookFiles';
 import {
   blankWorkbookBytes,
   keptMacros,
@@ -20,7 +20,6 @@ import {
   storedExtension,
   WorkbookGoneError,
   WorkbookStore,
-  type StoredExtension,
 } from './workbookStore';
 
 /** The scope of the advisory locks that take one file's changes in turn across nodes. */

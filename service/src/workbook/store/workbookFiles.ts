@@ -1,6 +1,7 @@
 import type { Readable } from 'node:stream';
 
-import type { StoredExtension } from './workbookStore';
+/** The kinds of stored workbook files: plain, and macro-enabled (its VBA project kept). */
+export type StoredExtension = 'xlsx' | 'xlsm';
 
 /**
  * The stored workbooks, wherever they are kept: a folder of this machine (WorkbookStore) or an

@@ -6,13 +6,10 @@ import type { Readable } from 'node:stream';
 import ExcelJS from 'exceljs';
 
 import { copyFileAtomic, isTempName, writeFileAtomic } from './atomicFile';
-import type { WorkbookFiles } from './workbookFiles';
+import type { StoredExtension, WorkbookFiles } from './workbookFiles';
 import { vbaProjectOf, withVbaProject } from '../xlsx/vbaProject';
 
 const NAME_PATTERN = /^[0-9a-f]{32}\.(xlsx|xlsm)$/;
-
-/** The kinds of stored workbook files: plain, and macro-enabled (its VBA project kept). */
-export type StoredExtension = 'xlsx' | 'xlsm';
 
 /** Media types of the stored kinds. */
 export const STORED_TYPES: Record<StoredExtension, string> = {
