@@ -55,6 +55,8 @@ interface LineRange {
 export class ChangeController {
   readonly tracker = new ChangeTracker();
   private readonly views = new ViewChanges();
+  /** The user changed something since the page opened. */
+  private edited = false;
 
   /** `changed` runs after each change the user made (computed results alone are none). */
   constructor(
@@ -68,9 +70,31 @@ export class ChangeController {
         subUnitId?: string;
       };
       if (params?.unitId !== undefined && params.unitId !== unitId) return;
-      if (this.views.record(event.id, params?.subUnitId, event.options)) changed();
-      else if (this.record(event.id, params)) changed();
+      const options = (event.options ?? {}) as { fromFormula?: boolean; onlyLocal?: boolean };
+      if (options.fromFormula) this.computed(event.id, params);
+      else if (this.views.record(event.id, params?.subUnitId, options)) {
+        this.edited = true;
+        changed();
+      } else if (this.record(event.id, params)) {
+        this.edited = true;
+        changed();
+      }
     });
+  }
+
+  /**
+   * Results the formula engine computed. Before the user's first change they are for the screen
+   * only (formulas the file holds no result for, volatile ones such as TODAY()): opening writes
+   * nothing. After it they go with the next save.
+   */
+  private computed(id: string, params: Record<string, unknown>): void {
+    if (!this.edited) return;
+    if (id === SetRangeValuesMutation.id) {
+      const sheet = String(params.subUnitId);
+      eachCell(params.cellValue as Matrix, (row, col) =>
+        this.tracker.touch(sheet, row, col, RESULT),
+      );
+    } else this.record(id, params);
   }
 
   get dirty(): boolean {
@@ -129,6 +153,7 @@ export class ChangeController {
         return touched;
       }
       case SetFormulaCalculationResultMutation.id: {
+        if (!this.edited) return false;
         const units = (params.unitData ?? {}) as Record<string, Record<string, Matrix>>;
         for (const [sheetId, matrix] of Object.entries(units[this.context.unitId] ?? {})) {
           eachCell(matrix, (row, col) => tracker.touch(sheetId, row, col, RESULT));

@@ -1,7 +1,6 @@
 // The sheets whose frozen panes or tab colour the user set, for the next save; what is sent is
 // read from the engine at that moment. A mutation the page runs only locally (the panes giving
 // way on a narrow screen, say) is the page's own doing and no change of the file.
-import type { IExecutionOptions } from '@univerjs/core';
 import { SetFrozenMutation, SetTabColorMutation } from '@univerjs/sheets';
 import type { FWorksheet } from '@univerjs/sheets/facade';
 
@@ -16,7 +15,7 @@ export class ViewChanges {
   }
 
   /** Records one executed command; true when it was a change of the user's. */
-  record(id: string, sheet: string | undefined, options?: IExecutionOptions): boolean {
+  record(id: string, sheet: string | undefined, options?: { onlyLocal?: boolean }): boolean {
     if (sheet === undefined || options?.onlyLocal) return false;
     if (id === SetFrozenMutation.id) this.frozen.add(sheet);
     else if (id === SetTabColorMutation.id) this.coloured.add(sheet);
