@@ -348,6 +348,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // One way to start a worker thread: core/threads.ts registers the loader a thread needs.
+    files: ['service/src/**/*.ts'],
+    ignores: ['service/src/core/threads.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'node:worker_threads',
+              importNames: ['Worker'],
+              allowTypeImports: true,
+              message: 'Start worker threads with startThread (service/src/core/threads.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['service/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -1,12 +1,14 @@
 // What a workbook holds besides its cells, on the hosted editor at a phone's size: charts drawn
 // at their anchors with their title and series, and drawn again when their cells change;
-// pictures and shapes where their anchors put them, the pictures through signed links.
+// pictures and shapes where their anchors put them, the pictures through signed links; a cell's
+// note read with a tap, and its hyperlink opened.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
+import ExcelJS from 'exceljs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { issueToken } from '../service/src/core/auth';
@@ -29,6 +31,11 @@ async function api(pathname: string, init: RequestInit = {}): Promise<{ data: un
 
 /** Imports a workbook of the LibreOffice-made corpus and returns its editor address. */
 async function editorOf(name: string): Promise<string> {
+  return (await documentOf(name)).url;
+}
+
+/** Imports a workbook of the corpus: its document's id and editor address. */
+async function documentOf(name: string): Promise<{ id: number; url: string }> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(fs.readFileSync(path.join(CORPUS, name)))]), name);
   form.append('type', 'xlsx');
@@ -37,7 +44,7 @@ async function editorOf(name: string): Promise<string> {
   assert.equal((await api('index/importDocuments', { method: 'POST', body: form })).data, true);
   const [{ id }] = (await api('index/getDocumentation/0')).data as { id: number }[];
   const link = await api(`index/getTheDocumentEditViewLinkV2/${id}`, { method: 'POST' });
-  return (link.data as { url: string }).url;
+  return { id, url: (link.data as { url: string }).url };
 }
 
 async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
@@ -116,6 +123,8 @@ function chartPixels(page: Page, title: string, colour: string): Promise<ChartPi
 
 interface EditorSheet {
   getSheetId(): string;
+  setFrozenRows(rows: number): void;
+  setTabColor(colour: string): void;
   scrollToCell(row: number, col: number): void;
   getRange(row: number, col: number): { getCellRect(): DOMRect; setValue(value: number): void };
 }
@@ -146,6 +155,17 @@ async function scrolledTo(page: Page, row: number, col: number): Promise<{ x: nu
     [row, col],
   );
   await page.waitForTimeout(300);
+  return cornerOf(page, row, col);
+}
+
+/** A tap a little inside a cell of the shown sheet, which is brought into view first. */
+async function tapCell(page: Page, row: number, col: number): Promise<void> {
+  const { x, y } = await scrolledTo(page, row, col);
+  await page.touchscreen.tap(x + 12, y + 8);
+}
+
+/** A cell's top left corner on the page. */
+function cornerOf(page: Page, row: number, col: number): Promise<{ x: number; y: number }> {
   return page.evaluate(
     ([r, c]) => {
       const book = (window as unknown as EditorWindow).tabuloEditor.api.getActiveWorkbook();
@@ -333,6 +353,95 @@ describe('pictures and shapes on the hosted editor', () => {
       );
       assert.deepEqual(shapes.map((shape) => shape.text).sort(), ['', '处理', '开始', '说明文字']);
       assert.equal(shapes.find((shape) => shape.text === '开始')?.radius, '50%');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('notes and hyperlinks on the hosted editor', () => {
+  test('a tap on a cell with a note shows its text; on a cell without one, nothing', async () => {
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, await editorOf('comments-sheets.xlsx'));
+      const card = page.locator('.cell-card');
+      // Marks in the corners of A2 and C4 (E9's is off screen, right of the first columns).
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll<HTMLElement>('.note-mark')].filter(
+            (mark) => mark.style.display !== 'none',
+          ).length === 2,
+      );
+      await tapCell(page, 3, 2);
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'C4');
+      await card.waitFor();
+      assert.equal(await card.locator('.cell-card-text').innerText(), '金额待核对\n第二行');
+      await shot(page, 'note');
+      await tapCell(page, 4, 1);
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'B5');
+      assert.equal(await card.isVisible(), false);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a tapped hyperlink opens its address outside, or selects its place in the workbook', async () => {
+    const { context, page, errors } = await phone();
+    try {
+      await context.route('https://example.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>报表</title>' }),
+      );
+      await open(page, await editorOf('hyperlinks.xlsx'));
+      await tapCell(page, 1, 4);
+      const button = page.locator('.cell-card-link');
+      await button.waitFor();
+      await shot(page, 'hyperlink');
+      const [popup] = await Promise.all([context.waitForEvent('page'), button.tap()]);
+      await popup.waitForLoadState();
+      assert.equal(decodeURI(popup.url()), 'https://example.com/报表');
+      await popup.close();
+
+      await tapCell(page, 6, 4);
+      await page.waitForFunction(() =>
+        document.querySelector('.cell-card-link')?.textContent?.startsWith('前往'),
+      );
+      await button.tap();
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'A3');
+      assert.equal(await page.title(), '目标');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('sheet views set in the hosted editor', () => {
+  test('frozen rows and a tab colour are saved into the sheet', async () => {
+    const { id, url } = await documentOf('chart-bar.xlsx');
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, url);
+      await page.evaluate(() => {
+        const sheet = (window as unknown as EditorWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getActiveSheet();
+        sheet.setFrozenRows(1);
+        sheet.setTabColor('#ff8800');
+      });
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
+      await shot(page, 'frozen-tab');
+      const link = (await api(`tool/downloadTheDocument/${id}`)).data as string;
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load((await (await fetch(link)).arrayBuffer()) as ExcelJS.Buffer);
+      const sheet = workbook.worksheets[0];
+      {
+        const view = sheet.views[0] as Partial<ExcelJS.WorksheetViewFrozen>;
+        assert.deepEqual([view.state, view.ySplit ?? 0, view.xSplit ?? 0], ['frozen', 1, 0]);
+        assert.equal(sheet.properties.tabColor?.argb, 'FFFF8800');
+      }
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

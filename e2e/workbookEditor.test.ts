@@ -12,6 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { issueToken } from '../service/src/core/auth';
 import { ZipPackage } from '../service/src/workbook/xlsx/zipPackage';
+import { libreOfficeValues } from '../service/test/libreOfficeCheck';
 import { libreOfficeConvert } from '../service/test/workbookFixtures';
 import { launchBrowser, startService, type Service } from './harness';
 
@@ -41,6 +42,31 @@ interface EditorWindow {
             getCellData(): unknown;
           };
         };
+      };
+    };
+  };
+}
+
+/** The engine's facade, as far as the tests read what cells show. */
+interface DisplayWindow {
+  tabuloEditor: {
+    api: {
+      getActiveWorkbook(): {
+        getActiveSheet(): { getRange(row: number, col: number): { getDisplayValue(): string } };
+      };
+    };
+  };
+}
+
+/** The engine's facade, as far as the tests read the sheets' default sizes. */
+interface SizesWindow {
+  tabuloEditor: {
+    api: {
+      getActiveWorkbook(): {
+        getSheets(): {
+          getSheetName(): string;
+          getSheet(): { getConfig(): { defaultRowHeight: number; defaultColumnWidth: number } };
+        }[];
       };
     };
   };
@@ -253,6 +279,34 @@ function longDocument(): Promise<{ id: number; url: string }> {
   lines.push('合计,=SUM(A2:A301)');
   const long = libreOfficeConvert('long.csv', `${lines.join('\n')}\n`, 'xlsx');
   return importedDocument('long.xlsx', long);
+}
+
+/**
+ * A workbook of a program that counts days from 1904, as LibreOffice writes it: a date, and a
+ * text "01" under a currency format.
+ */
+function valuesDocument(): Promise<{ id: number; url: string }> {
+  const office = 'urn:oasis:names:tc:opendocument:xmlns';
+  const fods = `<?xml version="1.0" encoding="UTF-8"?>
+<office:document xmlns:office="${office}:office:1.0" xmlns:table="${office}:table:1.0"
+ xmlns:text="${office}:text:1.0" xmlns:style="${office}:style:1.0"
+ xmlns:number="${office}:datastyle:1.0" office:version="1.2"
+ office:mimetype="application/vnd.oasis.opendocument.spreadsheet">
+ <office:automatic-styles>
+  <number:date-style style:name="N1"><number:year number:style="long"/><number:text>-</number:text><number:month number:style="long"/><number:text>-</number:text><number:day number:style="long"/></number:date-style>
+  <number:currency-style style:name="N2"><number:currency-symbol>$</number:currency-symbol><number:number number:decimal-places="2" number:min-integer-digits="1"/></number:currency-style>
+  <style:style style:name="ce1" style:family="table-cell" style:data-style-name="N1"/>
+  <style:style style:name="ce2" style:family="table-cell" style:data-style-name="N2"/>
+ </office:automatic-styles>
+ <office:body><office:spreadsheet>
+  <table:calculation-settings><table:null-date table:date-value="1904-01-01"/></table:calculation-settings>
+  <table:table table:name="日期">
+   <table:table-row><table:table-cell office:value-type="string"><text:p>开始</text:p></table:table-cell><table:table-cell table:style-name="ce1" office:value-type="date" office:date-value="2000-01-01"><text:p>2000-01-01</text:p></table:table-cell></table:table-row>
+   <table:table-row><table:table-cell office:value-type="string"><text:p>编号</text:p></table:table-cell><table:table-cell table:style-name="ce2" office:value-type="string"><text:p>01</text:p></table:table-cell></table:table-row>
+  </table:table>
+ </office:spreadsheet></office:body>
+</office:document>`;
+  return importedDocument('values.xlsx', libreOfficeConvert('values.fods', fods, 'xlsx'));
 }
 
 /** The editor's request for the whole workbook (the first rows are asked for with ?rows=). */
@@ -851,6 +905,108 @@ describe('the hosted editor', () => {
       await waitSaved(page);
       const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
       assert.equal(sheet.getCell('D13').value, 5);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('values as the file means them: a date of a 1904 workbook, and a text under a currency format', async () => {
+    const { id, url } = await valuesDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      const shown = () =>
+        page.evaluate(() => {
+          const sheet = (window as unknown as DisplayWindow).tabuloEditor.api
+            .getActiveWorkbook()
+            .getActiveSheet();
+          return [sheet.getRange(0, 1).getDisplayValue(), sheet.getRange(1, 1).getDisplayValue()];
+        });
+      assert.deepEqual(await shown(), ['2000-01-01', '01']);
+      await page.screenshot({ path: path.join(service.dataDir, 'values.png') });
+      // A date typed into the 1904 workbook is saved as that workbook counts it.
+      await tapCell(page, 0, 1);
+      await page.keyboard.type('2000-01-02');
+      await page.keyboard.press('Enter');
+      await waitSaved(page);
+      assert.equal((await shown())[0], '2000-01-02');
+      const values = libreOfficeValues({ values: await downloaded(id) }, false).values;
+      assert.deepEqual(Object.values(values)[0].slice(0, 2), [
+        ['开始', '2000-01-02'],
+        ['编号', '01'],
+      ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('opening writes nothing: formulas the file holds no result for are computed for the screen only', async () => {
+    // Programs that write formulas without their results: LibreOffice's file with them taken out.
+    const csv = '数量,单价,金额,今天\n2,0.25,=A2*B2,=TODAY()\n';
+    const pkg = new ZipPackage(libreOfficeConvert('open.csv', csv, 'xlsx'));
+    const sheet = pkg.text('xl/worksheets/sheet1.xml')!;
+    const bare = sheet.replace(/(<\/f>)<v>[^<]*<\/v>/g, '$1');
+    assert.notEqual(bare, sheet);
+    const { id, url } = await importedDocument(
+      'open.xlsx',
+      pkg.withChanges(new Map([['xl/worksheets/sheet1.xml', bare]])),
+    );
+    const before = await downloaded(id);
+    const { context, page } = await phone();
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/editor/api/save')) saves.push(request.postData() ?? '');
+    });
+    try {
+      await open(page, url);
+      await cellBecomes(page, 1, 2, 0.5);
+      assert.equal(typeof (await shownCell(page, 1, 3)).value, 'number');
+      // A moment for anything the engine does after its first computing, and the page leaving.
+      await page.waitForTimeout(1500);
+      await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+      await page.waitForTimeout(500);
+      assert.equal(await page.locator('#status').textContent(), '已保存');
+      assert.deepEqual(saves, []);
+      assert.ok((await downloaded(id)).equals(before));
+
+      // Once the user edits, what the edit touches is written with its result.
+      await tapCell(page, 1, 0);
+      await page.keyboard.type('4');
+      await page.keyboard.press('Enter');
+      await cellBecomes(page, 1, 2, 1);
+      await page.waitForFunction(() =>
+        (window as unknown as { tabuloEditor: { flush(): Promise<boolean> } }).tabuloEditor.flush(),
+      );
+      const cell = (await workbookOf(await downloaded(id))).worksheets[0].getCell('C2');
+      assert.deepEqual(cell.value, { formula: 'A2*B2', result: 1 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a sheet added in the editor is named as the workbook names its sheets and has its sizes', async () => {
+    const csv = libreOfficeConvert('Sheet1.csv', '编号,名称\n1,甲\n', 'xlsx');
+    const { id, url } = await importedDocument('sheets.xlsx', csv);
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      await page.getByRole('button', { name: '新建工作表' }).tap();
+      await page.getByRole('tab', { name: 'Sheet2' }).waitFor();
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await waitSaved(page);
+      const sizes = await page.evaluate(() =>
+        (window as unknown as SizesWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getSheets()
+          .map((sheet) => {
+            const { defaultRowHeight, defaultColumnWidth } = sheet.getSheet().getConfig();
+            return [sheet.getSheetName(), defaultRowHeight, defaultColumnWidth];
+          }),
+      );
+      assert.deepEqual(sizes[1].slice(1), sizes[0].slice(1));
+      assert.equal(sizes[1][0], 'Sheet2');
+      const names = (await workbookOf(await downloaded(id))).worksheets.map((sheet) => sheet.name);
+      assert.deepEqual(names, ['Sheet1', 'Sheet2']);
     } finally {
       await context.close();
     }

@@ -17,11 +17,12 @@ const steps = [
   ['unused files, exports and dependencies', 'npx', ['knip', '--no-progress']],
   ['editor build', 'node', ['scripts/buildEditor.mjs']],
   ['unit, component and service tests', 'npx', ['jest', '--ci']],
-  // The same service tests with the records in PostgreSQL, where a server can be started here.
+  // The same service tests with the records in PostgreSQL and the files in an S3 store, where
+  // they can be started here.
   [
-    'service tests on PostgreSQL',
+    'service tests on PostgreSQL and S3',
     'node',
-    ['scripts/withPostgres.mjs', 'npx', 'jest', '--ci', '--selectProjects', 'service'],
+    ['scripts/withEngines.mjs', '--s3', 'npx', 'jest', '--ci', '--selectProjects', 'service'],
   ],
   ['native bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
   ['web build', 'npx', ['tsx', 'scripts/buildWeb.ts', 'dist']],

@@ -32,9 +32,9 @@ function runAsServerUser(bin, args, options = {}) {
 /**
  * Starts a server and answers `{ url, stop }`; `url` reaches the `postgres` database as the
  * `tabulo` user (trusted: the server listens on 127.0.0.1 and its own socket folder only).
- * `fsync: false` only for servers whose data nobody keeps.
+ * `fsync: false` only for servers whose data nobody keeps; `settings` adds `name=value` settings.
  */
-export async function startPostgres({ fsync = false, port } = {}) {
+export async function startPostgres({ fsync = false, port, settings: extra = [] } = {}) {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-pg-'));
@@ -51,6 +51,7 @@ export async function startPostgres({ fsync = false, port } = {}) {
       `-p ${listen}`,
       `-c fsync=${fsync ? 'on' : 'off'}`,
       '-c max_connections=200',
+      ...extra.map((setting) => `-c ${setting}`),
     ].join(' ');
     runAsServerUser(path.join(bin, 'pg_ctl'), [
       ...['-D', data, '-w', '-l', path.join(dir, 'log'), '-o', settings, 'start'],

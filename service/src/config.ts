@@ -8,6 +8,11 @@ export interface ServiceConfig {
   dataDir: string;
   /** PostgreSQL's connection URL; empty keeps the records in SQLite under dataDir. */
   databaseUrl: string;
+  /** `s3://bucket[/prefix]` of the object store holding the files; empty keeps them in dataDir. */
+  storageUrl: string;
+  /** The object store's address (an S3-compatible store); empty for the cloud's own. */
+  storageEndpoint: string;
+  storageRegion: string;
   /** The name this node gives in the X-Served-By header of every answer; empty for none. */
   nodeName: string;
   webDir: string;
@@ -67,6 +72,9 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     host: env.HOST || '127.0.0.1',
     dataDir,
     databaseUrl: env.DATABASE_URL ?? '',
+    storageUrl: env.STORAGE_URL ?? '',
+    storageEndpoint: env.STORAGE_ENDPOINT ?? '',
+    storageRegion: env.STORAGE_REGION || env.AWS_REGION || 'us-east-1',
     nodeName: env.NODE_NAME ?? '',
     webDir: path.resolve(env.WEB_DIR || 'dist'),
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),

@@ -35,6 +35,17 @@ async function onTestServer(sql: string): Promise<void> {
   }
 }
 
+/** With TABULO_TEST_STORAGE set (and the store's address and keys), files go to S3. */
+const testStorage = Boolean(process.env.TABULO_TEST_STORAGE);
+
+function storagePrefix(dataDir: string, env: Record<string, string>): string {
+  return crypto
+    .createHash('sha256')
+    .update(env.DATA_DIR ?? dataDir)
+    .digest('hex')
+    .slice(0, 16);
+}
+
 /** The database of each data folder a test named: a service started again finds its records. */
 const databaseOfFolder = new Map<string, string>();
 
@@ -75,6 +86,13 @@ export async function buildTestService(env: Record<string, string> = {}): Promis
     LOG_LEVEL: 'silent',
     // Nodes on a shared database take their link secret from the environment.
     ...(database ? { DATABASE_URL: database.url, LINK_SECRET: 'test-link-secret' } : {}),
+    // With an S3 store, the files of each data folder under a prefix of their own.
+    ...(testStorage
+      ? {
+          STORAGE_URL: `s3://tabulo-test/${storagePrefix(dataDir, env)}`,
+          STORAGE_ENDPOINT: process.env.STORAGE_ENDPOINT ?? '',
+        }
+      : {}),
     ...env,
   });
   const app = await buildService(config);

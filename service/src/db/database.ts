@@ -92,6 +92,36 @@ export function lockInTransaction(db: Db, scope: number, key: number): void {
   if (db instanceof PostgresDb) db.query('SELECT pg_advisory_xact_lock($1, $2)', [scope, key]);
 }
 
+/** Longest wait for another node's hold of a lock taken by withLockAcrossNodes. */
+const LOCK_WAIT_MS = 60_000;
+
+/**
+ * Runs `work` while holding the lock of (`scope`, `key`), which one node at a time holds: for
+ * the changes of one stored file, whose work goes on across awaits. The wait polls (the loop
+ * is never blocked on it); a node that dies lets go of its locks with its connection.
+ */
+export async function withLockAcrossNodes<T>(
+  db: Db,
+  scope: number,
+  key: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  if (!(db instanceof PostgresDb)) return work();
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
+    const row = db.query('SELECT pg_try_advisory_lock($1, hashtext($2)) AS taken', [scope, key])
+      .rows[0];
+    if (row?.taken === true) break;
+    if (Date.now() > deadline) throw new Error(`lock ${scope}/${key} still held elsewhere`);
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
+  try {
+    return await work();
+  } finally {
+    db.query('SELECT pg_advisory_unlock($1, hashtext($2))', [scope, key]);
+  }
+}
+
 /**
  * Runs `work` unless another node is running the same work: for periodic sweeps, which need to
  * run once across the nodes that share a database. Answers false when it was skipped.

@@ -208,11 +208,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     const copy = await openTemplateCopy(app, userId, templateId);
     await services.store.settled(copy.file_name);
     const title = fitTitle(`${template.title}.xlsx`);
-    await createWorkbookDocumentFrom(
-      app,
-      newDocument(userId, title),
-      services.store.pathOf(copy.file_name),
-    );
+    await createWorkbookDocumentFrom(app, newDocument(userId, title), copy.file_name);
     return ok(true);
   });
 };

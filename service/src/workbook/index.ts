@@ -37,7 +37,8 @@ declare module 'fastify' {
  */
 export const workbookPlugin = fp(
   async (app) => {
-    app.decorate('workbook', createWorkbookServices(app.config));
+    app.decorate('workbook', createWorkbookServices(app.config, app.db));
+    await app.workbook.objects?.ensureBucket();
     app.decorate('workbookLinks', await Links.create(app.config));
     await app.register(workbookApiRoutes);
     await app.register(editorRoutes);
@@ -67,6 +68,7 @@ export const workbookPlugin = fp(
     app.addHook('onClose', async () => {
       clearInterval(timer);
       app.workbook.office.close();
+      app.workbook.objects?.close();
       await Promise.all([app.workbook.recognizer.close(), app.workbook.tasks.close()]);
       await fs.promises.rm(app.workbook.scratchDir, { recursive: true, force: true });
     });

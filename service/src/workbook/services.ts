@@ -9,6 +9,10 @@ import { OfficeRunner } from '../office/officeRunner';
 import { createRecognizer } from '../recognition/recognizer';
 import type { Recognizer } from '../recognition/types';
 import type { WorkbookTasks } from './workbookTasks';
+import type { Db } from '../db/sqlDb';
+import { ObjectStore } from '../storage/objectStore';
+import { ObjectWorkbookStore } from './store/objectWorkbookStore';
+import type { WorkbookFiles } from './store/workbookFiles';
 import { WorkbookStore } from './store/workbookStore';
 import type { ZipLimits } from './import/zipGuard';
 
@@ -20,7 +24,9 @@ const MAX_ZIP_ENTRIES = 10_000;
 
 /** The workbook area's long-lived parts for one service instance. */
 export interface WorkbookServices {
-  store: WorkbookStore;
+  store: WorkbookFiles;
+  /** The object store behind `store` and the converted files, when STORAGE_URL names one. */
+  objects?: ObjectStore;
   /** Reading, building and writing workbooks, on worker threads. */
   tasks: WorkerPool<WorkbookTasks>;
   office: OfficeRunner;
@@ -52,18 +58,29 @@ export interface WorkbookContext extends ServiceContext {
 }
 
 /** The workbook services of one service instance (the workbook plugin makes them once). */
-export function createWorkbookServices(config: ServiceConfig): WorkbookServices {
+export function createWorkbookServices(config: ServiceConfig, db: Db): WorkbookServices {
   const tempDir = path.join(config.dataDir, 'tmp', 'workbook');
   const scratchDir = path.join(tempDir, scratchName());
   const tasks = createWorkerPool<WorkbookTasks>({
     module: path.join(__dirname, 'workbookTasks.ts'),
     size: config.workbookThreads,
   });
+  const makeBlank = () => tasks.run('blankWorkbook', undefined);
+  const objects = config.storageUrl
+    ? new ObjectStore({
+        url: config.storageUrl,
+        endpoint: config.storageEndpoint,
+        region: config.storageRegion,
+      })
+    : undefined;
   return {
-    store: new WorkbookStore(path.join(config.dataDir, 'files'), {
-      file: path.join(tempDir, 'blank.xlsx'),
-      make: () => tasks.run('blankWorkbook', undefined),
-    }),
+    store: objects
+      ? new ObjectWorkbookStore(objects, db, path.join(scratchDir, 'files'), makeBlank)
+      : new WorkbookStore(path.join(config.dataDir, 'files'), {
+          file: path.join(tempDir, 'blank.xlsx'),
+          make: makeBlank,
+        }),
+    objects,
     tasks,
     office: new OfficeRunner({
       sofficePath: config.sofficePath,

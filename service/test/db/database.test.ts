@@ -44,6 +44,10 @@ test('the checkpoint thread copies commits into the database file while the loop
           .get() as { n: number };
         if (table.n === 0) return 0;
         return (read.prepare('SELECT COUNT(*) AS n FROM notes').get() as { n: number }).n;
+      } catch (error) {
+        // A copy taken while the thread writes pages into the file can be torn: look again.
+        if ((error as { code?: string }).code === 'SQLITE_CORRUPT') return -1;
+        throw error;
       } finally {
         read.close();
       }

@@ -24,14 +24,31 @@ function editorNews(text: string): EditorNews | undefined {
   }
 }
 
+/** Addresses the editor may ask the app to open: the web, mail and the phone. */
+const OPENABLE = /^(https?:\/\/|mailto:|tel:)/i;
+
+/** The address outside that the editor asks the app to open (a tapped hyperlink), if any. */
+function linkToOpen(text: string): string | undefined {
+  try {
+    const link = (JSON.parse(text) as { tabuloEditor?: { openLink?: unknown } } | null)
+      ?.tabuloEditor?.openLink;
+    return typeof link === 'string' && OPENABLE.test(link) ? link : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface HtmlPageBackDeps {
   confirm: (onConfirm: () => void, text: string) => void;
   close: () => void;
+  /** Opens an address outside the page in the app's own web page host. */
+  openLink: (url: string) => void;
 }
 
 const defaultDeps: HtmlPageBackDeps = {
   confirm: (onConfirm, text) => void showAlertConfirmCancel(onConfirm, text),
   close: () => void pop(),
+  openLink: (url) => void import('./index').then(({ showHtmlPage }) => showHtmlPage({ url })),
 };
 
 /**
@@ -41,16 +58,24 @@ const defaultDeps: HtmlPageBackDeps = {
 export class HtmlPageBack {
   private controller: WebViewController | undefined;
   private news: EditorNews = { unsaved: false, edited: false };
+  private readonly deps: HtmlPageBackDeps;
 
   /** `template`: the editor holds a template's working copy, saved to the documents by "保存". */
   constructor(
     private readonly hasSureAlert: boolean,
-    private readonly deps: HtmlPageBackDeps = defaultDeps,
+    deps: Partial<HtmlPageBackDeps> = {},
     private readonly template = false,
-  ) {}
+  ) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
 
-  /** A message of the page: the editor tells whether its edits are saved. */
+  /** A message of the page: the editor tells whether its edits are saved, or asks to open a link. */
   message = (text: string): void => {
+    const link = linkToOpen(text);
+    if (link) {
+      this.deps.openLink(link);
+      return;
+    }
     this.news = editorNews(text) ?? this.news;
   };
 

@@ -138,6 +138,18 @@ describe('back handling', () => {
     expect(close).toHaveBeenCalled();
   });
 
+  test.each([
+    ['an address of the web', 'https://example.com/报表', 'https://example.com/报表'],
+    ['a mail address', 'mailto:someone@example.com', 'mailto:someone@example.com'],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['a file of the phone', 'file:///etc/hosts', undefined],
+  ])('a hyperlink the editor asks to open: %s', (_what, link, opened) => {
+    const openLink = jest.fn();
+    const back = new HtmlPageBack(true, { openLink });
+    back.message(JSON.stringify({ tabuloEditor: { openLink: link } }));
+    expect(openLink.mock.calls.map(([url]) => url)).toEqual(opened ? [opened] : []);
+  });
+
   test('the system back on an open page steps through the web history, then closes it', async () => {
     fakeWebView.reset();
     fakeWebView.controller.history = ['a', 'b'];

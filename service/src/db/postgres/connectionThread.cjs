@@ -62,7 +62,7 @@ port.on('message', async (request) => {
   try {
     const open = client ?? (await connection());
     const result = request.params
-      ? await open.query({ text: request.sql, values: request.params })
+      ? await open.query({ name: request.name, text: request.sql, values: request.params })
       : await open.query(request.sql);
     const last = Array.isArray(result) ? result[result.length - 1] : result;
     answer({ id: request.id, rows: last?.rows ?? [], rowCount: last?.rowCount ?? 0 });

@@ -46,6 +46,8 @@ export class PostgresDb implements Db {
   private readonly timeoutMs: number;
   private readonly statements = new Map<string, Statement>();
   private nextId = 1;
+  /** Statements named so far; a name is never given to another text. */
+  private named = 0;
   private depth = 0;
   private closed = false;
   /** Tables with an `id` column: an insert into one answers the new row's id. */
@@ -79,12 +81,19 @@ export class PostgresDb implements Db {
     return this.depth > 0;
   }
 
-  /** Runs one statement and answers its rows; `params` undefined sends several statements at once. */
-  query(sql: string, params?: unknown[]): { rows: Record<string, unknown>[]; rowCount: number } {
+  /**
+   * Runs one statement and answers its rows; `params` undefined sends several statements at
+   * once. A `name` keeps the statement parsed on the server for the next run of the same text.
+   */
+  query(
+    sql: string,
+    params?: unknown[],
+    name?: string,
+  ): { rows: Record<string, unknown>[]; rowCount: number } {
     if (this.closed) throw new Error('the database is closed');
     const id = this.nextId++;
     Atomics.store(this.done, 0, 0);
-    this.port.postMessage({ id, sql, params });
+    this.port.postMessage({ id, sql, params, name });
     const deadline = Date.now() + this.timeoutMs + 5_000;
     for (;;) {
       const left = deadline - Date.now();
@@ -120,6 +129,10 @@ export class PostgresDb implements Db {
     const { text, insertInto, names } = toPostgresSql(sql);
     const answersId = insertInto !== undefined && this.idTables.has(insertInto);
     const runText = answersId ? `${text} RETURNING id` : text;
+    // Each text parsed once per connection: the service's SQL is a small fixed set.
+    const serial = this.named++;
+    const readName = `s${serial}`;
+    const runName = answersId ? `s${serial}r` : readName;
     // A text with named placeholders is bound with one object, as better-sqlite3 binds it.
     const bind = (params: unknown[]): unknown[] => {
       if (!names) return params;
@@ -128,12 +141,12 @@ export class PostgresDb implements Db {
     };
     return {
       run: (...params: unknown[]): RunResult => {
-        const result = this.query(runText, bind(params));
+        const result = this.query(runText, bind(params), runName);
         const id = answersId ? result.rows[0]?.id : undefined;
         return { changes: result.rowCount, lastInsertRowid: typeof id === 'number' ? id : 0 };
       },
-      get: (...params: unknown[]) => this.query(text, bind(params)).rows[0],
-      all: (...params: unknown[]) => this.query(text, bind(params)).rows,
+      get: (...params: unknown[]) => this.query(text, bind(params), readName).rows[0],
+      all: (...params: unknown[]) => this.query(text, bind(params), readName).rows,
     };
   }
 

@@ -14,10 +14,13 @@ const HTML_START =
 const DECLARES_ENTITIES = /<!(?:DOCTYPE\s+(?!html\s*>)[^>]*\[|ENTITY)/i;
 
 /**
- * Text decoded as its bytes mean it: UTF-8 (with or without its BOM) when it is valid UTF-8,
- * else GB18030, the superset of GBK and GB2312 that Chinese systems write.
+ * Text decoded as its bytes mean it: UTF-16 after its BOM, UTF-8 (with or without its BOM)
+ * when it is valid UTF-8, else GB18030, the superset of GBK and GB2312 that Chinese systems
+ * write.
  */
 export function decodeText(bytes: Buffer): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
   const body = bytes.subarray(0, 3).equals(UTF8_BOM) ? bytes.subarray(3) : bytes;
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(body);
@@ -87,9 +90,28 @@ function inertHtml(html: string): string {
 
 const CHINESE_LANGUAGE = 2052;
 
+/**
+ * The text as the character set it declares (an HTML page's meta charset, an XML declaration's
+ * encoding) when that is one the platform knows; undefined when it declares none.
+ */
+function declaredDecoding(kind: TextWorkbook, bytes: Buffer): string | undefined {
+  if (kind === 'csv') return undefined;
+  const head = bytes.subarray(0, 4096).toString('latin1');
+  const label =
+    kind === 'html'
+      ? /<meta\b[^>]*charset\s*=\s*["']?([\w-]+)/i.exec(head)?.[1]
+      : /^\s*<\?xml[^>]*\sencoding\s*=\s*["']([\w-]+)["']/.exec(head)?.[1];
+  if (!label) return undefined;
+  try {
+    return new TextDecoder(label).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The text workbook as LibreOffice reads it best, always in UTF-8. */
 export function officeText(kind: TextWorkbook, bytes: Buffer): OfficeText {
-  const text = decodeText(bytes);
+  const text = declaredDecoding(kind, bytes) ?? decodeText(bytes);
   if (DECLARES_ENTITIES.test(text.slice(0, SNIFF_BYTES))) {
     throw new DeclaresEntitiesError('the file declares entities');
   }

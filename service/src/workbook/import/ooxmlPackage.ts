@@ -32,7 +32,8 @@ export interface SpreadsheetPackage {
   /**
    * The package is laid out the way the direct reader expects it: the workbook at
    * xl/workbook.xml, and the workbook and its worksheets in the transitional namespace without
-   * a prefix. Anything else (prefixed elements, strict namespaces) is read by LibreOffice.
+   * a prefix, as exceljs reads it. Anything else (prefixed elements, strict namespaces) is
+   * checked with the service's own reader.
    */
   plainLayout: boolean;
 }

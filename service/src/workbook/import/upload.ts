@@ -18,7 +18,7 @@ import { findSpreadsheet } from './ooxmlPackage';
 import { ToolAbortedError, ToolFailedError } from '../../office/processRunner';
 import { withVbaProject } from '../xlsx/vbaProject';
 import type { WorkbookServices } from '../services';
-import type { StoredExtension } from '../store/workbookStore';
+import type { StoredExtension } from '../store/workbookFiles';
 import { openZip, ZipRejectedError, type CheckedZip, type ZipLimits } from './zipGuard';
 
 /** No office program could open the bytes as a workbook. */

@@ -1,6 +1,6 @@
-// What a workbook's drawing parts hold, as the editor page draws it over the grid: charts with
-// the cells they point at, pictures and shapes. Read-only: the page shows them where their
-// anchors put them and saves nothing of them. Shared by the service and the editor page.
+// What a workbook holds beside its cells, as the editor page shows it over the grid: charts with
+// the cells they point at, pictures and shapes where their anchors put them, the cells' notes
+// and hyperlinks. Read-only: the page saves nothing of them. Shared by the service and the page.
 
 /** A point of the sheet: a cell's top left corner, moved by an offset in pixels. */
 export interface CellPoint {
@@ -104,8 +104,31 @@ export interface WorkbookShape {
   colour?: string;
 }
 
+/** A cell's note (a comment of the file), with the replies of a threaded comment. */
+export interface WorkbookNote {
+  sheet: string;
+  row: number;
+  col: number;
+  text: string;
+  author?: string;
+  replies?: { text: string; author?: string }[];
+}
+
+/** A cell's hyperlink: to an address outside, or to a place in the workbook. */
+export interface WorkbookLink {
+  sheet: string;
+  row: number;
+  col: number;
+  /** The address outside (http, https, mailto, tel); only these are kept. */
+  url?: string;
+  /** A place in the workbook, as the file names it ("目标!A3", "'My sheet'!B2", a name). */
+  location?: string;
+}
+
 export interface WorkbookDrawings {
   charts: WorkbookChart[];
   pictures: WorkbookPicture[];
   shapes: WorkbookShape[];
+  notes: WorkbookNote[];
+  links: WorkbookLink[];
 }

@@ -37,6 +37,8 @@ export interface EngineStyle {
 export const CELL_STRING = 1;
 export const CELL_NUMBER = 2;
 export const CELL_BOOLEAN = 3;
+/** Text that reads as a number ("01"): shown as typed, whatever number format the cell has. */
+export const CELL_TEXT = 4;
 
 /** The font keys a stretch of rich text may set. */
 export type EngineRunStyle = Pick<EngineStyle, 'ff' | 'fs' | 'bl' | 'it' | 'ul' | 'st' | 'cl'>;
@@ -106,6 +108,8 @@ export interface EngineWorkbook {
   sheets: Record<string, EngineSheet>;
   /** Conditional formats and validations, shown by plugins loaded after the first paint. */
   resources: EngineResource[];
+  /** Set when the workbook counts days from 1904 (older Macs): its dates are shown so. */
+  dateSystem?: 'date1904';
   /** What the sheets' drawing parts hold, drawn by the page over the grid; left out when none. */
   drawings?: WorkbookDrawings;
   /**

@@ -1,10 +1,9 @@
-import fs from 'node:fs';
-
 import { transact } from '../../db/database';
 import { documentFile, documentFileNames, setDocumentFile } from '../../documents';
 import type { WorkbookContext } from '../services';
 import { templateCopyFileNames } from './templateCopies';
-import { storedExtension, WorkbookStore, type StoredExtension } from './workbookStore';
+import type { StoredExtension } from './workbookFiles';
+import { storedExtension, WorkbookStore } from './workbookStore';
 
 /** A freshly written file younger than this is never swept (its row may not exist yet). */
 export const SWEEP_MIN_AGE_MS = 10 * 60 * 1000;
@@ -40,14 +39,14 @@ export async function createWorkbookDocument(
   }
 }
 
-/** Same as createWorkbookDocument with a copy of an existing stored file, of the same kind. */
+/** Same as createWorkbookDocument with a copy of another stored workbook, of the same kind. */
 export async function createWorkbookDocumentFrom(
   ctx: WorkbookContext,
   insert: () => number,
-  source: string,
+  stored: string,
 ): Promise<number> {
-  const bytes = await fs.promises.readFile(source);
-  return createWorkbookDocument(ctx, insert, bytes, storedExtension(source));
+  const bytes = await ctx.workbook.store.read(stored);
+  return createWorkbookDocument(ctx, insert, bytes, storedExtension(stored));
 }
 
 /**

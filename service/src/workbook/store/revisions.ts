@@ -27,6 +27,14 @@ export class RevisionLog {
   /** The revision of a file whose bytes are `bytes`; bytes not seen before start a new one. */
   current(fileName: string, bytes: Uint8Array): number {
     const hash = hashOf(bytes);
+    for (let tries = 0; tries < 10; tries++) {
+      const revision = this.numbered(fileName, hash);
+      if (revision !== undefined) return revision;
+    }
+    throw new Error(`no revision could be numbered for ${fileName}`);
+  }
+
+  private numbered(fileName: string, hash: string): number | undefined {
     return this.db.transaction(() => {
       const known = this.db
         .prepare(
@@ -36,12 +44,14 @@ export class RevisionLog {
         .get(fileName, hash) as { revision: number } | undefined;
       if (known) return known.revision;
       const revision = this.latest(fileName) + 1;
-      this.db
+      // Two nodes opening a file at the same moment may both number its first revision: the
+      // one whose row is there first wins, and the other looks again.
+      const inserted = this.db
         .prepare(
-          'INSERT INTO workbook_revisions (file_name, revision, content_hash) VALUES (?, ?, ?)',
+          'INSERT OR IGNORE INTO workbook_revisions (file_name, revision, content_hash) VALUES (?, ?, ?)',
         )
         .run(fileName, revision, hash);
-      return revision;
+      return inserted.changes === 1 ? revision : undefined;
     })();
   }
 

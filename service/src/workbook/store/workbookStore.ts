@@ -1,16 +1,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 
 import ExcelJS from 'exceljs';
 
 import { copyFileAtomic, isTempName, writeFileAtomic } from './atomicFile';
+import type { StoredExtension, WorkbookFiles } from './workbookFiles';
 import { vbaProjectOf, withVbaProject } from '../xlsx/vbaProject';
 
 const NAME_PATTERN = /^[0-9a-f]{32}\.(xlsx|xlsm)$/;
-
-/** The kinds of stored workbook files: plain, and macro-enabled (its VBA project kept). */
-export type StoredExtension = 'xlsx' | 'xlsm';
 
 /** Media types of the stored kinds. */
 export const STORED_TYPES: Record<StoredExtension, string> = {
@@ -75,7 +74,7 @@ const LINKS_REFUSED = new Set<string | undefined>([
  * The new bytes of a stored file, with the VBA project of a macro-enabled workbook put back
  * when the writer of the change (exceljs rebuilds the package) left it out.
  */
-async function keptMacros(name: string, current: Buffer, updated: Buffer): Promise<Buffer> {
+export async function keptMacros(name: string, current: Buffer, updated: Buffer): Promise<Buffer> {
   if (storedExtension(name) !== 'xlsm') return updated;
   const vba = await vbaProjectOf(current);
   return vba ? withVbaProject(updated, vba) : updated;
@@ -87,7 +86,7 @@ async function keptMacros(name: string, current: Buffer, updated: Buffer): Promi
  * removal of one file are run one after another: a change queued behind the removal finds the
  * file gone (WorkbookGoneError) and writes nothing.
  */
-export class WorkbookStore {
+export class WorkbookStore implements WorkbookFiles {
   private readonly locks = new Map<string, Promise<unknown>>();
   private blankReady?: Promise<string>;
   private renewing?: Promise<void>;
@@ -110,6 +109,26 @@ export class WorkbookStore {
   pathOf(name: string): string {
     if (!WorkbookStore.isStoredName(name)) throw new Error(`not a stored workbook name: ${name}`);
     return path.join(this.dir, name);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return fs.existsSync(this.pathOf(name));
+  }
+
+  /** The file itself: stored files are never written in place, so it can be read as it is. */
+  async withLocalFile<T>(name: string, work: (file: string) => Promise<T>): Promise<T> {
+    return work(this.pathOf(name));
+  }
+
+  async open(name: string): Promise<{ body: Readable; length?: number }> {
+    let handle: fs.promises.FileHandle;
+    try {
+      handle = await fs.promises.open(this.pathOf(name));
+    } catch (error) {
+      throw isMissing(error) ? new WorkbookGoneError(name) : error;
+    }
+    const { size } = await handle.stat();
+    return { body: handle.createReadStream(), length: size };
   }
 
   /** Stores new bytes under a fresh name and returns it. */

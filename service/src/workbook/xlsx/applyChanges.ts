@@ -2,7 +2,7 @@
 // needs are rewritten (the edited sheets, and where needed the styles, the workbook part, its
 // relationships, content types and parts whose references move); every other part is copied
 // as it was, byte for byte.
-import type { ChangeSet, LineChange } from '../model/changeSet';
+import type { ChangeSet, LineChange, StructureOperation } from '../model/changeSet';
 import { addMerge, removeMerges, setColumns, setRows } from './sheetLayout';
 import { ZipPackage } from './zipPackage';
 import { ChangeError, Draft, markFullRecalculation, dropCalcChain } from './draft';
@@ -16,8 +16,69 @@ import {
   visibleSheets,
 } from './sheetOperations';
 import { writeCells } from './cellWrites';
+import { applyViews } from './sheetViews';
 
 export { ChangeError } from './draft';
+
+/**
+ * The most sheet text that the structure operations of one save may rewrite, counted as the
+ * size of each sheet part an operation goes through (a line shift its sheet, a renamed or
+ * removed sheet every sheet). A save past it would hold a worker thread for many seconds.
+ */
+const MAX_OPERATION_WORK = 128 * 1024 * 1024;
+
+type LineOperation = Extract<StructureOperation, { at: number }>;
+
+function isLine(op: StructureOperation): op is LineOperation {
+  return 'at' in op;
+}
+
+/**
+ * Line operations that follow each other on one sheet and axis made one where they are one:
+ * lines inserted inside or right after lines just inserted, and lines deleted where lines were
+ * just deleted (or right before them). Every cell, reference and anchor ends where the
+ * operations one by one would put it.
+ */
+function coalesced(operations: readonly StructureOperation[]): StructureOperation[] {
+  const out: StructureOperation[] = [];
+  for (const op of operations) {
+    const last = out[out.length - 1];
+    if (last && isLine(last) && isLine(op) && last.kind === op.kind && last.sheet === op.sheet) {
+      const inserting = op.kind.startsWith('insert');
+      if (inserting && op.at >= last.at && op.at <= last.at + last.count) {
+        out[out.length - 1] = { ...last, count: last.count + op.count };
+        continue;
+      }
+      if (!inserting && (op.at === last.at || op.at + op.count === last.at)) {
+        out[out.length - 1] = {
+          ...last,
+          at: Math.min(op.at, last.at),
+          count: last.count + op.count,
+        };
+        continue;
+      }
+    }
+    out.push(op);
+  }
+  return out;
+}
+
+/** Refuses operations whose work together passes what one save may cost. */
+function refuseCostly(draft: Draft, operations: readonly StructureOperation[]): void {
+  const sizeOf = (key: string) => {
+    const sheet = draft.sheets.find((s) => s.key === key);
+    return sheet ? (draft.pkg.size(sheet.part) ?? 0) : 0;
+  };
+  const all = draft.sheets.reduce((sum, sheet) => sum + sizeOf(sheet.key), 0);
+  let work = 0;
+  for (const op of operations) {
+    if (isLine(op)) work += sizeOf(op.sheet);
+    else if (op.kind === 'renameSheet' || op.kind === 'removeSheet') work += all;
+    if (work > MAX_OPERATION_WORK) throw new ChangeError(TOO_MUCH);
+  }
+}
+
+const TOO_MUCH = '一次保存的行列或工作表操作过多，请重新打开后分几次修改';
 
 function applyLines(draft: Draft, lines: LineChange[]): void {
   const bySheet = new Map<string, { row: LineChange[]; col: LineChange[] }>();
@@ -58,7 +119,9 @@ export function applyChanges(
   const pkg = new ZipPackage(bytes);
   const draft = new Draft(pkg);
   const shownBefore = visibleSheets(draft);
-  for (const op of changes.operations) {
+  const operations = coalesced(changes.operations);
+  refuseCostly(draft, operations);
+  for (const op of operations) {
     switch (op.kind) {
       case 'insertRows':
       case 'deleteRows':
@@ -102,6 +165,7 @@ export function applyChanges(
   if (shownBefore > 0 && visibleSheets(draft) === 0)
     throw new ChangeError('至少保留一个可见的工作表');
   applyLines(draft, changes.lines ?? []);
+  applyViews(draft, changes.views ?? []);
   if (changes.recalculate) markFullRecalculation(draft);
   const dropped = writeCells(draft, changes.cells);
   if (outcome) outcome.dropped += dropped;

@@ -4,7 +4,7 @@ import type { EngineStyle } from '../model/workbookData';
 import { cellName, parseRange, rangeName } from '../model/cellRef';
 import { cellStyleIndex, movedCellXml, type RawCell, SheetXml } from './sheetXml';
 import { runPropertiesXml } from './styleSheet';
-import { attributeOf, encodeXml, setAttribute, stringItemText } from './xml';
+import { attributeOf, encodeEscapes, encodeXml, setAttribute, stringItemText } from './xml';
 import { ChangeError, Draft, formulaOf, expandSharedFormulas } from './draft';
 
 const ERROR_VALUES = new Set([
@@ -54,7 +54,7 @@ function cellXml(change: CellChange, styleIndex: number, prefix: string): string
   if (type === 'inlineStr') {
     const runs = change.runs ?? [{ text: String(change.value) }];
     const items = runs.map((run) => {
-      const t = `<${prefix}t${preserved(run.text)}>${encodeXml(run.text)}</${prefix}t>`;
+      const t = `<${prefix}t${preserved(run.text)}>${encodeXml(encodeEscapes(run.text))}</${prefix}t>`;
       return change.runs
         ? `<${prefix}r>${runPropertiesXml(run.style ?? {}, prefix)}${t}</${prefix}r>`
         : t;

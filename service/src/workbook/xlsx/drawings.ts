@@ -7,6 +7,7 @@ import type {
   WorkbookDrawings,
   WorkbookShape,
 } from '../model/drawingData';
+import { readCellNotes } from './cellNotes';
 import { type ChartColours, readChartSpace, schemeColours, solidColour } from './chartSpace';
 import { readRelationships, type SheetEntry } from './packageParts';
 import { attributes, decodeXml, findAll, findFirst } from './xml';
@@ -103,18 +104,25 @@ function shapeOf(body: string, colours: ChartColours): Omit<WorkbookShape, 'shee
 
 const ANCHOR = /<((?:\w+:)?(twoCellAnchor|oneCellAnchor|absoluteAnchor))\b[^>]*>([\s\S]*?)<\/\1>/g;
 
-/** The charts of every sheet, each at its anchor, with the sheet's key in the engine. */
+/**
+ * The charts, pictures and shapes of every sheet, each at its anchor, and the sheets' notes and
+ * hyperlinks, each with its sheet's key in the engine.
+ */
 export function readDrawings(
   pkg: ZipPackage,
   sheets: readonly SheetEntry[],
   sheetKey: (entry: SheetEntry) => string,
   themeXml: string | undefined,
+  workbookPart: string,
 ): WorkbookDrawings {
   const colours = { scheme: schemeColours(themeXml) };
-  const drawings: WorkbookDrawings = { charts: [], pictures: [], shapes: [] };
+  const drawings: WorkbookDrawings = { charts: [], pictures: [], shapes: [], notes: [], links: [] };
   let count = 0;
   for (const entry of sheets) {
     if (!entry.part) continue;
+    const { notes, links } = readCellNotes(pkg, workbookPart, entry.part, sheetKey(entry));
+    drawings.notes.push(...notes);
+    drawings.links.push(...links);
     for (const rel of readRelationships(pkg, entry.part)) {
       if (rel.external || !REL_DRAWING.test(rel.type)) continue;
       const xml = pkg.text(rel.target);

@@ -45,6 +45,11 @@ export class ZipPackage {
     return this.entries.has(name);
   }
 
+  /** The uncompressed size of a member, as its central record gives it. */
+  size(name: string): number | undefined {
+    return this.entries.get(name)?.size;
+  }
+
   private dataStart(entry: ZipEntry): number {
     return memberDataStart(this.bytes, entry);
   }

@@ -181,11 +181,12 @@ async function importedTwoSheets(): Promise<number> {
     file_name: string;
   };
   // A second sheet, added to the stored file.
-  const workbook = new ExcelJS.Workbook();
-  const file = path.join(service.config.dataDir, 'files', row.file_name);
-  await workbook.xlsx.readFile(file);
-  workbook.addWorksheet('第二页').addRow(['乙']);
-  await workbook.xlsx.writeFile(file);
+  await service.app.workbook.store.update(row.file_name, async (bytes) => {
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
+    workbook.addWorksheet('第二页').addRow(['乙']);
+    return Buffer.from(await workbook.xlsx.writeBuffer());
+  });
   return id;
 }
 
@@ -330,11 +331,11 @@ test('links of another user’s or a deleted document give nothing away', async 
   const row = service.app.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(id) as {
     file_name: string;
   };
-  const file = path.join(service.config.dataDir, 'files', row.file_name);
-  expect(fs.existsSync(file)).toBe(true);
+  const { store } = service.app.workbook;
+  expect(await store.exists(row.file_name)).toBe(true);
 
   expect((await owner.get(`index/delDocumentation/${id}`)).data).toBe(true);
-  expect(fs.existsSync(file)).toBe(false);
+  expect(await store.exists(row.file_name)).toBe(false);
   expect((await fetch(url)).status).toBe(404);
   expect((await editorApi(url).save({})).status).toBe(404);
   expect((await fetch(link)).status).toBe(404);
@@ -420,7 +421,10 @@ test('deleting a document waits for its queued saves; saves after it answer 404 
   for (const answer of answers) expect([200, 404]).toContain(answer.status);
   expect((await later).body).toEqual({ code: 404, msg: '文档不存在', data: null });
   expect((await api.save({ cells: cellsOf(5) })).status).toBe(404);
-  const files = fs.readdirSync(path.join(service.config.dataDir, 'files'));
+  expect(await service.app.workbook.store.exists(fileName)).toBe(false);
+  // In a folder, no temporary file of a save is left either.
+  const folder = path.join(service.config.dataDir, 'files');
+  const files = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
   expect(files.filter((name) => name.includes(fileName.slice(0, 32)))).toEqual([]);
 });
 
@@ -452,3 +456,24 @@ test("another user's list is answered while a 20000×20 save and then its openin
   );
   expect(order).toEqual(['list during save', 'save', 'list during open', 'open']);
 }, 120_000);
+
+test.each([
+  [
+    'a column width',
+    { lines: [{ sheet: '', axis: 'col', at: 1, count: 1, size: 200, hidden: false }] },
+  ],
+  [
+    'frozen rows',
+    { views: [{ sheet: '', freeze: { rows: 1, columns: 0, topRow: 1, leftColumn: 0 } }] },
+  ],
+])('a save of %s alone, without cells, is written', async (_what, changes) => {
+  const api = editorApi(await editorUrl(owner, await newDocument(owner)));
+  const [sheet] = (await api.load()).data.workbook.sheetOrder;
+  const withSheet = JSON.parse(
+    JSON.stringify(changes).replaceAll('"sheet":""', `"sheet":"${sheet}"`),
+  );
+  expect((await api.save(withSheet)).body.code).toBe(200);
+  const reloaded = (await api.load()).data.workbook.sheets[sheet];
+  if ('lines' in changes) expect(reloaded.columnData[1]?.w).toBe(200);
+  else expect(reloaded.freeze).toMatchObject({ ySplit: 1, xSplit: 0 });
+});

@@ -54,7 +54,12 @@ function storedFile(id: number): string {
   const row = service.app.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(id) as {
     file_name: string;
   };
-  return path.join(service.config.dataDir, 'files', row.file_name);
+  return row.file_name;
+}
+
+/** The stored bytes of a document, wherever the service keeps them. */
+function storedBytes(id: number): Promise<Buffer> {
+  return service.app.workbook.store.read(storedFile(id));
 }
 
 test.each([
@@ -66,7 +71,7 @@ test.each([
   expect(body).toEqual({ code: 200, msg: '操作成功', data: true });
   const [latest] = await documents();
   expect(latest.title).toBe(name);
-  const [sheet] = await workbookTexts(fs.readFileSync(storedFile(latest.id!)));
+  const [sheet] = await workbookTexts(await storedBytes(latest.id!));
   expect(sheet.slice(0, 2)).toEqual([
     ['品名', '数量'],
     ['苹果', '12'],
@@ -100,7 +105,7 @@ describe('workbooks that other programs wrote', () => {
     expect(latest.title).toBe(name);
     const file = storedFile(latest.id!);
     expect(path.extname(file)).toBe(`.${extension}`);
-    const stored = fs.readFileSync(file);
+    const stored = await storedBytes(latest.id!);
     expect(stored.equals(upload)).toBe(true);
     expect(firstRows(stored)).toEqual([
       ['品名', '数量'],
@@ -197,6 +202,14 @@ describe('what users are handed as workbooks', () => {
     ],
     ['an HTML table in GBK without a charset.xls', () => inGbk(`<table>${TABLE}</table>`)],
     ['Excel 2003 XML.xls', () => Buffer.from(SPREADSHEET_ML)],
+    [
+      'an HTML table in UTF-16.xls',
+      () =>
+        Buffer.concat([
+          Buffer.from([0xff, 0xfe]),
+          Buffer.from(`<table>${TABLE}</table>`, 'utf16le'),
+        ]),
+    ],
     ['明细 UTF-8.csv', () => Buffer.from('品名,数量\n苹果,12\n')],
     ['明细 BOM.csv', () => Buffer.from('\ufeff品名,数量\r\n苹果,12\r\n')],
     ['明细 GBK.csv', () => inGbk('品名,数量\n苹果,12\n')],
@@ -209,10 +222,31 @@ describe('what users are handed as workbooks', () => {
     expect(latest.title).toBe(name);
     const file = storedFile(latest.id!);
     expect(path.extname(file)).toBe('.xlsx');
-    const [sheet] = await workbookTexts(fs.readFileSync(file));
+    const [sheet] = await workbookTexts(await storedBytes(latest.id!));
     expect(sheet.slice(0, 2)).toEqual([
       ['品名', '数量'],
       ['苹果', '12'],
+    ]);
+  });
+
+  test('an HTML table in the character set its page declares (Big5) keeps its text', async () => {
+    const big5 = (hex: string) => Buffer.from(hex, 'hex');
+    const page = Buffer.concat([
+      Buffer.from('<html><head><meta http-equiv="Content-Type" content="text/html; charset=big5">'),
+      Buffer.from('</head><body><table><tr><td>'),
+      big5('ab7ea657'),
+      Buffer.from('</td><td>'),
+      big5('bcc6b671'),
+      Buffer.from('</td></tr><tr><td>'),
+      big5('c4abaa47'),
+      Buffer.from('</td><td>12</td></tr></table></body></html>'),
+    ]);
+    await user.upload('index/importDocuments', importForm(page, '繁體.xls'));
+    const [latest] = await documents();
+    const [sheet] = await workbookTexts(await storedBytes(latest.id!));
+    expect(sheet.slice(0, 2)).toEqual([
+      ['品名', '數量'],
+      ['蘋果', '12'],
     ]);
   });
 
@@ -254,7 +288,7 @@ test('a form with tens of thousands of merged ranges is imported as it came', as
     const row = roomy.app.db.prepare('SELECT file_name FROM documents').get() as {
       file_name: string;
     };
-    expect(fs.readFileSync(path.join(roomy.config.dataDir, 'files', row.file_name))).toEqual(form);
+    expect(await roomy.app.workbook.store.read(row.file_name)).toEqual(form);
   } finally {
     await roomy.close();
   }

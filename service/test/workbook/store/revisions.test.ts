@@ -105,7 +105,7 @@ function fileOf(id: number): string {
 
 /** The texts of the stored file's first sheet. */
 async function rowsOf(id: number): Promise<string[][]> {
-  const bytes = fs.readFileSync(path.join(dataDir, 'files', fileOf(id)));
+  const bytes = await service.app.workbook.store.read(fileOf(id));
   return (await workbookTexts(bytes))[0];
 }
 
@@ -288,7 +288,7 @@ test('a sheet added on a page keeps taking that page’s later edits by the id t
     ],
     cells: [{ sheet: added, row: 2, col: 0, value: '后' }],
   });
-  const bytes = fs.readFileSync(path.join(dataDir, 'files', fileOf(id)));
+  const bytes = await service.app.workbook.store.read(fileOf(id));
   expect((await workbookTexts(bytes))[1]).toEqual([[], ['首'], ['后']]);
   const reopened = new Editor(one.link);
   await reopened.open();

@@ -93,4 +93,19 @@ describe('charts read from the chart parts', () => {
       ['rect', '说明文字', undefined, undefined],
     ]);
   });
+
+  test('notes with their cells, and links outside or into the workbook', () => {
+    const read = (name: string) => readWorkbook(fs.readFileSync(path.join(CORPUS, name))).drawings!;
+    expect(read('comments-sheets.xlsx').notes.map((n) => [n.sheet, n.row, n.col, n.text])).toEqual([
+      ['sheet-1', 1, 0, '第一条批注'],
+      ['sheet-1', 3, 2, '金额待核对\n第二行'],
+      ['sheet-1', 8, 4, '空单元格上的批注'],
+      ['sheet-2', 1, 1, '另一页的批注'],
+    ]);
+    expect(read('hyperlinks.xlsx').links).toEqual([
+      { sheet: 'sheet-1', row: 1, col: 4, url: 'https://example.com/报表' },
+      { sheet: 'sheet-1', row: 3, col: 4, url: 'mailto:someone@example.com' },
+      { sheet: 'sheet-1', row: 6, col: 4, location: '目标!A3' },
+    ]);
+  });
 });

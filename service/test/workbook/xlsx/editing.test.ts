@@ -408,6 +408,50 @@ describe('looks the user set', () => {
   });
 });
 
+describe('line operations that follow each other, in one save', () => {
+  const insert = (at: number, count = 1): StructureOperation => ({
+    kind: 'insertRows',
+    sheet: 'sheet-1',
+    at,
+    count,
+  });
+  const remove = (at: number, count = 1): StructureOperation => ({
+    kind: 'deleteRows',
+    sheet: 'sheet-1',
+    at,
+    count,
+  });
+  const column = (at: number): StructureOperation => ({
+    kind: 'insertColumns',
+    sheet: 'sheet-1',
+    at,
+    count: 1,
+  });
+  test.each<[string, string, StructureOperation[]]>([
+    ['rows inserted at one place', 'everything-one-sheet.xlsx', [insert(2), insert(2), insert(2)]],
+    [
+      'rows inserted below those just inserted',
+      'everything-one-sheet.xlsx',
+      [insert(2, 2), insert(4), insert(3)],
+    ],
+    ['rows deleted at one place', 'everything-one-sheet.xlsx', [remove(1), remove(1), remove(1)]],
+    ['rows deleted upwards', 'checked-comments.xlsx', [remove(3), remove(2), remove(1)]],
+    [
+      'rows and columns mixed',
+      'sales-chart.xlsx',
+      [insert(3), column(1), insert(3), remove(5), remove(5)],
+    ],
+  ])('%s leave the file as one save per operation does', (_name, file, operations) => {
+    const bytes = corpusFile(file);
+    const together = save(bytes, { operations });
+    const oneByOne = operations.reduce((saved, op) => save(saved, { operations: [op] }), bytes);
+    const a = new ZipPackage(together);
+    const b = new ZipPackage(oneByOne);
+    expect(a.names()).toEqual(b.names());
+    for (const name of a.names()) expect([name, a.text(name)]).toEqual([name, b.text(name)]);
+  });
+});
+
 describe('characters that XML cannot hold', () => {
   const bytes = corpusFile(SALES);
   // U+FFFE, U+FFFF, a lone high and a lone low surrogate, a control character; then a pair.
@@ -415,32 +459,55 @@ describe('characters that XML cannot hold', () => {
   const notXml =
     /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
   const cell = { sheet: SALES_SHEET, row: 40, col: 0 };
-  test.each<[string, Partial<ChangeSet>, string]>([
-    ['in a value', { cells: [{ ...cell, value: hostile }] }, 'xl/worksheets/sheet1.xml'],
+  // A text cell keeps its control character as the format's escape; elsewhere it goes too.
+  const kept = 'abcdef\uD83D\uDE00';
+  const escaped = 'abcde_x0001_f\uD83D\uDE00';
+  test.each<[string, Partial<ChangeSet>, string, string]>([
+    ['in a value', { cells: [{ ...cell, value: hostile }] }, 'xl/worksheets/sheet1.xml', escaped],
     [
       'in a formula and its result',
       { cells: [{ ...cell, value: hostile, formula: `="${hostile}"` }] },
       'xl/worksheets/sheet1.xml',
+      kept,
     ],
     [
       'in rich text runs',
       { cells: [{ ...cell, value: hostile, runs: [{ text: hostile, style: { bl: 1 } }] }] },
       'xl/worksheets/sheet1.xml',
+      escaped,
     ],
     [
       'in an added sheet’s name',
       { operations: [{ kind: 'addSheet', sheet: 'new-1', name: hostile, index: 0 }] },
       'xl/workbook.xml',
+      kept,
     ],
     [
       'in a new name of a sheet',
       { operations: [{ kind: 'renameSheet', sheet: SALES_SHEET, name: hostile }] },
       'xl/workbook.xml',
+      kept,
     ],
-  ])('are left out %s, and the rest is kept', (_name, changes, written) => {
+  ])('are left out %s, and the rest is kept', (_name, changes, written, rest) => {
     const text = part(save(bytes, changes), written);
     expect(text).not.toMatch(notXml);
-    expect(text).toContain('abcdef\uD83D\uDE00');
+    expect(text).toContain(rest);
+  });
+
+  test.each([
+    ['a control character', 'tab\tline\u0001end'],
+    ['a text that looks like an escape', 'literal _x000D_ and _x005F_'],
+    ['a carriage return escape beside a real line break', 'a\u000d\nb_x0041_'],
+  ])('text with %s reads back as it was typed, in plain and rich cells', (_name, text) => {
+    const saved = save(bytes, {
+      cells: [
+        { ...cell, value: text },
+        { ...cell, row: 41, value: text, runs: [{ text: 'x' }, { text, style: { bl: 1 } }] },
+      ],
+    });
+    const workbook = readWorkbook(saved, '销售');
+    expect(cellOf(workbook, SALES_SHEET, 40, 0)?.v).toBe(text);
+    expect(cellOf(workbook, SALES_SHEET, 41, 0)?.v).toBe(`x${text}`);
   });
 
   test('a sheet name made of nothing else is refused', () => {

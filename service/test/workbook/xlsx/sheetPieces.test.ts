@@ -44,8 +44,9 @@ function piecesChanged(before: Buffer, after: Buffer): number {
   return b.pieces.filter((_p, i) => !kept.has(b.compressed(i).toString('base64'))).length;
 }
 
+const original = libreOfficeWorkbookFromCsv(table());
+
 describe('a large sheet saved in pieces', () => {
-  const original = libreOfficeWorkbookFromCsv(table());
   const cell = (row: number, col: number, value: CellChange['value']): CellChange => ({
     sheet: SHEET,
     row,
@@ -123,4 +124,21 @@ describe('a large sheet saved in pieces', () => {
     expect(sheet[3_999][1]).toBe(String(3_999));
     expect(sheet[ROWS + 5][0]).toBe('末行');
   }, 120_000);
+});
+
+test('structure operations past what one save may cost are refused before any is applied', () => {
+  // Each insert goes through the whole 3.6 MB sheet part; none of these follow one another.
+  const operations = Array.from({ length: 60 }, (_, i) => ({
+    kind: 'insertRows' as const,
+    sheet: SHEET,
+    at: (i * 7) % 50,
+    count: 1,
+  }));
+  expect(() => applyChanges(original, { operations, cells: [] })).toThrow(
+    '一次保存的行列或工作表操作过多，请重新打开后分几次修改',
+  );
+  // The same number inserted one after another at one place is one insert of 60 rows.
+  const together = operations.map((op) => ({ ...op, at: 20 }));
+  const saved = applyChanges(original, { operations: together, cells: [] })!;
+  expect(readWorkbook(saved).sheets[SHEET].cellData[80][1]).toMatchObject({ v: 20 });
 });

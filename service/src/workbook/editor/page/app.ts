@@ -61,6 +61,7 @@ export function startEditor(
     book,
     unitId: workbook.id,
     sheetOf: (id) => book.getSheetBySheetId(id),
+    date1904: workbook.dateSystem === 'date1904',
   };
   const painted = firstPaint();
   const { spot, lost } = takeReopened();

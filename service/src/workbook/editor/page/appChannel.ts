@@ -23,3 +23,15 @@ export function tellApp(news: EditorNews): void {
   if (native) native.postMessage(text);
   else if (window.parent !== window) window.parent.postMessage(text, '*');
 }
+
+/**
+ * Opens an address outside the workbook: in the app, in its own web page host (the page asks,
+ * the app opens it); in a plain browser, in a new tab.
+ */
+export function openOutside(url: string): void {
+  const text = JSON.stringify({ tabuloEditor: { openLink: url } });
+  const native = (window as unknown as { ReactNativeWebView?: NativeHost }).ReactNativeWebView;
+  if (native) native.postMessage(text);
+  else if (window.parent !== window) window.parent.postMessage(text, '*');
+  else window.open(url, '_blank', 'noopener,noreferrer');
+}

@@ -1,6 +1,7 @@
 // The cell bar over the grid: it follows the selection, shows the cell's content, writes what is
 // typed into the cell it shows, and comes up with the keyboard on a double tap. The grid grows as
 // the selection nears its end.
+import { DateSystem, getNumfmtParseValueFilter, isDefaultFormat } from '@univerjs/core';
 import { SetSelectionsOperation } from '@univerjs/sheets';
 
 import { CellBar } from './cellBar';
@@ -12,6 +13,16 @@ const SPARE_COLUMNS = 5;
 const DOUBLE_TAP_MS = 350;
 /** How far a finger may move and still tap, and how near a second tap must land. */
 const TAP_SLOP_PX = 24;
+
+/** A date (or date and time) typed as text, as a 1904 workbook counts it; undefined for others. */
+function dateIn1904(text: string): { v: number; z?: string } | undefined {
+  const parsed = getNumfmtParseValueFilter(text, {
+    locale: 'zh-CN',
+    dateSystem: DateSystem.Date1904,
+  });
+  if (typeof parsed?.v !== 'number' || !/[yd]/i.test(parsed.z ?? '')) return undefined;
+  return { v: parsed.v, z: parsed.z };
+}
 
 export function columnName(index: number): string {
   let name = '';
@@ -85,7 +96,15 @@ export class CellBarController {
     if (!range) return;
     const formula = text.length > 1 && text.startsWith('=');
     const value = /^-?(0|[1-9]\d{0,14})(\.\d+)?$/.test(text) ? Number(text) : text;
-    if (text === '') range.clearContent();
+    // The engine reads a typed date as counted from 1900; a 1904 workbook counts from 1904.
+    const date = this.context.date1904 && !formula && typeof value === 'string' && dateIn1904(text);
+    if (date) {
+      const pattern = range.getCellStyleData()?.n?.pattern;
+      // A cell without a format of its own takes the date's, as the engine gives a typed date.
+      range.setValue(
+        isDefaultFormat(pattern) && date.z ? { v: date.v, s: { n: { pattern: date.z } } } : date.v,
+      );
+    } else if (text === '') range.clearContent();
     // A rich text cell shows its document over its value: what is typed replaces both.
     else if (range.getCellData()?.p)
       range.setValue(formula ? { f: text, p: null } : { v: value, p: null });

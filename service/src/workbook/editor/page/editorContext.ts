@@ -11,6 +11,8 @@ export interface EditorContext {
   /** The workbook's unit id: commands of other units are not this editor's. */
   unitId: string;
   sheetOf(id: string): FWorksheet | null;
+  /** The workbook counts its dates from 1904: a date typed is counted so too. */
+  date1904: boolean;
 }
 
 /** Where a cell is: its sheet (by id), row and column. */

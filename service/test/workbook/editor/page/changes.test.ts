@@ -9,6 +9,7 @@ import {
 } from '../../../../src/workbook/editor/page/changeTracker';
 import { laterRows } from '../../../../src/workbook/editor/page/laterRows';
 import { runsOf } from '../../../../src/workbook/editor/page/richText';
+import { newSheetPrefix } from '../../../../src/workbook/editor/page/sheetNaming';
 import { KeptChangeStore } from '../../../../src/workbook/editor/page/keptChanges';
 import {
   RETRY_DELAYS_MS,
@@ -446,5 +447,19 @@ describe('references in formulas', () => {
     expect(renameSheetInFormula('销售!A1+Sheet1!B2', 'x', '销售', '销售 2024')).toBe(
       "'销售 2024'!A1+Sheet1!B2",
     );
+  });
+});
+
+describe('the name of a sheet added in the editor', () => {
+  test.each([
+    [['Sheet1'], 'Sheet'],
+    [['工作表1', '工作表2'], '工作表'],
+    [['销售', '汇总'], 'Sheet'],
+    [['Sheet1', '工作表1', '工作表2'], '工作表'],
+    [['Sheet1', '工作表1'], 'Sheet'],
+    [['2024', '2025'], 'Sheet'],
+    [['Sheet 3'], 'Sheet'],
+  ])('beside %j it starts with %j', (names, prefix) => {
+    expect(newSheetPrefix(names)).toBe(prefix);
   });
 });
