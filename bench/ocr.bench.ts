@@ -65,7 +65,14 @@ async function measure(
   read: (picture: Buffer) => Promise<string[][]>,
 ): Promise<Totals> {
   await read(all[0].picture); // warm up: models loaded, worker started
-  const totals: Totals = { exact: 0, cells: 0, countsRight: 0, photos: 0, fullMs: 0, fullPhotos: 0 };
+  const totals: Totals = {
+    exact: 0,
+    cells: 0,
+    countsRight: 0,
+    photos: 0,
+    fullMs: 0,
+    fullPhotos: 0,
+  };
   for (const photo of all) {
     const started = performance.now();
     const rows = await read(photo.picture);

@@ -146,17 +146,88 @@ export function otsuLevel(image: GreyImage): number {
   return best;
 }
 
+/** Neighbouring blocks brighter than one another by more than this part at the sheet's edge. */
+const EDGE_STEP = 1.22;
+/** The desk is at most this share of the sheet's brightness. */
+const DESK_SHARE = 0.72;
+
+/**
+ * The blocks of the brightness map that show the desk past the sheet's edges: areas joined to
+ * the picture's border, parted from the rest by a sharp step in brightness (light changes
+ * smoothly across a sheet, the sheet's edge is a step), and clearly darker than the brightest
+ * area (the sheet). The blocks beside them are included, for the edge's blur.
+ */
+function deskBlocks(map: GreyImage): Uint8Array {
+  const { width, height, data } = map;
+  const parent = Int32Array.from({ length: data.length }, (_, i) => i);
+  const find = (i: number): number => {
+    while (parent[i] !== i) {
+      parent[i] = parent[parent[i]];
+      i = parent[i];
+    }
+    return i;
+  };
+  const smooth = (a: number, b: number) =>
+    Math.max(data[a], data[b]) <= EDGE_STEP * Math.max(1, Math.min(data[a], data[b]));
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const i = y * width + x;
+      for (const n of [x + 1 < width ? i + 1 : -1, y + 1 < height ? i + width : -1]) {
+        if (n >= 0 && smooth(i, n)) parent[find(n)] = find(i);
+      }
+    }
+  }
+  const sums = new Map<number, { sum: number; count: number; border: boolean }>();
+  for (let i = 0; i < data.length; i += 1) {
+    const root = find(i);
+    const x = i % width;
+    const y = (i - x) / width;
+    const area = sums.get(root) ?? { sum: 0, count: 0, border: false };
+    area.sum += data[i];
+    area.count += 1;
+    area.border ||= x === 0 || y === 0 || x === width - 1 || y === height - 1;
+    sums.set(root, area);
+  }
+  let sheet = 0;
+  for (const area of sums.values()) {
+    if (area.count >= 0.05 * data.length) sheet = Math.max(sheet, area.sum / area.count);
+  }
+  const desk = new Uint8Array(data.length);
+  for (let i = 0; i < data.length; i += 1) {
+    const area = sums.get(find(i));
+    if (area && area.border && area.sum / area.count < DESK_SHARE * sheet) desk[i] = 1;
+  }
+  const grown = desk.slice();
+  for (let i = 0; i < data.length; i += 1) {
+    if (!desk[i]) continue;
+    const x = i % width;
+    for (let dy = -1; dy <= 1; dy += 1) {
+      for (let dx = -1; dx <= 1; dx += 1) {
+        const nx = x + dx;
+        const n = i + dy * width + dx;
+        if (nx >= 0 && nx < width && n >= 0 && n < data.length) grown[n] = 1;
+      }
+    }
+  }
+  return grown;
+}
+
 /**
  * Evens out the light: every pixel is divided by the local paper brightness (the brightest
  * level around it, smoothed), so paper becomes white and ink dark wherever the light falls.
+ * The desk seen past the sheet's edges becomes white too, rather than paper with its grain.
  */
 export function flattenLight(image: GreyImage): GreyImage {
   const factor = Math.max(4, Math.round(Math.max(image.width, image.height) / 160));
-  const paper = boxBlur(shrink(shrink(image, factor, 'max'), 3, 'max'), 2);
+  const blocks = shrink(shrink(image, factor, 'max'), 3, 'max');
+  const desk = deskBlocks(blocks);
+  const paper = boxBlur(blocks, 2);
   const scale = factor * 3;
   const out = blankImage(image.width, image.height);
   for (let y = 0; y < image.height; y += 1) {
+    const by = Math.min(blocks.height - 1, Math.floor(y / scale));
     for (let x = 0; x < image.width; x += 1) {
+      if (desk[by * blocks.width + Math.min(blocks.width - 1, Math.floor(x / scale))]) continue;
       const level = Math.max(
         24,
         sample(

@@ -3,29 +3,58 @@ import ExcelJS from 'exceljs';
 import type { CellReader } from './cellReader';
 import { columnKinds, kindOf, normalText, ruleOf, typedValue } from './cellTypes';
 import { crop, decodeGrey, flattenLight, type GreyImage, otsuLevel } from './greyImage';
-import { findPaper, findSkew, rotate, unwarp } from './rectify';
+import { findPaper, findSkew, rotate, textRunsUpright, turn, unwarp } from './rectify';
 import type { Recognizer } from './recognizer';
-import { layoutTable } from './tableLayout';
+import { layoutTable, type TableGrid } from './tableLayout';
 
 export const RECOGNISED_SHEET_NAME = 'Sheet1';
 
 /** Tilts smaller than this many degrees are left as they are. */
 const MIN_SKEW = 0.05;
+/** Tilts up to this many degrees keep the picture's size when turned away (corners are paper). */
+const SMALL_SKEW = 3;
 /** Pixels of the cell's surroundings read with its ink. */
 const CELL_MARGIN = 3;
+/** Cells read both ways up to tell whether the picture is upside down. */
+const TURN_SAMPLE = 6;
 
 /**
  * The picture of the table straightened: the sheet of paper looked at straight on when its
- * outline is seen, the light evened out, and the remaining tilt of the lines turned away.
+ * outline is seen, the light evened out, turned a quarter when its text runs up or down, and
+ * the remaining tilt of the lines turned away.
  */
 export function straighten(picture: GreyImage): { image: GreyImage; ink: number } {
   const paper = findPaper(picture);
   const inset = Math.round(0.012 * Math.min(picture.width, picture.height));
   let image = flattenLight(paper ? unwarp(picture, paper, inset) : picture);
   const ink = Math.min(200, otsuLevel(image));
+  if (textRunsUpright(image, ink)) image = turn(image, 1);
   const skew = findSkew(image, ink);
-  if (Math.abs(skew) >= MIN_SKEW) image = rotate(image, -skew);
+  if (Math.abs(skew) >= MIN_SKEW) image = rotate(image, -skew, Math.abs(skew) > SMALL_SKEW);
   return { image, ink };
+}
+
+/**
+ * Whether the table stands on its head: its largest cells read with more confidence turned
+ * half round than as they are.
+ */
+async function upsideDown(reader: CellReader, image: GreyImage, grid: TableGrid) {
+  const area = ({ box }: TableGrid['cells'][number]) => (box.x1 - box.x0) * (box.y1 - box.y0);
+  const sample = [...grid.cells].sort((a, b) => area(b) - area(a)).slice(0, TURN_SAMPLE);
+  let upright = 0;
+  let turned = 0;
+  for (const { box } of sample) {
+    const cell = crop(
+      image,
+      box.x0 - CELL_MARGIN,
+      box.y0 - CELL_MARGIN,
+      box.x1 + CELL_MARGIN,
+      box.y1 + CELL_MARGIN,
+    );
+    upright += (await reader.read(cell)).confidence;
+    turned += (await reader.read(turn(cell, 2))).confidence;
+  }
+  return turned > upright;
 }
 
 /** Drops rows and columns without any text. */
@@ -42,8 +71,14 @@ function trim(rows: string[][]): string[][] {
  * signs only.
  */
 export async function readTable(reader: CellReader, picture: Buffer): Promise<string[][]> {
-  const { image, ink } = straighten(await decodeGrey(picture));
-  const grid = layoutTable(image, ink);
+  const straight = straighten(await decodeGrey(picture));
+  const { ink } = straight;
+  let image = straight.image;
+  let grid = layoutTable(image, ink);
+  if (await upsideDown(reader, image, grid)) {
+    image = turn(image, 2);
+    grid = layoutTable(image, ink);
+  }
   const rows = Array.from({ length: grid.rows }, () => new Array<string>(grid.columns).fill(''));
   const readings = new Map<string, Awaited<ReturnType<CellReader['read']>>>();
   for (const cell of grid.cells) {
