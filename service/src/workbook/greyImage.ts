@@ -146,56 +146,53 @@ export function otsuLevel(image: GreyImage): number {
   return best;
 }
 
-/** Neighbouring blocks brighter than one another by more than this part at the sheet's edge. */
-const EDGE_STEP = 1.22;
 /** The desk is at most this share of the sheet's brightness. */
 const DESK_SHARE = 0.72;
 
 /**
- * The blocks of the brightness map that show the desk past the sheet's edges: areas joined to
- * the picture's border, parted from the rest by a sharp step in brightness (light changes
- * smoothly across a sheet, the sheet's edge is a step), and clearly darker than the brightest
- * area (the sheet). The blocks beside them are included, for the edge's blur.
+ * The blocks of the brightness map that show the desk past the sheet's edges: the darker of
+ * the map's two kinds of level (Otsu's parting), when they are clearly darker than the other
+ * kind, in areas joined to the picture's border. The blocks beside them are included, for the
+ * edge's blur.
  */
 function deskBlocks(map: GreyImage): Uint8Array {
   const { width, height, data } = map;
-  const parent = Int32Array.from({ length: data.length }, (_, i) => i);
-  const find = (i: number): number => {
-    while (parent[i] !== i) {
-      parent[i] = parent[parent[i]];
-      i = parent[i];
+  const level = otsuLevel(map);
+  let [darkSum, darkCount, lightSum, lightCount] = [0, 0, 0, 0];
+  for (const value of data) {
+    if (value <= level) {
+      darkSum += value;
+      darkCount += 1;
+    } else {
+      lightSum += value;
+      lightCount += 1;
     }
-    return i;
-  };
-  const smooth = (a: number, b: number) =>
-    Math.max(data[a], data[b]) <= EDGE_STEP * Math.max(1, Math.min(data[a], data[b]));
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const i = y * width + x;
-      for (const n of [x + 1 < width ? i + 1 : -1, y + 1 < height ? i + width : -1]) {
-        if (n >= 0 && smooth(i, n)) parent[find(n)] = find(i);
-      }
-    }
-  }
-  const sums = new Map<number, { sum: number; count: number; border: boolean }>();
-  for (let i = 0; i < data.length; i += 1) {
-    const root = find(i);
-    const x = i % width;
-    const y = (i - x) / width;
-    const area = sums.get(root) ?? { sum: 0, count: 0, border: false };
-    area.sum += data[i];
-    area.count += 1;
-    area.border ||= x === 0 || y === 0 || x === width - 1 || y === height - 1;
-    sums.set(root, area);
-  }
-  let sheet = 0;
-  for (const area of sums.values()) {
-    if (area.count >= 0.05 * data.length) sheet = Math.max(sheet, area.sum / area.count);
   }
   const desk = new Uint8Array(data.length);
-  for (let i = 0; i < data.length; i += 1) {
-    const area = sums.get(find(i));
-    if (area && area.border && area.sum / area.count < DESK_SHARE * sheet) desk[i] = 1;
+  if (!darkCount || !lightCount || darkSum / darkCount > DESK_SHARE * (lightSum / lightCount)) {
+    return desk;
+  }
+  const stack: number[] = [];
+  const visit = (i: number) => {
+    if (desk[i] || data[i] > level) return;
+    desk[i] = 1;
+    stack.push(i);
+  };
+  for (let x = 0; x < width; x += 1) {
+    visit(x);
+    visit((height - 1) * width + x);
+  }
+  for (let y = 0; y < height; y += 1) {
+    visit(y * width);
+    visit(y * width + width - 1);
+  }
+  while (stack.length) {
+    const i = stack.pop() as number;
+    const x = i % width;
+    if (x > 0) visit(i - 1);
+    if (x < width - 1) visit(i + 1);
+    if (i >= width) visit(i - width);
+    if (i + width < data.length) visit(i + width);
   }
   const grown = desk.slice();
   for (let i = 0; i < data.length; i += 1) {
@@ -203,9 +200,8 @@ function deskBlocks(map: GreyImage): Uint8Array {
     const x = i % width;
     for (let dy = -1; dy <= 1; dy += 1) {
       for (let dx = -1; dx <= 1; dx += 1) {
-        const nx = x + dx;
         const n = i + dy * width + dx;
-        if (nx >= 0 && nx < width && n >= 0 && n < data.length) grown[n] = 1;
+        if (x + dx >= 0 && x + dx < width && n >= 0 && n < data.length) grown[n] = 1;
       }
     }
   }
@@ -219,7 +215,8 @@ function deskBlocks(map: GreyImage): Uint8Array {
  */
 export function flattenLight(image: GreyImage): GreyImage {
   const factor = Math.max(4, Math.round(Math.max(image.width, image.height) / 160));
-  const blocks = shrink(shrink(image, factor, 'max'), 3, 'max');
+  // Blurred first, so that the grain of a dim, noisy photo does not raise the brightest levels.
+  const blocks = shrink(shrink(boxBlur(image, 2), factor, 'max'), 3, 'max');
   const desk = deskBlocks(blocks);
   const paper = boxBlur(blocks, 2);
   const scale = factor * 3;
@@ -242,4 +239,25 @@ export function flattenLight(image: GreyImage): GreyImage {
     }
   }
   return out;
+}
+
+/**
+ * The grain of the picture: the median difference between neighbouring pixels of the paper
+ * (pixels at or above `ink`), about the noise's spread.
+ */
+export function grain(image: GreyImage, ink: number): number {
+  const counts = new Array<number>(256).fill(0);
+  let total = 0;
+  const { width, data } = image;
+  for (let i = 0; i + 1 < data.length; i += 7) {
+    if (i % width === width - 1 || data[i] < ink || data[i + 1] < ink) continue;
+    counts[Math.abs(data[i] - data[i + 1])] += 1;
+    total += 1;
+  }
+  let seen = 0;
+  for (let d = 0; d < 256; d += 1) {
+    seen += counts[d];
+    if (seen * 2 >= total) return d;
+  }
+  return 0;
 }

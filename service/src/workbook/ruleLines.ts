@@ -207,7 +207,8 @@ export function findRuleLines(
     return {
       across: shifted,
       seen,
-      thickness: thickCount ? thick / thickCount : 2,
+      // The runs were thickened by two pixels either side.
+      thickness: thickCount ? Math.max(1, thick / thickCount - 4) : 2,
       from: Math.max(0, from),
       to: Math.max(0, to),
     };
@@ -225,7 +226,7 @@ export function findRuleLines(
   };
   // A rule is solid along its stretch; a line of text followed as one has gaps between strokes.
   const solidity = (rule: RuleLine) => {
-    const reach = Math.max(1.5, (rule.thickness - 4) / 2) + 1.5;
+    const reach = Math.max(1.5, rule.thickness / 2) + 1.5;
     let hits = 0;
     let count = 0;
     for (let a = rule.from; a <= rule.to; a += 1) {

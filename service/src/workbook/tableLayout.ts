@@ -1,4 +1,4 @@
-import type { GreyImage } from './greyImage';
+import { boxBlur, grain, type GreyImage } from './greyImage';
 import { outsideSheet } from './outsideSheet';
 import {
   acrossAt,
@@ -38,8 +38,15 @@ const MIN_LINE_INK = 0.1;
 /** A column gap may be crossed by at most this share of the rows (headings over the table). */
 const GAP_CROSSINGS = 0.2;
 
-/** The dark pixels on the sheet (the desk around a sheet taken close left out). */
-function inkMask(image: GreyImage, ink: number): Mask {
+/** Paper grainier than this (a dim photo's noise) is smoothed before ink is told from paper. */
+const GRAINY = 6;
+
+/**
+ * The dark pixels on the sheet (the desk around a sheet taken close left out); on a grainy
+ * picture, of its lightly blurred copy, so that the grain makes no specks of ink.
+ */
+function inkMask(picture: GreyImage, ink: number): Mask {
+  const image = grain(picture, ink) > GRAINY ? boxBlur(picture, 1) : picture;
   const outside = outsideSheet(image, ink);
   const on = new Uint8Array(image.data.length);
   for (let i = 0; i < on.length; i += 1) on[i] = image.data[i] < ink && !outside[i] ? 1 : 0;
