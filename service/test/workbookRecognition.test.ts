@@ -154,6 +154,14 @@ describe('full-size phone photos, each gone wrong in one way a real photo does',
       ],
     ],
     [
+      'phone-aligned',
+      [
+        [1, 1, '9835'],
+        [1, 2, '投影仪'],
+        [4, 6, '刘洋'],
+      ],
+    ],
+    [
       'phone-curved',
       [
         [1, 2, '16410.5'],

@@ -3,6 +3,7 @@ import ExcelJS from 'exceljs';
 import type { CellReader } from './cellReader';
 import { columnKinds, kindOf, normalText, ruleOf, typedValue } from './cellTypes';
 import { crop, decodeGrey, flattenLight, type GreyImage, otsuLevel } from './greyImage';
+import { outsideSheet } from './outsideSheet';
 import { findPaper, findSkew, rotate, textRunsUpright, turn, unwarp } from './rectify';
 import type { Recognizer } from './recognizer';
 import { layoutTable, type TableGrid } from './tableLayout';
@@ -28,6 +29,9 @@ export function straighten(picture: GreyImage): { image: GreyImage; ink: number 
   const inset = Math.round(0.012 * Math.min(picture.width, picture.height));
   let image = flattenLight(paper ? unwarp(picture, paper, inset) : picture);
   const ink = Math.min(200, otsuLevel(image));
+  // What is left of the desk at the picture's edges would be inside the picture once turned.
+  const outside = outsideSheet(image, ink);
+  for (let i = 0; i < outside.length; i += 1) if (outside[i]) image.data[i] = 255;
   if (textRunsUpright(image, ink)) image = turn(image, 1);
   const skew = findSkew(image, ink);
   if (Math.abs(skew) >= MIN_SKEW) image = rotate(image, -skew, Math.abs(skew) > SMALL_SKEW);

@@ -267,6 +267,81 @@ function columnsOf(covers: Uint8Array[], width: number, allowed: number, gap: nu
   return runsOf(width, (x) => crossings[x] > allowed, gap);
 }
 
+/** A narrower gap than a column gap parts two columns when their alignments show it. */
+const ALIGNED_GAP_HEIGHTS = 0.22;
+/** Edges within this share of the text height of one another are aligned. */
+const ALIGNED_SPREAD = 0.35;
+/** The other edges of an aligned column spread by this share of the text height more. */
+const RAGGED_SPREAD = 0.5;
+
+/** The range of the values, leaving out the farthest of every seven (a heading, a stray mark). */
+function spread(values: number[]): number {
+  const kept = [...values].sort((a, b) => a - b);
+  const middle = kept[Math.floor(kept.length / 2)] ?? 0;
+  for (let drop = Math.floor(values.length / 7); drop > 0; drop -= 1) {
+    if (middle - kept[0] > kept[kept.length - 1] - middle) kept.shift();
+    else kept.pop();
+  }
+  return kept.length ? kept[kept.length - 1] - kept[0] : 0;
+}
+
+/**
+ * A column found by its gaps, parted in two where a narrower gap lines up and the ink on its
+ * sides is aligned the way columns are: a right-aligned column (numbers of many widths, their
+ * right edges in line) before it, or a left-aligned one (left edges in line) after it.
+ */
+function splitByAlignment(
+  text: Uint8Array,
+  width: number,
+  lines: [number, number][],
+  [c0, c1]: [number, number],
+  textHeight: number,
+): [number, number][] {
+  const minGap = Math.max(2, Math.round(ALIGNED_GAP_HEIGHTS * textHeight));
+  const covers = lines.map(([top, bottom]) => {
+    const cover = new Uint8Array(c1 - c0 + 1);
+    for (let y = top; y <= bottom; y += 1) {
+      for (let x = c0; x <= c1; x += 1) if (text[y * width + x]) cover[x - c0] = 1;
+    }
+    for (const [a, b] of runsOf(cover.length, (x) => cover[x] === 1, minGap - 1))
+      cover.fill(1, a, b + 1);
+    return cover;
+  });
+  const inked = covers.filter((cover) => cover.includes(1));
+  if (inked.length < 3) return [[c0, c1]];
+  const crossings = new Array<number>(c1 - c0 + 1).fill(0);
+  for (const cover of inked) cover.forEach((on, x) => (crossings[x] += on));
+  const allowed = Math.floor(GAP_CROSSINGS * inked.length);
+  const gaps = runsOf(crossings.length, (x) => crossings[x] <= allowed, 0).filter(
+    ([a, b]) => a > 0 && b < crossings.length - 1,
+  );
+  const tolerance = ALIGNED_SPREAD * textHeight;
+  const ragged = RAGGED_SPREAD * textHeight;
+  for (const [g0, g1] of gaps) {
+    const sides = inked
+      .map((cover) => {
+        const left = cover.lastIndexOf(1, g0);
+        const right = cover.indexOf(1, g1);
+        if (left < 0 || right < 0) return undefined;
+        return { l0: cover.indexOf(1), l1: left, r0: right, r1: cover.lastIndexOf(1) };
+      })
+      .filter((side) => side !== undefined);
+    if (sides.length < 3) continue;
+    const rightAligned =
+      spread(sides.map((side) => side.l1)) <= tolerance &&
+      spread(sides.map((side) => side.l0)) > spread(sides.map((side) => side.l1)) + ragged;
+    const leftAligned =
+      spread(sides.map((side) => side.r0)) <= tolerance &&
+      spread(sides.map((side) => side.r1)) > spread(sides.map((side) => side.r0)) + ragged;
+    if (!rightAligned && !leftAligned) continue;
+    return [
+      ...splitByAlignment(text, width, lines, [c0, c0 + g0 - 1], textHeight),
+      ...splitByAlignment(text, width, lines, [c0 + g1 + 1, c1], textHeight),
+    ];
+  }
+  return [[c0, c1]];
+}
+
 /**
  * Cells of a table without rules: text lines (a horizontal projection of the ink) are the rows,
  * and columns are parted where a vertical gap lines up across nearly all rows. A line that is
@@ -311,9 +386,29 @@ function unruledGrid(ink: Mask, rules: Mask): TableGrid {
   const heading = pieces.map((line) => line.length === 1 && spansColumns(line[0], first));
   const bodyCovers = covers.filter((_, index) => !heading[index]);
   const found = columnsOf(bodyCovers, width, allowed(bodyCovers.length), gapWidth - 1);
-  const columns: [number, number][] = found.length ? found : [[0, width - 1]];
+  const bodyLines = lines.filter((_, index) => !heading[index]);
+  const gapColumns: [number, number][] = found.length ? found : [[0, width - 1]];
+  const columns = gapColumns.flatMap((column) =>
+    splitByAlignment(text, width, bodyLines, column, textHeight),
+  );
+  // A piece that runs over the gap between two columns (parted by their alignment) is cut there.
+  const cut = (line: [number, number][]) =>
+    line.flatMap(([a, b]) => {
+      const parts: [number, number][] = [];
+      let start = a;
+      for (let k = 0; k + 1 < columns.length; k += 1) {
+        const [end, next] = [columns[k][1], columns[k + 1][0]];
+        if (start <= end && b >= next) {
+          parts.push([start, end]);
+          start = next;
+        }
+      }
+      parts.push([start, b]);
+      return parts;
+    });
   const cells: CellBox[] = [];
   lines.forEach(([top, bottom], row) => {
+    if (!heading[row]) pieces[row] = cut(pieces[row]);
     const assigned = heading[row] ? [0] : assignColumns(pieces[row], columns);
     const boxes = new Map<number, Box>();
     pieces[row].forEach(([a, b], index) => {
