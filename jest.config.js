@@ -15,6 +15,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setupApp.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/installPages.ts'],
       // Tests are the *.test files; __tests__ folders hold what several of them share.
       testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.jsdom\\.test\\.tsx?$'],

@@ -2,7 +2,8 @@
 // - first paint: from opening the editor address in Chromium (390×844, touch) to the first
 //   frame with cells, against the service's own read of the same workbook (GET of the editor's
 //   workbook data) in the same run; target at most 2×;
-// - a one-cell save through the API, against a plain copy of the stored file;
+// - a one-cell save through the API, against a plain copy of the stored file; target at most
+//   20× (the saves after the first, which writes the big sheet part in pieces);
 // - the compressed size of the editor's assets that load before the first paint.
 // Medians of EDITOR_RUNS runs (default 3).
 import { execFileSync } from 'node:child_process';
@@ -138,29 +139,33 @@ async function main(): Promise<void> {
     );
 
     const sheet = readWorkbook(bytes).sheetOrder[0];
+    const saveCell = (value: number) =>
+      timed(async () => {
+        const response = await fetch(`${service.url}/editor/api/save`, {
+          method: 'POST',
+          headers: { 'x-editor-token': editorToken, 'content-type': 'application/json' },
+          body: JSON.stringify({ operations: [], cells: [{ sheet, row: 5_000, col: 3, value }] }),
+        });
+        await response.json();
+      });
+    // The first save reads LibreOffice's sheet part whole and writes it in pieces; the saves
+    // after it (what a user editing the file makes) compress again only the piece they change.
+    const firstSave = await saveCell(0);
+    const firstApply = await timed(() =>
+      applyChanges(bytes, { operations: [], cells: [{ sheet, row: 5_000, col: 3, value: 0 }] }),
+    );
+    const savedBytes = fs.readFileSync(stored);
     const saves: number[] = [];
     const copies: number[] = [];
     const applies: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      saves.push(
-        await timed(async () => {
-          const response = await fetch(`${service.url}/editor/api/save`, {
-            method: 'POST',
-            headers: { 'x-editor-token': editorToken, 'content-type': 'application/json' },
-            body: JSON.stringify({
-              operations: [],
-              cells: [{ sheet, row: 5_000, col: 3, value: run + 1 }],
-            }),
-          });
-          await response.json();
-        }),
-      );
+      saves.push(await saveCell(run + 1));
       copies.push(
         await timed(() => fs.promises.copyFile(stored, path.join(folder, `copy-${run}.xlsx`))),
       );
       applies.push(
         await timed(() =>
-          applyChanges(bytes, {
+          applyChanges(savedBytes, {
             operations: [],
             cells: [{ sheet, row: 5_000, col: 3, value: run + 1 }],
           }),
@@ -193,9 +198,20 @@ async function main(): Promise<void> {
     const save = median(saves);
     const copy = median(copies);
     console.log(
+      `first one-cell save of the LibreOffice file: ${firstSave.toFixed(1)} ms (patch in process: ${firstApply.toFixed(1)} ms)`,
+    );
+    console.log(
       `one-cell save through the API: ${save.toFixed(1)} ms (patch in process: ${median(applies).toFixed(1)} ms); file copy: ${copy.toFixed(2)} ms`,
     );
-    console.log(`one-cell save ratio (save / file copy): ${(save / copy).toFixed(1)}x`);
+    report({
+      name: 'one-cell save against a file copy',
+      value: save,
+      reference: copy,
+      ratio: save / copy,
+      unit: 'ms',
+      target: 20,
+      better: 'lower',
+    });
     console.log(
       `editor assets loaded before the first paint: ${(manifest.compressedBytes / 1024).toFixed(0)} KB brotli`,
     );

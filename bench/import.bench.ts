@@ -8,7 +8,7 @@ import ExcelJS from 'exceljs';
 import { buildService } from '../service/src/app';
 import { loadConfig } from '../service/src/config';
 import { issueToken } from '../service/src/core/auth';
-import { installLinearMerges } from '../service/src/workbook/exceljsMerges';
+import { installLinearMerges } from '../service/src/workbook/import/exceljsMerges';
 import { mergedRangesWorkbook, tempFolder } from '../service/test/workbookFixtures';
 import { report } from './result';
 

@@ -10,10 +10,14 @@ import sharp from 'sharp';
 
 import { createTesseractReader } from './tesseractReader';
 import { scoreTable, type TablePhoto } from './tableScore';
-import type { CellReader } from '../service/src/workbook/cellReader';
-import { readTable } from '../service/src/workbook/recognition';
-import { createRecognizer } from '../service/src/workbook/recognizer';
-import { PHOTO_FOLDER, phonePhotoFolder, readPhotos } from '../service/test/tablePhotos';
+import type { CellReader } from '../service/src/recognition/cellReader';
+import { readTable } from '../service/src/recognition/readTable';
+import { createRecognizer } from '../service/src/recognition/recognizer';
+import {
+  PHOTO_FOLDER,
+  phonePhotoFolder,
+  readPhotos,
+} from '../service/test/recognition/tablePhotos';
 import { report } from './result';
 
 const EXACT_TARGET = 0.95;

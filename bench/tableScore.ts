@@ -1,4 +1,4 @@
-export { type TablePhoto } from '../service/test/tablePhotos';
+export { type TablePhoto } from '../service/test/recognition/tablePhotos';
 
 /** How one recognised table compares with the truth. */
 export interface TableScore {

@@ -5,8 +5,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { createWorker, PSM } from 'tesseract.js';
 
-import type { CellReader } from '../service/src/workbook/cellReader';
-import type { GreyImage } from '../service/src/workbook/greyImage';
+import type { CellReader } from '../service/src/recognition/cellReader';
+import type { GreyImage } from '../service/src/recognition/greyImage';
 
 const LANGUAGES = ['chi_sim', 'eng'];
 

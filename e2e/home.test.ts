@@ -96,6 +96,64 @@ describe('the home tab and the user documents', () => {
     await page.getByTestId('excel-tab').waitFor();
   });
 
+  test('an edit made offline: the exit question says it stays on the phone, and the next opening saves it', async () => {
+    const card = page.getByTestId('excel-tab').getByText('新建文档.xlsx', { exact: true });
+    await card.tap();
+    const frame = page.frameLocator('iframe');
+    await frame.locator('body[data-painted="1"]').waitFor({ timeout: 20_000 });
+    await page.context().setOffline(true);
+    const box = (await page.locator('iframe').boundingBox())!;
+    await page.touchscreen.tap(box.x + 120, box.y + 130);
+    const address = frame.locator('#address');
+    await page.waitForFunction(
+      () =>
+        !!document.querySelector('iframe')?.contentDocument?.querySelector('#address')?.textContent,
+    );
+    const cell = (await address.textContent())!;
+    await page.keyboard.type('42');
+    await page.keyboard.press('Enter');
+    await frame.getByText('保存失败，点此重试').waitFor();
+    await page.getByLabel('返回', { exact: true }).tap();
+    await page.getByText('修改尚未保存，将留在本机，下次打开时保存').waitFor();
+    await shot(page, 'exit-alert-unsaved');
+    await page.getByText('确定', { exact: true }).tap();
+    await page.getByText('是否退出编辑？').waitFor({ state: 'detached' });
+    await page.context().setOffline(false);
+    // The requests that failed offline are expected; any other error still counts.
+    for (let i = errors.length - 1; i >= 0; i -= 1) {
+      if (errors[i].includes('ERR_INTERNET_DISCONNECTED')) errors.splice(i, 1);
+    }
+
+    await card.tap();
+    await frame.locator('body[data-painted="1"]').waitFor({ timeout: 20_000 });
+    const editor = page.frames().find((f) => f.url().includes('/editor/'))!;
+    const value = await editor.evaluate(
+      (name) =>
+        (
+          window as unknown as {
+            tabuloEditor: {
+              api: {
+                getActiveWorkbook(): {
+                  getActiveSheet(): { getRange(a1: string): { getValue(): unknown } };
+                };
+              };
+            };
+          }
+        ).tabuloEditor.api
+          .getActiveWorkbook()
+          .getActiveSheet()
+          .getRange(name)
+          .getValue(),
+      cell,
+    );
+    assert.equal(value, 42);
+    await frame.getByText('已保存').waitFor();
+    await page.getByLabel('返回', { exact: true }).tap();
+    await page.getByText('是否退出编辑？', { exact: true }).waitFor();
+    await page.getByText('确定', { exact: true }).tap();
+    await page.getByText('是否退出编辑？').waitFor({ state: 'detached' });
+  });
+
   test('rename: "修改" before an edit does nothing; the new title is listed afterwards', async () => {
     await page.getByLabel('更多操作').first().tap();
     await page.getByTestId('doc-menu').waitFor();

@@ -80,6 +80,20 @@ describe('importing a workbook', () => {
       .waitFor({ state: 'detached', timeout: 20_000 });
     await listed(/^库存清单/);
   });
+
+  test('a CSV in GBK is imported under its own name', async () => {
+    await page.getByTestId('home-tab').getByRole('tab', { name: '首页', exact: true }).tap();
+    await page.getByText('导入', { exact: true }).tap();
+    await page.getByText('导入表格', { exact: true }).waitFor();
+    await choose(page.getByTestId('import-file-box'), fixture('import', '银行流水.csv'));
+    await page.getByText('文件名：银行流水.csv', { exact: true }).waitFor();
+    await page.getByText('导入文档', { exact: true }).tap();
+    await page
+      .getByText('导入表格', { exact: true })
+      .waitFor({ state: 'detached', timeout: 20_000 });
+    await listed('银行流水.csv');
+    await shot(page, 'import-csv-listed');
+  });
 });
 
 /** Opens the recognition page and picks `file` from the gallery entry of the sheet. */

@@ -12,6 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { issueToken } from '../service/src/core/auth';
 import { ZipPackage } from '../service/src/workbook/xlsx/zipPackage';
+import { libreOfficeValues } from '../service/test/libreOfficeCheck';
 import { libreOfficeConvert } from '../service/test/workbookFixtures';
 import { launchBrowser, startService, type Service } from './harness';
 
@@ -44,6 +45,37 @@ interface EditorWindow {
       };
     };
   };
+}
+
+/** The engine's facade, as far as the tests read what cells show. */
+interface DisplayWindow {
+  tabuloEditor: {
+    api: {
+      getActiveWorkbook(): {
+        getActiveSheet(): { getRange(row: number, col: number): { getDisplayValue(): string } };
+      };
+    };
+  };
+}
+
+/** The engine's facade, as far as the tests read the sheets' default sizes. */
+interface SizesWindow {
+  tabuloEditor: {
+    api: {
+      getActiveWorkbook(): {
+        getSheets(): {
+          getSheetName(): string;
+          getSheet(): { getConfig(): { defaultRowHeight: number; defaultColumnWidth: number } };
+        }[];
+      };
+    };
+  };
+}
+
+/** The engine's facade, as far as the tests drive it with commands. */
+interface EngineApi {
+  executeCommand(id: string, params: unknown): Promise<boolean>;
+  getActiveWorkbook(): { getId(): string; getActiveSheet(): { getSheetId(): string } };
 }
 
 let browser: Browser;
@@ -247,6 +279,34 @@ function longDocument(): Promise<{ id: number; url: string }> {
   lines.push('合计,=SUM(A2:A301)');
   const long = libreOfficeConvert('long.csv', `${lines.join('\n')}\n`, 'xlsx');
   return importedDocument('long.xlsx', long);
+}
+
+/**
+ * A workbook of a program that counts days from 1904, as LibreOffice writes it: a date, and a
+ * text "01" under a currency format.
+ */
+function valuesDocument(): Promise<{ id: number; url: string }> {
+  const office = 'urn:oasis:names:tc:opendocument:xmlns';
+  const fods = `<?xml version="1.0" encoding="UTF-8"?>
+<office:document xmlns:office="${office}:office:1.0" xmlns:table="${office}:table:1.0"
+ xmlns:text="${office}:text:1.0" xmlns:style="${office}:style:1.0"
+ xmlns:number="${office}:datastyle:1.0" office:version="1.2"
+ office:mimetype="application/vnd.oasis.opendocument.spreadsheet">
+ <office:automatic-styles>
+  <number:date-style style:name="N1"><number:year number:style="long"/><number:text>-</number:text><number:month number:style="long"/><number:text>-</number:text><number:day number:style="long"/></number:date-style>
+  <number:currency-style style:name="N2"><number:currency-symbol>$</number:currency-symbol><number:number number:decimal-places="2" number:min-integer-digits="1"/></number:currency-style>
+  <style:style style:name="ce1" style:family="table-cell" style:data-style-name="N1"/>
+  <style:style style:name="ce2" style:family="table-cell" style:data-style-name="N2"/>
+ </office:automatic-styles>
+ <office:body><office:spreadsheet>
+  <table:calculation-settings><table:null-date table:date-value="1904-01-01"/></table:calculation-settings>
+  <table:table table:name="日期">
+   <table:table-row><table:table-cell office:value-type="string"><text:p>开始</text:p></table:table-cell><table:table-cell table:style-name="ce1" office:value-type="date" office:date-value="2000-01-01"><text:p>2000-01-01</text:p></table:table-cell></table:table-row>
+   <table:table-row><table:table-cell office:value-type="string"><text:p>编号</text:p></table:table-cell><table:table-cell table:style-name="ce2" office:value-type="string"><text:p>01</text:p></table:table-cell></table:table-row>
+  </table:table>
+ </office:spreadsheet></office:body>
+</office:document>`;
+  return importedDocument('values.xlsx', libreOfficeConvert('values.fods', fods, 'xlsx'));
 }
 
 /** The editor's request for the whole workbook (the first rows are asked for with ?rows=). */
@@ -678,22 +738,26 @@ describe('the hosted editor', () => {
     }
   });
 
-  test('sheet tabs are part of the page history', async () => {
+  test('a sheet switch replaces the history entry: one step back leaves, a reload keeps the sheet', async () => {
     const { url } = await importedDocument();
     const { context, page } = await phone();
     try {
+      await page.goto(`${service.url}/`);
       await open(page, url);
       await page.getByRole('tab', { name: '汇总' }).tap();
       await page.waitForURL(/[?&]sheet=2/);
+      await page.getByRole('tab', { name: '销售' }).tap();
+      await page.waitForURL(/[?&]sheet=1/);
+      await page.getByRole('tab', { name: '汇总' }).tap();
+      await page.waitForURL(/[?&]sheet=2/);
+      await page.reload();
+      await page.waitForFunction(() => document.body.dataset.painted === '1');
       assert.equal(
         await page.getByRole('tab', { name: '汇总' }).getAttribute('aria-selected'),
         'true',
       );
       await page.goBack();
-      assert.doesNotMatch(page.url(), /sheet=2/);
-      await page.waitForFunction(
-        () => document.querySelector('[role=tab][aria-selected=true]')?.textContent === '销售',
-      );
+      assert.equal(new URL(page.url()).pathname, '/');
     } finally {
       await context.close();
     }
@@ -712,6 +776,237 @@ describe('the hosted editor', () => {
       await page.unroute('**/editor/api/save');
       await page.getByText('保存失败，点此重试').tap();
       await waitSaved(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('keys typed right after Enter belong to the cell below', async () => {
+    const { id, url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      await tapCell(page, 12, 3);
+      // All keys at once, as a fast typist's come: each arrives before the grid has drawn the
+      // next selection.
+      const cdp = await context.newCDPSession(page);
+      const keys = [...'20\r30\r40\r'].flatMap((key) => {
+        const enter = key === '\r';
+        const base = enter
+          ? { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' }
+          : { key, code: `Digit${key}`, windowsVirtualKeyCode: key.charCodeAt(0), text: key };
+        return [
+          cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base }),
+          cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base, text: undefined }),
+        ];
+      });
+      await Promise.all(keys);
+      await cdp.detach();
+      await page.waitForFunction(() =>
+        (window as unknown as { tabuloEditor: { flush(): Promise<boolean> } }).tabuloEditor.flush(),
+      );
+      const values = [12, 13, 14].map((row) => shownCell(page, row, 3));
+      assert.deepEqual(
+        (await Promise.all(values)).map((cell) => cell.value),
+        [20, 30, 40],
+      );
+      assert.equal(await page.locator('#address').textContent(), 'D16');
+      const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
+      assert.deepEqual(
+        ['D13', 'D14', 'D15'].map((name) => sheet.getCell(name).value),
+        [20, 30, 40],
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a save that failed offline goes by itself once the network is back', async () => {
+    const { id, url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      await context.setOffline(true);
+      await tapCell(page, 12, 3);
+      await page.keyboard.type('61');
+      await page.keyboard.press('Enter');
+      await page.getByText('保存失败，点此重试').waitFor();
+      await context.setOffline(false);
+      await waitSaved(page);
+      const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
+      assert.equal(sheet.getCell('D13').value, 61);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('edits left unsaved offline are kept on the phone and saved when the editor opens again', async () => {
+    const { id, url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      await context.setOffline(true);
+      await tapCell(page, 12, 3);
+      await page.keyboard.type('77');
+      await page.keyboard.press('Enter');
+      await page.getByText('保存失败，点此重试').waitFor();
+      // Typed while saving fails: kept with the rest.
+      await page.keyboard.type('78');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'D15');
+      await page.close();
+      await context.setOffline(false);
+
+      const again = await context.newPage();
+      await open(again, url);
+      assert.deepEqual(
+        [(await shownCell(again, 12, 3)).value, (await shownCell(again, 13, 3)).value],
+        [77, 78],
+      );
+      const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
+      assert.deepEqual([sheet.getCell('D13').value, sheet.getCell('D14').value], [77, 78]);
+      // Sent once: a third opening finds nothing kept.
+      assert.equal(
+        await again.evaluate(() =>
+          Object.keys(localStorage).some((key) => key.startsWith('tabulo-editor-unsaved:')),
+        ),
+        false,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a value the engine writes outside the sheet is no edit: nothing is saved, and typing still saves', async () => {
+    const { id, url } = await importedDocument();
+    const { context, page } = await phone();
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/editor/api/save')) saves.push(request.postData() ?? '');
+    });
+    try {
+      await open(page, url);
+      await page.evaluate(() => {
+        const { api } = (window as unknown as { tabuloEditor: { api: EngineApi } }).tabuloEditor;
+        const book = api.getActiveWorkbook();
+        void api.executeCommand('sheet.mutation.set-range-values', {
+          unitId: book.getId(),
+          subUnitId: book.getActiveSheet().getSheetId(),
+          cellValue: { '-1': { '1': { v: 0, t: 2 } } },
+        });
+      });
+      await page.waitForTimeout(1500);
+      assert.equal(await page.locator('#status').textContent(), '已保存');
+      assert.deepEqual(saves, []);
+      await tapCell(page, 12, 3);
+      await page.keyboard.type('5');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await waitSaved(page);
+      const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
+      assert.equal(sheet.getCell('D13').value, 5);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('values as the file means them: a date of a 1904 workbook, and a text under a currency format', async () => {
+    const { id, url } = await valuesDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      const shown = () =>
+        page.evaluate(() => {
+          const sheet = (window as unknown as DisplayWindow).tabuloEditor.api
+            .getActiveWorkbook()
+            .getActiveSheet();
+          return [sheet.getRange(0, 1).getDisplayValue(), sheet.getRange(1, 1).getDisplayValue()];
+        });
+      assert.deepEqual(await shown(), ['2000-01-01', '01']);
+      await page.screenshot({ path: path.join(service.dataDir, 'values.png') });
+      // A date typed into the 1904 workbook is saved as that workbook counts it.
+      await tapCell(page, 0, 1);
+      await page.keyboard.type('2000-01-02');
+      await page.keyboard.press('Enter');
+      await waitSaved(page);
+      assert.equal((await shown())[0], '2000-01-02');
+      const values = libreOfficeValues({ values: await downloaded(id) }, false).values;
+      assert.deepEqual(Object.values(values)[0].slice(0, 2), [
+        ['开始', '2000-01-02'],
+        ['编号', '01'],
+      ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('opening writes nothing: formulas the file holds no result for are computed for the screen only', async () => {
+    // Programs that write formulas without their results: LibreOffice's file with them taken out.
+    const csv = '数量,单价,金额,今天\n2,0.25,=A2*B2,=TODAY()\n';
+    const pkg = new ZipPackage(libreOfficeConvert('open.csv', csv, 'xlsx'));
+    const sheet = pkg.text('xl/worksheets/sheet1.xml')!;
+    const bare = sheet.replace(/(<\/f>)<v>[^<]*<\/v>/g, '$1');
+    assert.notEqual(bare, sheet);
+    const { id, url } = await importedDocument(
+      'open.xlsx',
+      pkg.withChanges(new Map([['xl/worksheets/sheet1.xml', bare]])),
+    );
+    const before = await downloaded(id);
+    const { context, page } = await phone();
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/editor/api/save')) saves.push(request.postData() ?? '');
+    });
+    try {
+      await open(page, url);
+      await cellBecomes(page, 1, 2, 0.5);
+      assert.equal(typeof (await shownCell(page, 1, 3)).value, 'number');
+      // A moment for anything the engine does after its first computing, and the page leaving.
+      await page.waitForTimeout(1500);
+      await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+      await page.waitForTimeout(500);
+      assert.equal(await page.locator('#status').textContent(), '已保存');
+      assert.deepEqual(saves, []);
+      assert.ok((await downloaded(id)).equals(before));
+
+      // Once the user edits, what the edit touches is written with its result.
+      await tapCell(page, 1, 0);
+      await page.keyboard.type('4');
+      await page.keyboard.press('Enter');
+      await cellBecomes(page, 1, 2, 1);
+      await page.waitForFunction(() =>
+        (window as unknown as { tabuloEditor: { flush(): Promise<boolean> } }).tabuloEditor.flush(),
+      );
+      const cell = (await workbookOf(await downloaded(id))).worksheets[0].getCell('C2');
+      assert.deepEqual(cell.value, { formula: 'A2*B2', result: 1 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a sheet added in the editor is named as the workbook names its sheets and has its sizes', async () => {
+    const csv = libreOfficeConvert('Sheet1.csv', '编号,名称\n1,甲\n', 'xlsx');
+    const { id, url } = await importedDocument('sheets.xlsx', csv);
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      await page.getByRole('button', { name: '新建工作表' }).tap();
+      await page.getByRole('tab', { name: 'Sheet2' }).waitFor();
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await waitSaved(page);
+      const sizes = await page.evaluate(() =>
+        (window as unknown as SizesWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getSheets()
+          .map((sheet) => {
+            const { defaultRowHeight, defaultColumnWidth } = sheet.getSheet().getConfig();
+            return [sheet.getSheetName(), defaultRowHeight, defaultColumnWidth];
+          }),
+      );
+      assert.deepEqual(sizes[1].slice(1), sizes[0].slice(1));
+      assert.equal(sizes[1][0], 'Sheet2');
+      const names = (await workbookOf(await downloaded(id))).worksheets.map((sheet) => sheet.name);
+      assert.deepEqual(names, ['Sheet1', 'Sheet2']);
     } finally {
       await context.close();
     }

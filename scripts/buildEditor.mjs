@@ -1,7 +1,8 @@
 // Builds the hosted workbook editor's page (service/src/workbook/editor/page) with esbuild into
 // dist-editor/: hashed script and style files, a manifest naming them, and brotli and gzip
 // copies that the service sends to browsers that take them. Skips the build when the output is
-// newer than its sources; REBUILD=1 forces it.
+// newer than every file the last build was made from (esbuild's own list, so files the page
+// takes from outside its folder count too); REBUILD=1 forces it.
 //   node scripts/buildEditor.mjs [outDir]
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,20 +10,16 @@ import zlib from 'node:zlib';
 
 import * as esbuild from 'esbuild';
 
-import { newestMtime } from './newestMtime.mjs';
+import { isStale, writeInputs } from './bundleInputs.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const pageDir = path.join(root, 'service', 'src', 'workbook', 'editor');
 const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist-editor'));
 const manifestPath = path.join(outDir, 'manifest.json');
 
-const sourcesAt = Math.max(
-  newestMtime(pageDir),
-  newestMtime(path.join(root, 'package-lock.json')),
-  newestMtime(import.meta.filename),
-);
 const builtAt = fs.statSync(manifestPath, { throwIfNoEntry: false })?.mtimeMs ?? 0;
-if (builtAt >= sourcesAt && process.env.REBUILD !== '1') process.exit(0);
+const extra = [path.join(root, 'package-lock.json'), import.meta.filename];
+if (!isStale(root, outDir, builtAt, extra) && process.env.REBUILD !== '1') process.exit(0);
 
 const started = Date.now();
 // Built beside the old output and swapped in at the end, so a service reading the old build
@@ -92,6 +89,8 @@ for (const [file] of outputs) {
   fs.writeFileSync(`${full}.gz`, zlib.gzipSync(bytes, { level: atStart.has(file) ? 9 : 6 }));
   if (atStart.has(file)) compressed += brotli.length;
 }
+writeInputs(buildDir, result.metafile);
+// The manifest last: its time is the build's.
 fs.writeFileSync(
   path.join(buildDir, 'manifest.json'),
   `${JSON.stringify({ script: relative(scriptFile), preload, styles: style ? [style] : [], compressedBytes: compressed }, null, 2)}\n`,

@@ -17,6 +17,13 @@ const steps = [
   ['unused files, exports and dependencies', 'npx', ['knip', '--no-progress']],
   ['editor build', 'node', ['scripts/buildEditor.mjs']],
   ['unit, component and service tests', 'npx', ['jest', '--ci']],
+  // The same service tests with the records in PostgreSQL and the files in an S3 store, where
+  // they can be started here.
+  [
+    'service tests on PostgreSQL and S3',
+    'node',
+    ['scripts/withEngines.mjs', '--s3', 'npx', 'jest', '--ci', '--selectProjects', 'service'],
+  ],
   ['native bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
   ['web build', 'npx', ['tsx', 'scripts/buildWeb.ts', 'dist']],
   ['browser tests', 'node', ['e2e/run.mjs']],

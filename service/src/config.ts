@@ -6,6 +6,15 @@ export interface ServiceConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL's connection URL; empty keeps the records in SQLite under dataDir. */
+  databaseUrl: string;
+  /** `s3://bucket[/prefix]` of the object store holding the files; empty keeps them in dataDir. */
+  storageUrl: string;
+  /** The object store's address (an S3-compatible store); empty for the cloud's own. */
+  storageEndpoint: string;
+  storageRegion: string;
+  /** The name this node gives in the X-Served-By header of every answer; empty for none. */
+  nodeName: string;
   webDir: string;
   /** Origin that links handed out point to; empty means the origin of the request. */
   publicUrl: string;
@@ -62,6 +71,11 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     port: number(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
     dataDir,
+    databaseUrl: env.DATABASE_URL ?? '',
+    storageUrl: env.STORAGE_URL ?? '',
+    storageEndpoint: env.STORAGE_ENDPOINT ?? '',
+    storageRegion: env.STORAGE_REGION || env.AWS_REGION || 'us-east-1',
+    nodeName: env.NODE_NAME ?? '',
     webDir: path.resolve(env.WEB_DIR || 'dist'),
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     forceLogin: flag(env.FORCE_LOGIN, true),

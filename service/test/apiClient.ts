@@ -1,13 +1,13 @@
+import { FIXED_REQUEST_FIELDS } from '@tabulo/contract';
+
 import type { TestService } from './serviceHarness';
 
 /** The common fields that the app adds to every POST body. */
-const COMMON_FIELDS = {
+export const COMMON_FIELDS = {
   code: '105',
   channel: 'huawei',
-  from: 'excel',
-  genre: 'excel',
+  ...FIXED_REQUEST_FIELDS,
   packages: 'com.tabulo.app',
-  prodApp: 'excel',
 };
 
 export interface Answer {

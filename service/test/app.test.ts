@@ -63,3 +63,25 @@ test('migrations are recorded and not applied twice', () => {
   const rows = service.app.db.prepare('SELECT id FROM schema_migrations').all();
   expect(rows.length).toBeGreaterThan(0);
 });
+
+describe('a node with a name', () => {
+  let named: TestService;
+  beforeAll(async () => {
+    named = await buildTestService({ NODE_NAME: 'node-7' });
+  });
+  afterAll(() => named.close());
+
+  test.each([
+    ['an answer', '/api/index/getAListOfCategories'],
+    ['a refusal', '/api/userinfo'],
+    ['a path that does not exist', '/api/index/nothing-here'],
+  ])('names itself in %s', async (_kind, url) => {
+    const response = await named.app.inject(url);
+    expect(response.headers['x-served-by']).toBe('node-7');
+  });
+
+  test('a node without a name says nothing', async () => {
+    const response = await service.app.inject('/api/index/nothing-here');
+    expect(response.headers['x-served-by']).toBeUndefined();
+  });
+});

@@ -1,6 +1,6 @@
 // LibreOffice as the outside judge of saved workbooks: it opens a file and writes each
 // sheet's shown values as CSV, either from the cached results or computing every formula.
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +24,24 @@ const ALWAYS_RECALCULATE = `<?xml version="1.0" encoding="UTF-8"?>
 <item oor:path="/org.openoffice.Office.Calc/Formula/Load"><prop oor:name="OOXMLRecalcMode" oor:op="fuse"><value>0</value></prop></item>
 </oor:items>
 `;
+
+/** soffice's exit when its first start on a new profile asks to be started again. */
+const RESTART_EXIT = 81;
+
+/**
+ * Runs soffice (or `program` in its place) with `args`. A first start on a new profile may exit to restart itself: that
+ * run is made once more; any other failure throws with what soffice wrote.
+ */
+export function runSoffice(args: string[], program = 'soffice'): void {
+  const run = () => spawnSync(program, args, { encoding: 'utf8', timeout: 240_000, stdio: 'pipe' });
+  let result = run();
+  if (result.status === RESTART_EXIT) result = run();
+  if (result.status === 0 && !result.error) return;
+  const how =
+    result.error?.message ?? (result.signal ? `signal ${result.signal}` : `exit ${result.status}`);
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim();
+  throw new Error(`soffice ${args.join(' ')} failed (${how})${output ? `:\n${output}` : ''}`);
+}
 
 function parseCsv(text: string): string[][] {
   const rows: string[][] = [];
@@ -76,19 +94,15 @@ function convertAll(
       return file;
     });
     const out = path.join(folder, 'out');
-    execFileSync(
-      'soffice',
-      [
-        '--headless',
-        `-env:UserInstallation=${pathToFileURL(profile).href}`,
-        '--convert-to',
-        filter,
-        '--outdir',
-        out,
-        ...inputs,
-      ],
-      { stdio: 'ignore', timeout: 240_000 },
-    );
+    runSoffice([
+      '--headless',
+      `-env:UserInstallation=${pathToFileURL(profile).href}`,
+      '--convert-to',
+      filter,
+      '--outdir',
+      out,
+      ...inputs,
+    ]);
     return new Map(
       fs.readdirSync(out).map((name) => [name, fs.readFileSync(path.join(out, name))]),
     );
@@ -121,6 +135,28 @@ export function libreOfficeValues(
     result[name][sheet] = parseCsv(bytes.toString('utf8'));
   }
   return result;
+}
+
+/** The workbook LibreOffice writes from a CSV text (comma-separated, UTF-8). */
+export function libreOfficeWorkbookFromCsv(csv: string): Buffer {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-lo-csv-'));
+  try {
+    const input = path.join(folder, 'table.csv');
+    fs.writeFileSync(input, csv);
+    runSoffice([
+      '--headless',
+      `-env:UserInstallation=${pathToFileURL(path.join(folder, 'profile')).href}`,
+      '--infilter=CSV:44,34,76,1',
+      '--convert-to',
+      'xlsx:Calc MS Excel 2007 XML',
+      '--outdir',
+      folder,
+      input,
+    ]);
+    return fs.readFileSync(path.join(folder, 'table.xlsx'));
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 /** Each workbook as LibreOffice saves it again in its own xlsx, by file name. */

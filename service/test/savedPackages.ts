@@ -1,5 +1,5 @@
 // Change sets applied to workbook packages in tests, and the saved parts read back.
-import type { ChangeSet } from '../src/workbook/editor/changeSet';
+import type { ChangeSet } from '../src/workbook/model/changeSet';
 import { applyChanges } from '../src/workbook/xlsx/applyChanges';
 import { ZipPackage } from '../src/workbook/xlsx/zipPackage';
 

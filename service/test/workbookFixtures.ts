@@ -80,14 +80,18 @@ export async function exceljsWorkbook(rows: (string | number)[][]): Promise<Buff
 export function libreOfficeConvert(
   sourceName: string,
   source: Buffer | string,
-  format: 'xlsx' | 'xls',
+  format: 'xlsx' | 'xls' | 'ods',
 ): Buffer {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-fixture-'));
   try {
     const file = path.join(folder, sourceName);
     fs.writeFileSync(file, source);
     const out = path.join(folder, 'out');
-    const filter = format === 'xls' ? 'xls:MS Excel 97' : 'xlsx:Calc MS Excel 2007 XML';
+    const filter = {
+      xls: 'xls:MS Excel 97',
+      xlsx: 'xlsx:Calc MS Excel 2007 XML',
+      ods: 'ods:calc8',
+    }[format];
     execFileSync(
       'soffice',
       [
@@ -110,7 +114,7 @@ export function libreOfficeConvert(
 /** The same workbook saved by LibreOffice in the given format. */
 export async function libreOfficeWorkbook(
   rows: (string | number)[][],
-  format: 'xlsx' | 'xls',
+  format: 'xlsx' | 'xls' | 'ods',
 ): Promise<Buffer> {
   return libreOfficeConvert('made.xlsx', await exceljsWorkbook(rows), format);
 }

@@ -1,16 +1,16 @@
-import { endpoints } from '@tabulo/contract/endpoints';
+import { paths } from '@tabulo/contract/endpoints';
 
 import { globalConfig } from '../framework/config';
 import { settings } from './settings';
 
 const fixed = new Map<string, string>();
 
-/** The base URL followed by `path`, fixed at its first use. */
-function endpoint(path: string): string {
-  let url = fixed.get(path);
+/** The base URL of endpoint `name`, fixed at the endpoint's first use. */
+function base(name: string): string {
+  let url = fixed.get(name);
   if (url === undefined) {
-    url = globalConfig.currentBasicUrl + path;
-    fixed.set(path, url);
+    url = globalConfig.currentBasicUrl;
+    fixed.set(name, url);
   }
   return url;
 }
@@ -21,84 +21,88 @@ function weChat(path: string, query: [string, string][]): string {
   return `${settings.wechatApiHost}${path}?${search}`;
 }
 
+/** The kind of document the app lists: every kind. */
+const ALL_DOCUMENTS = 0;
+/** The category lists come whole: one page as large as any category. */
+const CATEGORY_PAGE = 1;
+const CATEGORY_PAGE_SIZE = 10000;
+/** The conversions are asked for workbooks. */
+const EXCEL_KIND = 'excel';
+
 /**
- * The service's endpoints. Each is the base URL followed by the endpoint's path; those ending
- * in "/" take a decimal id (or more path) that the caller appends.
+ * The service's endpoints: the base URL followed by the contract's path, its parameters filled
+ * in; those without parameters are getters, taking the base URL at their first use.
  */
 export const Url = {
-  /** + channel + "/" + app version code ("null" when unknown). */
-  get getAppConfig() {
-    return endpoint(endpoints.getAppConfig);
+  getAppConfig(channel: string, versionCode: string | number | null): string {
+    return base('getAppConfig') + paths.getAppConfig(channel, String(versionCode));
   },
   get getUserInfo() {
-    return endpoint(endpoints.getUserInfo);
+    return base('getUserInfo') + paths.getUserInfo();
   },
   get wxLogin() {
-    return endpoint(endpoints.wxLogin);
+    return base('wxLogin') + paths.wxLogin();
   },
   get appleLogin() {
-    return endpoint(endpoints.appleLogin);
+    return base('appleLogin') + paths.appleLogin();
   },
   get docList() {
-    return endpoint(`${endpoints.docList}0`);
+    return base('docList') + paths.docList(ALL_DOCUMENTS);
   },
   get createDoc() {
-    return endpoint(endpoints.createDoc);
+    return base('createDoc') + paths.createDoc();
   },
-  /** + document id. */
-  get getUserEditUrl() {
-    return endpoint(endpoints.getUserEditUrl);
+  getUserEditUrl(documentId: number): string {
+    return base('getUserEditUrl') + paths.getUserEditUrl(documentId);
   },
   get rename() {
-    return endpoint(endpoints.rename);
+    return base('rename') + paths.rename();
   },
-  /** + document id. */
-  get delDoc() {
-    return endpoint(endpoints.delDoc);
+  delDoc(documentId: number): string {
+    return base('delDoc') + paths.delDoc(documentId);
   },
-  /** + document id. */
-  get getDownloadDocument() {
-    return endpoint(endpoints.getDownloadDocument);
+  getDownloadDocument(documentId: number): string {
+    return base('getDownloadDocument') + paths.getDownloadDocument(documentId);
   },
   get importFile() {
-    return endpoint(endpoints.importFile);
+    return base('importFile') + paths.importFile();
   },
   get photoRecognition() {
-    return endpoint(endpoints.photoRecognition);
+    return base('photoRecognition') + paths.photoRecognition();
   },
   get getRandomTemplate() {
-    return endpoint(endpoints.getRandomTemplate);
+    return base('getRandomTemplate') + paths.getRandomTemplate();
   },
   get getClassification() {
-    return endpoint(endpoints.getClassification);
+    return base('getClassification') + paths.getClassification();
   },
-  /** + category id + "/1/10000". */
-  get getTheListAccordingToTheCategory() {
-    return endpoint(endpoints.getTheListAccordingToTheCategory);
+  /** A category's templates, all on one page. */
+  getTheListAccordingToTheCategory(categoryId: number): string {
+    return (
+      base('getTheListAccordingToTheCategory') +
+      paths.getTheListAccordingToTheCategory(categoryId, CATEGORY_PAGE, CATEGORY_PAGE_SIZE)
+    );
   },
   get searchTemplate() {
-    return endpoint(endpoints.searchTemplate);
+    return base('searchTemplate') + paths.searchTemplate();
   },
-  /** + template id. */
-  get getTemplateOpenUrl() {
-    return endpoint(endpoints.getTemplateOpenUrl);
+  getTemplateOpenUrl(templateId: number): string {
+    return base('getTemplateOpenUrl') + paths.getTemplateOpenUrl(templateId);
   },
-  /** + template id. */
-  get saveAsMyTemplate() {
-    return endpoint(endpoints.saveAsMyTemplate);
+  saveAsMyTemplate(templateId: number): string {
+    return base('saveAsMyTemplate') + paths.saveAsMyTemplate(templateId);
   },
   get videoList() {
-    return endpoint(endpoints.videoList);
+    return base('videoList') + paths.videoList();
   },
   get feedback() {
-    return endpoint(endpoints.feedback);
+    return base('feedback') + paths.feedback();
   },
-
   toPDF(documentId: number): string {
-    return `${endpoint(endpoints.toPDF)}${documentId}/excel`;
+    return base('toPDF') + paths.toPDF(documentId, EXCEL_KIND);
   },
   toPNG(documentId: number): string {
-    return `${endpoint(endpoints.toPNG)}${documentId}/excel`;
+    return base('toPNG') + paths.toPNG(documentId, EXCEL_KIND);
   },
 
   /** WeChat's OAuth access-token address for an authorisation code. */

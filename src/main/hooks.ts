@@ -1,3 +1,5 @@
+import { FIXED_REQUEST_FIELDS } from '@tabulo/contract';
+
 import { channel } from '../const/settings';
 import { Url } from '../const/url';
 import { globalConfig } from '../framework/config';
@@ -42,10 +44,10 @@ export function extraData(
   const fields: JsonMap = {
     code: info?.versionCode === undefined ? '' : String(info.versionCode),
     channel,
-    from: 'excel',
-    genre: 'excel',
+    from: FIXED_REQUEST_FIELDS.from,
+    genre: FIXED_REQUEST_FIELDS.genre,
     packages: info?.packageName ?? null,
-    prodApp: 'excel',
+    prodApp: FIXED_REQUEST_FIELDS.prodApp,
   };
   if (isJsonMap(body)) Object.assign(fields, body);
   return fields;

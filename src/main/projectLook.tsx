@@ -12,7 +12,7 @@ import type {
 // draws, and the lists, text fields and carousels come with the main page's code.
 import { BasicLoading, DEFAULT_LOADING_SIZE } from '../framework/ui/BasicLoading';
 import { TextSmall } from '../framework/ui/texts';
-import { colors, makeStyles } from '../framework/ui/theme';
+import { colors, makeStyles } from '../framework/theme';
 
 /** The app's own look, handed to the project configuration at start-up. */
 

@@ -9,6 +9,7 @@ import { host } from '../platform/host';
 import { sharedLinkChannel } from '../platform/shared-link-channel';
 import { wechat } from '../platform/wechat';
 import { appState, type AppState } from '../state/appState';
+import { installPageTable } from '../shell/openPage';
 import { weChatStandIn } from '../stand-in/wechat/weChatStandIn';
 import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
 import { errorIntercept, extraData, extraHeader } from './hooks';
@@ -21,6 +22,7 @@ import {
   appToastOptions,
   MAIN_COLOR,
 } from './projectLook';
+import { appPageTable } from './pageTable';
 import { runApp } from './RootHost';
 import { createLogger } from '../framework/log';
 
@@ -96,6 +98,7 @@ export async function startMain(deps: StartDeps): Promise<void> {
  * system has no WeChat app (the browser), the stand-in plays its part of a sign-in.
  */
 export function startApp(shell: ComponentType): Promise<void> {
+  installPageTable(appPageTable);
   wechat.useStandIn(weChatStandIn);
   // Files handed in during start-up wait for the main page, which takes them.
   sharedLinkChannel.prepare();

@@ -3,11 +3,18 @@ import { AppState as LifecycleState, Platform, StyleSheet, View } from 'react-na
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { globalConfig } from '../framework/config';
-import { globalNavigatorKey, RootNavigator, type RouteBuilder } from '../framework/navigation';
+import { devHome } from '../framework/dev/devHome';
+import {
+  globalNavigatorKey,
+  RootNavigator,
+  setPageLoadNotice,
+  type RouteBuilder,
+} from '../framework/navigation';
 import type { ConnectivityResult, ConnectivitySubscription } from '../platform/connectivity';
 import { connectivityListen, type ConnectivityListenOptions } from './connectivityListen';
 import { Scopes, type ChangeNotifierScope } from './scopes';
 import { createLogger } from '../framework/log';
+import { OverlayLayer, showToast } from '../framework/popup';
 import { SystemBars } from '../framework/ui/SystemBars';
 import { initialSafeArea } from './initialSafeArea';
 
@@ -56,6 +63,8 @@ export function BasicApp({
   children,
 }: BasicAppProps) {
   const [handlers] = useState(() => ({ connectivityResult, alertNotNetwork }));
+  // A page whose code cannot be fetched is told with a toast, before the first page opens.
+  useState(() => setPageLoadNotice((text) => void showToast(text)));
   const [metrics] = useState(initialSafeArea);
 
   useEffect(() => {
@@ -89,7 +98,11 @@ export function BasicApp({
   const navigator = (
     <View style={styles.fill}>
       <SystemBars config={globalConfig.projectConfig.appBarConfig} />
-      <RootNavigator home={home} onReady={onNavigatorReady} />
+      <RootNavigator
+        home={devHome() ?? home}
+        overlay={<OverlayLayer />}
+        onReady={onNavigatorReady}
+      />
       {children}
     </View>
   );

@@ -10,9 +10,14 @@ function setup(os: 'android' | 'ios', current: 'wifi' | 'none' = 'wifi') {
   facility.current = current;
   const log: string[] = [];
   const config: ConnectivityWatchDeps['config'] = {};
-  const popupOptions = { scaffoldWillPop: true };
-  const deps: ConnectivityWatchDeps = { facility, config, popupOptions, os: () => fakeOS.current };
-  return { facility, log, config, popupOptions, deps };
+  const backPermission = { scaffoldWillPop: true };
+  const deps: ConnectivityWatchDeps = {
+    facility,
+    config,
+    backPermission,
+    os: () => fakeOS.current,
+  };
+  return { facility, log, config, backPermission, deps };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -86,13 +91,13 @@ test.each([
 ] as const)(
   'on $os with willPop $willPop, offline then online gives scaffoldWillPop $expected',
   async ({ os, willPop, expected }) => {
-    const { facility, popupOptions, deps } = setup(os);
+    const { facility, backPermission, deps } = setup(os);
     await connectivityListen(() => undefined, { willPop }, deps);
     const seen: boolean[] = [];
     facility.set('none');
-    seen.push(popupOptions.scaffoldWillPop);
+    seen.push(backPermission.scaffoldWillPop);
     facility.set('wifi');
-    seen.push(popupOptions.scaffoldWillPop);
+    seen.push(backPermission.scaffoldWillPop);
     expect(seen).toEqual(expected);
   },
 );

@@ -1,5 +1,5 @@
 import { globalConfig, type GlobalConfig } from '../framework/config';
-import { globalOptions } from '../framework/popup';
+import { backPermission } from '../framework/navigation';
 import {
   connectivity,
   isConnected,
@@ -29,14 +29,14 @@ export interface ConnectivityListenOptions {
 export interface ConnectivityWatchDeps {
   facility: ConnectivityFacility;
   config: Pick<GlobalConfig, 'networkAvailable' | 'networkAlert'>;
-  popupOptions: { scaffoldWillPop: boolean };
+  backPermission: { scaffoldWillPop: boolean };
   os: () => PlatformOS;
 }
 
 const defaultDeps = (): ConnectivityWatchDeps => ({
   facility: connectivity,
   config: globalConfig,
-  popupOptions: globalOptions,
+  backPermission,
   os: platformOS,
 });
 
@@ -83,14 +83,14 @@ export function alertNetworkState(
 ): void {
   const android = deps.os() === 'android';
   if (!isConnected(result)) {
-    if (android && !willPop) deps.popupOptions.scaffoldWillPop = false;
+    if (android && !willPop) deps.backPermission.scaffoldWillPop = false;
     if (alertNotNetwork && deps.config.networkAlert === undefined) {
       const entry = alertNotNetwork(result);
       if (entry) deps.config.networkAlert = entry;
     }
     return;
   }
-  if (android && !willPop) deps.popupOptions.scaffoldWillPop = true;
+  if (android && !willPop) deps.backPermission.scaffoldWillPop = true;
   const alert = deps.config.networkAlert as NetworkAlertEntry | undefined;
   if (alert) {
     alert.removeEntry();

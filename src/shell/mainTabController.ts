@@ -1,5 +1,8 @@
 import { ValueNotifier } from '../framework/notifier';
 
+/** Height of the main page's bottom bar, above the safe area; what floats over the tabs keeps clear of it. */
+export const BOTTOM_BAR_HEIGHT = 56;
+
 /** Default time of an animated page change. */
 export const PAGE_ANIMATION_MS = 300;
 

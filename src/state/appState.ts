@@ -133,7 +133,7 @@ export class AppState extends ChangeNotifier {
     const versionCode = this.appInfo?.versionCode;
     const version =
       versionCode === undefined || versionCode === null ? 'null' : String(versionCode);
-    const address = `${Url.getAppConfig}${channel}/${version}`;
+    const address = Url.getAppConfig(channel, version);
     const flag = await requestData(this.client.get(address, { loading: false }), {
       what: 'mode flag',
       decode: (data) => (typeof data === 'boolean' ? data : undefined),

@@ -18,9 +18,6 @@ import {
 } from '../model';
 import { urlCache } from '../utils/boxes';
 
-/** Every template of a category comes in one answer: page 1 of 10000. */
-export const CATEGORY_PAGE_SUFFIX = '/1/10000';
-
 /** The log line of a cache write that failed. */
 const CACHING_FAILED = 'caching a template list failed';
 
@@ -36,7 +33,7 @@ const defaultDeps = (): TemplateStateDeps => ({
 
 /** The address of a category's templates; also their key in the URL cache. */
 export function categoryAddress(id: number): string {
-  return `${Url.getTheListAccordingToTheCategory}${id}${CATEGORY_PAGE_SUFFIX}`;
+  return Url.getTheListAccordingToTheCategory(id);
 }
 
 /** The template catalogue: the categories and the templates of the category loaded last. */

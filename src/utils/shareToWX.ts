@@ -1,5 +1,4 @@
 import { showToast } from '../framework/popup';
-import { appState } from '../state/appState';
 import { wechat, type WeChatFacility, type WeChatScene } from '../platform/wechat';
 import { createLogger } from '../framework/log';
 
@@ -14,11 +13,8 @@ export interface ShareToWXDeps {
   appName: () => string;
 }
 
-const defaultDeps = (): ShareToWXDeps => ({
-  wechat,
-  toast: (text) => void showToast(text),
-  appName: () => appState.appInfo?.appName ?? '',
-});
+/** WeChat and the toast are the app's unless handed in; the app's name is the caller's to give. */
+type ShareToWXArgs = Pick<ShareToWXDeps, 'appName'> & Partial<ShareToWXDeps>;
 
 /**
  * Shares `link` as a web page to a WeChat chat (the default) or the timeline, described as
@@ -29,8 +25,9 @@ export async function shareToWX(
   title: string,
   link: string,
   { scene = 'session' }: { scene?: WeChatScene } = {},
-  deps: ShareToWXDeps = defaultDeps(),
+  args: ShareToWXArgs,
 ): Promise<void> {
+  const deps: ShareToWXDeps = { wechat, toast: (text) => void showToast(text), ...args };
   let installed: boolean;
   try {
     installed = await deps.wechat.isInstalled();

@@ -1,11 +1,14 @@
 import { DecodeError } from './decodeError';
 
 /**
- * Member kinds of the records. JSON types are exact: a text takes a string only, an integer a
- * number without fraction, a truth value a boolean; a real number takes any number. Absent and
- * null both mean "none". A kind ending in "!" is required: none is a decoding failure.
+ * Member kinds of the records, the one vocabulary of every record the app decodes (the
+ * service's answers, the phone's own channels, the links handed to the app). JSON types are
+ * exact: a text takes a string only, an integer a number without fraction, a truth value a
+ * boolean; a real number takes any number; a map any string-keyed map, as it is; texts a list of
+ * strings. Absent and null both mean "none". A kind ending in "!" is required: none is a
+ * decoding failure.
  */
-export type Kind = 'text' | 'int' | 'real' | 'bool';
+export type Kind = 'text' | 'int' | 'real' | 'bool' | 'map' | 'texts';
 export type MemberKind = Kind | `${Kind}!`;
 export type Shape = Record<string, MemberKind>;
 
@@ -14,6 +17,8 @@ interface KindType {
   int: number;
   real: number;
   bool: boolean;
+  map: Record<string, unknown>;
+  texts: string[];
 }
 
 /** A decoded record: every key present, none as null. */
@@ -48,6 +53,10 @@ function fits(kind: Kind, value: unknown): boolean {
       return typeof value === 'number' && Number.isFinite(value);
     case 'bool':
       return typeof value === 'boolean';
+    case 'map':
+      return isJsonMap(value);
+    case 'texts':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string');
   }
 }
 
@@ -56,6 +65,8 @@ const kindNames: Record<Kind, string> = {
   int: 'a whole number',
   real: 'a number',
   bool: 'a boolean',
+  map: 'a map',
+  texts: 'a list of strings',
 };
 
 /**
@@ -113,5 +124,83 @@ export function listDecoder<T>(
       }
     }
     return out;
+  };
+}
+
+/**
+ * A member of a sparse record: a kind, or a nested sparse record. (Sparse records hold no
+ * required member.)
+ */
+export type SparseMember = Kind | SparseRecordCodec<SparseShape>;
+export interface SparseShape {
+  readonly [key: string]: SparseMember;
+}
+
+/** A decoded sparse record: only the members present, none left out. */
+export type SparseRecordOf<S extends SparseShape> = {
+  -readonly [K in keyof S]?: S[K] extends Kind
+    ? KindType[S[K]]
+    : S[K] extends SparseRecordCodec<infer N>
+      ? SparseRecordOf<N>
+      : never;
+};
+
+export interface SparseRecordCodec<S extends SparseShape> {
+  readonly shape: S;
+  fromJson(json: unknown): SparseRecordOf<S>;
+  /** The map form: only the members the record holds, nested records copied. */
+  toJson(record: SparseRecordOf<S>): Record<string, unknown>;
+}
+
+/**
+ * Builds the decoder and writer of a record whose members are all optional, and absent when
+ * none (the records of the phone's channels and of links, which carry what the system gives).
+ * Kinds are checked as in `recordCodec`; unknown keys are left out.
+ */
+export function sparseRecordCodec<S extends SparseShape>(
+  name: string,
+  shape: S,
+): SparseRecordCodec<S> {
+  const keys = Object.keys(shape);
+  const members = keys.map((key) => shape[key]);
+  return {
+    shape,
+    fromJson(json) {
+      if (!isJsonMap(json)) throw new DecodeError(name, [], 'expected a JSON map');
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        const value = json[key];
+        if (value === undefined || value === null) continue;
+        const member = members[i];
+        if (typeof member !== 'string') {
+          try {
+            out[key] = member.fromJson(value);
+          } catch (error) {
+            if (error instanceof DecodeError) {
+              throw new DecodeError(name, [key, ...error.path], error.reason);
+            }
+            throw error;
+          }
+        } else if (fits(member, value)) {
+          out[key] = value;
+        } else {
+          throw new DecodeError(name, [key], `expected ${kindNames[member]}`);
+        }
+      }
+      return out as SparseRecordOf<S>;
+    },
+    toJson(record) {
+      const source = record as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (let i = 0; i < keys.length; i++) {
+        const value = source[keys[i]];
+        if (value === undefined || value === null) continue;
+        const member = members[i];
+        out[keys[i]] =
+          typeof member === 'string' ? value : member.toJson(value as SparseRecordOf<SparseShape>);
+      }
+      return out;
+    },
   };
 }

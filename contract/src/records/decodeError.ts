@@ -1,4 +1,4 @@
-/** A service value that does not fit a record: a wrong JSON type, a missing required member. */
+/** A value that does not fit a record: a wrong JSON type, a missing required member. */
 export class DecodeError extends Error {
   /** Where the fault is, as keys and list positions from the decoded value's top. */
   readonly path: (string | number)[];

@@ -1,6 +1,12 @@
 // The service's records.
 export { DecodeError } from './decodeError';
-export { isJsonMap, type RecordOf } from './codec';
+export {
+  isJsonMap,
+  sparseRecordCodec,
+  type RecordOf,
+  type SparseRecordCodec,
+  type SparseRecordOf,
+} from './codec';
 export { DocumentModel, TransitionedFileModel, getDocumentModelList } from './documentModel';
 export {
   TemplateModel,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { baseKind, type Kind, type Shape } from './codec';
+import { baseKind, sparseRecordCodec, type Kind, type Shape } from './codec';
 import {
   DecodeError,
   DocumentModel,
@@ -176,6 +176,8 @@ const good: Record<Kind, fc.Arbitrary<unknown>> = {
   int: fc.integer(),
   real: fc.double({ noNaN: true, noDefaultInfinity: true }),
   bool: fc.boolean(),
+  map: fc.dictionary(fc.string(), fc.jsonValue()),
+  texts: fc.array(fc.string()),
 };
 const anyJson = fc.jsonValue();
 const wrong: Record<Kind, fc.Arbitrary<unknown>> = {
@@ -186,6 +188,14 @@ const wrong: Record<Kind, fc.Arbitrary<unknown>> = {
   ),
   real: anyJson.filter((v) => v !== null && typeof v !== 'number'),
   bool: anyJson.filter((v) => v !== null && typeof v !== 'boolean'),
+  map: anyJson.filter((v) => v !== null && (typeof v !== 'object' || Array.isArray(v))),
+  texts: fc.oneof(
+    anyJson.filter((v) => v !== null && !Array.isArray(v)),
+    fc.array(
+      anyJson.filter((v) => typeof v !== 'string'),
+      { minLength: 1 },
+    ),
+  ),
 };
 
 function validJson(shape: Shape): fc.Arbitrary<Record<string, unknown>> {
@@ -224,5 +234,31 @@ describe.each(records)('$name properties', ({ codec }) => {
         },
       ),
     );
+  });
+});
+
+describe('sparse records', () => {
+  const inner = sparseRecordCodec('Inner', { sdkInt: 'int' });
+  const outer = sparseRecordCodec('Outer', {
+    model: 'text',
+    extras: 'map',
+    addresses: 'texts',
+    version: inner,
+  });
+
+  test('hold only the members present, nested records decoded and copied back', () => {
+    const json = { model: 'P7', extras: { a: 1 }, version: { sdkInt: 33, other: 1 }, x: 1 };
+    const decoded = outer.fromJson({ ...json, addresses: null });
+    expect(decoded).toEqual({ model: 'P7', extras: { a: 1 }, version: { sdkInt: 33 } });
+    expect(Object.keys(outer.toJson(decoded))).toEqual(['model', 'extras', 'version']);
+  });
+
+  test.each([
+    { name: 'a nested member', json: { version: { sdkInt: 1.5 } }, path: ['version', 'sdkInt'] },
+    { name: 'a list with a number', json: { addresses: ['a', 2] }, path: ['addresses'] },
+    { name: 'a list for a map', json: { extras: [] }, path: ['extras'] },
+  ])('name the outer record and the path of $name that does not fit', ({ json, path }) => {
+    const error = fails(() => outer.fromJson(json));
+    expect([error.message.split(':')[0], error.path]).toEqual(['Outer', path]);
   });
 });

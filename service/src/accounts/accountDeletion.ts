@@ -1,7 +1,8 @@
 import { clock } from '../core/clock';
 import type { ServiceContext } from '../core/context';
 import type { Listeners } from '../core/listeners';
-import type { DocumentRow } from '../documents/store';
+import { onceAcrossNodes } from '../db/database';
+import { userDocumentRows, type DocumentRow } from '../documents/store';
 
 /**
  * The `kind` the me tab's cancellation request carries. Only such a request schedules the
@@ -12,6 +13,8 @@ export const ACCOUNT_CANCELLATION_KIND = 'accountCancellation';
 export const ACCOUNT_DELETION_DELAY_MS = 24 * 60 * 60 * 1000;
 /** How often the service looks for accounts that are due. */
 export const ACCOUNT_DELETION_CHECK_MS = 60 * 1000;
+/** The advisory lock held by the one node that deletes due accounts. */
+const ACCOUNT_DELETION_LOCK = 7_401_020;
 
 /** Marks the account for deletion (a repeated request keeps the first date). */
 export function scheduleAccountDeletion(
@@ -34,9 +37,7 @@ export interface AccountDeletionContext extends ServiceContext {
 export async function deleteAccount(ctx: AccountDeletionContext, userId: number): Promise<boolean> {
   await ctx.accountDeleting.emit(userId);
   const { existed, documents } = ctx.db.transaction(() => {
-    const rows = ctx.db
-      .prepare('SELECT * FROM documents WHERE user_id = ?')
-      .all(userId) as DocumentRow[];
+    const rows = userDocumentRows(ctx, userId);
     const result = ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
     return { existed: result.changes > 0, documents: rows };
   })();
@@ -50,6 +51,15 @@ export async function deleteDueAccounts(
   now = clock.now(),
 ): Promise<number> {
   if (!ctx.db.open) return 0;
+  let deleted = 0;
+  // Nodes sharing a database take turns: one of them deletes, the others skip this round.
+  await onceAcrossNodes(ctx.db, ACCOUNT_DELETION_LOCK, async () => {
+    deleted = await deleteDueAccountsNow(ctx, now);
+  });
+  return deleted;
+}
+
+async function deleteDueAccountsNow(ctx: AccountDeletionContext, now: number): Promise<number> {
   // Expired sessions are of no further use either.
   ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   const due = ctx.db

@@ -8,7 +8,7 @@ import { AppleTokenError, loadAppleKeys, verifyAppleIdentityToken } from './appl
 import { readSignInFacts, signInFactChecks, type SignInFactsBody } from './signInFacts';
 import { signIn, userJson } from './users';
 import { checkWechatUser } from './wechatCheck';
-import { apiRoute } from '@tabulo/contract';
+import { routes } from '@tabulo/contract';
 
 const CREDENTIAL_MAX_LENGTH = 4096;
 
@@ -51,14 +51,14 @@ const appleLoginBody = objectBody([
 ]);
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
-  app.get(apiRoute('getAppConfig', ':channel/:versionCode'), async () => ok(app.config.forceLogin));
+  app.get(routes.getAppConfig, async () => ok(app.config.forceLogin));
 
-  app.get(apiRoute('getUserInfo'), { config: signedIn }, async (request) =>
+  app.get(routes.getUserInfo, { config: signedIn }, async (request) =>
     ok(userJson(app, request.userId)),
   );
 
   app.post<{ Body: WxLoginBody }>(
-    apiRoute('wxLogin'),
+    routes.wxLogin,
     { schema: { body: wxLoginBody } },
     async (request) => {
       const { body } = request;
@@ -81,7 +81,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Body: AppleLoginBody }>(
-    apiRoute('appleLogin'),
+    routes.appleLogin,
     { schema: { body: appleLoginBody } },
     async (request) => {
       const { identityToken, userIdentifier, email } = request.body;

@@ -25,6 +25,17 @@ export type Identity =
   | { kind: 'wechat'; openid: string; unionid: string | null }
   | { kind: 'apple'; sub: string; email: string | null };
 
+function findUserId(ctx: ServiceContext, identity: Identity, key: string): number | undefined {
+  const row = ctx.db
+    .prepare(
+      identity.kind === 'wechat'
+        ? 'SELECT id FROM users WHERE open_id = ?'
+        : 'SELECT id FROM users WHERE apple_sub = ?',
+    )
+    .get(key) as { id: number } | undefined;
+  return row?.id;
+}
+
 /**
  * Finds the user of the identity or creates it, records the sign-in and answers the user id.
  * Signing in again while a requested account deletion waits calls the deletion off.
@@ -35,25 +46,23 @@ export function signIn(ctx: ServiceContext, identity: Identity, facts: SignInFac
   const nickname = facts.nickname?.trim() ? facts.nickname.trim() : null;
   const d = facts.device;
   return ctx.db.transaction(() => {
-    const found = ctx.db
-      .prepare(
-        identity.kind === 'wechat'
-          ? 'SELECT id FROM users WHERE open_id = ?'
-          : 'SELECT id FROM users WHERE apple_sub = ?',
-      )
-      .get(key) as { id: number } | undefined;
+    const found = findUserId(ctx, identity, key);
     let id: number;
-    if (found) {
-      id = found.id;
+    if (found !== undefined) {
+      id = found;
     } else {
+      // Another node may be signing the same person in at this moment: the unique key lets
+      // one insert through, and the other finds its row.
       const result = ctx.db
         .prepare(
           identity.kind === 'wechat'
-            ? 'INSERT INTO users (open_id, nickname, login_type, add_ip, created_at) VALUES (?, ?, ?, ?, ?)'
-            : 'INSERT INTO users (apple_sub, nickname, login_type, add_ip, created_at) VALUES (?, ?, ?, ?, ?)',
+            ? 'INSERT OR IGNORE INTO users (open_id, nickname, login_type, add_ip, created_at) VALUES (?, ?, ?, ?, ?)'
+            : 'INSERT OR IGNORE INTO users (apple_sub, nickname, login_type, add_ip, created_at) VALUES (?, ?, ?, ?, ?)',
         )
         .run(key, nickname ?? DEFAULT_NICKNAMES[identity.kind], identity.kind, facts.ip, now);
-      id = Number(result.lastInsertRowid);
+      const other = result.changes === 1 ? undefined : findUserId(ctx, identity, key);
+      if (result.changes !== 1 && other === undefined) throw new Error('sign-in row vanished');
+      id = other ?? Number(result.lastInsertRowid);
     }
     ctx.db
       .prepare(

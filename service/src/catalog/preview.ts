@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import type { Cell, Sheet } from './content';
+import type { Sheet } from './content';
+import type { Cell } from './layouts';
 
 /**
  * A small subset of Noto Sans CJK SC shipped with the service (see assets/fonts/LICENSE.txt):

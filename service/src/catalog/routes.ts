@@ -12,7 +12,7 @@ import {
   searchTemplates,
   templatesOfCategory,
 } from './store';
-import { apiRoute } from '@tabulo/contract';
+import { routes } from '@tabulo/contract';
 
 /** How many templates getARandomTemplate answers. */
 export const RANDOM_TEMPLATE_COUNT = 8;
@@ -52,13 +52,13 @@ function keywordOf(pic: string): string {
 export const catalogRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
 
-  app.get(apiRoute('getClassification'), async (request) => {
+  app.get(routes.getClassification, async (request) => {
     const origin = publicOrigin(config, request);
     return ok(listCategories(db).map((row) => categoryJson(row, origin)));
   });
 
   app.get<{ Params: { id: string; page: string; size: string } }>(
-    apiRoute('getTheListAccordingToTheCategory', ':id/:page/:size'),
+    routes.getTheListAccordingToTheCategory,
     { schema: { params: categoryPageParams } },
     async (request) => {
       const id = Number(request.params.id);
@@ -77,13 +77,13 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get(apiRoute('getRandomTemplate'), async (request) => {
+  app.get(routes.getRandomTemplate, async (request) => {
     const origin = publicOrigin(config, request);
     return ok(randomTemplates(db, RANDOM_TEMPLATE_COUNT).map((row) => templateJson(row, origin)));
   });
 
   app.post<{ Body: { pic: string } }>(
-    apiRoute('searchTemplate'),
+    routes.searchTemplate,
     { schema: { body: searchBody } },
     async (request) => {
       const keyword = keywordOf(request.body.pic);
@@ -92,7 +92,7 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get(apiRoute('videoList'), async (request) => {
+  app.get(routes.videoList, async (request) => {
     const origin = publicOrigin(config, request);
     return ok(listTutorials(db).map((row) => videoJson(row, origin)));
   });

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { makeRng } from './content';
+import { makeRng } from './sampleValues';
 import { BIG_CATEGORY, SEED_CATEGORIES, SEED_TUTORIALS, type SeedTemplate } from './seedData';
 
 export interface SeedOptions {

@@ -1,4 +1,4 @@
-import type { LayoutKey } from './content';
+import type { LayoutKey } from './layouts';
 
 export interface SeedCategory {
   id: number;

@@ -1,9 +1,7 @@
-// Entry of a worker pool's thread: loads the task module named in workerData (the service runs
-// from its TypeScript sources, so the thread registers the same loader first) and answers each
-// task request with the task's value or its error.
+// A worker pool's thread (started through threads.ts): loads the task module named in
+// workerData and answers each task request with the task's value or its error.
 const { parentPort, workerData } = require('node:worker_threads');
 
-require('tsx/cjs/api').register();
 const { tasks } = require(workerData.module);
 
 parentPort.on('message', (request) => {

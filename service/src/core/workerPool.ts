@@ -1,5 +1,7 @@
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+
+import { startThread } from './threads';
 
 /**
  * What a pool's threads can run: functions of one argument, whose argument and answer are
@@ -50,7 +52,7 @@ interface Thread {
   job?: Job;
 }
 
-const ENTRY = path.join(__dirname, 'poolWorker.cjs');
+const POOL_THREAD = path.join(__dirname, 'poolWorker.cjs');
 
 /**
  * Starts a pool for the task module. A thread that dies fails the task it ran and is replaced
@@ -63,9 +65,9 @@ export function createWorkerPool<T extends TaskTable>(options: WorkerPoolOptions
   let nextId = 1;
   let closed = false;
 
-  const startThread = (): Thread => {
+  const addThread = (): Thread => {
     const thread: Thread = {
-      worker: new Worker(ENTRY, { workerData: { module: options.module } }),
+      worker: startThread(POOL_THREAD, { workerData: { module: options.module } }),
     };
     thread.worker.unref();
     thread.worker.on('message', (reply: TaskReply) => {
@@ -92,7 +94,7 @@ export function createWorkerPool<T extends TaskTable>(options: WorkerPoolOptions
   const pump = () => {
     while (!closed && queue.length > 0) {
       let idle = [...threads].find((thread) => !thread.job);
-      if (!idle && threads.size < size) idle = startThread();
+      if (!idle && threads.size < size) idle = addThread();
       if (!idle) return;
       const job = queue.shift() as Job;
       idle.job = job;

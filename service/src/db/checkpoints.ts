@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 
-import type { Db } from './database';
+import { startThread } from '../core/threads';
+import type { SqliteDb as Db } from './database';
 
 /** SQLite's own setting: the writing connection checkpoints once the log holds this many pages. */
 const WRITER_CHECKPOINT_PAGES = 1000;
@@ -33,7 +33,8 @@ export interface Checkpoints {
  */
 export function checkpointOffLoop(db: Db, options: CheckpointOptions = {}): Checkpoints {
   if (db.memory) return { stop: async () => undefined };
-  const worker = new Worker(path.join(__dirname, 'checkpointWorker.cjs'), {
+  const worker = startThread(path.join(__dirname, 'checkpointWorker.cjs'), {
+    plainJavaScript: true,
     workerData: {
       driver: require.resolve('better-sqlite3'),
       file: db.name,

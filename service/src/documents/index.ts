@@ -9,6 +9,10 @@ export {
   createDocument,
   insertDocument,
   findUserDocument,
+  userDocument,
+  documentFile,
+  setDocumentFile,
+  documentFileNames,
   type DocumentRow,
 } from './store';
 

@@ -4,7 +4,7 @@ import { signedIn } from '../core/auth';
 import { ok } from '../core/envelope';
 import { int, matching, objectBody, pathInt, pathParams, text } from '../core/schema';
 import { deleteUserDocument, listUserDocuments, renameUserDocument } from './store';
-import { apiRoute } from '@tabulo/contract';
+import { routes } from '@tabulo/contract';
 
 export const TITLE_MAX_LENGTH = 50;
 
@@ -18,13 +18,13 @@ const renameBody = objectBody([
 
 export const documentRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { kind: string } }>(
-    apiRoute('docList', ':kind'),
+    routes.docList,
     { config: signedIn, schema: { params: pathParams({ kind: pathInt('kind') }) } },
     async (request) => ok(listUserDocuments(app, request.userId)),
   );
 
   app.post<{ Body: { id: number; title: string } }>(
-    apiRoute('rename'),
+    routes.rename,
     { config: signedIn, schema: { body: renameBody } },
     async (request) => {
       renameUserDocument(app, request.userId, request.body.id, request.body.title);
@@ -33,7 +33,7 @@ export const documentRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Params: { id: string } }>(
-    apiRoute('delDoc', ':id'),
+    routes.delDoc,
     { config: signedIn, schema: { params: pathParams({ id: pathInt('id') }) } },
     async (request) => {
       const row = deleteUserDocument(app, request.userId, Number(request.params.id));

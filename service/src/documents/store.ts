@@ -2,7 +2,7 @@ import type { DocumentModel } from '@tabulo/contract';
 import { clock, localTimestamp } from '../core/clock';
 import type { ServiceContext } from '../core/context';
 import { errors } from '../core/envelope';
-import { transact } from '../db/database';
+import { lockInTransaction, transact } from '../db/database';
 
 /**
  * A row of the documents table. Other modules may add columns of their own (for example the
@@ -18,6 +18,9 @@ export interface DocumentRow {
   create_time: string;
   [column: string]: unknown;
 }
+
+/** The scope of the per-user lock taken while a free title is picked. */
+const TITLE_LOCK = 7_401_030;
 
 /** The title of a blank workbook made by createDoc. */
 export const NEW_DOCUMENT_TITLE = '新建文档.xlsx';
@@ -72,6 +75,8 @@ export function createDocument(
   fileType: string,
 ): number {
   return transact(ctx.db, () => {
+    // Two nodes making the same user's documents take turns picking the free title.
+    lockInTransaction(ctx.db, TITLE_LOCK, userId);
     // Only titles that begin like this one can be taken by it or its numbered forms.
     const dot = title.lastIndexOf('.');
     const stem = dot > 0 ? title.slice(0, dot) : title;
@@ -83,17 +88,65 @@ export function createDocument(
   });
 }
 
+/** The user's document, or none (also when it belongs to someone else). */
+export function userDocument(
+  ctx: ServiceContext,
+  userId: number,
+  documentId: number,
+): DocumentRow | undefined {
+  return ctx.db
+    .prepare('SELECT * FROM documents WHERE id = ? AND user_id = ?')
+    .get(documentId, userId) as DocumentRow | undefined;
+}
+
 /** The user's document, or the 404 "文档不存在" (also when it belongs to someone else). */
 export function findUserDocument(
   ctx: ServiceContext,
   userId: number,
   documentId: number,
 ): DocumentRow {
-  const row = ctx.db
-    .prepare('SELECT * FROM documents WHERE id = ? AND user_id = ?')
-    .get(documentId, userId) as DocumentRow | undefined;
+  const row = userDocument(ctx, userId, documentId);
   if (!row) throw errors.noDocument();
   return row;
+}
+
+/** Every document row of the user. */
+export function userDocumentRows(ctx: ServiceContext, userId: number): DocumentRow[] {
+  return ctx.db.prepare('SELECT * FROM documents WHERE user_id = ?').all(userId) as DocumentRow[];
+}
+
+/**
+ * Each document's workbook is a stored file, named in the row (the workbook module keeps the
+ * files). A row made before files were kept has none.
+ */
+export function documentFile(ctx: ServiceContext, documentId: number): string | undefined {
+  const row = ctx.db.prepare('SELECT file_name FROM documents WHERE id = ?').get(documentId) as
+    { file_name: string | null } | undefined;
+  return row?.file_name ?? undefined;
+}
+
+/**
+ * Names the document's stored file; with `onlyIfNone`, only when it has none yet. Answers
+ * whether the row took the name.
+ */
+export function setDocumentFile(
+  ctx: ServiceContext,
+  documentId: number,
+  fileName: string,
+  { onlyIfNone = false } = {},
+): boolean {
+  const sql = onlyIfNone
+    ? 'UPDATE documents SET file_name = ? WHERE id = ? AND file_name IS NULL'
+    : 'UPDATE documents SET file_name = ? WHERE id = ?';
+  return ctx.db.prepare(sql).run(fileName, documentId).changes === 1;
+}
+
+/** The stored files of all documents. */
+export function documentFileNames(ctx: ServiceContext): string[] {
+  const rows = ctx.db
+    .prepare('SELECT file_name FROM documents WHERE file_name IS NOT NULL')
+    .all() as { file_name: string }[];
+  return rows.map((row) => row.file_name);
 }
 
 /**

@@ -5,7 +5,7 @@ import { signedIn } from '../core/auth';
 import { clock, localTimestamp } from '../core/clock';
 import { ok } from '../core/envelope';
 import { objectBody, optionalText, text } from '../core/schema';
-import { apiRoute } from '@tabulo/contract';
+import { routes } from '@tabulo/contract';
 
 export const FEEDBACK_CONTENT_MAX_LENGTH = 200;
 export const FEEDBACK_PROVIDE_MAX_LENGTH = 30;
@@ -18,7 +18,7 @@ const feedbackBody = objectBody([
 
 export const feedbackRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { content: string; provide?: string | null; kind?: string | null } }>(
-    apiRoute('feedback'),
+    routes.feedback,
     { config: signedIn, schema: { body: feedbackBody } },
     async (request) => {
       const { userId } = request;

@@ -15,21 +15,21 @@ import {
   createWorkbookDocument,
   createWorkbookDocumentFrom,
   documentFileName,
-} from './documentFiles';
-import type { EditorTarget } from './links';
-import { importFailure } from './officeErrors';
-import { sniffPicture } from './pictureCheck';
-import { recogniseTable } from './recognition';
-import { RecognitionBusyError } from './recognizer';
-import { openTemplateCopy, restartTemplateCopy } from './templateCopies';
-import { baseName, readUploadForm } from './uploadForm';
+} from './store/documentFiles';
+import type { EditorTarget } from './links/workbookLinks';
+import { sniffPicture } from '../recognition/pictureCheck';
+import { recogniseTable } from '../recognition/readTable';
+import { RecognitionBusyError } from '../recognition/recognizer';
+import { openTemplateCopy, restartTemplateCopy } from './store/templateCopies';
+import { baseName, readUploadForm } from './import/uploadForm';
 import {
+  importFailure,
   toStoredWorkbook,
   UnsupportedWorkbookError,
   uploadDeps,
   type StoredWorkbook,
-} from './workbookUpload';
-import { apiRoute } from '@tabulo/contract';
+} from './import/upload';
+import { routes } from '@tabulo/contract';
 
 export const UNSUPPORTED_FILE = '文件格式不支持';
 export const NOTHING_RECOGNISED = '未识别到表格内容';
@@ -88,7 +88,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     ok({ url: links.editorUrl(publicOrigin(app.config, request), target) });
 
   app.post<{ Body: { fileType: string } }>(
-    apiRoute('createDoc'),
+    routes.createDoc,
     { config: signedIn, schema: { body: createBody } },
     async (request) => {
       const { userId } = request;
@@ -104,18 +104,28 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       limits: { fileSize: maxUploadMb * 1024 * 1024, files: 1 },
     });
 
-    scope.post(apiRoute('importFile'), { config: signedIn }, async (request) => {
+    scope.post(routes.importFile, { config: signedIn }, async (request) => {
       const form = await readUploadForm(request, maxUploadMb);
       if (!form.file || form.file.bytes.length === 0) throw errors.badInput('请选择文件');
       let stored: StoredWorkbook;
       try {
-        stored = await toStoredWorkbook(form.file.bytes, uploadDeps(services, app.config));
+        stored = await toStoredWorkbook(
+          form.file.bytes,
+          uploadDeps(services, app.config, {
+            owner: String(request.userId),
+            fileName: baseName(form.fields.name ?? '') || baseName(form.file.filename),
+          }),
+        );
       } catch (error) {
         if (error instanceof UnsupportedWorkbookError) {
           request.log.info({ reason: error.message }, 'import refused');
           throw errors.badInput(UNSUPPORTED_FILE);
         }
         throw importFailure(error);
+      }
+      if (stored.rewritten) {
+        // Only a package that no reader of the service reads comes here: say what it lost.
+        request.log.warn({ lost: stored.rewritten.lost }, 'import rewritten by LibreOffice');
       }
       const title = fitTitle(
         baseName(form.fields.name ?? '') || baseName(form.file.filename) || UNNAMED_IMPORT,
@@ -129,7 +139,7 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
       return ok(true);
     });
 
-    scope.post(apiRoute('photoRecognition'), { config: signedIn }, async (request) => {
+    scope.post(routes.photoRecognition, { config: signedIn }, async (request) => {
       const form = await readUploadForm(request, Math.min(MAX_PICTURE_MB, maxUploadMb));
       if (!form.file || form.file.bytes.length === 0) throw errors.badInput('请选择图片');
       if (!sniffPicture(form.file.bytes)) throw errors.badInput('图片格式不支持');
@@ -152,14 +162,14 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post<DocumentRoute>(apiRoute('getUserEditUrl', ':id'), documentRoute, async (request) => {
+  app.post<DocumentRoute>(routes.getUserEditUrl, documentRoute, async (request) => {
     const { userId } = request;
     const row = findUserDocument(app, userId, Number(request.params.id));
     await documentFileName(app, row);
     return editorLink(request, { uid: userId, source: 'doc', id: row.id });
   });
 
-  app.get<DocumentRoute>(apiRoute('getDownloadDocument', ':id'), documentRoute, async (request) => {
+  app.get<DocumentRoute>(routes.getDownloadDocument, documentRoute, async (request) => {
     const { userId } = request;
     const row = findUserDocument(app, userId, Number(request.params.id));
     await documentFileName(app, row);
@@ -180,16 +190,16 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     return ok({ url, title: row.title });
   };
   const conversionRoute = { config: signedIn, schema: { params: conversionParams } };
-  app.post(apiRoute('toPDF', ':id/:kind'), conversionRoute, conversion('pdf'));
-  app.post(apiRoute('toPNG', ':id/:kind'), conversionRoute, conversion('png'));
+  app.post(routes.toPDF, conversionRoute, conversion('pdf'));
+  app.post(routes.toPNG, conversionRoute, conversion('png'));
 
-  app.post<DocumentRoute>(apiRoute('getTemplateOpenUrl', ':id'), documentRoute, async (request) => {
+  app.post<DocumentRoute>(routes.getTemplateOpenUrl, documentRoute, async (request) => {
     const { userId } = request;
     const copy = await restartTemplateCopy(app, userId, Number(request.params.id));
     return editorLink(request, { uid: userId, source: 'tpl', id: copy.id });
   });
 
-  app.post<DocumentRoute>(apiRoute('saveAsMyTemplate', ':id'), documentRoute, async (request) => {
+  app.post<DocumentRoute>(routes.saveAsMyTemplate, documentRoute, async (request) => {
     const { userId } = request;
     const templateId = Number(request.params.id);
     const template = findTemplate(app.db, templateId);
@@ -198,16 +208,12 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
     const copy = await openTemplateCopy(app, userId, templateId);
     await services.store.settled(copy.file_name);
     const title = fitTitle(`${template.title}.xlsx`);
-    await createWorkbookDocumentFrom(
-      app,
-      newDocument(userId, title),
-      services.store.pathOf(copy.file_name),
-    );
+    await createWorkbookDocumentFrom(app, newDocument(userId, title), copy.file_name);
     return ok(true);
   });
 };
 
 /** A document title without its workbook extension, for the names of derived files. */
 export function downloadStem(title: string): string {
-  return title.replace(/\.(xlsx|xlsm|xls)$/i, '') || '表格';
+  return title.replace(/\.(xlsx|xlsm|xls|csv|ods)$/i, '') || '表格';
 }

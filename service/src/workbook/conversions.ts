@@ -1,12 +1,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 
 import { errors } from '../core/envelope';
-import { writeFileAtomic } from './atomicFile';
-import { FILE_LINK_LIFETIME_MS } from './links';
-import { officeFailure } from './officeErrors';
-import type { WorkbookServices } from './services';
+import { writeFileAtomic } from './store/atomicFile';
+import { FILE_LINK_LIFETIME_MS } from './links/workbookLinks';
+import { officeFailure } from '../office/errors';
+import { ObjectMissingError } from '../storage/objectStore';
+import { SCRATCH_NAME, type WorkbookServices } from './services';
+import { WorkbookGoneError } from './store/workbookStore';
 
 export type ConversionKind = 'pdf' | 'png';
 
@@ -32,26 +35,65 @@ export async function convertWorkbook(
   kind: ConversionKind,
   owner: string,
 ): Promise<string> {
-  const source = services.store.pathOf(workbookName);
-  const gone = () => !fs.existsSync(source);
+  const { store } = services;
+  const gone = async () => !(await store.exists(workbookName));
   let bytes: Buffer;
   try {
-    bytes =
+    bytes = await store.withLocalFile(workbookName, (source) =>
       kind === 'pdf'
-        ? await services.office.convert(source, 'xlsx', 'pdf', { owner })
-        : await services.office.firstPagePicture(source, { owner });
+        ? services.office.convert(source, 'xlsx', 'pdf', { owner })
+        : services.office.firstPagePicture(source, { owner }),
+    );
   } catch (error) {
-    if (gone()) throw errors.noDocument();
+    if (error instanceof WorkbookGoneError || (await gone())) throw errors.noDocument();
     throw officeFailure(error);
   }
-  if (gone()) throw errors.noDocument();
+  if (await gone()) throw errors.noDocument();
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-  await writeFileAtomic(path.join(services.convertedDir, name), bytes);
+  if (services.objects) {
+    await services.objects.put(`${CONVERTED_PREFIX}${name}`, bytes, CONVERTED_TYPES[kind]);
+  } else {
+    await writeFileAtomic(path.join(services.convertedDir, name), bytes);
+  }
   return name;
+}
+
+/** Where converted files are kept in the object store, when there is one. */
+const CONVERTED_PREFIX = 'converted/';
+
+/** A converted file's bytes as a stream, or undefined when it is gone (its link expired). */
+export async function openConverted(
+  services: WorkbookServices,
+  name: string,
+): Promise<{ body: Readable; length?: number } | undefined> {
+  if (!isConvertedName(name)) return undefined;
+  if (services.objects) {
+    try {
+      return await services.objects.open(`${CONVERTED_PREFIX}${name}`);
+    } catch (error) {
+      if (error instanceof ObjectMissingError) return undefined;
+      throw error;
+    }
+  }
+  try {
+    const handle = await fs.promises.open(path.join(services.convertedDir, name));
+    const { size } = await handle.stat();
+    return { body: handle.createReadStream(), length: size };
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
 }
 
 /** Removes converted files whose links have expired. */
 export async function sweepConverted(services: WorkbookServices, now = Date.now()): Promise<void> {
+  if (services.objects) {
+    const expired = (await services.objects.list(CONVERTED_PREFIX)).filter(
+      (object) => now - object.lastModified > FILE_LINK_LIFETIME_MS,
+    );
+    await services.objects.remove(expired.map((object) => object.key));
+    return;
+  }
   let names: string[];
   try {
     names = await fs.promises.readdir(services.convertedDir);
@@ -66,20 +108,35 @@ export async function sweepConverted(services: WorkbookServices, now = Date.now(
   }
 }
 
-/** Leftovers of runs that ended with the process (run folders, upload copies) are this old. */
-const STALE_RUN_MS = 60 * 60 * 1000;
+/** Is a process with this id running (on this machine)? */
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
 
-/** Removes scratch folders of conversions that a stopped process left behind. */
-export async function sweepScratch(services: WorkbookServices, now = Date.now()): Promise<void> {
-  for (const dir of [services.tempDir, path.join(services.tempDir, 'office')]) {
-    const names = await fs.promises.readdir(dir).catch(() => [] as string[]);
-    for (const name of names) {
-      if (!/^(run\d+|xls|upload)-/.test(name)) continue;
-      const folder = path.join(dir, name);
-      const stat = await fs.promises.stat(folder).catch(() => undefined);
-      if (stat && now - stat.mtimeMs > STALE_RUN_MS) {
-        await fs.promises.rm(folder, { recursive: true, force: true });
-      }
+/** Folders of the scratch layout before each process had its own. */
+const OLD_SCRATCH = /^(upload|xls)-|^office$/;
+
+/**
+ * Removes the scratch folders that ended processes left behind: a process's own folder once it
+ * is gone (or when its pid is now this process's, a life before a restart), and folders of the
+ * older layout. Runs at start and hourly.
+ */
+export async function sweepScratch(services: WorkbookServices): Promise<void> {
+  const own = path.basename(services.scratchDir);
+  const names = await fs.promises.readdir(services.tempDir).catch(() => [] as string[]);
+  for (const name of names) {
+    const pid = SCRATCH_NAME.exec(name)?.[1];
+    const stale =
+      pid !== undefined
+        ? name !== own && (Number(pid) === process.pid || !processAlive(Number(pid)))
+        : OLD_SCRATCH.test(name);
+    if (stale) {
+      await fs.promises.rm(path.join(services.tempDir, name), { recursive: true, force: true });
     }
   }
 }

@@ -1,14 +1,14 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import type { Readable } from 'node:stream';
 
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { CONVERTED_TYPES, isConvertedName } from './conversions';
+import { userDocument } from '../documents';
+import { CONVERTED_TYPES, openConverted } from './conversions';
 import { downloadStem } from './apiRoutes';
-import { documentFileName } from './documentFiles';
-import { pageHeaders, sendMessagePage } from './htmlPage';
-import { FILE_PATH } from './links';
-import { STORED_TYPES, storedExtension } from './workbookStore';
+import { documentFileName } from './store/documentFiles';
+import { pageHeaders, sendMessagePage } from './editor/pageHost';
+import { FILE_PATH } from './links/workbookLinks';
+import { STORED_TYPES, storedExtension, WorkbookGoneError } from './store/workbookStore';
 
 const LINK_EXPIRED = '链接无效或已过期';
 
@@ -37,14 +37,13 @@ export function extValue(text: string): string {
 
 function sendFile(
   reply: FastifyReply,
-  file: string,
+  file: { body: Readable; length?: number },
   type: string,
   disposition: string,
 ): FastifyReply {
-  return pageHeaders(reply)
-    .type(type)
-    .header('content-disposition', disposition)
-    .send(fs.createReadStream(file));
+  pageHeaders(reply).type(type).header('content-disposition', disposition);
+  if (file.length !== undefined) reply.header('content-length', file.length);
+  return reply.send(file.body);
 }
 
 /** The files behind download and conversion links. */
@@ -55,24 +54,28 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     const target = links.readFileToken((request.params as { '*': string })['*']);
     if (!target) return sendMessagePage(reply, 403, '无法打开文件', LINK_EXPIRED);
     if (target.what === 'doc') {
-      const row = app.db
-        .prepare('SELECT * FROM documents WHERE id = ? AND user_id = ?')
-        .get(target.id, target.uid) as
-        { id: number; title: string; file_name: unknown } | undefined;
+      const row = userDocument(app, target.uid, target.id);
       if (!row) return sendMessagePage(reply, 404, '无法打开文件', '文档不存在或已被删除');
       const name = await documentFileName(app, row);
       const extension = storedExtension(name);
+      let file: { body: Readable; length?: number };
+      try {
+        file = await services.store.open(name);
+      } catch (error) {
+        if (error instanceof WorkbookGoneError) {
+          return sendMessagePage(reply, 404, '无法打开文件', '文档不存在或已被删除');
+        }
+        throw error;
+      }
       return sendFile(
         reply,
-        services.store.pathOf(name),
+        file,
         STORED_TYPES[extension],
         contentDisposition('attachment', `${downloadStem(row.title)}.${extension}`),
       );
     }
-    const file = path.join(services.convertedDir, target.file);
-    if (!isConvertedName(target.file) || !fs.existsSync(file)) {
-      return sendMessagePage(reply, 404, '无法打开文件', LINK_EXPIRED);
-    }
+    const file = await openConverted(services, target.file);
+    if (!file) return sendMessagePage(reply, 404, '无法打开文件', LINK_EXPIRED);
     const kind = target.file.endsWith('.pdf') ? 'pdf' : 'png';
     return sendFile(reply, file, CONVERTED_TYPES[kind], contentDisposition('inline', target.name));
   });

@@ -1,16 +1,25 @@
+import fs from 'node:fs';
+
 import fp from 'fastify-plugin';
 
+import { onceAcrossNodes } from '../db/database';
 import { workbookApiRoutes } from './apiRoutes';
 import { sweepConverted, sweepScratch } from './conversions';
-import { removeDocumentFiles, sweepWorkbookFiles } from './documentFiles';
-import { editorRoutes } from './editorRoutes';
+import {
+  referencedFileNames,
+  removeDocumentFiles,
+  sweepWorkbookFiles,
+} from './store/documentFiles';
+import { editorRoutes } from './editor/routes';
 import { fileRoutes } from './fileRoutes';
-import { Links } from './links';
-import { RevisionLog } from './revisions';
+import { Links } from './links/workbookLinks';
+import { RevisionLog } from './store/revisions';
 import { createWorkbookServices, type WorkbookServices } from './services';
 
 /** How often leftover workbook files and expired conversions are cleared. */
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+/** The advisory lock of the sweep of stored files, held by the one node sweeping them. */
+const WORKBOOK_FILE_SWEEP_LOCK = 7_401_010;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,7 +37,8 @@ declare module 'fastify' {
  */
 export const workbookPlugin = fp(
   async (app) => {
-    app.decorate('workbook', createWorkbookServices(app.config));
+    app.decorate('workbook', createWorkbookServices(app.config, app.db));
+    await app.workbook.objects?.ensureBucket();
     app.decorate('workbookLinks', await Links.create(app.config));
     await app.register(workbookApiRoutes);
     await app.register(editorRoutes);
@@ -38,7 +48,13 @@ export const workbookPlugin = fp(
     const revisions = new RevisionLog(app.db);
     const sweep = () => {
       void Promise.all([
-        sweepWorkbookFiles(app).then(() => revisions.forgetUnreferenced()),
+        // The stored files are shared by every node; their folders of conversions and scratch
+        // files are each node's own.
+        onceAcrossNodes(app.db, WORKBOOK_FILE_SWEEP_LOCK, () =>
+          sweepWorkbookFiles(app).then(() =>
+            revisions.forgetUnreferenced(referencedFileNames(app)),
+          ),
+        ),
         sweepConverted(app.workbook),
         sweepScratch(app.workbook),
       ]).catch((error) => app.log.warn({ err: error }, 'workbook sweep failed'));
@@ -52,7 +68,9 @@ export const workbookPlugin = fp(
     app.addHook('onClose', async () => {
       clearInterval(timer);
       app.workbook.office.close();
+      app.workbook.objects?.close();
       await Promise.all([app.workbook.recognizer.close(), app.workbook.tasks.close()]);
+      await fs.promises.rm(app.workbook.scratchDir, { recursive: true, force: true });
     });
   },
   { name: 'workbook', dependencies: ['base', 'auth', 'documents'] },

@@ -1,11 +1,12 @@
-import type { ChangeSet } from './editor/changeSet';
-import type { EngineWorkbook } from './editor/workbookData';
-import { tableWorkbook } from './recognition';
-import { blankWorkbookBytes } from './workbookStore';
+import type { ChangeSet, StructureOperation } from './model/changeSet';
+import { rebase, type Rebased } from './model/rebase';
+import type { EngineWorkbook } from './model/workbookData';
+import { tableWorkbook } from '../recognition/readTable';
+import { blankWorkbookBytes } from './store/workbookStore';
 import { applyChanges, type ApplyOutcome, ChangeError } from './xlsx/applyChanges';
 import { PackageError } from './xlsx/packageParts';
 import { readWorkbook } from './xlsx/readWorkbook';
-import { ZipError } from './xlsx/zipPackage';
+import { ZipError } from './xlsx/zipDirectory';
 
 /** What crosses back from a worker: plain data, so a broken package is an answer, not a throw. */
 type Unreadable = { unreadable: true };
@@ -60,6 +61,14 @@ export const tasks = {
       if (error instanceof ChangeError) return { refused: error.message };
       return unreadable(error);
     }
+  },
+
+  /** A change set made on an older revision, moved past the operations saved since. */
+  async rebaseChangeSet(input: {
+    changes: ChangeSet;
+    since: StructureOperation[];
+  }): Promise<Rebased> {
+    return rebase(input.changes, input.since);
   },
 
   /** A new blank workbook. */

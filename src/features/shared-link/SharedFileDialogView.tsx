@@ -4,13 +4,25 @@ import { Image, View } from 'react-native';
 import { popRoute, useRouteId } from '../../framework/navigation';
 import { showDoubleChooseAlert } from '../../framework/popup';
 import { BasicImage, TextDefault } from '../../framework/ui';
-import { makeStyles, spacing } from '../../framework/ui/theme';
+import { makeStyles, spacing } from '../../framework/theme';
 import { files } from '../../platform/files';
-import type { SharedFileDialog } from './sharedLink';
 
 /** The box is at most this wide; the picture fills its width inside the inner margin. */
 const BOX_WIDTH = 200;
 const INNER_WIDTH = BOX_WIDTH - 2 * spacing.m;
+
+/** One of the two dialogs: what it shows, and its "识别" button. */
+export interface SharedFileDialog {
+  readonly kind: 'file' | 'image';
+  readonly title: string;
+  /** The file shown and sent (for a picture, its compressed copy when there is one). */
+  readonly path: string;
+  readonly name: string;
+  /** "识别": the import or the recognition; on success the dialog closes and "我的表格" shows. */
+  recognise(): Promise<void>;
+  /** The view hands in how the dialog closes; yields the call that takes it back. */
+  bindClose(close: () => void): () => void;
+}
 
 /** The picture's height at the box's inner width, once its size is known. */
 function usePictureHeight(uri: string): number {

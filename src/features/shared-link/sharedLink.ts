@@ -12,7 +12,7 @@ import { homeTabController, MY_EXCEL_INDEX } from '../../shell/homeTabController
 import { mainTabController } from '../../shell/mainTabController';
 import { pathName } from '../../utils/pathName';
 import { AssetsUtils, defaultAssetsUtilsDeps } from '../../utils/assetsUtils';
-import { showSharedFileDialog } from './SharedFileDialogView';
+import { showSharedFileDialog, type SharedFileDialog } from './SharedFileDialogView';
 import {
   AndroidIntentModelCodec,
   IOSOpenUrlModelCodec,
@@ -21,6 +21,8 @@ import {
   type IOSOpenUrlModel,
   type IOSUniversalLinkModel,
 } from './receiveData';
+
+export type { SharedFileDialog };
 
 const log = createLogger('shared-link');
 
@@ -42,19 +44,6 @@ export const isXLS = (path: string): boolean => endsWithOneOf(path, ['.xls', '.x
 export const isImage = (path: string): boolean => endsWithOneOf(path, ['.jpg', '.jpeg', '.png']);
 /** An iPhone photo: offered as a picture, and sent as its JPEG copy. */
 export const isHeic = (path: string): boolean => endsWithOneOf(path, ['.heic']);
-
-/** One of the two dialogs: what it shows, and its "识别" button. */
-export interface SharedFileDialog {
-  readonly kind: 'file' | 'image';
-  readonly title: string;
-  /** The file shown and sent (for a picture, its compressed copy when there is one). */
-  readonly path: string;
-  readonly name: string;
-  /** "识别": the import or the recognition; on success the dialog closes and "我的表格" shows. */
-  recognise(): Promise<void>;
-  /** The view hands in how the dialog closes; yields the call that takes it back. */
-  bindClose(close: () => void): () => void;
-}
 
 /** The import and the recognition; they live with their pages, which hand them in. */
 export interface SharedFileActions {

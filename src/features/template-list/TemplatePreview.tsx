@@ -8,7 +8,7 @@ import { BasicImage, Button, TextDefault } from '../../framework/ui';
 import type { TemplateModel } from '../../model';
 import { defaultEditExcelDeps, editExcel, type EditExcelDeps } from './editExcel';
 import { createLogger } from '../../framework/log';
-import { colors, makeStyles, useTheme } from '../../framework/ui/theme';
+import { colors, makeStyles, useTheme } from '../../framework/theme';
 
 const log = createLogger('templates');
 

@@ -50,7 +50,7 @@ export async function editExcel(template: TemplateModel, deps: EditExcelDeps): P
     deps.toast(OPEN_FAILED_TEXT);
     return;
   }
-  const model = await deps.client.post(`${Url.getTemplateOpenUrl}${id}`);
+  const model = await deps.client.post(Url.getTemplateOpenUrl(id));
   // Success without data is judged below, so that it too ends in "打开失败".
   if (!resultSuccessFail(model, { nullPass: true })) return;
   const url = decodeData(model.data, 'template address', editorAddress);

@@ -4,8 +4,8 @@ import { Pressable, View } from 'react-native';
 
 import { useListenable } from '../../framework/notifier';
 import { TextDefault } from '../../framework/ui';
-import { makeStyles, useTheme } from '../../framework/ui/theme';
-import { openPage } from '../../shell/pages';
+import { makeStyles, useTheme } from '../../framework/theme';
+import { openPage } from '../../shell/openPage';
 import { BasicVideoState, defaultVideoDeps, type BasicVideoDeps } from './basicVideoState';
 import { PlayerView } from './PlayerView';
 import { VideoPreviewImage } from './VideoPreviewImage';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { popRoute, useRouteId } from '../../framework/navigation';
 import { useListenable } from '../../framework/notifier';
-import { makeStyles } from '../../framework/ui/theme';
+import { makeStyles } from '../../framework/theme';
 import { onPlayerTap } from './playerRegistry';
 import type { PlayerController } from './PlayerController';
 import { PlayerView } from './PlayerView';

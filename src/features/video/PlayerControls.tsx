@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useListenable } from '../../framework/notifier';
 import { BasicLoading, TextDefault } from '../../framework/ui';
 import { useInsets } from '../../framework/ui/insets';
-import { makeStyles, useTheme } from '../../framework/ui/theme';
+import { makeStyles, useTheme } from '../../framework/theme';
 import { ControlsState, type TapEventAction } from './controlsState';
 import { Fade } from './Fade';
 import type { PlayerController } from './PlayerController';

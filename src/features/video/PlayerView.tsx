@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useListenable } from '../../framework/notifier';
-import { makeStyles } from '../../framework/ui/theme';
+import { makeStyles } from '../../framework/theme';
 import { videoFacility } from '../../platform/video';
 import type { TapEventAction } from './controlsState';
 import { PlayerControls } from './PlayerControls';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { makeStyles, useTheme } from '../../framework/ui/theme';
+import { makeStyles, useTheme } from '../../framework/theme';
 import type { TimeRange } from '../../platform/video';
 import { BarGesture, type SeekTarget } from './barGesture';
 

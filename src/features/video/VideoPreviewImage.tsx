@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { TextDefault } from '../../framework/ui';
-import { makeStyles, useTheme } from '../../framework/ui/theme';
+import { makeStyles, useTheme } from '../../framework/theme';
 
 export const NO_PREVIEW = '暂无预览';
 export const PREVIEW_HEIGHT = 200;

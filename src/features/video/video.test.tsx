@@ -12,7 +12,7 @@ import { PlayerController } from './PlayerController';
 import { playerRegistry } from './playerRegistry';
 
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../shell/pages', () => ({ openPage: jest.fn() }));
+jest.mock('../../shell/openPage', () => ({ openPage: jest.fn() }));
 
 const lifecycleListeners = new Set<(state: AppStateStatus) => void>();
 let openFullScreen: jest.Mock<Promise<unknown>, [PlayerController?]>;

@@ -9,7 +9,7 @@ import {
 } from '../../platform/webview';
 import { ProgressStrip } from './ProgressStrip';
 import { WebProgress } from './webProgress';
-import { colors, makeStyles } from '../../framework/ui/theme';
+import { colors, makeStyles } from '../../framework/theme';
 
 const log = createLogger('web-page');
 
@@ -28,10 +28,12 @@ export interface BasicWebViewProps {
   url: string;
   /** Receives the web view's controller once the platform view exists. */
   onCreated?: (controller: WebViewController) => void;
+  /** A text message the page posted to the app. */
+  onMessage?: (text: string) => void;
 }
 
 /** The progress strip over a web view of the whole remaining page. */
-export function BasicWebView({ url, onCreated }: BasicWebViewProps) {
+export function BasicWebView({ url, onCreated, onMessage }: BasicWebViewProps) {
   const [progress] = useState(() => new WebProgress());
   useEffect(() => () => progress.dispose(), [progress]);
   return (
@@ -41,6 +43,7 @@ export function BasicWebView({ url, onCreated }: BasicWebViewProps) {
         url={url}
         settings={WEB_VIEW_SETTINGS}
         onCreated={onCreated}
+        onMessage={onMessage}
         onProgress={(value) => progress.report(value)}
         onResourceError={(domain) => log.debug(`onWebResourceError domain = ${domain}`)}
         style={styles.web}

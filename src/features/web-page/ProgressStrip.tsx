@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useValue, type ValueNotifier } from '../../framework/notifier';
-import { colors, useTheme } from '../../framework/ui/theme';
+import { colors, useTheme } from '../../framework/theme';
 
 export const PROGRESS_STRIP_HEIGHT = 2;
 const TRACK_COLOR = colors.greyBackground;

@@ -10,5 +10,5 @@ export interface WebPageProps extends HtmlPageProps {
 export function WebPage({ saveTemplateId, right, ...page }: WebPageProps) {
   const saveButton =
     saveTemplateId === undefined ? undefined : <DocHtmlRight id={saveTemplateId} />;
-  return <HtmlPage {...page} right={right ?? saveButton} />;
+  return <HtmlPage {...page} right={right ?? saveButton} template={saveTemplateId !== undefined} />;
 }

@@ -21,7 +21,7 @@ export interface SaveAsMyDocumentDeps {
  */
 export async function saveAsMyDocument(id: number, deps: SaveAsMyDocumentDeps): Promise<void> {
   if (!deps.isLogin()) return;
-  const model = await deps.client.post(`${Url.saveAsMyTemplate}${id}`);
+  const model = await deps.client.post(Url.saveAsMyTemplate(id));
   if (!resultSuccessFail(model)) return;
   deps.toast(SAVED_TEXT);
   deps.closePage();

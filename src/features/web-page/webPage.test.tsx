@@ -6,7 +6,12 @@ import { canPop, maybePop, pop, RootNavigator } from '../../framework/navigation
 import { BasicModel } from '../../framework/request';
 import { FakeServiceClient } from '../../framework/request/fake';
 import { fakeWebView } from '../../platform/webview/fake';
-import { EXIT_EDIT_TEXT, HtmlPageBack } from './htmlPageBack';
+import {
+  EXIT_EDIT_TEXT,
+  HtmlPageBack,
+  TEMPLATE_EDITS_TEXT,
+  UNSAVED_KEPT_TEXT,
+} from './htmlPageBack';
 import { saveAsMyDocument, type SaveAsMyDocumentDeps } from './saveAsMyDocument';
 import { PROGRESS_HOLD_MS, WebProgress } from './webProgress';
 import { showDocHtmlPage, showHtmlPage } from './index';
@@ -90,6 +95,59 @@ describe('back handling', () => {
       confirm.mock.calls[0][0]();
       expect(close).toHaveBeenCalled();
     }
+  });
+
+  test.each([
+    { name: 'no word from the page', messages: [], template: false, text: EXIT_EDIT_TEXT },
+    {
+      name: 'edits not yet saved are named, and kept',
+      messages: ['{"tabuloEditor":{"unsaved":true,"edited":true}}'],
+      template: false,
+      text: `${EXIT_EDIT_TEXT}\n${UNSAVED_KEPT_TEXT}`,
+    },
+    {
+      name: 'once saved, the plain question',
+      messages: [
+        '{"tabuloEditor":{"unsaved":true,"edited":true}}',
+        '{"tabuloEditor":{"unsaved":false,"edited":true}}',
+      ],
+      template: false,
+      text: EXIT_EDIT_TEXT,
+    },
+    {
+      name: 'a template with saved edits says they are not in the documents yet',
+      messages: ['{"tabuloEditor":{"unsaved":false,"edited":true}}'],
+      template: true,
+      text: `${EXIT_EDIT_TEXT}\n${TEMPLATE_EDITS_TEXT}`,
+    },
+    {
+      name: 'other messages of the page change nothing',
+      messages: ['{"tabuloEditor":{"unsaved":true}}', 'hello', '{"other":1}', 'null'],
+      template: false,
+      text: `${EXIT_EDIT_TEXT}\n${UNSAVED_KEPT_TEXT}`,
+    },
+  ])('the exit question: $name', async ({ messages, template, text }) => {
+    const confirm = jest.fn();
+    const close = jest.fn();
+    const back = new HtmlPageBack(true, { confirm, close }, template);
+    back.created(controller(1));
+    for (const message of messages) back.message(message);
+    await back.onWillPop();
+    expect(confirm.mock.calls[0][1]).toBe(text);
+    confirm.mock.calls[0][0]();
+    expect(close).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['an address of the web', 'https://example.com/报表', 'https://example.com/报表'],
+    ['a mail address', 'mailto:someone@example.com', 'mailto:someone@example.com'],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['a file of the phone', 'file:///etc/hosts', undefined],
+  ])('a hyperlink the editor asks to open: %s', (_what, link, opened) => {
+    const openLink = jest.fn();
+    const back = new HtmlPageBack(true, { openLink });
+    back.message(JSON.stringify({ tabuloEditor: { openLink: link } }));
+    expect(openLink.mock.calls.map(([url]) => url)).toEqual(opened ? [opened] : []);
   });
 
   test('the system back on an open page steps through the web history, then closes it', async () => {

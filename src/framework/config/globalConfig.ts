@@ -1,5 +1,5 @@
 import type { BasicRequestOptions } from '../request/types';
-import { colors } from '../ui/themeTokens';
+import { colors } from '../theme/themeTokens';
 import { ProjectConfig } from './projectConfig';
 
 /**

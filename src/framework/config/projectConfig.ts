@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { colors } from '../ui/themeTokens';
+import { colors } from '../theme/themeTokens';
 
 /** Texts and look of the classic pull-to-refresh header, one text per state. */
 export interface PullDownHeaderConfig {

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import { popRoute, useRouteId } from '../navigation';
 import { showCupertinoBottomPopup } from '../popup';
 import { TextLarge } from '../ui';
-import { colors, makeStyles } from '../ui/theme';
+import { colors, makeStyles } from '../theme';
 import { PICKER_FROM_TYPES, type PickerFromTypeConfig } from './mediaPicker';
 
 function SheetAction({ config, last }: { config: PickerFromTypeConfig; last?: boolean }) {

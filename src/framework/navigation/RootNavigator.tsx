@@ -2,10 +2,9 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { OverlayLayer } from '../popup/OverlayLayer';
 import { globalNavigatorKey, type RootParamList } from './navigator';
 import { RouteScreen, useRootStack, type RootNavigatorProps } from './RouteScreen';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -17,11 +16,11 @@ const theme: Theme = {
 export type { RootNavigatorProps };
 
 /**
- * The root navigator with the overlay layer above it: React Navigation's native stack. Mount it
+ * The root navigator with the given overlay layer above it: React Navigation's native stack. Mount it
  * inside the app's providers. The web build has its own drawing of the same stack
  * (RootNavigator.web.tsx).
  */
-export function RootNavigator({ home, onReady }: RootNavigatorProps) {
+export function RootNavigator({ home, overlay, onReady }: RootNavigatorProps) {
   const { homeId, sweep } = useRootStack(home);
 
   return (
@@ -53,7 +52,7 @@ export function RootNavigator({ home, onReady }: RootNavigatorProps) {
           />
         </Stack.Navigator>
       </NavigationContainer>
-      <OverlayLayer />
+      {overlay}
     </View>
   );
 }

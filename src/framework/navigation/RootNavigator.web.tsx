@@ -12,7 +12,6 @@ import {
 import { Activity, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OverlayLayer } from '../popup/OverlayLayer';
 import { globalNavigatorKey, type RootParamList } from './navigator';
 import {
   RouteScreen,
@@ -21,7 +20,7 @@ import {
   type RoutePresentation,
 } from './RouteScreen';
 import { shownRoutes } from './shownRoutes';
-import { makeStyles } from '../ui/theme';
+import { makeStyles } from '../theme';
 
 // The browser build draws the root stack itself, over React Navigation's own router and state:
 // the native stack's web drawing brings headers, frame measuring and theming that no page here
@@ -97,8 +96,8 @@ export type { RootNavigatorProps };
 /** A replace takes the preloaded route with the same registry id. */
 const registryId = ({ params }: { params?: { id: string } }) => params?.id;
 
-/** The root navigator with the overlay layer above it. Mount it inside the app's providers. */
-export function RootNavigator({ home, onReady }: RootNavigatorProps) {
+/** The root navigator with the given overlay layer above it. Mount it inside the app's providers. */
+export function RootNavigator({ home, overlay, onReady }: RootNavigatorProps) {
   const { homeId, sweep } = useRootStack(home);
 
   return (
@@ -119,7 +118,7 @@ export function RootNavigator({ home, onReady }: RootNavigatorProps) {
           />
         </Stack.Navigator>
       </BaseNavigationContainer>
-      <OverlayLayer />
+      {overlay}
     </View>
   );
 }

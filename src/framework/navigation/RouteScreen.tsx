@@ -5,8 +5,8 @@ import type {
   ParamListBase,
   StackNavigationState,
 } from '@react-navigation/core';
-import { useEffect, useState } from 'react';
-import { BackHandler, Platform, useWindowDimensions } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, useWindowDimensions } from 'react-native';
 
 import { canPop, globalNavigatorKey, mayLeave, type RootParamList } from './navigator';
 import { createPageSlide, SlidingPage } from './pageSlide';
@@ -101,26 +101,11 @@ function preloadedRoutes(state: NavigationState | undefined) {
   return (state as Partial<StackNavigationState<ParamListBase>> | undefined)?.preloadedRoutes;
 }
 
-/** In development builds on the web, `?dev=gallery` opens the kit's gallery as the first page. */
-function devHome(): RouteBuilder | undefined {
-  // The whole block folds away in release builds (`__DEV__` is a constant there), so the
-  // gallery's module is not even bundled.
-  if (__DEV__) {
-    const search = typeof window === 'undefined' ? undefined : window.location?.search;
-    if (Platform.OS !== 'web' || search === undefined) return undefined;
-    if (new URLSearchParams(search).get('dev') !== 'gallery') return undefined;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Gallery } = require('../ui/dev/Gallery') as typeof import('../ui/dev/Gallery');
-    return function GalleryHome() {
-      return <Gallery />;
-    };
-  }
-  return undefined;
-}
-
 export interface RootNavigatorProps {
   /** Builds the first page. */
   home: RouteBuilder;
+  /** Drawn above the stack: the app's overlay layer (toasts, floating windows), handed in. */
+  overlay?: ReactNode;
   onReady?: () => void;
 }
 
@@ -129,9 +114,7 @@ export interface RootNavigatorProps {
  * that settles the registry entries of routes no longer on the stack.
  */
 export function useRootStack(home: RouteBuilder): { homeId: string; sweep: () => void } {
-  const [homeId] = useState(
-    () => routeRegistry.create(devHome() ?? home, { name: 'home' }).entry.id,
-  );
+  const [homeId] = useState(() => routeRegistry.create(home, { name: 'home' }).entry.id);
   const sweep = () => {
     const state = globalNavigatorKey.getRootState();
     const routes = [...(state?.routes ?? []), ...(preloadedRoutes(state) ?? [])];

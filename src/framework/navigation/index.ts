@@ -1,4 +1,5 @@
 export {
+  backPermission,
   canPop,
   closeRoute,
   globalNavigatorKey,
@@ -15,5 +16,5 @@ export {
 export { RootNavigator } from './RootNavigator';
 export { useRouteId, useWillPop } from './routeContext';
 export type { RouteBuilder, WillPopHandler } from './routeRegistry';
-export { lazyModule, loadPageModule } from './lazyModule';
-export { lazyPage, pageTable } from './pageTable';
+export { lazyModule, loadPageModule, setPageLoadNotice } from './lazyModule';
+export { lazyPage, pageOpenerSlot, pageTable } from './pageTable';

@@ -1,7 +1,7 @@
-import { showToast } from '../popup/toast';
-import { lazyModule, loadPageModule, PAGE_LOAD_FAILED_TEXT } from './lazyModule';
+import { lazyModule, loadPageModule, PAGE_LOAD_FAILED_TEXT, setPageLoadNotice } from './lazyModule';
 
-jest.mock('../popup/toast', () => ({ showToast: jest.fn() }));
+const showToast = jest.fn();
+beforeAll(() => setPageLoadNotice(showToast));
 
 describe('lazyModule', () => {
   it('fetches once however often it is preloaded or asked for', async () => {

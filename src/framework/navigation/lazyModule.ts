@@ -1,10 +1,19 @@
-import { showToast } from '../popup/toast';
 import { createLogger } from '../log';
 
 const log = createLogger('navigation');
 
 /** Shown when a page's code could not be fetched (the web build loads some pages on demand). */
 export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+
+let notice: (text: string) => void = () => undefined;
+
+/**
+ * How the user is told that a page's code could not be fetched: the app's toast, handed in by
+ * the shell (the navigation sits below the popups and does not draw them).
+ */
+export function setPageLoadNotice(show: (text: string) => void): void {
+  notice = show;
+}
 
 /**
  * A module fetched on first use (the web build keeps such modules in chunks of their own).
@@ -42,7 +51,7 @@ export async function loadPageModule<T>(
     return await module.get();
   } catch (error) {
     log.warn(`loading the ${name} page failed`, error);
-    void showToast(PAGE_LOAD_FAILED_TEXT);
+    notice(PAGE_LOAD_FAILED_TEXT);
     return undefined;
   }
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { globalOptions } from '../popup/globalOptions';
 import {
+  backPermission,
   canPop,
   closeRoute,
   maybePop,
@@ -34,7 +34,7 @@ function mount() {
 }
 
 afterEach(() => {
-  globalOptions.scaffoldWillPop = true;
+  backPermission.scaffoldWillPop = true;
 });
 
 test('push resolves with the value the route is popped with; pop on the first page does nothing', async () => {
@@ -89,7 +89,7 @@ test.each([
     closes: false,
   },
 ])('maybePop when the page $name', async ({ handler, permission, closes }) => {
-  globalOptions.scaffoldWillPop = permission;
+  backPermission.scaffoldWillPop = permission;
   mount();
   let opened!: Promise<unknown>;
   act(() => {

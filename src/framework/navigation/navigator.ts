@@ -1,7 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/core';
 import { Platform } from 'react-native';
 
-import { globalOptions } from '../popup/globalOptions';
 import { routeRegistry, type RouteBuilder, type RouteEntry } from './routeRegistry';
 import { createLogger } from '../log';
 
@@ -142,11 +141,18 @@ export function pop(result?: unknown): boolean {
   return true;
 }
 
+/**
+ * The global back permission: when a page's back handler gives no answer, `scaffoldWillPop`
+ * decides whether the page may be left. The connectivity watch turns it off on Android while
+ * offline.
+ */
+export const backPermission = { scaffoldWillPop: true };
+
 /** Asks the top page's back handler; `scaffoldWillPop` decides when it gives no answer. */
 export async function mayLeave(entry: RouteEntry | undefined): Promise<boolean> {
   if (!entry?.willPop) return true;
   const answer = await entry.willPop();
-  return answer ?? globalOptions.scaffoldWillPop;
+  return answer ?? backPermission.scaffoldWillPop;
 }
 
 /**

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { View, type HostInstance } from 'react-native';
 
 import { WEB_PAGE_ENTER_MS, WEB_PAGE_LEAVE_MS, type PageSlide } from './pageSlideShape';
-import { makeStyles } from '../ui/theme';
+import { makeStyles } from '../theme';
 
 export { WEB_PAGE_ENTER_MS, WEB_PAGE_LEAVE_MS, type PageSlide } from './pageSlideShape';
 

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { showToast } from '../popup/toast';
 import { canPop, pop, push, RootNavigator } from './index';
-import { PAGE_LOAD_FAILED_TEXT } from './lazyModule';
+import { PAGE_LOAD_FAILED_TEXT, setPageLoadNotice } from './lazyModule';
 import { lazyPage, pageTable } from './pageTable';
 
-jest.mock('../popup/toast', () => ({ showToast: jest.fn() }));
+const showToast = jest.fn();
+beforeAll(() => setPageLoadNotice(showToast));
 
 function Lesson({ title, index }: { title: string; index: number }) {
   return <Text>{`${title} ${index}`}</Text>;

@@ -99,3 +99,27 @@ export function pageTable<Pages extends Record<string, object>>(pages: {
     },
   };
 }
+
+/** A page opener whose table is installed later, and the call that installs it. */
+export interface PageOpenerSlot<Pages extends Record<string, object>> extends PageOpener<Pages> {
+  install(table: PageOpener<Pages>): void;
+}
+
+/**
+ * Opens pages by name before their table exists: the code that opens a page imports the slot,
+ * start-up installs the table (which imports the pages), so no page imports itself back.
+ */
+export function pageOpenerSlot<Pages extends Record<string, object>>(): PageOpenerSlot<Pages> {
+  let table: PageOpener<Pages> | undefined;
+  const installed = (): PageOpener<Pages> => {
+    if (!table) throw new Error('no page table installed: start-up installs it');
+    return table;
+  };
+  return {
+    install(next) {
+      table = next;
+    },
+    openPage: (name, ...args) => installed().openPage(name, ...args),
+    preparePage: (name, ...args) => installed().preparePage(name, ...args),
+  };
+}

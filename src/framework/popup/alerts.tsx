@@ -6,7 +6,7 @@ import { LINE_COLOR } from '../ui/decoration';
 import { TextDefault, TextLarge } from '../ui/texts';
 import { showDialogPopup } from './dialog';
 import { showDoubleChooseWindows } from './doubleChoose';
-import { colors, currentTheme, makeStyles } from '../ui/theme';
+import { colors, currentTheme, makeStyles } from '../theme';
 
 export const SETTINGS_FAILED_TEXT = '无法打开设置，请手动前往设置开启权限';
 const ALERT_TITLE = '提示';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 /** Look and behaviour of one toast. */
 export interface ToastOptions {
@@ -52,11 +52,6 @@ export interface GlobalOptionsShape {
   loadingOptions: LoadingOptions;
   bottomSheetOptions: BottomSheetOptions;
   dialogOptions: GeneralDialogOptions;
-  /**
-   * The global back permission: when a page's back handler gives no answer, this decides whether
-   * the page may be left. The connectivity watch turns it off on Android while offline.
-   */
-  scaffoldWillPop: boolean;
 }
 
 /** The popup layer's one set of defaults, filled in by start-up. */
@@ -70,7 +65,6 @@ export const globalOptions: GlobalOptionsShape = {
     barrierColor: DIALOG_BARRIER_COLOR,
     transitionDuration: DIALOG_TRANSITION_MS,
   },
-  scaffoldWillPop: true,
 };
 
 /**

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { extendedOverlay, insertEntry } from './extendedOverlay';
 import { globalOptions, type ToastOptions } from './globalOptions';
 import { BasicText } from '../ui/texts';
-import { makeStyles } from '../ui/theme';
+import { makeStyles } from '../theme';
 
 function ToastBubble({ text, ignoring }: { text: string; ignoring: boolean }) {
   return (

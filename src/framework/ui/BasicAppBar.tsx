@@ -7,7 +7,7 @@ import { useInsets } from './insets';
 import { KitIcon } from './KitIcon';
 import { SystemBars } from './SystemBars';
 import { TextLarge } from './texts';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 /** Height of the bar below the status bar. */
 export const APP_BAR_HEIGHT = 48;

@@ -6,7 +6,7 @@ import { BasicLoading } from './BasicLoading';
 import { NetworkPicture } from './NetworkPicture';
 import { createLogger } from '../log';
 import { sharedStyle } from './sharedStyle';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 const log = createLogger('image');
 

@@ -4,7 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useWillPop, type WillPopHandler } from '../navigation';
 import { BasicAppBar } from './BasicAppBar';
 import { useInsets } from './insets';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 /** The page background when a page gives none. */
 export const DEFAULT_PAGE_BACKGROUND = colors.pageBackground;

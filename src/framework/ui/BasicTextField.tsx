@@ -15,7 +15,7 @@ import { LINE_COLOR, type MarginStyle } from './decoration';
 import { KitIcon } from './KitIcon';
 import { TextController } from './textController';
 import { TextDefault } from './texts';
-import { makeStyles, useTheme } from './theme';
+import { makeStyles, useTheme } from '../theme';
 
 export type DecoratorPositioned = 'inner' | 'outer';
 export type BorderType = 'none' | 'outline' | 'underline';

@@ -2,7 +2,7 @@ import { Pressable, type DimensionValue } from 'react-native';
 
 import type { MarginStyle } from './decoration';
 import { PlainText } from './texts';
-import { makeStyles, useTheme } from './theme';
+import { makeStyles, useTheme } from '../theme';
 
 export interface ButtonProps {
   text: string;

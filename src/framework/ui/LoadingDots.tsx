@@ -8,7 +8,7 @@ import {
   LOADING_CYCLE_MS,
   type BasicLoadingProps,
 } from './loadingShape';
-import { useTheme } from './theme';
+import { useTheme } from '../theme';
 
 /** The fading circle on the phones: the dots light up in turn, driven natively. */
 export function LoadingDots({ color, size = DEFAULT_LOADING_SIZE }: BasicLoadingProps) {

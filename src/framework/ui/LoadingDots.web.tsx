@@ -9,7 +9,7 @@ import {
   type BasicLoadingProps,
 } from './loadingShape';
 import { sharedStyle } from './sharedStyle';
-import { useTheme } from './theme';
+import { useTheme } from '../theme';
 
 /** The twelve dots at their brightness at the start of a cycle, as one SVG picture. */
 export function dotsPicture(size: number, fill: string): string {

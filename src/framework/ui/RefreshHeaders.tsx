@@ -4,7 +4,7 @@ import { globalConfig, type PullDownHeaderConfig } from '../config';
 import { KitIcon } from './KitIcon';
 import type { RefreshPhase } from './pullRefresh';
 import { PlainText } from './texts';
-import { useTheme } from './theme';
+import { useTheme } from '../theme';
 
 export function headerText(config: PullDownHeaderConfig, phase: RefreshPhase): string {
   switch (phase) {

@@ -1,5 +1,5 @@
 import type { ViewStyle } from 'react-native';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 /** Colour of the kit's hairlines and faint card shadows (0x60E6E6E6). */
 export const LINE_COLOR = colors.line;

@@ -6,7 +6,7 @@ import { useValue } from '../../framework/notifier';
 import { BasicAppBar } from '../../framework/ui';
 import { loadVideoList, refreshVideoList } from './courseActions';
 import { VideoList } from './VideoList';
-import { makeStyles } from '../../framework/ui/theme';
+import { makeStyles } from '../../framework/theme';
 
 /** The "教程" tab of the main page: the lessons, loaded each time the tab is built. */
 export function CourseTab() {

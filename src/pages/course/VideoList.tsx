@@ -11,7 +11,7 @@ import {
 import type { VideoModel } from '../../model';
 import { openLesson } from './courseActions';
 import { createLogger } from '../../framework/log';
-import { colors } from '../../framework/ui/theme';
+import { colors } from '../../framework/theme';
 
 const log = createLogger('course');
 

@@ -17,7 +17,7 @@ import { BasicList } from '../../framework/ui';
 import type { VideoModel } from '../../model';
 import { AppState } from '../../state/appState';
 import { urlCache } from '../../utils/boxes';
-import { closeVideoOverlay } from '../../shell/videoOverlay';
+import { closeVideoOverlay } from '../../shell/videoOverlayEntry';
 import { CourseTab } from './CourseTab';
 import { VideoDetailPage } from './VideoDetailPage';
 
@@ -28,7 +28,7 @@ jest.mock('../../framework/navigation/navigator', () => ({
   push: jest.fn(() => Promise.resolve()),
   replace: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../../shell/videoOverlay', () => ({ closeVideoOverlay: jest.fn() }));
+jest.mock('../../shell/videoOverlayEntry', () => ({ closeVideoOverlay: jest.fn() }));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
 jest.mock('../../platform/video', () => jest.requireActual('../../platform/video/fake'));
 jest.mock('../../platform/keep-awake', () => jest.requireActual('../../platform/keep-awake/fake'));

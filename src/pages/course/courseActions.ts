@@ -1,7 +1,7 @@
 import { requestState } from '../../framework/request';
 import type { VideoModel } from '../../model';
-import { openPage } from '../../shell/pages';
-import { closeVideoOverlay } from '../../shell/videoOverlay';
+import { openPage } from '../../shell/openPage';
+import { closeVideoOverlay } from '../../shell/videoOverlayEntry';
 import { createLogger } from '../../framework/log';
 
 const log = createLogger('course');

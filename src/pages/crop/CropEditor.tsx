@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useValue } from '../../framework/notifier';
 import { BasicLoading, TextDefault } from '../../framework/ui';
-import { makeStyles, useTheme } from '../../framework/ui/theme';
+import { makeStyles, useTheme } from '../../framework/theme';
 import { host } from '../../platform/host';
 import { FRAME_INSET, type Box, type Corner, type Size } from './cropGeometry';
 import { CORNERS, type CropFrameModel } from './cropFrameModel';

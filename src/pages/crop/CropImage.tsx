@@ -6,7 +6,7 @@ import { popRoute, useRouteId } from '../../framework/navigation';
 import { useValue } from '../../framework/notifier';
 import { showToast } from '../../framework/popup';
 import { BasicLoading, BasicScaffold, TextDefault } from '../../framework/ui';
-import { colors, makeStyles } from '../../framework/ui/theme';
+import { colors, makeStyles } from '../../framework/theme';
 import { files } from '../../platform/files';
 import type { ImageCompressionRatio } from '../../utils/assetsUtils';
 import { assetsUtils } from '../photo/assets';

@@ -8,7 +8,7 @@ import { defaultDocMenuDeps, onTap, type DocMenuDeps } from './docMenuActions';
 import { docMenuEntries, type DocMenuLabel, type DocMenuProps } from './docMenuModel';
 import { showRenameDialog } from './RenameDialog';
 import { createLogger } from '../../framework/log';
-import { makeStyles } from '../../framework/ui/theme';
+import { makeStyles } from '../../framework/theme';
 
 const log = createLogger('documents');
 
@@ -39,7 +39,7 @@ export function DocMenu({ deps, ...menu }: DocMenuProps & { deps?: DocMenuDeps }
   const routeId = useRouteId();
   const insets = useInsets();
   const entries = docMenuEntries(menu, appState.forceLogin);
-  const actions = deps ?? defaultDocMenuDeps(showRenameDialog);
+  const actions = deps ?? defaultDocMenuDeps(showRenameDialog, appState);
 
   // The sheet closes with its first tap: a second tap while it slides away runs nothing.
   const tap = useTapGuard(

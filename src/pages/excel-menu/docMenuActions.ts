@@ -10,6 +10,7 @@ import {
 import { TransitionedFileModel } from '../../model';
 import type { WeChatScene } from '../../platform/wechat';
 import { fileCache, fileKey } from '../../utils/fileCache';
+import type { AppState } from '../../state/appState';
 import { shareToWX } from '../../utils/shareToWX';
 import { homeTabController, OTHER_FILE_INDEX } from '../../shell/homeTabController';
 import {
@@ -68,12 +69,16 @@ export interface DocMenuDeps {
   confirm: (onConfirm: () => void, text: string) => Promise<void>;
 }
 
-/** The sheet's actions against the app's own pipeline, cache and dialogs. */
-export function defaultDocMenuDeps(showRename: DocMenuDeps['showRename']): DocMenuDeps {
+/** The sheet's actions against the app's own pipeline, cache and dialogs; `session` names the app in shares. */
+export function defaultDocMenuDeps(
+  showRename: DocMenuDeps['showRename'],
+  session: Pick<AppState, 'appInfo'>,
+): DocMenuDeps {
   return {
     client: basicRequest,
     toast: (text) => void showToast(text),
-    share: (kind, title, link, scene) => shareToWX(kind, title, link, { scene }),
+    share: (kind, title, link, scene) =>
+      shareToWX(kind, title, link, { scene }, { appName: () => session.appInfo?.appName ?? '' }),
     putFile: (key, file) => fileCache.putFile(key, file),
     reloadFiles: () => void fileCache.getAllFile(),
     showOtherFiles: () => homeTabController.animateTo(OTHER_FILE_INDEX),
@@ -97,7 +102,7 @@ export async function getDownloadDocument(
   deps: DocMenuDeps,
 ): Promise<string | undefined> {
   if (menu.id === undefined) return menu.url;
-  const model = await deps.client.get(`${Url.getDownloadDocument}${menu.id}`);
+  const model = await deps.client.get(Url.getDownloadDocument(menu.id));
   if (resultSuccessFail(model) && typeof model.data === 'string' && model.data !== '') {
     return model.data;
   }
@@ -169,7 +174,7 @@ export async function deleteVoid(menu: DocMenuProps, deps: DocMenuDeps): Promise
   if (id === undefined) return;
   await deps.confirm(() => {
     void (async () => {
-      const model = await deps.client.get(`${Url.delDoc}${id}`);
+      const model = await deps.client.get(Url.delDoc(id));
       if (resultSuccessFail(model) && isTrue(model.data)) menu.onRefresh?.();
     })();
   }, DELETE_CONFIRM_TEXT);

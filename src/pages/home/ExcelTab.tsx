@@ -17,7 +17,7 @@ import type { DocumentModel } from '../../model';
 import { showDocMenu } from '../excel-menu';
 import { refreshExcelList } from './homeTabState';
 import { getUserFileUrl } from './openDocument';
-import { useTheme } from '../../framework/ui/theme';
+import { useTheme } from '../../framework/theme';
 
 const logo = require('../../../assets/res/logo.png') as number;
 
@@ -83,7 +83,7 @@ export function ExcelTab() {
           void showDocMenu({
             id,
             title: document.title ?? undefined,
-            url: `${Url.getUserEditUrl}${id}`,
+            url: Url.getUserEditUrl(id),
             onRefresh: () => void reload(),
           });
         }}

@@ -10,7 +10,7 @@ import {
   TextVeryLarge,
 } from '../../framework/ui';
 import { HOT_WORDS } from './homeSubclassState';
-import { colors, makeStyles, useTheme } from '../../framework/ui/theme';
+import { colors, makeStyles, useTheme } from '../../framework/theme';
 
 const newCreatePicture = require('../../../assets/res/home/new_create.png') as number;
 const takePicturePicture = require('../../../assets/res/home/take_picture.png') as number;

@@ -18,7 +18,7 @@ import { ExcelTab } from './ExcelTab';
 import { HomeSubclassTab } from './HomeSubclassTab';
 import { HomeTabState } from './homeTabState';
 import { OtherFileTab } from './OtherFileTab';
-import { colors, makeStyles, useTheme } from '../../framework/ui/theme';
+import { colors, makeStyles, useTheme } from '../../framework/theme';
 
 interface SubTabRoute {
   key: string;

@@ -8,7 +8,7 @@ import type { TransitionedFileModel } from '../../model';
 import { fileCache } from '../../utils/fileCache';
 import { showDocMenu } from '../excel-menu';
 import { fileTypeBadge, openConvertedFile, refreshOtherFiles } from './otherFiles';
-import { makeStyles, useTheme } from '../../framework/ui/theme';
+import { makeStyles, useTheme } from '../../framework/theme';
 
 function FileCard({ file, onOpen }: { file: TransitionedFileModel; onOpen: () => void }) {
   const { colors } = useTheme();

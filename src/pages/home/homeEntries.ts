@@ -1,5 +1,5 @@
 import { mainTabController } from '../../shell/mainTabController';
-import { openPage } from '../../shell/pages';
+import { openPage } from '../../shell/openPage';
 import { showSearchTemplatePage } from '../template';
 import { hotWordKeyword } from './homeSubclassState';
 

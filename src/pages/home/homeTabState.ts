@@ -1,5 +1,5 @@
 import { requestState } from '../../framework/request';
-import { showVideoOverlay } from '../../shell/videoOverlay';
+import { showVideoOverlay } from '../../features/video/videoOverlay';
 import { createLogger } from '../../framework/log';
 
 const log = createLogger('home');

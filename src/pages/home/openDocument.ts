@@ -29,7 +29,7 @@ export async function getUserFileUrl(
   title: string,
   deps: OpenDocumentDeps = defaultOpenDocumentDeps(),
 ): Promise<void> {
-  const model = await deps.client.post(`${Url.getUserEditUrl}${id}`);
+  const model = await deps.client.post(Url.getUserEditUrl(id));
   if (!resultSuccessFail(model) || !isJsonMap(model.data)) return;
   const url = webAddress(model.data.url);
   if (url === undefined) {

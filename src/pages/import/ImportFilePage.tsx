@@ -9,7 +9,7 @@ import { ImportFilePageState, type ImportFilePageDeps } from './importFilePageSt
 import { AddHint, PickBox, UploadButton } from './PickBox';
 import { defaultUploadPageDeps } from './uploadPage';
 
-/** "导入表格": pick an xls or xlsx file from the phone and import it. */
+/** "导入表格": pick a workbook (xls, xlsx, csv, ods) from the phone and import it. */
 export function ImportFilePage({ deps }: { deps?: Partial<ImportFilePageDeps> }) {
   const routeId = useRouteId();
   const [state] = useState(

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Button, TextDefault } from '../../framework/ui';
-import { colors, makeStyles } from '../../framework/ui/theme';
+import { colors, makeStyles } from '../../framework/theme';
 
 /** The white box of the import and recognition pages; a tap anywhere on it picks. */
 export function PickBox({

@@ -110,11 +110,14 @@ describe('the import page', () => {
     return { state, files, pickers, seen };
   }
 
-  it('picks one xls or xlsx file; a cancelled pick keeps it, another type is refused', async () => {
+  it('picks one workbook file; a cancelled pick keeps it, another type is refused', async () => {
     const { state, pickers, seen } = page();
+    pickers.nextDocument = { path: '/picked/0/b.csv', name: 'b.csv', size: 20 };
+    await state.selectFile();
+    expect(state.file.value?.name).toBe('b.csv');
     pickers.nextDocument = { path: '/picked/1/a.XLSX', name: 'a.XLSX', size: 1536 };
     await state.selectFile();
-    expect(pickers.askedExtensions).toEqual(['xls', 'xlsx']);
+    expect(pickers.askedExtensions).toEqual(['xls', 'xlsx', 'csv', 'ods']);
     expect(state.file.value?.name).toBe('a.XLSX');
 
     pickers.nextDocument = undefined;

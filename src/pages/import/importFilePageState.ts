@@ -3,10 +3,10 @@ import { pickers, type PickedDocument, type PickersFacility } from '../../platfo
 import { importFile } from './importFile';
 import { uploadFromPage, type UploadPageDeps } from './uploadPage';
 
-export const WORKBOOK_EXTENSIONS = ['xls', 'xlsx'] as const;
+export const WORKBOOK_EXTENSIONS = ['xls', 'xlsx', 'csv', 'ods'] as const;
 export const NO_FILE_TEXT = '请选择文件';
 export const FILE_PATH_WRONG_TEXT = '文件路径错误';
-export const NOT_A_WORKBOOK_TEXT = '请选择xls或xlsx格式的表格文件';
+export const NOT_A_WORKBOOK_TEXT = '请选择xls、xlsx、csv或ods格式的表格文件';
 
 /** Whether a file name ends in one of `extensions` (compared in lower case). */
 export function hasExtension(name: string, extensions: readonly string[]): boolean {
@@ -31,7 +31,7 @@ export class ImportFilePageState {
   }
 
   /**
-   * One xls or xlsx file from the document picker replaces the picked one. A cancelled pick keeps
+   * One workbook (xls, xlsx, csv or ods) from the document picker replaces the picked one. A cancelled pick keeps
    * it; a file of another type that the picker let through is refused with a message.
    */
   async selectFile(): Promise<void> {

@@ -7,7 +7,7 @@ import { TextLarge, TextVeryLarge } from '../../framework/ui/texts';
 import { MainBasicScaffold } from '../main-tab/MainBasicScaffold';
 import { APP_NAME, SLOGAN } from './launchTexts';
 import { LaunchState } from './launchState';
-import { makeStyles, useTheme } from '../../framework/ui/theme';
+import { makeStyles, useTheme } from '../../framework/theme';
 
 const logo = require('../../../assets/res/logo.png') as number;
 

@@ -4,7 +4,7 @@ import { popRoute, useRouteId, useWillPop } from '../../framework/navigation';
 import { showDoubleChooseWindows } from '../../framework/popup';
 import { PlainText } from '../../framework/ui/texts';
 import { APP_NAME } from './launchTexts';
-import { colors, currentTheme, useTheme } from '../../framework/ui/theme';
+import { colors, currentTheme, useTheme } from '../../framework/theme';
 
 /** The modal layer behind the card: black at 0x50. */
 export const PRIVACY_BARRIER_COLOR = colors.privacyBarrier;

@@ -15,7 +15,7 @@ function setup(options: { online?: boolean; failing?: string[] } = {}) {
   const watchDeps: ConnectivityWatchDeps = {
     facility,
     config: {},
-    popupOptions: { scaffoldWillPop: true },
+    backPermission: { scaffoldWillPop: true },
     os: () => fakeOS.current,
   };
   const stepFn = (name: string) =>
@@ -116,7 +116,7 @@ test.each(['android', 'ios'] as const)(
     facility.set('wifi');
     expect(deps.askConsent).toHaveBeenCalledTimes(1);
     // The launch page's own watch leaves the back permission alone.
-    expect(watchDeps.popupOptions.scaffoldWillPop).toBe(true);
+    expect(watchDeps.backPermission.scaffoldWillPop).toBe(true);
   },
 );
 

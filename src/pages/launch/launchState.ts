@@ -7,7 +7,7 @@ import { analytics, type AnalyticsFacility } from '../../platform/analytics';
 import type { ConnectivitySubscription } from '../../platform/connectivity';
 import { platformOS, type PlatformOS } from '../../platform/os';
 import { wechat, type WeChatFacility } from '../../platform/wechat';
-import { preparePage } from '../../shell/pages';
+import { preparePage } from '../../shell/openPage';
 import { showUserPrivacyAlert } from './privacyConsent';
 import { createLogger } from '../../framework/log';
 

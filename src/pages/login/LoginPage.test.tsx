@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { scaledTexts } from '../../framework/ui/__tests__/fontScale';
 import { fakeOS } from '../../platform/os/fake';
 import { fakeWeChat } from '../../platform/wechat/fake';
+import { AppStateContext } from '../../shell/scopes';
 import { appState } from '../../state/appState';
 import { LoginPage } from './LoginPage';
 import { openAgreement, openPrivacyPolicy } from './webPages';
@@ -12,7 +13,11 @@ jest.mock('../../platform/os', () => jest.requireActual('../../platform/os/fake'
 jest.mock('./webPages', () => ({ openAgreement: jest.fn(), openPrivacyPolicy: jest.fn() }));
 
 async function show() {
-  render(<LoginPage />);
+  render(
+    <AppStateContext.Provider value={appState}>
+      <LoginPage />
+    </AppStateContext.Provider>,
+  );
   await act(async () => {
     await new Promise((resolve) => setImmediate(resolve));
   });

@@ -16,10 +16,10 @@ import {
 import { useInsets } from '../../framework/ui/insets';
 import { host } from '../../platform/host';
 import { platformOS } from '../../platform/os';
-import { appState } from '../../state/appState';
+import { useAppState } from '../../shell/scopes';
 import { LoginPageState } from './loginPageState';
 import { openAgreement, openPrivacyPolicy } from './webPages';
-import { colors, makeStyles, useTheme } from '../../framework/ui/theme';
+import { colors, makeStyles, useTheme } from '../../framework/theme';
 
 const LOGIN_ICON = require('../../../assets/res/mine/login_icon.png');
 const LOGO = require('../../../assets/res/logo.png');
@@ -48,10 +48,10 @@ function AgreementBox({ checked, onChange }: { checked: boolean; onChange(value:
 
 /** Sign in with WeChat, or with Apple on iOS when the service allows leaving without it. */
 export function LoginPage() {
-  const session = useListenable(appState);
+  const session = useListenable(useAppState());
   // A sign-in closes this page, not whatever lies above it (an agreement page opened from here).
   const routeId = useRouteId();
-  const [state] = useState(() => new LoginPageState(appState, () => void closeRoute(routeId)));
+  const [state] = useState(() => new LoginPageState(session, () => void closeRoute(routeId)));
   useListenable(state);
   const insets = useInsets();
   const { mainColor } = useTheme();

@@ -1,4 +1,4 @@
-import { openPage } from '../../shell/pages';
+import { openPage } from '../../shell/openPage';
 
 let opened: Promise<void> | undefined;
 

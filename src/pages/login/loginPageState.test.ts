@@ -4,7 +4,9 @@ import {
   appleCredential,
   fakeAppleAuth,
 } from '../../platform/apple-auth/fake';
+import type { ExtendedOverlayEntry } from '../../framework/popup';
 import { fakeWeChat, wechat } from '../../platform/wechat/fake';
+import { setVideoOverlayEntry, videoOverlayShown } from '../../shell/videoOverlayEntry';
 import {
   LoginPageState,
   MSG_AGREE_FIRST,
@@ -84,6 +86,19 @@ describe('opening the login page', () => {
     state.close();
     expect(closePage).toHaveBeenCalledTimes(1);
   });
+});
+
+test('by default, opening the login page closes the floating video window', () => {
+  const removeEntry = jest.fn();
+  const entry = { mounted: true, removeEntry } as Partial<ExtendedOverlayEntry>;
+  setVideoOverlayEntry(entry as ExtendedOverlayEntry);
+  const session: LoginSession = {
+    forceLogin: false,
+    callWXLoginEvent: () => undefined,
+    loginWithAppleID: async () => false,
+  };
+  new LoginPageState(session, () => undefined).start();
+  expect([removeEntry.mock.calls.length, videoOverlayShown()]).toEqual([1, false]);
 });
 
 describe('weChatAuth', () => {

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../framework/notifier';
 import { showToast } from '../../framework/popup';
 import { appleAuth, type AppleAuthFacility, type AppleCredential } from '../../platform/apple-auth';
 import { wechat, type WeChatFacility } from '../../platform/wechat';
-import { closeVideoOverlay } from '../../shell/videoOverlay';
+import { closeVideoOverlay } from '../../shell/videoOverlayEntry';
 
 export const MSG_AGREE_FIRST = '请勾先同意用户协议';
 export const MSG_INSTALL_WECHAT = '请先安装微信';

@@ -1,7 +1,7 @@
-import { openPage } from '../../shell/pages';
+import { openPage } from '../../shell/openPage';
 import { openLoginPage } from './index';
 
-jest.mock('../../shell/pages', () => ({ openPage: jest.fn() }));
+jest.mock('../../shell/openPage', () => ({ openPage: jest.fn() }));
 
 const pushMock = openPage as jest.Mock;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useValue, type ValueNotifier } from '../../framework/notifier';
 import { TextDefault, useInsets } from '../../framework/ui';
-import { colors, useTheme } from '../../framework/ui/theme';
+import { colors, useTheme } from '../../framework/theme';
+import { BOTTOM_BAR_HEIGHT } from '../../shell/mainTabController';
 
-export const BOTTOM_BAR_HEIGHT = 56;
 /** The bar's top line: 0x60E6E6E6 at 20% opacity. */
 export const BOTTOM_BAR_LINE = colors.bottomBarLine;
 export const UNSELECTED_COLOR = colors.tabUnselected;

@@ -13,7 +13,7 @@ import { MainBasicScaffold } from './MainBasicScaffold';
 import { MainBottomBar, MainTabItem } from './MainBottomBar';
 import { MainTabPageBuilder, type PagerPage } from './MainTabPageBuilder';
 import { MainTabState } from './mainTabState';
-import { useTheme } from '../../framework/ui/theme';
+import { useTheme } from '../../framework/theme';
 
 export { loadMainTabIcons } from './MainBottomBar';
 

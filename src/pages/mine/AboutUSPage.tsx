@@ -7,7 +7,7 @@ import { showToast } from '../../framework/popup';
 import { BasicImage, BasicScaffold, TextDefault } from '../../framework/ui';
 import { channel } from '../../const/settings';
 import { DoubleTap } from './doubleTap';
-import { useTheme } from '../../framework/ui/theme';
+import { useTheme } from '../../framework/theme';
 
 const logo = require('../../../assets/res/logo.png') as number;
 

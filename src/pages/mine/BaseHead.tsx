@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { BasicImage } from '../../framework/ui';
-import { makeStyles } from '../../framework/ui/theme';
+import { makeStyles } from '../../framework/theme';
 
 const logo = require('../../../assets/res/logo.png') as number;
 

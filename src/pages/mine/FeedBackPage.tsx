@@ -10,7 +10,7 @@ import {
   PROVIDE_MAX_LENGTH,
   type FeedbackDeps,
 } from './feedbackState';
-import { colors } from '../../framework/ui/theme';
+import { colors } from '../../framework/theme';
 
 export const CONTENT_HINT = '如果您有什么建议，请反馈给我们，我们将及时处理 您的反馈';
 export const PROVIDE_HINT = '手机号或QQ号，方便我们联系您（选填）';

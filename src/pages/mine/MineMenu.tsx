@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextDefault } from '../../framework/ui';
-import { makeStyles, useTheme } from '../../framework/ui/theme';
+import { makeStyles, useTheme } from '../../framework/theme';
 
 export type MenuIcon = ComponentProps<typeof Ionicons>['name'];
 

@@ -21,7 +21,7 @@ import {
 } from './minePages';
 import { UserCard } from './UserCard';
 import { createLogger } from '../../framework/log';
-import { makeStyles, useTheme } from '../../framework/ui/theme';
+import { makeStyles, useTheme } from '../../framework/theme';
 
 const log = createLogger('mine');
 

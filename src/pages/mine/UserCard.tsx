@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { PlainText, TextLarge, TextVeryLarge } from '../../framework/ui';
-import { makeStyles } from '../../framework/ui/theme';
+import { makeStyles } from '../../framework/theme';
 
 export const SIGN_IN_TEXT = '登录/注册';
 /** The name starts this far from the card's left edge, right of the avatar. */

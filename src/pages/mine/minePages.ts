@@ -1,6 +1,6 @@
 import { showHtmlPage } from '../../features/web-page';
 import { agreementUrl, privacyPolicyUrl } from '../../const/settings';
-import { openPage } from '../../shell/pages';
+import { openPage } from '../../shell/openPage';
 import type { MineSession } from './mineActions';
 
 export async function openFeedBackPage(): Promise<void> {

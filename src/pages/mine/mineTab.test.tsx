@@ -21,7 +21,7 @@ import { MineTab } from './MineTab';
 
 jest.mock('../../framework/popup');
 jest.mock('../../features/web-page', () => ({ showHtmlPage: jest.fn() }));
-jest.mock('../../shell/pages', () => ({ openPage: jest.fn() }));
+jest.mock('../../shell/openPage', () => ({ openPage: jest.fn() }));
 // The icon font loads asynchronously; the rows' icons are not under test.
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 

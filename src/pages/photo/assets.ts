@@ -1,5 +1,5 @@
 import { showCupertinoBottomPopup } from '../../framework/popup';
-import { openPage } from '../../shell/pages';
+import { openPage } from '../../shell/openPage';
 import { AssetsUtils, defaultAssetsUtilsDeps } from '../../utils/assetsUtils';
 
 let shared: AssetsUtils | undefined;

@@ -7,7 +7,7 @@ import type { TemplateClassModel } from '../../model';
 import { connectivity } from '../../platform/connectivity';
 import { mainTabController } from '../../shell/mainTabController';
 import { isShownClass, type ClassListState } from './classListState';
-import { colors, makeStyles, useTheme } from '../../framework/ui/theme';
+import { colors, makeStyles, useTheme } from '../../framework/theme';
 
 /** The app's main colour at 10% opacity behind the selected category. */
 function selectedBackground(mainColor: string): string {

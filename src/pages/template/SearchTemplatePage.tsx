@@ -5,7 +5,7 @@ import { useListenable } from '../../framework/notifier';
 import { BasicScaffold, BasicTextField } from '../../framework/ui';
 import { TemplateWaterFallList } from '../../features/template-list';
 import { SearchTemplateState, type SearchTemplateDeps } from './searchTemplateState';
-import { useTheme } from '../../framework/ui/theme';
+import { useTheme } from '../../framework/theme';
 
 export const SEARCH_PAGE_TITLE = '搜索';
 export const SEARCH_FIELD_HINT = '搜索关键字，如：简历';

@@ -9,7 +9,7 @@ import { useTemplateState } from '../../state/templateState';
 import { ClassList } from './ClassList';
 import { ClassListState } from './classListState';
 import { showSearchTemplatePage } from './showSearchTemplatePage';
-import { colors, makeStyles } from '../../framework/ui/theme';
+import { colors, makeStyles } from '../../framework/theme';
 
 export const SEARCH_BOX_HINT = '搜索关键字，如：考勤';
 const HINT_COLOR = colors.textSecondary;

@@ -14,6 +14,7 @@ export const PlatformWebView: WebViewFacility = function PlatformWebView({
   onCreated,
   onProgress,
   onResourceError,
+  onMessage,
   style,
 }) {
   const ref = useRef<NativeWebViewInstance>(null);
@@ -52,6 +53,7 @@ export const PlatformWebView: WebViewFacility = function PlatformWebView({
         onProgress?.(Math.round(event.nativeEvent.progress * 100));
       }}
       onError={(event) => onResourceError?.(event.nativeEvent.domain ?? '')}
+      onMessage={(event) => onMessage?.(event.nativeEvent.data)}
     />
   );
 };

@@ -13,7 +13,7 @@ import type { PlatformWebViewProps, WebViewController, WebViewFacility } from '.
 /** How often the loading document's state is read for the progress. */
 export const PROGRESS_POLL_MS = 100;
 
-type Callbacks = Pick<PlatformWebViewProps, 'onProgress' | 'onResourceError'>;
+type Callbacks = Pick<PlatformWebViewProps, 'onProgress' | 'onResourceError' | 'onMessage'>;
 
 /** One iframe and what is known of it: its session history and its last progress. */
 class FrameHost implements WebViewController {
@@ -55,7 +55,14 @@ class FrameHost implements WebViewController {
     this.callbacks.onProgress?.(value);
   }
 
+  /** A message the frame's page posted to this window (the page's `parent`). */
+  private readonly received = (event: MessageEvent): void => {
+    if (event.source !== this.frame?.contentWindow || typeof event.data !== 'string') return;
+    this.callbacks.onMessage?.(event.data);
+  };
+
   start(): void {
+    window.addEventListener('message', this.received);
     this.report(PROGRESS_STARTED);
     // While a document loads, its parse state stands for the progress.
     this.timer = setInterval(() => {
@@ -67,6 +74,7 @@ class FrameHost implements WebViewController {
   }
 
   stop(): void {
+    window.removeEventListener('message', this.received);
     clearInterval(this.timer);
     this.session.dispose();
   }
@@ -108,14 +116,15 @@ export const PlatformWebView: WebViewFacility = function PlatformWebView({
   onCreated,
   onProgress,
   onResourceError,
+  onMessage,
   style,
 }) {
   const [host] = useState(() => new FrameHost(url));
   const [firstUrl] = useState(url);
 
   useEffect(() => {
-    host.setCallbacks({ onProgress, onResourceError });
-  }, [host, onProgress, onResourceError]);
+    host.setCallbacks({ onProgress, onResourceError, onMessage });
+  }, [host, onProgress, onResourceError, onMessage]);
 
   useEffect(() => {
     host.start();

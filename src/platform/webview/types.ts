@@ -35,6 +35,8 @@ export interface PlatformWebViewProps {
   onProgress?: (progress: number) => void;
   /** A resource failed to load; `domain` names the error's domain ("" when unknown). */
   onResourceError?: (domain: string) => void;
+  /** A text message the page posted to the app. */
+  onMessage?: (text: string) => void;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -6,8 +6,8 @@ import type {
   LineChange,
   StructureOperation,
   TextRun,
-} from './changeSet';
-import type { EngineRange, EngineStyle } from './workbookData';
+} from '../model/changeSet';
+import type { EngineRange, EngineStyle } from '../model/workbookData';
 
 export const MAX_CHANGED_CELLS = 500_000;
 const MAX_OPERATIONS = 10_000;

@@ -2,6 +2,7 @@
 // relationships, the sheets in tab order and the content types.
 import path from 'node:path/posix';
 
+import { transitionalType } from './dialect';
 import { attributes, findAll, findFirst } from './xml';
 import type { ZipPackage } from './zipPackage';
 
@@ -11,6 +12,7 @@ const REL_OFFICE_DOCUMENT = /\/officeDocument$/;
 
 export interface Relationship {
   id: string;
+  /** The type in its transitional name, whatever the package's dialect. */
   type: string;
   /** Package path of the target (no leading slash), or the raw target when external. */
   target: string;
@@ -33,7 +35,7 @@ export function readRelationships(pkg: ZipPackage, part: string): Relationship[]
       : raw.startsWith('/')
         ? raw.slice(1)
         : path.normalize(path.join(path.dirname(part), raw));
-    return { id: a.Id ?? '', type: a.Type ?? '', target, external };
+    return { id: a.Id ?? '', type: transitionalType(a.Type ?? ''), target, external };
   });
 }
 

@@ -4,6 +4,7 @@ import {
   CELL_BOOLEAN,
   CELL_NUMBER,
   CELL_STRING,
+  CELL_TEXT,
   CONDITIONAL_FORMATS,
   type EngineResource,
   VALIDATIONS,
@@ -12,11 +13,12 @@ import {
   type EngineSheet,
   type EngineStyle,
   type EngineWorkbook,
-} from '../editor/workbookData';
-import { parseCell, parseRange } from './cellRef';
+} from '../model/workbookData';
+import { parseCell, parseRange } from '../model/cellRef';
 import { readPalette } from './colours';
+import { readDrawings } from './drawings';
 import { readRichStrings, richTextDocument } from './richText';
-import { offsetFormula } from './formulaRefs';
+import { offsetFormula } from '../model/formulaRefs';
 import { readWorkbookParts, relatedPart, type SheetEntry } from './packageParts';
 import { readSheetRules, type SheetRules } from './sheetRules';
 import { parseCells, SheetXml } from './sheetXml';
@@ -88,6 +90,15 @@ function cellParts(body: string | undefined): CellParts {
   return parts;
 }
 
+/**
+ * A text cell as the engine holds it: a text that reads as a number ("01") is marked as text, or
+ * the engine's number formats would show it as the number ("$1.00").
+ */
+function textCell(text: string): Pick<EngineCell, 'v' | 't'> {
+  const numeric = text.trim() !== '' && !Number.isNaN(Number(text.trim()));
+  return { v: text, t: numeric ? CELL_TEXT : CELL_STRING };
+}
+
 /** The value of a cell element as the engine holds it. */
 export function cellValue(
   type: string | undefined,
@@ -97,10 +108,10 @@ export function cellValue(
   switch (type) {
     case 's': {
       const text = strings[Number(parts.value)];
-      return text === undefined ? {} : { v: text, t: CELL_STRING };
+      return text === undefined ? {} : textCell(text);
     }
     case 'inlineStr':
-      return { v: parts.inline ?? parts.value ?? '', t: CELL_STRING };
+      return textCell(parts.inline ?? parts.value ?? '');
     case 'str':
     case 'e':
       return parts.value === undefined ? {} : { v: parts.value, t: CELL_STRING };
@@ -308,6 +319,13 @@ function resourcesOf(rules: Record<string, SheetRules>): EngineResource[] {
   return resources;
 }
 
+/** Whether the workbook's serial dates count from 1904 (`<workbookPr date1904="1"/>`). */
+function counts1904(workbookXml: string): boolean {
+  const properties = findFirst(workbookXml, 'workbookPr');
+  const flag = properties && attributes(properties.tag).date1904;
+  return flag === '1' || flag === 'true';
+}
+
 /** The workbook package `bytes` in the engine's format. Pure: runs anywhere on a buffer. */
 export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {}): EngineWorkbook {
   const pkg = new ZipPackage(bytes);
@@ -356,6 +374,7 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
   }
   for (const [id, style] of Object.entries(styles))
     if (!Object.keys(style).length) delete styles[id];
+  const drawings = readDrawings(pkg, parts.sheets, sheetKey, themeXml, parts.workbookPart);
   return {
     id: 'workbook',
     name: title,
@@ -365,6 +384,8 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
     sheetOrder,
     sheets,
     resources: resourcesOf(context.rules),
+    ...(Object.values(drawings).some((list) => list.length) && { drawings }),
+    ...(counts1904(parts.workbookXml) && { dateSystem: 'date1904' as const }),
     // A workbook that fits in its first rows is whole.
     ...(context.cut && { firstRows }),
   };

@@ -1,8 +1,8 @@
 // Rich text of shared strings (runs of text, each with its own font) read for the editor.
-import type { EngineDocument, EngineRunStyle, EngineStyle } from '../editor/workbookData';
+import type { EngineDocument, EngineRunStyle, EngineStyle } from '../model/workbookData';
 import type { Palette } from './colours';
 import { runFontStyle } from './styleSheet';
-import { decodeXml, findAll, findFirst } from './xml';
+import { decodeEscapes, decodeXml, findAll, findFirst } from './xml';
 
 const RUN = /<(?:\w+:)?r>/;
 const RUN_KEYS = ['ff', 'fs', 'bl', 'it', 'ul', 'st', 'cl'] as const;
@@ -33,7 +33,10 @@ function stringItemRuns(body: string, palette: Palette): Run[] | undefined {
   const runs = findAll(body, 'r').map((run) => {
     const text = (run.body && findFirst(run.body, 't')?.body) ?? '';
     const props = run.body ? findFirst(run.body, 'rPr')?.body : undefined;
-    return { text: decodeXml(text), style: runStyle(runFontStyle(props, palette)) };
+    return {
+      text: decodeEscapes(decodeXml(text)),
+      style: runStyle(runFontStyle(props, palette)),
+    };
   });
   if (runs.length < 2 || runs.every((run) => looksAlike(run.style, runs[0].style)))
     return undefined;

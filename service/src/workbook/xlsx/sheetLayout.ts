@@ -1,7 +1,7 @@
 // A sheet part's merges, column sizes and row sizes set as the editor has them, patched as text:
 // merges in <mergeCells>, widths and hidden columns in <cols>, heights and hidden rows on <row>.
-import type { LineChange } from '../editor/changeSet';
-import { type CellRange, MAX_COLUMNS, parseRange, rangeName } from './cellRef';
+import type { LineChange } from '../model/changeSet';
+import { type CellRange, MAX_COLUMNS, parseRange, rangeName } from '../model/cellRef';
 import type { SheetXml } from './sheetXml';
 import { attributes, findAll, findFirst, setAttribute } from './xml';
 

@@ -1,8 +1,8 @@
 // A sheet's conditional formats and data validations (drop-down lists among them) as the
 // editor's engine shows them. Only for showing: saving never writes them, so the file keeps its
 // own. Rules the engine has no form for (icon sets, extension-list rules) are left out.
-import type { EngineStyle } from '../editor/workbookData';
-import { type CellRange, cellName, parseRange } from './cellRef';
+import type { EngineStyle } from '../model/workbookData';
+import { type CellRange, cellName, parseRange } from '../model/cellRef';
 import { colourOf, type Palette } from './colours';
 import type { StyleSheet } from './styleSheet';
 import { attributes, decodeXml, findAll, findFirst } from './xml';

@@ -1,6 +1,6 @@
 // A worksheet part as text: its rows and cells located for reading, and patched in place so
 // that rows the change does not reach keep their exact text.
-import { cellName, columnIndex } from './cellRef';
+import { cellName, columnIndex } from '../model/cellRef';
 import { attributeOf, attributes, setAttribute } from './xml';
 
 export interface RawCell {
@@ -233,22 +233,41 @@ export class SheetXml {
     this.rowList = next;
   }
 
+  /** A row's text as it is written: a rebuilt row without cells or a look is left out. */
+  private rowText(row: RawRow): string {
+    if (!row.cells) return row.raw;
+    if (row.cells.length === 0 && !/\s(s|customFormat|ht|customHeight|hidden)="/.test(row.tag)) {
+      return '';
+    }
+    const p = this.prefix;
+    return `<${p}row${row.tag}>${row.cells.map((cell) => cell.raw).join('')}</${p}row>`;
+  }
+
+  /** The part's text up to and with the sheetData start tag. */
+  get headText(): string {
+    return this.head;
+  }
+
+  /** The part's text from the sheetData end tag on. */
+  get tailText(): string {
+    return this.tail;
+  }
+
+  /** The texts of the rows numbered `from` up to (not with) `to`, in order. */
+  rowTexts(from: number, to: number): { row: number; text: string }[] {
+    const out: { row: number; text: string }[] = [];
+    for (let i = this.rowIndex(from).index; i < this.rowList.length; i += 1) {
+      const row = this.rowList[i];
+      if (row.row >= to) break;
+      const text = this.rowText(row);
+      if (text) out.push({ row: row.row, text });
+    }
+    return out;
+  }
+
   toString(): string {
     if (!this.changed) return this.original;
-    const p = this.prefix;
-    const body = this.rowList
-      .map((row) => {
-        if (!row.cells) return row.raw;
-        if (
-          row.cells.length === 0 &&
-          !/\s(s|customFormat|ht|customHeight|hidden)="/.test(row.tag)
-        ) {
-          return '';
-        }
-        return `<${p}row${row.tag}>${row.cells.map((cell) => cell.raw).join('')}</${p}row>`;
-      })
-      .join('');
-    return this.head + body + this.tail;
+    return this.head + this.rowList.map((row) => this.rowText(row)).join('') + this.tail;
   }
 }
 

@@ -1,6 +1,6 @@
 // The styles part of a workbook: cell formats read into the engine's styles, and new formats
 // added for looks that the editor set.
-import type { BorderSide, EngineStyle } from '../editor/workbookData';
+import type { BorderSide, EngineStyle } from '../model/workbookData';
 import { colourOf, type Palette } from './colours';
 import { BUILTIN_FORMATS, FIRST_CUSTOM_FORMAT } from './numberFormats';
 import { attributes, encodeXml, findAll, findFirst, type FoundElement, rootPrefix } from './xml';

@@ -26,8 +26,37 @@ export function xmlText(text: string): string {
   return NOT_XML.test(text) ? text.replace(NOT_XML, '') : text;
 }
 
+/**
+ * A string item's text as the file means it: the format writes characters XML cannot hold as
+ * `_xHHHH_` (a control character), and a literal "_x000D_" with its underscore escaped
+ * ("_x005F_x000D_").
+ */
+export function decodeEscapes(text: string): string {
+  if (!text.includes('_x')) return text;
+  return text.replace(/_x([0-9A-Fa-f]{4})_/g, (_whole, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+}
+
+const NEEDS_ESCAPE = /_(?=x[0-9A-Fa-f]{4}_)|[\u0001-\u0008\u000b\u000c\u000e-\u001f]/g;
+
+/**
+ * A string item's text written so it reads back as it is: control characters as `_xHHHH_`,
+ * and the underscore of a text that looks like an escape as `_x005F_`. What no escape can keep
+ * (U+0000, U+FFFE, U+FFFF, halves of surrogate pairs) is left out afterwards by `encodeXml`.
+ */
+export function encodeEscapes(text: string): string {
+  return text.replace(NEEDS_ESCAPE, (found) =>
+    found === '_'
+      ? '_x005F_'
+      : `_x${found.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}_`,
+  );
+}
+
 /** Text escaped for element content and attribute values (quotes included). */
 export function encodeXml(text: string): string {
+  // Most texts (cell addresses, numbers, style ids) need nothing: answered without copying.
+  if (!/[&<>"]/.test(text)) return xmlText(text);
   return xmlText(text)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -61,9 +90,31 @@ export function attributeOf(tag: string, name: string): string | undefined {
   return decodeXml(tag.slice(at, end < 0 ? tag.length : end));
 }
 
+/** The pattern of one attribute in a start tag, by name: made once, for every cell's tag. */
+const attributePatterns = new Map<string, RegExp>();
+
+function attributePattern(name: string): RegExp {
+  let pattern = attributePatterns.get(name);
+  if (!pattern) {
+    pattern = new RegExp(`(\\s)${name.replace(/[.:]/g, '\\$&')}\\s*=\\s*("[^"]*"|'[^']*')`);
+    attributePatterns.set(name, pattern);
+  }
+  return pattern;
+}
+
 /** A start tag's attribute text with one attribute set (or removed when value is undefined). */
 export function setAttribute(tag: string, name: string, value: string | undefined): string {
-  const pattern = new RegExp(`(\\s)${name.replace(/[.:]/g, '\\$&')}\\s*=\\s*("[^"]*"|'[^']*')`);
+  // The usual form, name="value" after a space, is found without a pattern.
+  const plain = tag.indexOf(` ${name}="`);
+  if (plain >= 0 && tag.lastIndexOf(`${name}=`) === plain + 1) {
+    const start = plain + name.length + 3;
+    const end = tag.indexOf('"', start);
+    if (end >= 0) {
+      if (value === undefined) return tag.slice(0, plain) + tag.slice(end + 1);
+      return `${tag.slice(0, start)}${encodeXml(value)}${tag.slice(end)}`;
+    }
+  }
+  const pattern = attributePattern(name);
   if (value === undefined) return tag.replace(pattern, '');
   const text = `${name}="${encodeXml(value)}"`;
   if (pattern.test(tag)) return tag.replace(pattern, (_whole, space: string) => `${space}${text}`);
@@ -131,5 +182,5 @@ export function stringItemText(body: string): string {
   )) {
     text += match[1];
   }
-  return decodeXml(text);
+  return decodeEscapes(decodeXml(text));
 }

@@ -1,35 +1,29 @@
 import zlib from 'node:zlib';
 
-/** One member of a zip archive, as its central directory describes it. */
-interface ZipEntry {
-  name: string;
-  method: number;
-  flags: number;
-  crc: number;
-  compressedSize: number;
-  size: number;
-  localOffset: number;
-  /** The entry's central directory record, copied unchanged when the entry is kept. */
-  central: Buffer;
+import { type CompressedMember, type Piece, readPieces } from './deflatePieces';
+import {
+  CENTRAL,
+  EOCD,
+  LOCAL,
+  memberDataStart,
+  readZipDirectory,
+  ZipError,
+  type ZipEntry,
+} from './zipDirectory';
+
+/** A member stored as pieces (see deflatePieces): the list, and each piece's compressed bytes. */
+export interface StoredPieces {
+  pieces: Piece[];
+  compressed(index: number): Buffer;
 }
 
-const EOCD = 0x06054b50;
-const CENTRAL = 0x02014b50;
-const LOCAL = 0x04034b50;
+/** What a member becomes in a new archive: new content, content compressed already, or nothing. */
+export type MemberChange = Buffer | string | CompressedMember | null;
+
 const DESCRIPTOR = 0x08074b50;
 const UTF8_NAME = 0x0800;
 const HAS_DESCRIPTOR = 0x0008;
 const LARGE_PART = 1024 * 1024;
-
-export class ZipError extends Error {}
-
-function findEndRecord(bytes: Buffer): number {
-  const lowest = Math.max(0, bytes.length - 65_557);
-  for (let at = bytes.length - 22; at >= lowest; at -= 1) {
-    if (bytes.readUInt32LE(at) === EOCD) return at;
-  }
-  throw new ZipError('not a zip archive');
-}
 
 /**
  * A zip archive read from a buffer: its members can be read, and a copy can be written in
@@ -40,34 +34,7 @@ export class ZipPackage {
   private readonly entries = new Map<string, ZipEntry>();
 
   constructor(readonly bytes: Buffer) {
-    const end = findEndRecord(bytes);
-    const count = bytes.readUInt16LE(end + 10);
-    const directoryOffset = bytes.readUInt32LE(end + 16);
-    if (count === 0xffff || directoryOffset === 0xffffffff) {
-      throw new ZipError('zip64 archives are not supported');
-    }
-    let at = directoryOffset;
-    for (let i = 0; i < count; i += 1) {
-      if (at + 46 > bytes.length || bytes.readUInt32LE(at) !== CENTRAL) {
-        throw new ZipError('broken central directory');
-      }
-      const nameLength = bytes.readUInt16LE(at + 28);
-      const extraLength = bytes.readUInt16LE(at + 30);
-      const commentLength = bytes.readUInt16LE(at + 32);
-      const recordLength = 46 + nameLength + extraLength + commentLength;
-      const entry: ZipEntry = {
-        flags: bytes.readUInt16LE(at + 8),
-        method: bytes.readUInt16LE(at + 10),
-        crc: bytes.readUInt32LE(at + 16),
-        compressedSize: bytes.readUInt32LE(at + 20),
-        size: bytes.readUInt32LE(at + 24),
-        name: bytes.toString('utf8', at + 46, at + 46 + nameLength),
-        localOffset: bytes.readUInt32LE(at + 42),
-        central: bytes.subarray(at, at + recordLength),
-      };
-      this.entries.set(entry.name, entry);
-      at += recordLength;
-    }
+    for (const entry of readZipDirectory(bytes)) this.entries.set(entry.name, entry);
   }
 
   names(): string[] {
@@ -78,12 +45,13 @@ export class ZipPackage {
     return this.entries.has(name);
   }
 
+  /** The uncompressed size of a member, as its central record gives it. */
+  size(name: string): number | undefined {
+    return this.entries.get(name)?.size;
+  }
+
   private dataStart(entry: ZipEntry): number {
-    const at = entry.localOffset;
-    if (at + 30 > this.bytes.length || this.bytes.readUInt32LE(at) !== LOCAL) {
-      throw new ZipError(`broken local header of ${entry.name}`);
-    }
-    return at + 30 + this.bytes.readUInt16LE(at + 26) + this.bytes.readUInt16LE(at + 28);
+    return memberDataStart(this.bytes, entry);
   }
 
   /** The uncompressed bytes of a member, or undefined when there is none of that name. */
@@ -101,6 +69,26 @@ export class ZipPackage {
     return this.read(name)?.toString('utf8');
   }
 
+  /** The pieces of a member written as pieces, when its list still matches it. */
+  pieces(name: string): StoredPieces | undefined {
+    const entry = this.entries.get(name);
+    if (!entry || entry.method !== 8 || entry.extra.length === 0) return undefined;
+    const pieces = readPieces(entry.extra, entry);
+    if (!pieces) return undefined;
+    const start = this.dataStart(entry);
+    const offsets: number[] = [];
+    let at = start;
+    for (const piece of pieces) {
+      offsets.push(at);
+      at += piece.compressedSize;
+    }
+    return {
+      pieces,
+      compressed: (index) =>
+        this.bytes.subarray(offsets[index], offsets[index] + pieces[index].compressedSize),
+    };
+  }
+
   /** The bytes of a member as stored: local header, data and data descriptor. */
   private storedSpan(entry: ZipEntry): Buffer {
     const start = this.dataStart(entry);
@@ -115,7 +103,7 @@ export class ZipPackage {
    * A new archive with `changes` applied: a buffer or text replaces (or adds) a member, null
    * removes it. Members keep their order; new ones come last.
    */
-  withChanges(changes: ReadonlyMap<string, Buffer | string | null>): Buffer {
+  withChanges(changes: ReadonlyMap<string, MemberChange>): Buffer {
     const parts: Buffer[] = [];
     const directory: Buffer[] = [];
     let offset = 0;
@@ -124,7 +112,7 @@ export class ZipPackage {
       offset += chunk.length;
     };
     const written = new Set<string>();
-    const writeNew = (name: string, content: Buffer | string) => {
+    const writeNew = (name: string, content: Exclude<MemberChange, null>) => {
       const { local, central } = newMember(name, content, offset);
       push(local);
       directory.push(central);
@@ -166,17 +154,28 @@ function dosTime(date = new Date()): { time: number; date: number } {
   };
 }
 
+/** Content compressed as one stream; large parts (a big sheet) quickly, since the save waits. */
+function compressedMember(content: Buffer | string): CompressedMember {
+  const data = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
+  const compressed = zlib.deflateRawSync(data, { level: compressionLevel(data.length) });
+  return { compressed, crc: zlib.crc32(data), size: data.length, centralExtra: Buffer.alloc(0) };
+}
+
+/** The compression level for a part of `size` bytes. */
+export function compressionLevel(size: number): number {
+  return size > LARGE_PART ? 1 : 6;
+}
+
 function newMember(
   name: string,
-  content: Buffer | string,
+  content: Exclude<MemberChange, null>,
   offset: number,
 ): { local: Buffer; central: Buffer } {
-  const data = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
-  // Large parts (a big sheet) are compressed quickly: the save waits for it.
-  const compressed = zlib.deflateRawSync(data, { level: data.length > LARGE_PART ? 1 : 6 });
+  const member =
+    typeof content === 'string' || Buffer.isBuffer(content) ? compressedMember(content) : content;
+  const { compressed, crc, centralExtra } = member;
   const nameBytes = Buffer.from(name, 'utf8');
   const flags = /^[\x20-\x7e]*$/.test(name) ? 0 : UTF8_NAME;
-  const crc = zlib.crc32(data);
   const { time, date } = dosTime();
   const local = Buffer.alloc(30 + nameBytes.length);
   local.writeUInt32LE(LOCAL, 0);
@@ -187,10 +186,10 @@ function newMember(
   local.writeUInt16LE(date, 12);
   local.writeUInt32LE(crc, 14);
   local.writeUInt32LE(compressed.length, 18);
-  local.writeUInt32LE(data.length, 22);
+  local.writeUInt32LE(member.size, 22);
   local.writeUInt16LE(nameBytes.length, 26);
   nameBytes.copy(local, 30);
-  const central = Buffer.alloc(46 + nameBytes.length);
+  const central = Buffer.alloc(46 + nameBytes.length + centralExtra.length);
   central.writeUInt32LE(CENTRAL, 0);
   central.writeUInt16LE(20, 4);
   central.writeUInt16LE(20, 6);
@@ -200,9 +199,11 @@ function newMember(
   central.writeUInt16LE(date, 14);
   central.writeUInt32LE(crc, 16);
   central.writeUInt32LE(compressed.length, 20);
-  central.writeUInt32LE(data.length, 24);
+  central.writeUInt32LE(member.size, 24);
   central.writeUInt16LE(nameBytes.length, 28);
+  central.writeUInt16LE(centralExtra.length, 30);
   central.writeUInt32LE(offset, 42);
   nameBytes.copy(central, 46);
+  centralExtra.copy(central, 46 + nameBytes.length);
   return { local: Buffer.concat([local, compressed]), central };
 }

@@ -1,7 +1,7 @@
 // A cell of the engine read back as the service stores it: value, formula and look.
 import type { FWorksheet } from '@univerjs/sheets/facade';
 
-import { CELL_BOOLEAN, CELL_NUMBER, type EngineStyle } from '../workbookData';
+import { CELL_BOOLEAN, CELL_NUMBER, type EngineStyle } from '../../model/workbookData';
 import type { CellState } from './changeTracker';
 import { runsOf } from './richText';
 

@@ -1,7 +1,7 @@
 // What changed since the last save, in the order it happened: structure operations as they
 // were made, and the cells touched, kept at their current places as lines come and go.
-import type { CellChange, ChangeSet, LineChange, StructureOperation } from '../changeSet';
-import type { EngineRange, EngineStyle } from '../workbookData';
+import type { CellChange, ChangeSet, LineChange, StructureOperation } from '../../model/changeSet';
+import type { EngineRange, EngineStyle } from '../../model/workbookData';
 
 /** How a cell was touched: its content, its look, or only its formula's computed result. */
 export const CONTENT = 1;

@@ -1,6 +1,8 @@
 // Requests of the editor page to the service, with the page's editor token (renewed by the
 // service's answers).
 
+import { EDITOR_TOKEN_HEADER } from '../../model/editorProtocol';
+
 const KEEPALIVE_LIMIT = 60_000;
 
 let token = new URLSearchParams(location.search).get('t') ?? '';
@@ -22,7 +24,7 @@ export interface Answer<T> {
 
 export async function call<T>(pathname: string, body?: unknown): Promise<Answer<T>> {
   const json = body === undefined ? undefined : JSON.stringify(body);
-  const headers: Record<string, string> = { 'x-editor-token': token };
+  const headers: Record<string, string> = { [EDITOR_TOKEN_HEADER]: token };
   if (json !== undefined) headers['content-type'] = 'application/json';
   const response = await fetch(pathname, {
     method: json === undefined ? 'GET' : 'POST',
@@ -47,7 +49,7 @@ async function answerOf<T>(response: Response): Promise<Answer<T>> {
  */
 export function callLater<T>(pathname: string): () => Promise<Answer<T>> {
   const response = fetch(pathname, {
-    headers: { 'x-editor-token': token },
+    headers: { [EDITOR_TOKEN_HEADER]: token },
     cache: 'no-store',
     credentials: 'same-origin',
   });

@@ -3,9 +3,9 @@
 // meanwhile keeps what the user made of it (its look still comes from the file unless the user
 // set one), sheets the user removed are left out, and formulas have their references moved
 // and renamed as the engine moved those of the cells it held.
-import { renameSheetInFormula, shiftFormula } from '../../xlsx/formulaRefs';
-import type { StructureOperation } from '../changeSet';
-import type { EngineCell, EngineWorkbook } from '../workbookData';
+import { renameSheetInFormula, shiftFormula } from '../../model/formulaRefs';
+import type { StructureOperation } from '../../model/changeSet';
+import type { EngineCell, EngineWorkbook } from '../../model/workbookData';
 import { CONTENT, LOOK, shifted } from './changeTracker';
 
 export type CellMatrix = Record<number, Record<number, EngineCell>>;

@@ -18,7 +18,7 @@ import {
 } from '@univerjs/sheets';
 import type { FWorksheet } from '@univerjs/sheets/facade';
 
-import type { EngineRange } from '../workbookData';
+import type { EngineRange } from '../../model/workbookData';
 import type { Axis, ChangeTracker, LineState } from './changeTracker';
 
 const LINE_RANGES: Record<string, Axis> = {

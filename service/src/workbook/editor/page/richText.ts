@@ -2,7 +2,7 @@
 // with the font it sets.
 import type { IDocumentData, ITextStyle } from '@univerjs/core';
 
-import type { TextRun } from '../changeSet';
+import type { TextRun } from '../../model/changeSet';
 
 const RUN_KEYS = ['ff', 'fs', 'bl', 'it', 'ul', 'st', 'cl'] as const;
 

@@ -1,10 +1,13 @@
 // Saving shortly after each change, one request at a time and in order, with the states the
-// page shows: saved, pending, saving and failed (a tap on the failure retries).
-import type { ChangeSet } from '../changeSet';
+// page shows: saved, pending, saving and failed. After a failure the queue tries again by
+// itself, later and later, and at once when asked (a tap, the network back, the page in front).
+import type { ChangeSet } from '../../model/changeSet';
 
 export type SaveState = 'saved' | 'pending' | 'saving' | 'failed';
 
 export const SAVE_DELAY_MS = 800;
+/** The pauses before trying again after failures in a row; the last one repeats. */
+export const RETRY_DELAYS_MS = [2_000, 5_000, 10_000, 20_000, 30_000, 60_000];
 
 export const STATUS_TEXT: Record<SaveState, string> = {
   saved: '已保存',
@@ -19,6 +22,8 @@ export class SaveRefused extends Error {
     readonly expired: boolean,
     /** The document changed elsewhere past what this page can save onto: it must reopen. */
     readonly reopen = false,
+    /** The service failed for now (it answered 5xx): trying again later may succeed. */
+    readonly transient = false,
   ) {
     super(message);
   }
@@ -31,6 +36,13 @@ export interface SaveQueueOptions {
   hasChanges: () => boolean;
   send: (changes: ChangeSet) => Promise<void>;
   onState: (state: SaveState, error?: unknown) => void;
+  /**
+   * Told of the change sets taken and not yet saved, each time they change, so they can be
+   * kept outside the page until they are.
+   */
+  keep?: (waiting: readonly ChangeSet[]) => void;
+  /** Whether trying again may help after `error` (a network failure); default: always. */
+  retryable?: (error: unknown) => boolean;
   delayMs?: number;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
@@ -45,9 +57,18 @@ export class SaveQueue {
   private timer: unknown;
   private running: Promise<void> | undefined;
   private failed = false;
+  /** Failures in a row, for the pause before the next try. */
+  private failures = 0;
+  private lastError: unknown;
   private state: SaveState = 'saved';
 
-  constructor(private readonly options: SaveQueueOptions) {}
+  /** `waiting`: change sets kept from an earlier page, sent before anything new. */
+  constructor(
+    private readonly options: SaveQueueOptions,
+    waiting: readonly ChangeSet[] = [],
+  ) {
+    this.waiting.push(...waiting);
+  }
 
   get current(): SaveState {
     return this.state;
@@ -60,11 +81,27 @@ export class SaveQueue {
 
   /** A change was made: save after a short pause. */
   changed(): void {
-    if (this.failed) return;
+    if (this.failed) {
+      // Taken at once while saving fails, so it is kept with the others.
+      this.hold();
+      return;
+    }
     this.setState('pending');
+    this.schedule(() => void this.flush(), this.options.delayMs ?? SAVE_DELAY_MS);
+  }
+
+  /** Takes what changed into the waiting change sets without sending (the page is leaving). */
+  hold(): void {
+    const taken = this.options.take();
+    if (!taken) return;
+    this.waiting.push(taken);
+    this.options.keep?.(this.waiting);
+  }
+
+  private schedule(run: () => void, ms: number): void {
     this.cancelTimer();
-    const set = this.options.setTimer ?? ((run, ms) => setTimeout(run, ms));
-    this.timer = set(() => void this.flush(), this.options.delayMs ?? SAVE_DELAY_MS);
+    const set = this.options.setTimer ?? ((next, after) => setTimeout(next, after));
+    this.timer = set(run, ms);
   }
 
   private cancelTimer(): void {
@@ -81,16 +118,26 @@ export class SaveQueue {
     return this.flush();
   }
 
+  /** Tries again at once after a failure that trying again may mend (the network is back). */
+  retrySoon(): void {
+    if (this.failed && this.mayRetry() && !this.running) void this.retry();
+  }
+
+  private mayRetry(): boolean {
+    return this.options.retryable?.(this.lastError) ?? true;
+  }
+
   /** Saves everything now; resolves true when nothing is left unsaved. */
   async flush(): Promise<boolean> {
-    this.cancelTimer();
-    if (this.running) {
-      await this.running;
-      if (this.failed) return false;
+    // After a failure the timer is the next try by itself, which stays.
+    if (!this.failed) this.cancelTimer();
+    if (this.running) await this.running;
+    if (this.failed) {
+      this.hold();
+      return false;
     }
-    if (this.failed) return false;
-    const taken = this.options.take();
-    if (taken) this.waiting.push(taken);
+    this.cancelTimer();
+    this.hold();
     if (!this.waiting.length) {
       if (this.state !== 'saved') this.setState('saved');
       return true;
@@ -107,12 +154,20 @@ export class SaveQueue {
       while (this.waiting.length) {
         await this.options.send(this.waiting[0]);
         this.waiting.shift();
+        this.options.keep?.(this.waiting);
       }
+      this.failures = 0;
       if (this.options.hasChanges()) this.changed();
       else this.setState('saved');
     } catch (error) {
       this.failed = true;
+      this.lastError = error;
       this.setState('failed', error);
+      if (this.mayRetry()) {
+        const delays = RETRY_DELAYS_MS;
+        this.schedule(() => this.retrySoon(), delays[Math.min(this.failures, delays.length - 1)]);
+        this.failures += 1;
+      }
     }
   }
 

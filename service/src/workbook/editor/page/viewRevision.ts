@@ -1,7 +1,7 @@
 // Which revision of the document the page's grid shows, sent with every save so the service
 // can place the page's changes on the document as it is now.
-import type { ChangeBase, StructureOperation } from '../changeSet';
-import { rebase } from '../rebase';
+import type { ChangeBase, StructureOperation } from '../../model/changeSet';
+import { rebase } from '../../model/rebase';
 
 /** What a save answers about the document after it. */
 export interface SavedRevision {
@@ -26,7 +26,13 @@ export class ViewRevision {
   private lacking: StructureOperation[] = [];
   private lost = 0;
 
-  constructor(private revision: number) {}
+  /** `behind`: the grid already lacked others' structure changes at `revision`. */
+  constructor(
+    private revision: number,
+    behind = false,
+  ) {
+    this.behind = behind;
+  }
 
   /** The base of the next change set. */
   base(): ChangeBase {

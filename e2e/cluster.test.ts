@@ -1,0 +1,313 @@
+// The service as two nodes behind nginx, on PostgreSQL and an S3 store (npm run cluster): the
+// app's roads through the balancer, two editors of one workbook on two nodes, and a node killed
+// in the middle of saves and conversions. Skipped where the engines are not installed, unless
+// TABULO_REQUIRE_ENGINES is set.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { startCluster } from '../scripts/cluster/cluster.mjs';
+import { ViewRevision } from '../service/src/workbook/editor/page/viewRevision';
+import { COMMON_FIELDS, wxLoginBody } from '../service/test/apiClient';
+import { exceljsWorkbook, workbookTexts } from '../service/test/workbookFixtures';
+import { importForm } from '../service/test/workbookSession';
+import { launchBrowser, openPhone } from './harness';
+import { agreeToPrivacy, signInWithWeChat } from './signIn';
+
+interface ClusterNode {
+  name: string;
+  url: string;
+  pid: number;
+  stop(): void;
+}
+interface Cluster {
+  url: string;
+  nodes: ClusterNode[];
+  stop(): void;
+}
+
+function installed(command: string): boolean {
+  try {
+    execFileSync('which', [command], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+const enginesHere =
+  installed('nginx') && installed('radosgw') && fs.existsSync('/usr/lib/postgresql');
+const skip = !enginesHere && !process.env.TABULO_REQUIRE_ENGINES;
+
+interface Envelope {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+/** A signed-in user of the app, calling as the app does, through `origin`. */
+class AppUser {
+  constructor(
+    readonly origin: string,
+    readonly token: string,
+  ) {}
+
+  static async signIn(origin: string, nickname: string): Promise<AppUser> {
+    const appid = 'wx0123456789abcdef';
+    const sns = async (pathname: string, body?: unknown) =>
+      (await (
+        await fetch(`${origin}${pathname}`, {
+          method: body ? 'POST' : 'GET',
+          headers: body ? { 'content-type': 'application/json' } : {},
+          body: body ? JSON.stringify(body) : undefined,
+        })
+      ).json()) as Record<string, string>;
+    const { code } = await sns('/sns/dev/authorize', { appid, nickname });
+    const wx = await sns(
+      `/sns/oauth2/access_token?appid=${appid}&secret=tabulo-dev-secret&code=${code}&grant_type=authorization_code`,
+    );
+    const user = new AppUser(origin, '');
+    const login = await user.post(
+      'wxapp/appUsesWeChatToLogInWithOneClick',
+      wxLoginBody(wx.access_token, wx.openid, wx.unionid, nickname),
+    );
+    assert.equal(login.code, 200, JSON.stringify(login));
+    return new AppUser(origin, (login.data as { token: string }).token);
+  }
+
+  async post(pathname: string, body: Record<string, unknown> = {}): Promise<Envelope> {
+    const response = await fetch(`${this.origin}/api/${pathname}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${this.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ ...COMMON_FIELDS, ...body }),
+    });
+    return (await response.json()) as Envelope;
+  }
+
+  async get(pathname: string): Promise<Envelope> {
+    const response = await fetch(`${this.origin}/api/${pathname}`, {
+      headers: { authorization: `Bearer ${this.token}` },
+    });
+    return (await response.json()) as Envelope;
+  }
+
+  async upload(pathname: string, form: FormData): Promise<Envelope> {
+    const response = await fetch(`${this.origin}/api/${pathname}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${this.token}` },
+      body: form,
+    });
+    return (await response.json()) as Envelope;
+  }
+
+  async documents(): Promise<{ id: number; title: string }[]> {
+    return (await this.get('index/getDocumentation/0')).data as { id: number; title: string }[];
+  }
+
+  async newDocument(): Promise<number> {
+    const made = await this.post('index/create/documentation', { fileType: 'excel' });
+    assert.equal(made.code, 200, JSON.stringify(made));
+    return (made.data as { id: number }).id;
+  }
+
+  async editorLink(id: number): Promise<URL> {
+    const answer = await this.post(`index/getTheDocumentEditViewLinkV2/${id}`);
+    return new URL((answer.data as { url: string }).url);
+  }
+
+  /** The texts of the document's first sheet, downloaded by its link. */
+  async rows(id: number): Promise<string[][]> {
+    const link = (await this.get(`tool/downloadTheDocument/${id}`)).data as string;
+    const response = await fetch(link);
+    assert.equal(response.status, 200);
+    return (await workbookTexts(Buffer.from(await response.arrayBuffer())))[0];
+  }
+}
+
+interface SaveAnswer {
+  code: number;
+  data: { revision: number; refresh: boolean; dropped: number } | null;
+}
+
+/** One editor page on `origin`: one save at a time, each with its base, as the page saves. */
+class EditorPage {
+  view = new ViewRevision(0);
+  sheet = '';
+  /** The answers of saves that were not acknowledged. */
+  readonly refusals: string[] = [];
+
+  constructor(
+    readonly link: URL,
+    readonly origin: string,
+  ) {}
+
+  private async request<T>(pathname: string, body?: unknown): Promise<{ status: number; json: T }> {
+    const response = await fetch(`${this.origin}${pathname}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        'x-editor-token': this.link.searchParams.get('t') ?? '',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, json: (await response.json()) as T };
+  }
+
+  async open(): Promise<void> {
+    const { json } = await this.request<{
+      data: { workbook: { sheetOrder: string[] }; revision: number };
+    }>('/editor/api/workbook');
+    this.view = new ViewRevision(json.data.revision);
+    this.sheet = json.data.workbook.sheetOrder[0];
+  }
+
+  /** Saves one cell; answers whether the save was acknowledged. */
+  async save(row: number, col: number, value: string): Promise<boolean> {
+    const body = {
+      operations: [],
+      cells: [{ sheet: this.sheet, row, col, value }],
+      base: this.view.base(),
+    };
+    try {
+      const { status, json } = await this.request<SaveAnswer>('/editor/api/save', body);
+      if (status !== 200 || !json.data) {
+        this.refusals.push(`${status} ${JSON.stringify(json)}`);
+        return false;
+      }
+      this.view.saved(json.data);
+      return true;
+    } catch {
+      // The node went away with the request: not acknowledged, the page sends it again.
+      return false;
+    }
+  }
+}
+
+describe('the service as two nodes behind a balancer', { skip }, () => {
+  let cluster: Cluster;
+  let browser: Browser;
+
+  before(async () => {
+    cluster = (await startCluster({ nodes: 2, builds: false })) as Cluster;
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    cluster?.stop();
+  });
+
+  test('a phone signs in and makes a workbook through the balancer, served by both nodes', async () => {
+    const phone = await openPhone(browser, { url: cluster.url, dataDir: '', stop: async () => {} });
+    const servedBy = new Set<string>();
+    phone.page.on('response', (response) => {
+      const node = response.headers()['x-served-by'];
+      if (node) servedBy.add(node);
+    });
+    await agreeToPrivacy(phone.page);
+    await signInWithWeChat(phone.page);
+    await phone.page.getByText('新建空白表格', { exact: true }).tap({ timeout: 20_000 });
+    await phone.page.locator('iframe').waitFor({ timeout: 30_000 });
+    assert.deepEqual([...servedBy].sort(), ['node-1', 'node-2']);
+    await phone.context.close();
+  });
+
+  test('the roads of the app through the balancer: edit, import, convert, rename, delete', async () => {
+    const user = await AppUser.signIn(cluster.url, '走一遍');
+    const id = await user.newDocument();
+    const page = new EditorPage(await user.editorLink(id), cluster.url);
+    await page.open();
+    assert.equal(await page.save(0, 0, '经过均衡器'), true);
+    assert.equal((await user.rows(id))[0][0], '经过均衡器');
+
+    const imported = await user.upload(
+      'index/importDocuments',
+      importForm(await exceljsWorkbook([['品名', '数量']]), '进货.xlsx'),
+    );
+    assert.equal(imported.code, 200, JSON.stringify(imported));
+    const importedId = (await user.documents()).find((row) => row.title === '进货.xlsx')!.id;
+    assert.deepEqual((await user.rows(importedId))[0], ['品名', '数量']);
+
+    // A conversion link answers on any node: the file is in the shared store.
+    const pdf = await user.post(`tool/documentToPdf/${id}/excel`);
+    assert.equal(pdf.code, 200, JSON.stringify(pdf));
+    const pdfUrl = (pdf.data as { url: string }).url;
+    for (const node of cluster.nodes) {
+      const direct = new URL(pdfUrl);
+      const response = await fetch(`${node.url}${direct.pathname}${direct.search}`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), 'application/pdf');
+      assert.equal(
+        Buffer.from(await response.arrayBuffer())
+          .subarray(0, 5)
+          .toString(),
+        '%PDF-',
+      );
+    }
+
+    assert.equal(
+      (await user.post('index/updateDocumentation', { id, title: '改名.xlsx' })).code,
+      200,
+    );
+    assert.ok((await user.documents()).some((row) => row.title === '改名.xlsx'));
+    assert.equal((await user.get(`index/delDocumentation/${id}`)).data, true);
+    assert.ok(!(await user.documents()).some((row) => row.id === id));
+  });
+
+  test('two editors of one workbook on two nodes: every acknowledged edit is kept', async () => {
+    const user = await AppUser.signIn(cluster.url, '两个人');
+    const id = await user.newDocument();
+    const link = await user.editorLink(id);
+    const pages = cluster.nodes.map((node) => new EditorPage(link, node.url));
+    await Promise.all(pages.map((page) => page.open()));
+    const acknowledged: [number, number, string][] = [];
+    await Promise.all(
+      pages.map(async (page, col) => {
+        for (let row = 0; row < 15; row++) {
+          const value = `${page.origin.slice(-5)}-${row}`;
+          if (await page.save(row, col, value)) acknowledged.push([row, col, value]);
+        }
+      }),
+    );
+    assert.deepEqual(
+      pages.flatMap((page) => page.refusals),
+      [],
+    );
+    assert.equal(acknowledged.length, 30);
+    const rows = await user.rows(id);
+    for (const [row, col, value] of acknowledged) assert.equal(rows[row]?.[col], value);
+  });
+
+  test('a node killed mid-saves and mid-conversions loses no acknowledged save', async () => {
+    const user = await AppUser.signIn(cluster.url, '停电');
+    const id = await user.newDocument();
+    const link = await user.editorLink(id);
+    const page = new EditorPage(link, cluster.url);
+    await page.open();
+    const acknowledged: [number, string][] = [];
+    const conversions: Promise<Envelope>[] = [];
+    const victim = cluster.nodes[1];
+    for (let row = 0; row < 40; row++) {
+      if (row === 15) process.kill(victim.pid, 'SIGKILL');
+      if (row % 10 === 0) conversions.push(user.post(`tool/documentToPdf/${id}/excel`));
+      const value = `第${row}次`;
+      // The page sends a save again until it is acknowledged, as the editor does.
+      for (let tries = 0; tries < 5; tries++) {
+        if (await page.save(row, 0, value)) {
+          acknowledged.push([row, value]);
+          break;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
+    assert.equal(acknowledged.length, 40);
+    const rows = await user.rows(id);
+    for (const [row, value] of acknowledged) assert.equal(rows[row]?.[0], value);
+    // Conversions the killed node had taken fail with it; those after it are answered.
+    const answered = await Promise.all(conversions.map((answer) => answer.catch(() => undefined)));
+    assert.equal(answered.at(-1)?.code, 200);
+    const after = await user.post(`tool/documentToPdf/${id}/excel`);
+    assert.equal(after.code, 200, JSON.stringify(after));
+  });
+});

@@ -1,0 +1,410 @@
+// What a workbook holds besides its cells, on the hosted editor at a phone's size: charts drawn
+// at their anchors with their title and series, and drawn again when their cells change;
+// pictures and shapes where their anchors put them, the pictures through signed links; a cell's
+// note read with a tap, and its hyperlink opened.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { issueToken } from '../service/src/core/auth';
+import { launchBrowser, startService, type Service } from './harness';
+import { shot } from './shots';
+
+const CORPUS = path.join(__dirname, '..', 'service', 'test', 'fixtures', 'libreoffice');
+
+let browser: Browser;
+let service: Service;
+let token: string;
+
+async function api(pathname: string, init: RequestInit = {}): Promise<{ data: unknown }> {
+  const response = await fetch(`${service.url}/api/${pathname}`, {
+    ...init,
+    headers: { authorization: `Bearer ${token}`, ...(init.headers ?? {}) },
+  });
+  return (await response.json()) as { data: unknown };
+}
+
+/** Imports a workbook of the LibreOffice-made corpus and returns its editor address. */
+async function editorOf(name: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(fs.readFileSync(path.join(CORPUS, name)))]), name);
+  form.append('type', 'xlsx');
+  form.append('name', name);
+  form.append('bucket', 'excel');
+  assert.equal((await api('index/importDocuments', { method: 'POST', body: form })).data, true);
+  const [{ id }] = (await api('index/getDocumentation/0')).data as { id: number }[];
+  const link = await api(`index/getTheDocumentEditViewLinkV2/${id}`, { method: 'POST' });
+  return (link.data as { url: string }).url;
+}
+
+async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { context, page, errors };
+}
+
+async function open(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.body.dataset.painted === '1');
+  await page.evaluate(
+    () =>
+      (window as unknown as { tabuloEditor: { drawingsShown: Promise<void> } }).tabuloEditor
+        .drawingsShown,
+  );
+}
+
+interface ChartPixels {
+  /** The chart's box on the page. */
+  box: { left: number; top: number; width: number; height: number };
+  /** Pixels of the colour looked for, in the chart's canvas below its title strip. */
+  coloured: number;
+  /** Dark pixels (text) in the title strip at the top of the chart. */
+  titleInk: number;
+  drawn: number;
+}
+
+/** Reads the drawn chart whose title is `title`: where it is and what its canvas holds. */
+function chartPixels(page: Page, title: string, colour: string): Promise<ChartPixels | null> {
+  return page.evaluate(
+    ([wanted, hex]) => {
+      const element = [...document.querySelectorAll<HTMLElement>('.chart')].find(
+        (e) => e.dataset.title === wanted && e.style.display !== 'none',
+      );
+      const canvas = element?.querySelector('canvas');
+      if (!element || !canvas) return null;
+      const context = canvas.getContext('2d')!;
+      const { width, height } = canvas;
+      const pixels = context.getImageData(0, 0, width, height).data;
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+      const strip = Math.round(height * 0.12);
+      let coloured = 0;
+      let titleInk = 0;
+      for (let y = 0; y < height; y += 1) {
+        for (let x = 0; x < width; x += 1) {
+          const at = (y * width + x) * 4;
+          const [pr, pg, pb] = [pixels[at], pixels[at + 1], pixels[at + 2]];
+          if (y < strip) {
+            if (pr + pg + pb < 200) titleInk += 1;
+          } else if (Math.abs(pr - r) + Math.abs(pg - g) + Math.abs(pb - b) < 30) coloured += 1;
+        }
+      }
+      const rect = element.getBoundingClientRect();
+      return {
+        box: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
+        coloured,
+        titleInk,
+        drawn: Number(element.dataset.drawn ?? 0),
+      };
+    },
+    [title, colour] as const,
+  );
+}
+
+interface EditorSheet {
+  getSheetId(): string;
+  scrollToCell(row: number, col: number): void;
+  getRange(row: number, col: number): { getCellRect(): DOMRect; setValue(value: number): void };
+}
+interface EditorWindow {
+  tabuloEditor: {
+    api: {
+      getActiveWorkbook(): {
+        getActiveSheet(): EditorSheet;
+        getScrollStateBySheetId(id: string): {
+          offsetX: number;
+          offsetY: number;
+          sheetViewStartRow: number;
+          sheetViewStartColumn: number;
+        } | null;
+      };
+    };
+  };
+}
+
+/** Scrolls the grid to a cell and gives that cell's top left corner on the page. */
+async function scrolledTo(page: Page, row: number, col: number): Promise<{ x: number; y: number }> {
+  await page.evaluate(
+    ([r, c]) =>
+      (window as unknown as EditorWindow).tabuloEditor.api
+        .getActiveWorkbook()
+        .getActiveSheet()
+        .scrollToCell(r, c),
+    [row, col],
+  );
+  await page.waitForTimeout(300);
+  return cornerOf(page, row, col);
+}
+
+/** A tap a little inside a cell of the shown sheet, which is brought into view first. */
+async function tapCell(page: Page, row: number, col: number): Promise<void> {
+  const { x, y } = await scrolledTo(page, row, col);
+  await page.touchscreen.tap(x + 12, y + 8);
+}
+
+/** A cell's top left corner on the page. */
+function cornerOf(page: Page, row: number, col: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([r, c]) => {
+      const book = (window as unknown as EditorWindow).tabuloEditor.api.getActiveWorkbook();
+      const sheet = book.getActiveSheet();
+      // The engine gives a cell's place on the whole sheet: less what the grid has scrolled.
+      const scroll = book.getScrollStateBySheetId(sheet.getSheetId());
+      const rect = sheet.getRange(r, c).getCellRect();
+      let [dx, dy] = [0, 0];
+      if (scroll) {
+        const start = sheet
+          .getRange(scroll.sheetViewStartRow, scroll.sheetViewStartColumn)
+          .getCellRect();
+        const origin = sheet.getRange(0, 0).getCellRect();
+        dx = start.left - origin.left + scroll.offsetX;
+        dy = start.top - origin.top + scroll.offsetY;
+      }
+      const canvases = [...document.querySelectorAll('canvas')].map((e) =>
+        e.getBoundingClientRect(),
+      );
+      const grid = canvases.sort((a, b) => b.width * b.height - a.width * a.height)[0];
+      return { x: grid.left + rect.left - dx, y: grid.top + rect.top - dy };
+    },
+    [row, col],
+  );
+}
+
+before(async () => {
+  browser = await launchBrowser();
+  service = await startService();
+  const db = new Database(path.join(service.dataDir, 'tabulo.sqlite'));
+  try {
+    const user = db.prepare('INSERT INTO users (nickname) VALUES (?)').run('看图者');
+    token = issueToken(db, Number(user.lastInsertRowid));
+  } finally {
+    db.close();
+  }
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+describe('charts on the hosted editor', () => {
+  // Each corpus chart is anchored from D2 to H16 of the sheet with its figures; its first
+  // series is drawn in #004586.
+  const kinds: [string, string][] = [
+    ['chart-bar.xlsx', '图表'],
+    ['chart-line.xlsx', '图表'],
+    ['chart-pie.xlsx', '图表'],
+    ['chart-scatter.xlsx', '图表'],
+    ['chart-donut.xlsx', '图表'],
+    ['charts-other-sheet.xlsx', '面积'],
+    ['charts-combined.xlsx', '横条'],
+  ];
+  for (const [file, title] of kinds) {
+    test(`${file}: the chart is drawn at its anchor with its title and first series`, async () => {
+      const { context, page, errors } = await phone();
+      try {
+        await open(page, await editorOf(file));
+        await page.waitForFunction(
+          (wanted) =>
+            [...document.querySelectorAll<HTMLElement>('.chart')].some(
+              (e) => e.dataset.title === wanted && Number(e.dataset.drawn) > 0,
+            ),
+          title,
+        );
+        // The chart follows the grid: scrolled to its anchor cell, it starts a few pixels
+        // right of and below D2's corner (the anchor's offsets into that cell).
+        const corner = await scrolledTo(page, 1, 3);
+        await page.waitForTimeout(100);
+        await shot(page, `chart-${file}`);
+        const chart = await chartPixels(page, title, '#004586');
+        assert.ok(chart, 'the chart is on screen');
+        const { box } = chart;
+        assert.ok(box.left - corner.x >= 0 && box.left - corner.x < 20, `${box.left} ${corner.x}`);
+        assert.ok(box.top - corner.y >= 0 && box.top - corner.y < 10, `${box.top} ${corner.y}`);
+        assert.ok(box.width > 200 && box.height > 200, JSON.stringify(box));
+        assert.ok(chart.titleInk > 50, `title drawn (${chart.titleInk} dark pixels)`);
+        assert.ok(chart.coloured > 200, `series drawn (${chart.coloured} pixels)`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('a chart is drawn again when a cell it points at changes', async () => {
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, await editorOf('chart-bar.xlsx'));
+      await page.waitForFunction(
+        () => Number(document.querySelector<HTMLElement>('.chart')?.dataset.drawn) > 0,
+      );
+      const before = await chartPixels(page, '图表', '#004586');
+      // B2, the first figure of the first series, from 10 to ten times the largest.
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getActiveSheet()
+          .getRange(1, 1)
+          .setValue(1360),
+      );
+      await page.waitForFunction(
+        (drawn) => Number(document.querySelector<HTMLElement>('.chart')?.dataset.drawn) > drawn,
+        before!.drawn,
+      );
+      const after = await chartPixels(page, '图表', '#004586');
+      await shot(page, 'chart-redrawn');
+      // The first bar now reaches the top while the others shrink: fewer of its pixels in all.
+      assert.notEqual(after!.coloured, before!.coloured);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('pictures and shapes on the hosted editor', () => {
+  test('pictures are drawn in their places, fetched through signed links nothing keeps', async () => {
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, await editorOf('pictures-two-sheets.xlsx'));
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll<HTMLImageElement>('.picture')].filter(
+            (image) => image.style.display !== 'none' && image.complete && image.naturalWidth > 0,
+          ).length === 2,
+      );
+      const corner = await scrolledTo(page, 0, 3);
+      await page.waitForTimeout(100);
+      await shot(page, 'pictures');
+      const shown = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.picture')]
+          .filter((image) => image.style.display !== 'none')
+          .map((image) => {
+            const rect = image.getBoundingClientRect();
+            const canvas = document.createElement('canvas');
+            canvas.width = image.naturalWidth;
+            canvas.height = image.naturalHeight;
+            const context = canvas.getContext('2d')!;
+            context.drawImage(image, 0, 0);
+            // The corpus picture is a gradient from #009b62 at its top to white.
+            const [r, g, b] = context.getImageData(1, 1, 1, 1).data;
+            return {
+              left: rect.left,
+              top: rect.top,
+              width: rect.width,
+              top_rgb: [r, g, b],
+              src: image.src,
+            };
+          }),
+      );
+      assert.equal(shown.length, 2);
+      const [first, second] = shown.sort((a, b) => a.top - b.top);
+      // The first from D1, a few pixels in; the second five rows below it.
+      assert.ok(first.left - corner.x >= 0 && first.left - corner.x < 20, `${first.left}`);
+      assert.ok(first.top - corner.y >= 0 && first.top - corner.y < 20, `${first.top}`);
+      assert.ok(second.top > first.top + 80, `${second.top}`);
+      assert.ok(first.top_rgb[1] > 120 && first.top_rgb[0] < 60, String(first.top_rgb));
+
+      const answer = await fetch(first.src);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers.get('content-type'), 'image/png');
+      assert.equal(answer.headers.get('cache-control'), 'no-store');
+      const forged = new URL(first.src);
+      forged.pathname = forged.pathname.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+      assert.equal((await fetch(forged)).status, 403);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('shapes are drawn in their places with their text', async () => {
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, await editorOf('shapes.xlsx'));
+      await scrolledTo(page, 0, 3);
+      await page.waitForTimeout(100);
+      await shot(page, 'shapes');
+      const shapes = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.shape')]
+          .filter((shape) => shape.style.display !== 'none')
+          .map((shape) => ({ text: shape.textContent, radius: shape.style.borderRadius })),
+      );
+      assert.deepEqual(shapes.map((shape) => shape.text).sort(), ['', '处理', '开始', '说明文字']);
+      assert.equal(shapes.find((shape) => shape.text === '开始')?.radius, '50%');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('notes and hyperlinks on the hosted editor', () => {
+  test('a tap on a cell with a note shows its text; on a cell without one, nothing', async () => {
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, await editorOf('comments-sheets.xlsx'));
+      const card = page.locator('.cell-card');
+      // Marks in the corners of A2 and C4 (E9's is off screen, right of the first columns).
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll<HTMLElement>('.note-mark')].filter(
+            (mark) => mark.style.display !== 'none',
+          ).length === 2,
+      );
+      await tapCell(page, 3, 2);
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'C4');
+      await card.waitFor();
+      assert.equal(await card.locator('.cell-card-text').innerText(), '金额待核对\n第二行');
+      await shot(page, 'note');
+      await tapCell(page, 4, 1);
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'B5');
+      assert.equal(await card.isVisible(), false);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a tapped hyperlink opens its address outside, or selects its place in the workbook', async () => {
+    const { context, page, errors } = await phone();
+    try {
+      await context.route('https://example.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>报表</title>' }),
+      );
+      await open(page, await editorOf('hyperlinks.xlsx'));
+      await tapCell(page, 1, 4);
+      const button = page.locator('.cell-card-link');
+      await button.waitFor();
+      await shot(page, 'hyperlink');
+      const [popup] = await Promise.all([context.waitForEvent('page'), button.tap()]);
+      await popup.waitForLoadState();
+      assert.equal(decodeURI(popup.url()), 'https://example.com/报表');
+      await popup.close();
+
+      await tapCell(page, 6, 4);
+      await page.waitForFunction(() =>
+        document.querySelector('.cell-card-link')?.textContent?.startsWith('前往'),
+      );
+      await button.tap();
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'A3');
+      assert.equal(await page.title(), '目标');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,134 @@
+import ExcelJS from 'exceljs';
+
+import type { CellReader } from './cellReader';
+import { columnKinds, kindOf, normalText, ruleOf, typedValue } from './cellTypes';
+import { crop, decodeGrey, flattenLight, type GreyImage, otsuLevel } from './greyImage';
+import { outsideSheet } from './outsideSheet';
+import { findPaper, findSkew, rotate, textRunsUpright, turn, unwarp } from './rectify';
+import { layoutTable, type TableGrid } from './tableLayout';
+import type { Recognizer } from './types';
+
+export const RECOGNISED_SHEET_NAME = 'Sheet1';
+
+/** Tilts smaller than this many degrees are left as they are. */
+const MIN_SKEW = 0.05;
+/** Tilts up to this many degrees keep the picture's size when turned away (corners are paper). */
+const SMALL_SKEW = 3;
+/** Pixels of the cell's surroundings read with its ink. */
+const CELL_MARGIN = 3;
+/** Cells read both ways up to tell whether the picture is upside down. */
+const TURN_SAMPLE = 6;
+
+/**
+ * The picture of the table straightened: the sheet of paper looked at straight on when its
+ * outline is seen, the light evened out, turned a quarter when its text runs up or down, and
+ * the remaining tilt of the lines turned away.
+ */
+export function straighten(picture: GreyImage): { image: GreyImage; ink: number } {
+  const paper = findPaper(picture);
+  const inset = Math.round(0.012 * Math.min(picture.width, picture.height));
+  let image = flattenLight(paper ? unwarp(picture, paper, inset) : picture);
+  const ink = Math.min(200, otsuLevel(image));
+  // What is left of the desk at the picture's edges would be inside the picture once turned.
+  const outside = outsideSheet(image, ink);
+  for (let i = 0; i < outside.length; i += 1) if (outside[i]) image.data[i] = 255;
+  if (textRunsUpright(image, ink)) image = turn(image, 1);
+  const skew = findSkew(image, ink);
+  if (Math.abs(skew) >= MIN_SKEW) image = rotate(image, -skew, Math.abs(skew) > SMALL_SKEW);
+  return { image, ink };
+}
+
+/**
+ * Whether the table stands on its head: its largest cells read with more confidence turned
+ * half round than as they are.
+ */
+async function upsideDown(reader: CellReader, image: GreyImage, grid: TableGrid) {
+  const area = ({ box }: TableGrid['cells'][number]) => (box.x1 - box.x0) * (box.y1 - box.y0);
+  const sample = [...grid.cells].sort((a, b) => area(b) - area(a)).slice(0, TURN_SAMPLE);
+  let upright = 0;
+  let turned = 0;
+  for (const { box } of sample) {
+    const cell = crop(
+      image,
+      box.x0 - CELL_MARGIN,
+      box.y0 - CELL_MARGIN,
+      box.x1 + CELL_MARGIN,
+      box.y1 + CELL_MARGIN,
+    );
+    upright += (await reader.read(cell)).confidence;
+    turned += (await reader.read(turn(cell, 2))).confidence;
+  }
+  return turned > upright;
+}
+
+/** Drops rows and columns without any text. */
+function trim(rows: string[][]): string[][] {
+  const kept = rows.filter((row) => row.some(Boolean));
+  const width = Math.max(0, ...kept.map((row) => row.length));
+  const used = Array.from({ length: width }, (_, c) => kept.some((row) => row[c]));
+  return kept.map((row) => row.filter((_, c) => used[c]));
+}
+
+/**
+ * The table on a photo as rows of cell texts, none when nothing table-like is seen. Cells of
+ * number, date and percent columns that do not read as such are read again with digits and
+ * signs only.
+ */
+export async function readTable(reader: CellReader, picture: Buffer): Promise<string[][]> {
+  const straight = straighten(await decodeGrey(picture));
+  const { ink } = straight;
+  let image = straight.image;
+  let grid = layoutTable(image, ink);
+  if (await upsideDown(reader, image, grid)) {
+    image = turn(image, 2);
+    grid = layoutTable(image, ink);
+  }
+  const rows = Array.from({ length: grid.rows }, () => new Array<string>(grid.columns).fill(''));
+  const readings = new Map<string, Awaited<ReturnType<CellReader['read']>>>();
+  for (const cell of grid.cells) {
+    const { x0, y0, x1, y1 } = cell.box;
+    const reading = await reader.read(
+      crop(image, x0 - CELL_MARGIN, y0 - CELL_MARGIN, x1 + CELL_MARGIN, y1 + CELL_MARGIN),
+    );
+    const text = normalText(reading.text);
+    if (!text) continue;
+    rows[cell.row][cell.column] = text;
+    readings.set(`${cell.row},${cell.column}`, reading);
+  }
+  const kinds = columnKinds(rows.slice(1));
+  for (const [key, reading] of readings) {
+    const [row, column] = key.split(',').map(Number);
+    const rule = ruleOf(kinds[column]);
+    if (!rule || row === 0 || kindOf(rows[row][column]) === rule.kind) continue;
+    const again = normalText(await reading.reread(rule.charset));
+    if (rule.pattern.test(again)) rows[row][column] = again;
+  }
+  return trim(rows);
+}
+
+/** The table on a user's picture, read off the request loop by the service's recognizer. */
+export function recogniseTable(
+  recognizer: Recognizer,
+  picture: Buffer,
+  owner: string,
+): Promise<string[][]> {
+  return recognizer.recognize(picture, owner);
+}
+
+/** An xlsx with the rows on one sheet; numbers, dates and percentages keep their types. */
+export async function tableWorkbook(rows: string[][]): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet(RECOGNISED_SHEET_NAME);
+  rows.forEach((texts, r) => {
+    texts.forEach((text, c) => {
+      const { value, numFmt } = typedValue(text);
+      const cell = sheet.getCell(r + 1, c + 1);
+      cell.value = value;
+      if (numFmt) cell.numFmt = numFmt;
+    });
+  });
+  sheet.columns.forEach((column) => {
+    column.width = 14;
+  });
+  return Buffer.from(await workbook.xlsx.writeBuffer());
+}
