@@ -1,11 +1,11 @@
 import ExcelJS from 'exceljs';
 
-import type { CellReader } from './cellReader';
+import type { CellReader, CellReading } from './cellReader';
 import { columnKinds, kindOf, normalText, ruleOf, typedValue } from './cellTypes';
 import { crop, decodeGrey, flattenLight, type GreyImage, otsuLevel } from './greyImage';
 import { outsideSheet } from './outsideSheet';
 import { findPaper, findSkew, rotate, textRunsUpright, turn, unwarp } from './rectify';
-import { layoutTable, type TableGrid } from './tableLayout';
+import { type Box, layoutTable, type TableGrid } from './tableLayout';
 import type { Recognizer } from './types';
 
 export const RECOGNISED_SHEET_NAME = 'Sheet1';
@@ -69,6 +69,58 @@ function trim(rows: string[][]): string[][] {
   return kept.map((row) => row.filter((_, c) => used[c]));
 }
 
+/** A line of a cell is at least this share of the cell's tallest line high (less is a speck). */
+const MIN_LINE_SHARE = 0.45;
+
+/** The lines of text of a cell's picture, as their top and bottom rows, from top to bottom. */
+function textLines(cell: GreyImage, ink: number): [number, number][] {
+  const { width, height, data } = cell;
+  const inked = (y: number) => {
+    let count = 0;
+    for (let x = 0; x < width; x += 1) if (data[y * width + x] < ink) count += 1;
+    return count >= 2;
+  };
+  const lines: [number, number][] = [];
+  for (let y = 0; y < height; y += 1) {
+    if (!inked(y)) continue;
+    const last = lines[lines.length - 1];
+    if (last && y - last[1] <= 2) last[1] = y;
+    else lines.push([y, y]);
+  }
+  const tallest = Math.max(0, ...lines.map(([a, b]) => b - a + 1));
+  return lines.filter(([a, b]) => b - a + 1 >= MIN_LINE_SHARE * tallest);
+}
+
+/**
+ * What a cell holds, read line by line when it holds more than one line of text: the lines'
+ * readings joined with a line break.
+ */
+async function readCell(
+  reader: CellReader,
+  image: GreyImage,
+  ink: number,
+  box: Box,
+): Promise<CellReading> {
+  const { x0, y0, x1, y1 } = box;
+  const cell = crop(image, x0 - CELL_MARGIN, y0 - CELL_MARGIN, x1 + CELL_MARGIN, y1 + CELL_MARGIN);
+  const lines = textLines(cell, ink);
+  if (lines.length < 2) return reader.read(cell);
+  const readings: CellReading[] = [];
+  for (const [top, bottom] of lines) {
+    readings.push(
+      await reader.read(crop(cell, 0, top - CELL_MARGIN, cell.width, bottom + 1 + CELL_MARGIN)),
+    );
+  }
+  return {
+    text: readings.map((reading) => reading.text).join('\n'),
+    confidence: readings.reduce((sum, reading) => sum + reading.confidence, 0) / readings.length,
+    async reread(charset: string) {
+      const again = await Promise.all(readings.map((reading) => reading.reread(charset)));
+      return again.join('\n');
+    },
+  };
+}
+
 /**
  * The table on a photo as rows of cell texts, none when nothing table-like is seen. Cells of
  * number, date and percent columns that do not read as such are read again with digits and
@@ -86,11 +138,8 @@ export async function readTable(reader: CellReader, picture: Buffer): Promise<st
   const rows = Array.from({ length: grid.rows }, () => new Array<string>(grid.columns).fill(''));
   const readings = new Map<string, Awaited<ReturnType<CellReader['read']>>>();
   for (const cell of grid.cells) {
-    const { x0, y0, x1, y1 } = cell.box;
-    const reading = await reader.read(
-      crop(image, x0 - CELL_MARGIN, y0 - CELL_MARGIN, x1 + CELL_MARGIN, y1 + CELL_MARGIN),
-    );
-    const text = normalText(reading.text);
+    const reading = await readCell(reader, image, ink, cell.box);
+    const text = reading.text.split('\n').map(normalText).filter(Boolean).join('\n');
     if (!text) continue;
     rows[cell.row][cell.column] = text;
     readings.set(`${cell.row},${cell.column}`, reading);
@@ -124,6 +173,7 @@ export async function tableWorkbook(rows: string[][]): Promise<Buffer> {
       const { value, numFmt } = typedValue(text);
       const cell = sheet.getCell(r + 1, c + 1);
       cell.value = value;
+      if (text.includes('\n')) cell.alignment = { wrapText: true, vertical: 'top' };
       if (numFmt) cell.numFmt = numFmt;
     });
   });

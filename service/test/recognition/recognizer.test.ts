@@ -162,6 +162,14 @@ describe('full-size phone photos, each gone wrong in one way a real photo does',
       ],
     ],
     [
+      'phone-two-lines',
+      [
+        [1, 3, '已完成\n待归档'],
+        [3, 3, '登录接口完成\n支付接口联调'],
+        [4, 3, '编写中'],
+      ],
+    ],
+    [
       'phone-curved',
       [
         [1, 2, '16410.5'],
