@@ -1048,6 +1048,29 @@ describe('the hosted editor', () => {
     }
   });
 
+  test('the tool panel opens on tools, and the toolbar and sheet bar buttons are 44 px touch targets', async () => {
+    const { url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      const small = await page.evaluate(() =>
+        [...document.querySelectorAll('#grid button')].flatMap((button) => {
+          const { width, height } = button.getBoundingClientRect();
+          const name = button.getAttribute('aria-label') ?? button.textContent ?? '';
+          // Buttons out of sight (the engine's hidden editing button) are no targets.
+          if (width === 0 || height === 0) return [];
+          return width < 44 || height < 44 ? [`${name} ${width}×${height}`] : [];
+        }),
+      );
+      assert.deepEqual(small, []);
+      await page.getByRole('button', { name: '打开表格工具' }).tap();
+      await page.getByRole('tab', { name: '操作', selected: true }).waitFor();
+      await page.getByText('冻结', { exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a save the service can no longer place says so, and a tap reopens the page', async () => {
     const { url } = await importedDocument();
     const { context, page } = await phone();
