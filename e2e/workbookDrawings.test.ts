@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
+import ExcelJS from 'exceljs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { issueToken } from '../service/src/core/auth';
@@ -30,6 +31,11 @@ async function api(pathname: string, init: RequestInit = {}): Promise<{ data: un
 
 /** Imports a workbook of the LibreOffice-made corpus and returns its editor address. */
 async function editorOf(name: string): Promise<string> {
+  return (await documentOf(name)).url;
+}
+
+/** Imports a workbook of the corpus: its document's id and editor address. */
+async function documentOf(name: string): Promise<{ id: number; url: string }> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(fs.readFileSync(path.join(CORPUS, name)))]), name);
   form.append('type', 'xlsx');
@@ -38,7 +44,7 @@ async function editorOf(name: string): Promise<string> {
   assert.equal((await api('index/importDocuments', { method: 'POST', body: form })).data, true);
   const [{ id }] = (await api('index/getDocumentation/0')).data as { id: number }[];
   const link = await api(`index/getTheDocumentEditViewLinkV2/${id}`, { method: 'POST' });
-  return (link.data as { url: string }).url;
+  return { id, url: (link.data as { url: string }).url };
 }
 
 async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
@@ -117,6 +123,8 @@ function chartPixels(page: Page, title: string, colour: string): Promise<ChartPi
 
 interface EditorSheet {
   getSheetId(): string;
+  setFrozenRows(rows: number): void;
+  setTabColor(colour: string): void;
   scrollToCell(row: number, col: number): void;
   getRange(row: number, col: number): { getCellRect(): DOMRect; setValue(value: number): void };
 }
@@ -402,6 +410,38 @@ describe('notes and hyperlinks on the hosted editor', () => {
       await button.tap();
       await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'A3');
       assert.equal(await page.title(), '目标');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('sheet views set in the hosted editor', () => {
+  test('frozen rows and a tab colour are saved into the sheet', async () => {
+    const { id, url } = await documentOf('chart-bar.xlsx');
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, url);
+      await page.evaluate(() => {
+        const sheet = (window as unknown as EditorWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getActiveSheet();
+        sheet.setFrozenRows(1);
+        sheet.setTabColor('#ff8800');
+      });
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
+      await shot(page, 'frozen-tab');
+      const link = (await api(`tool/downloadTheDocument/${id}`)).data as string;
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load((await (await fetch(link)).arrayBuffer()) as ExcelJS.Buffer);
+      const sheet = workbook.worksheets[0];
+      {
+        const view = sheet.views[0] as Partial<ExcelJS.WorksheetViewFrozen>;
+        assert.deepEqual([view.state, view.ySplit ?? 0, view.xSplit ?? 0], ['frozen', 1, 0]);
+        assert.equal(sheet.properties.tabColor?.argb, 'FFFF8800');
+      }
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

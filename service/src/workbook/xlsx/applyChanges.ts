@@ -17,6 +17,7 @@ import {
   visibleSheets,
 } from './sheetOperations';
 import { writeCells } from './cellWrites';
+import { applyViews } from './sheetViews';
 
 export { ChangeError } from './draft';
 
@@ -165,6 +166,7 @@ export function applyChanges(
   if (shownBefore > 0 && visibleSheets(draft) === 0)
     throw new ChangeError('至少保留一个可见的工作表');
   applyLines(draft, changes.lines ?? []);
+  applyViews(draft, changes.views ?? []);
   if (changes.recalculate) markFullRecalculation(draft);
   const dropped = writeCells(draft, changes.cells);
   if (outcome) outcome.dropped += dropped;
