@@ -96,7 +96,19 @@ export function startEditor(
     : Promise.resolve();
   rulesShown.catch((error: unknown) => console.error(error));
   const drawingsShown = showDrawingsLater(engine, grid, workbook, painted);
+  // Filters, sorting and find and replace, once every row is in.
+  const toolsShown = Promise.all([painted, saving.wholeLoaded, import('./dataTools')]).then(
+    ([, , tools]) => tools.showDataTools(engine),
+  );
+  toolsShown.catch((error: unknown) => console.error(error));
   Object.assign(window, {
-    tabuloEditor: { rulesShown, drawingsShown, api, painted, flush: () => saving.flush() },
+    tabuloEditor: {
+      rulesShown,
+      drawingsShown,
+      toolsShown,
+      api,
+      painted,
+      flush: () => saving.flush(),
+    },
   });
 }
