@@ -127,6 +127,7 @@ interface EditorSheet {
   setTabColor(colour: string): void;
   scrollToCell(row: number, col: number): void;
   getRange(row: number, col: number): { getCellRect(): DOMRect; setValue(value: number): void };
+  getRange(address: string): { sort(spec: { column: number; ascending: boolean }): void };
 }
 interface EditorWindow {
   tabuloEditor: {
@@ -442,6 +443,45 @@ describe('sheet views set in the hosted editor', () => {
         assert.deepEqual([view.state, view.ySplit ?? 0, view.xSplit ?? 0], ['frozen', 1, 0]);
         assert.equal(sheet.properties.tabColor?.argb, 'FFFF8800');
       }
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the data tools of the hosted editor', () => {
+  test('find and replace, filters and sorting are in the menu; a sort is saved', async () => {
+    const { id, url } = await documentOf('chart-bar.xlsx');
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, url);
+      await page.evaluate(
+        () =>
+          (window as unknown as { tabuloEditor: { toolsShown: Promise<void> } }).tabuloEditor
+            .toolsShown,
+      );
+      await page.locator('footer button').last().tap();
+      await page.getByRole('tab', { name: '操作' }).tap();
+      for (const name of ['查找替换', '筛选', '排序']) await page.getByText(name).waitFor();
+      await shot(page, 'data-tools');
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getActiveSheet()
+          .getRange('A2:C7')
+          .sort({ column: 1, ascending: false }),
+      );
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
+      const link = (await api(`tool/downloadTheDocument/${id}`)).data as string;
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load((await (await fetch(link)).arrayBuffer()) as ExcelJS.Buffer);
+      const sheet = workbook.worksheets[0];
+      const column = (letter: string) =>
+        [2, 3, 4, 5, 6, 7].map((row) => sheet.getCell(`${letter}${row}`).value);
+      assert.deepEqual(column('B'), [24, 22, 17, 15, 10, 8]);
+      assert.deepEqual(column('A'), ['项目3', '项目6', '项目2', '项目5', '项目1', '项目4']);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
