@@ -36,7 +36,7 @@ function answer(body: unknown) {
 
 function session(user?: Record<string, unknown>) {
   const removed = jest.fn(() => Promise.resolve());
-  const preferences = { remove: removed, setString: jest.fn() } as unknown as BHP;
+  const preferences = { remove: removed, setString: jest.fn(async () => true) } as unknown as BHP;
   const state = new AppState({ preferences });
   if (user) {
     state.token = 'tok';
