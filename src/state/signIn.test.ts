@@ -14,6 +14,7 @@ import {
   appleLoginBody,
   callWXLoginEvent,
   checkLogin,
+  DELETION_WITHDRAWN_TEXT,
   loginAfter,
   loginWithAppleID,
   wxCodeLoginBody,
@@ -292,6 +293,20 @@ describe('after the service answers', () => {
       url: 'https://svc.test/api/wxapp/appAppleOneClickLogin',
     });
     expect([state.isLogin, fakeSecureToken.stored]).toEqual([true, 'apple-token']);
+  });
+
+  it.each([
+    {
+      name: 'calls off a requested deletion: it says so',
+      withdrawn: true,
+      toasts: [DELETION_WITHDRAWN_TEXT],
+    },
+    { name: 'with nothing pending: no word', withdrawn: false, toasts: [] },
+  ])('a sign-in that $name', async ({ withdrawn, toasts }) => {
+    serve({ appleLogin: { body: ok({ token: 'apple-token', deletionWithdrawn: withdrawn }) } });
+    const state = await session();
+    await expect(loginWithAppleID(state, appleCredential())).resolves.toBe(true);
+    expect(toast.mock.calls.flat()).toEqual(toasts);
   });
 
   it.each<{ name: string; reply: Reply; toasts: string[] }>([

@@ -1,6 +1,7 @@
 import { Url } from '../const/url';
 import type { AppInfoModel, DeviceInfoModel } from '../framework/native';
 import { pop } from '../framework/navigation';
+import { showToast } from '../framework/popup';
 import {
   acceptData,
   type BasicModel,
@@ -195,20 +196,33 @@ export async function loginWithAppleID(
   return loginAfter(session, answer);
 }
 
-/** The token of a sign-in answer's data; none unless it is non-empty text. */
-function serviceToken(data: unknown): string | undefined {
+/** Told on the sign-in that called off the account's pending deletion. */
+export const DELETION_WITHDRAWN_TEXT = '已撤销注销申请，账号将继续保留';
+
+interface SignInAnswer {
+  token: string;
+  /** This sign-in called off a deletion the user had asked for. */
+  deletionWithdrawn: boolean;
+}
+
+/** The token of a sign-in answer's data (none unless it is non-empty text), and its news. */
+function signInAnswer(data: unknown): SignInAnswer | undefined {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const token = (data as JsonMap).token;
-  return typeof token === 'string' && token !== '' ? token : undefined;
+  const { token, deletionWithdrawn } = data as JsonMap;
+  if (typeof token !== 'string' || token === '') return undefined;
+  return { token, deletionWithdrawn: deletionWithdrawn === true };
 }
 
 /**
  * Keeps and stores the service's token, then loads the user record. A record that fails to load
- * leaves the token held and stored, and the user signed out.
+ * leaves the token held and stored, and the user signed out. A sign-in that called off the
+ * account's deletion says so.
  */
 export async function loginAfter(session: SignInSession, answer: BasicModel): Promise<boolean> {
-  const token = acceptData(answer, { what: 'sign-in answer', decode: serviceToken });
-  if (token === undefined) return false;
-  session.setToken(token, true);
-  return session.getUserInfo({ notify: true });
+  const accepted = acceptData(answer, { what: 'sign-in answer', decode: signInAnswer });
+  if (accepted === undefined) return false;
+  session.setToken(accepted.token, true);
+  const signedIn = await session.getUserInfo({ notify: true });
+  if (signedIn && accepted.deletionWithdrawn) void showToast(DELETION_WITHDRAWN_TEXT);
+  return signedIn;
 }

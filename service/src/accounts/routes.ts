@@ -91,12 +91,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         request.log.info('wxLogin refused: WeChat did not vouch for the access token');
         throw errors.signInRefused();
       }
-      const userId = signIn(
+      const { userId, deletionWithdrawn } = signIn(
         app,
         { kind: 'wechat', openid: checked.openid, unionid: checked.unionid },
         { ...facts, nickname: facts.nickname?.trim() ? facts.nickname : checked.nickname },
       );
-      return ok({ token: issueToken(app.db, userId) });
+      return ok({ token: issueToken(app.db, userId), deletionWithdrawn });
     },
   );
 
@@ -122,12 +122,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         request.log.info('appleLogin refused: user identifier is not the token subject');
         throw errors.signInRefused();
       }
-      const userId = signIn(
+      const { userId, deletionWithdrawn } = signIn(
         app,
         { kind: 'apple', sub: claims.sub, email: claims.email ?? email ?? null },
         facts,
       );
-      return ok({ token: issueToken(app.db, userId) });
+      return ok({ token: issueToken(app.db, userId), deletionWithdrawn });
     },
   );
 };
