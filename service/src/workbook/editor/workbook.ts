@@ -71,7 +71,12 @@ function withSheetKeys(changes: ChangeSet, aliases: Map<string, string>): Change
     const known = aliases.get(item.sheet);
     return known ? { ...item, sheet: known } : item;
   };
-  return { ...changes, operations: changes.operations.map(key), cells: changes.cells.map(key) };
+  return {
+    ...changes,
+    operations: changes.operations.map(key),
+    cells: changes.cells.map(key),
+    ...(changes.views && { views: changes.views.map(key) }),
+  };
 }
 
 /**
@@ -123,7 +128,12 @@ export async function saveEditorChanges(
           made,
         );
       };
-      if (!changes.operations.length && !changes.cells.length) {
+      const nothing =
+        !changes.operations.length &&
+        !changes.cells.length &&
+        !changes.lines?.length &&
+        !changes.views?.length;
+      if (nothing) {
         if (passed.length) record(bytes);
         return undefined;
       }

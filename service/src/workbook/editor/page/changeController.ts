@@ -21,6 +21,7 @@ import { readCell } from './cellState';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from './changeTracker';
 import type { EditorContext } from './editorContext';
 import { readLine, recordLayout } from './layoutEvents';
+import { ViewChanges } from './viewChanges';
 
 /** The engine's line mutations as structure operations, and whether they are of rows. */
 const LINE_OPERATIONS: Record<
@@ -53,6 +54,7 @@ interface LineRange {
 
 export class ChangeController {
   readonly tracker = new ChangeTracker();
+  private readonly views = new ViewChanges();
   /** The user changed something since the page opened. */
   private edited = false;
 
@@ -68,9 +70,12 @@ export class ChangeController {
         subUnitId?: string;
       };
       if (params?.unitId !== undefined && params.unitId !== unitId) return;
-      const options = (event.options ?? {}) as { fromFormula?: boolean };
+      const options = (event.options ?? {}) as { fromFormula?: boolean; onlyLocal?: boolean };
       if (options.fromFormula) this.computed(event.id, params);
-      else if (this.record(event.id, params)) {
+      else if (this.views.record(event.id, params?.subUnitId, options)) {
+        this.edited = true;
+        changed();
+      } else if (this.record(event.id, params)) {
         this.edited = true;
         changed();
       }
@@ -93,13 +98,14 @@ export class ChangeController {
   }
 
   get dirty(): boolean {
-    return this.tracker.dirty;
+    return this.tracker.dirty || this.views.dirty;
   }
 
   /** What changed since the last call, read from the engine as it is now. */
   take(): ChangeSet {
     const { sheetOf } = this.context;
-    return this.tracker.take(
+    const views = this.views.take(sheetOf);
+    const taken = this.tracker.take(
       (sheetId, row, col) => {
         const sheet = sheetOf(sheetId);
         return sheet ? readCell(sheet, row, col) : undefined;
@@ -109,6 +115,7 @@ export class ChangeController {
         return sheet ? readLine(sheet, axis, index) : undefined;
       },
     );
+    return views.length ? { ...taken, views } : taken;
   }
 
   private touchArea(sheetId: string, rows: [number, number], cols?: [number, number]): void {
