@@ -82,6 +82,18 @@ interface Envelope {
   data: unknown;
 }
 
+/** The envelope of an answer; an answer that is none (the balancer's error page) is an error. */
+async function envelopeOf(response: Response): Promise<Envelope> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as Envelope;
+  } catch {
+    throw new Error(
+      `${response.status} ${response.headers.get('x-served-by') ?? ''} ${text.slice(0, 200)}`,
+    );
+  }
+}
+
 /** A signed-in user of the app, calling as the app does, through `origin`. */
 class AppUser {
   constructor(
@@ -118,7 +130,7 @@ class AppUser {
       headers: { authorization: `Bearer ${this.token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ ...COMMON_FIELDS, ...body }),
     });
-    return (await response.json()) as Envelope;
+    return envelopeOf(response);
   }
 
   async get(pathname: string): Promise<Envelope> {
@@ -134,12 +146,7 @@ class AppUser {
       headers: { authorization: `Bearer ${this.token}` },
       body: form,
     });
-    const text = await response.text();
-    try {
-      return JSON.parse(text) as Envelope;
-    } catch {
-      throw new Error(`${response.status} ${text.slice(0, 200)}`);
-    }
+    return envelopeOf(response);
   }
 
   async documents(): Promise<{ id: number; title: string }[]> {
@@ -333,11 +340,13 @@ describe('the service as two nodes behind a balancer', { skip }, () => {
     const page = new EditorPage(link, cluster.url);
     await page.open();
     const acknowledged: [number, string][] = [];
-    const conversions: Promise<Envelope>[] = [];
+    const conversions: Promise<Envelope | undefined>[] = [];
     const victim = cluster.nodes[1];
     for (let row = 0; row < 40; row++) {
       if (row === 15) process.kill(victim.pid, 'SIGKILL');
-      if (row % 10 === 0) conversions.push(user.post(`tool/documentToPdf/${id}/excel`));
+      if (row % 10 === 0) {
+        conversions.push(user.post(`tool/documentToPdf/${id}/excel`).catch(() => undefined));
+      }
       const value = `第${row}次`;
       // The page sends a save again until it is acknowledged, as the editor does.
       for (let tries = 0; tries < 5; tries++) {
@@ -352,7 +361,7 @@ describe('the service as two nodes behind a balancer', { skip }, () => {
     const rows = await user.rows(id);
     for (const [row, value] of acknowledged) assert.equal(rows[row]?.[0], value);
     // Conversions the killed node had taken fail with it; those after it are answered.
-    const answered = await Promise.all(conversions.map((answer) => answer.catch(() => undefined)));
+    const answered = await Promise.all(conversions);
     assert.equal(answered.at(-1)?.code, 200);
     const after = await user.post(`tool/documentToPdf/${id}/excel`);
     assert.equal(after.code, 200, JSON.stringify(after));

@@ -8,8 +8,8 @@ import { HEARTBEAT_EVERY_MS, JobQueue, jobFailureOf, type Job } from './workbook
 import { convertWorkbook } from './workbook/conversions';
 import { createWorkbookServices } from './workbook/services';
 
-/** How long an idle worker waits before it looks for jobs again. */
-const IDLE_MS = 50;
+/** How long an idle worker waits before it looks for jobs again (a statement each time). */
+const IDLE_MS = 10;
 
 async function main(): Promise<void> {
   const config = loadConfig();

@@ -15,8 +15,13 @@ export const HEARTBEAT_STALE_MS = 10_000;
 export const HEARTBEAT_EVERY_MS = 2_000;
 /** A job taken this many times without an answer fails (its file, not a worker, is at fault). */
 const MAX_ATTEMPTS = 3;
-/** How often a waiting request looks at its job. */
-const POLL_MS = 25;
+/**
+ * How often a waiting request looks at its job: every 5 ms while a small workbook's conversion
+ * may be done, then less often, up to every 50 ms.
+ */
+const FIRST_POLL_MS = 5;
+const FIRST_POLLS_FOR_MS = 300;
+const LAST_POLL_MS = 50;
 /** Jobs answered this long ago are removed by the sweep. */
 const KEPT_MS = 60 * 60 * 1000;
 
@@ -76,6 +81,8 @@ export async function convertThroughQueue(
     )
     .run(job.kind, job.owner, JSON.stringify(job.input), Date.now()).lastInsertRowid;
   const read = db.prepare('SELECT state, result, error FROM jobs WHERE id = ?');
+  let pause = FIRST_POLL_MS;
+  const queuedAt = Date.now();
   const startBy = Date.now() + bounds.startWaitMs;
   const answerBy = Date.now() + bounds.startWaitMs + bounds.timeoutMs;
   for (;;) {
@@ -91,7 +98,8 @@ export async function convertThroughQueue(
       continue;
     }
     if (Date.now() > answerBy) throw new ApiError(503, CONVERTER_TIMEOUT, 503);
-    await sleep(POLL_MS);
+    await sleep(pause);
+    if (Date.now() - queuedAt > FIRST_POLLS_FOR_MS) pause = Math.min(pause * 2, LAST_POLL_MS);
   }
 }
 
