@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
+import ExcelJS from 'exceljs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { issueToken } from '../service/src/core/auth';
@@ -30,6 +31,11 @@ async function api(pathname: string, init: RequestInit = {}): Promise<{ data: un
 
 /** Imports a workbook of the LibreOffice-made corpus and returns its editor address. */
 async function editorOf(name: string): Promise<string> {
+  return (await documentOf(name)).url;
+}
+
+/** Imports a workbook of the corpus: its document's id and editor address. */
+async function documentOf(name: string): Promise<{ id: number; url: string }> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(fs.readFileSync(path.join(CORPUS, name)))]), name);
   form.append('type', 'xlsx');
@@ -38,7 +44,7 @@ async function editorOf(name: string): Promise<string> {
   assert.equal((await api('index/importDocuments', { method: 'POST', body: form })).data, true);
   const [{ id }] = (await api('index/getDocumentation/0')).data as { id: number }[];
   const link = await api(`index/getTheDocumentEditViewLinkV2/${id}`, { method: 'POST' });
-  return (link.data as { url: string }).url;
+  return { id, url: (link.data as { url: string }).url };
 }
 
 async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
@@ -117,8 +123,11 @@ function chartPixels(page: Page, title: string, colour: string): Promise<ChartPi
 
 interface EditorSheet {
   getSheetId(): string;
+  setFrozenRows(rows: number): void;
+  setTabColor(colour: string): void;
   scrollToCell(row: number, col: number): void;
   getRange(row: number, col: number): { getCellRect(): DOMRect; setValue(value: number): void };
+  getRange(address: string): { sort(spec: { column: number; ascending: boolean }): void };
 }
 interface EditorWindow {
   tabuloEditor: {
@@ -402,6 +411,77 @@ describe('notes and hyperlinks on the hosted editor', () => {
       await button.tap();
       await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'A3');
       assert.equal(await page.title(), '目标');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('sheet views set in the hosted editor', () => {
+  test('frozen rows and a tab colour are saved into the sheet', async () => {
+    const { id, url } = await documentOf('chart-bar.xlsx');
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, url);
+      await page.evaluate(() => {
+        const sheet = (window as unknown as EditorWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getActiveSheet();
+        sheet.setFrozenRows(1);
+        sheet.setTabColor('#ff8800');
+      });
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
+      await shot(page, 'frozen-tab');
+      const link = (await api(`tool/downloadTheDocument/${id}`)).data as string;
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load((await (await fetch(link)).arrayBuffer()) as ExcelJS.Buffer);
+      const sheet = workbook.worksheets[0];
+      {
+        const view = sheet.views[0] as Partial<ExcelJS.WorksheetViewFrozen>;
+        assert.deepEqual([view.state, view.ySplit ?? 0, view.xSplit ?? 0], ['frozen', 1, 0]);
+        assert.equal(sheet.properties.tabColor?.argb, 'FFFF8800');
+      }
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the data tools of the hosted editor', () => {
+  test('find and replace, filters and sorting are in the menu; a sort is saved', async () => {
+    const { id, url } = await documentOf('chart-bar.xlsx');
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, url);
+      await page.evaluate(
+        () =>
+          (window as unknown as { tabuloEditor: { toolsShown: Promise<void> } }).tabuloEditor
+            .toolsShown,
+      );
+      await page.locator('footer button').last().tap();
+      await page.getByRole('tab', { name: '操作' }).tap();
+      for (const name of ['查找替换', '筛选', '排序']) await page.getByText(name).waitFor();
+      await shot(page, 'data-tools');
+      await page.evaluate(() =>
+        (window as unknown as EditorWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getActiveSheet()
+          .getRange('A2:C7')
+          .sort({ column: 1, ascending: false }),
+      );
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
+      const link = (await api(`tool/downloadTheDocument/${id}`)).data as string;
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load((await (await fetch(link)).arrayBuffer()) as ExcelJS.Buffer);
+      const sheet = workbook.worksheets[0];
+      const column = (letter: string) =>
+        [2, 3, 4, 5, 6, 7].map((row) => sheet.getCell(`${letter}${row}`).value);
+      assert.deepEqual(column('B'), [24, 22, 17, 15, 10, 8]);
+      assert.deepEqual(column('A'), ['项目3', '项目6', '项目2', '项目5', '项目1', '项目4']);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -58,6 +58,20 @@ interface DisplayWindow {
   };
 }
 
+/** The engine's facade, as far as the tests read the sheets' default sizes. */
+interface SizesWindow {
+  tabuloEditor: {
+    api: {
+      getActiveWorkbook(): {
+        getSheets(): {
+          getSheetName(): string;
+          getSheet(): { getConfig(): { defaultRowHeight: number; defaultColumnWidth: number } };
+        }[];
+      };
+    };
+  };
+}
+
 /** The engine's facade, as far as the tests drive it with commands. */
 interface EngineApi {
   executeCommand(id: string, params: unknown): Promise<boolean>;
@@ -921,6 +935,137 @@ describe('the hosted editor', () => {
         ['开始', '2000-01-02'],
         ['编号', '01'],
       ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('opening writes nothing: formulas the file holds no result for are computed for the screen only', async () => {
+    // Programs that write formulas without their results: LibreOffice's file with them taken out.
+    const csv = '数量,单价,金额,今天\n2,0.25,=A2*B2,=TODAY()\n';
+    const pkg = new ZipPackage(libreOfficeConvert('open.csv', csv, 'xlsx'));
+    const sheet = pkg.text('xl/worksheets/sheet1.xml')!;
+    const bare = sheet.replace(/(<\/f>)<v>[^<]*<\/v>/g, '$1');
+    assert.notEqual(bare, sheet);
+    const { id, url } = await importedDocument(
+      'open.xlsx',
+      pkg.withChanges(new Map([['xl/worksheets/sheet1.xml', bare]])),
+    );
+    const before = await downloaded(id);
+    const { context, page } = await phone();
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/editor/api/save')) saves.push(request.postData() ?? '');
+    });
+    try {
+      await open(page, url);
+      await cellBecomes(page, 1, 2, 0.5);
+      assert.equal(typeof (await shownCell(page, 1, 3)).value, 'number');
+      // A moment for anything the engine does after its first computing, and the page leaving.
+      await page.waitForTimeout(1500);
+      await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+      await page.waitForTimeout(500);
+      assert.equal(await page.locator('#status').textContent(), '已保存');
+      assert.deepEqual(saves, []);
+      assert.ok((await downloaded(id)).equals(before));
+
+      // Once the user edits, what the edit touches is written with its result.
+      await tapCell(page, 1, 0);
+      await page.keyboard.type('4');
+      await page.keyboard.press('Enter');
+      await cellBecomes(page, 1, 2, 1);
+      await page.waitForFunction(() =>
+        (window as unknown as { tabuloEditor: { flush(): Promise<boolean> } }).tabuloEditor.flush(),
+      );
+      const cell = (await workbookOf(await downloaded(id))).worksheets[0].getCell('C2');
+      assert.deepEqual(cell.value, { formula: 'A2*B2', result: 1 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a sheet added in the editor is named as the workbook names its sheets and has its sizes', async () => {
+    const csv = libreOfficeConvert('Sheet1.csv', '编号,名称\n1,甲\n', 'xlsx');
+    const { id, url } = await importedDocument('sheets.xlsx', csv);
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      await page.getByRole('button', { name: '新建工作表' }).tap();
+      await page.getByRole('tab', { name: 'Sheet2' }).waitFor();
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await waitSaved(page);
+      const sizes = await page.evaluate(() =>
+        (window as unknown as SizesWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getSheets()
+          .map((sheet) => {
+            const { defaultRowHeight, defaultColumnWidth } = sheet.getSheet().getConfig();
+            return [sheet.getSheetName(), defaultRowHeight, defaultColumnWidth];
+          }),
+      );
+      assert.deepEqual(sizes[1].slice(1), sizes[0].slice(1));
+      assert.equal(sizes[1][0], 'Sheet2');
+      const names = (await workbookOf(await downloaded(id))).worksheets.map((sheet) => sheet.name);
+      assert.deepEqual(names, ['Sheet1', 'Sheet2']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('numbers in a font the phone lacks are drawn in its nearest installed face, not the default serif', async () => {
+    const office = 'urn:oasis:names:tc:opendocument:xmlns';
+    const fods = `<?xml version="1.0" encoding="UTF-8"?>
+<office:document xmlns:office="${office}:office:1.0" xmlns:table="${office}:table:1.0"
+ xmlns:text="${office}:text:1.0" xmlns:style="${office}:style:1.0"
+ xmlns:svg="urn:oasis:names:tc:opendocument:xmlns:svg-compatible:1.0" office:version="1.2"
+ office:mimetype="application/vnd.oasis.opendocument.spreadsheet">
+ <office:font-face-decls><style:font-face style:name="Calibri" svg:font-family="Calibri"/></office:font-face-decls>
+ <office:automatic-styles>
+  <style:style style:name="ce1" style:family="table-cell"><style:text-properties style:font-name="Calibri"/></style:style>
+ </office:automatic-styles>
+ <office:body><office:spreadsheet><table:table table:name="数">
+  <table:table-row><table:table-cell table:style-name="ce1" office:value-type="float" office:value="1234.5"><text:p>1234.5</text:p></table:table-cell></table:table-row>
+ </table:table></office:spreadsheet></office:body>
+</office:document>`;
+    const bytes = libreOfficeConvert('fonts.fods', fods, 'xlsx');
+    assert.match(new ZipPackage(bytes).text('xl/styles.xml') ?? '', /Calibri/);
+    const { url } = await importedDocument('fonts.xlsx', bytes);
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      // As the grid draws the cell: its font alone, the browser's default behind it.
+      const [cell, serif, sans] = await page.evaluate(() => {
+        const context = document.createElement('canvas').getContext('2d')!;
+        return ['72px Calibri', '72px serif', '72px "Noto Sans CJK SC"'].map((font) => {
+          context.font = font;
+          return context.measureText('1234.5').width;
+        });
+      });
+      assert.notEqual(cell, serif);
+      assert.equal(cell, sans);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the tool panel opens on tools, and the toolbar and sheet bar buttons are 44 px touch targets', async () => {
+    const { url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      const small = await page.evaluate(() =>
+        [...document.querySelectorAll('#grid button')].flatMap((button) => {
+          const { width, height } = button.getBoundingClientRect();
+          const name = button.getAttribute('aria-label') ?? button.textContent ?? '';
+          // Buttons out of sight (the engine's hidden editing button) are no targets.
+          if (width === 0 || height === 0) return [];
+          return width < 44 || height < 44 ? [`${name} ${width}×${height}`] : [];
+        }),
+      );
+      assert.deepEqual(small, []);
+      await page.getByRole('button', { name: '打开表格工具' }).tap();
+      await page.getByRole('tab', { name: '操作', selected: true }).waitFor();
+      await page.getByText('冻结', { exact: true }).waitFor();
     } finally {
       await context.close();
     }

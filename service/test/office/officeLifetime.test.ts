@@ -64,6 +64,9 @@ async function startServiceProcess(
     cwd: ROOT,
     env: {
       ...process.env,
+      // Records and files in the data folder, where the restart below reads them.
+      DATABASE_URL: '',
+      STORAGE_URL: '',
       DATA_DIR: dataDir,
       WEB_DIR: path.join(dataDir, 'no-web'),
       PORT: String(port),

@@ -39,15 +39,20 @@ export async function openEditorWorkbook(
 export type SavedChanges = Omit<SaveAnswer, 'token'>;
 
 /**
- * What moving a change set past others' operations may cost, as pairs of what it holds and
- * their operations. Past this, the page is asked to reopen (as when its base is too old): a
- * change set far behind costs the one who made it, not every user of the service.
+ * What moving a change set past others' operations may cost: pairs of its operations with
+ * theirs (each pair is worked out), and of its cells and line sizes with theirs (each is a
+ * step). Past either, the page is asked to reopen (as when its base is too old): a change set
+ * far behind costs the one who made it, not every user of the service.
  */
-const MAX_REBASE_WORK = 4_000_000;
+const MAX_REBASE_PAIRS = 4_000_000;
+const MAX_REBASE_MOVES = 50_000_000;
 
-function rebaseWork(changes: ChangeSet, since: StructureOperation[]): number {
-  const held = changes.operations.length + changes.cells.length + (changes.lines?.length ?? 0);
-  return held * since.length;
+function rebaseTooCostly(changes: ChangeSet, since: StructureOperation[]): boolean {
+  const moved = changes.cells.length + (changes.lines?.length ?? 0);
+  return (
+    changes.operations.length * since.length > MAX_REBASE_PAIRS ||
+    moved * since.length > MAX_REBASE_MOVES
+  );
 }
 
 function changeSetOf(body: unknown) {
@@ -66,7 +71,12 @@ function withSheetKeys(changes: ChangeSet, aliases: Map<string, string>): Change
     const known = aliases.get(item.sheet);
     return known ? { ...item, sheet: known } : item;
   };
-  return { ...changes, operations: changes.operations.map(key), cells: changes.cells.map(key) };
+  return {
+    ...changes,
+    operations: changes.operations.map(key),
+    cells: changes.cells.map(key),
+    ...(changes.views && { views: changes.views.map(key) }),
+  };
 }
 
 /**
@@ -99,7 +109,7 @@ export async function saveEditorChanges(
       }
       const made = withSheetKeys(asSent, revisions.sheetAliases(fileName));
       const since = base ? revisions.since(fileName, base, current) : [];
-      if (!since || rebaseWork(made, since) > MAX_REBASE_WORK) {
+      if (!since || rebaseTooCostly(made, since)) {
         throw new ApiError(CHANGED_ELSEWHERE_STATUS, CHANGED_ELSEWHERE, CHANGED_ELSEWHERE_STATUS);
       }
       const { changes, passed, dropped } = since.length
@@ -118,7 +128,12 @@ export async function saveEditorChanges(
           made,
         );
       };
-      if (!changes.operations.length && !changes.cells.length) {
+      const nothing =
+        !changes.operations.length &&
+        !changes.cells.length &&
+        !changes.lines?.length &&
+        !changes.views?.length;
+      if (nothing) {
         if (passed.length) record(bytes);
         return undefined;
       }

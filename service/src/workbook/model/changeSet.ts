@@ -61,11 +61,22 @@ export interface LineChange {
   hidden: boolean;
 }
 
+/** A sheet's frozen panes or tab colour as the user set them; what is absent did not change. */
+export interface SheetViewChange {
+  sheet: string;
+  /** Rows above and columns left of the split that stay in view; 0 and 0 unfreeze. */
+  freeze?: { rows: number; columns: number; topRow: number; leftColumn: number };
+  /** "#rrggbb", or null when the colour was taken off. */
+  tabColour?: string | null;
+}
+
 export interface ChangeSet {
   operations: StructureOperation[];
   cells: CellChange[];
   /** Applied after the operations, at the lines' places after them. */
   lines?: LineChange[];
+  /** Frozen panes and tab colours, applied after the operations. */
+  views?: SheetViewChange[];
   /** Absent: the changes are applied to the document as it is now. */
   base?: ChangeBase;
   /**

@@ -192,14 +192,23 @@ export function transform(
   return [mineNow, theirsNow];
 }
 
-/** A changed cell after `op`; undefined when its line or sheet went. */
-function cellAfter(cell: CellChange, op: StructureOperation): CellChange | undefined {
-  if (op.kind === 'removeSheet') return op.sheet === cell.sheet ? undefined : cell;
-  if (!isLine(op) || op.sheet !== cell.sheet) return cell;
-  const shift = shiftOf(op);
-  const moved = movedLine(shift.rows ? cell.row : cell.col, shift);
-  if (moved === undefined) return undefined;
-  return shift.rows ? { ...cell, row: moved } : { ...cell, col: moved };
+/**
+ * A changed cell after `shifts` (others' line operations on its sheet, in order); undefined
+ * when its line or sheet went. Worked on numbers: one cell is made, at the end.
+ */
+function cellAfter(
+  cell: CellChange,
+  shifts: readonly (Shift | 'removed')[],
+): CellChange | undefined {
+  let { row, col } = cell;
+  for (const shift of shifts) {
+    if (shift === 'removed') return undefined;
+    const moved = movedLine(shift.rows ? row : col, shift);
+    if (moved === undefined) return undefined;
+    if (shift.rows) row = moved;
+    else col = moved;
+  }
+  return row === cell.row && col === cell.col ? cell : { ...cell, row, col };
 }
 
 export interface Rebased {
@@ -215,20 +224,17 @@ export interface Rebased {
 export function rebase(changes: ChangeSet, since: StructureOperation[]): Rebased {
   const [operations, passed] = transform(changes.operations, since);
   // Only operations on a cell's own sheet move it.
-  const bySheet = new Map<string, StructureOperation[]>();
+  const bySheet = new Map<string, (Shift | 'removed')[]>();
   for (const op of passed) {
     if (op.kind !== 'removeSheet' && !isLine(op)) continue;
-    const ops = bySheet.get(op.sheet);
-    if (ops) ops.push(op);
-    else bySheet.set(op.sheet, [op]);
+    const shift = op.kind === 'removeSheet' ? 'removed' : shiftOf(op);
+    const shifts = bySheet.get(op.sheet);
+    if (shifts) shifts.push(shift);
+    else bySheet.set(op.sheet, [shift]);
   }
   let dropped = 0;
   const cells = changes.cells.flatMap((cell) => {
-    let moved: CellChange | undefined = cell;
-    for (const op of bySheet.get(cell.sheet) ?? []) {
-      moved = cellAfter(moved, op);
-      if (!moved) break;
-    }
+    const moved = cellAfter(cell, bySheet.get(cell.sheet) ?? []);
     if (!moved) dropped += 1;
     return moved ? [moved] : [];
   });

@@ -4,6 +4,7 @@
 // as it was, byte for byte.
 import type { ChangeSet, LineChange, StructureOperation } from '../model/changeSet';
 import { addMerge, removeMerges, setColumns, setRows } from './sheetLayout';
+import { writtenByLibreOffice } from './packageParts';
 import { ZipPackage } from './zipPackage';
 import { ChangeError, Draft, markFullRecalculation, dropCalcChain } from './draft';
 import { shiftLines } from './lineShifts';
@@ -16,6 +17,7 @@ import {
   visibleSheets,
 } from './sheetOperations';
 import { writeCells } from './cellWrites';
+import { applyViews } from './sheetViews';
 
 export { ChangeError } from './draft';
 
@@ -93,7 +95,7 @@ function applyLines(draft: Draft, lines: LineChange[]): void {
   for (const [key, { row, col }] of bySheet) {
     const xml = draft.sheetXml(draft.sheet(key).part);
     if (row.length) setRows(xml, row);
-    if (col.length) setColumns(xml, col, draft.styles.digitWidth);
+    if (col.length) setColumns(xml, col, draft.styles.digitWidth(writtenByLibreOffice(draft.pkg)));
   }
 }
 
@@ -164,6 +166,7 @@ export function applyChanges(
   if (shownBefore > 0 && visibleSheets(draft) === 0)
     throw new ChangeError('至少保留一个可见的工作表');
   applyLines(draft, changes.lines ?? []);
+  applyViews(draft, changes.views ?? []);
   if (changes.recalculate) markFullRecalculation(draft);
   const dropped = writeCells(draft, changes.cells);
   if (outcome) outcome.dropped += dropped;

@@ -456,3 +456,24 @@ test("another user's list is answered while a 20000×20 save and then its openin
   );
   expect(order).toEqual(['list during save', 'save', 'list during open', 'open']);
 }, 120_000);
+
+test.each([
+  [
+    'a column width',
+    { lines: [{ sheet: '', axis: 'col', at: 1, count: 1, size: 200, hidden: false }] },
+  ],
+  [
+    'frozen rows',
+    { views: [{ sheet: '', freeze: { rows: 1, columns: 0, topRow: 1, leftColumn: 0 } }] },
+  ],
+])('a save of %s alone, without cells, is written', async (_what, changes) => {
+  const api = editorApi(await editorUrl(owner, await newDocument(owner)));
+  const [sheet] = (await api.load()).data.workbook.sheetOrder;
+  const withSheet = JSON.parse(
+    JSON.stringify(changes).replaceAll('"sheet":""', `"sheet":"${sheet}"`),
+  );
+  expect((await api.save(withSheet)).body.code).toBe(200);
+  const reloaded = (await api.load()).data.workbook.sheets[sheet];
+  if ('lines' in changes) expect(reloaded.columnData[1]?.w).toBe(200);
+  else expect(reloaded.freeze).toMatchObject({ ySplit: 1, xSplit: 0 });
+});

@@ -21,6 +21,7 @@ import { readCell } from './cellState';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from './changeTracker';
 import type { EditorContext } from './editorContext';
 import { readLine, recordLayout } from './layoutEvents';
+import { ViewChanges } from './viewChanges';
 
 /** The engine's line mutations as structure operations, and whether they are of rows. */
 const LINE_OPERATIONS: Record<
@@ -53,6 +54,9 @@ interface LineRange {
 
 export class ChangeController {
   readonly tracker = new ChangeTracker();
+  private readonly views = new ViewChanges();
+  /** The user changed something since the page opened. */
+  private edited = false;
 
   /** `changed` runs after each change the user made (computed results alone are none). */
   constructor(
@@ -66,18 +70,42 @@ export class ChangeController {
         subUnitId?: string;
       };
       if (params?.unitId !== undefined && params.unitId !== unitId) return;
-      if (this.record(event.id, params)) changed();
+      const options = (event.options ?? {}) as { fromFormula?: boolean; onlyLocal?: boolean };
+      if (options.fromFormula) this.computed(event.id, params);
+      else if (this.views.record(event.id, params?.subUnitId, options)) {
+        this.edited = true;
+        changed();
+      } else if (this.record(event.id, params)) {
+        this.edited = true;
+        changed();
+      }
     });
   }
 
+  /**
+   * Results the formula engine computed. Before the user's first change they are for the screen
+   * only (formulas the file holds no result for, volatile ones such as TODAY()): opening writes
+   * nothing. After it they go with the next save.
+   */
+  private computed(id: string, params: Record<string, unknown>): void {
+    if (!this.edited) return;
+    if (id === SetRangeValuesMutation.id) {
+      const sheet = String(params.subUnitId);
+      eachCell(params.cellValue as Matrix, (row, col) =>
+        this.tracker.touch(sheet, row, col, RESULT),
+      );
+    } else this.record(id, params);
+  }
+
   get dirty(): boolean {
-    return this.tracker.dirty;
+    return this.tracker.dirty || this.views.dirty;
   }
 
   /** What changed since the last call, read from the engine as it is now. */
   take(): ChangeSet {
     const { sheetOf } = this.context;
-    return this.tracker.take(
+    const views = this.views.take(sheetOf);
+    const taken = this.tracker.take(
       (sheetId, row, col) => {
         const sheet = sheetOf(sheetId);
         return sheet ? readCell(sheet, row, col) : undefined;
@@ -87,6 +115,7 @@ export class ChangeController {
         return sheet ? readLine(sheet, axis, index) : undefined;
       },
     );
+    return views.length ? { ...taken, views } : taken;
   }
 
   private touchArea(sheetId: string, rows: [number, number], cols?: [number, number]): void {
@@ -124,6 +153,7 @@ export class ChangeController {
         return touched;
       }
       case SetFormulaCalculationResultMutation.id: {
+        if (!this.edited) return false;
         const units = (params.unitData ?? {}) as Record<string, Record<string, Matrix>>;
         for (const [sheetId, matrix] of Object.entries(units[this.context.unitId] ?? {})) {
           eachCell(matrix, (row, col) => tracker.touch(sheetId, row, col, RESULT));

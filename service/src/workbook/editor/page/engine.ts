@@ -33,6 +33,7 @@ import '@univerjs/engine-formula/facade';
 
 import type { EngineWorkbook } from '../../model/workbookData';
 import type { LaterSheet } from './laterRows';
+import { newSheetPrefix } from './sheetNaming';
 
 export interface Engine {
   univer: Univer;
@@ -40,9 +41,12 @@ export interface Engine {
 }
 
 export function startEngine(container: HTMLElement, workbook: EngineWorkbook): Engine {
+  const names = workbook.sheetOrder.map((id) => workbook.sheets[id]?.name ?? '');
+  // A sheet added in the editor is named after the workbook's own ("Sheet2" beside "Sheet1").
+  const naming = { sheets: { tabs: { sheet: newSheetPrefix(names) } } };
   const univer = new Univer({
     locale: LocaleType.ZH_CN,
-    locales: { [LocaleType.ZH_CN]: mergeLocales(zhCN) },
+    locales: { [LocaleType.ZH_CN]: mergeLocales(zhCN, naming) },
   });
   univer.registerPlugin(UniverDocsPlugin);
   univer.registerPlugin(UniverRenderEnginePlugin);

@@ -5,11 +5,15 @@
 import '@univerjs/preset-sheets-core/lib/index.css';
 import '@univerjs/sheets-conditional-formatting-ui/lib/index.css';
 import '@univerjs/sheets-data-validation-ui/lib/index.css';
+import '@univerjs/sheets-filter-ui/lib/index.css';
+import '@univerjs/sheets-sort-ui/lib/index.css';
+import '@univerjs/find-replace/lib/index.css';
 import '../editor.css';
 
 import { EDITOR_API, FIRST_ROWS_PARAM, type OpenedAnswer } from '../../model/editorProtocol';
 import type { EngineWorkbook } from '../../model/workbookData';
 import { type Answer, call, callLater, setToken } from './connection';
+import { showMissingFonts } from './fontFaces';
 import { KeptChangeStore } from './keptChanges';
 import { setStatus, showMessage } from './pageStatus';
 import { LOST_EDITS, sendChanges } from './saveRequest';
@@ -91,6 +95,7 @@ async function open(): Promise<void> {
   }
   const { workbook, revision, template } = answer.data;
   try {
+    await showMissingFonts(workbook);
     (await engine).startEditor(workbook, revision, rest, {
       kept: store,
       template,

@@ -1,6 +1,7 @@
 // Sheet tabs in the page's address: it names the shown sheet (?sheet=N, counting the visible
 // sheets from 1), so a reload shows it again. A switch replaces the history entry: going back
 // leaves the editor at once instead of walking back through every sheet shown.
+import { InsertSheetMutation } from '@univerjs/sheets';
 import type { FWorksheet } from '@univerjs/sheets/facade';
 
 import type { CellSpot, EditorContext } from './editorContext';
@@ -25,6 +26,17 @@ export class SheetTabsController {
       if (spot.row < first.getMaxRows() && spot.col < first.getMaxColumns())
         first.getRange(spot.row, spot.col).activate();
     }
+    // A sheet added here takes the workbook's row and column sizes, not the engine's own.
+    api.addEvent(api.Event.CommandExecuted, (event) => {
+      if (event.id !== InsertSheetMutation.id) return;
+      const params = event.params as { unitId?: string; sheet?: { id?: string } } | undefined;
+      if (params?.unitId !== context.unitId || !params.sheet?.id) return;
+      const added = sheetOf(params.sheet.id)?.getSheet().getConfig();
+      const model = book.getSheets().find((sheet) => sheet.getSheetId() !== params.sheet?.id);
+      if (!added || !model) return;
+      const { defaultRowHeight, defaultColumnWidth } = model.getSheet().getConfig();
+      Object.assign(added, { defaultRowHeight, defaultColumnWidth });
+    });
     api.addEvent(api.Event.ActiveSheetChanged, (event) => {
       document.title = event.activeSheet.getSheetName();
       const index = this.visibleSheets().findIndex(
