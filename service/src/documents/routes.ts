@@ -34,8 +34,11 @@ export const documentRoutes: FastifyPluginAsync = async (app) => {
       const { id, title } = request.body;
       const current = userDocument(app, request.userId, id);
       if (!current) throw errors.noDocument();
-      // A title the service itself made (a recognised table's time has ":") may be kept as it is.
-      if (title !== current.title && FILE_NAME_FORBIDDEN.test(title)) {
+      // A title the service itself made (a recognised table's time has ":") keeps such
+      // characters as it had them; only new ones are refused.
+      if (
+        [...title].some((char) => FILE_NAME_FORBIDDEN.test(char) && !current.title.includes(char))
+      ) {
         throw errors.badInput(TITLE_CHARACTERS_REFUSED);
       }
       renameUserDocument(app, request.userId, id, title);

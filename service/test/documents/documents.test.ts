@@ -125,12 +125,18 @@ describe('rename rules', () => {
     },
   );
 
-  test('a title the service made with such characters may be kept as it is', async () => {
+  test('a title the service made keeps the characters it had; new ones are refused', async () => {
     const id = await create(carol);
     const made = '识别表格 2027-01-03 00:47:20.xlsx';
     service.app.db.prepare('UPDATE documents SET title = ? WHERE id = ?').run(made, id);
-    const kept = await call(service, 'POST', RENAME, { token: carol, body: { id, title: made } });
-    expect(kept.json).toEqual({ code: 200, msg: '操作成功', data: true });
+    for (const { title, code } of [
+      { title: '识别表格 2027-01-03 00:47:20', code: 200 },
+      { title: '周报 00:47', code: 200 },
+      { title: '周报/00:47', code: 400 },
+    ]) {
+      const answer = await call(service, 'POST', RENAME, { token: carol, body: { id, title } });
+      expect([title, answer.json.code]).toEqual([title, code]);
+    }
   });
 });
 
