@@ -487,4 +487,72 @@ describe('the data tools of the hosted editor', () => {
       await context.close();
     }
   });
+
+  test("the file's filter is the engine's; a filter set in the editor is saved with the rows it hides", async () => {
+    const { id, url } = await documentOf('autofilter.xlsx');
+    const { context, page, errors } = await phone();
+    type FilterWindow = {
+      tabuloEditor: {
+        toolsShown: Promise<void>;
+        api: {
+          getActiveWorkbook(): {
+            getActiveSheet(): {
+              getFilter(): {
+                getFilteredOutRows(): number[];
+                removeColumnFilterCriteria(column: number): void;
+                setColumnFilterCriteria(
+                  column: number,
+                  criteria: { colId: number; filters: { filters: string[] } },
+                ): void;
+              } | null;
+            };
+          };
+        };
+      };
+    };
+    try {
+      await open(page, url);
+      await page.evaluate(() => (window as unknown as FilterWindow).tabuloEditor.toolsShown);
+      const hidden = () =>
+        page.evaluate(() =>
+          (window as unknown as FilterWindow).tabuloEditor.api
+            .getActiveWorkbook()
+            .getActiveSheet()
+            .getFilter()
+            ?.getFilteredOutRows(),
+        );
+      assert.deepEqual(
+        (await hidden())?.sort((a, b) => a - b),
+        [4, 7, 10],
+      );
+      await shot(page, 'filter-opened');
+      await page.evaluate(() => {
+        const filter = (window as unknown as FilterWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getActiveSheet()
+          .getFilter()!;
+        filter.removeColumnFilterCriteria(1);
+        filter.setColumnFilterCriteria(0, {
+          colId: 0,
+          filters: { filters: ['项目1', '项目2', '项目3'] },
+        });
+      });
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
+      await shot(page, 'filter-set');
+      const link = (await api(`tool/downloadTheDocument/${id}`)).data as string;
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load((await (await fetch(link)).arrayBuffer()) as ExcelJS.Buffer);
+      const sheet = workbook.worksheets[0];
+      const rows: number[] = [];
+      sheet.eachRow({ includeEmpty: true }, (row, number) => {
+        if (row.hidden) rows.push(number);
+      });
+      assert.equal(sheet.autoFilter, 'A1:C11');
+      assert.deepEqual(rows, [5, 6, 7, 8, 9, 10, 11]);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });
