@@ -1,13 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
+export { type TablePhoto } from '../service/test/recognition/tablePhotos';
 
-/** One photo of the set and the cells printed on it. */
-export interface TablePhoto {
-  name: string;
-  picture: Buffer;
-  truth: string[][];
-}
-
+/** How one recognised table compares with the truth. */
 export interface TableScore {
   /** Truth cells with text. */
   cells: number;
@@ -19,31 +12,6 @@ export interface TableScore {
   columnsRight: boolean;
   rows: number;
   columns: number;
-}
-
-export const PHOTO_FOLDER = path.join(
-  import.meta.dirname,
-  '..',
-  'service',
-  'test',
-  'fixtures',
-  'photos',
-);
-
-export function readPhotos(filter?: string): TablePhoto[] {
-  return fs
-    .readdirSync(PHOTO_FOLDER)
-    .filter((name) => name.endsWith('.jpg') && (!filter || name.includes(filter)))
-    .sort()
-    .map((file) => {
-      const name = file.replace(/\.jpg$/, '');
-      const truth = fs
-        .readFileSync(path.join(PHOTO_FOLDER, `${name}.csv`), 'utf8')
-        .trimEnd()
-        .split('\n')
-        .map((line) => line.split(','));
-      return { name, picture: fs.readFileSync(path.join(PHOTO_FOLDER, file)), truth };
-    });
 }
 
 /** Compatibility forms folded (full-width digits and signs), spaces dropped. */

@@ -1012,6 +1012,65 @@ describe('the hosted editor', () => {
     }
   });
 
+  test('numbers in a font the phone lacks are drawn in its nearest installed face, not the default serif', async () => {
+    const office = 'urn:oasis:names:tc:opendocument:xmlns';
+    const fods = `<?xml version="1.0" encoding="UTF-8"?>
+<office:document xmlns:office="${office}:office:1.0" xmlns:table="${office}:table:1.0"
+ xmlns:text="${office}:text:1.0" xmlns:style="${office}:style:1.0"
+ xmlns:svg="urn:oasis:names:tc:opendocument:xmlns:svg-compatible:1.0" office:version="1.2"
+ office:mimetype="application/vnd.oasis.opendocument.spreadsheet">
+ <office:font-face-decls><style:font-face style:name="Calibri" svg:font-family="Calibri"/></office:font-face-decls>
+ <office:automatic-styles>
+  <style:style style:name="ce1" style:family="table-cell"><style:text-properties style:font-name="Calibri"/></style:style>
+ </office:automatic-styles>
+ <office:body><office:spreadsheet><table:table table:name="数">
+  <table:table-row><table:table-cell table:style-name="ce1" office:value-type="float" office:value="1234.5"><text:p>1234.5</text:p></table:table-cell></table:table-row>
+ </table:table></office:spreadsheet></office:body>
+</office:document>`;
+    const bytes = libreOfficeConvert('fonts.fods', fods, 'xlsx');
+    assert.match(new ZipPackage(bytes).text('xl/styles.xml') ?? '', /Calibri/);
+    const { url } = await importedDocument('fonts.xlsx', bytes);
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      // As the grid draws the cell: its font alone, the browser's default behind it.
+      const [cell, serif, sans] = await page.evaluate(() => {
+        const context = document.createElement('canvas').getContext('2d')!;
+        return ['72px Calibri', '72px serif', '72px "Noto Sans CJK SC"'].map((font) => {
+          context.font = font;
+          return context.measureText('1234.5').width;
+        });
+      });
+      assert.notEqual(cell, serif);
+      assert.equal(cell, sans);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the tool panel opens on tools, and the toolbar and sheet bar buttons are 44 px touch targets', async () => {
+    const { url } = await importedDocument();
+    const { context, page } = await phone();
+    try {
+      await open(page, url);
+      const small = await page.evaluate(() =>
+        [...document.querySelectorAll('#grid button')].flatMap((button) => {
+          const { width, height } = button.getBoundingClientRect();
+          const name = button.getAttribute('aria-label') ?? button.textContent ?? '';
+          // Buttons out of sight (the engine's hidden editing button) are no targets.
+          if (width === 0 || height === 0) return [];
+          return width < 44 || height < 44 ? [`${name} ${width}×${height}`] : [];
+        }),
+      );
+      assert.deepEqual(small, []);
+      await page.getByRole('button', { name: '打开表格工具' }).tap();
+      await page.getByRole('tab', { name: '操作', selected: true }).waitFor();
+      await page.getByText('冻结', { exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a save the service can no longer place says so, and a tap reopens the page', async () => {
     const { url } = await importedDocument();
     const { context, page } = await phone();

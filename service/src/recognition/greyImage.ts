@@ -146,17 +146,85 @@ export function otsuLevel(image: GreyImage): number {
   return best;
 }
 
+/** The desk is at most this share of the sheet's brightness. */
+const DESK_SHARE = 0.72;
+
+/**
+ * The blocks of the brightness map that show the desk past the sheet's edges: the darker of
+ * the map's two kinds of level (Otsu's parting), when they are clearly darker than the other
+ * kind, in areas joined to the picture's border. The blocks beside them are included, for the
+ * edge's blur.
+ */
+function deskBlocks(map: GreyImage): Uint8Array {
+  const { width, height, data } = map;
+  const level = otsuLevel(map);
+  let [darkSum, darkCount, lightSum, lightCount] = [0, 0, 0, 0];
+  for (const value of data) {
+    if (value <= level) {
+      darkSum += value;
+      darkCount += 1;
+    } else {
+      lightSum += value;
+      lightCount += 1;
+    }
+  }
+  const desk = new Uint8Array(data.length);
+  if (!darkCount || !lightCount || darkSum / darkCount > DESK_SHARE * (lightSum / lightCount)) {
+    return desk;
+  }
+  const stack: number[] = [];
+  const visit = (i: number) => {
+    if (desk[i] || data[i] > level) return;
+    desk[i] = 1;
+    stack.push(i);
+  };
+  for (let x = 0; x < width; x += 1) {
+    visit(x);
+    visit((height - 1) * width + x);
+  }
+  for (let y = 0; y < height; y += 1) {
+    visit(y * width);
+    visit(y * width + width - 1);
+  }
+  while (stack.length) {
+    const i = stack.pop() as number;
+    const x = i % width;
+    if (x > 0) visit(i - 1);
+    if (x < width - 1) visit(i + 1);
+    if (i >= width) visit(i - width);
+    if (i + width < data.length) visit(i + width);
+  }
+  const grown = desk.slice();
+  for (let i = 0; i < data.length; i += 1) {
+    if (!desk[i]) continue;
+    const x = i % width;
+    for (let dy = -1; dy <= 1; dy += 1) {
+      for (let dx = -1; dx <= 1; dx += 1) {
+        const n = i + dy * width + dx;
+        if (x + dx >= 0 && x + dx < width && n >= 0 && n < data.length) grown[n] = 1;
+      }
+    }
+  }
+  return grown;
+}
+
 /**
  * Evens out the light: every pixel is divided by the local paper brightness (the brightest
  * level around it, smoothed), so paper becomes white and ink dark wherever the light falls.
+ * The desk seen past the sheet's edges becomes white too, rather than paper with its grain.
  */
 export function flattenLight(image: GreyImage): GreyImage {
   const factor = Math.max(4, Math.round(Math.max(image.width, image.height) / 160));
-  const paper = boxBlur(shrink(shrink(image, factor, 'max'), 3, 'max'), 2);
+  // Blurred first, so that the grain of a dim, noisy photo does not raise the brightest levels.
+  const blocks = shrink(shrink(boxBlur(image, 2), factor, 'max'), 3, 'max');
+  const desk = deskBlocks(blocks);
+  const paper = boxBlur(blocks, 2);
   const scale = factor * 3;
   const out = blankImage(image.width, image.height);
   for (let y = 0; y < image.height; y += 1) {
+    const by = Math.min(blocks.height - 1, Math.floor(y / scale));
     for (let x = 0; x < image.width; x += 1) {
+      if (desk[by * blocks.width + Math.min(blocks.width - 1, Math.floor(x / scale))]) continue;
       const level = Math.max(
         24,
         sample(
@@ -171,4 +239,25 @@ export function flattenLight(image: GreyImage): GreyImage {
     }
   }
   return out;
+}
+
+/**
+ * The grain of the picture: the median difference between neighbouring pixels of the paper
+ * (pixels at or above `ink`), about the noise's spread.
+ */
+export function grain(image: GreyImage, ink: number): number {
+  const counts = new Array<number>(256).fill(0);
+  let total = 0;
+  const { width, data } = image;
+  for (let i = 0; i + 1 < data.length; i += 7) {
+    if (i % width === width - 1 || data[i] < ink || data[i + 1] < ink) continue;
+    counts[Math.abs(data[i] - data[i + 1])] += 1;
+    total += 1;
+  }
+  let seen = 0;
+  for (let d = 0; d < 256; d += 1) {
+    seen += counts[d];
+    if (seen * 2 >= total) return d;
+  }
+  return 0;
 }

@@ -137,45 +137,75 @@ export function unwarp(image: GreyImage, corners: Point[], inset = 0): GreyImage
   return remap(image, width, height, (x, y) => project(back, x, y));
 }
 
-/** Turns the picture by `degrees` about its centre (positive: clockwise), keeping its size. */
-export function rotate(image: GreyImage, degrees: number): GreyImage {
+/**
+ * Turns the picture by `degrees` about its centre (positive: clockwise). The picture keeps its
+ * size, or with `grow` becomes large enough to hold all of the turned picture.
+ */
+export function rotate(image: GreyImage, degrees: number, grow = false): GreyImage {
   const angle = (degrees * Math.PI) / 180;
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
+  const width = grow
+    ? Math.ceil(image.width * Math.abs(cos) + image.height * Math.abs(sin))
+    : image.width;
+  const height = grow
+    ? Math.ceil(image.width * Math.abs(sin) + image.height * Math.abs(cos))
+    : image.height;
   const cx = image.width / 2;
   const cy = image.height / 2;
-  return remap(image, image.width, image.height, (x, y) => [
-    cx + (x - cx) * cos + (y - cy) * sin,
-    cy - (x - cx) * sin + (y - cy) * cos,
-  ]);
+  return remap(image, width, height, (x, y) => {
+    const dx = x - width / 2;
+    const dy = y - height / 2;
+    return [cx + dx * cos + dy * sin, cy - dx * sin + dy * cos];
+  });
 }
 
+/** Longest side of the copy on which tilt and text direction are measured. */
+const MEASURE_SIDE = 1000;
+
 /**
- * The tilt of the text lines and rules in degrees (positive: they fall to the right), found as
- * the angle whose horizontal projection of the ink is sharpest. `ink` tells dark pixels; the
- * desk seen around a sheet taken close is left out.
+ * The ink of the picture on a copy at most MEASURE_SIDE on its longer side, every pixel of it
+ * looked at: each pixel of the copy is ink when any pixel of its block is (thin strokes kept),
+ * the desk seen around a sheet taken close left out.
  */
-export function findSkew(image: GreyImage, ink: number, maxDegrees = 5): number {
-  const step = Math.max(1, Math.round(Math.max(image.width, image.height) / 800));
-  const outside = outsideSheet(image, ink);
+function inkPoints(
+  image: GreyImage,
+  ink: number,
+): { xs: Int32Array; ys: Int32Array; small: GreyImage } {
+  const factor = Math.max(1, Math.ceil(Math.max(image.width, image.height) / MEASURE_SIDE));
+  const small = factor > 1 ? shrink(image, factor, 'min') : image;
+  const outside = outsideSheet(small, ink);
   const xs: number[] = [];
   const ys: number[] = [];
-  for (let y = 0; y < image.height; y += step) {
-    for (let x = 0; x < image.width; x += step) {
-      const i = y * image.width + x;
-      if (image.data[i] < ink && !outside[i]) {
+  for (let y = 0; y < small.height; y += 1) {
+    for (let x = 0; x < small.width; x += 1) {
+      const i = y * small.width + x;
+      if (small.data[i] < ink && !outside[i]) {
         xs.push(x);
         ys.push(y);
       }
     }
   }
+  return { xs: Int32Array.from(xs), ys: Int32Array.from(ys), small };
+}
+
+/**
+ * The tilt of the text lines and rules in degrees (positive: they fall to the right), up to
+ * `maxDegrees` either way: the angle whose horizontal projection of the ink is sharpest,
+ * searched coarse to fine. The ink is taken from a reduced copy with every one of its pixels,
+ * so that no angle is favoured by the sampling. `ink` tells dark pixels; the desk seen around a
+ * sheet taken close is left out.
+ */
+export function findSkew(image: GreyImage, ink: number, maxDegrees = 45): number {
+  const { xs, ys, small } = inkPoints(image, ink);
   if (xs.length < 50) return 0;
-  const bins = new Float64Array(image.height + image.width);
+  const reach = small.width + small.height;
+  const bins = new Float64Array(2 * reach + 1);
   const sharpness = (degrees: number): number => {
     const slope = Math.tan((degrees * Math.PI) / 180);
     bins.fill(0);
     for (let i = 0; i < xs.length; i += 1) {
-      const bin = Math.round(ys[i] - xs[i] * slope) + image.width;
+      const bin = Math.round(ys[i] - xs[i] * slope) + reach;
       if (bin >= 0 && bin < bins.length) bins[bin] += 1;
     }
     let sum = 0;
@@ -184,16 +214,121 @@ export function findSkew(image: GreyImage, ink: number, maxDegrees = 5): number 
   };
   let best = 0;
   let bestScore = sharpness(0);
-  for (const spacing of [0.5, 0.1, 0.02]) {
-    const centre = best;
-    const reach = spacing === 0.5 ? maxDegrees : spacing * 5;
-    for (let degrees = centre - reach; degrees <= centre + reach + 1e-9; degrees += spacing) {
+  const search = (centre: number, extent: number, spacing: number) => {
+    for (let degrees = centre - extent; degrees <= centre + extent + 1e-9; degrees += spacing) {
+      if (Math.abs(degrees) > maxDegrees) continue;
       const score = sharpness(degrees);
       if (score > bestScore) {
         bestScore = score;
         best = degrees;
       }
     }
-  }
+  };
+  search(0, maxDegrees, 0.5);
+  for (const spacing of [0.1, 0.02]) search(best, spacing * 6, spacing);
   return best;
+}
+
+/** Turns the picture by whole quarter turns clockwise (1, 2 or 3), pixel for pixel. */
+export function turn(image: GreyImage, quarters: number): GreyImage {
+  const q = ((quarters % 4) + 4) % 4;
+  if (q === 0) return image;
+  const { width, height, data } = image;
+  const [w, h] = q === 2 ? [width, height] : [height, width];
+  const out = new Uint8Array(data.length);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const [nx, ny] =
+        q === 1
+          ? [height - 1 - y, x]
+          : q === 2
+            ? [width - 1 - x, height - 1 - y]
+            : [y, width - 1 - x];
+      out[ny * w + nx] = data[y * width + x];
+    }
+  }
+  return { width: w, height: h, data: out };
+}
+
+/**
+ * Whether the text runs up or down the picture rather than across it (a picture taken turned
+ * by a quarter): the pieces of ink the size of characters have their nearest neighbour beside
+ * them along a line of text much more often than above or below.
+ */
+export function textRunsUpright(image: GreyImage, ink: number): boolean {
+  const { small } = inkPoints(image, ink);
+  const { width, height, data } = small;
+  const outside = outsideSheet(small, ink);
+  const seen = new Uint8Array(data.length);
+  const centres: { x: number; y: number; size: number }[] = [];
+  const stack: number[] = [];
+  for (let start = 0; start < data.length; start += 1) {
+    if (seen[start] || data[start] >= ink || outside[start]) continue;
+    seen[start] = 1;
+    stack.push(start);
+    let count = 0;
+    let sx = 0;
+    let sy = 0;
+    let [x0, y0, x1, y1] = [width, height, 0, 0];
+    while (stack.length) {
+      const i = stack.pop() as number;
+      const x = i % width;
+      const y = (i - x) / width;
+      count += 1;
+      sx += x;
+      sy += y;
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x);
+      y0 = Math.min(y0, y);
+      y1 = Math.max(y1, y);
+      for (const n of [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, i - width, i + width]) {
+        if (n >= 0 && n < data.length && !seen[n] && data[n] < ink && !outside[n]) {
+          seen[n] = 1;
+          stack.push(n);
+        }
+      }
+    }
+    const size = Math.max(x1 - x0, y1 - y0) + 1;
+    if (count >= 4) centres.push({ x: sx / count, y: sy / count, size });
+  }
+  if (centres.length < 20) return false;
+  // Characters, not rules or specks: pieces near the median size.
+  const sizes = centres.map((c) => c.size).sort((a, b) => a - b);
+  const typical = sizes[Math.floor(sizes.length / 2)];
+  const pieces = centres.filter((c) => c.size >= 0.4 * typical && c.size <= 2.5 * typical);
+  const cell = Math.max(4, 3 * typical);
+  const buckets = new Map<number, number[]>();
+  const key = (bx: number, by: number) => by * 100_000 + bx;
+  pieces.forEach((piece, index) => {
+    const k = key(Math.floor(piece.x / cell), Math.floor(piece.y / cell));
+    const list = buckets.get(k) ?? [];
+    list.push(index);
+    buckets.set(k, list);
+  });
+  let across = 0;
+  let along = 0;
+  pieces.forEach((piece, index) => {
+    const bx = Math.floor(piece.x / cell);
+    const by = Math.floor(piece.y / cell);
+    let best = Infinity;
+    let dx = 0;
+    let dy = 0;
+    for (let oy = -1; oy <= 1; oy += 1) {
+      for (let ox = -1; ox <= 1; ox += 1) {
+        for (const other of buckets.get(key(bx + ox, by + oy)) ?? []) {
+          if (other === index) continue;
+          const d = Math.hypot(pieces[other].x - piece.x, pieces[other].y - piece.y);
+          if (d < best) {
+            best = d;
+            dx = pieces[other].x - piece.x;
+            dy = pieces[other].y - piece.y;
+          }
+        }
+      }
+    }
+    if (best === Infinity) return;
+    if (Math.abs(dx) > Math.abs(dy)) across += 1;
+    else along += 1;
+  });
+  return along > 1.5 * across;
 }

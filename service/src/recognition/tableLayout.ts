@@ -1,5 +1,13 @@
-import type { GreyImage } from './greyImage';
+import { boxBlur, grain, type GreyImage } from './greyImage';
 import { outsideSheet } from './outsideSheet';
+import {
+  acrossAt,
+  findRuleLines,
+  longRuns,
+  type Mask,
+  meanAcross,
+  type RuleLine,
+} from './ruleLines';
 
 /** A box in picture pixels, right and bottom edges excluded. */
 export interface Box {
@@ -23,10 +31,6 @@ export interface TableGrid {
   cells: CellBox[];
 }
 
-/** Gaps of at most this many pixels do not break a rule. */
-const RULE_GAP = 2;
-/** A rule runs over at least this share of the table's width or height. */
-const RULE_COVER = 0.4;
 /** A column gap is at least this share of the text height wide. */
 const COLUMN_GAP_HEIGHTS = 0.45;
 /** A text line has at least this share of the ink of the median line (less is specks). */
@@ -34,112 +38,19 @@ const MIN_LINE_INK = 0.1;
 /** A column gap may be crossed by at most this share of the rows (headings over the table). */
 const GAP_CROSSINGS = 0.2;
 
-interface Mask {
-  width: number;
-  height: number;
-  on: Uint8Array;
-}
+/** Paper grainier than this (a dim photo's noise) is smoothed before ink is told from paper. */
+const GRAINY = 6;
 
-/** The dark pixels on the sheet (the desk around a sheet taken close left out). */
-function inkMask(image: GreyImage, ink: number): Mask {
+/**
+ * The dark pixels on the sheet (the desk around a sheet taken close left out); on a grainy
+ * picture, of its lightly blurred copy, so that the grain makes no specks of ink.
+ */
+function inkMask(picture: GreyImage, ink: number): Mask {
+  const image = grain(picture, ink) > GRAINY ? boxBlur(picture, 1) : picture;
   const outside = outsideSheet(image, ink);
   const on = new Uint8Array(image.data.length);
   for (let i = 0; i < on.length; i += 1) on[i] = image.data[i] < ink && !outside[i] ? 1 : 0;
   return { width: image.width, height: image.height, on };
-}
-
-/** Marks the runs of ink of at least `minRun` pixels along rows (or columns). */
-function longRuns(mask: Mask, minRun: number, horizontal: boolean): Mask {
-  const { width, height, on } = mask;
-  const out = new Uint8Array(on.length);
-  const lines = horizontal ? height : width;
-  const length = horizontal ? width : height;
-  const at = (line: number, k: number) => (horizontal ? line * width + k : k * width + line);
-  for (let line = 0; line < lines; line += 1) {
-    let start = -1;
-    let last = -1;
-    const close = () => {
-      if (start >= 0 && last - start + 1 >= minRun) {
-        for (let k = start; k <= last; k += 1) out[at(line, k)] = 1;
-      }
-    };
-    for (let k = 0; k < length; k += 1) {
-      if (!on[at(line, k)]) continue;
-      if (start < 0 || k - last > RULE_GAP + 1) {
-        close();
-        start = k;
-      }
-      last = k;
-    }
-    close();
-  }
-  return { width, height, on: out };
-}
-
-interface Rule {
-  /** Centre across the rule. */
-  at: number;
-  from: number;
-  to: number;
-}
-
-/**
- * The rules of one direction: lines of the run mask (thickened a little across, for rules that
- * are not quite straight) covering at least RULE_COVER of the span.
- */
-function findRules(runs: Mask, horizontal: boolean): { rules: Rule[]; span: [number, number] } {
-  const { width, height, on } = runs;
-  const across = horizontal ? height : width;
-  const along = horizontal ? width : height;
-  const at = (line: number, k: number) => (horizontal ? line * width + k : k * width + line);
-  let first = Infinity;
-  let last = -Infinity;
-  const profile = new Array<number>(across).fill(0);
-  for (let line = 0; line < across; line += 1) {
-    for (let k = 0; k < along; k += 1) {
-      let hit = false;
-      for (let d = -2; d <= 2 && !hit; d += 1) {
-        const other = line + d;
-        hit = other >= 0 && other < across && on[at(other, k)] === 1;
-      }
-      if (hit) {
-        profile[line] += 1;
-        if (on[at(line, k)]) {
-          first = Math.min(first, k);
-          last = Math.max(last, k);
-        }
-      }
-    }
-  }
-  const spanLength = last - first + 1;
-  const rules: Rule[] = [];
-  let start = -1;
-  for (let line = 0; line <= across; line += 1) {
-    const strong = line < across && profile[line] >= RULE_COVER * spanLength;
-    if (strong && start < 0) start = line;
-    if (!strong && start >= 0) {
-      rules.push({ at: (start + line - 1) / 2, from: start, to: line - 1 });
-      start = -1;
-    }
-  }
-  return { rules, span: [first, last] };
-}
-
-/** Share of the lines along [from, to] on which the rule mask is set near `at`. */
-function presence(runs: Mask, horizontal: boolean, rule: Rule, from: number, to: number): number {
-  const { width, on } = runs;
-  let hits = 0;
-  let count = 0;
-  for (let k = Math.ceil(from); k <= Math.floor(to); k += 1) {
-    count += 1;
-    let hit = false;
-    for (let d = rule.from - 3; d <= rule.to + 3 && !hit; d += 1) {
-      const i = horizontal ? d * width + k : k * width + d;
-      hit = d >= 0 && on[i] === 1;
-    }
-    if (hit) hits += 1;
-  }
-  return count ? hits / count : 0;
 }
 
 /** The box of the ink inside `area` that is not on a rule, or none with too little ink. */
@@ -182,42 +93,101 @@ function merger(size: number) {
   };
 }
 
-/** Cells bounded by printed rules; a missing stretch of rule between two cells merges them. */
-function ruledGrid(ink: Mask, hRuns: Mask, vRuns: Mask, hRules: Rule[], vRules: Rule[]): TableGrid {
-  const rows = hRules.length - 1;
-  const columns = vRules.length - 1;
+/** Marks the pixels the rules cover, a little wider than they are. */
+function paintRules(width: number, height: number, rules: RuleLine[], horizontal: boolean): Mask {
+  const on = new Uint8Array(width * height);
+  const length = horizontal ? width : height;
+  for (const rule of rules) {
+    const half = rule.thickness / 2 + 2;
+    for (let a = 0; a < length; a += 1) {
+      const centre = acrossAt(rule, a);
+      for (let c = Math.floor(centre - half); c <= Math.ceil(centre + half); c += 1) {
+        if (c < 0 || c >= (horizontal ? height : width)) continue;
+        on[horizontal ? c * width + a : a * width + c] = 1;
+      }
+    }
+  }
+  return { width, height, on };
+}
+
+/** Share of the places along [from, to] at which the rule's runs are seen where it lies. */
+function presence(runs: Mask, horizontal: boolean, rule: RuleLine, from: number, to: number) {
+  const { width, height, on } = runs;
+  const reach = rule.thickness / 2 + 3;
+  let hits = 0;
+  let count = 0;
+  for (let a = Math.ceil(from); a <= Math.floor(to); a += 1) {
+    count += 1;
+    const centre = acrossAt(rule, a);
+    let hit = false;
+    for (let c = Math.floor(centre - reach); c <= Math.ceil(centre + reach) && !hit; c += 1) {
+      if (c < 0 || c >= (horizontal ? height : width)) continue;
+      hit = on[horizontal ? c * width + a : a * width + c] === 1;
+    }
+    if (hit) hits += 1;
+  }
+  return count ? hits / count : 0;
+}
+
+/**
+ * Cells bounded by printed rules, which may lean and bend; a missing stretch of rule between
+ * two cells merges them.
+ */
+function ruledGrid(
+  ink: Mask,
+  h: { rules: RuleLine[]; runs: Mask },
+  v: { rules: RuleLine[]; runs: Mask },
+): TableGrid {
+  const rows = h.rules.length - 1;
+  const columns = v.rules.length - 1;
   const cells = merger(rows * columns);
-  const inner = (a: Rule, b: Rule): [number, number] => [a.to + 1, b.from - 1];
+  /** The inside of cell (r, c), between its rules where they cross its middle. */
+  const inside = (r: number, c: number): Box => {
+    let x = (meanAcross(v.rules[c]) + meanAcross(v.rules[c + 1])) / 2;
+    let y = (meanAcross(h.rules[r]) + meanAcross(h.rules[r + 1])) / 2;
+    let box: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+    for (let pass = 0; pass < 2; pass += 1) {
+      const [top, bottom] = [h.rules[r], h.rules[r + 1]];
+      const [left, right] = [v.rules[c], v.rules[c + 1]];
+      box = {
+        x0: Math.round(acrossAt(left, y) + left.thickness / 2 + 2),
+        x1: Math.round(acrossAt(right, y) - right.thickness / 2 - 1),
+        y0: Math.round(acrossAt(top, x) + top.thickness / 2 + 2),
+        y1: Math.round(acrossAt(bottom, x) - bottom.thickness / 2 - 1),
+      };
+      x = (box.x0 + box.x1) / 2;
+      y = (box.y0 + box.y1) / 2;
+    }
+    return box;
+  };
+  const areas: Box[][] = Array.from({ length: rows }, (_, r) =>
+    Array.from({ length: columns }, (_, c) => inside(r, c)),
+  );
   for (let r = 0; r < rows; r += 1) {
-    const [top, bottom] = inner(hRules[r], hRules[r + 1]);
     for (let c = 0; c < columns; c += 1) {
-      const [left, right] = inner(vRules[c], vRules[c + 1]);
-      if (c + 1 < columns && presence(vRuns, false, vRules[c + 1], top, bottom) < 0.5) {
+      const area = areas[r][c];
+      if (c + 1 < columns && presence(v.runs, false, v.rules[c + 1], area.y0, area.y1) < 0.5) {
         cells.join(r * columns + c, r * columns + c + 1);
       }
-      if (r + 1 < rows && presence(hRuns, true, hRules[r + 1], left, right) < 0.5) {
+      if (r + 1 < rows && presence(h.runs, true, h.rules[r + 1], area.x0, area.x1) < 0.5) {
         cells.join(r * columns + c, (r + 1) * columns + c);
       }
     }
   }
+  const hMask = paintRules(ink.width, ink.height, h.rules, true);
+  const vMask = paintRules(ink.width, ink.height, v.rules, false);
   const rules: Mask = { width: ink.width, height: ink.height, on: new Uint8Array(ink.on.length) };
-  for (let i = 0; i < ink.on.length; i += 1) rules.on[i] = hRuns.on[i] | vRuns.on[i];
-  const areas = new Map<number, Box>();
+  for (let i = 0; i < ink.on.length; i += 1) rules.on[i] = hMask.on[i] | vMask.on[i];
+  const merged = new Map<number, Box>();
   for (let r = 0; r < rows; r += 1) {
     for (let c = 0; c < columns; c += 1) {
       const root = cells.find(r * columns + c);
-      const area = {
-        x0: vRules[c].to + 2,
-        y0: hRules[r].to + 2,
-        x1: vRules[c + 1].from - 1,
-        y1: hRules[r + 1].from - 1,
-      };
-      const known = areas.get(root);
-      areas.set(root, known ? union(known, area) : area);
+      const known = merged.get(root);
+      merged.set(root, known ? union(known, areas[r][c]) : areas[r][c]);
     }
   }
   const found: CellBox[] = [];
-  for (const [root, area] of areas) {
+  for (const [root, area] of merged) {
     const box = inkBox(ink, rules, area);
     if (box) found.push({ row: Math.floor(root / columns), column: root % columns, box });
   }
@@ -297,6 +267,81 @@ function columnsOf(covers: Uint8Array[], width: number, allowed: number, gap: nu
   return runsOf(width, (x) => crossings[x] > allowed, gap);
 }
 
+/** A narrower gap than a column gap parts two columns when their alignments show it. */
+const ALIGNED_GAP_HEIGHTS = 0.22;
+/** Edges within this share of the text height of one another are aligned. */
+const ALIGNED_SPREAD = 0.35;
+/** The other edges of an aligned column spread by this share of the text height more. */
+const RAGGED_SPREAD = 0.5;
+
+/** The range of the values, leaving out the farthest of every seven (a heading, a stray mark). */
+function spread(values: number[]): number {
+  const kept = [...values].sort((a, b) => a - b);
+  const middle = kept[Math.floor(kept.length / 2)] ?? 0;
+  for (let drop = Math.floor(values.length / 7); drop > 0; drop -= 1) {
+    if (middle - kept[0] > kept[kept.length - 1] - middle) kept.shift();
+    else kept.pop();
+  }
+  return kept.length ? kept[kept.length - 1] - kept[0] : 0;
+}
+
+/**
+ * A column found by its gaps, parted in two where a narrower gap lines up and the ink on its
+ * sides is aligned the way columns are: a right-aligned column (numbers of many widths, their
+ * right edges in line) before it, or a left-aligned one (left edges in line) after it.
+ */
+function splitByAlignment(
+  text: Uint8Array,
+  width: number,
+  lines: [number, number][],
+  [c0, c1]: [number, number],
+  textHeight: number,
+): [number, number][] {
+  const minGap = Math.max(2, Math.round(ALIGNED_GAP_HEIGHTS * textHeight));
+  const covers = lines.map(([top, bottom]) => {
+    const cover = new Uint8Array(c1 - c0 + 1);
+    for (let y = top; y <= bottom; y += 1) {
+      for (let x = c0; x <= c1; x += 1) if (text[y * width + x]) cover[x - c0] = 1;
+    }
+    for (const [a, b] of runsOf(cover.length, (x) => cover[x] === 1, minGap - 1))
+      cover.fill(1, a, b + 1);
+    return cover;
+  });
+  const inked = covers.filter((cover) => cover.includes(1));
+  if (inked.length < 3) return [[c0, c1]];
+  const crossings = new Array<number>(c1 - c0 + 1).fill(0);
+  for (const cover of inked) cover.forEach((on, x) => (crossings[x] += on));
+  const allowed = Math.floor(GAP_CROSSINGS * inked.length);
+  const gaps = runsOf(crossings.length, (x) => crossings[x] <= allowed, 0).filter(
+    ([a, b]) => a > 0 && b < crossings.length - 1,
+  );
+  const tolerance = ALIGNED_SPREAD * textHeight;
+  const ragged = RAGGED_SPREAD * textHeight;
+  for (const [g0, g1] of gaps) {
+    const sides = inked
+      .map((cover) => {
+        const left = cover.lastIndexOf(1, g0);
+        const right = cover.indexOf(1, g1);
+        if (left < 0 || right < 0) return undefined;
+        return { l0: cover.indexOf(1), l1: left, r0: right, r1: cover.lastIndexOf(1) };
+      })
+      .filter((side) => side !== undefined);
+    if (sides.length < 3) continue;
+    const rightAligned =
+      spread(sides.map((side) => side.l1)) <= tolerance &&
+      spread(sides.map((side) => side.l0)) > spread(sides.map((side) => side.l1)) + ragged;
+    const leftAligned =
+      spread(sides.map((side) => side.r0)) <= tolerance &&
+      spread(sides.map((side) => side.r1)) > spread(sides.map((side) => side.r0)) + ragged;
+    if (!rightAligned && !leftAligned) continue;
+    return [
+      ...splitByAlignment(text, width, lines, [c0, c0 + g0 - 1], textHeight),
+      ...splitByAlignment(text, width, lines, [c0 + g1 + 1, c1], textHeight),
+    ];
+  }
+  return [[c0, c1]];
+}
+
 /**
  * Cells of a table without rules: text lines (a horizontal projection of the ink) are the rows,
  * and columns are parted where a vertical gap lines up across nearly all rows. A line that is
@@ -341,9 +386,29 @@ function unruledGrid(ink: Mask, rules: Mask): TableGrid {
   const heading = pieces.map((line) => line.length === 1 && spansColumns(line[0], first));
   const bodyCovers = covers.filter((_, index) => !heading[index]);
   const found = columnsOf(bodyCovers, width, allowed(bodyCovers.length), gapWidth - 1);
-  const columns: [number, number][] = found.length ? found : [[0, width - 1]];
+  const bodyLines = lines.filter((_, index) => !heading[index]);
+  const gapColumns: [number, number][] = found.length ? found : [[0, width - 1]];
+  const columns = gapColumns.flatMap((column) =>
+    splitByAlignment(text, width, bodyLines, column, textHeight),
+  );
+  // A piece that runs over the gap between two columns (parted by their alignment) is cut there.
+  const cut = (line: [number, number][]) =>
+    line.flatMap(([a, b]) => {
+      const parts: [number, number][] = [];
+      let start = a;
+      for (let k = 0; k + 1 < columns.length; k += 1) {
+        const [end, next] = [columns[k][1], columns[k + 1][0]];
+        if (start <= end && b >= next) {
+          parts.push([start, end]);
+          start = next;
+        }
+      }
+      parts.push([start, b]);
+      return parts;
+    });
   const cells: CellBox[] = [];
   lines.forEach(([top, bottom], row) => {
+    if (!heading[row]) pieces[row] = cut(pieces[row]);
     const assigned = heading[row] ? [0] : assignColumns(pieces[row], columns);
     const boxes = new Map<number, Box>();
     pieces[row].forEach(([a, b], index) => {
@@ -371,6 +436,31 @@ function union(a: Box, b: Box): Box {
   };
 }
 
+/** A rule of a table's grid reaches across at least this share of the rules of the other way. */
+const GRID_COVER = 0.5;
+
+/**
+ * The rules that make a grid together: each runs across most of the stretch between the first
+ * and the last rule of the other direction (an edge of the sheet, a line under a title or a
+ * long stroke of text does not).
+ */
+function crossingRules(h: RuleLine[], v: RuleLine[]): [RuleLine[], RuleLine[]] {
+  const covers = (rule: RuleLine, others: RuleLine[]) => {
+    if (others.length < 2) return false;
+    const first = meanAcross(others[0]);
+    const last = meanAcross(others[others.length - 1]);
+    const overlap = Math.min(rule.to, last) - Math.max(rule.from, first);
+    return overlap >= GRID_COVER * (last - first);
+  };
+  let [hKept, vKept] = [h, v];
+  for (let pass = 0; pass < 3; pass += 1) {
+    const nextH = h.filter((rule) => covers(rule, vKept));
+    const nextV = v.filter((rule) => covers(rule, hKept));
+    [hKept, vKept] = [nextH, nextV];
+  }
+  return [hKept, vKept];
+}
+
 /**
  * Lays a straightened picture of a table out as a grid of cells. With printed rules in both
  * directions the rules make the grid (merged cells included); otherwise text lines make the
@@ -378,14 +468,17 @@ function union(a: Box, b: Box): Box {
  */
 export function layoutTable(image: GreyImage, ink: number): TableGrid {
   const mask = inkMask(image, ink);
-  const minRun = Math.max(24, Math.round(0.05 * Math.max(image.width, image.height)));
+  const longest = Math.max(image.width, image.height);
+  const minRun = Math.max(24, Math.round(0.05 * longest));
+  const minStroke = Math.max(20, Math.round(0.03 * longest));
+  const h = findRuleLines(mask, minStroke, true);
+  const v = findRuleLines(mask, minStroke, false);
+  const [hRules, vRules] = crossingRules(h.rules, v.rules);
+  if (hRules.length >= 2 && vRules.length >= 2) {
+    return ruledGrid(mask, { ...h, rules: hRules }, { ...v, rules: vRules });
+  }
   const hRuns = longRuns(mask, minRun, true);
   const vRuns = longRuns(mask, minRun, false);
-  const h = findRules(hRuns, true);
-  const v = findRules(vRuns, false);
-  if (h.rules.length >= 2 && v.rules.length >= 2) {
-    return ruledGrid(mask, hRuns, vRuns, h.rules, v.rules);
-  }
   const rules: Mask = {
     width: mask.width,
     height: mask.height,

@@ -11,6 +11,7 @@ import { createRecognizer, RecognitionTimeoutError } from '../../src/recognition
 import { startTestService, type ListeningTestService } from '../serviceHarness';
 import { makeZip, tablePicture, workbookTexts } from '../workbookFixtures';
 import { createUser, pictureForm, type TestUser } from '../workbookSession';
+import { phonePhotoFolder, readPhotos } from './tablePhotos';
 
 let service: ListeningTestService;
 let user: TestUser;
@@ -133,6 +134,121 @@ describe('phone photos of printed tables', () => {
       expect(cell.value).toEqual(value);
       if (numFmt) expect(cell.numFmt).toBe(numFmt);
     }
+  });
+});
+
+describe('full-size phone photos, each gone wrong in one way a real photo does', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = phonePhotoFolder();
+  }, 180_000);
+
+  // Each photo with cells (row, column, as the truth counts them) and the text they must show.
+  test.each<[string, [number, number, string][]]>([
+    [
+      'phone-tilted-plain',
+      [
+        [0, 4, '增长率'],
+        [3, 1, '1882.7'],
+        [6, 0, '杭州'],
+      ],
+    ],
+    [
+      'phone-aligned',
+      [
+        [1, 1, '9835'],
+        [1, 2, '投影仪'],
+        [4, 6, '刘洋'],
+      ],
+    ],
+    [
+      'phone-two-lines',
+      [
+        [1, 3, '已完成\n待归档'],
+        [3, 3, '登录接口完成\n支付接口联调'],
+        [4, 3, '编写中'],
+      ],
+    ],
+    [
+      'phone-curved',
+      [
+        [1, 2, '16410.5'],
+        [4, 3, '8842'],
+        [6, 0, '杭州'],
+      ],
+    ],
+    [
+      'phone-dim',
+      [
+        [0, 0, '2024年部门预算执行表'],
+        [2, 2, '46250'],
+        [7, 3, '7200'],
+      ],
+    ],
+    [
+      'phone-screen',
+      [
+        [1, 1, '销售部'],
+        [4, 3, '43'],
+        [6, 3, '19'],
+      ],
+    ],
+    [
+      'phone-turned-90',
+      [
+        [0, 0, '品名'],
+        [3, 1, '15'],
+        [7, 0, '草莓'],
+      ],
+    ],
+    [
+      'phone-turned-180',
+      [
+        [0, 5, '及格率'],
+        [4, 1, '59'],
+        [6, 0, '杨磊'],
+      ],
+    ],
+    [
+      'phone-grey-rules',
+      [
+        [2, 2, 'M6'],
+        [5, 3, '72'],
+        [8, 0, 'D-411'],
+      ],
+    ],
+    [
+      'phone-small-print',
+      [
+        [1, 1, '螺丝'],
+        [5, 2, '6204'],
+        [8, 3, '64'],
+      ],
+    ],
+    [
+      'phone-long',
+      [
+        [1, 1, '徐芳'],
+        [20, 3, 'T2816'],
+        [42, 5, '13200'],
+      ],
+    ],
+    [
+      'phone-merged-header',
+      [
+        [0, 1, '期中成绩'],
+        [1, 2, '数学'],
+        [7, 4, '良好'],
+      ],
+    ],
+  ])('%s is read in its rows and columns', async (name, cells) => {
+    const [{ picture, truth }] = readPhotos(folder, name).filter((item) => item.name === name);
+    const { body } = await user.upload('tool/ImgToDocument', pictureForm(picture, `${name}.jpg`));
+    expect(body.code).toBe(200);
+    const rows = await recognisedRows((body.data as { id: number }).id);
+    expect(rows).toHaveLength(truth.length);
+    expect(Math.max(...rows.map((row) => row.length))).toBe(truth[0].length);
+    for (const [row, column, text] of cells) expect(rows[row][column]).toBe(text);
   });
 });
 

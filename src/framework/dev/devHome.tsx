@@ -11,7 +11,7 @@ export function devHome(): RouteBuilder | undefined {
     if (Platform.OS !== 'web' || search === undefined) return undefined;
     if (new URLSearchParams(search).get('dev') !== 'gallery') return undefined;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Gallery } = require('../dev/Gallery') as typeof import('../dev/Gallery');
+    const { Gallery } = require('./Gallery') as typeof import('./Gallery');
     return function GalleryHome() {
       return <Gallery />;
     };

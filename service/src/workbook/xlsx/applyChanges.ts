@@ -4,6 +4,7 @@
 // as it was, byte for byte.
 import type { ChangeSet, LineChange, StructureOperation } from '../model/changeSet';
 import { addMerge, removeMerges, setColumns, setRows } from './sheetLayout';
+import { writtenByLibreOffice } from './packageParts';
 import { ZipPackage } from './zipPackage';
 import { ChangeError, Draft, markFullRecalculation, dropCalcChain } from './draft';
 import { shiftLines } from './lineShifts';
@@ -94,7 +95,7 @@ function applyLines(draft: Draft, lines: LineChange[]): void {
   for (const [key, { row, col }] of bySheet) {
     const xml = draft.sheetXml(draft.sheet(key).part);
     if (row.length) setRows(xml, row);
-    if (col.length) setColumns(xml, col, draft.styles.digitWidth);
+    if (col.length) setColumns(xml, col, draft.styles.digitWidth(writtenByLibreOffice(draft.pkg)));
   }
 }
 

@@ -100,3 +100,11 @@ export function relatedPart(
   const rel = rels.find((r) => r.type.endsWith(typeSuffix) && !r.external);
   return rel && pkg.has(rel.target) ? rel.target : undefined;
 }
+
+/**
+ * Whether LibreOffice wrote the package (its app part says so): it measures column widths in
+ * the exact width of a digit, where Excel rounds it to whole pixels.
+ */
+export function writtenByLibreOffice(pkg: ZipPackage): boolean {
+  return /<(?:\w+:)?Application>[^<]*LibreOffice/i.test(pkg.text('docProps/app.xml') ?? '');
+}

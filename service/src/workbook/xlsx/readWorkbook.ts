@@ -21,7 +21,12 @@ import { type EngineFilter, readAutoFilter } from './autoFilters';
 import { readDrawings } from './drawings';
 import { readRichStrings, richTextDocument } from './richText';
 import { offsetFormula } from '../model/formulaRefs';
-import { readWorkbookParts, relatedPart, type SheetEntry } from './packageParts';
+import {
+  readWorkbookParts,
+  relatedPart,
+  type SheetEntry,
+  writtenByLibreOffice,
+} from './packageParts';
 import { readSheetRules, type SheetRules } from './sheetRules';
 import { parseCells, SheetXml } from './sheetXml';
 import { StyleSheet } from './styleSheet';
@@ -374,7 +379,7 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
     richText: (body) => richTextDocument(body, palette),
     cellRows: firstRows ?? MAX_EDITOR_ROWS,
     styleId,
-    charWidth: sheetStyles.digitWidth,
+    charWidth: sheetStyles.digitWidth(writtenByLibreOffice(pkg)),
     rules: {},
     filters: {},
     readRules: (outside) => readSheetRules(outside, sheetStyles, palette),

@@ -78,6 +78,25 @@ export function runFontStyle(body: string | undefined, palette: Palette): Engine
   return fontStyle(body, palette);
 }
 
+/** The advance of a font's digits, in ems, for the faces workbooks name most. */
+const DIGIT_EMS: [RegExp, number][] = [
+  [/dejavu|verdana/i, 0.636],
+  [/tahoma/i, 0.546],
+  [/arial|liberation sans|helvetica|arimo|segoe/i, 0.556],
+  [/cambria|caladea/i, 0.555],
+  [/times|liberation serif|tinos|georgia/i, 0.5],
+  [/courier|mono|consolas/i, 0.6],
+  [/yahei|雅黑|noto sans|pingfang/i, 0.55],
+  [/宋|simsun|song|等线|dengxian/i, 0.5],
+];
+
+/** Calibri's digits, and those of faces not in the table. */
+const DEFAULT_DIGIT_EM = 0.507;
+
+function digitEm(family: string): number {
+  return DIGIT_EMS.find(([name]) => name.test(family))?.[1] ?? DEFAULT_DIGIT_EM;
+}
+
 function fontStyle(body: string | undefined, palette: Palette): EngineStyle {
   const style: EngineStyle = {};
   if (!body) return style;
@@ -195,14 +214,14 @@ export class StyleSheet {
 
   /**
    * Pixels of one character of column width: the widest digit of the workbook's normal font,
-   * which column widths count in (7 for the usual Calibri 11; LibreOffice's DejaVu Sans is
-   * wider).
+   * which column widths count in. Excel takes it in whole pixels (7 for the usual Calibri 11);
+   * LibreOffice (`exact`) as it is (8.48 for its DejaVu Sans 10), so its columns that fit their
+   * numbers exactly are not cut here.
    */
-  get digitWidth(): number {
+  digitWidth(exact = false): number {
     const font = fontStyle(this.fonts[0], this.palette);
-    const size = font.fs ?? 11;
-    const wide = /dejavu|verdana|tahoma/i.test(font.ff ?? '');
-    return Math.max(5, Math.round(wide ? (8 * size) / 10 : (7 * size) / 11));
+    const pixels = (((font.fs ?? 11) * 96) / 72) * digitEm(font.ff ?? '');
+    return Math.max(5, exact ? Math.round(pixels * 100) / 100 : Math.round(pixels));
   }
 
   get formatCount(): number {

@@ -13,6 +13,7 @@ import { ZipPackage } from '../../../src/workbook/xlsx/zipPackage';
 import { corpusFile, libreOfficeValues } from '../../libreOfficeCheck';
 import { changedParts } from '../../packageDiff';
 import { part, save } from '../../savedPackages';
+import { libreOfficeConvert } from '../../workbookFixtures';
 
 const SALES = 'sales-chart.xlsx';
 const SALES_SHEET = 'sheet-1';
@@ -64,6 +65,30 @@ describe('a workbook written by LibreOffice, as the editor opens it', () => {
     expect(sales.columnData[5].hd).toBe(1);
     expect(sales.rowData[9].hd).toBe(1);
     expect(sales.rowData[8].h).toBeGreaterThan(40);
+  });
+
+  test('its column widths are as many pixels as LibreOffice gives them', () => {
+    const office = 'urn:oasis:names:tc:opendocument:xmlns';
+    const widths = [1.5, 2.54, 4];
+    const columns = widths.map(
+      (cm, i) =>
+        `<style:style style:name="co${i}" style:family="table-column"><style:table-column-properties style:column-width="${cm}cm"/></style:style>`,
+    );
+    const fods = `<?xml version="1.0" encoding="UTF-8"?>
+<office:document xmlns:office="${office}:office:1.0" xmlns:table="${office}:table:1.0"
+ xmlns:text="${office}:text:1.0" xmlns:style="${office}:style:1.0" office:version="1.2"
+ office:mimetype="application/vnd.oasis.opendocument.spreadsheet">
+ <office:automatic-styles>${columns.join('')}</office:automatic-styles>
+ <office:body><office:spreadsheet><table:table table:name="s">
+  ${widths.map((_cm, i) => `<table:table-column table:style-name="co${i}"/>`).join('')}
+  <table:table-row><table:table-cell office:value-type="float" office:value="1350.5"><text:p>1350.5</text:p></table:table-cell></table:table-row>
+ </table:table></office:spreadsheet></office:body>
+</office:document>`;
+    const sheet = Object.values(
+      readWorkbook(libreOfficeConvert('widths.fods', fods, 'xlsx')).sheets,
+    )[0];
+    const pixels = widths.map((_cm, i) => sheet.columnData[i].w);
+    expect(pixels).toEqual(widths.map((cm) => Math.round((cm / 2.54) * 96)));
   });
 
   test('its frozen panes', () => {

@@ -2,11 +2,13 @@
 // page's controllers around it, one per concern: what the user changed, saving it, the cell bar
 // and the sheet tabs in the page's history.
 import type { EngineWorkbook } from '../../model/workbookData';
+import { openPanelsOnTools } from './actionPanel';
 import { CellBarController } from './cellBarController';
 import { ChangeController } from './changeController';
 import { showDrawingsLater } from './drawings';
 import type { EditorContext } from './editorContext';
 import { startEngine } from './engine';
+import { fitPanes } from './narrowPanes';
 import { takeReopened } from './reopen';
 import type { KeptChangeStore } from './keptChanges';
 import { SaveController } from './saveController';
@@ -52,6 +54,8 @@ export function startEditor(
   rest: (() => Promise<EngineWorkbook>) | undefined,
   options: EditorOptions,
 ): void {
+  fitPanes(workbook, grid.clientWidth, grid.clientHeight);
+  openPanelsOnTools(grid);
   const engine = startEngine(grid, workbook);
   const api = engine.api;
   const book = api.getActiveWorkbook()!;

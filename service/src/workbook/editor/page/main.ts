@@ -13,6 +13,7 @@ import '../editor.css';
 import { EDITOR_API, FIRST_ROWS_PARAM, type OpenedAnswer } from '../../model/editorProtocol';
 import type { EngineWorkbook } from '../../model/workbookData';
 import { type Answer, call, callLater, setToken } from './connection';
+import { showMissingFonts } from './fontFaces';
 import { KeptChangeStore } from './keptChanges';
 import { setStatus, showMessage } from './pageStatus';
 import { LOST_EDITS, sendChanges } from './saveRequest';
@@ -94,6 +95,7 @@ async function open(): Promise<void> {
   }
   const { workbook, revision, template } = answer.data;
   try {
+    await showMissingFonts(workbook);
     (await engine).startEditor(workbook, revision, rest, {
       kept: store,
       template,

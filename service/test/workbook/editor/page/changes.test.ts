@@ -9,6 +9,7 @@ import {
 } from '../../../../src/workbook/editor/page/changeTracker';
 import { laterRows } from '../../../../src/workbook/editor/page/laterRows';
 import { runsOf } from '../../../../src/workbook/editor/page/richText';
+import { panesForScreen } from '../../../../src/workbook/editor/page/narrowPanes';
 import { newSheetPrefix } from '../../../../src/workbook/editor/page/sheetNaming';
 import { KeptChangeStore } from '../../../../src/workbook/editor/page/keptChanges';
 import {
@@ -461,5 +462,46 @@ describe('the name of a sheet added in the editor', () => {
     [['Sheet 3'], 'Sheet'],
   ])('beside %j it starts with %j', (names, prefix) => {
     expect(newSheetPrefix(names)).toBe(prefix);
+  });
+});
+
+describe('frozen panes on a narrow screen', () => {
+  const sheet = (
+    freeze: EngineSheet['freeze'],
+    columnData: EngineSheet['columnData'] = {},
+  ): EngineSheet =>
+    ({
+      freeze,
+      columnData,
+      rowData: {},
+      defaultColumnWidth: 88,
+      defaultRowHeight: 24,
+    }) as EngineSheet;
+  const none = { xSplit: 0, ySplit: 0, startRow: -1, startColumn: -1 };
+  test.each([
+    ['four columns filling a phone give way', sheet({ ...none, xSplit: 4, startColumn: 4 }), none],
+    [
+      'one narrow column stays',
+      sheet({ ...none, xSplit: 1, startColumn: 1 }),
+      { ...none, xSplit: 1, startColumn: 1 },
+    ],
+    [
+      'hidden columns take no room',
+      sheet({ ...none, xSplit: 4, startColumn: 4 }, { 1: { hd: 1 }, 2: { hd: 1 }, 3: { hd: 1 } }),
+      { ...none, xSplit: 4, startColumn: 4 },
+    ],
+    [
+      'frozen rows stay when only the columns are too wide',
+      sheet({ xSplit: 3, ySplit: 2, startRow: 2, startColumn: 3 }, { 0: { w: 200 } }),
+      { ...none, ySplit: 2, startRow: 2 },
+    ],
+    [
+      'the columns counted are those before the scrolled start',
+      sheet({ ...none, xSplit: 1, startColumn: 5 }, { 0: { w: 300 }, 4: { w: 40 } }),
+      { ...none, xSplit: 1, startColumn: 5 },
+    ],
+    ['thirty frozen rows give way on a phone', sheet({ ...none, ySplit: 30, startRow: 30 }), none],
+  ])('%s', (_name, given, shown) => {
+    expect(panesForScreen(given, 390, 700)).toEqual(shown);
   });
 });
