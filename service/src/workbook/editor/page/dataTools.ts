@@ -19,11 +19,9 @@ import type { Engine } from './engine';
 
 export function showDataTools({ univer, api }: Engine): void {
   const injector = univer.__getInjector();
-  injector
-    .get(LocaleService)
-    .load({
-      [LocaleType.ZH_CN]: mergeLocales(findReplaceZh, filterZh, filterUiZh, sortUiZh),
-    });
+  injector.get(LocaleService).load({
+    [LocaleType.ZH_CN]: mergeLocales(findReplaceZh, filterZh, filterUiZh, sortUiZh),
+  });
   univer.registerPlugin(UniverSheetsFilterPlugin);
   univer.registerPlugin(UniverSheetsFilterMobileUIPlugin);
   univer.registerPlugin(UniverSheetsSortPlugin);
