@@ -461,8 +461,10 @@ describe('the data tools of the hosted editor', () => {
           (window as unknown as { tabuloEditor: { toolsShown: Promise<void> } }).tabuloEditor
             .toolsShown,
       );
-      await page.locator('footer button').last().tap();
-      await page.getByRole('tab', { name: '操作' }).tap();
+      await page.getByRole('button', { name: '打开表格工具' }).last().tap();
+      const tab = page.getByRole('tab', { name: '操作' });
+      await tab.waitFor();
+      if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.tap();
       for (const name of ['查找替换', '筛选', '排序']) await page.getByText(name).waitFor();
       await shot(page, 'data-tools');
       await page.evaluate(() =>
