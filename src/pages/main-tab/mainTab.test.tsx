@@ -140,7 +140,7 @@ describe('pager', () => {
     const pages: PagerPage[] = [{ build: () => <Text>a</Text> }, { build: () => <Text>b</Text> }];
     render(<MainTabPageBuilder pages={pages} controller={controller} onPageChanged={() => {}} />);
     const [laidOut] = screen.UNSAFE_root.findAll(
-      (node) => typeof node.props.onLayout === 'function',
+      (node: { props: { onLayout?: unknown } }) => typeof node.props.onLayout === 'function',
     );
     act(() => laidOut.props.onLayout({ nativeEvent: { layout: { width: 390, height: 800 } } }));
     act(() => controller.animateToPage(1, 300));
