@@ -197,6 +197,7 @@ describe('full-size phone photos, each gone wrong in one way a real photo does',
       'phone-screen',
       [
         [1, 1, '销售部'],
+        [2, 2, '32'],
         [4, 3, '43'],
         [6, 3, '19'],
       ],
