@@ -84,7 +84,10 @@ export async function startMain(deps: StartDeps): Promise<void> {
     await config.setDefaultConfig(deps.projectConfig());
     config.setDioConfig(deps.requestOptions());
     const token = preferences.getString(TOKEN_KEY);
-    if (token) state.setToken(token);
+    if (token) {
+      state.setToken(token);
+      state.restoreSession();
+    }
     state.getAppInfo().catch((error: unknown) => log.warn('app information failed', error));
   } catch (error) {
     log.error('start-up failed', error);

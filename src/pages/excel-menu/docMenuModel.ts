@@ -44,6 +44,17 @@ export function renamePrefill(title: string | undefined): string | undefined {
   return title.split('.xlsx').join('').split('.xlsm').join('').split('.xls').join('');
 }
 
+/** The most characters a new name may have in the rename field. */
+export const RENAME_MAX_LENGTH = 20;
+
+/**
+ * The rename field's limit: 20, or the prefilled name's length when the app made a longer one
+ * (a recognised table's "识别表格" and time), so that such a name can still be edited.
+ */
+export function renameMaxLength(prefill: string | undefined): number {
+  return Math.max(RENAME_MAX_LENGTH, prefill === undefined ? 0 : [...prefill].length);
+}
+
 function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
