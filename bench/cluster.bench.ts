@@ -9,7 +9,8 @@ import path from 'node:path';
 
 import { startCluster } from '../scripts/cluster/cluster.mjs';
 import { freePort } from '../e2e/freePort';
-import { documentClient, percentile, report, signIn, type Stats } from './documentLoad';
+import { exceljsWorkbook } from '../service/test/workbookFixtures';
+import { common, documentClient, percentile, report, signIn, type Stats } from './documentLoad';
 import { report as reportResult, reportNotRun } from './result';
 
 const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 64);
@@ -19,6 +20,45 @@ const root = path.resolve(__dirname, '..');
 interface Measured {
   rps: number;
   p99: number;
+  /** Median time of a small workbook's PDF, one after another; when measured. */
+  pdfMs?: number;
+}
+
+const PDFS = 15;
+
+/** The median time of PDFs of a small imported workbook, converted one after another. */
+async function measurePdf(base: string): Promise<number> {
+  const token = await signIn(base, '转换压测');
+  const headers = { authorization: `Bearer ${token}` };
+  const form = new FormData();
+  const rows = Array.from({ length: 30 }, (_, row) => [`品名${row}`, row * 3]);
+  form.append('file', new Blob([new Uint8Array(await exceljsWorkbook(rows))]), '小表.xlsx');
+  form.append('name', '小表.xlsx');
+  form.append('bucket', 'excel');
+  await fetch(`${base}/api/index/importDocuments`, { method: 'POST', headers, body: form });
+  const list = (await (
+    await fetch(`${base}/api/index/getDocumentation/0`, { headers })
+  ).json()) as {
+    data: { id: number }[];
+  };
+  const id = list.data[0].id;
+  const times: number[] = [];
+  for (let i = 0; i < PDFS + 3; i++) {
+    const start = performance.now();
+    const response = await fetch(`${base}/api/tool/documentToPdf/${id}/excel`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify({ ...common }),
+    });
+    const answer = (await response.json()) as { code: number };
+    if (answer.code !== 200) throw new Error(`PDF: ${JSON.stringify(answer)}`);
+    // The first ones start LibreOffice.
+    if (i >= 3) times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  console.log(`small-workbook PDF at ${base}: median ${median.toFixed(0)} ms of ${PDFS}`);
+  return median;
 }
 
 async function measure(name: string, base: string): Promise<Measured> {
@@ -72,7 +112,8 @@ async function measureSingle(): Promise<Measured> {
         await new Promise((resolve) => setTimeout(resolve, 200));
       }
     }
-    return await measure('single process, SQLite', base);
+    const measured = await measure('single process, SQLite', base);
+    return { ...measured, pdfMs: await measurePdf(base) };
   } finally {
     child.kill('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -82,7 +123,11 @@ async function measureSingle(): Promise<Measured> {
 async function measureCluster(nodes: number): Promise<Measured> {
   const cluster = await startCluster({ nodes, builds: false, env: { LOG_LEVEL: 'error' } });
   try {
-    return await measure(`${nodes} node${nodes > 1 ? 's' : ''} behind nginx`, cluster.url);
+    const measured = await measure(
+      `${nodes} node${nodes > 1 ? 's' : ''} behind nginx`,
+      cluster.url,
+    );
+    return nodes === 2 ? { ...measured, pdfMs: await measurePdf(cluster.url) } : measured;
   } finally {
     cluster.stop();
   }
@@ -144,14 +189,14 @@ async function main(): Promise<void> {
     target: 1,
     better: 'higher',
   });
-  reportNotRun(
-    {
-      name: 'small-workbook PDF through the job queue against the pool',
-      target: 1.5,
-      better: 'lower',
-    },
-    'conversions do not go through a job queue yet',
-  );
+  reportResult({
+    name: 'small-workbook PDF through the job queue against the in-process pool',
+    value: two.pdfMs ?? null,
+    reference: single.pdfMs ?? null,
+    unit: 'ms',
+    target: 1.5,
+    better: 'lower',
+  });
 }
 
 void main().catch((error: unknown) => {

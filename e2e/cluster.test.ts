@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
+import pg from 'pg';
 import type { Browser } from 'playwright-core';
 
 import { startCluster } from '../scripts/cluster/cluster.mjs';
@@ -23,10 +24,51 @@ interface ClusterNode {
   pid: number;
   stop(): void;
 }
+interface ClusterWorker {
+  name: string;
+  pid: number;
+  log: string;
+}
 interface Cluster {
   url: string;
   nodes: ClusterNode[];
+  workers: ClusterWorker[];
+  databaseUrl: string;
+  startWorker(): ClusterWorker;
   stop(): void;
+}
+
+/** The cluster's conversion jobs in the order queued, read from its database. */
+async function jobs(cluster: Cluster): Promise<{ kind: string; state: string }[]> {
+  const client = new pg.Client({ connectionString: cluster.databaseUrl });
+  await client.connect();
+  try {
+    return (
+      await client.query<{ kind: string; state: string }>(
+        'SELECT kind, state FROM jobs ORDER BY id',
+      )
+    ).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+async function jobStates(cluster: Cluster): Promise<string[]> {
+  return (await jobs(cluster)).map((job) => job.state);
+}
+
+async function until<T>(
+  what: string,
+  check: () => Promise<T | undefined>,
+  ms = 60_000,
+): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 function installed(command: string): boolean {
@@ -45,6 +87,18 @@ interface Envelope {
   code: number;
   msg: string;
   data: unknown;
+}
+
+/** The envelope of an answer; an answer that is none (the balancer's error page) is an error. */
+async function envelopeOf(response: Response): Promise<Envelope> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as Envelope;
+  } catch {
+    throw new Error(
+      `${response.status} ${response.headers.get('x-served-by') ?? ''} ${text.slice(0, 200)}`,
+    );
+  }
 }
 
 /** A signed-in user of the app, calling as the app does, through `origin`. */
@@ -83,7 +137,7 @@ class AppUser {
       headers: { authorization: `Bearer ${this.token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ ...COMMON_FIELDS, ...body }),
     });
-    return (await response.json()) as Envelope;
+    return envelopeOf(response);
   }
 
   async get(pathname: string): Promise<Envelope> {
@@ -99,7 +153,7 @@ class AppUser {
       headers: { authorization: `Bearer ${this.token}` },
       body: form,
     });
-    return (await response.json()) as Envelope;
+    return envelopeOf(response);
   }
 
   async documents(): Promise<{ id: number; title: string }[]> {
@@ -228,6 +282,21 @@ describe('the service as two nodes behind a balancer', { skip }, () => {
     assert.equal(imported.code, 200, JSON.stringify(imported));
     const importedId = (await user.documents()).find((row) => row.title === '进货.xlsx')!.id;
     assert.deepEqual((await user.rows(importedId))[0], ['品名', '数量']);
+    // A CSV is read by LibreOffice: on the worker, through the queue.
+    const csv = await user.upload(
+      'index/importDocuments',
+      importForm(Buffer.from('品名,数量\n苹果,12\n'), '明细.csv'),
+    );
+    assert.equal(csv.code, 200, JSON.stringify(csv));
+    const csvId = (await user.documents()).find((row) => row.title === '明细.csv')!.id;
+    assert.deepEqual((await user.rows(csvId)).slice(0, 2), [
+      ['品名', '数量'],
+      ['苹果', '12'],
+    ]);
+    assert.deepEqual(
+      (await jobs(cluster)).filter((job) => job.kind === 'import'),
+      [{ kind: 'import', state: 'done' }],
+    );
 
     // A conversion link answers on any node: the file is in the shared store.
     const pdf = await user.post(`tool/documentToPdf/${id}/excel`);
@@ -270,10 +339,17 @@ describe('the service as two nodes behind a balancer', { skip }, () => {
         }
       }),
     );
-    assert.deepEqual(
-      pages.flatMap((page) => page.refusals),
-      [],
-    );
+    const refusals = pages.flatMap((page) => page.refusals);
+    if (refusals.length > 0) {
+      const client = new pg.Client({ connectionString: cluster.databaseUrl });
+      await client.connect();
+      const { rows } = await client.query(
+        'SELECT file_name, revision, operations IS NULL AS log_start, content_hash FROM workbook_revisions ORDER BY file_name, revision',
+      );
+      await client.end();
+      console.log(JSON.stringify(rows, null, 1));
+    }
+    assert.deepEqual(refusals, []);
     assert.equal(acknowledged.length, 30);
     const rows = await user.rows(id);
     for (const [row, col, value] of acknowledged) assert.equal(rows[row]?.[col], value);
@@ -286,11 +362,13 @@ describe('the service as two nodes behind a balancer', { skip }, () => {
     const page = new EditorPage(link, cluster.url);
     await page.open();
     const acknowledged: [number, string][] = [];
-    const conversions: Promise<Envelope>[] = [];
+    const conversions: Promise<Envelope | undefined>[] = [];
     const victim = cluster.nodes[1];
     for (let row = 0; row < 40; row++) {
       if (row === 15) process.kill(victim.pid, 'SIGKILL');
-      if (row % 10 === 0) conversions.push(user.post(`tool/documentToPdf/${id}/excel`));
+      if (row % 10 === 0) {
+        conversions.push(user.post(`tool/documentToPdf/${id}/excel`).catch(() => undefined));
+      }
       const value = `第${row}次`;
       // The page sends a save again until it is acknowledged, as the editor does.
       for (let tries = 0; tries < 5; tries++) {
@@ -305,9 +383,47 @@ describe('the service as two nodes behind a balancer', { skip }, () => {
     const rows = await user.rows(id);
     for (const [row, value] of acknowledged) assert.equal(rows[row]?.[0], value);
     // Conversions the killed node had taken fail with it; those after it are answered.
-    const answered = await Promise.all(conversions.map((answer) => answer.catch(() => undefined)));
+    const answered = await Promise.all(conversions);
     assert.equal(answered.at(-1)?.code, 200);
     const after = await user.post(`tool/documentToPdf/${id}/excel`);
     assert.equal(after.code, 200, JSON.stringify(after));
+    // Every conversion queued, also those whose node died waiting, is done by the worker.
+    const states = await until('every job answered', async () => {
+      const now = await jobStates(cluster);
+      return now.every((state) => state === 'done' || state === 'cancelled') ? now : undefined;
+    });
+    assert.ok(states.filter((state) => state === 'done').length >= conversions.length);
+  });
+
+  test('the worker killed in the middle of a conversion: the job is taken again and answered', async () => {
+    const user = await AppUser.signIn(cluster.url, '换人接手');
+    // Enough pages that LibreOffice is still at it when the worker is killed.
+    const rows = Array.from({ length: 20_000 }, (_, row) =>
+      Array.from({ length: 6 }, (_, col) => `格 ${row}-${col}`),
+    );
+    const imported = await user.upload(
+      'index/importDocuments',
+      importForm(await exceljsWorkbook(rows), '大表.xlsx'),
+    );
+    assert.equal(imported.code, 200, JSON.stringify(imported));
+    const id = (await user.documents()).find((row) => row.title === '大表.xlsx')!.id;
+    const before = (await jobStates(cluster)).length;
+    const answer = user.post(`tool/documentToPdf/${id}/excel`);
+    await until('the job taken', async () =>
+      (await jobStates(cluster))[before] === 'running' ? true : undefined,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const [first] = cluster.workers;
+    process.kill(first.pid, 'SIGKILL');
+    cluster.startWorker();
+    const pdf = await answer;
+    assert.equal(pdf.code, 200, JSON.stringify(pdf));
+    const response = await fetch((pdf.data as { url: string }).url);
+    assert.equal(
+      Buffer.from(await response.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+      '%PDF-',
+    );
   });
 });

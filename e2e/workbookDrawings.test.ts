@@ -461,8 +461,10 @@ describe('the data tools of the hosted editor', () => {
           (window as unknown as { tabuloEditor: { toolsShown: Promise<void> } }).tabuloEditor
             .toolsShown,
       );
-      await page.locator('footer button').last().tap();
-      await page.getByRole('tab', { name: '操作' }).tap();
+      await page.getByRole('button', { name: '打开表格工具' }).last().tap();
+      const tab = page.getByRole('tab', { name: '操作' });
+      await tab.waitFor();
+      if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.tap();
       for (const name of ['查找替换', '筛选', '排序']) await page.getByText(name).waitFor();
       await shot(page, 'data-tools');
       await page.evaluate(() =>
@@ -482,6 +484,74 @@ describe('the data tools of the hosted editor', () => {
         [2, 3, 4, 5, 6, 7].map((row) => sheet.getCell(`${letter}${row}`).value);
       assert.deepEqual(column('B'), [24, 22, 17, 15, 10, 8]);
       assert.deepEqual(column('A'), ['项目3', '项目6', '项目2', '项目5', '项目1', '项目4']);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the file's filter is the engine's; a filter set in the editor is saved with the rows it hides", async () => {
+    const { id, url } = await documentOf('autofilter.xlsx');
+    const { context, page, errors } = await phone();
+    type FilterWindow = {
+      tabuloEditor: {
+        toolsShown: Promise<void>;
+        api: {
+          getActiveWorkbook(): {
+            getActiveSheet(): {
+              getFilter(): {
+                getFilteredOutRows(): number[];
+                removeColumnFilterCriteria(column: number): void;
+                setColumnFilterCriteria(
+                  column: number,
+                  criteria: { colId: number; filters: { filters: string[] } },
+                ): void;
+              } | null;
+            };
+          };
+        };
+      };
+    };
+    try {
+      await open(page, url);
+      await page.evaluate(() => (window as unknown as FilterWindow).tabuloEditor.toolsShown);
+      const hidden = () =>
+        page.evaluate(() =>
+          (window as unknown as FilterWindow).tabuloEditor.api
+            .getActiveWorkbook()
+            .getActiveSheet()
+            .getFilter()
+            ?.getFilteredOutRows(),
+        );
+      assert.deepEqual(
+        (await hidden())?.sort((a, b) => a - b),
+        [4, 7, 10],
+      );
+      await shot(page, 'filter-opened');
+      await page.evaluate(() => {
+        const filter = (window as unknown as FilterWindow).tabuloEditor.api
+          .getActiveWorkbook()
+          .getActiveSheet()
+          .getFilter()!;
+        filter.removeColumnFilterCriteria(1);
+        filter.setColumnFilterCriteria(0, {
+          colId: 0,
+          filters: { filters: ['项目1', '项目2', '项目3'] },
+        });
+      });
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
+      await shot(page, 'filter-set');
+      const link = (await api(`tool/downloadTheDocument/${id}`)).data as string;
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load((await (await fetch(link)).arrayBuffer()) as ExcelJS.Buffer);
+      const sheet = workbook.worksheets[0];
+      const rows: number[] = [];
+      sheet.eachRow({ includeEmpty: true }, (row, number) => {
+        if (row.hidden) rows.push(number);
+      });
+      assert.equal(sheet.autoFilter, 'A1:C11');
+      assert.deepEqual(rows, [5, 6, 7, 8, 9, 10, 11]);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -25,8 +25,10 @@ try {
   process.exit(1);
 }
 for (const node of cluster.nodes) console.log(`${node.name}: ${node.url} (log ${node.log})`);
+for (const worker of cluster.workers)
+  console.log(`${worker.name}: conversions (log ${worker.log})`);
 console.log(`cluster ready at ${cluster.url}/`);
-for (const node of cluster.nodes) {
+for (const node of [...cluster.nodes, ...cluster.workers]) {
   node.child.on('exit', (code, signal) => {
     if (!stopping) console.error(`${node.name} ended (${signal ?? code}); see ${node.log}`);
   });

@@ -1,6 +1,6 @@
 // The service as several nodes on this machine, for tests, benchmarks and anyone to try:
 // PostgreSQL (a throw-away data folder, loopback only), an S3 store (Ceph's radosgw on a
-// one-node, in-memory cluster), N service nodes and nginx in front. Every part listens on
+// one-node, in-memory cluster), N service nodes, a conversion worker and nginx in front. Every part listens on
 // 127.0.0.1 only and is stopped by `stop()`.
 import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -14,6 +14,7 @@ import { startPostgres } from './postgres.mjs';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const mainScript = path.join(root, 'service', 'src', 'main.ts');
+const workerScript = path.join(root, 'service', 'src', 'worker.ts');
 
 async function until(what, check, timeoutMs = 60_000) {
   const deadline = Date.now() + timeoutMs;
@@ -65,7 +66,10 @@ ${servers}
     proxy_set_header Host $http_host;
     proxy_set_header X-Forwarded-For $remote_addr;
     proxy_read_timeout 120s;
-    proxy_request_buffering on;
+    # Uploads and downloads stream through, never into nginx's own files (which, as root,
+    # its workers could not write in this folder).
+    proxy_request_buffering off;
+    proxy_buffering off;
     location /sns/ { proxy_pass http://wechat; }
     location / { proxy_pass http://nodes; }
   }
@@ -128,6 +132,8 @@ export async function startCluster({ nodes: count = 2, port, builds = true, env 
       WEB_DIR: path.join(root, 'dist'),
       HOST: '127.0.0.1',
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+      // Conversions are jobs in PostgreSQL, taken by the worker processes.
+      CONVERSION_QUEUE: '1',
       ...env,
     };
     const nodes = [];
@@ -175,6 +181,33 @@ export async function startCluster({ nodes: count = 2, port, builds = true, env 
     };
     for (let i = 0; i < count; i++) await startNode();
 
+    const workers = [];
+    /** Starts one more conversion worker (its own scratch folder and LibreOffice pool). */
+    const startWorker = () => {
+      const name = `worker-${workers.length + 1}`;
+      const dataDir = path.join(dir, name);
+      fs.mkdirSync(dataDir, { recursive: true });
+      const logFile = fs.openSync(path.join(dir, `${name}.log`), 'a');
+      const child = spawn(process.execPath, ['--import', 'tsx', workerScript], {
+        cwd: root,
+        env: { ...shared, NODE_NAME: name, DATA_DIR: dataDir },
+        stdio: ['ignore', logFile, logFile],
+      });
+      const worker = {
+        name,
+        pid: child.pid,
+        child,
+        log: path.join(dir, `${name}.log`),
+        stop() {
+          if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+        },
+      };
+      workers.push(worker);
+      parts.push(worker);
+      return worker;
+    };
+    startWorker();
+
     const nginxDir = path.join(dir, 'nginx');
     fs.mkdirSync(nginxDir);
     const config = path.join(nginxDir, 'nginx.conf');
@@ -193,7 +226,9 @@ export async function startCluster({ nodes: count = 2, port, builds = true, env 
       url,
       dir,
       nodes,
+      workers,
       startNode,
+      startWorker,
       databaseUrl: postgres.url,
       storageEnv: store.env,
       stop: stopAll,

@@ -13,6 +13,8 @@ export interface ServiceConfig {
   /** The object store's address (an S3-compatible store); empty for the cloud's own. */
   storageEndpoint: string;
   storageRegion: string;
+  /** Conversions go to worker processes through the jobs table (needs both of the above). */
+  conversionQueue: boolean;
   /** The name this node gives in the X-Served-By header of every answer; empty for none. */
   nodeName: string;
   webDir: string;
@@ -75,6 +77,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     storageUrl: env.STORAGE_URL ?? '',
     storageEndpoint: env.STORAGE_ENDPOINT ?? '',
     storageRegion: env.STORAGE_REGION || env.AWS_REGION || 'us-east-1',
+    conversionQueue: flag(env.CONVERSION_QUEUE, false),
     nodeName: env.NODE_NAME ?? '',
     webDir: path.resolve(env.WEB_DIR || 'dist'),
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),

@@ -88,8 +88,10 @@ export function openPostgres(url: string, applicationName = 'tabulo'): PostgresD
  * read-then-write that must not interleave, such as picking the next free title. SQLite has one
  * writer at a time already.
  */
-export function lockInTransaction(db: Db, scope: number, key: number): void {
-  if (db instanceof PostgresDb) db.query('SELECT pg_advisory_xact_lock($1, $2)', [scope, key]);
+export function lockInTransaction(db: Db, scope: number, key: number | string): void {
+  if (!(db instanceof PostgresDb)) return;
+  if (typeof key === 'number') db.query('SELECT pg_advisory_xact_lock($1, $2)', [scope, key]);
+  else db.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [scope, key]);
 }
 
 /** Longest wait for another node's hold of a lock taken by withLockAcrossNodes. */

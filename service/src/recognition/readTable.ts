@@ -4,7 +4,15 @@ import type { CellReader, CellReading } from './cellReader';
 import { columnKinds, kindOf, normalText, ruleOf, typedValue } from './cellTypes';
 import { crop, decodeGrey, flattenLight, type GreyImage, otsuLevel } from './greyImage';
 import { outsideSheet } from './outsideSheet';
-import { findPaper, findSkew, rotate, textRunsUpright, turn, unwarp } from './rectify';
+import {
+  findPaper,
+  findSkew,
+  rotate,
+  textRunsUpright,
+  turn,
+  unwarp,
+  uprightRules,
+} from './rectify';
 import { type Box, layoutTable, type TableGrid } from './tableLayout';
 import type { Recognizer } from './types';
 
@@ -21,8 +29,9 @@ const TURN_SAMPLE = 6;
 
 /**
  * The picture of the table straightened: the sheet of paper looked at straight on when its
- * outline is seen, the light evened out, turned a quarter when its text runs up or down, and
- * the remaining tilt of the lines turned away.
+ * outline is seen, the light evened out, turned a quarter when its text runs up or down, the
+ * remaining tilt of the lines turned away, and, with no outline seen, its leaning rules made
+ * upright.
  */
 export function straighten(picture: GreyImage): { image: GreyImage; ink: number } {
   const paper = findPaper(picture);
@@ -35,6 +44,7 @@ export function straighten(picture: GreyImage): { image: GreyImage; ink: number 
   if (textRunsUpright(image, ink)) image = turn(image, 1);
   const skew = findSkew(image, ink);
   if (Math.abs(skew) >= MIN_SKEW) image = rotate(image, -skew, Math.abs(skew) > SMALL_SKEW);
+  if (!paper) image = uprightRules(image, ink);
   return { image, ink };
 }
 

@@ -1,5 +1,6 @@
 import { type GreyImage, otsuLevel, remap, shrink } from './greyImage';
 import { outsideSheet } from './outsideSheet';
+import { findRuleLines, fitLine } from './ruleLines';
 
 export type Point = [number, number];
 /** A 3x3 projective map, row by row. */
@@ -331,4 +332,41 @@ export function textRunsUpright(image: GreyImage, ink: number): boolean {
     else along += 1;
   });
   return along > 1.5 * across;
+}
+
+/** Rules that lean apart by less than this slope across the picture's width are left as they are. */
+const MIN_KEYSTONE = 0.01;
+
+/**
+ * The picture with its vertical rules made upright, for a table taken at an angle with no
+ * edge of the sheet seen (which would have been straightened by its outline): the rules of a
+ * table seen in perspective lean towards one vanishing point, so their slopes change evenly
+ * across the picture. The slopes measured are fitted as such, and every row of the picture is
+ * moved and stretched so that the lines they lie on stand upright.
+ */
+export function uprightRules(image: GreyImage, ink: number): GreyImage {
+  const { width, height, data } = image;
+  const on = new Uint8Array(data.length);
+  for (let i = 0; i < data.length; i += 1) on[i] = data[i] < ink ? 1 : 0;
+  const minStroke = Math.max(20, Math.round(0.03 * Math.max(width, height)));
+  const middle = height / 2;
+  const lines = findRuleLines({ width, height, on }, minStroke, false)
+    .rules.filter((rule) => rule.to - rule.from >= 0.2 * height)
+    .map(fitLine)
+    .filter((line) => line !== undefined)
+    .map(({ at, slope }) => ({ x: at + slope * middle, slope }));
+  if (lines.length < 3) return image;
+  // slope = a + b * x, by least squares.
+  const n = lines.length;
+  const sx = lines.reduce((sum, line) => sum + line.x, 0);
+  const ss = lines.reduce((sum, line) => sum + line.slope, 0);
+  const sxx = lines.reduce((sum, line) => sum + line.x * line.x, 0);
+  const sxs = lines.reduce((sum, line) => sum + line.x * line.slope, 0);
+  const denominator = n * sxx - sx * sx;
+  if (denominator === 0) return image;
+  const b = (n * sxs - sx * ss) / denominator;
+  const a = (ss - b * sx) / n;
+  const lean = (x: number) => a + b * x;
+  if (Math.max(Math.abs(lean(0)), Math.abs(lean(width))) < MIN_KEYSTONE) return image;
+  return remap(image, width, height, (u, y) => [u + lean(u) * (y - middle), y]);
 }

@@ -85,6 +85,28 @@ export function acrossAt(rule: RuleLine, along: number): number {
   return rule.across[i] + (rule.across[i + 1] - rule.across[i]) * (k - i);
 }
 
+/**
+ * The straight line that best fits the rule where it is seen, by least squares: its position
+ * across at `along` = 0 and its slope. Undefined when it is seen at fewer than three steps.
+ */
+export function fitLine(rule: RuleLine): { at: number; slope: number } | undefined {
+  let [n, sa, sc, saa, sac] = [0, 0, 0, 0, 0];
+  rule.seen.forEach((seen, k) => {
+    if (!seen) return;
+    const a = k * STEP;
+    const c = rule.across[k];
+    n += 1;
+    sa += a;
+    sc += c;
+    saa += a * a;
+    sac += a * c;
+  });
+  const denominator = n * saa - sa * sa;
+  if (n < 3 || denominator === 0) return undefined;
+  const slope = (n * sac - sa * sc) / denominator;
+  return { at: (sc - slope * sa) / n, slope };
+}
+
 /** The rule's mean position across, over the stretch where it is seen. */
 export function meanAcross(rule: RuleLine): number {
   const first = Math.floor(rule.from / STEP);

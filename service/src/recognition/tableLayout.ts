@@ -163,21 +163,48 @@ function ruledGrid(
   const areas: Box[][] = Array.from({ length: rows }, (_, r) =>
     Array.from({ length: columns }, (_, c) => inside(r, c)),
   );
-  for (let r = 0; r < rows; r += 1) {
-    for (let c = 0; c < columns; c += 1) {
-      const area = areas[r][c];
-      if (c + 1 < columns && presence(v.runs, false, v.rules[c + 1], area.y0, area.y1) < 0.5) {
-        cells.join(r * columns + c, r * columns + c + 1);
-      }
-      if (r + 1 < rows && presence(h.runs, true, h.rules[r + 1], area.x0, area.x1) < 0.5) {
-        cells.join(r * columns + c, (r + 1) * columns + c);
-      }
-    }
-  }
   const hMask = paintRules(ink.width, ink.height, h.rules, true);
   const vMask = paintRules(ink.width, ink.height, v.rules, false);
   const rules: Mask = { width: ink.width, height: ink.height, on: new Uint8Array(ink.on.length) };
   for (let i = 0; i < ink.on.length; i += 1) rules.on[i] = hMask.on[i] | vMask.on[i];
+  /**
+   * Whether the ink of two neighbouring cells stays apart where their rule is not seen (washed
+   * out by glare, say): each has ink and none lies near where the rule would be. The text of a
+   * merged cell runs over that place.
+   */
+  const apart = (rule: RuleLine, horizontal: boolean, from: number, to: number, a: Box, b: Box) => {
+    if (!inkBox(ink, rules, a) || !inkBox(ink, rules, b)) return false;
+    const reach = rule.thickness / 2 + 4;
+    for (let k = Math.ceil(from); k <= Math.floor(to); k += 1) {
+      const centre = acrossAt(rule, k);
+      for (let c = Math.floor(centre - reach); c <= Math.ceil(centre + reach); c += 1) {
+        const i = horizontal ? c * ink.width + k : k * ink.width + c;
+        if (c >= 0 && c < (horizontal ? ink.height : ink.width) && ink.on[i] && !rules.on[i]) {
+          return false;
+        }
+      }
+    }
+    return true;
+  };
+  for (let r = 0; r < rows; r += 1) {
+    for (let c = 0; c < columns; c += 1) {
+      const area = areas[r][c];
+      if (
+        c + 1 < columns &&
+        presence(v.runs, false, v.rules[c + 1], area.y0, area.y1) < 0.5 &&
+        !apart(v.rules[c + 1], false, area.y0, area.y1, area, areas[r][c + 1])
+      ) {
+        cells.join(r * columns + c, r * columns + c + 1);
+      }
+      if (
+        r + 1 < rows &&
+        presence(h.runs, true, h.rules[r + 1], area.x0, area.x1) < 0.5 &&
+        !apart(h.rules[r + 1], true, area.x0, area.x1, area, areas[r + 1][c])
+      ) {
+        cells.join(r * columns + c, (r + 1) * columns + c);
+      }
+    }
+  }
   const merged = new Map<number, Box>();
   for (let r = 0; r < rows; r += 1) {
     for (let c = 0; c < columns; c += 1) {

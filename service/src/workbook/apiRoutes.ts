@@ -9,7 +9,8 @@ import { clock } from '../core/clock';
 import { ApiError, errors, ok } from '../core/envelope';
 import { publicOrigin } from '../core/publicOrigin';
 import { objectBody, pathInt, pathParams, pathText, text, textIn } from '../core/schema';
-import { NEW_DOCUMENT_TITLE, createDocument, findUserDocument, insertDocument } from '../documents';
+import { NEW_DOCUMENT_TITLE, createDocument, findUserDocument } from '../documents';
+import { convertThroughQueue } from './conversionJobs';
 import { convertWorkbook, type ConversionKind } from './conversions';
 import {
   createWorkbookDocument,
@@ -81,8 +82,9 @@ type DocumentRoute = { Params: { id: string } };
 export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
   const { workbook: services, workbookLinks: links } = app;
   const maxUploadMb = app.config.maxUploadMb;
+  // Every road that makes a workbook numbers its title apart from the user's others.
   const newDocument = (userId: number, title: string) => () =>
-    insertDocument(app, { userId, title, fileType: 'excel' });
+    createDocument(app, userId, title, 'excel');
   const documentRoute = { config: signedIn, schema: { params: documentParams } };
   const editorLink = (request: FastifyRequest, target: EditorTarget) =>
     ok({ url: links.editorUrl(publicOrigin(app.config, request), target) });
@@ -181,7 +183,18 @@ export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
   const conversion = (kind: ConversionKind) => async (request: FastifyRequest<DocumentRoute>) => {
     const row = findUserDocument(app, request.userId, Number(request.params.id));
     const fileName = await documentFileName(app, row);
-    const name = await convertWorkbook(services, fileName, kind, String(request.userId));
+    const owner = String(request.userId);
+    // With the queue, a worker process converts; the node waits for its answer.
+    const name = app.config.conversionQueue
+      ? await convertThroughQueue(
+          app.db,
+          { kind, owner, input: { workbook: fileName } },
+          {
+            startWaitMs: app.config.conversionStartWaitMs,
+            timeoutMs: app.config.conversionTimeoutMs,
+          },
+        )
+      : await convertWorkbook(services, fileName, kind, owner);
     const url = links.fileUrl(publicOrigin(app.config, request), {
       what: 'converted',
       file: name,

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 
 import { onceAcrossNodes } from '../db/database';
 import { workbookApiRoutes } from './apiRoutes';
+import { sweepJobs } from './conversionJobs';
 import { sweepConverted, sweepScratch } from './conversions';
 import {
   referencedFileNames,
@@ -37,6 +38,11 @@ declare module 'fastify' {
  */
 export const workbookPlugin = fp(
   async (app) => {
+    const { config } = app;
+    if (config.conversionQueue && !(config.databaseUrl && config.storageUrl)) {
+      // The workers read the workbooks and write the conversions where every node sees them.
+      throw new Error('CONVERSION_QUEUE needs DATABASE_URL and STORAGE_URL');
+    }
     app.decorate('workbook', createWorkbookServices(app.config, app.db));
     await app.workbook.objects?.ensureBucket();
     app.decorate('workbookLinks', await Links.create(app.config));
@@ -50,11 +56,11 @@ export const workbookPlugin = fp(
       void Promise.all([
         // The stored files are shared by every node; their folders of conversions and scratch
         // files are each node's own.
-        onceAcrossNodes(app.db, WORKBOOK_FILE_SWEEP_LOCK, () =>
-          sweepWorkbookFiles(app).then(() =>
-            revisions.forgetUnreferenced(referencedFileNames(app)),
-          ),
-        ),
+        onceAcrossNodes(app.db, WORKBOOK_FILE_SWEEP_LOCK, async () => {
+          await sweepWorkbookFiles(app);
+          revisions.forgetUnreferenced(referencedFileNames(app));
+          sweepJobs(app.db);
+        }),
         sweepConverted(app.workbook),
         sweepScratch(app.workbook),
       ]).catch((error) => app.log.warn({ err: error }, 'workbook sweep failed'));

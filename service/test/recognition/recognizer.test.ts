@@ -170,6 +170,14 @@ describe('full-size phone photos, each gone wrong in one way a real photo does',
       ],
     ],
     [
+      'phone-keystone',
+      [
+        [0, 0, '姓名'],
+        [3, 3, '84'],
+        [6, 0, '杨磊'],
+      ],
+    ],
+    [
       'phone-curved',
       [
         [1, 2, '16410.5'],
@@ -189,6 +197,7 @@ describe('full-size phone photos, each gone wrong in one way a real photo does',
       'phone-screen',
       [
         [1, 1, '销售部'],
+        [2, 2, '32'],
         [4, 3, '43'],
         [6, 3, '19'],
       ],

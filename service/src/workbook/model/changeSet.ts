@@ -68,6 +68,33 @@ export interface SheetViewChange {
   freeze?: { rows: number; columns: number; topRow: number; leftColumn: number };
   /** "#rrggbb", or null when the colour was taken off. */
   tabColour?: string | null;
+  /** The sheet's filter as it is now, or null when it was taken off. */
+  filter?: SheetFilter | null;
+}
+
+/** A custom criterion of a filtered column: a comparison with a value. */
+export interface FilterCondition {
+  operator?:
+    'equal' | 'notEqual' | 'lessThan' | 'lessThanOrEqual' | 'greaterThan' | 'greaterThanOrEqual';
+  val: string | number;
+}
+
+/** A filtered column (counted from the sheet's first column): values shown, or conditions. */
+export interface FilterColumn {
+  col: number;
+  /** The values whose rows stay shown; `blank` shows empty cells too. */
+  values?: string[];
+  blank?: boolean;
+  conditions?: FilterCondition[];
+  /** Both conditions must hold (else either). */
+  and?: boolean;
+}
+
+/** A sheet's filter: its range with its header row, its criteria, the rows it hides now. */
+export interface SheetFilter {
+  range: EngineRange;
+  columns: FilterColumn[];
+  hiddenRows: number[];
 }
 
 export interface ChangeSet {

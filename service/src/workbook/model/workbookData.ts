@@ -91,6 +91,7 @@ export interface EngineSheet {
 /** Names of the engine's resources that the service fills in. */
 export const CONDITIONAL_FORMATS = 'SHEET_CONDITIONAL_FORMATTING_PLUGIN';
 export const VALIDATIONS = 'SHEET_DATA_VALIDATION_PLUGIN';
+export const FILTERS = 'SHEET_FILTER_PLUGIN';
 
 /** What an engine plugin keeps of a workbook: its rules by sheet id, as JSON. */
 export interface EngineResource {

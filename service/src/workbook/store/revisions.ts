@@ -5,8 +5,11 @@
 // change set made on an older revision can be moved onto the current one.
 import crypto from 'node:crypto';
 
-import type { Db } from '../../db/database';
+import { lockInTransaction, type Db } from '../../db/database';
 import type { ChangeBase, StructureOperation } from '../model/changeSet';
+
+/** The scope of the lock that numbers a file's revisions one node at a time. */
+const NUMBERING_LOCK = 7_401_050;
 
 /** How many revisions of a file are kept; a page whose base is older reopens. */
 const KEPT_REVISIONS = 200;
@@ -36,6 +39,8 @@ export class RevisionLog {
 
   private numbered(fileName: string, hash: string): number | undefined {
     return this.db.transaction(() => {
+      // Nodes opening the same file take turns: each sees the other's row for the same bytes.
+      lockInTransaction(this.db, NUMBERING_LOCK, fileName);
       const known = this.db
         .prepare(
           `SELECT revision FROM workbook_revisions WHERE file_name = ? AND content_hash = ?

@@ -6,6 +6,7 @@ import {
   CELL_STRING,
   CELL_TEXT,
   CONDITIONAL_FORMATS,
+  FILTERS,
   type EngineResource,
   VALIDATIONS,
   type EngineCell,
@@ -16,6 +17,7 @@ import {
 } from '../model/workbookData';
 import { parseCell, parseRange } from '../model/cellRef';
 import { readPalette } from './colours';
+import { type EngineFilter, readAutoFilter } from './autoFilters';
 import { readDrawings } from './drawings';
 import { readRichStrings, richTextDocument } from './richText';
 import { offsetFormula } from '../model/formulaRefs';
@@ -140,6 +142,10 @@ export function cellValue(
 
 interface SheetContext {
   strings: readonly string[];
+  /** Each sheet's autofilter, by sheet id, filled in as read. */
+  filters: Record<string, EngineFilter>;
+  /** The body of each sheet's hyperlinks element, by sheet id, filled in as read. */
+  hyperlinks: Record<string, string>;
   /** The shared strings that are rich text, by index. */
   richStrings: ReadonlyMap<number, EngineDocument>;
   /** An inline string's runs as the engine's document; undefined for plain text. */
@@ -264,6 +270,18 @@ function readSheet(entry: SheetEntry, xml: string, context: SheetContext): Engin
   const ySplit = frozen ? Math.round(Number(paneAttrs.ySplit ?? 0)) : 0;
   const topLeft = frozen && paneAttrs.topLeftCell ? parseCell(paneAttrs.topLeftCell) : undefined;
 
+  // Rows the sheet's filter hides are the filter's to show again, not hidden rows of their own.
+  const filter = readAutoFilter(outside, (from, to) =>
+    Object.entries(rowData).flatMap(([r, line]) =>
+      Number(r) >= from && Number(r) <= to && line.hd ? [Number(r)] : [],
+    ),
+  );
+  if (filter) {
+    context.filters[sheetKey(entry)] = filter;
+    for (const row of filter.cachedFilteredOut) delete rowData[row].hd;
+  }
+  const links = findFirst(outside, 'hyperlinks')?.body;
+  if (links) context.hyperlinks[sheetKey(entry)] = links;
   const rules = context.readRules(outside);
   if (rules.conditionalFormats.length || rules.validations.length)
     context.rules[sheetKey(entry)] = rules;
@@ -367,6 +385,8 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
     styleId,
     charWidth: sheetStyles.digitWidth(writtenByLibreOffice(pkg)),
     rules: {},
+    filters: {},
+    hyperlinks: {},
     readRules: (outside) => readSheetRules(outside, sheetStyles, palette),
   };
   const sheets: EngineWorkbook['sheets'] = {};
@@ -379,7 +399,14 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
   }
   for (const [id, style] of Object.entries(styles))
     if (!Object.keys(style).length) delete styles[id];
-  const drawings = readDrawings(pkg, parts.sheets, sheetKey, themeXml, parts.workbookPart);
+  const drawings = readDrawings(
+    pkg,
+    parts.sheets,
+    sheetKey,
+    themeXml,
+    parts.workbookPart,
+    context.hyperlinks,
+  );
   return {
     id: 'workbook',
     name: title,
@@ -388,7 +415,12 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
     styles,
     sheetOrder,
     sheets,
-    resources: resourcesOf(context.rules),
+    resources: [
+      ...resourcesOf(context.rules),
+      ...(Object.keys(context.filters).length
+        ? [{ name: FILTERS, data: JSON.stringify(context.filters) }]
+        : []),
+    ],
     ...(Object.values(drawings).some((list) => list.length) && { drawings }),
     ...(counts1904(parts.workbookXml) && { dateSystem: 'date1904' as const }),
     // A workbook that fits in its first rows is whole.

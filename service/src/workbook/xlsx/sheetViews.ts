@@ -1,8 +1,9 @@
-// Frozen panes and tab colours set in the editor, written into their sheets' parts: the first
-// sheet view's pane, and the tab colour of the sheet's properties. Everything else of the
-// sheet's head keeps its bytes.
+// Frozen panes, tab colours and filters set in the editor, written into their sheets' parts: the
+// first sheet view's pane, the tab colour of the sheet's properties, the autofilter with the
+// rows it hides. Everything else of the sheet keeps its bytes.
 import { cellName } from '../model/cellRef';
 import type { SheetViewChange } from '../model/changeSet';
+import { writeAutoFilter } from './autoFilters';
 import type { Draft } from './draft';
 import { findFirst } from './xml';
 
@@ -68,7 +69,9 @@ function withTabColour(head: string, p: string, colour: string | null): string {
 export function applyViews(draft: Draft, views: readonly SheetViewChange[]): void {
   for (const view of views) {
     const sheet = draft.sheets.find((s) => s.key === view.sheet);
-    if (!sheet || (view.freeze === undefined && view.tabColour === undefined)) continue;
+    const unchanged =
+      view.freeze === undefined && view.tabColour === undefined && view.filter === undefined;
+    if (!sheet || unchanged) continue;
     const xml = draft.sheetXml(sheet.part);
     const p = xml.prefix;
     xml.setOutside((head, tail) => {
@@ -77,5 +80,6 @@ export function applyViews(draft: Draft, views: readonly SheetViewChange[]): voi
       if (view.tabColour !== undefined) next = withTabColour(next, p, view.tabColour);
       return { head: next, tail };
     });
+    if (view.filter !== undefined) writeAutoFilter(xml, view.filter);
   }
 }

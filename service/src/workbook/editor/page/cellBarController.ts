@@ -2,7 +2,7 @@
 // typed into the cell it shows, and comes up with the keyboard on a double tap. The grid grows as
 // the selection nears its end.
 import { DateSystem, getNumfmtParseValueFilter, isDefaultFormat } from '@univerjs/core';
-import { SetSelectionsOperation } from '@univerjs/sheets';
+import { ScrollToCellOperation, SetSelectionsOperation } from '@univerjs/sheets';
 
 import { CellBar } from './cellBar';
 import type { CellSpot, EditorContext } from './editorContext';
@@ -128,6 +128,7 @@ export class CellBarController {
     this.showSelected('none');
     this.afterSelecting(next);
     sheet.getRange(row, selectedCell.col).activate();
+    this.reveal(next);
   }
 
   private textOf(cell: CellSpot): string {
@@ -164,6 +165,20 @@ export class CellBarController {
       if (this.selectedCell !== cell) return;
       this.showSelected('none');
       this.afterSelecting(cell);
+    });
+    // Brought wholly into view once a double tap can no longer come: the grid moving under the
+    // finger between its two taps would make the second one select another cell.
+    setTimeout(() => {
+      if (this.selectedCell === cell) this.reveal(cell);
+    }, DOUBLE_TAP_MS);
+  }
+
+  /** Scrolls the grid, if need be, so the cell is wholly in view. */
+  private reveal({ row, col }: CellSpot): void {
+    const range = { startRow: row, endRow: row, startColumn: col, endColumn: col };
+    void this.context.api.executeCommand(ScrollToCellOperation.id, {
+      unitId: this.context.unitId,
+      range,
     });
   }
 

@@ -53,7 +53,11 @@ export function startEngine(container: HTMLElement, workbook: EngineWorkbook): E
   univer.registerPlugin(UniverMobileUIPlugin, { container });
   univer.registerPlugin(UniverDocsUIPlugin);
   univer.registerPlugin(UniverSheetsPlugin);
-  univer.registerPlugin(UniverSheetsMobileUIPlugin);
+  // No scroll bars over the grid: a finger scrolls it, and the bars covered the last digits of
+  // the column and the row at the grid's edges.
+  univer.registerPlugin(UniverSheetsMobileUIPlugin, {
+    scrollConfig: { enableVertical: false, enableHorizontal: false },
+  });
   univer.registerPlugin(UniverFormulaEnginePlugin);
   univer.registerPlugin(UniverSheetsFormulaPlugin, {
     initialFormulaComputing: CalculationMode.WHEN_EMPTY,
