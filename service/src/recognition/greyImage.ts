@@ -40,18 +40,22 @@ export function sample(image: GreyImage, x: number, y: number, outside = 255): n
   return top + (bottom - top) * fy;
 }
 
-/** A picture of the given size whose pixel (x, y) is the source's at `source(x, y)`. */
+/**
+ * A picture of the given size whose pixel (x, y) is the source's at the position `source`
+ * writes into `to` (one pair for all pixels, so none is made per pixel).
+ */
 export function remap(
   image: GreyImage,
   width: number,
   height: number,
-  source: (x: number, y: number) => [number, number],
+  source: (x: number, y: number, to: [number, number]) => void,
 ): GreyImage {
   const out = blankImage(width, height);
+  const to: [number, number] = [0, 0];
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
-      const [sx, sy] = source(x, y);
-      out.data[y * width + x] = sample(image, sx, sy);
+      source(x, y, to);
+      out.data[y * width + x] = sample(image, to[0], to[1]);
     }
   }
   return out;

@@ -7,6 +7,7 @@ import { outsideSheet } from './outsideSheet';
 import {
   findPaper,
   findSkew,
+  inkPoints,
   rotate,
   textRunsUpright,
   turn,
@@ -41,8 +42,12 @@ export function straighten(picture: GreyImage): { image: GreyImage; ink: number 
   // What is left of the desk at the picture's edges would be inside the picture once turned.
   const outside = outsideSheet(image, ink);
   for (let i = 0; i < outside.length; i += 1) if (outside[i]) image.data[i] = 255;
-  if (textRunsUpright(image, ink)) image = turn(image, 1);
-  const skew = findSkew(image, ink);
+  let points = inkPoints(image, ink);
+  if (textRunsUpright(image, ink, points)) {
+    image = turn(image, 1);
+    points = inkPoints(image, ink);
+  }
+  const skew = findSkew(image, ink, undefined, points);
   if (Math.abs(skew) >= MIN_SKEW) image = rotate(image, -skew, Math.abs(skew) > SMALL_SKEW);
   if (!paper) image = uprightRules(image, ink);
   return { image, ink };
