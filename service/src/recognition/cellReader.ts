@@ -27,11 +27,8 @@ const LINE_HEIGHT = 48;
 const MAX_LINE_WIDTH = 1600;
 /** Line pictures given to the model at once. */
 const BATCH_SIZE = 16;
-/**
- * A batch's pictures are padded to its widest, so a picture joins the batch only while the
- * padding stays within this share of the batch's pixels.
- */
-const MAX_PADDING_SHARE = 0.35;
+/** A batch's pictures are padded to its widest by at most this share of its width. */
+const MAX_PADDING_SHARE = 0.2;
 
 /**
  * The folder of PaddleOCR's Chinese models (PP-OCRv4, ONNX) as the npm package ships them:
@@ -73,27 +70,24 @@ function writeLine(cell: GreyImage, values: Float32Array, offset: number, stride
 }
 
 /**
- * The pictures' indexes in batches for the model: by width, so that little of a batch is
- * padding, at most `BATCH_SIZE` each.
+ * The pictures' indexes in batches for the model: by width, at most `BATCH_SIZE` each, each
+ * picture padded by at most `MAX_PADDING_SHARE` of the batch's width (the model looks at the
+ * whole line at once, so much padding changes what it reads).
  */
 function batches(widths: number[]): number[][] {
   const order = widths.map((_, i) => i).sort((a, b) => widths[a] - widths[b]);
   const groups: number[][] = [];
   let group: number[] = [];
-  let used = 0;
   for (const index of order) {
-    const widest = widths[index];
-    const padded = widest * (group.length + 1);
+    const narrowest = group.length ? widths[group[0]] : widths[index];
     if (
-      group.length &&
-      (group.length >= BATCH_SIZE || padded - (used + widest) > MAX_PADDING_SHARE * padded)
+      group.length >= BATCH_SIZE ||
+      (group.length && narrowest < (1 - MAX_PADDING_SHARE) * widths[index])
     ) {
       groups.push(group);
       group = [];
-      used = 0;
     }
     group.push(index);
-    used += widest;
   }
   if (group.length) groups.push(group);
   return groups;
