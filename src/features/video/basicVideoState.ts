@@ -35,6 +35,8 @@ export interface BasicVideoDeps {
 export interface BasicVideoSettings {
   url?: string | null;
   looping: boolean;
+  /** Starts without sound (a player that starts by itself where nobody asked for it). */
+  muted?: boolean;
   /** Held paused while true (its view is out of sight); it goes on when this clears. */
   suspended?: boolean;
   onFullScreenChange?: (fullScreen: boolean) => void;
@@ -108,9 +110,9 @@ export class BasicVideoState extends ChangeNotifier {
   }
 
   private createPlayer(): void {
-    const { url, looping } = this.settings;
+    const { url, looping, muted } = this.settings;
     if (!url) return;
-    const handle = this.deps.video.createPlayer(url, { looping });
+    const handle = this.deps.video.createPlayer(url, { looping, muted });
     const controller = new PlayerController(
       handle,
       this.autoplay && !this.settings.suspended,
