@@ -2,6 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { createLogger } from '../../framework/log';
 import { ChangeNotifier } from '../../framework/notifier';
+import { connectivity, isConnected, type ConnectivityFacility } from '../../platform/connectivity';
 import { keepAwake, type KeepAwakeFacility } from '../../platform/keep-awake';
 import { orientationFacility } from '../../platform/orientation';
 import { systemBars } from '../../platform/system-bars';
@@ -9,6 +10,7 @@ import { videoFacility, type VideoFacility } from '../../platform/video';
 import { runFullScreen, type FullScreenDeps } from './fullScreen';
 import { PlayerController } from './PlayerController';
 import { onPlayerTap, registerPlayer, startedPlaying, unregisterPlayer } from './playerRegistry';
+import type { PlayerTapEvent } from './tapEvents';
 
 const log = createLogger('video');
 
@@ -28,6 +30,8 @@ const appLifecycle: Lifecycle = {
 export interface BasicVideoDeps {
   video: VideoFacility;
   keepAwake: KeepAwakeFacility;
+  /** A video that failed to load is tried again when the network comes back. */
+  connectivity?: ConnectivityFacility;
   lifecycle: Lifecycle;
   fullScreen: FullScreenDeps;
 }
@@ -66,7 +70,25 @@ export class BasicVideoState extends ChangeNotifier {
 
   start(): void {
     this.autoplay = true;
-    this.stopLifecycle = this.deps.lifecycle.subscribe(() => this.controller?.pause());
+    const stopLifecycle = this.deps.lifecycle.subscribe(() => this.controller?.pause());
+    const network = this.deps.connectivity?.onChanged((result) => {
+      if (isConnected(result) && this.failed) this.retry();
+    });
+    this.stopLifecycle = () => {
+      stopLifecycle();
+      network?.cancel();
+    };
+    this.createPlayer();
+  }
+
+  private get failed(): boolean {
+    return this.controller?.snapshot.status === 'error';
+  }
+
+  /** A video that could not be loaded: a new player for the same address, playing by itself. */
+  private retry(): void {
+    this.autoplay = true;
+    this.releasePlayer();
     this.createPlayer();
   }
 
@@ -100,8 +122,11 @@ export class BasicVideoState extends ChangeNotifier {
     if (!this.controller) this.createPlayer();
   };
 
-  /** What the app does on a tap reported by the controls. */
-  readonly onTapEvent = onPlayerTap;
+  /** What the app does on a tap reported by the controls: a tap on the error tries again. */
+  readonly onTapEvent = (event: PlayerTapEvent, controller: PlayerController): void => {
+    if (event === 'error') this.retry();
+    else onPlayerTap(event, controller);
+  };
 
   end(): void {
     this.stopLifecycle?.();
@@ -169,6 +194,7 @@ export function defaultVideoDeps(openPage: FullScreenDeps['openPage']): BasicVid
   return {
     video: videoFacility,
     keepAwake,
+    connectivity,
     lifecycle: appLifecycle,
     fullScreen: { systemBars, orientation: orientationFacility, openPage },
   };

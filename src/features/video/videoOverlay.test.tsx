@@ -8,6 +8,9 @@ import { fakePlayers } from '../../platform/video/fake';
 import { videoOverlayRun } from '../../shell/videoOverlayEntry';
 import { closeVideoOverlay, showVideoOverlay, videoOverlayShown } from './videoOverlay';
 
+jest.mock('../../platform/connectivity', () =>
+  jest.requireActual('../../platform/connectivity/fake'),
+);
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../platform/video', () => jest.requireActual('../../platform/video/fake'));
 jest.mock('../../platform/keep-awake', () => jest.requireActual('../../platform/keep-awake/fake'));
