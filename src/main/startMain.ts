@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { settings } from '../const/settings';
 import { globalConfig, ProjectConfig, type GlobalConfig } from '../framework/config';
 import { createConfigSteps } from '../framework/config/setup';
+import { installRequestInspector } from '../framework/dev/RequestInspector';
 import { createBasicRequestOptions, type BasicRequestOptions } from '../framework/request';
 import { openLoginPage } from '../pages/login';
 import { host } from '../platform/host';
@@ -102,6 +103,8 @@ export async function startMain(deps: StartDeps): Promise<void> {
  */
 export function startApp(shell: ComponentType): Promise<void> {
   installPageTable(appPageTable);
+  // Development builds record the requests and float a button that lists them.
+  if (__DEV__) installRequestInspector();
   wechat.useStandIn(weChatStandIn);
   // Files handed in during start-up wait for the main page, which takes them.
   sharedLinkChannel.prepare();

@@ -4,7 +4,13 @@ import { BasicModel } from '../../framework/request';
 import { FakeServiceClient } from '../../framework/request/fake';
 import type { TransitionedFileModel } from '../../model';
 import { onTap, type DocMenuDeps, type RenameDialog } from './docMenuActions';
-import { docMenuEntries, renameMaxLength, renamePrefill, type DocMenuProps } from './docMenuModel';
+import {
+  docMenuEntries,
+  entriesPadding,
+  renameMaxLength,
+  renamePrefill,
+  type DocMenuProps,
+} from './docMenuModel';
 
 jest.mock('../../framework/popup');
 
@@ -231,5 +237,18 @@ describe('delete', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(seen.requests).toEqual([{ url: api('index/delDocumentation/7') }]);
     expect(menu.onRefresh).toHaveBeenCalledTimes(reloads);
+  });
+});
+
+describe('the sheet on narrow screens', () => {
+  test.each([
+    { width: 390, count: 6, padding: 15 },
+    // Six entries of 60 fill 360 exactly: no side space, so "删除" stays on the first row.
+    { width: 360, count: 6, padding: 0 },
+    { width: 370, count: 6, padding: 5 },
+    { width: 320, count: 6, padding: 0 },
+    { width: 360, count: 4, padding: 15 },
+  ])('$count entries at $width wide: $padding either side', ({ width, count, padding }) => {
+    expect(entriesPadding(width, count)).toBe(padding);
   });
 });

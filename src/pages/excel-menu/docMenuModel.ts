@@ -44,6 +44,18 @@ export function renamePrefill(title: string | undefined): string | undefined {
   return title.split('.xlsx').join('').split('.xlsm').join('').split('.xls').join('');
 }
 
+/** An entry of the sheet is this wide; the entries wrap into rows. */
+export const ENTRY_WIDTH = 60;
+const ENTRIES_SIDE = 15;
+
+/**
+ * The space either side of the sheet's entries: 15, less on a narrow screen where that space
+ * alone would push the last entry onto a row of its own (six entries at 360 wide).
+ */
+export function entriesPadding(width: number, count: number): number {
+  return Math.max(0, Math.min(ENTRIES_SIDE, Math.floor((width - count * ENTRY_WIDTH) / 2)));
+}
+
 /** The most characters a new name may have in the rename field. */
 export const RENAME_MAX_LENGTH = 20;
 
