@@ -123,7 +123,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     wechatAppId: env('EXPO_PUBLIC_WECHAT_APP_ID', 'wx0123456789abcdef'),
     // Secret: only from the build environment, never committed. The development service
     // accepts the same development value it defaults to (see README).
-    wechatAppSecret: env('EXPO_PUBLIC_WECHAT_APP_SECRET', 'tabulo-dev-secret'),
     wechatUniversalLink: env('EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK', 'https://tabulo.example/app/'),
     umengAndroidKey: env('EXPO_PUBLIC_UMENG_ANDROID_KEY'),
     umengIosKey: env('EXPO_PUBLIC_UMENG_IOS_KEY'),

@@ -38,16 +38,23 @@ interface Cluster {
   stop(): void;
 }
 
-/** The states of the cluster's conversion jobs, read from its database. */
-async function jobStates(cluster: Cluster): Promise<string[]> {
+/** The cluster's conversion jobs in the order queued, read from its database. */
+async function jobs(cluster: Cluster): Promise<{ kind: string; state: string }[]> {
   const client = new pg.Client({ connectionString: cluster.databaseUrl });
   await client.connect();
   try {
-    const { rows } = await client.query<{ state: string }>('SELECT state FROM jobs ORDER BY id');
-    return rows.map((row) => row.state);
+    return (
+      await client.query<{ kind: string; state: string }>(
+        'SELECT kind, state FROM jobs ORDER BY id',
+      )
+    ).rows;
   } finally {
     await client.end();
   }
+}
+
+async function jobStates(cluster: Cluster): Promise<string[]> {
+  return (await jobs(cluster)).map((job) => job.state);
 }
 
 async function until<T>(
@@ -275,6 +282,21 @@ describe('the service as two nodes behind a balancer', { skip }, () => {
     assert.equal(imported.code, 200, JSON.stringify(imported));
     const importedId = (await user.documents()).find((row) => row.title === '进货.xlsx')!.id;
     assert.deepEqual((await user.rows(importedId))[0], ['品名', '数量']);
+    // A CSV is read by LibreOffice: on the worker, through the queue.
+    const csv = await user.upload(
+      'index/importDocuments',
+      importForm(Buffer.from('品名,数量\n苹果,12\n'), '明细.csv'),
+    );
+    assert.equal(csv.code, 200, JSON.stringify(csv));
+    const csvId = (await user.documents()).find((row) => row.title === '明细.csv')!.id;
+    assert.deepEqual((await user.rows(csvId)).slice(0, 2), [
+      ['品名', '数量'],
+      ['苹果', '12'],
+    ]);
+    assert.deepEqual(
+      (await jobs(cluster)).filter((job) => job.kind === 'import'),
+      [{ kind: 'import', state: 'done' }],
+    );
 
     // A conversion link answers on any node: the file is in the shared store.
     const pdf = await user.post(`tool/documentToPdf/${id}/excel`);

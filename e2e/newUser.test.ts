@@ -1,5 +1,5 @@
 // Roads a new user takes: a new workbook listed once its editor closes, converted files that
-// stay with their account, a template tab first opened offline, templates that open as the
+// stay with their account over a sign-out, a template tab first opened offline, templates that open as the
 // catalogue holds them, and a second start without network.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -102,7 +102,7 @@ describe('a new user', () => {
     await context.close();
   });
 
-  test('converted files belong to the account: sign-out clears them', async () => {
+  test('converted files belong to the account: kept over a sign-out, with "删除"', async () => {
     const { page, context } = await signedInPhone();
     await page.getByText('新建空白表格', { exact: true }).tap();
     await page.locator('iframe').waitFor({ timeout: 20_000 });
@@ -119,13 +119,19 @@ describe('a new user', () => {
     await mainTab(page, '我的').tap();
     await page.getByText('退出登录', { exact: true }).tap();
     await page.getByText('登录/注册', { exact: true }).waitFor();
-    // The next person to sign in on this phone sees none of them.
+    // The same person signing in again finds them where they were.
     await mainTab(page, '首页').first().tap();
     await signInWithWeChat(page);
     await showSubTab(page, '其他文档');
-    await files.getByText('什么也没有~').waitFor();
-    assert.equal(await files.getByText(/^源文件:/).count(), 0);
+    await files
+      .getByText(/^源文件:/)
+      .first()
+      .waitFor();
     await shot(page, 'new-user-other-files-after-sign-out');
+    await files.getByRole('button', { name: '删除', exact: true }).first().tap();
+    await page.getByText('确定要删除？').waitFor();
+    await page.getByText('确定', { exact: true }).tap();
+    await files.getByText('什么也没有~').waitFor();
     await context.close();
   });
 

@@ -1,10 +1,20 @@
-// A conversion worker (npm run worker): takes the conversion jobs that the nodes queue in
-// PostgreSQL (CONVERSION_QUEUE), converts each with its own LibreOffice pool, reading the
-// workbook from and writing the PDF or picture to the object store. As many run at once as the
+// A conversion worker (npm run worker): takes the jobs that the nodes queue in PostgreSQL
+// (CONVERSION_QUEUE), PDFs and pictures of stored workbooks and the LibreOffice part of imports,
+// and does each with its own LibreOffice pool, reading from and writing to the object store. As many run at once as the
 // pool has workers (OFFICE_WORKERS); any number of worker processes may run, on any machine.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { loadConfig } from './config';
 import { openPostgres } from './db/database';
-import { HEARTBEAT_EVERY_MS, JobQueue, jobFailureOf, type Job } from './workbook/conversionJobs';
+import {
+  HEARTBEAT_EVERY_MS,
+  JobQueue,
+  jobFailureOf,
+  type ImportInput,
+  type Job,
+} from './workbook/conversionJobs';
 import { convertWorkbook } from './workbook/conversions';
 import { createWorkbookServices } from './workbook/services';
 
@@ -24,16 +34,46 @@ async function main(): Promise<void> {
     );
   }
   const db = openPostgres(config.databaseUrl, `tabulo worker ${config.nodeName || process.pid}`);
-  const services = createWorkbookServices(config, db);
+  // The worker converts itself: its own services never queue.
+  const services = createWorkbookServices({ ...config, conversionQueue: false }, db);
   await services.objects?.ensureBucket();
   const queue = new JobQueue(db, config.nodeName || undefined);
   const running = new Map<number, Promise<void>>();
   let stopping = false;
 
   const heartbeat = setInterval(() => queue.beat([...running.keys()]), HEARTBEAT_EVERY_MS);
+  const { objects } = services;
+  /** Reads an uploaded file into a workbook for an import, from and to the object store. */
+  const readUpload = async (input: ImportInput, owner: string): Promise<string> => {
+    if (!objects) throw new Error('no object store');
+    await fs.promises.mkdir(services.scratchDir, { recursive: true });
+    const file = path.join(
+      services.scratchDir,
+      `${crypto.randomBytes(8).toString('hex')}.${input.format}`,
+    );
+    await fs.promises.writeFile(file, await objects.read(input.upload));
+    try {
+      const bytes = await services.office.convert(file, input.format, input.target, {
+        owner,
+        filterOptions: input.filterOptions,
+      });
+      await objects.put(input.result, bytes);
+      return input.result;
+    } finally {
+      await fs.promises.rm(file, { force: true });
+    }
+  };
   const run = async (job: Job) => {
     try {
-      const result = await convertWorkbook(services, job.input.workbook, job.kind, job.owner);
+      const result =
+        'upload' in job.input
+          ? await readUpload(job.input, job.owner)
+          : await convertWorkbook(
+              services,
+              job.input.workbook,
+              job.kind === 'png' ? 'png' : 'pdf',
+              job.owner,
+            );
       queue.finish(job.id, { result });
     } catch (error) {
       log.warn({ err: error, job: job.id }, 'conversion failed');

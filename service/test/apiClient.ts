@@ -62,10 +62,17 @@ export async function callWechat(
   return response.json();
 }
 
+/** The one-time code the WeChat app hands the phone when the user consents. */
+export async function wechatCode(host: TestService, nickname: string): Promise<string> {
+  const appid = host.config.wechatAppId;
+  const { code } = await callWechat(host, '/sns/dev/authorize', { appid, nickname });
+  return code as string;
+}
+
 /** A WeChat access token and open id for the nickname, from the stand-in of `host`. */
 export async function wechatGrant(host: TestService, nickname: string) {
   const appid = host.config.wechatAppId;
-  const { code } = await callWechat(host, '/sns/dev/authorize', { appid, nickname });
+  const code = await wechatCode(host, nickname);
   return (await callWechat(
     host,
     `/sns/oauth2/access_token?appid=${appid}&secret=${host.config.wechatAppSecret}&code=${code}&grant_type=authorization_code`,
@@ -74,15 +81,23 @@ export async function wechatGrant(host: TestService, nickname: string) {
 
 /** Signs in through the WeChat stand-in the way the app does and answers the service's token. */
 export async function signInWithWechat(service: TestService, nickname: string): Promise<string> {
-  const wx = await wechatGrant(service, nickname);
+  const code = await wechatCode(service, nickname);
   const answer = await call(service, 'POST', '/api/wxapp/appUsesWeChatToLogInWithOneClick', {
-    body: wxLoginBody(wx.access_token, wx.openid, wx.unionid, nickname),
+    body: wxCodeLoginBody(code, nickname),
   });
   if (answer.json.code !== 200) throw new Error(`wxLogin failed: ${JSON.stringify(answer.json)}`);
   return (answer.json.data as { token: string }).token;
 }
 
-/** The body of wxLogin as the app sends it from an Android phone. */
+/** The body of wxLogin as the app sends it: WeChat's one-time code and the phone's facts. */
+export function wxCodeLoginBody(code: string, nickName: string | null): Record<string, unknown> {
+  const facts = Object.entries(wxLoginBody('', '', null, '')).filter(
+    ([key]) => !['accesstoken', 'openid', 'accessToken', 'openId', 'unionId'].includes(key),
+  );
+  return { wxCode: code, ...Object.fromEntries(facts), nickName };
+}
+
+/** The body of wxLogin as the app's earlier versions sent it from an Android phone. */
 export function wxLoginBody(
   accessToken: string,
   openid: string,

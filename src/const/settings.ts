@@ -13,8 +13,6 @@ export interface Settings {
   /** Origin of WeChat's open-platform API. */
   wechatApiHost: string;
   wechatAppId: string;
-  /** Secret: never logged or shown. */
-  wechatAppSecret: string;
   wechatUniversalLink: string;
   umengAndroidKey: string;
   umengIosKey: string;
@@ -59,7 +57,6 @@ export function readSettings(extra: Record<string, unknown>, origin: string | un
       ? asOrigin(wechatApiHost, 'https')
       : (origin?.replace(/\/+$/, '') ?? WECHAT_API_HOST),
     wechatAppId: text(extra, 'wechatAppId'),
-    wechatAppSecret: text(extra, 'wechatAppSecret'),
     wechatUniversalLink: text(extra, 'wechatUniversalLink'),
     umengAndroidKey: text(extra, 'umengAndroidKey'),
     umengIosKey: text(extra, 'umengIosKey'),

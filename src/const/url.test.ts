@@ -1,14 +1,6 @@
 import { globalConfig } from '../framework/config';
 import { Url } from './url';
 
-jest.mock('./settings', () => ({
-  settings: {
-    wechatApiHost: 'https://wx.test',
-    wechatAppId: 'wx0123456789abcdef',
-    wechatAppSecret: '0123456789abcdef0123456789abcdef',
-  },
-}));
-
 const BASE = 'https://svc.test/api/';
 
 beforeAll(() => {
@@ -85,46 +77,5 @@ describe('service endpoints', () => {
     } finally {
       globalConfig.currentBasicUrl = BASE;
     }
-  });
-});
-
-describe('WeChat addresses', () => {
-  test('the access-token query in its order', () => {
-    expect(Url.getWeChatToken('CODE1')).toBe(
-      'https://wx.test/sns/oauth2/access_token?appid=wx0123456789abcdef' +
-        '&secret=0123456789abcdef0123456789abcdef&code=CODE1&grant_type=authorization_code',
-    );
-  });
-
-  test.each([
-    {
-      name: 'a code cannot add query keys',
-      build: () => Url.getWeChatToken('x&grant_type=refresh_token#'),
-      key: 'code',
-      value: 'x&grant_type=refresh_token#',
-    },
-    {
-      name: 'absent values are sent empty',
-      build: () => Url.getWeChatUserInfo(null, undefined),
-      key: 'openid',
-      value: '',
-    },
-    {
-      name: 'an open id with reserved characters',
-      build: () => Url.getWeChatUserInfo('o+/=?', 'T'),
-      key: 'openid',
-      value: 'o+/=?',
-    },
-  ])('$name', ({ build, key, value }) => {
-    const url = new URL(build());
-    expect(url.searchParams.get(key)).toBe(value);
-    expect(url.searchParams.getAll('grant_type').length).toBeLessThanOrEqual(1);
-    expect(url.hash).toBe('');
-  });
-
-  test('the user-profile query in its order', () => {
-    expect(Url.getWeChatUserInfo('OID', 'AT')).toBe(
-      'https://wx.test/sns/userinfo?access_token=AT&openid=OID',
-    );
   });
 });

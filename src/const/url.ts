@@ -1,7 +1,6 @@
 import { paths } from '@tabulo/contract/endpoints';
 
 import { globalConfig } from '../framework/config';
-import { settings } from './settings';
 
 const fixed = new Map<string, string>();
 
@@ -13,12 +12,6 @@ function base(name: string): string {
     fixed.set(name, url);
   }
   return url;
-}
-
-/** A WeChat API address; query values are percent-encoded so no value can add keys of its own. */
-function weChat(path: string, query: [string, string][]): string {
-  const search = query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
-  return `${settings.wechatApiHost}${path}?${search}`;
 }
 
 /** The kind of document the app lists: every kind. */
@@ -103,25 +96,5 @@ export const Url = {
   },
   toPNG(documentId: number): string {
     return base('toPNG') + paths.toPNG(documentId, EXCEL_KIND);
-  },
-
-  /** WeChat's OAuth access-token address for an authorisation code. */
-  getWeChatToken(code: string): string {
-    return weChat('/sns/oauth2/access_token', [
-      ['appid', settings.wechatAppId],
-      ['secret', settings.wechatAppSecret],
-      ['code', code],
-      ['grant_type', 'authorization_code'],
-    ]);
-  },
-  /** WeChat's user-profile address; an absent value is sent empty. */
-  getWeChatUserInfo(
-    openid: string | null | undefined,
-    accessToken: string | null | undefined,
-  ): string {
-    return weChat('/sns/userinfo', [
-      ['access_token', accessToken ?? ''],
-      ['openid', openid ?? ''],
-    ]);
   },
 };

@@ -20,7 +20,7 @@ jest.mock('./RootHost', () => ({ runApp: jest.fn() }));
 jest.mock('../state/signIn', () => ({}));
 jest.mock('../const/settings', () => ({
   channel: 'huawei',
-  settings: { wechatApiHost: '', wechatAppId: 'wx0', wechatAppSecret: 's', baseUrl: '' },
+  settings: { wechatApiHost: '', wechatAppId: 'wx0', baseUrl: '' },
 }));
 jest.mock('../framework/popup');
 
@@ -91,7 +91,7 @@ describe('the sign-in header', () => {
     {
       name: 'a WeChat request while a token is held',
       token: 'tok',
-      url: () => Url.getWeChatUserInfo('o', 'a'),
+      url: () => `${settings.wechatApiHost}/sns/userinfo?access_token=a&openid=o`,
       expected: undefined,
     },
   ])('$name', async ({ token, url, expected }) => {

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { settings } from '../const/settings';
 import { globalConfig, ProjectConfig, type GlobalConfig } from '../framework/config';
 import { createConfigSteps } from '../framework/config/setup';
+import { installRequestInspector } from '../framework/dev/RequestInspector';
 import { createBasicRequestOptions, type BasicRequestOptions } from '../framework/request';
 import { openLoginPage } from '../pages/login';
 import { host } from '../platform/host';
@@ -84,7 +85,10 @@ export async function startMain(deps: StartDeps): Promise<void> {
     await config.setDefaultConfig(deps.projectConfig());
     config.setDioConfig(deps.requestOptions());
     const token = preferences.getString(TOKEN_KEY);
-    if (token) state.setToken(token);
+    if (token) {
+      state.setToken(token);
+      state.restoreSession();
+    }
     state.getAppInfo().catch((error: unknown) => log.warn('app information failed', error));
   } catch (error) {
     log.error('start-up failed', error);
@@ -99,6 +103,8 @@ export async function startMain(deps: StartDeps): Promise<void> {
  */
 export function startApp(shell: ComponentType): Promise<void> {
   installPageTable(appPageTable);
+  // Development builds record the requests and float a button that lists them.
+  if (__DEV__) installRequestInspector();
   wechat.useStandIn(weChatStandIn);
   // Files handed in during start-up wait for the main page, which takes them.
   sharedLinkChannel.prepare();

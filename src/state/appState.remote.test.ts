@@ -79,8 +79,8 @@ describe('getAppConfig', () => {
 describe('getUserInfo', () => {
   const record = { uid: 9, nickname: '小李', status: true, document: 3 };
 
-  function signedOutWithToken(token = 't') {
-    const state = new AppState();
+  function signedOutWithToken(token = 't', owners: (string | undefined)[] = []) {
+    const state = new AppState({ convertedFilesOwner: (owner) => owners.push(owner) });
     state.setToken(token);
     const notified = jest.fn();
     state.addListener(notified);
@@ -112,8 +112,11 @@ describe('getUserInfo', () => {
     },
   ])('loads the user and signs in, $name', async ({ options, overlay, notifies }) => {
     answer({ code: 200, data: record });
-    const { state, notified } = signedOutWithToken();
+    const owners: (string | undefined)[] = [];
+    const { state, notified } = signedOutWithToken('t', owners);
     expect(await state.getUserInfo(options)).toBe(true);
+    // The user's own converted files are the ones listed.
+    expect(owners).toEqual(['9']);
     expect(send.mock.calls[0][0].url).toBe(`${BASE}userinfo`);
     expect(state.isLogin).toBe(true);
     expect(state.user).toMatchObject(record);

@@ -47,12 +47,14 @@ describe('AppState', () => {
     warn.mockRestore();
   });
 
-  it('signs out: forgets the session, empties the documents and converted files, notifies once, removes the stored token', async () => {
+  it('signs out: forgets the session, empties the documents, hides the converted files, notifies once, removes the stored token', async () => {
     const files = new FileCache(restartedStorage());
+    await files.init();
+    files.setOwner('1');
     await files.putFile('7_pdf', { url: 'u', title: 't', fileType: 'pdf', time: 'x' });
     const state = new AppState({
       preferences: await preferences(),
-      clearConvertedFiles: () => files.clear(),
+      convertedFilesOwner: (owner) => files.setOwner(owner),
     });
     state.setToken('t', true);
     await flush();
@@ -75,9 +77,12 @@ describe('AppState', () => {
     ]);
     expect([notified.mock.calls.length, documentsNotified.mock.calls.length]).toEqual([1, 1]);
     expect((await preferences()).getString('token')).toBeUndefined();
+    // Hidden, not lost: the same user finds them again after signing back in.
+    expect(files.files.value).toEqual([]);
     const reopened = new FileCache(restartedStorage());
     await reopened.init();
-    expect([files.files.value, reopened.getAllFile()]).toEqual([[], []]);
+    reopened.setOwner('1');
+    expect(reopened.getAllFile().map((file) => file.key)).toEqual(['7_pdf']);
   });
 
   it.each([

@@ -16,8 +16,14 @@ import {
 import { channel } from '../const/settings';
 import { UserModel, type DocumentModel, type VideoModel } from '../model';
 import type { AppleCredential } from '../platform/apple-auth';
+import {
+  connectivity,
+  isConnected,
+  type ConnectivityFacility,
+  type ConnectivitySubscription,
+} from '../platform/connectivity';
 import { platformOS, type PlatformOS } from '../platform/os';
-import { bhp, TOKEN_KEY, type BHP } from '../utils/boxes';
+import { bhp, TOKEN_KEY, USER_KEY, type BHP } from '../utils/boxes';
 import { fileCache } from '../utils/fileCache';
 import * as signIn from './signIn';
 import { loadExcelList } from './excelList';
@@ -41,8 +47,13 @@ export interface AppStateDeps {
    * start-up installs the app's own (`installLoginPage`); until then nothing opens.
    */
   openLoginPage: () => Promise<void>;
-  /** Forgets the converted files kept on the phone: they belong to the account signing out. */
-  clearConvertedFiles: () => Promise<void>;
+  /**
+   * Names whose converted files are listed: the signed-in user's id, none once signed out. The
+   * files stay on the phone under their user for the next sign-in.
+   */
+  convertedFilesOwner: (owner: string | undefined) => void;
+  /** The phone's network, followed while a kept session waits for the service's word. */
+  connectivity: ConnectivityFacility;
 }
 
 const noLoginPage = (): Promise<void> => {
@@ -52,8 +63,14 @@ const noLoginPage = (): Promise<void> => {
 
 /** The session: who is signed in, the phone's information and the two observable lists. */
 export class AppState extends ChangeNotifier {
-  /** A user is signed in: set true only by a successful user-record load, false by `signOut`. */
+  /**
+   * A user is signed in: set true by a successful user-record load, or at start by the kept
+   * session (`restoreSession`) until the service says otherwise; false by `signOut`.
+   */
   isLogin = false;
+  /** The session shown is the kept one: the service has not answered for it in this run. */
+  sessionUnconfirmed = false;
+  private networkWatch?: ConnectivitySubscription;
   /** The service's mode flag; true until the service answers false. */
   forceLogin = true;
   /** Bearer token of the signed-in user. A secret: never logged. */
@@ -79,7 +96,8 @@ export class AppState extends ChangeNotifier {
       native: nativeTools,
       os: platformOS,
       openLoginPage: noLoginPage,
-      clearConvertedFiles: () => fileCache.clear(),
+      convertedFilesOwner: (owner) => fileCache.setOwner(owner),
+      connectivity,
       ...deps,
     };
   }
@@ -110,18 +128,20 @@ export class AppState extends ChangeNotifier {
   }
 
   /**
-   * Forgets the session, the stored token and the account's converted files; no page is opened
-   * or closed.
+   * Forgets the session and the stored token, and hides the account's converted files (they are
+   * kept for its next sign-in); no page is opened or closed.
    */
   async signOut(): Promise<void> {
     this.token = undefined;
     this.user = undefined;
     this.isLogin = false;
     this.documents.value = [];
+    this.stopNetworkWatch();
+    this.deps.convertedFilesOwner(undefined);
     this.notifyListeners();
     await Promise.all([
       this.deps.preferences.remove(TOKEN_KEY),
-      this.deps.clearConvertedFiles().catch(() => log.warn('clearing the converted files failed')),
+      this.deps.preferences.remove(USER_KEY),
     ]);
   }
 
@@ -156,10 +176,54 @@ export class AppState extends ChangeNotifier {
       decode: UserModel.fromJson,
     });
     if (!user) return false;
-    this.user = user;
-    this.isLogin = true;
+    this.showUser(user);
+    this.sessionUnconfirmed = false;
+    this.stopNetworkWatch();
+    this.deps.preferences
+      .setString(USER_KEY, JSON.stringify(user))
+      .catch(() => log.warn('keeping the user record failed'));
     if (notify) this.notifyListeners();
     return true;
+  }
+
+  private showUser(user: UserModel): void {
+    this.user = user;
+    this.isLogin = true;
+    this.deps.convertedFilesOwner(user.uid == null ? undefined : String(user.uid));
+  }
+
+  /**
+   * At start, with a stored token: shows the session kept from the last run, so that a start
+   * without network (or with the service out of reach) is not sent to the login page. The
+   * record is loaded again each time the network comes back, until the service answers; a
+   * token it no longer accepts ends the session as any "401" does. Yields whether a session
+   * was restored.
+   */
+  restoreSession(): boolean {
+    if (!this.token || this.isLogin) return false;
+    const text = this.deps.preferences.getString(USER_KEY);
+    if (text === undefined) return false;
+    let user: UserModel;
+    try {
+      user = UserModel.fromJson(JSON.parse(text) as unknown);
+    } catch {
+      log.warn('the kept user record is not readable');
+      return false;
+    }
+    this.showUser(user);
+    this.sessionUnconfirmed = true;
+    this.networkWatch = this.deps.connectivity.onChanged((result) => {
+      if (!isConnected(result) || !this.sessionUnconfirmed) return;
+      this.getUserInfo({ loading: false, notify: true }).catch((error: unknown) =>
+        log.warn('user refresh failed', error),
+      );
+    });
+    return true;
+  }
+
+  private stopNetworkWatch(): void {
+    this.networkWatch?.cancel();
+    this.networkWatch = undefined;
   }
 
   /** Loads the tutorial list into `videos`: the cached list first, then the service's. */
@@ -215,6 +279,7 @@ export class AppState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopNetworkWatch();
     super.dispose();
     this.documents.dispose();
     this.videos.dispose();

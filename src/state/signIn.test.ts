@@ -14,10 +14,10 @@ import {
   appleLoginBody,
   callWXLoginEvent,
   checkLogin,
+  DELETION_WITHDRAWN_TEXT,
   loginAfter,
   loginWithAppleID,
-  MSG_WECHAT_NO_OPENID,
-  MSG_WECHAT_UNREADABLE,
+  wxCodeLoginBody,
   wxLoginBody,
 } from './signIn';
 
@@ -30,7 +30,6 @@ jest.mock('../const/settings', () => ({
   settings: {
     wechatApiHost: 'https://wx.test',
     wechatAppId: 'wx0123456789abcdef',
-    wechatAppSecret: 'secret',
   },
 }));
 
@@ -39,33 +38,20 @@ const closePage = pop as jest.Mock;
 
 globalConfig.currentBasicUrl = 'https://svc.test/api/';
 
-const WX_TOKEN = {
-  access_token: 'AT',
-  expires_in: 7200,
-  refresh_token: 'RT',
-  openid: 'OID',
-  scope: 'snsapi_userinfo',
-  unionid: 'UID',
-};
-const PROFILE = { openid: 'OID', nickname: '小明', sex: 0, unionid: 'UID' };
 const USER = { uid: 7, nickname: '小明', status: true, document: 3 };
 const ok = (data: unknown) => ({ code: 200, msg: 'success', data });
 
 /** An answer as received: a JSON body arrives decoded, any other as text. */
 type Reply = { status?: number; body: unknown };
-type Routes = Partial<Record<'wxToken' | 'wxProfile' | 'wxLogin' | 'appleLogin' | 'user', Reply>>;
+type Routes = Partial<Record<'wxLogin' | 'appleLogin' | 'user', Reply>>;
 
 const defaults: Required<Routes> = {
-  wxToken: { body: WX_TOKEN },
-  wxProfile: { body: PROFILE },
   wxLogin: { body: ok({ token: 'service-token' }) },
   appleLogin: { body: ok({ token: 'apple-token' }) },
   user: { body: ok(USER) },
 };
 
 function route(url: string): keyof Routes {
-  if (url.startsWith('https://wx.test/sns/oauth2/access_token')) return 'wxToken';
-  if (url.startsWith('https://wx.test/sns/userinfo')) return 'wxProfile';
   if (url.endsWith('wxapp/appUsesWeChatToLogInWithOneClick')) return 'wxLogin';
   if (url.endsWith('wxapp/appAppleOneClickLogin')) return 'appleLogin';
   if (url === 'https://svc.test/api/userinfo') return 'user';
@@ -127,7 +113,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('WeChat sign-in', () => {
-  it('turns the authorisation code into a signed-in session and closes the login page', async () => {
+  it('hands the authorisation code to the service, signs in and closes the login page', async () => {
     const state = await session();
     const notified = jest.fn();
     state.addListener(notified);
@@ -135,18 +121,13 @@ describe('WeChat sign-in', () => {
     fakeWeChat.answer({ kind: 'auth', errCode: 0, code: 'a&b=c' });
     await flush();
 
+    // WeChat itself is never asked from the phone: the exchange needs the app secret.
     expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([
-      'GET https://wx.test/sns/oauth2/access_token?appid=wx0123456789abcdef&secret=secret&code=a%26b%3Dc&grant_type=authorization_code',
-      'GET https://wx.test/sns/userinfo?access_token=AT&openid=OID',
       'POST https://svc.test/api/wxapp/appUsesWeChatToLogInWithOneClick',
       'GET https://svc.test/api/userinfo',
     ]);
-    expect(calls[2].data).toMatchObject({
-      openid: 'OID',
-      accessToken: 'AT',
-      unionId: 'UID',
-      nickName: '小明',
-    });
+    expect(calls[0].data).toEqual(wxCodeLoginBody(state, 'a&b=c'));
+    expect(calls[0].data).toMatchObject({ wxCode: 'a&b=c', stem: 'android' });
     expect([state.isLogin, state.token, state.user?.nickname]).toEqual([
       true,
       'service-token',
@@ -191,66 +172,19 @@ describe('WeChat sign-in', () => {
     expect(fakeWeChat.listeners.size).toBe(1);
     fakeWeChat.answer({ kind: 'auth', errCode: 0, code: 'c' });
     await flush();
-    expect(calls.filter((c) => c.url.includes('oauth2')).length).toBe(1);
+    expect(calls.filter((c) => c.method === 'POST').length).toBe(1);
     expect(closePage).toHaveBeenCalledTimes(1);
   });
 
-  it.each<{ name: string; routes: Routes; message: string }>([
-    {
-      name: 'WeChat refuses the code',
-      routes: { wxToken: { body: { errcode: 40029, errmsg: 'invalid code' } } },
-      message: 'invalid code',
-    },
-    {
-      name: 'WeChat is unreachable',
-      routes: { wxToken: { status: 502, body: '<html>bad gateway</html>' } },
-      message: '无法连接服务器',
-    },
-    {
-      name: 'the token answer is not JSON',
-      routes: { wxToken: { body: 'not json' } },
-      message: MSG_WECHAT_UNREADABLE,
-    },
-    {
-      name: 'the token answer is a JSON list',
-      routes: { wxToken: { body: '["x"]' } },
-      message: MSG_WECHAT_UNREADABLE,
-    },
-    {
-      name: 'the open id is missing',
-      routes: { wxToken: { body: { ...WX_TOKEN, openid: undefined } } },
-      message: MSG_WECHAT_NO_OPENID,
-    },
-    {
-      name: 'a token member has the wrong type',
-      routes: { wxToken: { body: { ...WX_TOKEN, expires_in: '7200' } } },
-      message: MSG_WECHAT_UNREADABLE,
-    },
-    {
-      name: 'the profile answer is not JSON',
-      routes: { wxProfile: { body: 'oops' } },
-      message: MSG_WECHAT_UNREADABLE,
-    },
-  ])('$name: a toast, the page stays, the user stays signed out', async ({ routes, message }) => {
-    serve(routes);
+  it('a code the service refuses: its message, the page stays, the user stays signed out', async () => {
+    serve({ wxLogin: { status: 400, body: { code: 400, msg: '授权失败', data: null } } });
     const state = await session();
     callWXLoginEvent(state);
-    fakeWeChat.answer({ kind: 'auth', errCode: 0, code: 'c' });
+    fakeWeChat.answer({ kind: 'auth', errCode: 0, code: 'spent' });
     await flush();
-    expect(toast.mock.calls).toEqual([[message]]);
-    expect(calls.some((c) => c.method === 'POST')).toBe(false);
+    expect(toast.mock.calls).toEqual([['授权失败']]);
     expect(closePage).not.toHaveBeenCalled();
     expect(state.isLogin).toBe(false);
-  });
-
-  it('a profile without a nickname signs in with an empty one', async () => {
-    serve({ wxProfile: { body: { errcode: 40001, errmsg: 'invalid credential' } } });
-    const state = await session();
-    callWXLoginEvent(state);
-    fakeWeChat.answer({ kind: 'auth', errCode: 0, code: 'c' });
-    await flush();
-    expect(calls[2].data?.nickName).toBe('');
-    expect(state.isLogin).toBe(true);
   });
 });
 
@@ -359,6 +293,20 @@ describe('after the service answers', () => {
       url: 'https://svc.test/api/wxapp/appAppleOneClickLogin',
     });
     expect([state.isLogin, fakeSecureToken.stored]).toEqual([true, 'apple-token']);
+  });
+
+  it.each([
+    {
+      name: 'calls off a requested deletion: it says so',
+      withdrawn: true,
+      toasts: [DELETION_WITHDRAWN_TEXT],
+    },
+    { name: 'with nothing pending: no word', withdrawn: false, toasts: [] },
+  ])('a sign-in that $name', async ({ withdrawn, toasts }) => {
+    serve({ appleLogin: { body: ok({ token: 'apple-token', deletionWithdrawn: withdrawn }) } });
+    const state = await session();
+    await expect(loginWithAppleID(state, appleCredential())).resolves.toBe(true);
+    expect(toast.mock.calls.flat()).toEqual(toasts);
   });
 
   it.each<{ name: string; reply: Reply; toasts: string[] }>([

@@ -4,13 +4,10 @@ import { pop } from '../framework/navigation';
 import { showToast } from '../framework/popup';
 import {
   acceptData,
-  rawResponseText,
-  resultSuccessFail,
   type BasicModel,
   type JsonMap,
   type ServiceClient,
 } from '../framework/request';
-import { WXUserModel } from '../model';
 import type { AppleCredential } from '../platform/apple-auth';
 import { wechat, type WeChatAnswer } from '../platform/wechat';
 
@@ -36,13 +33,6 @@ export type CloseLoginPage = () => void;
 const closeTopPage: CloseLoginPage = () => {
   pop();
 };
-
-/** Texts shown when WeChat's answers cannot be used. */
-export const MSG_WECHAT_UNREADABLE = '微信返回的数据无法解析';
-export const MSG_WECHAT_NO_OPENID = '微信未返回用户标识';
-
-/** A failure of the WeChat flow whose message is shown to the user as it is. */
-class WeChatFlowError extends Error {}
 
 /**
  * The sign-in gate: a signed-out user gets the login page first. Yields whether a user is signed
@@ -75,27 +65,10 @@ export function callWXLoginEvent(
   session.wxLoginListen = handle;
 }
 
-/** Parses an answer's text as a JSON object; anything else fails with `unreadable`. */
-function jsonObject(text: string, unreadable: string): JsonMap {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new WeChatFlowError(unreadable);
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new WeChatFlowError(unreadable);
-  }
-  return value as JsonMap;
-}
-
-/** The text of an answer; an answer that never came fails with the pipeline's message. */
-function answerText(model: BasicModel): string {
-  const text = rawResponseText(model.rawResponse);
-  if (text === '' && model.rawResponse?.statusCode == null) throw new WeChatFlowError(model.msg);
-  return text;
-}
-
+/**
+ * WeChat's consent gave a one-time code: the service trades it for WeChat's access token (it
+ * holds the app secret, which the app never has) and signs the user in.
+ */
 async function onWeChatAnswer(
   session: SignInSession,
   answer: WeChatAnswer,
@@ -103,35 +76,7 @@ async function onWeChatAnswer(
 ): Promise<void> {
   // Cancelled, denied, or the answer to something else: the sign-in ends without a word.
   if (answer.kind !== 'auth' || answer.errCode !== 0 || !answer.code) return;
-
-  const tokenAnswer = await session.client.get(Url.getWeChatToken(answer.code));
-  // WeChat's success has no envelope: it counts by its HTTP status alone.
-  if (!resultSuccessFail(tokenAnswer, { nullPass: true })) return;
-
-  let signedIn: boolean;
-  try {
-    let wxUser: WXUserModel;
-    try {
-      wxUser = WXUserModel.fromJson(jsonObject(answerText(tokenAnswer), MSG_WECHAT_UNREADABLE));
-    } catch (error) {
-      if (error instanceof WeChatFlowError) throw error;
-      throw new WeChatFlowError(MSG_WECHAT_UNREADABLE);
-    }
-    const openId = wxUser.openid;
-    if (!openId) throw new WeChatFlowError(MSG_WECHAT_NO_OPENID);
-
-    const profileAnswer = await session.client.get(
-      Url.getWeChatUserInfo(openId, wxUser.accessToken),
-    );
-    const profile = jsonObject(answerText(profileAnswer), MSG_WECHAT_UNREADABLE);
-    const nickname = typeof profile.nickname === 'string' ? profile.nickname : '';
-
-    signedIn = await loginWithWX(session, openId, wxUser.accessToken, wxUser.unionid, nickname);
-  } catch (error) {
-    void showToast(error instanceof WeChatFlowError ? error.message : MSG_WECHAT_UNREADABLE);
-    return;
-  }
-  if (signedIn) close();
+  if (await loginWithWXCode(session, answer.code)) close();
 }
 
 /** The phone and app description shared by both sign-in bodies. */
@@ -148,25 +93,13 @@ function phone(session: SignInSession) {
   };
 }
 
-/** The body of a WeChat sign-in; keys in the order the service documents them. */
-export function wxLoginBody(
-  session: SignInSession,
-  openId: string,
-  accessToken: string | null | undefined,
-  unionId: string | null | undefined,
-  nickName: string | null | undefined,
-): JsonMap {
+/** The phone's facts of a WeChat sign-in, in the order the service documents them. */
+function wxPhoneFacts(session: SignInSession): JsonMap {
   const android = session.platformName() === 'android';
   const device = session.deviceInfo;
   const p = phone(session);
   return {
-    accesstoken: accessToken ?? null,
-    openid: openId,
     stem: session.platformName(),
-    unionId: unionId ?? null,
-    accessToken: accessToken ?? null,
-    openId,
-    nickName: nickName ?? null,
     packages: p.packages,
     deviceIdPhone: android ? (device?.deviceId ?? null) : p.uuid,
     languagePhone: 'zh_CN',
@@ -178,6 +111,35 @@ export function wxLoginBody(
     platformPhone: android ? 'android' : 'iOS',
     systemPhone: android ? `Android ${device?.version?.release ?? 'null'}` : p.iosSystem,
   };
+}
+
+/** The body of a WeChat sign-in; keys in the order the service documents them. */
+export function wxLoginBody(
+  session: SignInSession,
+  openId: string,
+  accessToken: string | null | undefined,
+  unionId: string | null | undefined,
+  nickName: string | null | undefined,
+): JsonMap {
+  const { stem, ...facts } = wxPhoneFacts(session);
+  return {
+    accesstoken: accessToken ?? null,
+    openid: openId,
+    stem,
+    unionId: unionId ?? null,
+    accessToken: accessToken ?? null,
+    openId,
+    nickName: nickName ?? null,
+    ...facts,
+  };
+}
+
+/**
+ * The body of a sign-in with WeChat's one-time code: the code and the phone's facts. The
+ * nickname is left to the profile WeChat gives the service.
+ */
+export function wxCodeLoginBody(session: SignInSession, code: string): JsonMap {
+  return { wxCode: code, ...wxPhoneFacts(session) };
 }
 
 /** The body of an Apple sign-in; keys in the order the service documents them. */
@@ -217,6 +179,12 @@ export async function loginWithWX(
   return loginAfter(session, answer);
 }
 
+/** Signs in with the one-time code of WeChat's consent. Yields whether the user is signed in. */
+export async function loginWithWXCode(session: SignInSession, code: string): Promise<boolean> {
+  const answer = await session.client.post(Url.wxLogin, { data: wxCodeLoginBody(session, code) });
+  return loginAfter(session, answer);
+}
+
 /** Signs in with Apple's credential. Yields whether the user is signed in. */
 export async function loginWithAppleID(
   session: SignInSession,
@@ -228,20 +196,33 @@ export async function loginWithAppleID(
   return loginAfter(session, answer);
 }
 
-/** The token of a sign-in answer's data; none unless it is non-empty text. */
-function serviceToken(data: unknown): string | undefined {
+/** Told on the sign-in that called off the account's pending deletion. */
+export const DELETION_WITHDRAWN_TEXT = '已撤销注销申请，账号将继续保留';
+
+interface SignInAnswer {
+  token: string;
+  /** This sign-in called off a deletion the user had asked for. */
+  deletionWithdrawn: boolean;
+}
+
+/** The token of a sign-in answer's data (none unless it is non-empty text), and its news. */
+function signInAnswer(data: unknown): SignInAnswer | undefined {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const token = (data as JsonMap).token;
-  return typeof token === 'string' && token !== '' ? token : undefined;
+  const { token, deletionWithdrawn } = data as JsonMap;
+  if (typeof token !== 'string' || token === '') return undefined;
+  return { token, deletionWithdrawn: deletionWithdrawn === true };
 }
 
 /**
  * Keeps and stores the service's token, then loads the user record. A record that fails to load
- * leaves the token held and stored, and the user signed out.
+ * leaves the token held and stored, and the user signed out. A sign-in that called off the
+ * account's deletion says so.
  */
 export async function loginAfter(session: SignInSession, answer: BasicModel): Promise<boolean> {
-  const token = acceptData(answer, { what: 'sign-in answer', decode: serviceToken });
-  if (token === undefined) return false;
-  session.setToken(token, true);
-  return session.getUserInfo({ notify: true });
+  const accepted = acceptData(answer, { what: 'sign-in answer', decode: signInAnswer });
+  if (accepted === undefined) return false;
+  session.setToken(accepted.token, true);
+  const signedIn = await session.getUserInfo({ notify: true });
+  if (signedIn && accepted.deletionWithdrawn) void showToast(DELETION_WITHDRAWN_TEXT);
+  return signedIn;
 }

@@ -13,14 +13,26 @@ export function fileKey(documentId: number, fileType: string): string {
   return `${documentId}_${fileType}`;
 }
 
+/** A converted file as listed: the entry and the key it is kept under. */
+export type KeptFile = TransitionedFileModel & { readonly key: string };
+
+/** Thrown by `putFile` while nobody is signed in: a conversion belongs to an account. */
+export class NoFileOwnerError extends Error {
+  constructor() {
+    super('converted files are kept only for a signed-in user');
+  }
+}
+
 /**
  * The converted-file cache: one entry per document and file type, on the "file" box. The app
- * shell opens it once its first connectivity check has answered. Entries belong to the signed-in
- * account: sign-out removes them all.
+ * shell opens it once its first connectivity check has answered. Entries belong to the account
+ * that made them: they are stored under the user's id ("<uid>/<id>_<type>"), kept over a
+ * sign-out, and only the signed-in user's are listed.
  */
 export class FileCache extends HiveBox {
-  /** The entries as last read; empty until then. */
-  readonly files = new ValueNotifier<TransitionedFileModel[]>([]);
+  /** The signed-in user's entries as last read; empty until then and while signed out. */
+  readonly files = new ValueNotifier<KeptFile[]>([]);
+  private owner?: string;
 
   /** Opens the "file" box; a second call does nothing. */
   async init(): Promise<boolean> {
@@ -28,8 +40,22 @@ export class FileCache extends HiveBox {
     return this.isInit;
   }
 
-  /** Writes the entry under `key`, replacing an earlier one. */
+  /** Whose entries are listed and written: the signed-in user's id, none when signed out. */
+  setOwner(owner: string | undefined): void {
+    if (owner === this.owner) return;
+    this.owner = owner;
+    if (owner === undefined || !this.isOpen()) this.files.value = [];
+    else this.getAllFile();
+  }
+
+  private stored(key: string): string {
+    if (this.owner === undefined) throw new NoFileOwnerError();
+    return `${this.owner}/${key}`;
+  }
+
+  /** Writes the signed-in user's entry under `key`, replacing an earlier one. */
   async putFile(key: string, file: TransitionedFileModel): Promise<void> {
+    const stored = this.stored(key);
     if (!this.isOpen()) await this.init();
     const map: { [key: string]: BoxValue } = {
       url: file.url,
@@ -37,32 +63,38 @@ export class FileCache extends HiveBox {
       fileType: file.fileType,
       time: file.time,
     };
-    await this.put(key, map);
+    await this.put(stored, map);
   }
 
-  /** Removes every entry (sign-out) and empties `files`. */
-  async clear(): Promise<void> {
-    this.files.value = [];
+  /** Removes the signed-in user's entry under `key` and lists the rest. */
+  async deleteFile(key: string): Promise<void> {
+    const stored = this.stored(key);
     if (!this.isOpen()) await this.init();
-    const opened = this.box();
-    await Promise.all(opened.keys().map((key) => opened.delete(key)));
+    await this.box().delete(stored);
+    this.getAllFile();
   }
 
   /**
-   * Every entry in ascending key order (compared as text, so 12_pdf comes before 9_png); also
-   * replaces `files`. Before the box is open the last list stays. A damaged entry is passed over
-   * so that it cannot hide the others.
+   * The signed-in user's entries in ascending key order (compared as text, so 12_pdf comes
+   * before 9_png); also replaces `files`. Before the box is open the last list stays. A damaged
+   * entry is passed over so that it cannot hide the others.
    */
-  getAllFile(): TransitionedFileModel[] {
+  getAllFile(): KeptFile[] {
     if (!this.isOpen()) return this.files.value;
-    const list: TransitionedFileModel[] = [];
-    for (const value of this.values()) {
-      if (!isJsonMap(value)) continue;
-      try {
-        list.push(TransitionedFileModel.fromJson(value));
-      } catch (error) {
-        if (!(error instanceof DecodeError)) throw error;
-        log.warn(`converted-file entry not accepted: ${error.message}`);
+    const list: KeptFile[] = [];
+    if (this.owner !== undefined) {
+      const prefix = `${this.owner}/`;
+      const opened = this.box();
+      for (const stored of opened.keys()) {
+        if (!stored.startsWith(prefix)) continue;
+        const value = opened.get(stored);
+        if (!isJsonMap(value)) continue;
+        try {
+          list.push({ ...TransitionedFileModel.fromJson(value), key: stored.slice(prefix.length) });
+        } catch (error) {
+          if (!(error instanceof DecodeError)) throw error;
+          log.warn(`converted-file entry not accepted: ${error.message}`);
+        }
       }
     }
     this.files.value = list;

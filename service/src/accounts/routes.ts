@@ -7,22 +7,30 @@ import { objectBody, optionalText, text, unlessText, type BodyCheck } from '../c
 import { AppleTokenError, loadAppleKeys, verifyAppleIdentityToken } from './appleIdentityToken';
 import { readSignInFacts, signInFactChecks, type SignInFactsBody } from './signInFacts';
 import { signIn, userJson } from './users';
-import { checkWechatUser } from './wechatCheck';
+import { checkWechatUser, exchangeWechatCode } from './wechatCheck';
 import { routes } from '@tabulo/contract';
 
 const CREDENTIAL_MAX_LENGTH = 4096;
 
-/** The first present text of the keys (the app sends some values under two spellings). */
+/**
+ * The first present text of the keys (the app sends some values under two spellings); not
+ * asked for when the body carries WeChat's sign-in code (`wxCode`) instead.
+ */
 function eitherText([first, second]: [string, string]): BodyCheck[] {
   return [
     optionalText(first, CREDENTIAL_MAX_LENGTH),
-    unlessText(first, text(second, { max: CREDENTIAL_MAX_LENGTH }), { orEmpty: true }),
+    unlessText(
+      'wxCode',
+      unlessText(first, text(second, { max: CREDENTIAL_MAX_LENGTH }), { orEmpty: true }),
+      { orEmpty: true },
+    ),
   ];
 }
 
 type Text = string | null | undefined;
 
 interface WxLoginBody extends SignInFactsBody {
+  wxCode?: Text;
   accessToken?: Text;
   accesstoken?: Text;
   openId?: Text;
@@ -30,6 +38,7 @@ interface WxLoginBody extends SignInFactsBody {
 }
 
 const wxLoginBody = objectBody([
+  optionalText('wxCode', CREDENTIAL_MAX_LENGTH),
   ...eitherText(['accessToken', 'accesstoken']),
   ...eitherText(['openId', 'openid']),
   optionalText('unionId', CREDENTIAL_MAX_LENGTH),
@@ -62,21 +71,32 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: wxLoginBody } },
     async (request) => {
       const { body } = request;
-      // The schema lets a body through only with one of each pair as text.
-      const accessToken = (body.accessToken || body.accesstoken) as string;
-      const openid = (body.openId || body.openid) as string;
       const facts = readSignInFacts(request, body);
-      const checked = await checkWechatUser(app, accessToken, openid);
+      // The app sends the WeChat app's one-time code (`wxCode`; `code` is the app's version), and the service, which holds the app
+      // secret, trades it for the access token. An access token and open id sent instead (the
+      // app's earlier versions fetched them themselves) are checked with WeChat all the same.
+      // The schema lets a body through only with the code or one of each pair as text.
+      const grant = body.wxCode
+        ? await exchangeWechatCode(app, body.wxCode)
+        : {
+            accessToken: (body.accessToken || body.accesstoken) as string,
+            openid: (body.openId || body.openid) as string,
+          };
+      if (!grant) {
+        request.log.info('wxLogin refused: WeChat did not accept the sign-in code');
+        throw errors.signInRefused();
+      }
+      const checked = await checkWechatUser(app, grant.accessToken, grant.openid);
       if (!checked) {
         request.log.info('wxLogin refused: WeChat did not vouch for the access token');
         throw errors.signInRefused();
       }
-      const userId = signIn(
+      const { userId, deletionWithdrawn } = signIn(
         app,
         { kind: 'wechat', openid: checked.openid, unionid: checked.unionid },
         { ...facts, nickname: facts.nickname?.trim() ? facts.nickname : checked.nickname },
       );
-      return ok({ token: issueToken(app.db, userId) });
+      return ok({ token: issueToken(app.db, userId), deletionWithdrawn });
     },
   );
 
@@ -102,12 +122,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         request.log.info('appleLogin refused: user identifier is not the token subject');
         throw errors.signInRefused();
       }
-      const userId = signIn(
+      const { userId, deletionWithdrawn } = signIn(
         app,
         { kind: 'apple', sub: claims.sub, email: claims.email ?? email ?? null },
         facts,
       );
-      return ok({ token: issueToken(app.db, userId) });
+      return ok({ token: issueToken(app.db, userId), deletionWithdrawn });
     },
   );
 };

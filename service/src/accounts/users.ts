@@ -38,9 +38,14 @@ function findUserId(ctx: ServiceContext, identity: Identity, key: string): numbe
 
 /**
  * Finds the user of the identity or creates it, records the sign-in and answers the user id.
- * Signing in again while a requested account deletion waits calls the deletion off.
+ * Signing in again while a requested account deletion waits calls the deletion off, and the
+ * answer says so (`deletionWithdrawn`), so that the app can tell the user.
  */
-export function signIn(ctx: ServiceContext, identity: Identity, facts: SignInFacts): number {
+export function signIn(
+  ctx: ServiceContext,
+  identity: Identity,
+  facts: SignInFacts,
+): { userId: number; deletionWithdrawn: boolean } {
   const now = localTimestamp(clock.now());
   const key = identity.kind === 'wechat' ? identity.openid : identity.sub;
   const nickname = facts.nickname?.trim() ? facts.nickname.trim() : null;
@@ -64,6 +69,9 @@ export function signIn(ctx: ServiceContext, identity: Identity, facts: SignInFac
       if (result.changes !== 1 && other === undefined) throw new Error('sign-in row vanished');
       id = other ?? Number(result.lastInsertRowid);
     }
+    const pending = ctx.db
+      .prepare('SELECT deletion_due_at AS due FROM users WHERE id = ?')
+      .get(id) as { due: number | null } | undefined;
     ctx.db
       .prepare(
         `UPDATE users SET
@@ -95,7 +103,7 @@ export function signIn(ctx: ServiceContext, identity: Identity, facts: SignInFac
         d.versionName,
         id,
       );
-    return id;
+    return { userId: id, deletionWithdrawn: pending?.due != null };
   })();
 }
 

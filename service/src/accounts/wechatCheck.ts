@@ -15,6 +15,52 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/** What WeChat answers for a sign-in code: the access token and the open id it belongs to. */
+export interface WechatGrant {
+  accessToken: string;
+  openid: string;
+}
+
+/** WeChat's JSON answer from `path` on the configured host; unreachable is a 503. */
+async function askWechatHost(ctx: ServiceContext, host: string, path: string): Promise<unknown> {
+  try {
+    const response = await fetch(`${host}${path}`, {
+      signal: AbortSignal.timeout(WECHAT_CHECK_TIMEOUT_MS),
+    });
+    return await response.json();
+  } catch (error) {
+    ctx.log.warn({ err: error }, 'WeChat host did not answer');
+    throw errors.unavailable('微信服务暂时无法访问，请稍后重试');
+  }
+}
+
+/**
+ * Trades the one-time code the WeChat app gave the phone for an access token. The app secret
+ * this needs lives here, on the service, and never in the app. Answers null when WeChat refuses
+ * the code (spent, expired, for another app).
+ */
+export async function exchangeWechatCode(
+  ctx: ServiceContext & { wechatStandIn: WechatStandInStore },
+  code: string,
+): Promise<WechatGrant | null> {
+  const { wechatApiHost: host, wechatAppId: appid, wechatAppSecret: secret } = ctx.config;
+  const answer = host
+    ? await askWechatHost(
+        ctx,
+        host,
+        `/sns/oauth2/access_token?appid=${encodeURIComponent(appid)}` +
+          `&secret=${encodeURIComponent(secret)}&code=${encodeURIComponent(code)}` +
+          '&grant_type=authorization_code',
+      )
+    : ctx.wechatStandIn.exchangeCode({ appid, secret, code, grantType: 'authorization_code' });
+  if (typeof answer !== 'object' || answer === null) return null;
+  const fields = answer as Record<string, unknown>;
+  if (fields.errcode !== undefined && fields.errcode !== 0) return null;
+  const accessToken = textOrNull(fields.access_token);
+  const openid = textOrNull(fields.openid);
+  return accessToken && openid ? { accessToken, openid } : null;
+}
+
 /**
  * Asks the WeChat host whether the access token belongs to the open id. Answers the user when
  * it does, null when WeChat says no; an unreachable host is a 503. With no host configured the
@@ -31,17 +77,10 @@ export async function checkWechatUser(
     const user = ctx.wechatStandIn.lookup(accessToken, openid);
     return user ? { openid: user.openid, unionid: user.unionid, nickname: user.nickname } : null;
   }
-  const url =
-    `${host}/sns/userinfo?access_token=${encodeURIComponent(accessToken)}` +
+  const path =
+    `/sns/userinfo?access_token=${encodeURIComponent(accessToken)}` +
     `&openid=${encodeURIComponent(openid)}`;
-  let answer: unknown;
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(WECHAT_CHECK_TIMEOUT_MS) });
-    answer = await response.json();
-  } catch (error) {
-    ctx.log.warn({ err: error }, 'WeChat host did not answer the user check');
-    throw errors.unavailable('微信服务暂时无法访问，请稍后重试');
-  }
+  const answer = await askWechatHost(ctx, host, path);
   if (typeof answer !== 'object' || answer === null) return null;
   const fields = answer as Record<string, unknown>;
   if (fields.errcode !== undefined && fields.errcode !== 0) return null;

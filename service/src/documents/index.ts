@@ -7,7 +7,6 @@ import type { DocumentRow } from './store';
 export {
   NEW_DOCUMENT_TITLE,
   createDocument,
-  insertDocument,
   findUserDocument,
   userDocument,
   documentFile,

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { signedIn } from '../core/auth';
-import { ok } from '../core/envelope';
+import { errors, ok } from '../core/envelope';
 import { int, matching, objectBody, pathInt, pathParams, text } from '../core/schema';
-import { deleteUserDocument, listUserDocuments, renameUserDocument } from './store';
+import { deleteUserDocument, listUserDocuments, renameUserDocument, userDocument } from './store';
 import { routes } from '@tabulo/contract';
 
 export const TITLE_MAX_LENGTH = 50;
@@ -16,6 +16,10 @@ const renameBody = objectBody([
   matching('title', '^[^\\u0000-\\u001f\\u007f]*$', '参数 title 含有不可用的字符'),
 ]);
 
+/** Characters that cannot stand in a file name on the common systems (titles name downloads). */
+const FILE_NAME_FORBIDDEN = /[\\/:*?"<>|]/;
+export const TITLE_CHARACTERS_REFUSED = '名称不能包含下列字符：\\ / : * ? " < > |';
+
 export const documentRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { kind: string } }>(
     routes.docList,
@@ -27,7 +31,17 @@ export const documentRoutes: FastifyPluginAsync = async (app) => {
     routes.rename,
     { config: signedIn, schema: { body: renameBody } },
     async (request) => {
-      renameUserDocument(app, request.userId, request.body.id, request.body.title);
+      const { id, title } = request.body;
+      const current = userDocument(app, request.userId, id);
+      if (!current) throw errors.noDocument();
+      // A title the service itself made (a recognised table's time has ":") keeps such
+      // characters as it had them; only new ones are refused.
+      if (
+        [...title].some((char) => FILE_NAME_FORBIDDEN.test(char) && !current.title.includes(char))
+      ) {
+        throw errors.badInput(TITLE_CHARACTERS_REFUSED);
+      }
+      renameUserDocument(app, request.userId, id, title);
       return ok(true);
     },
   );

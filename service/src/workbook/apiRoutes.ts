@@ -9,7 +9,7 @@ import { clock } from '../core/clock';
 import { ApiError, errors, ok } from '../core/envelope';
 import { publicOrigin } from '../core/publicOrigin';
 import { objectBody, pathInt, pathParams, pathText, text, textIn } from '../core/schema';
-import { NEW_DOCUMENT_TITLE, createDocument, findUserDocument, insertDocument } from '../documents';
+import { NEW_DOCUMENT_TITLE, createDocument, findUserDocument } from '../documents';
 import { convertThroughQueue } from './conversionJobs';
 import { convertWorkbook, type ConversionKind } from './conversions';
 import {
@@ -82,8 +82,9 @@ type DocumentRoute = { Params: { id: string } };
 export const workbookApiRoutes: FastifyPluginAsync = async (app) => {
   const { workbook: services, workbookLinks: links } = app;
   const maxUploadMb = app.config.maxUploadMb;
+  // Every road that makes a workbook numbers its title apart from the user's others.
   const newDocument = (userId: number, title: string) => () =>
-    insertDocument(app, { userId, title, fileType: 'excel' });
+    createDocument(app, userId, title, 'excel');
   const documentRoute = { config: signedIn, schema: { params: documentParams } };
   const editorLink = (request: FastifyRequest, target: EditorTarget) =>
     ok({ url: links.editorUrl(publicOrigin(app.config, request), target) });

@@ -1,4 +1,4 @@
-// Conversions as jobs in the database, taken by worker processes (npm run worker) that may run
+// Conversions (and the LibreOffice part of imports) as jobs in the database, taken by worker processes (npm run worker) that may run
 // on other machines: with CONVERSION_QUEUE the nodes queue each PDF or picture and wait for its
 // answer, the workers convert. A job is taken with FOR UPDATE SKIP LOCKED, the owner with the
 // fewest jobs running first; a job whose worker stopped beating its heartbeat is taken again.
@@ -8,6 +8,13 @@ import { ApiError } from '../core/envelope';
 import type { PostgresDb } from '../db/postgres/postgresDb';
 import type { Db } from '../db/sqlDb';
 import { CONVERTER_BUSY, CONVERTER_TIMEOUT } from '../office/errors';
+import { OfficeBusyError, type OfficeInput, type OfficeTarget } from '../office/officeRunner';
+import {
+  ToolAbortedError,
+  ToolFailedError,
+  ToolMissingError,
+  ToolTimeoutError,
+} from '../office/processRunner';
 import type { ConversionKind } from './conversions';
 
 /** A running job whose worker has not beaten its heartbeat for this long is taken again. */
@@ -22,18 +29,33 @@ const MAX_ATTEMPTS = 3;
 const FIRST_POLL_MS = 5;
 const FIRST_POLLS_FOR_MS = 300;
 const LAST_POLL_MS = 50;
+/** The program a worker's failures are told as (the waiting node answers them as its own). */
+const SOFFICE = 'soffice';
 /** Jobs answered this long ago are removed by the sweep. */
 const KEPT_MS = 60 * 60 * 1000;
 
+/** A stored workbook to convert to PDF or a picture. */
 export interface ConversionInput {
   workbook: string;
 }
 
+/** An upload in the object store that LibreOffice reads into a workbook for an import. */
+export interface ImportInput {
+  upload: string;
+  format: OfficeInput;
+  target: OfficeTarget;
+  filterOptions?: string;
+  /** Where the worker puts the workbook it made. */
+  result: string;
+}
+
+export type JobKind = ConversionKind | 'import';
+
 export interface Job {
   id: number;
-  kind: ConversionKind;
+  kind: JobKind;
   owner: string;
-  input: ConversionInput;
+  input: ConversionInput | ImportInput;
   attempts: number;
 }
 
@@ -41,13 +63,20 @@ export interface Job {
  * How a worker tells a failed conversion: the answer the node would have given itself (the
  * document gone, LibreOffice missing, busy or out of time), or a failure of its own.
  */
-export type JobFailure = { code: number; message: string; httpStatus: number } | 'failed';
+export type JobFailure =
+  | { code: number; message: string; httpStatus: number }
+  | { tool: 'failed' | 'timeout' | 'missing' | 'busy'; message: string }
+  | 'failed';
 
 /** The failure of a conversion as a worker records it. */
 export function jobFailureOf(error: unknown): JobFailure {
   if (error instanceof ApiError) {
     return { code: error.code, message: error.message, httpStatus: error.httpStatus };
   }
+  if (error instanceof ToolFailedError) return { tool: 'failed', message: error.output };
+  if (error instanceof ToolTimeoutError) return { tool: 'timeout', message: error.message };
+  if (error instanceof ToolMissingError) return { tool: 'missing', message: error.message };
+  if (error instanceof OfficeBusyError) return { tool: 'busy', message: error.message };
   return 'failed';
 }
 
@@ -59,10 +88,21 @@ interface JobRow {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function failureAnswer(error: string | null): unknown {
+/** The error the waiting node throws for a failed job: the one it would have met itself. */
+function failureAnswer(error: string | null, timeoutMs: number): unknown {
   const failure = error ? (JSON.parse(error) as JobFailure) : 'failed';
   if (failure === 'failed') return new Error('the conversion failed on its worker');
-  return new ApiError(failure.code, failure.message, failure.httpStatus);
+  if ('code' in failure) return new ApiError(failure.code, failure.message, failure.httpStatus);
+  switch (failure.tool) {
+    case 'timeout':
+      return new ToolTimeoutError(SOFFICE, timeoutMs);
+    case 'missing':
+      return new ToolMissingError(SOFFICE);
+    case 'busy':
+      return new OfficeBusyError();
+    default:
+      return new ToolFailedError(SOFFICE, 0, failure.message);
+  }
 }
 
 /**
@@ -72,8 +112,9 @@ function failureAnswer(error: string | null): unknown {
  */
 export async function convertThroughQueue(
   db: Db,
-  job: { kind: ConversionKind; owner: string; input: ConversionInput },
+  job: { kind: JobKind; owner: string; input: ConversionInput | ImportInput },
   bounds: { startWaitMs: number; timeoutMs: number },
+  signal?: AbortSignal,
 ): Promise<string> {
   const id = db
     .prepare(
@@ -89,7 +130,12 @@ export async function convertThroughQueue(
     const row = read.get(id) as JobRow | undefined;
     if (!row) throw new Error(`conversion job ${id} vanished`);
     if (row.state === 'done' && row.result) return row.result;
-    if (row.state === 'failed') throw failureAnswer(row.error);
+    if (row.state === 'failed') throw failureAnswer(row.error, bounds.timeoutMs);
+    if (signal?.aborted) {
+      // Nobody waits for it any more: a worker that has not taken it yet never will.
+      db.prepare(`UPDATE jobs SET state = 'cancelled' WHERE id = ? AND state = 'queued'`).run(id);
+      throw new ToolAbortedError(SOFFICE);
+    }
     if (row.state === 'queued' && Date.now() > startBy) {
       const withdrawn = db
         .prepare(`UPDATE jobs SET state = 'cancelled' WHERE id = ? AND state = 'queued'`)
@@ -145,9 +191,9 @@ export class JobQueue {
     if (!row) return undefined;
     return {
       id: Number(row.id),
-      kind: row.kind as ConversionKind,
+      kind: row.kind as JobKind,
       owner: String(row.owner),
-      input: JSON.parse(String(row.input)) as ConversionInput,
+      input: JSON.parse(String(row.input)) as ConversionInput | ImportInput,
       attempts: Number(row.attempts),
     };
   }

@@ -8,6 +8,7 @@ import { writeFileAtomic } from './store/atomicFile';
 import { FILE_LINK_LIFETIME_MS } from './links/workbookLinks';
 import { officeFailure } from '../office/errors';
 import { ObjectMissingError } from '../storage/objectStore';
+import { UPLOADS_PREFIX } from './import/queuedOffice';
 import { SCRATCH_NAME, type WorkbookServices } from './services';
 import { WorkbookGoneError } from './store/workbookStore';
 
@@ -88,9 +89,12 @@ export async function openConverted(
 /** Removes converted files whose links have expired. */
 export async function sweepConverted(services: WorkbookServices, now = Date.now()): Promise<void> {
   if (services.objects) {
-    const expired = (await services.objects.list(CONVERTED_PREFIX)).filter(
-      (object) => now - object.lastModified > FILE_LINK_LIFETIME_MS,
-    );
+    // Uploads left for a worker by a node that stopped waiting for them go too.
+    const listed = [
+      ...(await services.objects.list(CONVERTED_PREFIX)),
+      ...(await services.objects.list(UPLOADS_PREFIX)),
+    ];
+    const expired = listed.filter((object) => now - object.lastModified > FILE_LINK_LIFETIME_MS);
     await services.objects.remove(expired.map((object) => object.key));
     return;
   }

@@ -11,6 +11,7 @@ import type { Recognizer } from '../recognition/types';
 import type { WorkbookTasks } from './workbookTasks';
 import type { Db } from '../db/sqlDb';
 import { ObjectStore } from '../storage/objectStore';
+import { queuedOffice, type OfficeConverter } from './import/queuedOffice';
 import { ObjectWorkbookStore } from './store/objectWorkbookStore';
 import type { WorkbookFiles } from './store/workbookFiles';
 import { WorkbookStore } from './store/workbookStore';
@@ -27,6 +28,8 @@ export interface WorkbookServices {
   store: WorkbookFiles;
   /** The object store behind `store` and the converted files, when STORAGE_URL names one. */
   objects?: ObjectStore;
+  /** With CONVERSION_QUEUE, the workers' LibreOffice for imports (instead of `office`). */
+  importOffice?: OfficeConverter;
   /** Reading, building and writing workbooks, on worker threads. */
   tasks: WorkerPool<WorkbookTasks>;
   office: OfficeRunner;
@@ -81,6 +84,13 @@ export function createWorkbookServices(config: ServiceConfig, db: Db): WorkbookS
           make: makeBlank,
         }),
     objects,
+    importOffice:
+      objects && config.conversionQueue
+        ? queuedOffice(db, objects, {
+            startWaitMs: config.conversionStartWaitMs,
+            timeoutMs: config.importTimeoutMs,
+          })
+        : undefined,
     tasks,
     office: new OfficeRunner({
       sofficePath: config.sofficePath,

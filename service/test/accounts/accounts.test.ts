@@ -6,7 +6,14 @@ import path from 'node:path';
 import { UserModel } from '@tabulo/contract';
 import { TOKEN_LIFETIME_MS } from '../../src/core/auth';
 import { clock } from '../../src/core/clock';
-import { call, signInWithWechat, wechatGrant, wxLoginBody } from '../apiClient';
+import {
+  call,
+  signInWithWechat,
+  wechatCode,
+  wechatGrant,
+  wxCodeLoginBody,
+  wxLoginBody,
+} from '../apiClient';
 import { buildTestService, startTestService, type TestService } from '../serviceHarness';
 
 const WX_LOGIN = '/api/wxapp/appUsesWeChatToLogInWithOneClick';
@@ -65,6 +72,19 @@ describe('with the built-in WeChat stand-in', () => {
     expect(stored.map((row) => row.token_hash)).toContain(
       crypto.createHash('sha256').update(token).digest('hex'),
     );
+  });
+
+  test('wxLogin trades a sign-in code once, and refuses a code WeChat never gave', async () => {
+    const code = await wechatCode(service, '周八');
+    const first = await call(service, 'POST', WX_LOGIN, { body: wxCodeLoginBody(code, null) });
+    expect(first.json.code).toBe(200);
+    // No nickname in the body: the one WeChat knows is taken.
+    const token = (first.json.data as { token: string }).token;
+    expect((await user(service, token)).nickname).toBe('周八');
+    for (const spent of [code, 'never-given']) {
+      const again = await call(service, 'POST', WX_LOGIN, { body: wxCodeLoginBody(spent, null) });
+      expect(again).toEqual({ status: 400, json: REFUSED });
+    }
   });
 
   test('wxLogin refuses what WeChat does not vouch for', async () => {
@@ -155,6 +175,14 @@ test('with a configured WeChat host, wxLogin asks that host over HTTP', async ()
     const token = (answer.json.data as { token: string }).token;
     // No nickname in the body: the one WeChat knows is taken.
     expect((await user(service, token)).nickname).toBe('远程');
+
+    // A sign-in code is traded with that host, with the secret the service holds.
+    const byCode = await call(service, 'POST', WX_LOGIN, {
+      body: wxCodeLoginBody(await wechatCode(wechat, '远程'), null),
+    });
+    expect((await user(service, (byCode.json.data as { token: string }).token)).uid).toBe(
+      (await user(service, token)).uid,
+    );
 
     // The service's own stand-in is not asked when a host is configured.
     const local = await wechatGrant(service, '本地');

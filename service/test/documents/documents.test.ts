@@ -106,6 +106,40 @@ test('deleting a document tells the subscribers, a refused delete does not', asy
   }
 });
 
+describe('rename rules', () => {
+  let carol: string;
+  beforeAll(async () => {
+    carol = await signInWithWechat(service, 'carol');
+  });
+
+  test.each(['季度/报表', 'a:b', '问?', 'x*y', '"引号"', '<a>', 'a|b', 'a\\b'])(
+    'a title that cannot name a file (%s) is refused with a message, and nothing changes',
+    async (title) => {
+      const id = await create(carol);
+      const before = (await list(carol)).find((d) => d.id === id)?.title;
+      expect(await call(service, 'POST', RENAME, { token: carol, body: { id, title } })).toEqual({
+        status: 400,
+        json: { code: 400, msg: '名称不能包含下列字符：\\ / : * ? " < > |', data: null },
+      });
+      expect((await list(carol)).find((d) => d.id === id)?.title).toBe(before);
+    },
+  );
+
+  test('a title the service made keeps the characters it had; new ones are refused', async () => {
+    const id = await create(carol);
+    const made = '识别表格 2027-01-03 00:47:20.xlsx';
+    service.app.db.prepare('UPDATE documents SET title = ? WHERE id = ?').run(made, id);
+    for (const { title, code } of [
+      { title: '识别表格 2027-01-03 00:47:20', code: 200 },
+      { title: '周报 00:47', code: 200 },
+      { title: '周报/00:47', code: 400 },
+    ]) {
+      const answer = await call(service, 'POST', RENAME, { token: carol, body: { id, title } });
+      expect([title, answer.json.code]).toEqual([title, code]);
+    }
+  });
+});
+
 describe('invalid input is a 400 naming the field', () => {
   const cases: { name: string; endpoint: string; body: Record<string, unknown>; msg: string }[] = [
     {

@@ -7,8 +7,10 @@ import { deleteDueAccounts } from '../../src/accounts/accountDeletion';
 import { issueToken, TOKEN_LIFETIME_MS } from '../../src/core/auth';
 import { clock } from '../../src/core/clock';
 import type { DocumentRow } from '../../src/documents';
-import { call, signInWithWechat } from '../apiClient';
+import { call, signInWithWechat, wechatCode, wxCodeLoginBody } from '../apiClient';
 import { buildTestService, type TestService } from '../serviceHarness';
+
+const WX_LOGIN = '/api/wxapp/appUsesWeChatToLogInWithOneClick';
 
 const FEEDBACK = '/api/feed/submitFeedback';
 const realNow = clock.now;
@@ -202,8 +204,16 @@ describe('account deletion requested through feedback', () => {
       const token = await signInWithWechat(service, '又回来了');
       await requestDeletion(service, token);
       expect(dueDates(service)).toHaveLength(1);
-      await signInWithWechat(service, '又回来了');
+      const back = await call(service, 'POST', WX_LOGIN, {
+        body: wxCodeLoginBody(await wechatCode(service, '又回来了'), '又回来了'),
+      });
+      // The answer says the request was withdrawn, so that the app can tell the user.
+      expect(back.json.data).toMatchObject({ deletionWithdrawn: true });
       expect(dueDates(service)).toEqual([]);
+      const again = await call(service, 'POST', WX_LOGIN, {
+        body: wxCodeLoginBody(await wechatCode(service, '又回来了'), '又回来了'),
+      });
+      expect(again.json.data).toMatchObject({ deletionWithdrawn: false });
       clock.now = () => realNow() + ACCOUNT_DELETION_DELAY_MS + 1;
       await deleteDueAccounts(service.app);
       expect(counts(service).users).toBe(1);

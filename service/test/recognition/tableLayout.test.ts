@@ -8,7 +8,7 @@ import {
   type GreyImage,
   otsuLevel,
 } from '../../src/recognition/greyImage';
-import { findSkew, rotate } from '../../src/recognition/rectify';
+import { findSkew, rotate, textRunsUpright, turn } from '../../src/recognition/rectify';
 import { layoutTable, type TableGrid } from '../../src/recognition/tableLayout';
 
 const INK = 128;
@@ -120,8 +120,17 @@ describe('the tilt of text lines', () => {
     for (let y = 60; y < 440; y += 40) for (let x = 60; x < 600; x += 90) word(fill, x, y, 5);
   });
 
-  test.each([-2.4, -1, 0, 1.5, 2.5])('turned by %s° is found', (degrees) => {
-    expect(findSkew(rotate(lines, degrees), INK)).toBeCloseTo(degrees, 1);
+  test.each([-2.4, -1, 0, 1.5, 2.5, 12, -30, 40])('turned by %s° is found', (degrees) => {
+    expect(findSkew(rotate(lines, degrees, true), INK)).toBeCloseTo(degrees, 1);
+  });
+
+  test.each([
+    ['across', 0, false],
+    ['up the picture', 1, true],
+    ['down the picture', 3, true],
+    ['upside down', 2, false],
+  ])('running %s, it is seen whether it runs up or down', (_name, quarters, upright) => {
+    expect(textRunsUpright(turn(lines, quarters), INK)).toBe(upright);
   });
 
   // Photos taken close (tilts as they were taken), with the desk seen past the sheet's edges.

@@ -11,6 +11,7 @@ import {
   HEARTBEAT_STALE_MS,
   JobQueue,
 } from '../../src/workbook/conversionJobs';
+import { ToolFailedError } from '../../src/office/processRunner';
 
 const server = process.env.TABULO_TEST_DATABASE_URL ?? '';
 const describePostgres = server ? describe : describe.skip;
@@ -66,19 +67,26 @@ describePostgres('conversion jobs', () => {
     const worker = new JobQueue(workerDb, 'w1');
     const converted = queued('1', 'done.xlsx');
     const gone = queued('1', 'gone.xlsx');
-    await waitForJobs(2);
+    const unreadable = queued('1', 'unreadable.xlsx');
+    await waitForJobs(3);
     for (;;) {
       const job = worker.take();
       if (!job) break;
       worker.finish(
         job.id,
-        job.input.workbook === 'done.xlsx'
+        !('workbook' in job.input) || job.input.workbook === 'done.xlsx'
           ? { result: 'out.pdf' }
-          : { error: { code: 404, message: '文档不存在', httpStatus: 200 } },
+          : job.input.workbook === 'gone.xlsx'
+            ? { error: { code: 404, message: '文档不存在', httpStatus: 200 } }
+            : { error: { tool: 'failed', message: 'General input/output error' } },
       );
     }
-    await expect(converted).resolves.toBe('out.pdf');
-    await expect(gone).rejects.toMatchObject({ code: 404, message: '文档不存在' });
+    // LibreOffice's own refusal comes back as the node's pool gives it, for the import to answer.
+    await Promise.all([
+      expect(converted).resolves.toBe('out.pdf'),
+      expect(gone).rejects.toMatchObject({ code: 404, message: '文档不存在' }),
+      expect(unreadable).rejects.toBeInstanceOf(ToolFailedError),
+    ]);
   });
 
   test('a job no worker takes in time is withdrawn and answered as busy', async () => {

@@ -1,7 +1,12 @@
+import { ValueNotifier } from '../notifier';
 import type { RawResponse, RequestInterceptor } from './types';
 
-/** The framework's debug switch, read by `initialize`. The app leaves it off. */
-export const requestDebug = { enabled: false };
+/** The framework's debug switch, read by `initialize`. Development builds turn it on. */
+export const requestDebug = {
+  enabled: false,
+  /** Told once, on the first answer a debug interceptor records (the inspector's button). */
+  onFirstAnswer: undefined as ((records: DebuggerInterceptor) => void) | undefined,
+};
 
 export interface DebugRecord {
   url: string;
@@ -15,10 +20,14 @@ export interface DebugRecord {
 export class DebuggerInterceptor implements RequestInterceptor {
   static readonly MAX_RECORDS = 200;
   readonly records: DebugRecord[] = [];
+  /** Counts the changes of `records`, for a view that follows them. */
+  readonly changes = new ValueNotifier(0);
+  private answered = false;
 
   onRequest(url: string, method: string): void {
     this.records.push({ url, method, startedAt: Date.now() });
     if (this.records.length > DebuggerInterceptor.MAX_RECORDS) this.records.shift();
+    this.changes.value += 1;
   }
 
   onResponse(url: string, raw: RawResponse): void {
@@ -26,5 +35,10 @@ export class DebuggerInterceptor implements RequestInterceptor {
     if (!open) return;
     open.endedAt = Date.now();
     open.response = raw;
+    this.changes.value += 1;
+    if (!this.answered) {
+      this.answered = true;
+      requestDebug.onFirstAnswer?.(this);
+    }
   }
 }

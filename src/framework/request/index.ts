@@ -6,7 +6,6 @@ export {
   BasicModel,
   MultipartForm,
   createBasicRequestOptions,
-  rawResponseText,
   type BasicRequestOptions,
   type InterceptorError,
   type JsonMap,

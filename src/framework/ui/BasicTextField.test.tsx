@@ -119,3 +119,17 @@ test('a new value from the parent replaces the text', () => {
   view.rerender(<BasicTextField hintText="名字" />);
   expect(screen.getByPlaceholderText('名字').props.value).toBe('');
 });
+
+test('the placeholder is drawn at 13 and typed text at 14', () => {
+  render(<BasicTextField hintText="名字" />);
+  const size = () =>
+    [screen.getByPlaceholderText('名字').props.style]
+      .flat(3)
+      .reduce<number | undefined>(
+        (found, style: { fontSize?: number } | null) => style?.fontSize ?? found,
+        undefined,
+      );
+  expect(size()).toBe(13);
+  fireEvent.changeText(screen.getByPlaceholderText('名字'), '表');
+  expect(size()).toBe(14);
+});

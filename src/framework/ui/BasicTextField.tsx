@@ -175,7 +175,14 @@ export function BasicTextField({
           selectionColor={mainColor}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.input, noFocusRing, { height: inputHeight }]}
+          // The placeholder is drawn a size smaller than the text: while the field is empty its
+          // font is the placeholder's.
+          style={[
+            styles.input,
+            text.length === 0 ? styles.placeholderSize : null,
+            noFocusRing,
+            { height: inputHeight },
+          ]}
         />
         {hasClearIcon && text.length > 0 ? (
           <Pressable
@@ -216,6 +223,7 @@ const styles = makeStyles(({ colors, spacing }) => ({
     fontSize: 14,
     lineHeight: LINE_HEIGHT,
   },
+  placeholderSize: { fontSize: 13 },
   clear: { marginRight: 10 },
   searchInner: { marginRight: 10, justifyContent: 'center' },
   searchOuter: { marginLeft: spacing.m, justifyContent: 'center' },

@@ -1,11 +1,17 @@
-import { Image, Pressable, View } from 'react-native';
+import { Image, Pressable, useWindowDimensions, View } from 'react-native';
 
 import { useAppState } from '../../shell/scopes';
 import { popRoute, useRouteId } from '../../framework/navigation';
 import { useTapGuard } from '../../framework/tap';
 import { LINE_COLOR, SVGAsset, TextDefault, TextLarge, useInsets } from '../../framework/ui';
 import { defaultDocMenuDeps, onTap, type DocMenuDeps } from './docMenuActions';
-import { docMenuEntries, type DocMenuLabel, type DocMenuProps } from './docMenuModel';
+import {
+  docMenuEntries,
+  ENTRY_WIDTH,
+  entriesPadding,
+  type DocMenuLabel,
+  type DocMenuProps,
+} from './docMenuModel';
 import { showRenameDialog } from './RenameDialog';
 import { createLogger } from '../../framework/log';
 import { makeStyles } from '../../framework/theme';
@@ -38,6 +44,7 @@ export function DocMenu({ deps, ...menu }: DocMenuProps & { deps?: DocMenuDeps }
   const appState = useAppState();
   const routeId = useRouteId();
   const insets = useInsets();
+  const { width } = useWindowDimensions();
   const entries = docMenuEntries(menu, appState.forceLogin);
   const actions = deps ?? defaultDocMenuDeps(showRenameDialog, appState);
 
@@ -54,7 +61,7 @@ export function DocMenu({ deps, ...menu }: DocMenuProps & { deps?: DocMenuDeps }
 
   return (
     <View style={[styles.panel, { paddingBottom: insets.bottom }]} testID="doc-menu">
-      <View style={styles.entries}>
+      <View style={[styles.entries, { paddingHorizontal: entriesPadding(width, entries.length) }]}>
         {entries.map((label) => (
           <Pressable
             key={label}
@@ -86,10 +93,9 @@ const styles = makeStyles(({ colors, spacing }) => ({
   entries: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    paddingHorizontal: 15,
     paddingTop: spacing.xl,
   },
-  entry: { width: 60, alignItems: 'center', marginBottom: spacing.l },
+  entry: { width: ENTRY_WIDTH, alignItems: 'center', marginBottom: spacing.l },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   label: { marginTop: 6 },
   divider: { height: 1, backgroundColor: LINE_COLOR },

@@ -5,13 +5,13 @@ import { popRoute, useRouteId } from '../../framework/navigation';
 import { showDoubleChooseAlert } from '../../framework/popup';
 import { BasicTextField } from '../../framework/ui';
 import type { RenameDialog } from './docMenuActions';
+import { renameMaxLength } from './docMenuModel';
 import { createLogger } from '../../framework/log';
 
 const log = createLogger('documents');
 
 export const RENAME_TITLE = '新的文档名字';
 export const RENAME_HINT = '请输入新的名字';
-export const RENAME_MAX_LENGTH = 20;
 
 function RenameBody({ dialog }: { dialog: RenameDialog }) {
   const routeId = useRouteId();
@@ -22,7 +22,7 @@ function RenameBody({ dialog }: { dialog: RenameDialog }) {
       <BasicTextField
         value={dialog.prefill}
         hintText={RENAME_HINT}
-        maxLength={RENAME_MAX_LENGTH}
+        maxLength={renameMaxLength(dialog.prefill)}
         borderType="outline"
         borderRadius={4}
         onChanged={(text) => form.setText(text)}

@@ -4,7 +4,13 @@ import { BasicModel } from '../../framework/request';
 import { FakeServiceClient } from '../../framework/request/fake';
 import type { TransitionedFileModel } from '../../model';
 import { onTap, type DocMenuDeps, type RenameDialog } from './docMenuActions';
-import { docMenuEntries, renamePrefill, type DocMenuProps } from './docMenuModel';
+import {
+  docMenuEntries,
+  entriesPadding,
+  renameMaxLength,
+  renamePrefill,
+  type DocMenuProps,
+} from './docMenuModel';
 
 jest.mock('../../framework/popup');
 
@@ -163,12 +169,30 @@ describe('rename', () => {
     return { menu, dialog, closed, seen };
   }
 
-  test('"修改" before any edit does nothing, though the field shows the prefill', async () => {
+  test('"修改" before any edit sends the prefilled name', async () => {
     const { dialog, closed, seen } = await openDialog(ok(true));
     expect(dialog.prefill).toBe('report');
     await dialog.submit();
-    expect(seen.requests).toEqual([]);
-    expect(closed).not.toHaveBeenCalled();
+    expect(seen.requests).toEqual([
+      { url: api('index/updateDocumentation'), data: { id: 7, title: 'report' } },
+    ]);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  test('an emptied field sends nothing and the dialog stays', async () => {
+    const { dialog, closed, seen } = await openDialog(ok(true));
+    dialog.form.setText('');
+    await dialog.submit();
+    expect([seen.requests, closed.mock.calls.length]).toEqual([[], 0]);
+  });
+
+  test.each([
+    { prefill: undefined, limit: 20 },
+    { prefill: '周报', limit: 20 },
+    // A name the app made is longer than a typed one may be: the field lets it be edited.
+    { prefill: '识别表格 2027-01-03 00:47:20', limit: 24 },
+  ])('the field takes $limit characters for the prefill $prefill', ({ prefill, limit }) => {
+    expect(renameMaxLength(prefill)).toBe(limit);
   });
 
   test.each([
@@ -213,5 +237,18 @@ describe('delete', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(seen.requests).toEqual([{ url: api('index/delDocumentation/7') }]);
     expect(menu.onRefresh).toHaveBeenCalledTimes(reloads);
+  });
+});
+
+describe('the sheet on narrow screens', () => {
+  test.each([
+    { width: 390, count: 6, padding: 15 },
+    // Six entries of 60 fill 360 exactly: no side space, so "删除" stays on the first row.
+    { width: 360, count: 6, padding: 0 },
+    { width: 370, count: 6, padding: 5 },
+    { width: 320, count: 6, padding: 0 },
+    { width: 360, count: 4, padding: 15 },
+  ])('$count entries at $width wide: $padding either side', ({ width, count, padding }) => {
+    expect(entriesPadding(width, count)).toBe(padding);
   });
 });

@@ -29,8 +29,10 @@ export const CONVERTED_NOT_KEPT_TEXT = '转换结果保存失败，请重试';
 
 /** The rename dialog's state: the text as the user edits it, which starts empty. */
 export class RenameForm {
-  text = '';
   private closeDialog?: () => void;
+
+  /** The field's text: the prefilled name until the user types, so that "修改" sends it. */
+  constructor(public text = '') {}
 
   setText(text: string): void {
     this.text = text;
@@ -160,9 +162,10 @@ export async function submitRename(
 
 /** The rename dialog, prefilled with the title without its workbook extension. */
 export async function renameVoid(menu: DocMenuProps, deps: DocMenuDeps): Promise<void> {
-  const form = new RenameForm();
+  const prefill = renamePrefill(menu.title);
+  const form = new RenameForm(prefill);
   await deps.showRename({
-    prefill: renamePrefill(menu.title),
+    prefill,
     form,
     submit: () => submitRename(menu, form, deps),
   });

@@ -44,6 +44,29 @@ export function renamePrefill(title: string | undefined): string | undefined {
   return title.split('.xlsx').join('').split('.xlsm').join('').split('.xls').join('');
 }
 
+/** An entry of the sheet is this wide; the entries wrap into rows. */
+export const ENTRY_WIDTH = 60;
+const ENTRIES_SIDE = 15;
+
+/**
+ * The space either side of the sheet's entries: 15, less on a narrow screen where that space
+ * alone would push the last entry onto a row of its own (six entries at 360 wide).
+ */
+export function entriesPadding(width: number, count: number): number {
+  return Math.max(0, Math.min(ENTRIES_SIDE, Math.floor((width - count * ENTRY_WIDTH) / 2)));
+}
+
+/** The most characters a new name may have in the rename field. */
+export const RENAME_MAX_LENGTH = 20;
+
+/**
+ * The rename field's limit: 20, or the prefilled name's length when the app made a longer one
+ * (a recognised table's "识别表格" and time), so that such a name can still be edited.
+ */
+export function renameMaxLength(prefill: string | undefined): number {
+  return Math.max(RENAME_MAX_LENGTH, prefill === undefined ? 0 : [...prefill].length);
+}
+
 function pad(value: number): string {
   return String(value).padStart(2, '0');
 }

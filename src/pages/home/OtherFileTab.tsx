@@ -5,15 +5,20 @@ import { useValue } from '../../framework/notifier';
 import { useTapGuard } from '../../framework/tap';
 import { BaseBoxDecoration, BasicList, Button, TextLarge, TextSmall } from '../../framework/ui';
 import type { TransitionedFileModel } from '../../model';
-import { fileCache } from '../../utils/fileCache';
+import { fileCache, type KeptFile } from '../../utils/fileCache';
 import { showDocMenu } from '../excel-menu';
-import { fileTypeBadge, openConvertedFile, refreshOtherFiles } from './otherFiles';
+import {
+  deleteConvertedFile,
+  fileTypeBadge,
+  openConvertedFile,
+  refreshOtherFiles,
+} from './otherFiles';
 import { makeStyles, useTheme } from '../../framework/theme';
 
-function FileCard({ file, onOpen }: { file: TransitionedFileModel; onOpen: () => void }) {
+function FileCard({ file, onOpen }: { file: KeptFile; onOpen: () => void }) {
   const { colors } = useTheme();
   const title = `源文件:${file.title ?? ''}`;
-  // The whole card opens the file; "分享" lies over it, beside the card's own button rather than
+  // The whole card opens the file; "删除" and "分享" lie over it, beside the card's own button rather than
   // inside it (a browser does not allow a button within a button), and the texts let taps through.
   return (
     <View style={[BaseBoxDecoration(), styles.card]}>
@@ -35,6 +40,15 @@ function FileCard({ file, onOpen }: { file: TransitionedFileModel; onOpen: () =>
         <View style={[styles.title, styles.through]}>
           <TextSmall text={file.time ?? ''} />
         </View>
+        <Button
+          text="删除"
+          width={60}
+          height={30}
+          radius={4}
+          fontSize={14}
+          onPress={() => void deleteConvertedFile(file)}
+        />
+        <View style={styles.gap} />
         <Button
           text="分享"
           width={60}
@@ -86,6 +100,7 @@ const styles = makeStyles(({ colors, spacing }) => ({
   through: { pointerEvents: 'none' },
   overCard: { pointerEvents: 'box-none' },
   title: { flex: 1, marginRight: spacing.s },
+  gap: { width: spacing.s },
   badge: {
     backgroundColor: colors.badge,
     borderRadius: 4,

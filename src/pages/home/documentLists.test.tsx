@@ -8,11 +8,16 @@ import { AppState } from '../../state/appState';
 import { fakeStores } from '../../platform/storage/fake';
 import { fileCache } from '../../utils/fileCache';
 import { ExcelTab } from './ExcelTab';
-import { OTHER_FILE_REFRESH_END_MS, refreshOtherFiles } from './otherFiles';
+import { showAlertConfirmCancel } from '../../framework/popup';
+import { deleteConvertedFile, OTHER_FILE_REFRESH_END_MS, refreshOtherFiles } from './otherFiles';
 import { OtherFileTab } from './OtherFileTab';
 
 jest.mock('../../platform/webview', () => jest.requireActual('../../platform/webview/fake'));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
+jest.mock('../../framework/popup', () => ({
+  ...jest.requireActual('../../framework/popup'),
+  showAlertConfirmCancel: jest.fn(async (onConfirm?: () => void) => onConfirm?.()),
+}));
 jest.mock('../../features/web-page', () => ({
   showHtmlPage: jest.fn(async () => undefined),
   showDocHtmlPage: jest.fn(async () => undefined),
@@ -51,6 +56,7 @@ describe('其他文档', () => {
   beforeAll(async () => {
     fakeStores.clear();
     await fileCache.init();
+    fileCache.setOwner('1');
   });
 
   test('lists the cache by key, with the type in capitals or "未知"', async () => {
@@ -103,6 +109,35 @@ describe('其他文档', () => {
     expect(screen.queryByText('源文件:新的')).toBeNull();
     view.rerender(<OtherFileTab focused />);
     expect(screen.getByText('源文件:新的')).toBeTruthy();
+  });
+
+  test('"删除" after its question forgets that file and keeps the others', async () => {
+    fakeStores.clear();
+    await fileCache.init();
+    await fileCache.putFile('1_pdf', { url: 'u1', title: '一', fileType: 'pdf', time: 't' });
+    await fileCache.putFile('2_png', { url: 'u2', title: '二', fileType: 'png', time: 't' });
+    render(<OtherFileTab />);
+    // The cards of earlier cases are still kept: press the one of "一".
+    const titles = screen.getAllByText(/^源文件:/).map((node) => node.props.children);
+    fireEvent.press(screen.getAllByRole('button', { name: '删除' })[titles.indexOf('源文件:一')]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(jest.mocked(showAlertConfirmCancel).mock.calls[0][1]).toBe('确定要删除？');
+    expect(screen.queryByText('源文件:一')).toBeNull();
+    expect(screen.getByText('源文件:二')).toBeTruthy();
+  });
+
+  test('a file that cannot be forgotten says so', async () => {
+    const toast = jest.fn();
+    await deleteConvertedFile(
+      { key: '1_pdf' },
+      {
+        confirm: async (onConfirm) => onConfirm(),
+        deleteFile: () => Promise.reject(new Error('disk full')),
+        toast,
+      },
+    );
+    await act(async () => {});
+    expect(toast).toHaveBeenCalledWith('删除失败，请重试');
   });
 
   test('pull-to-refresh re-reads the cache and ends 200 ms later as done', () => {

@@ -1,6 +1,8 @@
 import { showHtmlPage } from '../../features/web-page';
+import { showAlertConfirmCancel, showToast } from '../../framework/popup';
 import { RefreshControllers } from '../../framework/ui/refreshControllers';
 import type { TransitionedFileModel } from '../../model';
+import { fileCache, type KeptFile } from '../../utils/fileCache';
 import { webAddress } from '../../utils/webAddress';
 
 /** "其他文档" ends its pull-to-refresh this long after re-reading the cache. */
@@ -33,4 +35,32 @@ export async function openConvertedFile(
   const url = webAddress(file.url);
   if (url === undefined) return;
   await open(file.title ?? '', url);
+}
+
+export const DELETE_FILE_CONFIRM_TEXT = '确定要删除？';
+export const FILE_DELETE_FAILED_TEXT = '删除失败，请重试';
+
+export interface DeleteFileDeps {
+  confirm: (onConfirm: () => void, text: string) => Promise<void>;
+  deleteFile: (key: string) => Promise<void>;
+  toast: (text: string) => void;
+}
+
+const deleteFileDeps: DeleteFileDeps = {
+  confirm: showAlertConfirmCancel,
+  deleteFile: (key) => fileCache.deleteFile(key),
+  toast: (text) => void showToast(text),
+};
+
+/**
+ * "删除" on a converted file's card: after "确定要删除？", forgets the entry on the phone (the
+ * converted document stays on the service); a failed write says so and keeps the card.
+ */
+export async function deleteConvertedFile(
+  file: Pick<KeptFile, 'key'>,
+  deps: DeleteFileDeps = deleteFileDeps,
+): Promise<void> {
+  await deps.confirm(() => {
+    deps.deleteFile(file.key).catch(() => deps.toast(FILE_DELETE_FAILED_TEXT));
+  }, DELETE_FILE_CONFIRM_TEXT);
 }

@@ -3,7 +3,7 @@ import { BasicModel, type UploadFile } from '../../framework/request';
 import { FakeServiceClient } from '../../framework/request/fake';
 import { FakeFiles } from '../../platform/files/fake';
 import { FakePickers } from '../../platform/pickers/fake';
-import { importFile } from './importFile';
+import { IMPORT_UNCONFIRMED_TEXT, importFile } from './importFile';
 import {
   FILE_PATH_WRONG_TEXT,
   ImportFilePageState,
@@ -65,13 +65,25 @@ describe('importFile', () => {
   });
 
   it.each([
-    ['data other than true', answer({ id: 3 })],
-    ['a failed answer', new BasicModel({ code: '400', msg: '文件格式不支持' })],
-  ])('%s imports nothing and reloads nothing', async (_what, reply) => {
+    {
+      what: 'data other than true',
+      reply: answer({ id: 3 }),
+      reloads: 1,
+      toasts: [IMPORT_UNCONFIRMED_TEXT],
+    },
+    { what: 'no data', reply: answer(null), reloads: 1, toasts: [IMPORT_UNCONFIRMED_TEXT] },
+    // The pipeline has shown the service's own message.
+    {
+      what: 'a failed answer',
+      reply: new BasicModel({ code: '400', msg: '文件格式不支持' }),
+      reloads: 0,
+      toasts: [],
+    },
+  ])('$what: not imported, and never silent', async ({ reply, reloads, toasts }) => {
     const { deps, files, seen } = uploadDeps(reply);
     files.put('/a.xlsx');
     await expect(importFile('/a.xlsx', deps)).resolves.toBe(false);
-    expect(seen.reloads).toBe(0);
+    expect([seen.reloads, seen.toasts]).toEqual([reloads, toasts]);
   });
 
   it('sends nothing for a user who stays signed out, or a file gone', async () => {

@@ -37,14 +37,16 @@ export const FILE_GONE_TEXT = '文件读取失败';
 
 /**
  * Sends the file at `path` as the form's "file" part (named by the path, as octet-stream) followed
- * by `fields`, after the sign-in gate. Yields the envelope when it passes the success test; on
- * failure the pipeline's message has been shown and nothing is yielded.
+ * by `fields`, after the sign-in gate. Yields the envelope when it passes the success test (with
+ * `nullPass`, a success without data passes too); on failure the pipeline's message has been
+ * shown and nothing is yielded.
  */
 export async function uploadFile(
   url: string,
   path: string,
   fields: [string, string][],
   deps: UploadDeps,
+  { nullPass = false }: { nullPass?: boolean } = {},
 ): Promise<BasicModel | undefined> {
   if (!(await deps.checkLogin())) return undefined;
   const source = await deps.files.uploadSource(path);
@@ -57,7 +59,7 @@ export async function uploadFile(
     ...fields,
   ]);
   const model = await deps.client.upload(url, form);
-  return resultSuccessFail(model) ? model : undefined;
+  return resultSuccessFail(model, { nullPass }) ? model : undefined;
 }
 
 /** Starts reloading "我的表格" after an upload made a document. */

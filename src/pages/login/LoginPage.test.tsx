@@ -100,4 +100,18 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByRole('checkbox'));
     expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
   });
+
+  it('a tap on the agreement text ticks and unticks the box', async () => {
+    fakeOS.current = 'android';
+    jest.mocked(openAgreement).mockClear();
+    await show();
+    for (const [text, checked] of [
+      ['我已阅读并同意', true],
+      ['和', false],
+    ] as const) {
+      fireEvent.press(screen.getByText(text));
+      expect(screen.getByRole('checkbox', { checked })).toBeTruthy();
+    }
+    expect(openAgreement).not.toHaveBeenCalled();
+  });
 });

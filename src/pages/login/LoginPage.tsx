@@ -133,7 +133,12 @@ export function LoginPage() {
           <View style={styles.gap10} />
           <View style={styles.agreement}>
             <AgreementBox checked={state.agreed} onChange={(value) => state.setAgreed(value)} />
-            <PlainText style={styles.agreementText} numberOfLines={2}>
+            {/* The text ticks the box as the box does; its two links open their pages instead. */}
+            <PlainText
+              style={styles.agreementText}
+              numberOfLines={2}
+              onPress={() => state.setAgreed(!state.agreed)}
+            >
               <PlainText style={styles.grey}>我已阅读并同意</PlainText>
               <PlainText style={link} onPress={openAgreement} accessibilityRole="link">
                 用户协议

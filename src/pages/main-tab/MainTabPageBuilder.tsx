@@ -43,7 +43,7 @@ class PagerMotion {
     Animated.timing(this.slide, {
       toValue: 0,
       duration,
-      easing: Easing.out(Easing.cubic),
+      easing: Easing.linear,
       useNativeDriver: useNative,
     }).start();
   }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import type { AppState } from '../../state/appState';
 import { BACK_EXIT_WINDOW_MS, BACK_HINT_TEXT, DoubleBackPress } from './doubleBackPress';
@@ -130,5 +130,23 @@ describe('pager', () => {
     expect(log).toEqual(['+home', '-home', '+templates', '+course', '-course']);
     expect(changed).toEqual([1, 2, 1]);
     expect(screen.getByText('templates')).toBeTruthy();
+  });
+
+  test('an animated change slides at an even pace over its duration', () => {
+    const timing = jest
+      .spyOn(Animated, 'timing')
+      .mockReturnValue({ start: () => {}, stop: () => {}, reset: () => {} });
+    const controller = new PageController(2);
+    const pages: PagerPage[] = [{ build: () => <Text>a</Text> }, { build: () => <Text>b</Text> }];
+    render(<MainTabPageBuilder pages={pages} controller={controller} onPageChanged={() => {}} />);
+    const [laidOut] = screen.UNSAFE_root.findAll(
+      (node: { props: { onLayout?: unknown } }) => typeof node.props.onLayout === 'function',
+    );
+    act(() => laidOut.props.onLayout({ nativeEvent: { layout: { width: 390, height: 800 } } }));
+    act(() => controller.animateToPage(1, 300));
+    const config = timing.mock.calls[0][1];
+    expect(config.duration).toBe(300);
+    expect([0.25, 0.5, 0.75].map((t) => config.easing?.(t))).toEqual([0.25, 0.5, 0.75]);
+    timing.mockRestore();
   });
 });

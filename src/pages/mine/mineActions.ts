@@ -1,5 +1,5 @@
 import { Url } from '../../const/url';
-import { showAlertConfirmCancel } from '../../framework/popup';
+import { showAlertConfirmCancel, showToast } from '../../framework/popup';
 import {
   basicRequest,
   requestState,
@@ -15,6 +15,8 @@ const log = createLogger('mine');
 /** The question asked before the account deletion request is sent. */
 export const ACCOUNT_DELETION_TEXT =
   '确定要注销账号么？\n我们将在24小时后删除您的账号,期间请不要重复登录';
+/** Told once the service has taken the request, as the user is signed out. */
+export const ACCOUNT_DELETION_SENT_TEXT = '已提交注销申请，24小时内重新登录可撤销';
 /** The message from the user with which the service schedules the account's deletion. */
 export const ACCOUNT_DELETION_CONTENT = '申请注销账号';
 /**
@@ -70,26 +72,31 @@ export async function refreshUser(session: Pick<MineSession, 'getUserInfo'>): Pr
 export interface AccountDeletionDeps {
   confirm: (onConfirm: () => void, content: string) => Promise<void>;
   client: ServiceClient;
+  toast: (text: string) => void;
 }
 
 const defaultDeletionDeps: AccountDeletionDeps = {
   confirm: (onConfirm, content) => showAlertConfirmCancel(onConfirm, content),
   client: basicRequest,
+  toast: (text) => void showToast(text),
 };
 
 /**
- * Sends the account deletion request; signs out only when the service has taken it. A failure
- * shows the service's message and keeps the user signed in, so that they can ask again.
+ * Sends the account deletion request; signs out only when the service has taken it, and says
+ * what happened and how to call it off. A failure shows the service's message and keeps the
+ * user signed in, so that they can ask again.
  */
 export async function sendAccountDeletion(
   session: Pick<MineSession, 'signOut'>,
   client: ServiceClient = defaultDeletionDeps.client,
+  toast: AccountDeletionDeps['toast'] = defaultDeletionDeps.toast,
 ): Promise<boolean> {
   const model = await client.post(Url.feedback, {
     data: { content: ACCOUNT_DELETION_CONTENT, provide: '', kind: ACCOUNT_DELETION_KIND },
   });
   if (!resultSuccessFail(model)) return false;
   await signOut(session);
+  toast(ACCOUNT_DELETION_SENT_TEXT);
   return true;
 }
 
@@ -103,7 +110,7 @@ export async function requestAccountDeletion(
 ): Promise<void> {
   let sending: Promise<boolean> | undefined;
   await deps.confirm(() => {
-    sending = sendAccountDeletion(session, deps.client);
+    sending = sendAccountDeletion(session, deps.client, deps.toast);
   }, ACCOUNT_DELETION_TEXT);
   await sending;
 }

@@ -36,7 +36,7 @@ function answer(body: unknown) {
 
 function session(user?: Record<string, unknown>) {
   const removed = jest.fn(() => Promise.resolve());
-  const preferences = { remove: removed, setString: jest.fn() } as unknown as BHP;
+  const preferences = { remove: removed, setString: jest.fn(async () => true) } as unknown as BHP;
   const state = new AppState({ preferences });
   if (user) {
     state.token = 'tok';
@@ -142,7 +142,7 @@ describe('MineTab', () => {
       expect(confirm.mock.calls[0][1]).toBe(ACCOUNT_DELETION_TEXT);
     }
 
-    it('"确定" sends the request, then signs out', async () => {
+    it('"确定" sends the request, then signs out and says how to call it off', async () => {
       const { state, removed } = session({ nickname: '小明', uid: 7, document: 3 });
       await confirmDeletion(state);
       expect(send).toHaveBeenCalledTimes(1);
@@ -156,6 +156,7 @@ describe('MineTab', () => {
       expect(screen.getByText('登录/注册')).toBeTruthy();
       expect(screen.queryByText('注销账号')).toBeNull();
       expect(removed).toHaveBeenCalledWith('token');
+      expect(toast.mock.calls).toEqual([['已提交注销申请，24小时内重新登录可撤销']]);
     });
 
     it('a refused request shows its message and keeps the user signed in', async () => {

@@ -10,6 +10,11 @@ export const PREFERENCES_BOX = 'preferences';
 
 /** The key under which the sign-in token is kept. */
 export const TOKEN_KEY = 'token';
+/**
+ * The key of the signed-in user's record as the service last gave it: a start without network
+ * shows the kept session from it. Removed at sign-out.
+ */
+export const USER_KEY = 'user';
 /** The key recording that the privacy terms were accepted. */
 export const PRIVACY_KEY = 'isPrivacy';
 

@@ -7,7 +7,8 @@ import { officeFailure } from '../../office/errors';
 import { ReadAbortedError, type DirectReader } from './directRead';
 import type { DirectReaderKind, DirectReadResult } from './directReadWorker';
 import { conversionLoss } from './conversionLoss';
-import type { OfficeInput, OfficeRunner } from '../../office/officeRunner';
+import type { OfficeInput } from '../../office/officeRunner';
+import type { OfficeConverter } from './queuedOffice';
 import {
   DeclaresEntitiesError,
   officeText,
@@ -40,7 +41,8 @@ export function sniffWorkbook(bytes: Buffer): WorkbookKind | undefined {
 }
 
 export interface UploadDeps {
-  office: OfficeRunner;
+  /** The node's LibreOffice pool, or the workers' through the queue. */
+  office: OfficeConverter;
   reader: DirectReader;
   /** The user who imports: the conversion pool runs one conversion of a user at a time. */
   owner?: string;
@@ -59,7 +61,7 @@ export function uploadDeps(
   { owner, fileName }: { owner: string; fileName: string },
 ): UploadDeps {
   return {
-    office: services.office,
+    office: services.importOffice ?? services.office,
     reader: services.reader,
     owner,
     fileName,

@@ -33,11 +33,16 @@ export interface CellNotes {
   links: WorkbookLink[];
 }
 
+/**
+ * The notes and links of one sheet; `hyperlinks` is the body of its hyperlinks element (read
+ * with the sheet, so that its part is not read again).
+ */
 export function readCellNotes(
   pkg: ZipPackage,
   workbookPart: string,
   sheetPart: string,
   sheet: string,
+  hyperlinks: string | undefined,
 ): CellNotes {
   const notes = new Map<string, WorkbookNote>();
   const links: WorkbookLink[] = [];
@@ -79,12 +84,10 @@ export function readCellNotes(
       notes.set(a.ref!, { sheet, ...at, text, ...(author && { author }) });
     }
   }
-  const xml = pkg.text(sheetPart) ?? '';
-  const hyperlinks = findFirst(xml, 'hyperlinks');
   const targets = new Map(
     rels.filter((rel) => REL_HYPERLINK.test(rel.type)).map((rel) => [rel.id, rel]),
   );
-  for (const element of findAll(hyperlinks?.body ?? '', 'hyperlink')) {
+  for (const element of findAll(hyperlinks ?? '', 'hyperlink')) {
     if (links.length >= MAX_PER_SHEET) break;
     const a = attributes(element.tag);
     // A link over a range is the link of its first cell.

@@ -114,13 +114,15 @@ export function readDrawings(
   sheetKey: (entry: SheetEntry) => string,
   themeXml: string | undefined,
   workbookPart: string,
+  hyperlinks: Readonly<Record<string, string>>,
 ): WorkbookDrawings {
   const colours = { scheme: schemeColours(themeXml) };
   const drawings: WorkbookDrawings = { charts: [], pictures: [], shapes: [], notes: [], links: [] };
   let count = 0;
   for (const entry of sheets) {
     if (!entry.part) continue;
-    const { notes, links } = readCellNotes(pkg, workbookPart, entry.part, sheetKey(entry));
+    const key = sheetKey(entry);
+    const { notes, links } = readCellNotes(pkg, workbookPart, entry.part, key, hyperlinks[key]);
     drawings.notes.push(...notes);
     drawings.links.push(...links);
     for (const rel of readRelationships(pkg, entry.part)) {

@@ -144,6 +144,8 @@ interface SheetContext {
   strings: readonly string[];
   /** Each sheet's autofilter, by sheet id, filled in as read. */
   filters: Record<string, EngineFilter>;
+  /** The body of each sheet's hyperlinks element, by sheet id, filled in as read. */
+  hyperlinks: Record<string, string>;
   /** The shared strings that are rich text, by index. */
   richStrings: ReadonlyMap<number, EngineDocument>;
   /** An inline string's runs as the engine's document; undefined for plain text. */
@@ -278,6 +280,8 @@ function readSheet(entry: SheetEntry, xml: string, context: SheetContext): Engin
     context.filters[sheetKey(entry)] = filter;
     for (const row of filter.cachedFilteredOut) delete rowData[row].hd;
   }
+  const links = findFirst(outside, 'hyperlinks')?.body;
+  if (links) context.hyperlinks[sheetKey(entry)] = links;
   const rules = context.readRules(outside);
   if (rules.conditionalFormats.length || rules.validations.length)
     context.rules[sheetKey(entry)] = rules;
@@ -382,6 +386,7 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
     charWidth: sheetStyles.digitWidth(writtenByLibreOffice(pkg)),
     rules: {},
     filters: {},
+    hyperlinks: {},
     readRules: (outside) => readSheetRules(outside, sheetStyles, palette),
   };
   const sheets: EngineWorkbook['sheets'] = {};
@@ -394,7 +399,14 @@ export function readWorkbook(bytes: Buffer, title = '', options: ReadOptions = {
   }
   for (const [id, style] of Object.entries(styles))
     if (!Object.keys(style).length) delete styles[id];
-  const drawings = readDrawings(pkg, parts.sheets, sheetKey, themeXml, parts.workbookPart);
+  const drawings = readDrawings(
+    pkg,
+    parts.sheets,
+    sheetKey,
+    themeXml,
+    parts.workbookPart,
+    context.hyperlinks,
+  );
   return {
     id: 'workbook',
     name: title,

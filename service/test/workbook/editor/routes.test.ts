@@ -383,6 +383,12 @@ describe('templates', () => {
       Buffer.from(await (await download(owner, list[0].id)).arrayBuffer()),
     );
     expect(sheet[0][0]).toBe('我的考勤');
+    // A second copy of the same template is numbered apart from the first.
+    await owner.post(`index/templateConvertedToMyDocument/${templateId}`);
+    const titles = ((await owner.get('index/getDocumentation/0')).data as { title: string }[]).map(
+      (document) => document.title,
+    );
+    expect(titles.slice(0, 2)).toEqual([`${templateTitle}(2).xlsx`, `${templateTitle}.xlsx`]);
 
     // Opening the template again shows it as the catalogue holds it, not the earlier edits.
     const again = await owner.post(`index/generalTemplateOpen/${templateId}`);

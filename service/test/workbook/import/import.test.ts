@@ -78,6 +78,14 @@ test.each([
   ]);
 });
 
+test('a second import under a name the user already has is numbered apart', async () => {
+  const bytes = await exceljsWorkbook(rows);
+  for (const expected of ['重名.xlsx', '重名(2).xlsx']) {
+    await user.upload('index/importDocuments', importForm(bytes, '重名.xlsx'));
+    expect((await documents())[0].title).toBe(expected);
+  }
+});
+
 describe('workbooks that other programs wrote', () => {
   /** The first sheet's first two rows as the editor reads them. */
   const firstRows = (bytes: Buffer) => {

@@ -65,7 +65,8 @@ export class ChangeController {
   ) {
     const { api, unitId } = context;
     api.addEvent(api.Event.CommandExecuted, (event) => {
-      const params = event.params as Record<string, unknown> & {
+      // Some commands (opening the find bar, say) carry no parameters at all.
+      const params = (event.params ?? {}) as Record<string, unknown> & {
         unitId?: string;
         subUnitId?: string;
       };

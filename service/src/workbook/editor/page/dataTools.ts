@@ -8,7 +8,7 @@ import { ReCalcSheetsFilterMutation, UniverSheetsFilterPlugin } from '@univerjs/
 import filterZh from '@univerjs/sheets-filter/locale/zh-CN';
 import { UniverSheetsFilterMobileUIPlugin } from '@univerjs/sheets-filter-ui';
 import filterUiZh from '@univerjs/sheets-filter-ui/locale/zh-CN';
-import { UniverSheetsFindReplacePlugin } from '@univerjs/sheets-find-replace';
+import { UniverSheetsFindReplaceMobileUIPlugin } from '@univerjs/sheets-find-replace';
 import { UniverSheetsSortPlugin } from '@univerjs/sheets-sort';
 import { UniverSheetsSortMobileUIPlugin } from '@univerjs/sheets-sort-ui';
 import sortUiZh from '@univerjs/sheets-sort-ui/locale/zh-CN';
@@ -27,7 +27,7 @@ export function showDataTools({ univer, api }: Engine): void {
   univer.registerPlugin(UniverSheetsSortPlugin);
   univer.registerPlugin(UniverSheetsSortMobileUIPlugin);
   univer.registerPlugin(UniverFindReplaceMobileUIPlugin);
-  univer.registerPlugin(UniverSheetsFindReplacePlugin);
+  univer.registerPlugin(UniverSheetsFindReplaceMobileUIPlugin);
   // The file's filters came with the workbook, before their plugin: the grid hides their rows
   // once they are worked out again (on the page only; nothing of the file changes).
   const book = api.getActiveWorkbook()!;
