@@ -1,4 +1,7 @@
 // Metro configuration of the app bundle: Expo's defaults.
+const crypto = require('node:crypto');
+
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Exported web bundles leave out the exports nothing imports (Expo's tree shaking, still marked
@@ -14,6 +17,13 @@ if (exportsWeb && process.env.EXPO_UNSTABLE_TREE_SHAKING === undefined) {
 }
 
 const config = getDefaultConfig(__dirname);
+
+// The app's public config (settings from EXPO_PUBLIC_* included) is compiled into the bundle, but
+// Metro's cache of transformed files does not know it: a build after a changed setting, or one
+// from another checkout sharing the machine's cache, could carry the old values. The cache is
+// kept per config.
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+config.cacheVersion = crypto.createHash('sha256').update(JSON.stringify(exp)).digest('hex');
 
 // The same exported web bundles run a module's code when something first uses it, not when
 // the bundle starts: the launch page no longer waits for the code of what it never draws.
