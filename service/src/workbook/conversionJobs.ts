@@ -1,6 +1,7 @@
-// Conversions (and the LibreOffice part of imports) as jobs in the database, taken by worker processes (npm run worker) that may run
-// on other machines: with CONVERSION_QUEUE the nodes queue each PDF or picture and wait for its
-// answer, the workers convert. A job is taken with FOR UPDATE SKIP LOCKED, the owner with the
+// Conversions, the LibreOffice part of imports and photo recognition as jobs in the database,
+// taken by worker processes (npm run worker) that may run on other machines: with
+// CONVERSION_QUEUE the nodes queue each PDF, picture or photo and wait for its answer, the
+// workers do it. A job is taken with FOR UPDATE SKIP LOCKED, the owner with the
 // fewest jobs running first; a job whose worker stopped beating its heartbeat is taken again.
 import os from 'node:os';
 
@@ -15,7 +16,6 @@ import {
   ToolMissingError,
   ToolTimeoutError,
 } from '../office/processRunner';
-import type { ConversionKind } from './conversions';
 
 /** A running job whose worker has not beaten its heartbeat for this long is taken again. */
 export const HEARTBEAT_STALE_MS = 10_000;
@@ -56,6 +56,8 @@ export interface RecognitionInput {
   picture: string;
 }
 
+/** What a converted file is made as. */
+export type ConversionKind = 'pdf' | 'png';
 export type JobKind = ConversionKind | 'import' | 'recognition';
 
 /** Which jobs a worker takes: LibreOffice's (conversions and imports) or recognition. */
