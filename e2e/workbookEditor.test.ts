@@ -1113,6 +1113,31 @@ describe('the hosted editor', () => {
     }
   });
 
+  test('a template\u2019s working copy never says 已保存: its edits are held until 保存 copies it to the documents', async () => {
+    const db = new Database(path.join(service.dataDir, 'tabulo.sqlite'), { readonly: true });
+    const template = db.prepare('SELECT id FROM templates ORDER BY id LIMIT 1').get() as {
+      id: number;
+    };
+    db.close();
+    const { url } = (await api(`index/generalTemplateOpen/${template.id}`, { method: 'POST' }))
+      .data as { url: string };
+    const { context, page } = await phone();
+    try {
+      await page.goto(url);
+      await page.waitForFunction(() => document.body.dataset.painted === '1');
+      const held = () =>
+        page.waitForFunction(() => document.querySelector('#status')?.textContent === '已暂存');
+      await held();
+      await tapCell(page, 3, 1);
+      await page.keyboard.type('7');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已暂存');
+      await held();
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a save the service can no longer place says so, and a tap reopens the page', async () => {
     const { url } = await importedDocument();
     const { context, page } = await phone();

@@ -12,6 +12,8 @@ import { colors } from '../theme';
 /** Height of the bar below the status bar. */
 export const APP_BAR_HEIGHT = 48;
 const RIGHT_BOX_WIDTH = 100;
+/** The back arrow's box: the icon and its padding, and a little room. */
+const BACK_BOX_WIDTH = 56;
 
 export interface BasicAppBarProps {
   text?: string;
@@ -54,7 +56,7 @@ export function BasicAppBar({
     >
       <SystemBars config={config} />
       <View style={styles.row}>
-        <View style={styles.titleBox}>
+        <View style={[styles.titleBox, right ? styles.titleBesideRight : null]}>
           {title ?? <TextLarge text={text ?? ''} textAlign="center" />}
         </View>
         <View style={styles.leading}>
@@ -88,9 +90,12 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: RIGHT_BOX_WIDTH + 16,
+    // Clear of the back arrow; with a view on the right, clear of that too (on both sides, so
+    // the title stays centred).
+    paddingHorizontal: BACK_BOX_WIDTH,
     pointerEvents: 'none',
   },
+  titleBesideRight: { paddingHorizontal: RIGHT_BOX_WIDTH + 16 },
   leading: { height: '100%', justifyContent: 'center' },
   back: { height: '100%', justifyContent: 'center', paddingHorizontal: 12 },
   right: {
