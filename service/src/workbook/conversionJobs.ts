@@ -15,7 +15,6 @@ import {
   ToolMissingError,
   ToolTimeoutError,
 } from '../office/processRunner';
-import type { ConversionKind } from './conversions';
 
 /** A running job whose worker has not beaten its heartbeat for this long is taken again. */
 export const HEARTBEAT_STALE_MS = 10_000;
@@ -48,6 +47,9 @@ export interface ImportInput {
   /** Where the worker puts the workbook it made. */
   result: string;
 }
+
+/** What a stored workbook is converted to. */
+export type ConversionKind = 'pdf' | 'png';
 
 export type JobKind = ConversionKind | 'import';
 
