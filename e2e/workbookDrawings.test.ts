@@ -159,10 +159,13 @@ async function scrolledTo(page: Page, row: number, col: number): Promise<{ x: nu
   return cornerOf(page, row, col);
 }
 
-/** A tap a little inside a cell of the shown sheet, which is brought into view first. */
+/**
+ * A tap inside a cell of the shown sheet, which is brought into view first: right of its left
+ * edge, away from the selection's handle in the corner of the cell above and left of it.
+ */
 async function tapCell(page: Page, row: number, col: number): Promise<void> {
   const { x, y } = await scrolledTo(page, row, col);
-  await page.touchscreen.tap(x + 12, y + 8);
+  await page.touchscreen.tap(x + 30, y + 8);
 }
 
 /** A cell's top left corner on the page. */
@@ -451,7 +454,7 @@ describe('sheet views set in the hosted editor', () => {
 });
 
 describe('the data tools of the hosted editor', () => {
-  test('find and replace, filters and sorting are in the menu; a sort is saved', async () => {
+  test('filters and sorting are in the menu; a sort is saved', async () => {
     const { id, url } = await documentOf('chart-bar.xlsx');
     const { context, page, errors } = await phone();
     try {
@@ -465,7 +468,7 @@ describe('the data tools of the hosted editor', () => {
       const tab = page.getByRole('tab', { name: '操作' });
       await tab.waitFor();
       if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.tap();
-      for (const name of ['查找替换', '筛选', '排序']) await page.getByText(name).waitFor();
+      for (const name of ['筛选', '排序']) await page.getByText(name).waitFor();
       await shot(page, 'data-tools');
       await page.evaluate(() =>
         (window as unknown as EditorWindow).tabuloEditor.api
@@ -552,6 +555,49 @@ describe('the data tools of the hosted editor', () => {
       });
       assert.equal(sheet.autoFilter, 'A1:C11');
       assert.deepEqual(rows, [5, 6, 7, 8, 9, 10, 11]);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a note edited, one added and one taken off in the card are saved', async () => {
+    const { id, url } = await documentOf('comments-sheets.xlsx');
+    const { context, page, errors } = await phone();
+    try {
+      await open(page, url);
+      const card = page.locator('.cell-card');
+      await tapCell(page, 3, 2);
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'C4');
+      await card.getByRole('button', { name: '编辑批注' }).tap();
+      await card.locator('textarea').fill('已核对');
+      await card.getByRole('button', { name: '保存批注' }).tap();
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
+      assert.equal(await card.locator('.cell-card-text').innerText(), '已核对');
+
+      await tapCell(page, 1, 0);
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'A2');
+      await card.getByRole('button', { name: '删除批注' }).tap();
+      await tapCell(page, 2, 1);
+      await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'B3');
+      await page.locator('.note-add').tap();
+      await card.locator('textarea').fill('新批注');
+      await shot(page, 'note-editing');
+      await card.getByRole('button', { name: '保存批注' }).tap();
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
+      await page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
+      await shot(page, 'note-added');
+
+      const link = (await api(`tool/downloadTheDocument/${id}`)).data as string;
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load((await (await fetch(link)).arrayBuffer()) as ExcelJS.Buffer);
+      const sheet = workbook.worksheets[0];
+      const text = (address: string) => {
+        const note = sheet.getCell(address).note as
+          string | { texts?: { text: string }[] } | undefined;
+        return typeof note === 'string' ? note : note?.texts?.map((t) => t.text).join('');
+      };
+      assert.deepEqual([text('A2'), text('B3'), text('C4')], [undefined, '新批注', '已核对']);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -4,16 +4,14 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 
 import { errors } from '../core/envelope';
-import type { ConversionKind } from './conversionJobs';
 import { writeFileAtomic } from './store/atomicFile';
 import { FILE_LINK_LIFETIME_MS } from './links/workbookLinks';
 import { officeFailure } from '../office/errors';
 import { ObjectMissingError } from '../storage/objectStore';
 import { UPLOADS_PREFIX } from './import/queuedOffice';
+import type { ConversionKind } from './conversionJobs';
 import { SCRATCH_NAME, type WorkbookServices } from './services';
 import { WorkbookGoneError } from './store/workbookStore';
-
-export type { ConversionKind };
 
 export const CONVERTED_TYPES: Record<ConversionKind, string> = {
   pdf: 'application/pdf',

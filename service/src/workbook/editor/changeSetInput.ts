@@ -8,7 +8,7 @@ import type {
   TextRun,
 } from '../model/changeSet';
 import type { EngineRange, EngineStyle } from '../model/workbookData';
-import { readViewChanges } from './viewChangeInput';
+import { readNoteChanges, readViewChanges } from './viewChangeInput';
 
 export const MAX_CHANGED_CELLS = 500_000;
 const MAX_OPERATIONS = 10_000;
@@ -188,6 +188,7 @@ export function readChangeSet(body: unknown): ChangeSet {
     if (changes.lines.reduce((sum, l) => sum + l.count, 0) > MAX_LINES_COVERED) fail();
   }
   if (o.views !== undefined) changes.views = readViewChanges(o.views, fail);
+  if (o.notes !== undefined) changes.notes = readNoteChanges(o.notes, fail);
   if (o.base !== undefined) changes.base = base(o.base);
   if (o.recalculate !== undefined) {
     if (typeof o.recalculate !== 'boolean') fail();

@@ -1,6 +1,7 @@
 // The frozen panes, tab colours and filters of a save request, checked before anything is
 // applied.
 import type {
+  NoteChange,
   FilterColumn,
   FilterCondition,
   SheetFilter,
@@ -114,4 +115,24 @@ function filter(value: unknown, fail: () => never): SheetFilter {
     return at;
   });
   return { range, columns, hiddenRows };
+}
+
+const MAX_NOTES = 10_000;
+/** Office programs keep a note's text up to this length. */
+const MAX_NOTE = 32_767;
+
+/** The `notes` member of a change set; `fail` throws the request's refusal. */
+export function readNoteChanges(value: unknown, fail: () => never): NoteChange[] {
+  if (!Array.isArray(value) || value.length > MAX_NOTES) fail();
+  return value.map((item: unknown): NoteChange => {
+    const o = record(item, fail);
+    if (typeof o.sheet !== 'string' || o.sheet.length > 100) fail();
+    if (o.text !== null && (typeof o.text !== 'string' || o.text.length > MAX_NOTE)) fail();
+    return {
+      sheet: o.sheet,
+      row: count(o.row, MAX_ROW, fail),
+      col: count(o.col, MAX_COLUMN, fail),
+      text: o.text as string | null,
+    };
+  });
 }

@@ -76,6 +76,7 @@ function withSheetKeys(changes: ChangeSet, aliases: Map<string, string>): Change
     operations: changes.operations.map(key),
     cells: changes.cells.map(key),
     ...(changes.views && { views: changes.views.map(key) }),
+    ...(changes.notes && { notes: changes.notes.map(key) }),
   };
 }
 
@@ -132,7 +133,8 @@ export async function saveEditorChanges(
         !changes.operations.length &&
         !changes.cells.length &&
         !changes.lines?.length &&
-        !changes.views?.length;
+        !changes.views?.length &&
+        !changes.notes?.length;
       if (nothing) {
         if (passed.length) record(bytes);
         return undefined;

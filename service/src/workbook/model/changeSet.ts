@@ -97,6 +97,14 @@ export interface SheetFilter {
   hiddenRows: number[];
 }
 
+/** A cell's note written, or taken off (null), at the cell's place after the operations. */
+export interface NoteChange {
+  sheet: string;
+  row: number;
+  col: number;
+  text: string | null;
+}
+
 export interface ChangeSet {
   operations: StructureOperation[];
   cells: CellChange[];
@@ -104,6 +112,8 @@ export interface ChangeSet {
   lines?: LineChange[];
   /** Frozen panes and tab colours, applied after the operations. */
   views?: SheetViewChange[];
+  /** Notes added, edited and taken off, applied after the operations. */
+  notes?: NoteChange[];
   /** Absent: the changes are applied to the document as it is now. */
   base?: ChangeBase;
   /**

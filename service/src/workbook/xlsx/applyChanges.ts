@@ -17,6 +17,7 @@ import {
   visibleSheets,
 } from './sheetOperations';
 import { writeCells } from './cellWrites';
+import { writeNotes } from './noteWrites';
 import { applyViews } from './sheetViews';
 
 export { ChangeError } from './draft';
@@ -167,6 +168,7 @@ export function applyChanges(
     throw new ChangeError('至少保留一个可见的工作表');
   applyLines(draft, changes.lines ?? []);
   applyViews(draft, changes.views ?? []);
+  writeNotes(draft, changes.notes ?? []);
   if (changes.recalculate) markFullRecalculation(draft);
   const dropped = writeCells(draft, changes.cells);
   if (outcome) outcome.dropped += dropped;

@@ -6,6 +6,7 @@ import { SetSelectionsOperation } from '@univerjs/sheets';
 import { parseRange } from '../../model/cellRef';
 import type { WorkbookLink, WorkbookNote } from '../../model/drawingData';
 import { openOutside } from './appChannel';
+import { noteChanges } from './noteChanges';
 import { referenceAreas } from './chartOption';
 import { type LayerItem, startDrawingLayer } from './drawingLayer';
 import type { Engine } from './engine';
@@ -58,48 +59,125 @@ export function showCellNotes(
   const book = api.getActiveWorkbook()!;
   const noteAt = new Map(notes.map((note) => [keyOf(note.sheet, note.row, note.col), note]));
   const linkAt = new Map(links.map((link) => [keyOf(link.sheet, link.row, link.col), link]));
-  if (notes.length) startDrawingLayer(engine, container, 'note-layer', notes.map(noteMark));
 
   const card = document.createElement('div');
   card.className = 'cell-card';
   card.hidden = true;
   container.appendChild(card);
 
-  const line = (className: string, text: string) => {
+  const line = (className: string, text: string): HTMLDivElement => {
     const element = document.createElement('div');
     element.className = className;
     element.textContent = text;
     return element;
   };
+  const button = (className: string, text: string, tap: () => void) => {
+    const element = document.createElement('button');
+    element.type = 'button';
+    element.className = className;
+    element.textContent = text;
+    element.addEventListener('click', tap);
+    return element;
+  };
+  const marks = new Map<string, LayerItem>();
+  for (const note of notes) marks.set(keyOf(note.sheet, note.row, note.col), noteMark(note));
+  if (marks.size) startDrawingLayer(engine, container, 'note-layer', [...marks.values()]);
+
+  /** The note's editor in the card: its text, and buttons to keep or leave it. */
+  const edit = (sheet: string, row: number, col: number) => {
+    const key = keyOf(sheet, row, col);
+    const note = noteAt.get(key);
+    card.replaceChildren();
+    card.hidden = false;
+    const area = document.createElement('textarea');
+    area.className = 'cell-card-input';
+    area.value = note?.text ?? '';
+    area.rows = 3;
+    area.maxLength = 32_767;
+    const actions = document.createElement('div');
+    actions.className = 'cell-card-actions';
+    actions.append(
+      button('cell-card-button', '取消', () => show(sheet, row, col)),
+      button('cell-card-button primary', '保存批注', () => {
+        const text = area.value;
+        if (!text.trim()) {
+          if (note) remove(sheet, row, col);
+          else show(sheet, row, col);
+          return;
+        }
+        const kept: WorkbookNote = { ...(note ?? { sheet, row, col }), text, replies: undefined };
+        delete kept.replies;
+        noteAt.set(key, kept);
+        if (!marks.has(key)) {
+          const mark = noteMark(kept);
+          marks.set(key, mark);
+          startDrawingLayer(engine, container, 'note-layer', [mark]);
+        }
+        noteChanges.set(sheet, row, col, text);
+        show(sheet, row, col);
+      }),
+    );
+    card.append(area, actions);
+    area.focus();
+  };
+  const remove = (sheet: string, row: number, col: number) => {
+    const key = keyOf(sheet, row, col);
+    noteAt.delete(key);
+    marks.get(key)?.element.remove();
+    marks.delete(key);
+    noteChanges.set(sheet, row, col, null);
+    show(sheet, row, col);
+  };
+
+  let adding: HTMLButtonElement | undefined;
   const show = (sheet: string, row: number, col: number) => {
     const note = noteAt.get(keyOf(sheet, row, col));
     const link = linkAt.get(keyOf(sheet, row, col));
     card.replaceChildren();
     card.hidden = !note && !link;
+    adding ??= button('note-add', '添加批注', () => selectedCell && edit(...selectedCell));
+    // Beside a card the card has the button; alone, it stands over the grid's foot.
+    adding.hidden = !card.hidden;
+    if (!adding.isConnected) container.appendChild(adding);
     if (note) {
       for (const entry of [note, ...(note.replies ?? [])]) {
         if (entry.author) card.appendChild(line('cell-card-author', entry.author));
         card.appendChild(line('cell-card-text', entry.text));
       }
+      const actions = document.createElement('div');
+      actions.className = 'cell-card-actions';
+      actions.append(
+        button('cell-card-button', '删除批注', () => remove(sheet, row, col)),
+        button('cell-card-button', '编辑批注', () => edit(sheet, row, col)),
+      );
+      card.appendChild(actions);
     }
     if (link) {
       const place = link.location ? placeOf(link.location) : undefined;
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.className = 'cell-card-link';
-      button.textContent = link.url ? `打开链接 ${link.url}` : `前往 ${link.location}`;
-      button.addEventListener('click', () => {
-        if (link.url) openOutside(link.url);
-        else if (place) {
-          const target = (place.sheet && book.getSheetByName(place.sheet)) || book.getActiveSheet();
-          if (target.getSheetId() !== book.getActiveSheet().getSheetId())
-            book.setActiveSheet(target);
-          target.getRange(place.row, place.col).activate();
-        }
-      });
-      if (link.url || place) card.appendChild(button);
+      const open = button(
+        'cell-card-link',
+        link.url ? `打开链接 ${link.url}` : `前往 ${link.location}`,
+        () => {
+          if (link.url) openOutside(link.url);
+          else if (place) {
+            const target =
+              (place.sheet && book.getSheetByName(place.sheet)) || book.getActiveSheet();
+            if (target.getSheetId() !== book.getActiveSheet().getSheetId())
+              book.setActiveSheet(target);
+            target.getRange(place.row, place.col).activate();
+          }
+        },
+      );
+      if (link.url || place) card.appendChild(open);
+      if (!note) {
+        const actions = document.createElement('div');
+        actions.className = 'cell-card-actions';
+        actions.append(button('cell-card-button', '添加批注', () => edit(sheet, row, col)));
+        card.appendChild(actions);
+      }
     }
   };
+  let selectedCell: [string, number, number] | undefined;
   api.addEvent(api.Event.CommandExecuted, (event) => {
     if (event.id !== SetSelectionsOperation.id) return;
     const params = event.params as Selection;
@@ -107,9 +185,11 @@ export function showCellNotes(
     if (!selection) return;
     const row = selection.primary?.actualRow ?? selection.range.startRow;
     const col = selection.primary?.actualColumn ?? selection.range.startColumn;
+    selectedCell = [params.subUnitId, row, col];
     show(params.subUnitId, row, col);
   });
   api.addEvent(api.Event.ActiveSheetChanged, () => {
     card.hidden = true;
+    if (adding) adding.hidden = true;
   });
 }

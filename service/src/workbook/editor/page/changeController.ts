@@ -21,6 +21,7 @@ import { readCell } from './cellState';
 import { ChangeTracker, CONTENT, LOOK, RESULT } from './changeTracker';
 import type { EditorContext } from './editorContext';
 import { readLine, recordLayout } from './layoutEvents';
+import { noteChanges } from './noteChanges';
 import { ViewChanges } from './viewChanges';
 
 /** The engine's line mutations as structure operations, and whether they are of rows. */
@@ -64,6 +65,10 @@ export class ChangeController {
     changed: () => void,
   ) {
     const { api, unitId } = context;
+    noteChanges.listener = () => {
+      this.edited = true;
+      changed();
+    };
     api.addEvent(api.Event.CommandExecuted, (event) => {
       // Some commands (opening the find bar, say) carry no parameters at all.
       const params = (event.params ?? {}) as Record<string, unknown> & {
@@ -99,7 +104,7 @@ export class ChangeController {
   }
 
   get dirty(): boolean {
-    return this.tracker.dirty || this.views.dirty;
+    return this.tracker.dirty || this.views.dirty || noteChanges.dirty;
   }
 
   /** What changed since the last call, read from the engine as it is now. */
@@ -116,7 +121,12 @@ export class ChangeController {
         return sheet ? readLine(sheet, axis, index) : undefined;
       },
     );
-    return views.length ? { ...taken, views } : taken;
+    const notes = noteChanges.take();
+    return {
+      ...taken,
+      ...(views.length && { views }),
+      ...(notes.length && { notes }),
+    };
   }
 
   private touchArea(sheetId: string, rows: [number, number], cols?: [number, number]): void {

@@ -10,15 +10,18 @@ export function showDrawingsLater(
   workbook: EngineWorkbook,
   painted: Promise<void>,
 ): Promise<void> {
-  const drawings = workbook.drawings;
-  if (!drawings) return Promise.resolve();
-  const { charts, pictures, shapes, notes, links } = drawings;
+  // Every workbook can take notes: the notes card comes even for one that has none yet.
+  const { charts, pictures, shapes, notes, links } = workbook.drawings ?? {
+    charts: [],
+    pictures: [],
+    shapes: [],
+    notes: [],
+    links: [],
+  };
   const shown = Promise.all([
-    notes.length || links.length
-      ? Promise.all([painted, import('./cellNotes')]).then(([, cells]) => {
-          cells.showCellNotes(engine, grid, notes, links);
-        })
-      : undefined,
+    Promise.all([painted, import('./cellNotes')]).then(([, cells]) => {
+      cells.showCellNotes(engine, grid, notes, links);
+    }),
     pictures.length || shapes.length
       ? Promise.all([painted, import('./pictureLayer')]).then(([, layer]) => {
           layer.showPictures(engine, grid, pictures, shapes);
