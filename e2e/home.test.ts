@@ -154,7 +154,12 @@ describe('the home tab and the user documents', () => {
     await page.getByText('是否退出编辑？').waitFor({ state: 'detached' });
   });
 
-  test('rename: "修改" before an edit does nothing; the new title is listed afterwards', async () => {
+  test('rename: "修改" on the untouched name keeps it; a new title is listed afterwards', async () => {
+    const openRename = async () => {
+      await page.getByLabel('更多操作').first().tap();
+      await page.getByTestId('doc-menu').waitFor();
+      await page.getByRole('button', { name: '重命名', exact: true }).tap();
+    };
     await page.getByLabel('更多操作').first().tap();
     await page.getByTestId('doc-menu').waitFor();
     await shot(page, 'doc-menu');
@@ -164,17 +169,21 @@ describe('the home tab and the user documents', () => {
     assert.equal(await field.inputValue(), '新建文档');
     await shot(page, 'rename');
 
+    // The prefilled name is what "修改" sends: the dialog closes on the service's answer.
+    const kept = page.waitForResponse((r) => r.url().endsWith('/api/index/updateDocumentation'));
     await page.getByRole('button', { name: '修改', exact: true }).tap();
-    await page.waitForTimeout(500);
-    assert.equal(await field.isVisible(), true);
+    await kept;
+    await field.waitFor({ state: 'detached' });
+    await page.getByText('新建文档', { exact: true }).waitFor();
 
+    await openRename();
     await field.fill('季度报表');
     const renamed = page.waitForResponse((r) => r.url().endsWith('/api/index/updateDocumentation'));
     await page.getByRole('button', { name: '修改', exact: true }).tap();
     await renamed;
     await field.waitFor({ state: 'detached' });
     await page.getByText('季度报表', { exact: true }).waitFor();
-    assert.equal(await page.getByText('新建文档.xlsx', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('新建文档', { exact: true }).count(), 0);
   });
 
   async function convertToPdf(): Promise<void> {

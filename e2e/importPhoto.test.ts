@@ -165,6 +165,13 @@ describe('recognising a photographed table', () => {
     await page.getByText('裁剪', { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByTestId('crop-frame').waitFor();
     await shot(page, 'crop-editor');
+    // The veil beside the frame reaches the screen's edges: the edge is as dark as the veil.
+    const shade = (x: number) =>
+      page.evaluate((at) => {
+        const hit = document.elementFromPoint(at, 200);
+        return hit ? getComputedStyle(hit).backgroundColor : '';
+      }, x);
+    assert.equal(await shade(4), await shade(24));
     await button.tap();
     await page.getByText('保存', { exact: true }).waitFor({ timeout: 20_000 });
     await shot(page, 'crop-preview');

@@ -454,7 +454,7 @@ describe('sheet views set in the hosted editor', () => {
 });
 
 describe('the data tools of the hosted editor', () => {
-  test('find and replace, filters and sorting are in the menu; a sort is saved', async () => {
+  test('filters and sorting are in the menu; a sort is saved', async () => {
     const { id, url } = await documentOf('chart-bar.xlsx');
     const { context, page, errors } = await phone();
     try {
@@ -468,7 +468,7 @@ describe('the data tools of the hosted editor', () => {
       const tab = page.getByRole('tab', { name: '操作' });
       await tab.waitFor();
       if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.tap();
-      for (const name of ['查找替换', '筛选', '排序']) await page.getByText(name).waitFor();
+      for (const name of ['筛选', '排序']) await page.getByText(name).waitFor();
       await shot(page, 'data-tools');
       await page.evaluate(() =>
         (window as unknown as EditorWindow).tabuloEditor.api

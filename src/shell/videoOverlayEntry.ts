@@ -15,6 +15,15 @@ export function setVideoOverlayEntry(next: ExtendedOverlayEntry | undefined): vo
   if (next) next.onGone = () => (entry = undefined);
 }
 
+/** What this run remembers of the window: the user closed it with its × (it stays closed). */
+export const videoOverlayRun = { dismissed: false };
+
+/** The window's ×: closes it, and the home tab shows it no more in this run. */
+export function dismissVideoOverlay(): void {
+  videoOverlayRun.dismissed = true;
+  closeVideoOverlay();
+}
+
 /** Removes the floating video window if it is shown. */
 export function closeVideoOverlay(): void {
   const shown = entry;

@@ -11,7 +11,8 @@ import { publicOrigin } from '../core/publicOrigin';
 import { objectBody, pathInt, pathParams, pathText, text, textIn } from '../core/schema';
 import { NEW_DOCUMENT_TITLE, createDocument, findUserDocument } from '../documents';
 import { convertThroughQueue } from './conversionJobs';
-import { convertWorkbook, type ConversionKind } from './conversions';
+import type { ConversionKind } from './conversionJobs';
+import { convertWorkbook } from './conversions';
 import {
   createWorkbookDocument,
   createWorkbookDocumentFrom,

@@ -15,7 +15,6 @@ import {
   ToolMissingError,
   ToolTimeoutError,
 } from '../office/processRunner';
-import type { ConversionKind } from './conversions';
 
 /** A running job whose worker has not beaten its heartbeat for this long is taken again. */
 export const HEARTBEAT_STALE_MS = 10_000;
@@ -49,6 +48,8 @@ export interface ImportInput {
   result: string;
 }
 
+/** What a converted file is made as. */
+export type ConversionKind = 'pdf' | 'png';
 export type JobKind = ConversionKind | 'import';
 
 export interface Job {

@@ -9,10 +9,9 @@ import { FILE_LINK_LIFETIME_MS } from './links/workbookLinks';
 import { officeFailure } from '../office/errors';
 import { ObjectMissingError } from '../storage/objectStore';
 import { UPLOADS_PREFIX } from './import/queuedOffice';
+import type { ConversionKind } from './conversionJobs';
 import { SCRATCH_NAME, type WorkbookServices } from './services';
 import { WorkbookGoneError } from './store/workbookStore';
-
-export type ConversionKind = 'pdf' | 'png';
 
 export const CONVERTED_TYPES: Record<ConversionKind, string> = {
   pdf: 'application/pdf',

@@ -19,6 +19,8 @@ export interface BasicVideoProps {
   height?: number;
   /** Play again from the start at the end. */
   looping?: boolean;
+  /** Starts without sound; the player's own sound control is the user's to use. */
+  muted?: boolean;
   /** Holds the video paused while its view is out of sight. */
   suspended?: boolean;
   /** Called with the new flag whenever the player enters or leaves full screen. */
@@ -34,21 +36,22 @@ export function BasicVideo({
   url,
   height,
   looping = false,
+  muted = false,
   suspended = false,
   onFullScreenChange,
   deps = appDeps,
 }: BasicVideoProps) {
   const { colors } = useTheme();
   const [state] = useState(
-    () => new BasicVideoState({ url, looping, suspended, onFullScreenChange }, deps),
+    () => new BasicVideoState({ url, looping, muted, suspended, onFullScreenChange }, deps),
   );
   useEffect(() => {
     state.start();
     return () => state.end();
   }, [state]);
   useEffect(() => {
-    state.update({ url, looping, suspended, onFullScreenChange });
-  }, [state, url, looping, suspended, onFullScreenChange]);
+    state.update({ url, looping, muted, suspended, onFullScreenChange });
+  }, [state, url, looping, muted, suspended, onFullScreenChange]);
   useListenable(state);
   const controller = state.controller;
 

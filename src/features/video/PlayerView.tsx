@@ -22,16 +22,18 @@ export function PlayerView({
   fullScreen?: boolean;
 }) {
   useListenable(controller);
-  const { size } = controller.snapshot;
+  const { size, status } = controller.snapshot;
   const Surface = videoFacility.Surface;
+  // A failed video shows only the controls' error view, not the preview's text under it.
+  const placeholder = !size && status !== 'error';
   return (
     <View style={styles.area} testID="video-player">
       <Surface player={controller.video} style={size ? styles.picture : styles.waiting} />
-      {size ? null : (
+      {placeholder ? (
         <View style={styles.placeholder} pointerEvents="none">
           <VideoPreviewImage />
         </View>
-      )}
+      ) : null}
       <PlayerControls controller={controller} onTapEvent={onTapEvent} fullScreen={fullScreen} />
     </View>
   );

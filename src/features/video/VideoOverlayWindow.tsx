@@ -9,7 +9,7 @@ import { makeStyles, useTheme } from '../../framework/theme';
 import { BOTTOM_BAR_HEIGHT } from '../../shell/mainTabController';
 import { useHomeTabInView } from '../../shell/homeVisible';
 import { useAppState } from '../../shell/scopes';
-import { closeVideoOverlay } from '../../shell/videoOverlayEntry';
+import { dismissVideoOverlay } from '../../shell/videoOverlayEntry';
 import { BasicVideo } from './BasicVideo';
 
 export const OVERLAY_WIDTH = 120;
@@ -45,12 +45,14 @@ export function VideoOverlay() {
       <BasicVideo
         url={first.video}
         looping
+        // It starts by itself over whatever the user is doing: without sound.
+        muted
         suspended={!onHome && !fullScreen}
         onFullScreenChange={setFullScreen}
       />
       <Pressable
         style={styles.close}
-        onPress={closeVideoOverlay}
+        onPress={dismissVideoOverlay}
         hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel={CLOSE_LABEL}

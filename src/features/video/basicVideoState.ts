@@ -2,6 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { createLogger } from '../../framework/log';
 import { ChangeNotifier } from '../../framework/notifier';
+import { connectivity, isConnected, type ConnectivityFacility } from '../../platform/connectivity';
 import { keepAwake, type KeepAwakeFacility } from '../../platform/keep-awake';
 import { orientationFacility } from '../../platform/orientation';
 import { systemBars } from '../../platform/system-bars';
@@ -9,6 +10,7 @@ import { videoFacility, type VideoFacility } from '../../platform/video';
 import { runFullScreen, type FullScreenDeps } from './fullScreen';
 import { PlayerController } from './PlayerController';
 import { onPlayerTap, registerPlayer, startedPlaying, unregisterPlayer } from './playerRegistry';
+import type { PlayerTapEvent } from './tapEvents';
 
 const log = createLogger('video');
 
@@ -28,6 +30,8 @@ const appLifecycle: Lifecycle = {
 export interface BasicVideoDeps {
   video: VideoFacility;
   keepAwake: KeepAwakeFacility;
+  /** A video that failed to load is tried again when the network comes back. */
+  connectivity?: ConnectivityFacility;
   lifecycle: Lifecycle;
   fullScreen: FullScreenDeps;
 }
@@ -35,6 +39,8 @@ export interface BasicVideoDeps {
 export interface BasicVideoSettings {
   url?: string | null;
   looping: boolean;
+  /** Starts without sound (a player that starts by itself where nobody asked for it). */
+  muted?: boolean;
   /** Held paused while true (its view is out of sight); it goes on when this clears. */
   suspended?: boolean;
   onFullScreenChange?: (fullScreen: boolean) => void;
@@ -64,7 +70,25 @@ export class BasicVideoState extends ChangeNotifier {
 
   start(): void {
     this.autoplay = true;
-    this.stopLifecycle = this.deps.lifecycle.subscribe(() => this.controller?.pause());
+    const stopLifecycle = this.deps.lifecycle.subscribe(() => this.controller?.pause());
+    const network = this.deps.connectivity?.onChanged((result) => {
+      if (isConnected(result) && this.failed) this.retry();
+    });
+    this.stopLifecycle = () => {
+      stopLifecycle();
+      network?.cancel();
+    };
+    this.createPlayer();
+  }
+
+  private get failed(): boolean {
+    return this.controller?.snapshot.status === 'error';
+  }
+
+  /** A video that could not be loaded: a new player for the same address, playing by itself. */
+  private retry(): void {
+    this.autoplay = true;
+    this.releasePlayer();
     this.createPlayer();
   }
 
@@ -98,8 +122,11 @@ export class BasicVideoState extends ChangeNotifier {
     if (!this.controller) this.createPlayer();
   };
 
-  /** What the app does on a tap reported by the controls. */
-  readonly onTapEvent = onPlayerTap;
+  /** What the app does on a tap reported by the controls: a tap on the error tries again. */
+  readonly onTapEvent = (event: PlayerTapEvent, controller: PlayerController): void => {
+    if (event === 'error') this.retry();
+    else onPlayerTap(event, controller);
+  };
 
   end(): void {
     this.stopLifecycle?.();
@@ -108,9 +135,9 @@ export class BasicVideoState extends ChangeNotifier {
   }
 
   private createPlayer(): void {
-    const { url, looping } = this.settings;
+    const { url, looping, muted } = this.settings;
     if (!url) return;
-    const handle = this.deps.video.createPlayer(url, { looping });
+    const handle = this.deps.video.createPlayer(url, { looping, muted });
     const controller = new PlayerController(
       handle,
       this.autoplay && !this.settings.suspended,
@@ -167,6 +194,7 @@ export function defaultVideoDeps(openPage: FullScreenDeps['openPage']): BasicVid
   return {
     video: videoFacility,
     keepAwake,
+    connectivity,
     lifecycle: appLifecycle,
     fullScreen: { systemBars, orientation: orientationFacility, openPage },
   };

@@ -4,6 +4,7 @@ import type { AppStateStatus } from 'react-native';
 import { heldTags, keepAwake } from '../../platform/keep-awake/fake';
 import { fakeOrientation, orientationFacility } from '../../platform/orientation/fake';
 import { fakeSystemBars, systemBars } from '../../platform/system-bars/fake';
+import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { fakePlayers, videoFacility } from '../../platform/video/fake';
 import { BasicVideo } from './BasicVideo';
 import type { BasicVideoDeps } from './basicVideoState';
@@ -177,10 +178,31 @@ describe('a player', () => {
     expect(fakePlayers).toEqual([]);
   });
 
-  test('a failed video shows the error view', () => {
+  test('a failed video shows the error view alone, and a tap on it tries again', () => {
     render(<BasicVideo url={url(1)} deps={deps()} />);
     act(() => fakePlayers[0].report({ status: 'error', buffering: false }));
     expect(screen.getByText('视频加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无预览')).toBeNull();
+    act(() => fireEvent.press(screen.getByTestId('video-error')));
+    expect(fakePlayers.map((player) => [player.url, player.released])).toEqual([
+      [url(1), true],
+      [url(1), false],
+    ]);
+    act(() => fakePlayers[1].load());
+    expect(playing()).toEqual([false, true]);
+  });
+
+  test('a failed video is tried again when the network comes back, a playing one is left alone', () => {
+    const network = new FakeConnectivity();
+    network.current = 'none';
+    render(<BasicVideo url={url(1)} deps={{ ...deps(), connectivity: network }} />);
+    act(() => fakePlayers[0].report({ status: 'error', buffering: false }));
+    act(() => network.set('wifi'));
+    expect(fakePlayers).toHaveLength(2);
+    act(() => fakePlayers[1].load());
+    act(() => network.set('none'));
+    act(() => network.set('wifi'));
+    expect(fakePlayers).toHaveLength(2);
   });
 
   test('the full-screen button opens the page and reports the flag', async () => {

@@ -5,8 +5,12 @@ import { OverlayLayer } from '../../framework/popup';
 import { AppStateContext } from '../../shell/scopes';
 import { appState } from '../../state/appState';
 import { fakePlayers } from '../../platform/video/fake';
+import { videoOverlayRun } from '../../shell/videoOverlayEntry';
 import { closeVideoOverlay, showVideoOverlay, videoOverlayShown } from './videoOverlay';
 
+jest.mock('../../platform/connectivity', () =>
+  jest.requireActual('../../platform/connectivity/fake'),
+);
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../platform/video', () => jest.requireActual('../../platform/video/fake'));
 jest.mock('../../platform/keep-awake', () => jest.requireActual('../../platform/keep-awake/fake'));
@@ -48,20 +52,33 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => act(() => closeVideoOverlay()));
+afterEach(() => {
+  act(() => closeVideoOverlay());
+  videoOverlayRun.dismissed = false;
+});
 
 describe('the floating video window', () => {
-  test('shows once, plays the first lesson looping, and its × closes it', () => {
+  test('shows once, plays the first lesson looping and muted, and its × closes it for the run', () => {
     act(() => showVideoOverlay());
     act(() => showVideoOverlay());
     expect(screen.getAllByTestId('video-overlay')).toHaveLength(1);
-    expect(fakePlayers.map((player) => [player.url, player.looping])).toEqual([
-      ['https://media.test/1.mp4', true],
+    expect(fakePlayers.map((player) => [player.url, player.looping, player.muted])).toEqual([
+      ['https://media.test/1.mp4', true, true],
     ]);
     act(() => fireEvent.press(screen.getByLabelText('关闭视频')));
     expect([window(), videoOverlayShown()]).toEqual([null, false]);
     expect(fakePlayers[0].released).toBe(true);
     expect(playerRegistry.currentPlayerControllers).toEqual([]);
+    // The home tab shown again does not bring it back.
+    act(() => showVideoOverlay());
+    expect(window()).toBeNull();
+  });
+
+  test('closed by another page, it comes back the next time the home tab asks', () => {
+    act(() => showVideoOverlay());
+    act(() => closeVideoOverlay());
+    act(() => showVideoOverlay());
+    expect(window()).not.toBeNull();
   });
 
   test('shows nothing without lessons', () => {

@@ -32,6 +32,9 @@ jest.mock('../../shell/videoOverlayEntry', () => ({ closeVideoOverlay: jest.fn()
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage/fake'));
 jest.mock('../../platform/video', () => jest.requireActual('../../platform/video/fake'));
 jest.mock('../../platform/keep-awake', () => jest.requireActual('../../platform/keep-awake/fake'));
+jest.mock('../../platform/connectivity', () =>
+  jest.requireActual('../../platform/connectivity/fake'),
+);
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 
 const BASE = 'https://svc.test/api/';

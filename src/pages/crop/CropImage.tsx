@@ -58,6 +58,13 @@ export function CropImage({ imageFile, deps }: CropImageProps) {
       crossAxisAlignment="stretch"
     >
       <View style={styles.body}>
+        {cut === undefined ? (
+          // The veil outside the crop frame reaches the screen's edges, over the area's insets.
+          <>
+            <View style={[styles.strip, styles.left]} testID="crop-strip" />
+            <View style={[styles.strip, styles.right]} testID="crop-strip" />
+          </>
+        ) : null}
         <View style={styles.area}>
           <CropEditor
             uri={cut ?? files.displayUri(imageFile)}
@@ -76,9 +83,21 @@ export function CropImage({ imageFile, deps }: CropImageProps) {
   );
 }
 
+/** The image area keeps this far from the left and right edges. */
+const AREA_INSET = 12;
+
 const styles = makeStyles(({ colors }) => ({
   body: { flex: 1 },
-  area: { flex: 1, marginHorizontal: 12 },
+  area: { flex: 1, marginHorizontal: AREA_INSET },
+  strip: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: AREA_INSET,
+    backgroundColor: colors.barrier,
+  },
+  left: { left: 0 },
+  right: { right: 0 },
   layer: {
     position: 'absolute',
     left: 0,

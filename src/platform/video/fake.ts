@@ -15,6 +15,7 @@ export class FakeVideoPlayer implements VideoPlayerHandle {
   constructor(
     readonly url: string,
     public looping: boolean,
+    readonly muted = false,
   ) {}
 
   snapshot(): VideoSnapshot {
@@ -70,8 +71,8 @@ function Surface({ player }: VideoSurfaceProps) {
 }
 
 export const videoFacility: VideoFacility = {
-  createPlayer(url, { looping }) {
-    const player = new FakeVideoPlayer(url, looping);
+  createPlayer(url, { looping, muted }) {
+    const player = new FakeVideoPlayer(url, looping, muted);
     fakePlayers.push(player);
     return player;
   },

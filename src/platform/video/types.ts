@@ -46,8 +46,8 @@ export interface VideoSurfaceProps {
 }
 
 export interface VideoFacility {
-  /** A player for the address, not yet playing. */
-  createPlayer(url: string, options: { looping: boolean }): VideoPlayerHandle;
+  /** A player for the address, not yet playing; `muted` starts it without sound. */
+  createPlayer(url: string, options: { looping: boolean; muted?: boolean }): VideoPlayerHandle;
   /**
    * Draws a player's picture at its own aspect ratio within the given area, without controls of
    * its own. A player drawn by several surfaces shows in the one mounted last.

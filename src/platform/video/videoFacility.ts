@@ -10,9 +10,13 @@ const TIME_UPDATE_INTERVAL_S = 0.25;
 
 const natives = new WeakMap<VideoPlayerHandle, VideoPlayer>();
 
-function createPlayer(url: string, options: { looping: boolean }): VideoPlayerHandle {
+function createPlayer(
+  url: string,
+  options: { looping: boolean; muted?: boolean },
+): VideoPlayerHandle {
   const player = createVideoPlayer(url);
   player.loop = options.looping;
+  player.muted = options.muted ?? false;
   player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL_S;
   const store = new SnapshotStore();
   let released = false;

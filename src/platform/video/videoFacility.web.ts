@@ -33,11 +33,15 @@ function isNotAllowed(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotAllowedError';
 }
 
-function createPlayer(url: string, options: { looping: boolean }): VideoPlayerHandle {
+function createPlayer(
+  url: string,
+  options: { looping: boolean; muted?: boolean },
+): VideoPlayerHandle {
   const element = document.createElement('video');
   element.playsInline = true;
   element.preload = 'auto';
   element.loop = options.looping;
+  element.muted = options.muted ?? false;
   element.controls = false;
   element.style.width = '100%';
   element.style.height = '100%';

@@ -1,14 +1,12 @@
-// The engine's own tools over a sheet's data, in their phone layouts: filters, sorting, and
-// find and replace. Loaded once every row is in (they work on whole columns). A sort moves
-// cells, saved as any moved cells are.
+// The engine's own tools over a sheet's data, in their phone layouts: filters and sorting.
+// Loaded once every row is in (they work on whole columns). A sort moves cells, saved as any
+// moved cells are. (The engine's find and replace for phones is left out: loaded this late,
+// its bar never comes up in the phone layout.)
 import { ICommandService, LocaleService, LocaleType, mergeLocales } from '@univerjs/core';
-import { UniverFindReplaceMobileUIPlugin } from '@univerjs/find-replace';
-import findReplaceZh from '@univerjs/find-replace/locale/zh-CN';
 import { ReCalcSheetsFilterMutation, UniverSheetsFilterPlugin } from '@univerjs/sheets-filter';
 import filterZh from '@univerjs/sheets-filter/locale/zh-CN';
 import { UniverSheetsFilterMobileUIPlugin } from '@univerjs/sheets-filter-ui';
 import filterUiZh from '@univerjs/sheets-filter-ui/locale/zh-CN';
-import { UniverSheetsFindReplaceMobileUIPlugin } from '@univerjs/sheets-find-replace';
 import { UniverSheetsSortPlugin } from '@univerjs/sheets-sort';
 import { UniverSheetsSortMobileUIPlugin } from '@univerjs/sheets-sort-ui';
 import sortUiZh from '@univerjs/sheets-sort-ui/locale/zh-CN';
@@ -20,14 +18,12 @@ import type { Engine } from './engine';
 export function showDataTools({ univer, api }: Engine): void {
   const injector = univer.__getInjector();
   injector.get(LocaleService).load({
-    [LocaleType.ZH_CN]: mergeLocales(findReplaceZh, filterZh, filterUiZh, sortUiZh),
+    [LocaleType.ZH_CN]: mergeLocales(filterZh, filterUiZh, sortUiZh),
   });
   univer.registerPlugin(UniverSheetsFilterPlugin);
   univer.registerPlugin(UniverSheetsFilterMobileUIPlugin);
   univer.registerPlugin(UniverSheetsSortPlugin);
   univer.registerPlugin(UniverSheetsSortMobileUIPlugin);
-  univer.registerPlugin(UniverFindReplaceMobileUIPlugin);
-  univer.registerPlugin(UniverSheetsFindReplaceMobileUIPlugin);
   // The file's filters came with the workbook, before their plugin: the grid hides their rows
   // once they are worked out again (on the page only; nothing of the file changes).
   const book = api.getActiveWorkbook()!;

@@ -7,7 +7,6 @@ import '@univerjs/sheets-conditional-formatting-ui/lib/index.css';
 import '@univerjs/sheets-data-validation-ui/lib/index.css';
 import '@univerjs/sheets-filter-ui/lib/index.css';
 import '@univerjs/sheets-sort-ui/lib/index.css';
-import '@univerjs/find-replace/lib/index.css';
 import '../editor.css';
 
 import { EDITOR_API, FIRST_ROWS_PARAM, type OpenedAnswer } from '../../model/editorProtocol';
