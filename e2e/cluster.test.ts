@@ -1,5 +1,5 @@
 // The service as two nodes behind nginx, on PostgreSQL and an S3 store (npm run cluster): the
-// app's roads through the balancer, two editors of one workbook on two nodes, and a node killed
+// app's roads through the balancer (recognition and sharing among them), two editors of one workbook on two nodes, and a node killed
 // in the middle of saves and conversions. Skipped where the engines are not installed, unless
 // TABULO_REQUIRE_ENGINES is set.
 import assert from 'node:assert/strict';
@@ -13,8 +13,8 @@ import type { Browser } from 'playwright-core';
 import { startCluster } from '../scripts/cluster/cluster.mjs';
 import { ViewRevision } from '../service/src/workbook/editor/page/viewRevision';
 import { COMMON_FIELDS, wxLoginBody } from '../service/test/apiClient';
-import { exceljsWorkbook, workbookTexts } from '../service/test/workbookFixtures';
-import { importForm } from '../service/test/workbookSession';
+import { exceljsWorkbook, tablePicture, workbookTexts } from '../service/test/workbookFixtures';
+import { importForm, pictureForm } from '../service/test/workbookSession';
 import { launchBrowser, openPhone } from './harness';
 import { agreeToPrivacy, signInWithWeChat } from './signIn';
 
@@ -322,6 +322,39 @@ describe('the service as two nodes behind a balancer', { skip }, () => {
     assert.ok((await user.documents()).some((row) => row.title === '改名.xlsx'));
     assert.equal((await user.get(`index/delDocumentation/${id}`)).data, true);
     assert.ok(!(await user.documents()).some((row) => row.id === id));
+  });
+
+  test('a photo recognised on the worker and a shared link, through the balancer', async () => {
+    const user = await AppUser.signIn(cluster.url, '拍照分享');
+    const before = (await jobs(cluster)).length;
+    const recognised = await user.upload(
+      'tool/ImgToDocument',
+      pictureForm(
+        await tablePicture([
+          ['Name', '数量'],
+          ['Apple', 12],
+        ]),
+      ),
+    );
+    assert.equal(recognised.code, 200, JSON.stringify(recognised));
+    const id = (recognised.data as { id: number }).id;
+    assert.deepEqual((await jobs(cluster)).slice(before), [{ kind: 'recognition', state: 'done' }]);
+    assert.deepEqual(await user.rows(id), [
+      ['Name', '数量'],
+      ['Apple', '12'],
+    ]);
+
+    // The link the app shares to WeChat points at the balancer, and whoever opens it gets the
+    // workbook from any node.
+    const shared = new URL((await user.get(`tool/downloadTheDocument/${id}`)).data as string);
+    assert.equal(shared.origin, new URL(cluster.url).origin);
+    for (const node of cluster.nodes) {
+      const response = await fetch(`${node.url}${shared.pathname}${shared.search}`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('x-served-by'), node.name);
+      const [sheet] = await workbookTexts(Buffer.from(await response.arrayBuffer()));
+      assert.deepEqual(sheet[0], ['Name', '数量']);
+    }
   });
 
   test('two editors of one workbook on two nodes: every acknowledged edit is kept', async () => {

@@ -1,7 +1,9 @@
-// A conversion worker (npm run worker): takes the jobs that the nodes queue in PostgreSQL
+// A worker (npm run worker): takes the jobs that the nodes queue in PostgreSQL
 // (CONVERSION_QUEUE), PDFs and pictures of stored workbooks and the LibreOffice part of imports,
-// and does each with its own LibreOffice pool, reading from and writing to the object store. As many run at once as the
-// pool has workers (OFFICE_WORKERS); any number of worker processes may run, on any machine.
+// done with its own LibreOffice pool, and photos of tables, read by its own recogniser; it reads
+// from and writes to the object store. As many conversions run at once as the pool has workers
+// (OFFICE_WORKERS), and as many photos as RECOGNITION_WORKERS; any number of worker processes may
+// run, on any machine.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,6 +16,8 @@ import {
   jobFailureOf,
   type ImportInput,
   type Job,
+  type JobLine,
+  type RecognitionInput,
 } from './workbook/conversionJobs';
 import { convertWorkbook } from './workbook/conversions';
 import { createWorkbookServices } from './workbook/services';
@@ -63,20 +67,28 @@ async function main(): Promise<void> {
       await fs.promises.rm(file, { force: true });
     }
   };
+  /** The rows on a picture in the object store, as the job's answer. */
+  const recognize = async (input: RecognitionInput, owner: string): Promise<string> => {
+    if (!objects) throw new Error('no object store');
+    const rows = await services.recognizer.recognize(await objects.read(input.picture), owner);
+    return JSON.stringify(rows);
+  };
   const run = async (job: Job) => {
     try {
       const result =
-        'upload' in job.input
-          ? await readUpload(job.input, job.owner)
-          : await convertWorkbook(
-              services,
-              job.input.workbook,
-              job.kind === 'png' ? 'png' : 'pdf',
-              job.owner,
-            );
+        'picture' in job.input
+          ? await recognize(job.input, job.owner)
+          : 'upload' in job.input
+            ? await readUpload(job.input, job.owner)
+            : await convertWorkbook(
+                services,
+                job.input.workbook,
+                job.kind === 'png' ? 'png' : 'pdf',
+                job.owner,
+              );
       queue.finish(job.id, { result });
     } catch (error) {
-      log.warn({ err: error, job: job.id }, 'conversion failed');
+      log.warn({ err: error, job: job.id }, `${job.kind} failed`);
       queue.finish(job.id, { error: jobFailureOf(error) });
     }
   };
@@ -97,15 +109,26 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
 
-  log.info(`worker ${queue.worker} taking conversions`);
+  /** The jobs running of each line, and how many each may run at once. */
+  const lines: { line: JobLine; running: Set<number>; most: number }[] = [
+    { line: 'office', running: new Set(), most: Math.max(1, config.officeWorkers) },
+    { line: 'recognition', running: new Set(), most: Math.max(1, config.recognitionWorkers) },
+  ];
+  log.info(`worker ${queue.worker} taking conversions and recognition`);
   while (!stopping) {
-    const job = running.size < Math.max(1, config.officeWorkers) ? queue.take() : undefined;
-    if (!job) {
-      await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
-      continue;
+    let took = false;
+    for (const { line, running: ofLine, most } of lines) {
+      const job = ofLine.size < most ? queue.take(Date.now(), line) : undefined;
+      if (!job) continue;
+      took = true;
+      ofLine.add(job.id);
+      const done = run(job).finally(() => {
+        running.delete(job.id);
+        ofLine.delete(job.id);
+      });
+      running.set(job.id, done);
     }
-    const done = run(job).finally(() => running.delete(job.id));
-    running.set(job.id, done);
+    if (!took) await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
   }
 }
 

@@ -21,8 +21,8 @@ export interface RecognizerOptions {
 export const RECOGNITION_START_WAIT_MS = 10_000;
 /** Longest time one picture may take once a worker reads it. */
 export const RECOGNITION_TIMEOUT_MS = 15_000;
-const MAX_WAITING_PER_OWNER = 8;
-const MAX_WAITING = 40;
+export const MAX_WAITING_PER_OWNER = 8;
+export const MAX_WAITING = 40;
 
 export class RecognitionTimeoutError extends Error {
   constructor() {

@@ -1,6 +1,7 @@
-// Conversions (and the LibreOffice part of imports) as jobs in the database, taken by worker processes (npm run worker) that may run
-// on other machines: with CONVERSION_QUEUE the nodes queue each PDF or picture and wait for its
-// answer, the workers convert. A job is taken with FOR UPDATE SKIP LOCKED, the owner with the
+// Conversions, the LibreOffice part of imports and photo recognition as jobs in the database,
+// taken by worker processes (npm run worker) that may run on other machines: with
+// CONVERSION_QUEUE the nodes queue each PDF, picture or photo and wait for its answer, the
+// workers do it. A job is taken with FOR UPDATE SKIP LOCKED, the owner with the
 // fewest jobs running first; a job whose worker stopped beating its heartbeat is taken again.
 import os from 'node:os';
 
@@ -30,6 +31,8 @@ const FIRST_POLLS_FOR_MS = 300;
 const LAST_POLL_MS = 50;
 /** The program a worker's failures are told as (the waiting node answers them as its own). */
 const SOFFICE = 'soffice';
+/** The advisory lock under which workers take recognition jobs. */
+const RECOGNITION_TAKE_LOCK = 7_211_001;
 /** Jobs answered this long ago are removed by the sweep. */
 const KEPT_MS = 60 * 60 * 1000;
 
@@ -48,17 +51,38 @@ export interface ImportInput {
   result: string;
 }
 
+/** A picture in the object store to recognise; the job's result is its rows as JSON. */
+export interface RecognitionInput {
+  picture: string;
+}
+
 /** What a converted file is made as. */
 export type ConversionKind = 'pdf' | 'png';
-export type JobKind = ConversionKind | 'import';
+export type JobKind = ConversionKind | 'import' | 'recognition';
+
+/** Which jobs a worker takes: LibreOffice's (conversions and imports) or recognition. */
+export type JobLine = 'office' | 'recognition';
+
+export type JobInput = ConversionInput | ImportInput | RecognitionInput;
 
 export interface Job {
   id: number;
   kind: JobKind;
   owner: string;
-  input: ConversionInput | ImportInput;
+  input: JobInput;
   attempts: number;
 }
+
+/** The answers a waiting node gives for a job not started, or not answered, in time. */
+interface LateAnswers {
+  busy(): Error;
+  timeout(): Error;
+}
+
+const CONVERSION_LATE: LateAnswers = {
+  busy: () => new ApiError(503, CONVERTER_BUSY, 503),
+  timeout: () => new ApiError(503, CONVERTER_TIMEOUT, 503),
+};
 
 /**
  * How a worker tells a failed conversion: the answer the node would have given itself (the
@@ -113,9 +137,10 @@ function failureAnswer(error: string | null, timeoutMs: number): unknown {
  */
 export async function convertThroughQueue(
   db: Db,
-  job: { kind: JobKind; owner: string; input: ConversionInput | ImportInput },
+  job: { kind: JobKind; owner: string; input: JobInput },
   bounds: { startWaitMs: number; timeoutMs: number },
   signal?: AbortSignal,
+  late: LateAnswers = CONVERSION_LATE,
 ): Promise<string> {
   const id = db
     .prepare(
@@ -141,10 +166,10 @@ export async function convertThroughQueue(
       const withdrawn = db
         .prepare(`UPDATE jobs SET state = 'cancelled' WHERE id = ? AND state = 'queued'`)
         .run(id);
-      if (withdrawn.changes === 1) throw new ApiError(503, CONVERTER_BUSY, 503);
+      if (withdrawn.changes === 1) throw late.busy();
       continue;
     }
-    if (Date.now() > answerBy) throw new ApiError(503, CONVERTER_TIMEOUT, 503);
+    if (Date.now() > answerBy) throw late.timeout();
     await sleep(pause);
     if (Date.now() - queuedAt > FIRST_POLLS_FOR_MS) pause = Math.min(pause * 2, LAST_POLL_MS);
   }
@@ -168,8 +193,13 @@ export class JobQueue {
     this.worker = name;
   }
 
-  /** The next job for this worker, or undefined when none waits. */
-  take(now = Date.now()): Job | undefined {
+  /**
+   * The next job of `line` for this worker, or undefined when none waits. LibreOffice's jobs go
+   * to the owner with the fewest running first; a recognition job is taken only while its owner
+   * has none running (one picture of a user at a time, across all workers), and the owners
+   * take turns: the one whose last picture was taken longest ago first.
+   */
+  take(now = Date.now(), line: JobLine = 'office'): Job | undefined {
     const stale = now - HEARTBEAT_STALE_MS;
     // Jobs taken too often fail first, so that a file that kills its worker stops doing so.
     this.db.query(
@@ -177,24 +207,49 @@ export class JobQueue {
        WHERE state = 'running' AND heartbeat_at < $1 AND attempts >= $2`,
       [stale, MAX_ATTEMPTS],
     );
-    const row = this.db.query(
-      `UPDATE jobs SET state = 'running', taken_by = $1, heartbeat_at = $2, attempts = attempts + 1
+    const row =
+      line === 'office'
+        ? this.db.query(
+            `UPDATE jobs SET state = 'running', taken_by = $1, heartbeat_at = $2, attempts = attempts + 1
        WHERE id = (
          SELECT j.id FROM jobs j
-         WHERE j.state = 'queued' OR (j.state = 'running' AND j.heartbeat_at < $3)
+         WHERE j.kind <> 'recognition'
+           AND (j.state = 'queued' OR (j.state = 'running' AND j.heartbeat_at < $3))
          ORDER BY (SELECT count(*) FROM jobs r
-                   WHERE r.owner = j.owner AND r.state = 'running' AND r.heartbeat_at >= $3),
+                   WHERE r.owner = j.owner AND r.kind <> 'recognition'
+                     AND r.state = 'running' AND r.heartbeat_at >= $3),
                   j.id
          LIMIT 1 FOR UPDATE SKIP LOCKED)
        RETURNING id, kind, owner, input, attempts`,
-      [this.worker, now, stale],
-    ).rows[0];
+            [this.worker, now, stale],
+          ).rows[0]
+        : this.db.transaction(() => {
+            // Workers take pictures one at a time, so that two never take one owner's two.
+            this.db.query(`SELECT pg_advisory_xact_lock(${RECOGNITION_TAKE_LOCK})`);
+            return this.db.query(
+              `UPDATE jobs SET state = 'running', taken_by = $1, heartbeat_at = $2, attempts = attempts + 1
+       WHERE id = (
+         SELECT j.id FROM jobs j
+         WHERE j.kind = 'recognition'
+           AND (j.state = 'queued' OR (j.state = 'running' AND j.heartbeat_at < $3))
+           AND NOT EXISTS (SELECT 1 FROM jobs r
+                           WHERE r.owner = j.owner AND r.kind = 'recognition' AND r.id <> j.id
+                             AND r.state = 'running' AND r.heartbeat_at >= $3)
+         ORDER BY (SELECT max(t.id) FROM jobs t
+                   WHERE t.owner = j.owner AND t.kind = 'recognition' AND t.taken_by IS NOT NULL)
+                  NULLS FIRST,
+                  j.id
+         LIMIT 1 FOR UPDATE SKIP LOCKED)
+       RETURNING id, kind, owner, input, attempts`,
+              [this.worker, now, stale],
+            ).rows[0];
+          })();
     if (!row) return undefined;
     return {
       id: Number(row.id),
       kind: row.kind as JobKind,
       owner: String(row.owner),
-      input: JSON.parse(String(row.input)) as ConversionInput | ImportInput,
+      input: JSON.parse(String(row.input)) as JobInput,
       attempts: Number(row.attempts),
     };
   }

@@ -6,12 +6,13 @@ import type { ServiceContext } from '../core/context';
 import { createWorkerPool, type WorkerPool } from '../core/workerPool';
 import { DirectReader } from './import/directRead';
 import { OfficeRunner } from '../office/officeRunner';
-import { createRecognizer } from '../recognition/recognizer';
+import { createRecognizer, RECOGNITION_TIMEOUT_MS } from '../recognition/recognizer';
 import type { Recognizer } from '../recognition/types';
 import type { WorkbookTasks } from './workbookTasks';
 import type { Db } from '../db/sqlDb';
 import { ObjectStore } from '../storage/objectStore';
 import { queuedOffice, type OfficeConverter } from './import/queuedOffice';
+import { queuedRecognizer } from './queuedRecognizer';
 import { ObjectWorkbookStore } from './store/objectWorkbookStore';
 import type { WorkbookFiles } from './store/workbookFiles';
 import { WorkbookStore } from './store/workbookStore';
@@ -103,10 +104,17 @@ export function createWorkbookServices(config: ServiceConfig, db: Db): WorkbookS
       maxWaiting: MAX_WAITING_CONVERSIONS,
     }),
     reader: new DirectReader(),
-    recognizer: createRecognizer({
-      workers: config.recognitionWorkers,
-      startWaitMs: config.recognitionStartWaitMs,
-    }),
+    // With the queue, pictures are read by the worker processes.
+    recognizer:
+      objects && config.conversionQueue
+        ? queuedRecognizer(db, objects, {
+            startWaitMs: config.recognitionStartWaitMs,
+            timeoutMs: RECOGNITION_TIMEOUT_MS,
+          })
+        : createRecognizer({
+            workers: config.recognitionWorkers,
+            startWaitMs: config.recognitionStartWaitMs,
+          }),
     limits: {
       maxUncompressedBytes: config.maxUnzippedMb * 1024 * 1024,
       maxEntries: MAX_ZIP_ENTRIES,

@@ -134,4 +134,37 @@ describePostgres('conversion jobs', () => {
     expect(alive.finish(again.id, { result: 'fresh.pdf' })).toBe(true);
     await expect(answer).resolves.toBe('fresh.pdf');
   });
+
+  test('recognition: one picture of a user at a time across workers, and users take turns', async () => {
+    const picture = (owner: string) =>
+      convertThroughQueue(
+        db,
+        { kind: 'recognition', owner, input: { picture: `uploads/${owner}.picture` } },
+        { startWaitMs: 5_000, timeoutMs: 5_000 },
+      );
+    const answers = [picture('many'), picture('many'), picture('many')];
+    await waitForJobs(3);
+    answers.push(picture('one'));
+    await waitForJobs(4);
+    const [w1, w2, w3] = ['w1', 'w2', 'w3'].map((name) => new JobQueue(workerDb, name));
+    // A conversion waiting does not stand in a picture's way, nor the other way round.
+    const conversion = queued('many');
+    await waitForJobs(5);
+    const first = w1.take(Date.now(), 'recognition')!;
+    const second = w2.take(Date.now(), 'recognition')!;
+    expect([first.owner, second.owner]).toEqual(['many', 'one']);
+    expect(w3.take(Date.now(), 'recognition')).toBeUndefined();
+    expect(w3.take()).toMatchObject({ kind: 'pdf', owner: 'many' });
+    w1.finish(first.id, { result: '[["a"]]' });
+    w2.finish(second.id, { result: '[]' });
+    const next = w1.take(Date.now(), 'recognition')!;
+    expect(next.owner).toBe('many');
+    // Its worker gone quiet, the picture's owner may have it taken again, and no other of theirs.
+    const later = Date.now() + HEARTBEAT_STALE_MS + 1_000;
+    expect(w2.take(later, 'recognition')).toMatchObject({ id: next.id, attempts: 2 });
+    expect(w3.take(later, 'recognition')).toBeUndefined();
+    await expect(answers[0]).resolves.toBe('[["a"]]');
+    db.exec("UPDATE jobs SET state = 'done', result = '[]'");
+    await Promise.all([...answers, conversion]);
+  });
 });

@@ -10,7 +10,8 @@ import type { TimeRange, VideoFacility, VideoPlayerHandle, VideoSurfaceProps } f
  * data and position) instead of loading the video again.
  */
 interface WebPlayer {
-  element: HTMLVideoElement;
+  /** Dropped at release, with the hosts. */
+  element?: HTMLVideoElement;
   /** The mounted surfaces' boxes, the last one holding the element. */
   hosts: HTMLElement[];
 }
@@ -50,29 +51,35 @@ function createPlayer(
   element.src = url;
 
   const store = new SnapshotStore();
-  let released = false;
-  const read = () => ({
-    position: finite(element.currentTime),
-    duration: finite(element.duration),
-    buffered: bufferedRanges(element),
+  // The closures below reach the element only through `live`, which release drops: a handle
+  // kept past its page (a stale view's props, say) then keeps no video element, nor its media.
+  let live: HTMLVideoElement | undefined = element;
+  const read = (video: HTMLVideoElement) => ({
+    position: finite(video.currentTime),
+    duration: finite(video.duration),
+    buffered: bufferedRanges(video),
   });
+  const withVideo = (update: (video: HTMLVideoElement) => void) => () => {
+    if (live) update(live);
+  };
   const events: Record<string, () => void> = {
-    loadedmetadata: () =>
+    loadedmetadata: withVideo((video) =>
       store.update({
-        ...read(),
+        ...read(video),
         size:
-          element.videoWidth > 0
-            ? { width: element.videoWidth, height: element.videoHeight }
-            : undefined,
+          video.videoWidth > 0 ? { width: video.videoWidth, height: video.videoHeight } : undefined,
       }),
-    canplay: () => store.update({ status: 'ready', buffering: false, ...read() }),
+    ),
+    canplay: withVideo((video) =>
+      store.update({ status: 'ready', buffering: false, ...read(video) }),
+    ),
     playing: () => store.update({ playing: true, buffering: false, ended: false }),
     pause: () => store.update({ playing: false }),
     waiting: () => store.update({ buffering: true }),
-    timeupdate: () => store.update(read()),
-    progress: () => store.update({ buffered: bufferedRanges(element) }),
-    durationchange: () => store.update(read()),
-    ended: () => store.update({ ended: true, playing: false, ...read() }),
+    timeupdate: withVideo((video) => store.update(read(video))),
+    progress: withVideo((video) => store.update({ buffered: bufferedRanges(video) })),
+    durationchange: withVideo((video) => store.update(read(video))),
+    ended: withVideo((video) => store.update({ ended: true, playing: false, ...read(video) })),
     error: () => store.update({ status: 'error', playing: false, buffering: false }),
   };
   for (const [name, listener] of Object.entries(events)) element.addEventListener(name, listener);
@@ -82,38 +89,46 @@ function createPlayer(
     snapshot: () => store.get(),
     subscribe: (listener) => store.subscribe(listener),
     play() {
-      if (released) return;
-      element.play().catch((error: unknown) => {
+      const video = live;
+      if (!video) return;
+      video.play().catch((error: unknown) => {
         // A browser lets a page start sound only after a tap on it; without one the video
         // plays silently rather than not at all.
-        if (!isNotAllowed(error) || element.muted || released) return;
-        element.muted = true;
-        element.play().catch(() => undefined);
+        if (!isNotAllowed(error) || video.muted || live !== video) return;
+        video.muted = true;
+        video.play().catch(() => undefined);
       });
     },
     pause() {
-      if (!released) element.pause();
+      live?.pause();
     },
     seek(seconds) {
-      if (released) return;
-      element.currentTime = seconds;
+      if (!live) return;
+      live.currentTime = seconds;
       store.update({ position: seconds, ended: false });
     },
     setLooping(looping) {
-      element.loop = looping;
+      if (live) live.loop = looping;
     },
     release() {
-      if (released) return;
-      released = true;
+      const video = live;
+      if (!video) return;
+      live = undefined;
       for (const [name, listener] of Object.entries(events)) {
-        element.removeEventListener(name, listener);
+        video.removeEventListener(name, listener);
       }
       store.clear();
-      element.pause();
+      video.pause();
       // Emptying the source makes the browser drop the fetched data and the connection.
-      element.removeAttribute('src');
-      element.load();
-      element.remove();
+      video.removeAttribute('src');
+      video.load();
+      video.remove();
+      const web = webPlayers.get(handle);
+      if (web) {
+        web.element = undefined;
+        web.hosts = [];
+      }
+      webPlayers.delete(handle);
     },
   };
   webPlayers.set(handle, { element, hosts: [] });
@@ -125,15 +140,17 @@ function Surface({ player, style }: VideoSurfaceProps) {
   const [host, setHost] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const web = webPlayers.get(player);
-    if (!web || !host) return undefined;
+    if (!web?.element || !host) return undefined;
     web.hosts.push(host);
     host.appendChild(web.element);
     return () => {
       web.hosts = web.hosts.filter((h) => h !== host);
+      const element = web.element;
+      if (!element) return;
       const last = web.hosts[web.hosts.length - 1];
-      if (web.element.parentNode === host) {
-        if (last) last.appendChild(web.element);
-        else web.element.remove();
+      if (element.parentNode === host) {
+        if (last) last.appendChild(element);
+        else element.remove();
       }
     };
   }, [player, host]);
