@@ -102,6 +102,8 @@ describe('converted files', () => {
     await shot(page, 'converted-file-share-sheet');
     await page.getByText('发送', { exact: true }).tap();
     await page.getByText('发送给朋友', { exact: true }).waitFor({ state: 'detached' });
+    // The app says that WeChat sent it.
+    await page.getByText('已发送', { exact: true }).waitFor();
     const shares = await recordedShares();
     assert.equal(shares.length, before + 1);
     const [sent] = shares.slice(-1);

@@ -1,12 +1,13 @@
 // Fails when the files under the given folders import one another in a circle, type-only
-// imports included (they tie the files together as much as any other).
+// imports and module augmentations (`declare module './x'`) included: they tie the files
+// together as much as any other import.
 //   node scripts/checkImportCircles.mjs service/src
 import fs from 'node:fs';
 import path from 'node:path';
 
 const SOURCE = /\.(ts|tsx|mts|cts|js|mjs|cjs)$/;
 const RESOLVED = ['', '.ts', '.tsx', '.js', '.mjs', '.cjs', '/index.ts', '/index.tsx', '/index.js'];
-const IMPORT = /(?:\bfrom|\bimport\(?|\brequire\()\s*['"](\.{1,2}\/[^'"]+)['"]/g;
+const IMPORT = /(?:\bfrom|\bimport\(?|\brequire\(|\bdeclare module)\s*['"](\.{1,2}\/[^'"]+)['"]/g;
 
 function sourceFiles(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -18,9 +19,15 @@ function sourceFiles(dir) {
 
 function resolveImport(from, specifier) {
   const base = path.resolve(path.dirname(from), specifier);
-  return RESOLVED.map((ending) => base + ending).find(
-    (file) => fs.statSync(file, { throwIfNoEntry: false })?.isFile() && SOURCE.test(file),
-  );
+  return RESOLVED.map((ending) => base + ending).find((file) => SOURCE.test(file) && isFile(file));
+}
+
+function isFile(file) {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false; // missing, or below a file (`logo.png/index.ts`)
+  }
 }
 
 /** The groups of files (two or more) that reach one another through their imports. */

@@ -40,6 +40,15 @@ it.each([
     [['a.ts', 'b.ts', 'c.ts']],
   ],
   [
+    'a circle through a module augmentation, beside an asset import',
+    {
+      'a.ts': "import { b } from './b';\nimport logo from './logo.png';",
+      'b.ts': "declare module './a' {\n  interface Pages {}\n}",
+      'logo.png': '',
+    },
+    [['a.ts', 'b.ts']],
+  ],
+  [
     'a circle through a folder index and a require',
     {
       'room/index.ts': "import { x } from '../x';",

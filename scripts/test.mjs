@@ -14,7 +14,11 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['folder names', 'node', ['scripts/checkFolderNames.mjs']],
-  ['import circles', 'node', ['scripts/checkImportCircles.mjs', 'service/src', 'contract/src']],
+  [
+    'import circles',
+    'node',
+    ['scripts/checkImportCircles.mjs', 'src', 'service/src', 'contract/src'],
+  ],
   ['unused files, exports and dependencies', 'npx', ['knip', '--no-progress']],
   ['editor build', 'node', ['scripts/buildEditor.mjs']],
   ['unit, component and service tests', 'npx', ['jest', '--ci']],

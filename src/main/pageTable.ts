@@ -1,12 +1,11 @@
-import { lazyPage, pageTable } from '../framework/navigation';
-import type { AppPages } from '../shell/openPage';
+import { lazyPage, pageTable, type PagesOf } from '../framework/navigation';
 
 /**
  * The app's pages that open by name. Each page's code is fetched when it first opens (the web
  * build keeps it in a chunk of its own); start-up installs the table behind `openPage`
- * (`src/shell/openPage.ts`), whose `AppPages` holds each entry to its component's props.
+ * (`src/shell/openPage.ts`), and each entry's props, those of its component, become `AppPages`.
  */
-export const appPageTable = pageTable<AppPages>({
+const entries = {
   login: lazyPage(async () => (await import('../pages/login/LoginPage')).LoginPage),
   main: lazyPage(async () => {
     const { MainTabPage, loadMainTabIcons } = await import('../pages/main-tab/MainTabPage');
@@ -27,4 +26,12 @@ export const appPageTable = pageTable<AppPages>({
     async () => (await import('../pages/photo/TakePicturePage')).TakePicturePage,
   ),
   crop: lazyPage(async () => (await import('../pages/crop/CropImage')).CropImage),
-});
+};
+
+export const appPageTable = pageTable(entries);
+
+declare module '../shell/openPage' {
+  // The names and props of the table above are those `openPage` takes.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges into the shell's interface
+  interface AppPages extends PagesOf<typeof entries> {}
+}

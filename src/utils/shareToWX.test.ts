@@ -37,3 +37,18 @@ test.each([
   expect(toasts).toEqual(['未安装微信']);
   expect(fakeWeChat.shares).toEqual([]);
 });
+
+test.each([
+  { name: 'sent', errCode: 0, toasts: ['已发送'] },
+  { name: 'not sent', errCode: -3, toasts: ['发送失败，请重试'] },
+  { name: 'cancelled', errCode: -2, toasts: [] },
+])('WeChat answering the share as $name is told once', async ({ errCode, toasts: expected }) => {
+  const { deps, toasts } = setup(true);
+  await shareToWX('表格', '季度报表', 'http://f/7.xlsx', {}, deps);
+  // An answer to something else is not the share's.
+  fakeWeChat.answer({ kind: 'auth', errCode: 0, code: 'c' });
+  fakeWeChat.answer({ kind: 'other', type: 'SendMessageToWX.Resp', errCode });
+  fakeWeChat.answer({ kind: 'other', type: 'SendMessageToWX.Resp', errCode: 0 });
+  expect(toasts).toEqual(expected);
+  expect(fakeWeChat.listeners.size).toBe(0);
+});

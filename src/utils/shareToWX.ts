@@ -1,13 +1,24 @@
 import { showToast } from '../framework/popup';
-import { wechat, type WeChatFacility, type WeChatScene } from '../platform/wechat';
+import {
+  SHARE_ANSWER_TYPE,
+  WECHAT_ERR_OK,
+  WECHAT_ERR_SENT_FAIL,
+  wechat,
+  type WeChatFacility,
+  type WeChatScene,
+  type WeChatSubscription,
+} from '../platform/wechat';
 import { createLogger } from '../framework/log';
 
 const log = createLogger('wechat');
 
 export const NOT_INSTALLED_TEXT = '未安装微信';
+/** Told when WeChat answers the share: sent, or not sent. A cancelled share says nothing. */
+export const SHARE_SENT_TEXT = '已发送';
+export const SHARE_FAILED_TEXT = '发送失败，请重试';
 
 export interface ShareToWXDeps {
-  wechat: Pick<WeChatFacility, 'isInstalled' | 'shareWebPage'>;
+  wechat: Pick<WeChatFacility, 'isInstalled' | 'shareWebPage' | 'listen'>;
   toast: (text: string) => void;
   /** The app's display name for the description. */
   appName: () => string;
@@ -41,5 +52,22 @@ export async function shareToWX(
   }
   const page = { url: link, title, description: `【${deps.appName()}】${kind}`, scene };
   log.debug('WeChat share', page);
+  awaitShareAnswer(deps);
   deps.wechat.shareWebPage(page);
+}
+
+/** The share waiting for WeChat's answer; a new share replaces it. */
+let waiting: WeChatSubscription | undefined;
+
+/** Says what WeChat answered to the share about to be handed over. */
+function awaitShareAnswer(deps: ShareToWXDeps): void {
+  waiting?.cancel();
+  const subscription = deps.wechat.listen((answer) => {
+    if (answer.kind !== 'other' || answer.type !== SHARE_ANSWER_TYPE) return;
+    subscription.cancel();
+    if (waiting === subscription) waiting = undefined;
+    if (answer.errCode === WECHAT_ERR_OK) deps.toast(SHARE_SENT_TEXT);
+    else if (answer.errCode === WECHAT_ERR_SENT_FAIL) deps.toast(SHARE_FAILED_TEXT);
+  });
+  waiting = subscription;
 }

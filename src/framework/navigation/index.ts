@@ -17,4 +17,4 @@ export { RootNavigator } from './RootNavigator';
 export { useRouteId, useWillPop } from './routeContext';
 export type { RouteBuilder, WillPopHandler } from './routeRegistry';
 export { lazyModule, loadPageModule, setPageLoadNotice } from './lazyModule';
-export { lazyPage, pageOpenerSlot, pageTable } from './pageTable';
+export { lazyPage, pageOpenerSlot, pageTable, type PagesOf } from './pageTable';

@@ -9,6 +9,11 @@ export interface LazyPage<P extends object> {
   readonly module: LazyModule<ComponentType<P>>;
 }
 
+/** The props of each page of a table's entries, by name. */
+export type PagesOf<Entries> = {
+  [N in keyof Entries]: Entries[N] extends LazyPage<infer P> ? P : never;
+};
+
 /**
  * A table entry. `load` fetches the page's component, by a dynamic import so that the web build
  * keeps the page's code in a chunk of its own.
