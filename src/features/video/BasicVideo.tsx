@@ -23,6 +23,8 @@ export interface BasicVideoProps {
   muted?: boolean;
   /** Holds the video paused while its view is out of sight. */
   suspended?: boolean;
+  /** The controls stay shown instead of fading out while it plays. */
+  keepControls?: boolean;
   /** Called with the new flag whenever the player enters or leaves full screen. */
   onFullScreenChange?: (fullScreen: boolean) => void;
   /** The facilities behind the player (tests hand in fakes). */
@@ -38,6 +40,7 @@ export function BasicVideo({
   looping = false,
   muted = false,
   suspended = false,
+  keepControls = false,
   onFullScreenChange,
   deps = appDeps,
 }: BasicVideoProps) {
@@ -58,7 +61,11 @@ export function BasicVideo({
   return (
     <View style={[styles.box, height === undefined ? styles.fill : { height }]}>
       {controller ? (
-        <PlayerView controller={controller} onTapEvent={state.onTapEvent} />
+        <PlayerView
+          controller={controller}
+          onTapEvent={state.onTapEvent}
+          keepControls={keepControls}
+        />
       ) : (
         <View style={styles.preview}>
           <VideoPreviewImage />

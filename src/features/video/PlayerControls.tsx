@@ -16,6 +16,8 @@ export const LOADING_SIZE = 60;
 export const VIDEO_LOAD_FAILED = '视频加载失败';
 const CENTRE_ICON_SIZE = 40;
 const BUTTON_ICON_SIZE = 24;
+/** Brings the 32-point button to a finger's 48. */
+const BUTTON_HIT_SLOP = 8;
 
 export const PLAY_LABEL = '播放';
 export const PAUSE_LABEL = '暂停';
@@ -28,15 +30,18 @@ export function PlayerControls({
   controller,
   onTapEvent,
   fullScreen,
+  keepControls = false,
 }: {
   controller: PlayerController;
   onTapEvent: TapEventAction;
   /** Keeps clear of the screen's top and side insets. */
   fullScreen: boolean;
+  /** The top row and the bottom bar never fade out. */
+  keepControls?: boolean;
 }) {
   const { colors } = useTheme();
   const insets = useInsets();
-  const [state] = useState(() => new ControlsState(controller, onTapEvent));
+  const [state] = useState(() => new ControlsState(controller, onTapEvent, keepControls));
   useEffect(() => {
     state.start();
     return () => state.end();
@@ -75,6 +80,7 @@ export function PlayerControls({
           <Pressable
             style={styles.button}
             onPress={state.tapFullScreen}
+            hitSlop={BUTTON_HIT_SLOP}
             accessibilityRole="button"
             accessibilityLabel={fullScreen ? EXIT_FULL_SCREEN_LABEL : ENTER_FULL_SCREEN_LABEL}
           >

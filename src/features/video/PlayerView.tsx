@@ -16,10 +16,12 @@ export function PlayerView({
   controller,
   onTapEvent,
   fullScreen = false,
+  keepControls = false,
 }: {
   controller: PlayerController;
   onTapEvent: TapEventAction;
   fullScreen?: boolean;
+  keepControls?: boolean;
 }) {
   useListenable(controller);
   const { size, status } = controller.snapshot;
@@ -34,7 +36,12 @@ export function PlayerView({
           <VideoPreviewImage />
         </View>
       ) : null}
-      <PlayerControls controller={controller} onTapEvent={onTapEvent} fullScreen={fullScreen} />
+      <PlayerControls
+        controller={controller}
+        onTapEvent={onTapEvent}
+        fullScreen={fullScreen}
+        keepControls={keepControls}
+      />
     </View>
   );
 }

@@ -47,6 +47,8 @@ export function VideoOverlay() {
         looping
         // It starts by itself over whatever the user is doing: without sound.
         muted
+        // Its buttons are small in a small window: they stay where the user last saw them.
+        keepControls
         suspended={!onHome && !fullScreen}
         onFullScreenChange={setFullScreen}
       />

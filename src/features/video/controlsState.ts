@@ -29,6 +29,8 @@ export class ControlsState extends ChangeNotifier {
   constructor(
     private readonly controller: PlayerController,
     private readonly onTapEvent: TapEventAction,
+    /** The bars stay once shown (a window too small to find a faded button in). */
+    private readonly keepBars = false,
   ) {
     super();
   }
@@ -129,6 +131,7 @@ export class ControlsState extends ChangeNotifier {
 
   private restartHideTimer(): void {
     this.stopHideTimer();
+    if (this.keepBars) return;
     this.hideTimer = setTimeout(() => {
       this.hideTimer = undefined;
       this.setBars(false);

@@ -102,6 +102,15 @@ describe('the floating video window', () => {
     expect(player.snapshot().playing).toBe(true);
   });
 
+  test('its full-screen button answers a tap long after the video started playing', async () => {
+    act(() => showVideoOverlay());
+    act(() => fakePlayers[0].load());
+    // Well past the time after which a lesson's controls fade out.
+    act(() => jest.advanceTimersByTime(10_000));
+    await act(async () => fireEvent.press(screen.getByLabelText('全屏')));
+    expect(window()?.props.pointerEvents).toBe('none');
+  });
+
   test('is unseen and takes no taps while its player fills the screen', async () => {
     act(() => showVideoOverlay());
     act(() => fakePlayers[0].load());
