@@ -47,14 +47,18 @@ async function convert(page: Page, entry: '转为PDF' | '转为图片', badge: s
   });
 }
 
+/** The element that shows a converted file: the PDF in a web page, the picture on its own. */
+const shown = (page: Page, badge: string) =>
+  badge === 'PDF' ? page.locator('iframe') : page.getByTestId('picture').locator('img');
+
 /** Opens the converted file whose badge is `badge`; yields the address shown. */
 async function openCard(page: Page, title: string, badge: string): Promise<string> {
   const cards = page.getByTestId('other-file-tab').getByRole('button', { name: `源文件:${title}` });
   const index = badge === 'PDF' ? 0 : 1;
   await cards.nth(index).tap();
-  const frame = page.locator('iframe');
-  await frame.waitFor({ timeout: 20_000 });
-  return (await frame.getAttribute('src')) ?? '';
+  const view = shown(page, badge);
+  await view.waitFor({ state: 'attached', timeout: 20_000 });
+  return (await view.getAttribute('src')) ?? '';
 }
 
 describe('converted files', () => {
@@ -88,9 +92,14 @@ describe('converted files', () => {
       assert.equal(response.headers.get('content-type'), type);
       // The page's title is the file's source title.
       await page.getByText(title, { exact: true }).last().waitFor();
+      if (badge === 'PNG') {
+        // The picture, wider than the phone, opens fitted to its width.
+        const box = await page.getByTestId('picture').boundingBox();
+        assert.ok(box && box.width > 0 && box.width <= 390, `drawn ${box?.width} px wide`);
+      }
       await shot(page, `converted-file-open-${badge.toLowerCase()}`);
       await page.getByLabel('返回', { exact: true }).last().tap();
-      await page.locator('iframe').waitFor({ state: 'detached' });
+      await shown(page, badge).waitFor({ state: 'detached' });
     }
 
     // "分享" to a chat: WeChat's sheet shows the link's title; "发送" sends it.
