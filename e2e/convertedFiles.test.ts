@@ -93,9 +93,11 @@ describe('converted files', () => {
       // The page's title is the file's source title.
       await page.getByText(title, { exact: true }).last().waitFor();
       if (badge === 'PNG') {
-        // The picture, wider than the phone, opens fitted to its width.
-        const box = await page.getByTestId('picture').boundingBox();
-        assert.ok(box && box.width > 0 && box.width <= 390, `drawn ${box?.width} px wide`);
+        // The picture, wider than the phone, opens fitted to its width once the page has slid in.
+        await page.waitForFunction(() => {
+          const box = document.querySelector('[data-testid="picture"]')?.getBoundingClientRect();
+          return box !== undefined && box.width > 0 && box.left >= 0 && box.right <= 390.5;
+        });
       }
       await shot(page, `converted-file-open-${badge.toLowerCase()}`);
       await page.getByLabel('返回', { exact: true }).last().tap();
