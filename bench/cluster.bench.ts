@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { startCluster } from '../scripts/cluster/cluster.mjs';
 import { freePort } from '../e2e/freePort';
-import { exceljsWorkbook } from '../service/test/workbookFixtures';
+import { exceljsWorkbook, tablePicture } from '../service/test/workbookFixtures';
 import { common, documentClient, percentile, report, signIn, type Stats } from './documentLoad';
 import { report as reportResult, reportNotRun } from './result';
 
@@ -22,6 +22,8 @@ interface Measured {
   p99: number;
   /** Median time of a small workbook's PDF, one after another; when measured. */
   pdfMs?: number;
+  /** Median time of a small table's photo made into a workbook, one after another; when measured. */
+  recognitionMs?: number;
 }
 
 const PDFS = 15;
@@ -58,6 +60,37 @@ async function measurePdf(base: string): Promise<number> {
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   console.log(`small-workbook PDF at ${base}: median ${median.toFixed(0)} ms of ${PDFS}`);
+  return median;
+}
+
+const PHOTOS = 10;
+
+/** The median time of a small table's photo made into a workbook, one after another. */
+async function measureRecognition(base: string): Promise<number> {
+  const token = await signIn(base, '识别压测');
+  const picture = await tablePicture([
+    ['品名', '数量', '单价'],
+    ['Apple', 12, 35],
+    ['Melon', 480, 7],
+  ]);
+  const times: number[] = [];
+  for (let i = 0; i < PHOTOS + 2; i++) {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(picture)]), '1700000000000.png');
+    const start = performance.now();
+    const response = await fetch(`${base}/api/tool/ImgToDocument`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const answer = (await response.json()) as { code: number };
+    if (answer.code !== 200) throw new Error(`recognition: ${JSON.stringify(answer)}`);
+    // The first ones load the text model.
+    if (i >= 2) times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  console.log(`small-table photo at ${base}: median ${median.toFixed(0)} ms of ${PHOTOS}`);
   return median;
 }
 
@@ -113,7 +146,11 @@ async function measureSingle(): Promise<Measured> {
       }
     }
     const measured = await measure('single process, SQLite', base);
-    return { ...measured, pdfMs: await measurePdf(base) };
+    return {
+      ...measured,
+      pdfMs: await measurePdf(base),
+      recognitionMs: await measureRecognition(base),
+    };
   } finally {
     child.kill('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -127,7 +164,12 @@ async function measureCluster(nodes: number): Promise<Measured> {
       `${nodes} node${nodes > 1 ? 's' : ''} behind nginx`,
       cluster.url,
     );
-    return nodes === 2 ? { ...measured, pdfMs: await measurePdf(cluster.url) } : measured;
+    if (nodes !== 2) return measured;
+    return {
+      ...measured,
+      pdfMs: await measurePdf(cluster.url),
+      recognitionMs: await measureRecognition(cluster.url),
+    };
   } finally {
     cluster.stop();
   }
@@ -193,6 +235,14 @@ async function main(): Promise<void> {
     name: 'small-workbook PDF through the job queue against the in-process pool',
     value: two.pdfMs ?? null,
     reference: single.pdfMs ?? null,
+    unit: 'ms',
+    target: 1.5,
+    better: 'lower',
+  });
+  reportResult({
+    name: 'small-table photo through the job queue against the in-process recogniser',
+    value: two.recognitionMs ?? null,
+    reference: single.recognitionMs ?? null,
     unit: 'ms',
     target: 1.5,
     better: 'lower',

@@ -5,7 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { createWorker, PSM } from 'tesseract.js';
 
-import type { CellReader } from '../service/src/recognition/cellReader';
+import type { CellReader, CellReading } from '../service/src/recognition/cellReader';
 import type { GreyImage } from '../service/src/recognition/greyImage';
 
 const LANGUAGES = ['chi_sim', 'eng'];
@@ -33,22 +33,27 @@ export async function createTesseractReader(): Promise<CellReader> {
       .png()
       .toBuffer();
   const read = async (picture: Buffer) => (await worker.recognize(picture)).data;
+  const readOne = async (cell: GreyImage): Promise<CellReading> => {
+    const picture = await png(cell);
+    const { text, confidence } = await read(picture);
+    return {
+      text: text.replace(/(?<=[\u3400-\u9fff])\s+(?=[\u3400-\u9fff])/g, '').trim(),
+      confidence: confidence / 100,
+      async reread(charset) {
+        await worker.setParameters({ tessedit_char_whitelist: charset });
+        try {
+          return (await read(picture)).text.trim();
+        } finally {
+          await worker.setParameters({ tessedit_char_whitelist: '' });
+        }
+      },
+    };
+  };
   return {
-    async read(cell) {
-      const picture = await png(cell);
-      const { text, confidence } = await read(picture);
-      return {
-        text: text.replace(/(?<=[\u3400-\u9fff])\s+(?=[\u3400-\u9fff])/g, '').trim(),
-        confidence: confidence / 100,
-        async reread(charset) {
-          await worker.setParameters({ tessedit_char_whitelist: charset });
-          try {
-            return (await read(picture)).text.trim();
-          } finally {
-            await worker.setParameters({ tessedit_char_whitelist: '' });
-          }
-        },
-      };
+    async read(cells) {
+      const readings: CellReading[] = [];
+      for (const cell of cells) readings.push(await readOne(cell));
+      return readings;
     },
     async close() {
       await worker.terminate();

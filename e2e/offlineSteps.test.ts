@@ -80,12 +80,9 @@ const roads: Road[] = [
       await phone.page.getByRole('checkbox').tap();
       return phone;
     },
-    requests: [
-      'sns/oauth2/access_token',
-      'sns/userinfo',
-      'wxapp/appUsesWeChatToLogInWithOneClick',
-      '/api/userinfo',
-    ],
+    // WeChat's code is traded for its token by the service, so the phone's own requests start
+    // with the sign-in.
+    requests: ['wxapp/appUsesWeChatToLogInWithOneClick', '/api/userinfo'],
     prepare: {
       open: (page) => text(page, WECHAT_BUTTON).tap(),
       fill: (page) => text(page, '授权').waitFor({ timeout: 20_000 }),
@@ -165,9 +162,17 @@ async function dropAt(road: Road, step: number, { page, context }: Phone): Promi
     await road.send(page);
     return;
   }
-  const held = rig.double.holdAnswer(road.requests[step - 1]);
+  const request = road.requests[step - 1];
+  const held = rig.double.holdAnswer(request);
   await road.send(page);
-  await held.reached;
+  // A road whose requests changed fails here instead of waiting for ever.
+  let waited: NodeJS.Timeout | undefined;
+  await Promise.race([
+    held.reached,
+    new Promise((_, reject) => {
+      waited = setTimeout(() => reject(new Error(`the app never sent ${request}`)), 30_000);
+    }),
+  ]).finally(() => clearTimeout(waited));
   await setOffline(context, page, true);
   held.release();
 }

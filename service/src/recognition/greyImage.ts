@@ -40,18 +40,22 @@ export function sample(image: GreyImage, x: number, y: number, outside = 255): n
   return top + (bottom - top) * fy;
 }
 
-/** A picture of the given size whose pixel (x, y) is the source's at `source(x, y)`. */
+/**
+ * A picture of the given size whose pixel (x, y) is the source's at the position `source`
+ * writes into `to` (one pair for all pixels, so none is made per pixel).
+ */
 export function remap(
   image: GreyImage,
   width: number,
   height: number,
-  source: (x: number, y: number) => [number, number],
+  source: (x: number, y: number, to: [number, number]) => void,
 ): GreyImage {
   const out = blankImage(width, height);
+  const to: [number, number] = [0, 0];
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
-      const [sx, sy] = source(x, y);
-      out.data[y * width + x] = sample(image, sx, sy);
+      source(x, y, to);
+      out.data[y * width + x] = sample(image, to[0], to[1]);
     }
   }
   return out;
@@ -75,12 +79,20 @@ export function shrink(image: GreyImage, factor: number, keep: 'min' | 'max'): G
   const width = Math.ceil(image.width / factor);
   const height = Math.ceil(image.height / factor);
   const out = blankImage(width, height, keep === 'min' ? 255 : 0);
-  const pick = keep === 'min' ? Math.min : Math.max;
+  const { data } = image;
+  const dest = out.data;
+  const min = keep === 'min';
   for (let y = 0; y < image.height; y += 1) {
     const row = Math.floor(y / factor) * width;
-    for (let x = 0; x < image.width; x += 1) {
-      const i = row + Math.floor(x / factor);
-      out.data[i] = pick(out.data[i], image.data[y * image.width + x]);
+    const start = y * image.width;
+    for (let bx = 0; bx < width; bx += 1) {
+      const end = Math.min(image.width, (bx + 1) * factor);
+      let value = dest[row + bx];
+      for (let x = bx * factor; x < end; x += 1) {
+        const level = data[start + x];
+        if (min ? level < value : level > value) value = level;
+      }
+      dest[row + bx] = value;
     }
   }
   return out;
@@ -89,33 +101,45 @@ export function shrink(image: GreyImage, factor: number, keep: 'min' | 'max'): G
 /** A box filter of the given radius, done as two running sums. */
 export function boxBlur(image: GreyImage, radius: number): GreyImage {
   const { width, height } = image;
-  const pass = (src: Uint8Array, horizontal: boolean): Uint8Array => {
-    const out = new Uint8Array(src.length);
-    const lines = horizontal ? height : width;
-    const length = horizontal ? width : height;
-    const at = (line: number, k: number) => (horizontal ? line * width + k : k * width + line);
-    for (let line = 0; line < lines; line += 1) {
-      let sum = 0;
-      let count = 0;
-      for (let k = 0; k < Math.min(radius, length); k += 1) {
-        sum += src[at(line, k)];
+  const across = new Uint8Array(image.data.length);
+  for (let y = 0; y < height; y += 1) {
+    const first = y * width;
+    const src = image.data;
+    let sum = 0;
+    let count = 0;
+    for (let k = 0; k < Math.min(radius, width); k += 1) {
+      sum += src[first + k];
+      count += 1;
+    }
+    for (let k = 0; k < width; k += 1) {
+      if (k + radius < width) {
+        sum += src[first + k + radius];
         count += 1;
       }
-      for (let k = 0; k < length; k += 1) {
-        if (k + radius < length) {
-          sum += src[at(line, k + radius)];
-          count += 1;
-        }
-        if (k - radius - 1 >= 0) {
-          sum -= src[at(line, k - radius - 1)];
-          count -= 1;
-        }
-        out[at(line, k)] = Math.round(sum / count);
+      if (k - radius - 1 >= 0) {
+        sum -= src[first + k - radius - 1];
+        count -= 1;
       }
+      across[first + k] = Math.round(sum / count);
     }
-    return out;
+  }
+  // Down the columns, all columns at once, row by row.
+  const out = new Uint8Array(across.length);
+  const sums = new Float64Array(width);
+  let count = 0;
+  const add = (y: number, sign: number) => {
+    const first = y * width;
+    for (let x = 0; x < width; x += 1) sums[x] += sign * across[first + x];
+    count += sign;
   };
-  return { width, height, data: pass(pass(image.data, true), false) };
+  for (let k = 0; k < Math.min(radius, height); k += 1) add(k, 1);
+  for (let y = 0; y < height; y += 1) {
+    if (y + radius < height) add(y + radius, 1);
+    if (y - radius - 1 >= 0) add(y - radius - 1, -1);
+    const first = y * width;
+    for (let x = 0; x < width; x += 1) out[first + x] = Math.round(sums[x] / count);
+  }
+  return { width, height, data: out };
 }
 
 /** Otsu's threshold of the grey levels: the level that best parts dark from light. */

@@ -8,17 +8,31 @@ const EDGE = 3;
 /** Marks the pixels within `radius` of a set pixel along rows (or columns): a running count. */
 function spread(on: Uint8Array, width: number, height: number, radius: number, rows: boolean) {
   const out = new Uint8Array(on.length);
-  const lines = rows ? height : width;
-  const length = rows ? width : height;
-  const at = (line: number, k: number) => (rows ? line * width + k : k * width + line);
-  for (let line = 0; line < lines; line += 1) {
-    let count = 0;
-    for (let k = 0; k < Math.min(radius, length); k += 1) count += on[at(line, k)];
-    for (let k = 0; k < length; k += 1) {
-      if (k + radius < length) count += on[at(line, k + radius)];
-      if (k - radius - 1 >= 0) count -= on[at(line, k - radius - 1)];
-      out[at(line, k)] = count > 0 ? 1 : 0;
+  if (rows) {
+    for (let y = 0; y < height; y += 1) {
+      const first = y * width;
+      let count = 0;
+      for (let k = 0; k < Math.min(radius, width); k += 1) count += on[first + k];
+      for (let k = 0; k < width; k += 1) {
+        if (k + radius < width) count += on[first + k + radius];
+        if (k - radius - 1 >= 0) count -= on[first + k - radius - 1];
+        out[first + k] = count > 0 ? 1 : 0;
+      }
     }
+    return out;
+  }
+  // Down the columns, all columns at once, row by row.
+  const counts = new Int32Array(width);
+  const add = (y: number, sign: number) => {
+    const first = y * width;
+    for (let x = 0; x < width; x += 1) counts[x] += sign * on[first + x];
+  };
+  for (let k = 0; k < Math.min(radius, height); k += 1) add(k, 1);
+  for (let y = 0; y < height; y += 1) {
+    if (y + radius < height) add(y + radius, 1);
+    if (y - radius - 1 >= 0) add(y - radius - 1, -1);
+    const first = y * width;
+    for (let x = 0; x < width; x += 1) out[first + x] = counts[x] > 0 ? 1 : 0;
   }
   return out;
 }
@@ -29,7 +43,9 @@ function dilate(on: Uint8Array, width: number, height: number, radius: number): 
 }
 
 function invert(on: Uint8Array): Uint8Array {
-  return on.map((value) => value ^ 1);
+  const out = new Uint8Array(on.length);
+  for (let i = 0; i < on.length; i += 1) out[i] = on[i] ^ 1;
+  return out;
 }
 
 /** `seeds` grown through the set pixels of `on` they touch. */
@@ -41,9 +57,7 @@ function grow(seeds: Uint8Array, on: Uint8Array, width: number): Uint8Array {
     marked[i] = 1;
     stack.push(i);
   };
-  seeds.forEach((seed, i) => {
-    if (seed) visit(i);
-  });
+  for (let i = 0; i < seeds.length; i += 1) if (seeds[i]) visit(i);
   while (stack.length) {
     const i = stack.pop() as number;
     const x = i % width;

@@ -7,6 +7,7 @@ import { outsideSheet } from './outsideSheet';
 import {
   findPaper,
   findSkew,
+  inkPoints,
   rotate,
   textRunsUpright,
   turn,
@@ -41,8 +42,12 @@ export function straighten(picture: GreyImage): { image: GreyImage; ink: number 
   // What is left of the desk at the picture's edges would be inside the picture once turned.
   const outside = outsideSheet(image, ink);
   for (let i = 0; i < outside.length; i += 1) if (outside[i]) image.data[i] = 255;
-  if (textRunsUpright(image, ink)) image = turn(image, 1);
-  const skew = findSkew(image, ink);
+  let points = inkPoints(image, ink);
+  if (textRunsUpright(image, ink, points)) {
+    image = turn(image, 1);
+    points = inkPoints(image, ink);
+  }
+  const skew = findSkew(image, ink, undefined, points);
   if (Math.abs(skew) >= MIN_SKEW) image = rotate(image, -skew, Math.abs(skew) > SMALL_SKEW);
   if (!paper) image = uprightRules(image, ink);
   return { image, ink };
@@ -55,20 +60,19 @@ export function straighten(picture: GreyImage): { image: GreyImage; ink: number 
 async function upsideDown(reader: CellReader, image: GreyImage, grid: TableGrid) {
   const area = ({ box }: TableGrid['cells'][number]) => (box.x1 - box.x0) * (box.y1 - box.y0);
   const sample = [...grid.cells].sort((a, b) => area(b) - area(a)).slice(0, TURN_SAMPLE);
-  let upright = 0;
-  let turned = 0;
-  for (const { box } of sample) {
-    const cell = crop(
+  const cells = sample.map(({ box }) =>
+    crop(
       image,
       box.x0 - CELL_MARGIN,
       box.y0 - CELL_MARGIN,
       box.x1 + CELL_MARGIN,
       box.y1 + CELL_MARGIN,
-    );
-    upright += (await reader.read(cell)).confidence;
-    turned += (await reader.read(turn(cell, 2))).confidence;
-  }
-  return turned > upright;
+    ),
+  );
+  const readings = await reader.read([...cells, ...cells.map((cell) => turn(cell, 2))]);
+  const confidence = (from: number) =>
+    readings.slice(from, from + cells.length).reduce((sum, { confidence }) => sum + confidence, 0);
+  return confidence(cells.length) > confidence(0);
 }
 
 /** Drops rows and columns without any text. */
@@ -102,25 +106,22 @@ function textLines(cell: GreyImage, ink: number): [number, number][] {
 }
 
 /**
- * What a cell holds, read line by line when it holds more than one line of text: the lines'
- * readings joined with a line break.
+ * The pictures to read of a cell: its lines one by one when it holds more than one line of
+ * text, else the whole cell.
  */
-async function readCell(
-  reader: CellReader,
-  image: GreyImage,
-  ink: number,
-  box: Box,
-): Promise<CellReading> {
+function cellLines(image: GreyImage, ink: number, box: Box): GreyImage[] {
   const { x0, y0, x1, y1 } = box;
   const cell = crop(image, x0 - CELL_MARGIN, y0 - CELL_MARGIN, x1 + CELL_MARGIN, y1 + CELL_MARGIN);
   const lines = textLines(cell, ink);
-  if (lines.length < 2) return reader.read(cell);
-  const readings: CellReading[] = [];
-  for (const [top, bottom] of lines) {
-    readings.push(
-      await reader.read(crop(cell, 0, top - CELL_MARGIN, cell.width, bottom + 1 + CELL_MARGIN)),
-    );
-  }
+  if (lines.length < 2) return [cell];
+  return lines.map(([top, bottom]) =>
+    crop(cell, 0, top - CELL_MARGIN, cell.width, bottom + 1 + CELL_MARGIN),
+  );
+}
+
+/** A cell's lines read as one: their readings joined with a line break. */
+function joinLines(readings: CellReading[]): CellReading {
+  if (readings.length === 1) return readings[0];
   return {
     text: readings.map((reading) => reading.text).join('\n'),
     confidence: readings.reduce((sum, reading) => sum + reading.confidence, 0) / readings.length,
@@ -129,6 +130,25 @@ async function readCell(
       return again.join('\n');
     },
   };
+}
+
+/**
+ * What the cells hold, all their lines given to the reader at once (it reads them in batches).
+ */
+async function readCells(
+  reader: CellReader,
+  image: GreyImage,
+  ink: number,
+  boxes: Box[],
+): Promise<CellReading[]> {
+  const lines = boxes.map((box) => cellLines(image, ink, box));
+  const readings = await reader.read(lines.flat());
+  let next = 0;
+  return lines.map((cell) => {
+    const own = readings.slice(next, next + cell.length);
+    next += cell.length;
+    return joinLines(own);
+  });
 }
 
 /**
@@ -146,9 +166,15 @@ export async function readTable(reader: CellReader, picture: Buffer): Promise<st
     grid = layoutTable(image, ink);
   }
   const rows = Array.from({ length: grid.rows }, () => new Array<string>(grid.columns).fill(''));
-  const readings = new Map<string, Awaited<ReturnType<CellReader['read']>>>();
-  for (const cell of grid.cells) {
-    const reading = await readCell(reader, image, ink, cell.box);
+  const readings = new Map<string, CellReading>();
+  const cellReadings = await readCells(
+    reader,
+    image,
+    ink,
+    grid.cells.map((cell) => cell.box),
+  );
+  for (const [index, cell] of grid.cells.entries()) {
+    const reading = cellReadings[index];
     const text = reading.text.split('\n').map(normalText).filter(Boolean).join('\n');
     if (!text) continue;
     rows[cell.row][cell.column] = text;

@@ -41,11 +41,6 @@ export function homography(from: Point[], to: Point[]): Homography | undefined {
   return h && [...h, 1];
 }
 
-export function project(h: Homography, x: number, y: number): Point {
-  const w = h[6] * x + h[7] * y + h[8];
-  return [(h[0] * x + h[1] * y + h[2]) / w, (h[3] * x + h[4] * y + h[5]) / w];
-}
-
 const distance = (a: Point, b: Point) => Math.hypot(a[0] - b[0], a[1] - b[1]);
 
 function polygonArea(points: Point[]): number {
@@ -135,7 +130,11 @@ export function unwarp(image: GreyImage, corners: Point[], inset = 0): GreyImage
   ];
   const back = homography(target, corners);
   if (!back || width < 16 || height < 16) return image;
-  return remap(image, width, height, (x, y) => project(back, x, y));
+  return remap(image, width, height, (x, y, to) => {
+    const w = back[6] * x + back[7] * y + back[8];
+    to[0] = (back[0] * x + back[1] * y + back[2]) / w;
+    to[1] = (back[3] * x + back[4] * y + back[5]) / w;
+  });
 }
 
 /**
@@ -154,11 +153,23 @@ export function rotate(image: GreyImage, degrees: number, grow = false): GreyIma
     : image.height;
   const cx = image.width / 2;
   const cy = image.height / 2;
-  return remap(image, width, height, (x, y) => {
+  return remap(image, width, height, (x, y, to) => {
     const dx = x - width / 2;
     const dy = y - height / 2;
-    return [cx + dx * cos + dy * sin, cy - dx * sin + dy * cos];
+    to[0] = cx + dx * cos + dy * sin;
+    to[1] = cy - dx * sin + dy * cos;
   });
+}
+
+/** The ink of a picture as the tilt and text direction are measured on it. */
+export interface InkPoints {
+  /** The positions of the ink pixels on the copy. */
+  xs: Int32Array;
+  ys: Int32Array;
+  /** The reduced copy. */
+  small: GreyImage;
+  /** The copy's pixels that show the desk around a sheet taken close. */
+  outside: Uint8Array;
 }
 
 /** Longest side of the copy on which tilt and text direction are measured. */
@@ -169,10 +180,7 @@ const MEASURE_SIDE = 1000;
  * looked at: each pixel of the copy is ink when any pixel of its block is (thin strokes kept),
  * the desk seen around a sheet taken close left out.
  */
-function inkPoints(
-  image: GreyImage,
-  ink: number,
-): { xs: Int32Array; ys: Int32Array; small: GreyImage } {
+export function inkPoints(image: GreyImage, ink: number): InkPoints {
   const factor = Math.max(1, Math.ceil(Math.max(image.width, image.height) / MEASURE_SIDE));
   const small = factor > 1 ? shrink(image, factor, 'min') : image;
   const outside = outsideSheet(small, ink);
@@ -187,7 +195,7 @@ function inkPoints(
       }
     }
   }
-  return { xs: Int32Array.from(xs), ys: Int32Array.from(ys), small };
+  return { xs: Int32Array.from(xs), ys: Int32Array.from(ys), small, outside };
 }
 
 /**
@@ -197,8 +205,13 @@ function inkPoints(
  * so that no angle is favoured by the sampling. `ink` tells dark pixels; the desk seen around a
  * sheet taken close is left out.
  */
-export function findSkew(image: GreyImage, ink: number, maxDegrees = 45): number {
-  const { xs, ys, small } = inkPoints(image, ink);
+export function findSkew(
+  image: GreyImage,
+  ink: number,
+  maxDegrees = 45,
+  points = inkPoints(image, ink),
+): number {
+  const { xs, ys, small } = points;
   if (xs.length < 50) return 0;
   const reach = small.width + small.height;
   const bins = new Float64Array(2 * reach + 1);
@@ -256,10 +269,13 @@ export function turn(image: GreyImage, quarters: number): GreyImage {
  * by a quarter): the pieces of ink the size of characters have their nearest neighbour beside
  * them along a line of text much more often than above or below.
  */
-export function textRunsUpright(image: GreyImage, ink: number): boolean {
-  const { small } = inkPoints(image, ink);
+export function textRunsUpright(
+  image: GreyImage,
+  ink: number,
+  points = inkPoints(image, ink),
+): boolean {
+  const { small, outside } = points;
   const { width, height, data } = small;
-  const outside = outsideSheet(small, ink);
   const seen = new Uint8Array(data.length);
   const centres: { x: number; y: number; size: number }[] = [];
   const stack: number[] = [];
@@ -368,5 +384,8 @@ export function uprightRules(image: GreyImage, ink: number): GreyImage {
   const a = (ss - b * sx) / n;
   const lean = (x: number) => a + b * x;
   if (Math.max(Math.abs(lean(0)), Math.abs(lean(width))) < MIN_KEYSTONE) return image;
-  return remap(image, width, height, (u, y) => [u + lean(u) * (y - middle), y]);
+  return remap(image, width, height, (u, y, to) => {
+    to[0] = u + lean(u) * (y - middle);
+    to[1] = y;
+  });
 }

@@ -43,14 +43,62 @@ const GRAINY = 6;
 
 /**
  * The dark pixels on the sheet (the desk around a sheet taken close left out); on a grainy
- * picture, of its lightly blurred copy, so that the grain makes no specks of ink.
+ * picture, of its lightly blurred copy, so that the grain makes no specks of ink. With them,
+ * for finding the rules, the pixels darker than their surroundings, so that faint rules lighter
+ * than the ink level are seen too.
  */
-function inkMask(picture: GreyImage, ink: number): Mask {
+function inkMasks(picture: GreyImage, ink: number): { ink: Mask; lines: Mask } {
   const image = grain(picture, ink) > GRAINY ? boxBlur(picture, 1) : picture;
   const outside = outsideSheet(image, ink);
+  const { width, height } = image;
   const on = new Uint8Array(image.data.length);
   for (let i = 0; i < on.length; i += 1) on[i] = image.data[i] < ink && !outside[i] ? 1 : 0;
-  return { width: image.width, height: image.height, on };
+  const faint = locallyDark(image);
+  const lines = new Uint8Array(on.length);
+  for (let i = 0; i < on.length; i += 1) lines[i] = on[i] | (faint[i] & (outside[i] ^ 1));
+  return { ink: { width, height, on }, lines: { width, height, on: lines } };
+}
+
+/** A pixel is locally dark when it is this share darker than the mean of its surroundings. */
+const LOCAL_DARKER = 0.2;
+/** The surroundings of a pixel reach this share of the picture's longer side either way. */
+const LOCAL_REACH = 1 / 60;
+
+/**
+ * The pixels clearly darker than their surroundings (Bradley's adaptive threshold, the local
+ * means taken from an integral image): a faint grey rule stands out from the paper beside it
+ * even where it is lighter than the level that tells ink from paper over the whole picture.
+ */
+function locallyDark(image: GreyImage): Uint8Array {
+  const { width, height, data } = image;
+  const reach = Math.max(4, Math.round(LOCAL_REACH * Math.max(width, height)));
+  const stride = width + 1;
+  // sums[(y + 1) * stride + x + 1]: the sum of the levels above and left of (x, y), inclusive.
+  const sums = new Float64Array(stride * (height + 1));
+  for (let y = 0; y < height; y += 1) {
+    let row = 0;
+    for (let x = 0; x < width; x += 1) {
+      row += data[y * width + x];
+      sums[(y + 1) * stride + x + 1] = sums[y * stride + x + 1] + row;
+    }
+  }
+  const out = new Uint8Array(data.length);
+  for (let y = 0; y < height; y += 1) {
+    const top = Math.max(0, y - reach);
+    const bottom = Math.min(height, y + reach + 1);
+    for (let x = 0; x < width; x += 1) {
+      const left = Math.max(0, x - reach);
+      const right = Math.min(width, x + reach + 1);
+      const sum =
+        sums[bottom * stride + right] -
+        sums[top * stride + right] -
+        sums[bottom * stride + left] +
+        sums[top * stride + left];
+      const count = (bottom - top) * (right - left);
+      if (data[y * width + x] * count < sum * (1 - LOCAL_DARKER)) out[y * width + x] = 1;
+    }
+  }
+  return out;
 }
 
 /** The box of the ink inside `area` that is not on a rule, or none with too little ink. */
@@ -494,12 +542,12 @@ function crossingRules(h: RuleLine[], v: RuleLine[]): [RuleLine[], RuleLine[]] {
  * rows and aligned gaps the columns. `ink` is the grey level below which a pixel is ink.
  */
 export function layoutTable(image: GreyImage, ink: number): TableGrid {
-  const mask = inkMask(image, ink);
+  const { ink: mask, lines } = inkMasks(image, ink);
   const longest = Math.max(image.width, image.height);
   const minRun = Math.max(24, Math.round(0.05 * longest));
   const minStroke = Math.max(20, Math.round(0.03 * longest));
-  const h = findRuleLines(mask, minStroke, true);
-  const v = findRuleLines(mask, minStroke, false);
+  const h = findRuleLines(lines, minStroke, true);
+  const v = findRuleLines(lines, minStroke, false);
   const [hRules, vRules] = crossingRules(h.rules, v.rules);
   if (hRules.length >= 2 && vRules.length >= 2) {
     return ruledGrid(mask, { ...h, rules: hRules }, { ...v, rules: vRules });

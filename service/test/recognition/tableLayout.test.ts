@@ -34,6 +34,22 @@ function rules(fill: Fill, xs: number[], ys: number[]): void {
   for (const x of xs) fill(x, ys[0], x + 2, ys[ys.length - 1] + 2);
 }
 
+/** A page whose rules are drawn in the light grey `level`, its words in black. */
+function faintlyRuled(
+  width: number,
+  height: number,
+  level: number,
+  drawRules: (fill: Fill) => void,
+  drawWords: (fill: Fill) => void,
+): GreyImage {
+  const image = page(width, height, drawWords);
+  const ruled = page(width, height, drawRules);
+  for (let i = 0; i < image.data.length; i += 1) {
+    if (ruled.data[i] === 0) image.data[i] = Math.min(image.data[i], level);
+  }
+  return image;
+}
+
 /** The grid's cells as "row,column" in reading order. */
 function places(grid: TableGrid): string[] {
   return grid.cells
@@ -58,6 +74,20 @@ describe('table layout', () => {
       }),
       { rows: 3, columns: 3, ruled: true },
       ['0,0', '0,1', '0,2', '1,0', '1,2', '2,0', '2,1'],
+    ],
+    [
+      'rules in a grey lighter than the ink level still make the grid',
+      faintlyRuled(
+        500,
+        260,
+        180,
+        (fill) => rules(fill, [20, 170, 320, 470], [20, 80, 140, 200]),
+        (fill) => {
+          for (const y of [40, 100, 160]) for (const x of [40, 190, 340]) word(fill, x, y, 2);
+        },
+      ),
+      { rows: 3, columns: 3, ruled: true },
+      ['0,0', '0,1', '0,2', '1,0', '1,1', '1,2', '2,0', '2,1', '2,2'],
     ],
     [
       'a ruled title over the whole table is one merged cell in the first column',

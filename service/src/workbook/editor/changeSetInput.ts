@@ -173,6 +173,14 @@ function base(value: unknown): ChangeBase {
   return o.behind ? { revision, behind: true } : { revision };
 }
 
+/** A change set's id: letters, digits and dashes (a UUID, or the like). */
+const CHANGE_ID = /^[A-Za-z0-9-]{8,64}$/;
+
+function changeId(value: unknown): string {
+  if (typeof value !== 'string' || !CHANGE_ID.test(value)) fail();
+  return value;
+}
+
 /** The change set of a save request body, or an error with a message for the user. */
 export function readChangeSet(body: unknown): ChangeSet {
   const o = object(body);
@@ -190,6 +198,7 @@ export function readChangeSet(body: unknown): ChangeSet {
   if (o.views !== undefined) changes.views = readViewChanges(o.views, fail);
   if (o.notes !== undefined) changes.notes = readNoteChanges(o.notes, fail);
   if (o.base !== undefined) changes.base = base(o.base);
+  if (o.id !== undefined) changes.id = changeId(o.id);
   if (o.recalculate !== undefined) {
     if (typeof o.recalculate !== 'boolean') fail();
     if (o.recalculate) changes.recalculate = true;

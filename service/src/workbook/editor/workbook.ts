@@ -92,8 +92,9 @@ export async function saveEditorChanges(
   fileName: string,
   body: unknown,
 ): Promise<SavedChanges> {
-  const { base, ...asSent } = changeSetOf(body);
-  const request = base ? JSON.stringify({ base, ...asSent }) : undefined;
+  const { base, id: changeId, ...asSent } = changeSetOf(body);
+  // A page that gives its change sets no id is known by its whole request instead.
+  const request = base && changeId === undefined ? JSON.stringify({ base, ...asSent }) : undefined;
   const saved: SavedChanges = { revision: 0, refresh: false, dropped: 0, passed: [] };
   let record: ((bytes: Buffer) => void) | undefined;
   await store.update(
@@ -101,8 +102,9 @@ export async function saveEditorChanges(
     async (bytes) => {
       const current = revisions.current(fileName, bytes);
       saved.revision = current;
-      // The same request sent again (its answer was lost) is answered as it was, not applied twice.
-      const earlier = request === undefined ? undefined : revisions.madeBy(fileName, request);
+      // The same change set sent again (its answer was lost) is answered as it was, not applied
+      // twice.
+      const earlier = revisions.madeBy(fileName, { changeId, request });
       if (earlier && earlier.revision <= current) {
         const { revision, passed } = earlier;
         Object.assign(saved, { revision, refresh: passed.length > 0, passed });
@@ -119,7 +121,7 @@ export async function saveEditorChanges(
       Object.assign(saved, { refresh: passed.length > 0, dropped, passed });
       let addedSheets: Record<string, string> = {};
       record = (written) => {
-        const made = { request, addedSheets };
+        const made = { changeId, request, addedSheets };
         saved.revision = revisions.record(
           fileName,
           current,

@@ -117,6 +117,11 @@ export interface ChangeSet {
   /** Absent: the changes are applied to the document as it is now. */
   base?: ChangeBase;
   /**
+   * Unique to this change set, given by the page when it takes it and kept with it until the
+   * service answers: a set sent again whose first sending was applied is not applied twice.
+   */
+  id?: string;
+  /**
    * Taken before the page held every row, so formula results computed by it may miss the rows
    * it lacked: the file is marked for full recalculation when it is next opened.
    */

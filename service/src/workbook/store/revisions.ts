@@ -94,19 +94,27 @@ export class RevisionLog {
   }
 
   /**
-   * The revision that the same save request made before (its answer was lost and the page
-   * sent it again), with what its page lacked after it.
+   * The revision that the same change set made before (its answer was lost and the page sent
+   * it again), with what its page lacked after it. A set is known by the id its page gave it;
+   * one from a page that gives none, by the whole request.
    */
   madeBy(
     fileName: string,
-    request: string,
+    sent: { changeId?: string; request?: string },
   ): { revision: number; passed: StructureOperation[] } | undefined {
+    const [column, value] =
+      sent.changeId !== undefined
+        ? ['change_id', sent.changeId]
+        : sent.request !== undefined
+          ? ['request_hash', hashOf(sent.request)]
+          : [];
+    if (!column) return undefined;
     const row = this.db
       .prepare(
-        `SELECT revision, passed FROM workbook_revisions WHERE file_name = ? AND request_hash = ?
+        `SELECT revision, passed FROM workbook_revisions WHERE file_name = ? AND ${column} = ?
          ORDER BY revision DESC LIMIT 1`,
       )
-      .get(fileName, hashOf(request)) as { revision: number; passed: string } | undefined;
+      .get(fileName, value) as { revision: number; passed: string } | undefined;
     return (
       row && { revision: row.revision, passed: JSON.parse(row.passed) as StructureOperation[] }
     );
@@ -132,7 +140,7 @@ export class RevisionLog {
     bytes: Uint8Array,
     operations: StructureOperation[],
     passed: StructureOperation[],
-    made: { request?: string; addedSheets?: Record<string, string> } = {},
+    made: { changeId?: string; request?: string; addedSheets?: Record<string, string> } = {},
   ): number {
     const revision = current + 1;
     this.db.transaction(() => {
@@ -154,8 +162,8 @@ export class RevisionLog {
       this.db
         .prepare(
           `INSERT INTO workbook_revisions
-             (file_name, revision, content_hash, operations, passed, request_hash)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+             (file_name, revision, content_hash, operations, passed, request_hash, change_id)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           fileName,
@@ -164,6 +172,7 @@ export class RevisionLog {
           JSON.stringify(operations),
           JSON.stringify(passed),
           made.request === undefined ? null : hashOf(made.request),
+          made.changeId ?? null,
         );
     })();
     return revision;

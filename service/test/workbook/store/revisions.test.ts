@@ -309,6 +309,47 @@ test('a save sent again after its answer was lost is answered as before, not app
   expect(await rowsOf(id)).toEqual([['二', '乙'], ['三'], ['四'], ['五'], ['后']]);
 });
 
+test('a row insert sent again under its id after its answer was lost is applied once; a set alike with its own id is applied too', async () => {
+  const { id, one, other, revision } = await twoEditors();
+  const changes = (changeId: string): Partial<ChangeSet> => ({
+    id: changeId,
+    operations: [{ kind: 'insertRows', sheet: one.sheet, at: 1, count: 1 }],
+    cells: [{ sheet: one.sheet, row: 1, col: 0, value: '新' }],
+  });
+  const first = await one.save(changes('a1b2c3d4-0000-4000-8000-000000000001'));
+  expect(first.code).toBe(200);
+  await other.save({ cells: [{ sheet: other.sheet, row: 6, col: 0, value: '后' }] });
+  // The answer never reached the page: it sends the same set again on the base it had.
+  one.view = new ViewRevision(revision);
+  const again = await one.save(changes('a1b2c3d4-0000-4000-8000-000000000001'));
+  expect(again.code).toBe(200);
+  expect(again.data).toMatchObject({ revision: first.data?.revision, refresh: false });
+  expect(await rowsOf(id)).toEqual([
+    ['一'],
+    ['新'],
+    ['二'],
+    ['三'],
+    ['四'],
+    ['五'],
+    ['六'],
+    ['后'],
+  ]);
+  // Another phone that made the very same edit on the same grid meant its own row.
+  other.view = new ViewRevision(revision);
+  expect((await other.save(changes('a1b2c3d4-0000-4000-8000-000000000002'))).code).toBe(200);
+  expect((await rowsOf(id)).map(([text]) => text)).toEqual([
+    '一',
+    '新',
+    '新',
+    '二',
+    '三',
+    '四',
+    '五',
+    '六',
+    '后',
+  ]);
+});
+
 test('a base the kept revisions no longer reach is refused with a reopen message', async () => {
   const { one, other, revision } = await twoEditors();
   expect(
@@ -324,16 +365,22 @@ test('a base the kept revisions no longer reach is refused with a reopen message
   }
 });
 
-test('a malformed base is refused before anything is applied', async () => {
+test('a malformed base or change set id is refused before anything is applied', async () => {
   const { link } = await newDocument();
-  for (const base of [{ revision: -1 }, { revision: '1' }, { revision: 1, behind: 'yes' }, 3]) {
+  const bodies = [
+    ...[{ revision: -1 }, { revision: '1' }, { revision: 1, behind: 'yes' }, 3].map((base) => ({
+      base,
+    })),
+    ...[7, '', 'x'.repeat(65), "1' OR '1'='1"].map((id) => ({ base: { revision: 1 }, id })),
+  ];
+  for (const body of bodies) {
     const response = await fetch(`${service.url}/editor/api/save`, {
       method: 'POST',
       headers: {
         'x-editor-token': link.searchParams.get('t') ?? '',
         'content-type': 'application/json',
       },
-      body: JSON.stringify({ operations: [], cells: [], base }),
+      body: JSON.stringify({ operations: [], cells: [], ...body }),
     });
     expect([response.status, ((await response.json()) as SaveAnswer).msg]).toEqual([
       400,

@@ -19,7 +19,12 @@ function isKept(value: unknown): value is KeptChanges {
   return (
     typeof base?.revision === 'number' &&
     Array.isArray(sets) &&
-    sets.every((set) => Array.isArray(set?.operations) && Array.isArray(set?.cells))
+    sets.every(
+      (set) =>
+        Array.isArray(set?.operations) &&
+        Array.isArray(set?.cells) &&
+        (set.id === undefined || typeof set.id === 'string'),
+    )
   );
 }
 

@@ -2,6 +2,7 @@
 // page shows: saved, pending, saving and failed. After a failure the queue tries again by
 // itself, later and later, and at once when asked (a tap, the network back, the page in front).
 import type { ChangeSet } from '../../model/changeSet';
+import { newChangeSetId } from './changeSetId';
 
 export type SaveState = 'saved' | 'pending' | 'saving' | 'failed';
 
@@ -43,6 +44,8 @@ export interface SaveQueueOptions {
   keep?: (waiting: readonly ChangeSet[]) => void;
   /** Whether trying again may help after `error` (a network failure); default: always. */
   retryable?: (error: unknown) => boolean;
+  /** Gives each change set taken its id; default: a random UUID. */
+  newId?: () => string;
   delayMs?: number;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
@@ -90,11 +93,15 @@ export class SaveQueue {
     this.schedule(() => void this.flush(), this.options.delayMs ?? SAVE_DELAY_MS);
   }
 
-  /** Takes what changed into the waiting change sets without sending (the page is leaving). */
+  /**
+   * Takes what changed into the waiting change sets without sending (the page is leaving). Each
+   * set gets its id here and keeps it through every retry and in the page's storage, so the
+   * service can tell a set sent again after a lost answer from a new one.
+   */
   hold(): void {
     const taken = this.options.take();
     if (!taken) return;
-    this.waiting.push(taken);
+    this.waiting.push({ ...taken, id: taken.id ?? (this.options.newId ?? newChangeSetId)() });
     this.options.keep?.(this.waiting);
   }
 

@@ -12,6 +12,7 @@ import { runsOf } from '../../../../src/workbook/editor/page/richText';
 import { panesForScreen } from '../../../../src/workbook/editor/page/narrowPanes';
 import { newSheetPrefix } from '../../../../src/workbook/editor/page/sheetNaming';
 import { KeptChangeStore } from '../../../../src/workbook/editor/page/keptChanges';
+import { newChangeSetId } from '../../../../src/workbook/editor/page/changeSetId';
 import {
   RETRY_DELAYS_MS,
   SaveQueue,
@@ -381,6 +382,65 @@ describe('change sets kept on the phone', () => {
     }
     one.write({ revision: 5 }, []);
     expect(one.read()).toBeUndefined();
+  });
+});
+
+describe('the id of a change set', () => {
+  test('is given once when the set is taken and goes with it in every retry and after a reopen', async () => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    };
+    const store = new KeptChangeStore(storage, '1-doc-8');
+    const sent: (string | undefined)[] = [];
+    const offline = async (changes: ChangeSet) => {
+      sent.push(changes.id);
+      throw new Error('offline');
+    };
+    const pending: ChangeSet[] = [
+      { operations: [{ kind: 'insertRows', sheet: 's', at: 1, count: 1 }], cells: [] },
+    ];
+    const options = {
+      take: () => pending.shift(),
+      hasChanges: () => pending.length > 0,
+      onState: () => undefined,
+      keep: (waiting: readonly ChangeSet[]) => store.write({ revision: 2 }, waiting),
+      setTimer: () => undefined,
+      clearTimer: () => undefined,
+    };
+    const leaving = new SaveQueue({ ...options, send: offline });
+    expect(await leaving.flush()).toBe(false);
+    expect(await leaving.retry()).toBe(false);
+    // The page is opened again: what it sends from the phone's storage is the same set.
+    const reopened = new SaveQueue(
+      { ...options, send: async (changes) => void sent.push(changes.id) },
+      new KeptChangeStore(storage, '1-doc-8').read()?.sets,
+    );
+    expect(await reopened.flush()).toBe(true);
+    expect(sent).toHaveLength(3);
+    expect(sent[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(new Set(sent).size).toBe(1);
+    expect(store.read()).toBeUndefined();
+  });
+
+  test.each([
+    ['the browser', crypto.randomUUID.bind(crypto)],
+    ['a page that is not secure', undefined],
+  ])('made by %s is a version 4 UUID, new each time', (_name, randomUUID) => {
+    const saved = crypto.randomUUID;
+    Object.defineProperty(crypto, 'randomUUID', { value: randomUUID, configurable: true });
+    try {
+      const ids = [newChangeSetId(), newChangeSetId()];
+      for (const id of ids)
+        expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(ids[0]).not.toBe(ids[1]);
+    } finally {
+      Object.defineProperty(crypto, 'randomUUID', { value: saved, configurable: true });
+    }
   });
 });
 
