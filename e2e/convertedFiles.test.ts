@@ -47,6 +47,22 @@ async function convert(page: Page, entry: '转为PDF' | '转为图片', badge: s
   });
 }
 
+/** Two fingers about (x, y), `from` px apart, drawn apart in steps to `to` px. */
+async function pinch(page: Page, x: number, y: number, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (gap: number) => [
+    { x: x - gap / 2, y, id: 1 },
+    { x: x + gap / 2, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let step = 1; step <= 8; step += 1) {
+    const gap = from + ((to - from) * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(gap) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The element that shows a converted file: the PDF in a web page, the picture on its own. */
 const shown = (page: Page, badge: string) =>
   badge === 'PDF' ? page.locator('iframe') : page.getByTestId('picture').locator('img');
@@ -98,6 +114,17 @@ describe('converted files', () => {
           const box = document.querySelector('[data-testid="picture"]')?.getBoundingClientRect();
           return box !== undefined && box.width > 0 && box.left >= 0 && box.right <= 390.5;
         });
+        // Two fingers drawn apart enlarge it past the phone's width.
+        await pinch(page, 195, 300, 40, 120);
+        const zoomed = await page.getByTestId('picture').boundingBox();
+        assert.ok(zoomed && zoomed.width > 500, `pinched to ${zoomed?.width} px wide`);
+        // The picture grew, not the browser's page, and one finger now moves it sideways.
+        assert.equal(await page.evaluate(() => window.visualViewport?.scale), 1);
+        const sideways = await page.getByTestId('picture').evaluate((picture) => {
+          const scroller = picture.parentElement?.parentElement;
+          return scroller ? scroller.scrollWidth - scroller.clientWidth : 0;
+        });
+        assert.ok(sideways > 100, `the picture moves ${sideways} px sideways`);
       }
       await shot(page, `converted-file-open-${badge.toLowerCase()}`);
       await page.getByLabel('返回', { exact: true }).last().tap();
