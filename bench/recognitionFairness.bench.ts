@@ -5,9 +5,6 @@
 // a first-come queue it waited for all six), and a third user's document list is
 // listed all the while (target: p99 at most 200 ms). The service runs as its own process, as it
 // does in use.
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -15,46 +12,11 @@ import Database from 'better-sqlite3';
 import { issueToken } from '../service/src/core/auth';
 import { phonePhotoFolder, readPhotos } from '../service/test/recognition/tablePhotos';
 import { tablePicture } from '../service/test/workbookFixtures';
-import { freePort } from '../e2e/freePort';
 import { report } from './result';
+import { listWhile, p99, startServiceProcess } from './serviceProcess';
 
 const WAIT_TARGET = 3;
 const LIST_TARGET_MS = 200;
-const root = path.resolve(__dirname, '..');
-
-async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
-    if (await fetch(`${url}/api/nothing`).catch(() => undefined)) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('service did not start');
-}
-
-function p99(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? NaN;
-}
-
-/** Lists `token`'s documents every 20 ms until `done` settles; answers the latencies. */
-async function listWhile(url: string, token: string, done: Promise<unknown>): Promise<number[]> {
-  let finished = false;
-  void done.finally(() => {
-    finished = true;
-  });
-  const times: number[] = [];
-  while (!finished) {
-    const started = performance.now();
-    const answer = await fetch(`${url}/api/index/getDocumentation/0`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    await answer.arrayBuffer();
-    times.push(performance.now() - started);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return times;
-}
 
 /** Sends a picture for recognition; answers the envelope's code and the time it took. */
 async function recognise(url: string, token: string, picture: Buffer) {
@@ -77,23 +39,9 @@ async function main(): Promise<void> {
     ['品名', '数量'],
     ['苹果', 12],
   ]);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-recognition-'));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'no-web'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  const service = await startServiceProcess('recognition');
+  const { url, dataDir } = service;
   try {
-    await waitUntilUp(url, child);
     const db = new Database(path.join(dataDir, 'tabulo.sqlite'));
     const token = (nickname: string) => {
       const user = db.prepare('INSERT INTO users (nickname) VALUES (?)').run(nickname);
@@ -136,9 +84,7 @@ async function main(): Promise<void> {
       better: 'lower',
     });
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 

@@ -47,14 +47,34 @@ async function convert(page: Page, entry: '转为PDF' | '转为图片', badge: s
   });
 }
 
+/** Two fingers about (x, y), `from` px apart, drawn apart in steps to `to` px. */
+async function pinch(page: Page, x: number, y: number, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (gap: number) => [
+    { x: x - gap / 2, y, id: 1 },
+    { x: x + gap / 2, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let step = 1; step <= 8; step += 1) {
+    const gap = from + ((to - from) * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(gap) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The element that shows a converted file: the PDF in a web page, the picture on its own. */
+const shown = (page: Page, badge: string) =>
+  badge === 'PDF' ? page.locator('iframe') : page.getByTestId('picture').locator('img');
+
 /** Opens the converted file whose badge is `badge`; yields the address shown. */
 async function openCard(page: Page, title: string, badge: string): Promise<string> {
   const cards = page.getByTestId('other-file-tab').getByRole('button', { name: `源文件:${title}` });
   const index = badge === 'PDF' ? 0 : 1;
   await cards.nth(index).tap();
-  const frame = page.locator('iframe');
-  await frame.waitFor({ timeout: 20_000 });
-  return (await frame.getAttribute('src')) ?? '';
+  const view = shown(page, badge);
+  await view.waitFor({ state: 'attached', timeout: 20_000 });
+  return (await view.getAttribute('src')) ?? '';
 }
 
 describe('converted files', () => {
@@ -88,9 +108,27 @@ describe('converted files', () => {
       assert.equal(response.headers.get('content-type'), type);
       // The page's title is the file's source title.
       await page.getByText(title, { exact: true }).last().waitFor();
+      if (badge === 'PNG') {
+        // The picture, wider than the phone, opens fitted to its width once the page has slid in.
+        await page.waitForFunction(() => {
+          const box = document.querySelector('[data-testid="picture"]')?.getBoundingClientRect();
+          return box !== undefined && box.width > 0 && box.left >= 0 && box.right <= 390.5;
+        });
+        // Two fingers drawn apart enlarge it past the phone's width.
+        await pinch(page, 195, 300, 40, 120);
+        const zoomed = await page.getByTestId('picture').boundingBox();
+        assert.ok(zoomed && zoomed.width > 500, `pinched to ${zoomed?.width} px wide`);
+        // The picture grew, not the browser's page, and one finger now moves it sideways.
+        assert.equal(await page.evaluate(() => window.visualViewport?.scale), 1);
+        const sideways = await page.getByTestId('picture').evaluate((picture) => {
+          const scroller = picture.parentElement?.parentElement;
+          return scroller ? scroller.scrollWidth - scroller.clientWidth : 0;
+        });
+        assert.ok(sideways > 100, `the picture moves ${sideways} px sideways`);
+      }
       await shot(page, `converted-file-open-${badge.toLowerCase()}`);
       await page.getByLabel('返回', { exact: true }).last().tap();
-      await page.locator('iframe').waitFor({ state: 'detached' });
+      await shown(page, badge).waitFor({ state: 'detached' });
     }
 
     // "分享" to a chat: WeChat's sheet shows the link's title; "发送" sends it.

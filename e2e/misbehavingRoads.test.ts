@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { WECHAT_UNREACHABLE, WECHAT_UNREADABLE } from '../service/src/accounts/wechatCheck';
 import { fixture, TABLE_PHOTO } from './fixtures';
 import {
   CANNOT_CONNECT,
@@ -111,34 +112,16 @@ describe('start-up against a misbehaving service', () => {
 describe('signing in against a misbehaving service', () => {
   const cases: Fault[] = [
     {
-      name: "WeChat's token answered by an HTML error page",
-      path: 'sns/oauth2/access_token',
-      scenario: 'html500',
-      message: CANNOT_CONNECT,
+      name: 'the sign-in failing on a WeChat host out of reach',
+      path: 'wxapp/appUsesWeChatToLogInWithOneClick',
+      scenario: 'wechatUnreachable',
+      message: WECHAT_UNREACHABLE,
     },
     {
-      name: 'WeChat\'s token answered by "true" as text',
-      path: 'sns/oauth2/access_token',
-      scenario: 'trueText',
-      message: '微信返回的数据无法解析',
-    },
-    {
-      name: "WeChat's token slower than the timeout",
-      path: 'sns/oauth2/access_token',
-      scenario: 'slow',
-      message: CANNOT_CONNECT,
-    },
-    {
-      name: "WeChat's profile cut short",
-      path: 'sns/userinfo',
-      scenario: 'truncatedJson',
-      message: '微信返回的数据无法解析',
-    },
-    {
-      name: "WeChat's profile with an empty body",
-      path: 'sns/userinfo',
-      scenario: 'emptyBody',
-      message: '微信返回的数据无法解析',
+      name: "the sign-in failing on WeChat's unreadable answer",
+      path: 'wxapp/appUsesWeChatToLogInWithOneClick',
+      scenario: 'wechatUnreadable',
+      message: WECHAT_UNREADABLE,
     },
     {
       name: 'the sign-in met by a connection reset',

@@ -4,6 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { WECHAT_UNREACHABLE, WECHAT_UNREADABLE } from '../service/src/accounts/wechatCheck';
 import { freePort } from './freePort';
 import { startService, type Service } from './harness';
 
@@ -26,6 +27,10 @@ export type Scenario =
   | 'redirectLoop'
   /** Status 401 with the service's expired-sign-in envelope. */
   | 'signedOut'
+  /** Status 503 with the service's envelope for a WeChat host it could not reach in time. */
+  | 'wechatUnreachable'
+  /** Status 502 with the service's envelope for a WeChat answer it could not read. */
+  | 'wechatUnreadable'
   /** The real answer, its envelope code written as text. */
   | 'codeAsText'
   /** The real answer, its envelope code written as a number. */
@@ -185,6 +190,20 @@ async function play(
         401,
         'application/json',
         JSON.stringify({ code: 401, msg: '请先登录', data: null }),
+      );
+    case 'wechatUnreachable':
+      return send(
+        res,
+        503,
+        'application/json',
+        JSON.stringify({ code: 503, msg: WECHAT_UNREACHABLE, data: null }),
+      );
+    case 'wechatUnreadable':
+      return send(
+        res,
+        502,
+        'application/json',
+        JSON.stringify({ code: 502, msg: WECHAT_UNREADABLE, data: null }),
       );
     case 'slow': {
       await new Promise((resolve) => setTimeout(resolve, SLOW_MS));

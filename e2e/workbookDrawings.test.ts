@@ -9,9 +9,10 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { issueToken } from '../service/src/core/auth';
+import { editorPhone } from './editorPhone';
 import { launchBrowser, startService, type Service } from './harness';
 import { shot } from './shots';
 
@@ -47,22 +48,7 @@ async function documentOf(name: string): Promise<{ id: number; url: string }> {
   return { id, url: (link.data as { url: string }).url };
 }
 
-async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { context, page, errors };
-}
+const phone = () => editorPhone(browser);
 
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);

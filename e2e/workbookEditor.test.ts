@@ -8,12 +8,13 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { issueToken } from '../service/src/core/auth';
 import { ZipPackage } from '../service/src/workbook/xlsx/zipPackage';
 import { libreOfficeValues } from '../service/test/libreOfficeCheck';
 import { libreOfficeConvert } from '../service/test/workbookFixtures';
+import { editorPhone } from './editorPhone';
 import { launchBrowser, startService, type Service } from './harness';
 
 const CORPUS = path.join(__dirname, '..', 'service', 'test', 'fixtures', 'libreoffice');
@@ -122,22 +123,7 @@ async function workbookOf(bytes: Buffer): Promise<ExcelJS.Workbook> {
   return workbook;
 }
 
-async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { context, page, errors };
-}
+const phone = () => editorPhone(browser);
 
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -189,6 +175,13 @@ async function tapCell(page: Page, row: number, col: number): Promise<void> {
     (name) => document.querySelector('#address')?.textContent === name,
     `${String.fromCharCode(65 + col)}${row + 1}`,
   );
+}
+
+/** Types `text` into a cell after a tap on it, and Enter. */
+async function typeInCell(page: Page, row: number, col: number, text: string): Promise<void> {
+  await tapCell(page, row, col);
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
 }
 
 /** A finger moving the grid left by `distance` pixels, to bring later columns into view. */
@@ -348,9 +341,7 @@ describe('the hosted editor', () => {
     const { context, page, errors } = await phone();
     try {
       await open(page, url);
-      await tapCell(page, 11, 2);
-      await page.keyboard.type('=C3+C4');
-      await page.keyboard.press('Enter');
+      await typeInCell(page, 11, 2, '=C3+C4');
       await waitSaved(page);
       assert.deepEqual(await shownCell(page, 11, 2), { value: 2750, formula: '=C3+C4' });
 
@@ -384,15 +375,11 @@ describe('the hosted editor', () => {
         return cell.p?.body.textRuns.map((run) => Object.keys(run.ts).sort().join());
       });
       assert.deepEqual(runs, ['ff,fs', 'bl,ff,fs', 'cl,ff,fs', 'ff,fs,it']);
-      await tapCell(page, 1, 0);
-      await page.keyboard.type('物品');
-      await page.keyboard.press('Enter');
+      await typeInCell(page, 1, 0, '物品');
       await swipeGrid(page, 200);
       await cellAtRest(page, 1, 4);
       await page.screenshot({ path: path.join(service.dataDir, 'rich-text.png') });
-      await tapCell(page, 1, 4);
-      await page.keyboard.type('新的说明');
-      await page.keyboard.press('Enter');
+      await typeInCell(page, 1, 4, '新的说明');
       await waitSaved(page);
       const sheet = (await workbookOf(await downloaded(id))).worksheets[0];
       assert.equal(sheet.getCell('E2').value, '新的说明');
@@ -465,9 +452,7 @@ describe('the hosted editor', () => {
       await page.waitForFunction(() => document.body.dataset.painted === '1');
       assert.equal(await page.locator('#status').textContent(), '加载中…');
       assert.equal((await shownCell(page, 250, 0)).value, null);
-      await tapCell(page, 1, 0);
-      await page.keyboard.type('1000');
-      await page.keyboard.press('Enter');
+      await typeInCell(page, 1, 0, '1000');
       await cellBecomes(page, 1, 1, 2000);
       // Nothing is saved while rows are missing.
       await page.waitForTimeout(1200);
@@ -498,9 +483,7 @@ describe('the hosted editor', () => {
       await page.route(wholeWorkbook, () => new Promise<void>(() => undefined));
       await page.goto(url);
       await page.waitForFunction(() => document.body.dataset.painted === '1');
-      await tapCell(page, 1, 0);
-      await page.keyboard.type('1000');
-      await page.keyboard.press('Enter');
+      await typeInCell(page, 1, 0, '1000');
       await cellBecomes(page, 1, 1, 2000);
       const saved = page.waitForResponse((r) => r.url().includes('/editor/api/save'));
       // The app's own buttons take the focus from the page, as leaving it does.
@@ -769,9 +752,7 @@ describe('the hosted editor', () => {
     try {
       await open(page, url);
       await page.route('**/editor/api/save', (route) => route.abort());
-      await tapCell(page, 12, 3);
-      await page.keyboard.type('99');
-      await page.keyboard.press('Enter');
+      await typeInCell(page, 12, 3, '99');
       await page.getByText('保存失败，点此重试').waitFor();
       await page.unroute('**/editor/api/save');
       await page.getByText('保存失败，点此重试').tap();
@@ -827,9 +808,7 @@ describe('the hosted editor', () => {
     try {
       await open(page, url);
       await context.setOffline(true);
-      await tapCell(page, 12, 3);
-      await page.keyboard.type('61');
-      await page.keyboard.press('Enter');
+      await typeInCell(page, 12, 3, '61');
       await page.getByText('保存失败，点此重试').waitFor();
       await context.setOffline(false);
       await waitSaved(page);
@@ -846,9 +825,7 @@ describe('the hosted editor', () => {
     try {
       await open(page, url);
       await context.setOffline(true);
-      await tapCell(page, 12, 3);
-      await page.keyboard.type('77');
-      await page.keyboard.press('Enter');
+      await typeInCell(page, 12, 3, '77');
       await page.getByText('保存失败，点此重试').waitFor();
       // Typed while saving fails: kept with the rest.
       await page.keyboard.type('78');
@@ -898,9 +875,7 @@ describe('the hosted editor', () => {
       await page.waitForTimeout(1500);
       assert.equal(await page.locator('#status').textContent(), '已保存');
       assert.deepEqual(saves, []);
-      await tapCell(page, 12, 3);
-      await page.keyboard.type('5');
-      await page.keyboard.press('Enter');
+      await typeInCell(page, 12, 3, '5');
       await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已保存');
       await waitSaved(page);
       const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
@@ -925,9 +900,7 @@ describe('the hosted editor', () => {
       assert.deepEqual(await shown(), ['2000-01-01', '01']);
       await page.screenshot({ path: path.join(service.dataDir, 'values.png') });
       // A date typed into the 1904 workbook is saved as that workbook counts it.
-      await tapCell(page, 0, 1);
-      await page.keyboard.type('2000-01-02');
-      await page.keyboard.press('Enter');
+      await typeInCell(page, 0, 1, '2000-01-02');
       await waitSaved(page);
       assert.equal((await shown())[0], '2000-01-02');
       const values = libreOfficeValues({ values: await downloaded(id) }, false).values;
@@ -970,9 +943,7 @@ describe('the hosted editor', () => {
       assert.ok((await downloaded(id)).equals(before));
 
       // Once the user edits, what the edit touches is written with its result.
-      await tapCell(page, 1, 0);
-      await page.keyboard.type('4');
-      await page.keyboard.press('Enter');
+      await typeInCell(page, 1, 0, '4');
       await cellBecomes(page, 1, 2, 1);
       await page.waitForFunction(() =>
         (window as unknown as { tabuloEditor: { flush(): Promise<boolean> } }).tabuloEditor.flush(),
@@ -1128,9 +1099,7 @@ describe('the hosted editor', () => {
       const held = () =>
         page.waitForFunction(() => document.querySelector('#status')?.textContent === '已暂存');
       await held();
-      await tapCell(page, 3, 1);
-      await page.keyboard.type('7');
-      await page.keyboard.press('Enter');
+      await typeInCell(page, 3, 1, '7');
       await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已暂存');
       await held();
     } finally {
@@ -1147,9 +1116,7 @@ describe('the hosted editor', () => {
       await page.route('**/editor/api/save', (route) =>
         route.fulfill({ status: 409, json: { code: 409, msg: message, data: null } }),
       );
-      await tapCell(page, 12, 3);
-      await page.keyboard.type('99');
-      await page.keyboard.press('Enter');
+      await typeInCell(page, 12, 3, '99');
       await page.getByText(message).waitFor();
       await page.screenshot({ path: path.join(service.dataDir, 'changed-elsewhere.png') });
       await page.unroute('**/editor/api/save');

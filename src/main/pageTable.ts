@@ -21,6 +21,7 @@ const entries = {
     async () => (await import('../features/video/FullScreenVideoPage')).FullScreenVideoPage,
   ),
   web: lazyPage(async () => (await import('../features/web-page/WebPage')).WebPage),
+  picture: lazyPage(async () => (await import('../features/picture-view/PicturePage')).PicturePage),
   importFile: lazyPage(async () => (await import('../pages/import/ImportFilePage')).ImportFilePage),
   takePicture: lazyPage(
     async () => (await import('../pages/photo/TakePicturePage')).TakePicturePage,

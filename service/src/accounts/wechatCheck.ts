@@ -1,5 +1,5 @@
 import type { ServiceContext } from '../core/context';
-import { errors } from '../core/envelope';
+import { ApiError, errors } from '../core/envelope';
 import type { WechatStandInStore } from '../wechat/standInStore';
 
 /** How long wxLogin waits for the WeChat host. */
@@ -21,17 +21,47 @@ export interface WechatGrant {
   openid: string;
 }
 
-/** WeChat's JSON answer from `path` on the configured host; unreachable is a 503. */
-async function askWechatHost(ctx: ServiceContext, host: string, path: string): Promise<unknown> {
+/** Said when WeChat's host cannot be reached, answers late, or answers with an error status. */
+export const WECHAT_UNREACHABLE = '微信服务暂时无法访问，请稍后重试';
+/** Said when WeChat's host answers something that is not a JSON object. */
+export const WECHAT_UNREADABLE = '微信返回的数据无法解析，请稍后重试';
+
+/**
+ * WeChat's JSON object from `path` on the configured host. Unreachable, too slow (the bound
+ * covers the body as well as the headers) or an error status is a 503; a body that is not a
+ * JSON object (an empty or cut-short body, a bare value) is a 502. Neither signs anybody in.
+ */
+async function askWechatHost(
+  ctx: ServiceContext,
+  host: string,
+  path: string,
+): Promise<Record<string, unknown>> {
+  let body: string;
   try {
     const response = await fetch(`${host}${path}`, {
       signal: AbortSignal.timeout(WECHAT_CHECK_TIMEOUT_MS),
     });
-    return await response.json();
+    body = await response.text();
+    if (!response.ok) {
+      ctx.log.warn({ status: response.status }, 'WeChat host answered with an error status');
+      throw errors.unavailable(WECHAT_UNREACHABLE);
+    }
   } catch (error) {
+    if (error instanceof ApiError) throw error;
     ctx.log.warn({ err: error }, 'WeChat host did not answer');
-    throw errors.unavailable('微信服务暂时无法访问，请稍后重试');
+    throw errors.unavailable(WECHAT_UNREACHABLE);
   }
+  let answer: unknown;
+  try {
+    answer = JSON.parse(body);
+  } catch {
+    answer = undefined;
+  }
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    ctx.log.warn({ length: body.length }, 'WeChat host answered something that is not JSON');
+    throw errors.badGateway(WECHAT_UNREADABLE);
+  }
+  return answer as Record<string, unknown>;
 }
 
 /**

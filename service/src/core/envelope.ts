@@ -35,6 +35,8 @@ export const errors = {
   signInRefused: () => new ApiError(400, '授权失败', 400),
   noDocument: () => new ApiError(404, '文档不存在', 404),
   noEndpoint: () => new ApiError(404, '接口不存在', 404),
+  /** An outside service this one relies on answered something unusable. */
+  badGateway: (msg: string) => new ApiError(502, msg, 502),
   unavailable: (msg: string) => new ApiError(503, msg, 503),
   internal: () => new ApiError(500, '服务器异常', 500),
 };

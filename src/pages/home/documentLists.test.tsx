@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showHtmlPage } from '../../features/web-page';
 
+import { openPage } from '../../shell/openPage';
 import { AppStateContext } from '../../shell/scopes';
 import { RefreshControllers } from '../../framework/ui/refreshControllers';
 import { AppState } from '../../state/appState';
@@ -17,6 +18,10 @@ jest.mock('../../platform/storage', () => jest.requireActual('../../platform/sto
 jest.mock('../../framework/popup', () => ({
   ...jest.requireActual('../../framework/popup'),
   showAlertConfirmCancel: jest.fn(async (onConfirm?: () => void) => onConfirm?.()),
+}));
+jest.mock('../../shell/openPage', () => ({
+  ...jest.requireActual('../../shell/openPage'),
+  openPage: jest.fn(),
 }));
 jest.mock('../../features/web-page', () => ({
   showHtmlPage: jest.fn(async () => undefined),
@@ -71,32 +76,38 @@ describe('其他文档', () => {
 
   test.each([
     {
-      name: 'a PDF opens under its title',
+      name: 'a PDF opens in the web page under its title',
       file: { url: 'http://svc.test/api/file/a.pdf', title: '月报.xlsx', fileType: 'pdf' },
       opened: [{ url: 'http://svc.test/api/file/a.pdf', title: '月报.xlsx' }],
+      pictures: [],
     },
     {
-      name: 'a picture opens under its title',
+      name: 'a picture opens in the picture page under its title',
       file: { url: 'https://svc.test/api/file/b.png', title: '周报.xlsx', fileType: 'png' },
-      opened: [{ url: 'https://svc.test/api/file/b.png', title: '周报.xlsx' }],
+      opened: [],
+      pictures: [['picture', { url: 'https://svc.test/api/file/b.png', title: '周报.xlsx' }]],
     },
     {
       name: 'a link that is not a web address opens nothing',
-      file: { url: 'javascript:alert(1)', title: '坏的', fileType: 'pdf' },
+      file: { url: 'javascript:alert(1)', title: '坏的', fileType: 'png' },
       opened: [],
+      pictures: [],
     },
-  ])('a tap on the card: $name, once for a double tap', async ({ file, opened }) => {
+  ])('a tap on the card: $name, once for a double tap', async ({ file, opened, pictures }) => {
     fakeStores.clear();
     await fileCache.init();
     await fileCache.putFile('1_pdf', { ...file, time: 't' });
     jest.mocked(showHtmlPage).mockClear();
     jest.mocked(showHtmlPage).mockReturnValue(new Promise(() => undefined));
+    jest.mocked(openPage).mockClear();
+    jest.mocked(openPage).mockReturnValue(new Promise(() => undefined));
     render(<OtherFileTab />);
     const card = screen.getByLabelText(`源文件:${file.title}`);
     fireEvent.press(card);
     fireEvent.press(card);
     await act(async () => {});
     expect(jest.mocked(showHtmlPage).mock.calls.map(([options]) => options)).toEqual(opened);
+    expect(jest.mocked(openPage).mock.calls).toEqual(pictures);
     // "分享" lies beside the card's button, not within it.
     for (const share of screen.getAllByRole('button', { name: '分享' })) {
       for (let node = share.parent; node; node = node.parent) expect(node).not.toBe(card);

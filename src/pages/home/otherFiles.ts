@@ -1,4 +1,5 @@
 import { showHtmlPage } from '../../features/web-page';
+import { openPage } from '../../shell/openPage';
 import { showAlertConfirmCancel, showToast } from '../../framework/popup';
 import { RefreshControllers } from '../../framework/ui/refreshControllers';
 import type { TransitionedFileModel } from '../../model';
@@ -23,18 +24,25 @@ export function refreshOtherFiles(reload: () => void): void {
 export type OpenWebPage = (title: string, url: string) => Promise<unknown>;
 
 const openInWebPage: OpenWebPage = (title, url) => showHtmlPage({ url, title });
+const openInPicturePage: OpenWebPage = (title, url) => openPage('picture', { url, title });
+
+/** The converted types that are pictures, shown fitted to the page rather than in a web page. */
+const PICTURE_TYPES = new Set(['png', 'jpg', 'jpeg']);
 
 /**
- * A tap on a converted file's card: the PDF or picture behind its link, in the web page host
- * under its source title. A link that is not a web address opens nothing.
+ * A tap on a converted file's card: the PDF in the web page host, the picture in the picture
+ * page, both under its source title. A link that is not a web address opens nothing.
  */
 export async function openConvertedFile(
-  file: Pick<TransitionedFileModel, 'url' | 'title'>,
+  file: Pick<TransitionedFileModel, 'url' | 'title'> &
+    Partial<Pick<TransitionedFileModel, 'fileType'>>,
   open: OpenWebPage = openInWebPage,
+  openPicture: OpenWebPage = openInPicturePage,
 ): Promise<void> {
   const url = webAddress(file.url);
   if (url === undefined) return;
-  await open(file.title ?? '', url);
+  const picture = PICTURE_TYPES.has((file.fileType ?? '').toLowerCase());
+  await (picture ? openPicture : open)(file.title ?? '', url);
 }
 
 export const DELETE_FILE_CONFIRM_TEXT = '确定要删除？';
