@@ -35,3 +35,16 @@ export async function runFullScreen(
     await deps.orientation.lockPortraitUp();
   }
 }
+
+/**
+ * Where the screen would not turn (a browser that refuses the landscape lock), a landscape picture
+ * in a portrait window is turned instead: the player is laid out in the window's height by its
+ * width and rotated a quarter turn. Otherwise it fills the window as it stands.
+ */
+export function turnedFrame(
+  window: { width: number; height: number },
+  size: { width: number; height: number } | undefined,
+): { width: number; height: number; transform: { rotate: string }[] } | undefined {
+  if (pictureShape(size) !== 'landscape' || window.height <= window.width) return undefined;
+  return { width: window.height, height: window.width, transform: [{ rotate: '90deg' }] };
+}

@@ -8,7 +8,7 @@ import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { fakePlayers, videoFacility } from '../../platform/video/fake';
 import { BasicVideo } from './BasicVideo';
 import type { BasicVideoDeps } from './basicVideoState';
-import { runFullScreen } from './fullScreen';
+import { runFullScreen, turnedFrame } from './fullScreen';
 import { PlayerController } from './PlayerController';
 import { playerRegistry } from './playerRegistry';
 
@@ -273,5 +273,33 @@ describe('full screen', () => {
     fakeSystemBars.listeners.forEach((listener) => listener());
     expect(controller.fullScreen).toBe(false);
     void done;
+  });
+});
+
+describe('a full-screen player in a window that did not turn', () => {
+  test.each([
+    [
+      'landscape picture, portrait window',
+      { width: 390, height: 844 },
+      { width: 1280, height: 720 },
+      { width: 844, height: 390 },
+    ],
+    [
+      'landscape picture, landscape window',
+      { width: 844, height: 390 },
+      { width: 1280, height: 720 },
+      undefined,
+    ],
+    [
+      'portrait picture, portrait window',
+      { width: 390, height: 844 },
+      { width: 720, height: 1280 },
+      undefined,
+    ],
+    ['size not known yet', { width: 390, height: 844 }, undefined, undefined],
+  ])('%s', (_case, window, size, frame) => {
+    const turned = turnedFrame(window, size);
+    expect(turned && { width: turned.width, height: turned.height }).toEqual(frame);
+    if (turned) expect(turned.transform).toEqual([{ rotate: '90deg' }]);
   });
 });
