@@ -21,6 +21,31 @@ export interface WechatGrant {
   openid: string;
 }
 
+/** The most of an answer read from WeChat's host: its token and profile answers are a few hundred bytes. */
+export const WECHAT_ANSWER_MAX_BYTES = 64 * 1024;
+
+/** Thrown when an answer runs past `WECHAT_ANSWER_MAX_BYTES`. */
+class AnswerTooLarge extends Error {}
+
+/** The answer's body as text, read no further than the bound. */
+async function boundedText(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > WECHAT_ANSWER_MAX_BYTES) {
+      await reader.cancel();
+      throw new AnswerTooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 /** Said when WeChat's host cannot be reached, answers late, or answers with an error status. */
 export const WECHAT_UNREACHABLE = '微信服务暂时无法访问，请稍后重试';
 /** Said when WeChat's host answers something that is not a JSON object. */
@@ -29,7 +54,8 @@ export const WECHAT_UNREADABLE = '微信返回的数据无法解析，请稍后�
 /**
  * WeChat's JSON object from `path` on the configured host. Unreachable, too slow (the bound
  * covers the body as well as the headers) or an error status is a 503; a body that is not a
- * JSON object (an empty or cut-short body, a bare value) is a 502. Neither signs anybody in.
+ * JSON object (an empty or cut-short body, a bare value, one larger than any WeChat answer) is a
+ * 502. Neither signs anybody in.
  */
 async function askWechatHost(
   ctx: ServiceContext,
@@ -41,13 +67,17 @@ async function askWechatHost(
     const response = await fetch(`${host}${path}`, {
       signal: AbortSignal.timeout(WECHAT_CHECK_TIMEOUT_MS),
     });
-    body = await response.text();
+    body = await boundedText(response);
     if (!response.ok) {
       ctx.log.warn({ status: response.status }, 'WeChat host answered with an error status');
       throw errors.unavailable(WECHAT_UNREACHABLE);
     }
   } catch (error) {
     if (error instanceof ApiError) throw error;
+    if (error instanceof AnswerTooLarge) {
+      ctx.log.warn({ limit: WECHAT_ANSWER_MAX_BYTES }, 'WeChat host answered more than it should');
+      throw errors.badGateway(WECHAT_UNREADABLE);
+    }
     ctx.log.warn({ err: error }, 'WeChat host did not answer');
     throw errors.unavailable(WECHAT_UNREACHABLE);
   }

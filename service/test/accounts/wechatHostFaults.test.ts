@@ -18,7 +18,7 @@ const WX_LOGIN = '/api/wxapp/appUsesWeChatToLogInWithOneClick';
 const TOKEN = '/sns/oauth2/access_token';
 const PROFILE = '/sns/userinfo';
 
-type Fault = 'html500' | 'trueText' | 'slow' | 'truncatedJson' | 'emptyBody';
+type Fault = 'html500' | 'trueText' | 'slow' | 'truncatedJson' | 'emptyBody' | 'huge';
 
 const HTML_500 =
   '<!doctype html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
@@ -56,6 +56,9 @@ async function misbehavingWechat(real: ListeningTestService): Promise<Misbehavin
         return send(200, 'application/json', '{"openid":"o1","nickname":"半');
       case 'emptyBody':
         return send(200, null, '');
+      case 'huge':
+        // A well-formed JSON object of 8 MB.
+        return send(200, 'application/json', `{"openid":"o1","padding":"${'x'.repeat(8 << 20)}"}`);
       case 'slow': {
         const timer = setTimeout(() => void passOn(req, res), WECHAT_CHECK_TIMEOUT_MS + 2000);
         res.on('close', () => clearTimeout(timer));
@@ -126,6 +129,13 @@ describe('wxLogin against a misbehaving WeChat host', () => {
       name: 'the profile with an empty body',
       path: PROFILE,
       fault: 'emptyBody',
+      status: 502,
+      msg: WECHAT_UNREADABLE,
+    },
+    {
+      name: 'the profile far larger than any WeChat answer',
+      path: PROFILE,
+      fault: 'huge',
       status: 502,
       msg: WECHAT_UNREADABLE,
     },
