@@ -2,14 +2,11 @@
 // creating, renaming and deleting documents for 20 s. Prints requests per second, latency
 // percentiles and errors, checks that the documents the clients kept equal the rows in the
 // database, and compares the rate with a public read that touches no table (getAppConfig).
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { freePort } from '../e2e/freePort';
 import {
   common,
   documentClient,
@@ -20,26 +17,11 @@ import {
   timed,
 } from './documentLoad';
 import { report as reportResult } from './result';
+import { startServiceProcess } from './serviceProcess';
 
 const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 100);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 20);
 const REFERENCE_SECONDS = Number(process.env.LOAD_REFERENCE_SECONDS ?? 5);
-const root = path.resolve(__dirname, '..');
-
-async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
-    try {
-      const response = await fetch(`${url}/api/index/whetherToForceLogin/huawei/1`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('service did not start');
-}
 
 async function referenceClient(base: string, until: number, stats: Stats): Promise<void> {
   while (performance.now() < until) {
@@ -48,24 +30,9 @@ async function referenceClient(base: string, until: number, stats: Stats): Promi
 }
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tabulo-load-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'no-web'),
-      LOG_LEVEL: 'warn',
-      WECHAT_API_HOST: '',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  const service = await startServiceProcess('load', { WECHAT_API_HOST: '' });
+  const { url: base, dataDir } = service;
   try {
-    await waitUntilUp(base, child);
     const tokens = await Promise.all(
       Array.from({ length: CLIENTS }, (_, i) => signIn(base, `压测用户${i}`)),
     );
@@ -130,12 +97,7 @@ async function main(): Promise<void> {
     });
     await heavyBackground(base, tokens);
   } finally {
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 

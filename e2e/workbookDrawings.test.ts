@@ -12,7 +12,7 @@ import ExcelJS from 'exceljs';
 import type { Browser, Page } from 'playwright-core';
 
 import { issueToken } from '../service/src/core/auth';
-import { editorPhone } from './editorPhone';
+import { cellBox, editorPhone } from './editorPhone';
 import { launchBrowser, startService, type Service } from './harness';
 import { shot } from './shots';
 
@@ -155,32 +155,7 @@ async function tapCell(page: Page, row: number, col: number): Promise<void> {
 }
 
 /** A cell's top left corner on the page. */
-function cornerOf(page: Page, row: number, col: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([r, c]) => {
-      const book = (window as unknown as EditorWindow).tabuloEditor.api.getActiveWorkbook();
-      const sheet = book.getActiveSheet();
-      // The engine gives a cell's place on the whole sheet: less what the grid has scrolled.
-      const scroll = book.getScrollStateBySheetId(sheet.getSheetId());
-      const rect = sheet.getRange(r, c).getCellRect();
-      let [dx, dy] = [0, 0];
-      if (scroll) {
-        const start = sheet
-          .getRange(scroll.sheetViewStartRow, scroll.sheetViewStartColumn)
-          .getCellRect();
-        const origin = sheet.getRange(0, 0).getCellRect();
-        dx = start.left - origin.left + scroll.offsetX;
-        dy = start.top - origin.top + scroll.offsetY;
-      }
-      const canvases = [...document.querySelectorAll('canvas')].map((e) =>
-        e.getBoundingClientRect(),
-      );
-      const grid = canvases.sort((a, b) => b.width * b.height - a.width * a.height)[0];
-      return { x: grid.left + rect.left - dx, y: grid.top + rect.top - dy };
-    },
-    [row, col],
-  );
-}
+const cornerOf = cellBox;
 
 before(async () => {
   browser = await launchBrowser();

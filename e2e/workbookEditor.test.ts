@@ -14,7 +14,7 @@ import { issueToken } from '../service/src/core/auth';
 import { ZipPackage } from '../service/src/workbook/xlsx/zipPackage';
 import { libreOfficeValues } from '../service/test/libreOfficeCheck';
 import { libreOfficeConvert } from '../service/test/workbookFixtures';
-import { editorPhone } from './editorPhone';
+import { cellBox, editorPhone } from './editorPhone';
 import { launchBrowser, startService, type Service } from './harness';
 
 const CORPUS = path.join(__dirname, '..', 'service', 'test', 'fixtures', 'libreoffice');
@@ -135,37 +135,10 @@ function waitSaved(page: Page): Promise<unknown> {
   return page.waitForFunction(() => document.querySelector('#status')?.textContent === '已保存');
 }
 
-/** The middle of a cell of the shown sheet, in page coordinates (the engine gives them on its canvas). */
+/** The middle of a cell of the shown sheet, in page coordinates. */
 async function cellPoint(page: Page, row: number, col: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([r, c]) => {
-      const editor = (window as unknown as EditorWindow).tabuloEditor;
-      const book = editor.api.getActiveWorkbook();
-      const sheet = book.getActiveSheet();
-      // The engine gives a cell's place on the whole sheet: less what the grid has scrolled.
-      const scroll = book.getScrollStateBySheetId(sheet.getSheetId());
-      // (No named helper here: the test build would name it with a function the page lacks.)
-      const rect = sheet.getRange(r, c).getCellRect();
-      let [dx, dy] = [0, 0];
-      if (scroll) {
-        const start = sheet
-          .getRange(scroll.sheetViewStartRow, scroll.sheetViewStartColumn)
-          .getCellRect();
-        const origin = sheet.getRange(0, 0).getCellRect();
-        dx = start.left - origin.left + scroll.offsetX;
-        dy = start.top - origin.top + scroll.offsetY;
-      }
-      const canvases = [...document.querySelectorAll('canvas')].map((e) =>
-        e.getBoundingClientRect(),
-      );
-      const grid = canvases.sort((a, b) => b.width * b.height - a.width * a.height)[0];
-      return {
-        x: grid.left + rect.left - dx + rect.width / 2,
-        y: grid.top + rect.top - dy + rect.height / 2,
-      };
-    },
-    [row, col],
-  );
+  const box = await cellBox(page, row, col);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function tapCell(page: Page, row: number, col: number): Promise<void> {
