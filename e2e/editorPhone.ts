@@ -25,6 +25,19 @@ export async function editorPhone(browser: Browser): Promise<EditorPhone> {
   return { context, page, errors };
 }
 
+/** Runs `run` on a fresh editor phone, and closes it afterwards whatever happened. */
+export async function onEditorPhone(
+  browser: Browser,
+  run: (phone: EditorPhone) => Promise<void>,
+): Promise<void> {
+  const opened = await editorPhone(browser);
+  try {
+    await run(opened);
+  } finally {
+    await opened.context.close();
+  }
+}
+
 /** What the page's engine answers about the place of a cell, as the box helper below asks it. */
 interface GridWindow {
   tabuloEditor: {

@@ -12,7 +12,7 @@ import ExcelJS from 'exceljs';
 import type { Browser, Page } from 'playwright-core';
 
 import { issueToken } from '../service/src/core/auth';
-import { cellBox, editorPhone } from './editorPhone';
+import { cellBox, editorPhone, onEditorPhone, type EditorPhone } from './editorPhone';
 import { launchBrowser, startService, type Service } from './harness';
 import { shot } from './shots';
 
@@ -49,6 +49,8 @@ async function documentOf(name: string): Promise<{ id: number; url: string }> {
 }
 
 const phone = () => editorPhone(browser);
+
+const onPhone = (run: (phone: EditorPhone) => Promise<void>) => onEditorPhone(browser, run);
 
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -218,8 +220,7 @@ describe('charts on the hosted editor', () => {
   }
 
   test('a chart is drawn again when a cell it points at changes', async () => {
-    const { context, page, errors } = await phone();
-    try {
+    await onPhone(async ({ page, errors }) => {
       await open(page, await editorOf('chart-bar.xlsx'));
       await page.waitForFunction(
         () => Number(document.querySelector<HTMLElement>('.chart')?.dataset.drawn) > 0,
@@ -242,16 +243,13 @@ describe('charts on the hosted editor', () => {
       // The first bar now reaches the top while the others shrink: fewer of its pixels in all.
       assert.notEqual(after!.coloured, before!.coloured);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('pictures and shapes on the hosted editor', () => {
   test('pictures are drawn in their places, fetched through signed links nothing keeps', async () => {
-    const { context, page, errors } = await phone();
-    try {
+    await onPhone(async ({ context, page, errors }) => {
       await open(page, await editorOf('pictures-two-sheets.xlsx'));
       await page.waitForFunction(
         () =>
@@ -299,14 +297,11 @@ describe('pictures and shapes on the hosted editor', () => {
       forged.pathname = forged.pathname.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
       assert.equal((await fetch(forged)).status, 403);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('shapes are drawn in their places with their text', async () => {
-    const { context, page, errors } = await phone();
-    try {
+    await onPhone(async ({ page, errors }) => {
       await open(page, await editorOf('shapes.xlsx'));
       await scrolledTo(page, 0, 3);
       await page.waitForTimeout(100);
@@ -319,16 +314,13 @@ describe('pictures and shapes on the hosted editor', () => {
       assert.deepEqual(shapes.map((shape) => shape.text).sort(), ['', '处理', '开始', '说明文字']);
       assert.equal(shapes.find((shape) => shape.text === '开始')?.radius, '50%');
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('notes and hyperlinks on the hosted editor', () => {
   test('a tap on a cell with a note shows its text; on a cell without one, nothing', async () => {
-    const { context, page, errors } = await phone();
-    try {
+    await onPhone(async ({ page, errors }) => {
       await open(page, await editorOf('comments-sheets.xlsx'));
       const card = page.locator('.cell-card');
       // Marks in the corners of A2 and C4 (E9's is off screen, right of the first columns).
@@ -347,14 +339,11 @@ describe('notes and hyperlinks on the hosted editor', () => {
       await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'B5');
       assert.equal(await card.isVisible(), false);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a tapped hyperlink opens its address outside, or selects its place in the workbook', async () => {
-    const { context, page, errors } = await phone();
-    try {
+    await onPhone(async ({ context, page, errors }) => {
       await context.route('https://example.com/**', (route) =>
         route.fulfill({ contentType: 'text/html', body: '<title>报表</title>' }),
       );
@@ -376,17 +365,14 @@ describe('notes and hyperlinks on the hosted editor', () => {
       await page.waitForFunction(() => document.querySelector('#address')?.textContent === 'A3');
       assert.equal(await page.title(), '目标');
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('sheet views set in the hosted editor', () => {
   test('frozen rows and a tab colour are saved into the sheet', async () => {
     const { id, url } = await documentOf('chart-bar.xlsx');
-    const { context, page, errors } = await phone();
-    try {
+    await onPhone(async ({ page, errors }) => {
       await open(page, url);
       await page.evaluate(() => {
         const sheet = (window as unknown as EditorWindow).tabuloEditor.api
@@ -408,17 +394,14 @@ describe('sheet views set in the hosted editor', () => {
         assert.equal(sheet.properties.tabColor?.argb, 'FFFF8800');
       }
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('the data tools of the hosted editor', () => {
   test('filters and sorting are in the menu; a sort is saved', async () => {
     const { id, url } = await documentOf('chart-bar.xlsx');
-    const { context, page, errors } = await phone();
-    try {
+    await onPhone(async ({ page, errors }) => {
       await open(page, url);
       await page.evaluate(
         () =>
@@ -449,9 +432,7 @@ describe('the data tools of the hosted editor', () => {
       assert.deepEqual(column('B'), [24, 22, 17, 15, 10, 8]);
       assert.deepEqual(column('A'), ['项目3', '项目6', '项目2', '项目5', '项目1', '项目4']);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test("the file's filter is the engine's; a filter set in the editor is saved with the rows it hides", async () => {
@@ -524,8 +505,7 @@ describe('the data tools of the hosted editor', () => {
 
   test('a note edited, one added and one taken off in the card are saved', async () => {
     const { id, url } = await documentOf('comments-sheets.xlsx');
-    const { context, page, errors } = await phone();
-    try {
+    await onPhone(async ({ page, errors }) => {
       await open(page, url);
       const card = page.locator('.cell-card');
       await tapCell(page, 3, 2);
@@ -560,8 +540,6 @@ describe('the data tools of the hosted editor', () => {
       };
       assert.deepEqual([text('A2'), text('B3'), text('C4')], [undefined, '新批注', '已核对']);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

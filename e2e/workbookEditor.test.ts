@@ -14,7 +14,7 @@ import { issueToken } from '../service/src/core/auth';
 import { ZipPackage } from '../service/src/workbook/xlsx/zipPackage';
 import { libreOfficeValues } from '../service/test/libreOfficeCheck';
 import { libreOfficeConvert } from '../service/test/workbookFixtures';
-import { cellBox, editorPhone } from './editorPhone';
+import { cellBox, editorPhone, onEditorPhone, type EditorPhone } from './editorPhone';
 import { launchBrowser, startService, type Service } from './harness';
 
 const CORPUS = path.join(__dirname, '..', 'service', 'test', 'fixtures', 'libreoffice');
@@ -124,6 +124,8 @@ async function workbookOf(bytes: Buffer): Promise<ExcelJS.Workbook> {
 }
 
 const phone = () => editorPhone(browser);
+
+const onPhone = (run: (phone: EditorPhone) => Promise<void>) => onEditorPhone(browser, run);
 
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -311,8 +313,7 @@ after(async () => {
 describe('the hosted editor', () => {
   test('a formula typed after a tap is saved; reopened, it shows its result and the formula in the cell bar', async () => {
     const { id, url } = await importedDocument();
-    const { context, page, errors } = await phone();
-    try {
+    await onPhone(async ({ context, page, errors }) => {
       await open(page, url);
       await typeInCell(page, 11, 2, '=C3+C4');
       await waitSaved(page);
@@ -328,15 +329,12 @@ describe('the hosted editor', () => {
       const cell = (await workbookOf(await downloaded(id))).getWorksheet('销售')!.getCell('C12');
       assert.deepEqual(cell.value, { formula: 'C3+C4', result: 2750 });
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('rich text opens with its runs; a new text typed over it is saved as that text', async () => {
     const { id, url } = await importedDocument('rich-text.xlsx');
-    const { context, page, errors } = await phone();
-    try {
+    await onPhone(async ({ page, errors }) => {
       await open(page, url);
       const runs = await page.evaluate(() => {
         const sheet = (window as unknown as EditorWindow).tabuloEditor.api
@@ -358,15 +356,12 @@ describe('the hosted editor', () => {
       assert.equal(sheet.getCell('E2').value, '新的说明');
       assert.equal(sheet.getCell('A2').value, '物品');
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('Chinese typed through an input method after a single tap and after a double tap is kept', async () => {
     const { id, url } = await importedDocument();
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ page }) => {
       await open(page, url);
       await tapCell(page, 11, 0);
       await compose(page, 'zhongwen', '中文');
@@ -381,15 +376,12 @@ describe('the hosted editor', () => {
       const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
       assert.equal(sheet.getCell('A12').value, '中文');
       assert.equal(sheet.getCell('A3').value, '一月份');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a row inserted from the row menu moves the figures and keeps the chart', async () => {
     const { id, url } = await importedDocument();
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ page }) => {
       await open(page, url);
       await insertRowAbove(page, 2);
 
@@ -404,15 +396,12 @@ describe('the hosted editor', () => {
         'the chart follows its figures',
       );
       assert.ok(pkg.has('xl/drawings/drawing1.xml'));
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a long sheet paints its first rows at once; the rest comes after, keeps what was typed meanwhile and computes with it', async () => {
     const { id, url } = await longDocument();
-    const { context, page, errors } = await phone();
-    try {
+    await onPhone(async ({ page, errors }) => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => {
         release = resolve;
@@ -444,15 +433,12 @@ describe('the hosted editor', () => {
       assert.deepEqual(sheet.getCell('B251').value, { formula: 'A251*2', result: 500 });
       assert.deepEqual(sheet.getCell('B302').value, { formula: 'SUM(A2:A301)', result: 46149 });
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('leaving the page before the rest of a long sheet came still saves what was typed, the file marked for recalculation', async () => {
     const { id, url } = await longDocument();
-    const { context, page, errors } = await phone();
-    try {
+    await onPhone(async ({ page, errors }) => {
       await page.route(wholeWorkbook, () => new Promise<void>(() => undefined));
       await page.goto(url);
       await page.waitForFunction(() => document.body.dataset.painted === '1');
@@ -469,15 +455,12 @@ describe('the hosted editor', () => {
       assert.equal(sheet.getCell('A251').value, 250);
       assert.match(new ZipPackage(bytes).text('xl/workbook.xml') ?? '', /fullCalcOnLoad="1"/);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('rows that failed to come are asked for again on a tap on the status', async () => {
     const { url } = await longDocument();
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ page }) => {
       await page.route(wholeWorkbook, (route) => route.abort());
       await page.goto(url);
       await page.getByText('加载失败，点此重试').waitFor();
@@ -485,9 +468,7 @@ describe('the hosted editor', () => {
       await page.getByText('加载失败，点此重试').tap();
       await waitSaved(page);
       assert.equal((await shownCell(page, 250, 0)).value, 250);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('conditional formats and drop-down lists are shown; a choice from a list is saved, and the rules stay as the file had them', async () => {
@@ -585,8 +566,7 @@ describe('the hosted editor', () => {
       };
     }
     const { id, url } = await importedDocument();
-    const { context, page, errors } = await phone();
-    try {
+    await onPhone(async ({ context, page, errors }) => {
       await open(page, url);
       await page.evaluate(() => {
         const book = (window as unknown as LayoutWindow).tabuloEditor.api.getActiveWorkbook();
@@ -632,21 +612,16 @@ describe('the hosted editor', () => {
       assert.ok(sheet.getCell('C12').isMerged);
       assert.equal(sheet.getRow(4).hidden, true);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the cell bar stands in for the engine’s start-editing button; its tools stay', async () => {
     const { url } = await importedDocument();
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ page }) => {
       await open(page, url);
       await page.getByRole('button', { name: '打开表格工具' }).waitFor();
       assert.equal(await page.getByRole('button', { name: /^开始编辑/ }).isVisible(), false);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('two pages editing one document both keep their edits, also after a row inserted on one of them', async () => {
@@ -696,8 +671,7 @@ describe('the hosted editor', () => {
 
   test('a sheet switch replaces the history entry: one step back leaves, a reload keeps the sheet', async () => {
     const { url } = await importedDocument();
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ page }) => {
       await page.goto(`${service.url}/`);
       await open(page, url);
       await page.getByRole('tab', { name: '汇总' }).tap();
@@ -714,15 +688,12 @@ describe('the hosted editor', () => {
       );
       await page.goBack();
       assert.equal(new URL(page.url()).pathname, '/');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a saving failure is shown, and a retry saves once the service answers again', async () => {
     const { url } = await importedDocument();
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ page }) => {
       await open(page, url);
       await page.route('**/editor/api/save', (route) => route.abort());
       await typeInCell(page, 12, 3, '99');
@@ -730,15 +701,12 @@ describe('the hosted editor', () => {
       await page.unroute('**/editor/api/save');
       await page.getByText('保存失败，点此重试').tap();
       await waitSaved(page);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('keys typed right after Enter belong to the cell below', async () => {
     const { id, url } = await importedDocument();
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ context, page }) => {
       await open(page, url);
       await tapCell(page, 12, 3);
       // All keys at once, as a fast typist's come: each arrives before the grid has drawn the
@@ -770,15 +738,12 @@ describe('the hosted editor', () => {
         ['D13', 'D14', 'D15'].map((name) => sheet.getCell(name).value),
         [20, 30, 40],
       );
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a save that failed offline goes by itself once the network is back', async () => {
     const { id, url } = await importedDocument();
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ context, page }) => {
       await open(page, url);
       await context.setOffline(true);
       await typeInCell(page, 12, 3, '61');
@@ -787,15 +752,12 @@ describe('the hosted editor', () => {
       await waitSaved(page);
       const sheet = (await workbookOf(await downloaded(id))).getWorksheet('销售')!;
       assert.equal(sheet.getCell('D13').value, 61);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('edits left unsaved offline are kept on the phone and saved when the editor opens again', async () => {
     const { id, url } = await importedDocument();
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ context, page }) => {
       await open(page, url);
       await context.setOffline(true);
       await typeInCell(page, 12, 3, '77');
@@ -822,9 +784,7 @@ describe('the hosted editor', () => {
         ),
         false,
       );
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a value the engine writes outside the sheet is no edit: nothing is saved, and typing still saves', async () => {
@@ -860,8 +820,7 @@ describe('the hosted editor', () => {
 
   test('values as the file means them: a date of a 1904 workbook, and a text under a currency format', async () => {
     const { id, url } = await valuesDocument();
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ page }) => {
       await open(page, url);
       const shown = () =>
         page.evaluate(() => {
@@ -881,9 +840,7 @@ describe('the hosted editor', () => {
         ['开始', '2000-01-02'],
         ['编号', '01'],
       ]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('opening writes nothing: formulas the file holds no result for are computed for the screen only', async () => {
@@ -931,8 +888,7 @@ describe('the hosted editor', () => {
   test('a sheet added in the editor is named as the workbook names its sheets and has its sizes', async () => {
     const csv = libreOfficeConvert('Sheet1.csv', '编号,名称\n1,甲\n', 'xlsx');
     const { id, url } = await importedDocument('sheets.xlsx', csv);
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ page }) => {
       await open(page, url);
       await page.getByRole('button', { name: '新建工作表' }).tap();
       await page.getByRole('tab', { name: 'Sheet2' }).waitFor();
@@ -951,9 +907,7 @@ describe('the hosted editor', () => {
       assert.equal(sizes[1][0], 'Sheet2');
       const names = (await workbookOf(await downloaded(id))).worksheets.map((sheet) => sheet.name);
       assert.deepEqual(names, ['Sheet1', 'Sheet2']);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('numbers in a font the phone lacks are drawn in its nearest installed face, not the default serif', async () => {
@@ -974,8 +928,7 @@ describe('the hosted editor', () => {
     const bytes = libreOfficeConvert('fonts.fods', fods, 'xlsx');
     assert.match(new ZipPackage(bytes).text('xl/styles.xml') ?? '', /Calibri/);
     const { url } = await importedDocument('fonts.xlsx', bytes);
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ context, page }) => {
       await open(page, url);
       // As the grid draws the cell: its font alone, the browser's default behind it.
       const [cell, serif, sans] = await page.evaluate(() => {
@@ -987,15 +940,12 @@ describe('the hosted editor', () => {
       });
       assert.notEqual(cell, serif);
       assert.equal(cell, sans);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the tool panel opens on tools, and the toolbar and sheet bar buttons are 44 px touch targets', async () => {
     const { url } = await importedDocument();
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ page }) => {
       await open(page, url);
       const small = await page.evaluate(() =>
         [...document.querySelectorAll('#grid button')].flatMap((button) => {
@@ -1011,15 +961,12 @@ describe('the hosted editor', () => {
       await page.getByRole('button', { name: '打开表格工具' }).tap();
       await page.getByRole('tab', { name: '操作', selected: true }).waitFor();
       await page.getByText('冻结', { exact: true }).waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a cell tapped in a partly visible column is scrolled wholly into view', async () => {
     const { url } = await importedDocument();
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ page }) => {
       await open(page, url);
       const gridRight = await page.evaluate(
         () =>
@@ -1052,9 +999,7 @@ describe('the hosted editor', () => {
       );
       await page.waitForTimeout(900);
       assert.ok((await edges(col))[1] <= gridRight + 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a template\u2019s working copy never says 已保存: its edits are held until 保存 copies it to the documents', async () => {
@@ -1065,8 +1010,7 @@ describe('the hosted editor', () => {
     db.close();
     const { url } = (await api(`index/generalTemplateOpen/${template.id}`, { method: 'POST' }))
       .data as { url: string };
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ page }) => {
       await page.goto(url);
       await page.waitForFunction(() => document.body.dataset.painted === '1');
       const held = () =>
@@ -1075,15 +1019,12 @@ describe('the hosted editor', () => {
       await typeInCell(page, 3, 1, '7');
       await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '已暂存');
       await held();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a save the service can no longer place says so, and a tap reopens the page', async () => {
     const { url } = await importedDocument();
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ page }) => {
       await open(page, url);
       const message = '表格已在别处修改，请重新打开';
       await page.route('**/editor/api/save', (route) =>
@@ -1098,19 +1039,14 @@ describe('the hosted editor', () => {
       await reopened;
       await page.waitForFunction(() => document.body.dataset.painted === '1');
       assert.equal(await page.locator('#address').textContent(), 'D14');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a forged link shows a plain Chinese error page', async () => {
-    const { context, page } = await phone();
-    try {
+    await onPhone(async ({ page }) => {
       const response = await page.goto(`${service.url}/editor/?t=forged.token`);
       assert.equal(response?.status(), 403);
       await page.getByText('编辑链接无效或已过期，请返回后重新打开').waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
