@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { parseCsv } from './csv';
 
 export const CORPUS_DIR = path.join(__dirname, 'fixtures', 'libreoffice');
 
@@ -41,34 +42,6 @@ export function runSoffice(args: string[], program = 'soffice'): void {
     result.error?.message ?? (result.signal ? `signal ${result.signal}` : `exit ${result.status}`);
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim();
   throw new Error(`soffice ${args.join(' ')} failed (${how})${output ? `:\n${output}` : ''}`);
-}
-
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const char = text[i];
-    if (quoted) {
-      if (char === '"' && text[i + 1] === '"') {
-        cell += '"';
-        i += 1;
-      } else if (char === '"') quoted = false;
-      else cell += char;
-    } else if (char === '"') quoted = true;
-    else if (char === ',') {
-      row.push(cell);
-      cell = '';
-    } else if (char === '\n') {
-      row.push(cell);
-      rows.push(row);
-      row = [];
-      cell = '';
-    } else if (char !== '\r') cell += char;
-  }
-  if (cell || row.length) rows.push([...row, cell]);
-  return rows;
 }
 
 /**

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { parseCsv } from '../csv';
+
 /** One photo of a printed table and the cells printed on it. */
 export interface TablePhoto {
   name: string;
@@ -14,34 +16,6 @@ export interface TablePhoto {
 /** The small photos kept in the repository. */
 export const PHOTO_FOLDER = path.join(__dirname, '..', 'fixtures', 'photos');
 const MAKER = path.join(PHOTO_FOLDER, 'make.mjs');
-
-/** The rows of a CSV text; a field in double quotes may hold commas, quotes ("") and lines. */
-export function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const char = text[i];
-    if (quoted) {
-      if (char === '"' && text[i + 1] === '"') {
-        field += '"';
-        i += 1;
-      } else if (char === '"') quoted = false;
-      else field += char;
-    } else if (char === '"') quoted = true;
-    else if (char === ',') {
-      row.push(field);
-      field = '';
-    } else if (char === '\n') {
-      rows.push([...row, field]);
-      row = [];
-      field = '';
-    } else if (char !== '\r') field += char;
-  }
-  if (field || row.length) rows.push([...row, field]);
-  return rows;
-}
 
 /** The photos NAME.jpg of a folder with their truths NAME.csv, by name, those matching `filter`. */
 export function readPhotos(folder: string, filter?: string): TablePhoto[] {
